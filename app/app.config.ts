@@ -1,0 +1,30 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Settings come from the environment at build time so one source tree serves
+// every deployment; the web build falls back to its own origin for the API.
+const env = process.env;
+
+const config: ExpoConfig = {
+  name: 'OVIK Exchange',
+  slug: 'ovik-exchange',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#0b1730',
+  android: { package: 'com.ovik' },
+  ios: { bundleIdentifier: 'com.ovik' },
+  web: { bundler: 'metro', output: 'single', name: 'OVIK Exchange' },
+  plugins: ['expo-secure-store', 'expo-font'],
+  extra: {
+    ovik_server_root_url: env.OVIK_SERVER_ROOT_URL ?? '',
+    KURL_TERMS_OF_SERVICE: env.OVIK_URL_TERMS_OF_SERVICE ?? 'https://ovik.example/legal/terms-of-service',
+    KURL_PRIVACY_POLICY: env.OVIK_URL_PRIVACY_POLICY ?? 'https://ovik.example/legal/privacy-policy',
+    KURL_EULA: env.OVIK_URL_EULA ?? 'https://ovik.example/legal/eula',
+    store_page_url: env.OVIK_STORE_PAGE_URL ?? 'market://details?id=com.ovik',
+    push_sender_id: env.OVIK_PUSH_SENDER_ID ?? '',
+    allow_http: env.OVIK_ALLOW_HTTP === '1',
+    request_timeout_ms: Number(env.OVIK_REQUEST_TIMEOUT_MS ?? 30000),
+  },
+};
+
+export default config;
