@@ -1,0 +1,111 @@
+import { log } from './log';
+import { settings } from './settings';
+
+export type FormValue = string | number | boolean | null | undefined;
+/** Fields in the order they must be sent. */
+export type FormFields = ReadonlyArray<readonly [name: string, value: FormValue]>;
+
+/** A picture on the device, as the image picker reports it. */
+export interface FilePart {
+  uri: string;
+  type: string;
+  name: string;
+}
+export type MultipartFields = ReadonlyArray<readonly [name: string, value: string | FilePart]>;
+
+export interface RequestSpec {
+  method: 'GET' | 'POST' | 'DELETE';
+  /** Path under the API root, without a leading slash; dynamic segments go through `pathSegment`. */
+  path: string;
+  query?: FormFields;
+  /** Present (even null or empty) on authenticated endpoints. */
+  auth?: { token: string | null | undefined };
+  form?: FormFields;
+  multipart?: MultipartFields;
+}
+
+function valueText(value: FormValue): string {
+  if (value === null || value === undefined) return 'null';
+  return String(value);
+}
+
+/** Form-encodes fields in their given order. */
+export function encodeForFormData(fields: FormFields | Record<string, FormValue>): string {
+  const pairs = Array.isArray(fields) ? (fields as FormFields) : Object.entries(fields);
+  return pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(valueText(v))}`).join('&');
+}
+
+/** "Basic " and the token exactly as stored; a missing token reads "null", an empty one nothing. */
+export function getBasicAuthentication(token: string | null | undefined): string {
+  return `Basic ${token === null ? 'null' : (token ?? '')}`;
+}
+
+/** A dynamic path segment: an id holding "/" or "&" cannot change the request. */
+export function pathSegment(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+export function buildUrl(root: string, path: string, query?: FormFields): string {
+  const q = query && query.length ? `?${encodeForFormData(query)}` : '';
+  return `${root}${path}${q}`;
+}
+
+function appendMultipart(form: FormData, fields: MultipartFields): void {
+  for (const [name, value] of fields) {
+    if (typeof value === 'string') form.append(name, value);
+    // React Native's FormData takes the file record; the web adapter turns it into a Blob first.
+    else form.append(name, value as unknown as Blob, value.name);
+  }
+}
+
+/** Converts file records into real files where the platform needs them (web). */
+export type MultipartPreparer = (fields: MultipartFields) => Promise<FormData>;
+
+let prepareMultipart: MultipartPreparer = async (fields) => {
+  const form = new FormData();
+  appendMultipart(form, fields);
+  return form;
+};
+
+export function setMultipartPreparer(next: MultipartPreparer): void {
+  prepareMultipart = next;
+}
+
+/**
+ * Sends one request and gives the parsed reply, or nothing when the server
+ * could not be reached, did not answer in time, or did not answer JSON.
+ */
+export async function request(spec: RequestSpec): Promise<unknown> {
+  const { ovik_server_root_url: root, request_timeout_ms: timeoutMs } = settings();
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  let body: string | FormData | undefined;
+  if (spec.multipart) {
+    body = await prepareMultipart(spec.multipart);
+  } else {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    if (spec.form) body = encodeForFormData(spec.form);
+  }
+  if (spec.auth) headers.Authorization = getBasicAuthentication(spec.auth.token);
+
+  const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      reject(new Error(`no answer within ${timeoutMs} ms`));
+    }, timeoutMs);
+  });
+  try {
+    const response = await Promise.race([
+      fetch(buildUrl(root, spec.path, spec.query), { method: spec.method, headers, body, signal: controller?.signal }),
+      timeout,
+    ]);
+    const text = await Promise.race([response.text(), timeout]);
+    return text === '' ? {} : JSON.parse(text);
+  } catch (error) {
+    log.error(`${spec.method} ${spec.path} failed`, error);
+    return undefined;
+  } finally {
+    clearTimeout(timer);
+  }
+}
