@@ -77,27 +77,30 @@ export function setMultipartPreparer(next: MultipartPreparer): void {
  */
 export async function request(spec: RequestSpec): Promise<unknown> {
   const { ovik_server_root_url: root, request_timeout_ms: timeoutMs } = settings();
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  let body: string | FormData | undefined;
-  if (spec.multipart) {
-    body = await prepareMultipart(spec.multipart);
-  } else {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded';
-    if (spec.form) body = encodeForFormData(spec.form);
-  }
-  if (spec.auth) headers.Authorization = getBasicAuthentication(spec.auth.token);
-
-  const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller?.abort();
-      reject(new Error(`no answer within ${timeoutMs} ms`));
-    }, timeoutMs);
-  });
   try {
+    // Building the body can fail too (a picture that cannot be read, text that
+    // cannot be encoded); that must end as "no reply", never as an exception.
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    let body: string | FormData | undefined;
+    if (spec.multipart) {
+      body = await prepareMultipart(spec.multipart);
+    } else {
+      headers['Content-Type'] = 'application/x-www-form-urlencoded';
+      if (spec.form) body = encodeForFormData(spec.form);
+    }
+    if (spec.auth) headers.Authorization = getBasicAuthentication(spec.auth.token);
+    const url = buildUrl(root, spec.path, spec.query);
+
+    const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller?.abort();
+        reject(new Error(`no answer within ${timeoutMs} ms`));
+      }, timeoutMs);
+    });
     const response = await Promise.race([
-      fetch(buildUrl(root, spec.path, spec.query), { method: spec.method, headers, body, signal: controller?.signal }),
+      fetch(url, { method: spec.method, headers, body, signal: controller?.signal }),
       timeout,
     ]);
     const text = await Promise.race([response.text(), timeout]);

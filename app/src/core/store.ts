@@ -22,6 +22,11 @@ interface Taker {
   resolve(action: Action): void;
 }
 
+// Own fields only: a type such as "member/toString" must not reach Object.prototype.
+function own<T>(map: Record<string, T> | undefined, name: string): T | undefined {
+  return map && Object.prototype.hasOwnProperty.call(map, name) ? map[name] : undefined;
+}
+
 function split(type: string): [string, string] | null {
   const at = type.indexOf('/');
   return at < 0 ? null : [type.slice(0, at), type.slice(at + 1)];
@@ -39,7 +44,7 @@ export function createAppStore(models: Model<unknown>[] = [], onError: ErrorHook
     const parts = split(action.type);
     if (!parts) return state;
     const model = registry.get(parts[0]);
-    const reducer = model?.reducers?.[parts[1]];
+    const reducer = own(model?.reducers, parts[1]);
     if (!model || !reducer) return state;
     return { ...state, [model.namespace]: reducer(state[model.namespace], action as Action<never>) };
   };
@@ -56,7 +61,7 @@ export function createAppStore(models: Model<unknown>[] = [], onError: ErrorHook
 
   // A bare name reaches the putting model only when that model defines it.
   const qualify = (model: Model<unknown>, type: string): string =>
-    model.reducers?.[type] || model.effects?.[type] ? `${model.namespace}/${type}` : type;
+    own(model.reducers, type) || own(model.effects, type) ? `${model.namespace}/${type}` : type;
 
   const opsFor = (model: Model<unknown>): EffectOps => ({
     select: (selector) => selector(redux.getState()),
@@ -81,7 +86,7 @@ export function createAppStore(models: Model<unknown>[] = [], onError: ErrorHook
     const parts = split(action.type);
     if (!parts) return;
     const model = registry.get(parts[0]);
-    const effect = model?.effects?.[parts[1]];
+    const effect = own(model?.effects, parts[1]);
     if (!model || !effect || isWatcher(effect)) return;
     let run: Promise<void>;
     try {

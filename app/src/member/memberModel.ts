@@ -1,0 +1,328 @@
+import { createAction } from '../core/action';
+import {
+  DeviceStore,
+  getCurrentAuthtoken,
+  getCurrentPINDetails,
+  getCurrentUser,
+  KPINAUTHMETHODKEY,
+  KPINCODEKEY,
+  KPINSTATUSKEY,
+  type PinDetails,
+} from '../core/deviceStore';
+import { log } from '../core/log';
+import type { EffectOps, Model } from '../core/model';
+import type { FilePart } from '../core/request';
+import { isSuccess, toServiceResponse, type ServiceResponse } from '../core/serviceResponse';
+import * as service from './memberService';
+import { initialMemberState, type MemberState, type PinResult } from './memberState';
+import { selectCurrentUser, selectToken } from './selectors';
+import type { MemberRecord } from './types';
+
+export type { MemberState, PinResult } from './memberState';
+
+export type MemberCallback = (response?: ServiceResponse) => void;
+
+interface WithCallback {
+  callback?: MemberCallback | unknown;
+}
+
+export interface SignInPayload extends WithCallback {
+  email: string;
+  password: string;
+}
+export interface SignUpPayload extends WithCallback {
+  name: string;
+  email: string;
+  password: string;
+  phone: string;
+}
+export interface EmailPayload extends WithCallback {
+  email: string;
+}
+export interface ChangePasswordPayload extends WithCallback {
+  old_password: string;
+  new_password: string;
+}
+export interface LogoutPayload extends WithCallback {
+  device_key: string;
+}
+export interface AuthMethodPayload {
+  authMethod: string;
+}
+export interface SetupPinPayload extends WithCallback {
+  new_pin: string;
+}
+export interface ChangePinPayload extends WithCallback {
+  old_pin: string;
+  new_pin: string;
+}
+export interface PushTokenPayload extends WithCallback {
+  push_identifier: string;
+  device_key: string;
+  device_type: string;
+}
+export interface TransferPayload extends WithCallback {
+  points: string | number;
+  price: string | number;
+  email: string;
+}
+export interface CodePayload extends WithCallback {
+  code: string;
+}
+export interface PhotoPayload extends WithCallback {
+  image1: FilePart;
+  image2: FilePart;
+}
+export interface WithdrawPayload extends WithCallback {
+  points: string | number;
+  to_wallet_address: string;
+}
+
+type Act<P> = { payload?: P };
+
+export const loadCurrentUser = createAction<MemberRecord | null>('loadCurrentUser');
+export const loadUpdatePoints = createAction<MemberRecord['points']>('loadUpdatePoints');
+export const saveAuthToken = createAction<string | null>('saveAuthToken');
+export const loadingCurrentAuthtokenResult = createAction<string | null>('loadingCurrentAuthtokenResult');
+export const loadingCurrentPINResult = createAction<PinResult>('loadingCurrentPINResult');
+export const loadingCurrentPINAuthMethodResult = createAction<string>('loadingCurrentPINAuthMethodResult');
+
+const store = (): DeviceStore => DeviceStore.sharedInstance();
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Calls the screen's callback, when it gave one, once at the end of a run. */
+function answer(payload: WithCallback | undefined, response?: ServiceResponse): void {
+  const callback = payload?.callback;
+  if (typeof callback === 'function') (callback as MemberCallback)(response);
+}
+
+/** The member record of a successful reply; a success without one is an error of the run. */
+function memberOf(response: ServiceResponse): MemberRecord {
+  if (!isRecord(response.result)) throw new Error('successful reply without a member record');
+  return response.result as MemberRecord;
+}
+
+/** The record as the app keeps it: the token lives in its own field, never inside the record. */
+function withoutToken(record: MemberRecord): MemberRecord {
+  const { auth_token: _token, ...rest } = record;
+  return rest as MemberRecord;
+}
+
+/** Folds the stored PIN entries: PIN off, no method and empty PIN unless an entry says otherwise. */
+export function foldPinDetails(pairs: PinDetails): PinResult & { pinAuthMethod: string | null } {
+  const out: PinResult & { pinAuthMethod: string | null } = { isPINOn: false, pinAuthMethod: null, pinCode: '' };
+  for (const [key, value] of pairs) {
+    if (key === KPINSTATUSKEY) out.isPINOn = value === '1';
+    else if (key === KPINAUTHMETHODKEY) out.pinAuthMethod = value;
+    else if (key === KPINCODEKEY) out.pinCode = value;
+  }
+  return out;
+}
+
+async function signedInWith(response: ServiceResponse, put: EffectOps['put']): Promise<void> {
+  const record = memberOf(response);
+  const token = record.auth_token;
+  if (typeof token !== 'string' || token === '') throw new Error('successful sign-in reply without a token');
+  const kept = withoutToken(record);
+  void store().saveAuthToken(token);
+  void store().setAndSaveUserObj(kept);
+  await put(loadCurrentUser(kept));
+  await put(loadUpdatePoints(kept.points));
+  await put(saveAuthToken(token));
+}
+
+/** A reply that changed the balance: the new points reach the record, the cache and the model. */
+async function balanceChanged(response: ServiceResponse, ops: EffectOps): Promise<void> {
+  if (!isRecord(response.result) || !('points' in response.result)) {
+    throw new Error('successful reply without the new balance');
+  }
+  const points = response.result.points as MemberRecord['points'];
+  const current = ops.select(selectCurrentUser);
+  if (!current) throw new Error('new balance arrived without a signed-in member');
+  const updated: MemberRecord = { ...current, points };
+  void store().setAndSaveUserObj(updated);
+  await ops.put({ type: 'member/loadCurrentUser', payload: updated });
+  await ops.put({ type: 'member/loadUpdatePoints', payload: points });
+}
+
+/** The shared shape of the balance-changing requests: request with the token, apply the new balance, answer. */
+function balanceEffect<P extends WithCallback>(send: (token: string | null, payload: P) => Promise<unknown>) {
+  return async (action: Act<P>, ops: EffectOps): Promise<void> => {
+    const payload = action.payload as P;
+    const token = ops.select(selectToken);
+    const response = toServiceResponse(await ops.call(send, token, payload));
+    if (isSuccess(response)) await balanceChanged(response, ops);
+    answer(payload, response);
+  };
+}
+
+export const memberModel: Model<MemberState> = {
+  namespace: 'member',
+  state: initialMemberState,
+  reducers: {
+    setDefaultState: () => ({ ...initialMemberState }),
+    loadUpdatePoints: (state, action: Act<MemberState['points']>) => ({ ...state, points: action.payload ?? '' }),
+    loadCurrentUser: (state, action: Act<MemberRecord | null>) => ({ ...state, currentUser: action.payload ?? null }),
+    saveAuthToken: (state, action: Act<string | null>) => ({ ...state, userAuthToken: action.payload ?? null }),
+    loadingCurrentAuthtokenResult: (state, action: Act<string | null>) => ({
+      ...state,
+      userAuthToken: action.payload ?? null,
+      isAppReady: true,
+    }),
+    loadingCurrentPINResult: (state, action: Act<PinResult>) => {
+      const pin = action.payload;
+      if (!pin) return state;
+      const next = { ...state, pinCode: pin.pinCode, isPINOn: pin.isPINOn };
+      if (pin.pinAuthMethod !== null && pin.pinAuthMethod !== undefined) next.pinAuthMethod = pin.pinAuthMethod;
+      return next;
+    },
+    loadingCurrentPINAuthMethodResult: (state, action: Act<string>) => ({
+      ...state,
+      pinAuthMethod: action.payload ?? state.pinAuthMethod,
+    }),
+  },
+  effects: {
+    loadSignInUser: async (action: Act<SignInPayload>, { call, put }) => {
+      const payload = action.payload;
+      const response = toServiceResponse(await call(service.signInUser, payload?.email ?? '', payload?.password ?? ''));
+      if (isSuccess(response)) await signedInWith(response, put);
+      answer(payload, response);
+    },
+
+    loadSignUpUserRemote: async (action: Act<SignUpPayload>, { call, put }) => {
+      const p = action.payload;
+      const response = toServiceResponse(
+        await call(service.signUpUser, p?.name ?? '', p?.email ?? '', p?.password ?? '', p?.phone ?? ''),
+      );
+      if (isSuccess(response)) await signedInWith(response, put);
+      answer(p, response);
+    },
+
+    loadForgetPasswordRemote: async (action: Act<EmailPayload>, { call }) => {
+      const response = toServiceResponse(await call(service.forgetPassword, action.payload?.email ?? ''));
+      answer(action.payload, response);
+    },
+
+    loadChangePasswordRemote: async (action: Act<ChangePasswordPayload>, { call, put, select }) => {
+      const p = action.payload;
+      const token = select(selectToken);
+      const response = toServiceResponse(
+        await call(service.changePassword, token, p?.old_password ?? '', p?.new_password ?? ''),
+      );
+      if (isSuccess(response)) {
+        const next = isRecord(response.result) ? response.result.auth_token : undefined;
+        if (typeof next !== 'string' || next === '') throw new Error('password changed but no new token came');
+        void store().saveAuthToken(next);
+        await put(saveAuthToken(next));
+      }
+      answer(p, response);
+    },
+
+    loadMyData: async (action: Act<WithCallback>, { call, put, select }) => {
+      const token = select(selectToken);
+      const response = toServiceResponse(await call(service.getMyData, token));
+      if (isSuccess(response)) {
+        const record = withoutToken(memberOf(response));
+        void store().setAndSaveUserObj(record);
+        await put(loadCurrentUser(record));
+        await put(loadUpdatePoints(record.points));
+      }
+      answer(action.payload, response);
+    },
+
+    loadLogoutUser: async (action: Act<LogoutPayload>, { call, select }) => {
+      const token = select(selectToken);
+      const response = toServiceResponse(await call(service.signOutUser, token, action.payload?.device_key ?? ''));
+      answer(action.payload, response);
+    },
+
+    loadCurrentUserFromCache: async (_action, { call, put }) => {
+      const text = await call(getCurrentUser);
+      const value: unknown = text === null || text === '' ? null : JSON.parse(text);
+      if (value !== null && !isRecord(value)) throw new Error('the cached member record is not a record');
+      const record = value as MemberRecord | null;
+      if (record !== null) await put(loadUpdatePoints(record.points));
+      await put(loadCurrentUser(record));
+    },
+
+    loadCurrentAuthtokenFromCache: async (_action, { call, put }) => {
+      let token: string | null = null;
+      try {
+        token = await call(getCurrentAuthtoken);
+      } catch (error) {
+        // An unreadable token counts as none: the app opens signed out instead of waiting forever.
+        log.error('onError', error);
+      }
+      await put(loadingCurrentAuthtokenResult(token));
+    },
+
+    loadPINStatusFromCache: async (_action, { call, put }) => {
+      const pairs = await call(getCurrentPINDetails);
+      await put(loadingCurrentPINResult(foldPinDetails(pairs)));
+    },
+
+    updatePINAuthMethod: async (action: Act<AuthMethodPayload>, { put }) => {
+      const method = action.payload?.authMethod;
+      if (typeof method !== 'string') throw new Error('no confirmation method given');
+      void store().updatePINAuthMethod(method);
+      await put(loadingCurrentPINAuthMethodResult(method));
+    },
+
+    loadSetupPIN: async (action: Act<SetupPinPayload>, { call, put, select }) => {
+      const p = action.payload;
+      const pin = p?.new_pin ?? '';
+      const response = toServiceResponse(await call(service.setupPIN, select(selectToken), pin));
+      if (isSuccess(response)) {
+        await put(loadingCurrentPINResult({ pinCode: pin, isPINOn: true }));
+        void store().updatePINStatus('1', pin);
+      }
+      answer(p, response);
+    },
+
+    loadChangePIN: async (action: Act<ChangePinPayload>, { call, put, select }) => {
+      const p = action.payload;
+      const pin = p?.new_pin ?? '';
+      const response = toServiceResponse(await call(service.changePIN, select(selectToken), p?.old_pin ?? '', pin));
+      if (isSuccess(response)) {
+        await put(loadingCurrentPINResult({ pinCode: pin, isPINOn: true }));
+        void store().updatePINStatus('1', pin);
+      }
+      answer(p, response);
+    },
+
+    loadRemovePIN: async (action: Act<WithCallback>, { put }) => {
+      await put(loadingCurrentPINResult({ pinCode: '', isPINOn: false }));
+      void store().removePINCode();
+      answer(action.payload);
+    },
+
+    loadStorePushToken: async (action: Act<PushTokenPayload>, { call, select }) => {
+      const p = action.payload;
+      const response = toServiceResponse(
+        await call(
+          service.storePushToken,
+          select(selectToken),
+          p?.push_identifier ?? '',
+          p?.device_key ?? '',
+          p?.device_type ?? '',
+        ),
+      );
+      answer(p, response);
+    },
+
+    loadTransferPoints: balanceEffect<TransferPayload>((token, p) =>
+      service.transferPoints(token, p.points, p.price, p.email),
+    ),
+    verifyMembership: balanceEffect<EmailPayload>((token, p) => service.verifyMembership(token, p.email)),
+    verifyMembershipByCode: balanceEffect<CodePayload>((token, p) => service.verifyMembershipByCode(token, p.code)),
+    verifyMembershipByPhoto: balanceEffect<PhotoPayload>((token, p) =>
+      service.verifyMembershipByPhoto(token, p.image1, p.image2),
+    ),
+    withdraw_points: balanceEffect<WithdrawPayload>((token, p) =>
+      service.withdraw_points(token, p.points, p.to_wallet_address),
+    ),
+  },
+};
