@@ -1,0 +1,163 @@
+import { createAction } from '../core/action';
+import type { Model } from '../core/model';
+import type { FormValue } from '../core/request';
+import { storeNewBalance } from './balance';
+import { requestEffect } from './effectRun';
+import * as service from './offerService';
+import type {
+  Amount,
+  BankRecord,
+  OfferRecord,
+  PickedImage,
+  PostedSellOfferResult,
+  RecordId,
+  TakenBuyingOfferResult,
+  TradeRecord,
+  WithCallback,
+} from './types';
+
+export const OFFER = 'offer';
+
+export interface OfferState {
+  /** Raised when a new offer was created; the offer board reloads its tab. */
+  home_refresh_count: number;
+  /** Raised at the end of every trade step; lists and the member record reload. */
+  page_refresh_count: number;
+}
+
+export const initialOfferState: OfferState = { home_refresh_count: 1, page_refresh_count: 1 };
+
+type Plain = Record<string, unknown>;
+
+export interface PostBuyOfferPayload extends WithCallback<Plain> {
+  price: Amount;
+  points: Amount;
+}
+export interface PostSellOfferPayload extends WithCallback<PostedSellOfferResult> {
+  bank_id: FormValue;
+  price: Amount;
+  points: Amount;
+  account_name: string;
+  account_number: string;
+}
+export type OfferListPayload = WithCallback<OfferRecord[]>;
+export interface OfferPagePayload extends WithCallback<OfferRecord[]> {
+  page: number;
+}
+export interface MakeBuyOfferPayload extends WithCallback<TakenBuyingOfferResult> {
+  offer_id: RecordId;
+  bank_id: FormValue;
+  price: Amount;
+  points: Amount;
+  account_name: string;
+  account_number: string;
+}
+export interface MakeSellOfferPayload extends WithCallback<TradeRecord> {
+  offer_id: RecordId;
+  price: Amount;
+  points: Amount;
+}
+export interface MyTransactionsPayload extends WithCallback<TradeRecord[]> {
+  page: number;
+  past: boolean;
+}
+export interface HistoryPayload extends WithCallback<TradeRecord[]> {
+  no_of_days: number;
+}
+export type BanksPayload = WithCallback<BankRecord[]>;
+export interface DisputePayload extends WithCallback<Plain> {
+  transaction_offer_id: RecordId;
+  text: string;
+  /** Absent or null when no picture was chosen. */
+  file?: PickedImage | null;
+}
+export interface CloseOfferPayload extends WithCallback<Plain> {
+  offer_id: RecordId;
+}
+
+/** Action makers for screens, addressed from outside the model. */
+export const offerActions = {
+  updateHomeCount: createAction<Plain>(`${OFFER}/updateHomeCount`),
+  updatePageCount: createAction<Plain>(`${OFFER}/updatePageCount`),
+  postBuyOffer: createAction<PostBuyOfferPayload>(`${OFFER}/postBuyOffer`),
+  postSellOffer: createAction<PostSellOfferPayload>(`${OFFER}/postSellOffer`),
+  getBuyOffers: createAction<OfferListPayload>(`${OFFER}/getBuyOffers`),
+  getSellOffers: createAction<OfferListPayload>(`${OFFER}/getSellOffers`),
+  getMyBuyOffers: createAction<OfferPagePayload>(`${OFFER}/getMyBuyOffers`),
+  getMySellOffers: createAction<OfferPagePayload>(`${OFFER}/getMySellOffers`),
+  makeBuyOffer: createAction<MakeBuyOfferPayload>(`${OFFER}/makeBuyOffer`),
+  makeSellOffer: createAction<MakeSellOfferPayload>(`${OFFER}/makeSellOffer`),
+  getMyTransactions: createAction<MyTransactionsPayload>(`${OFFER}/getMyTransactions`),
+  getAllTransactionsHistory: createAction<HistoryPayload>(`${OFFER}/getAllTransactionsHistory`),
+  getBanks: createAction<BanksPayload>(`${OFFER}/getBanks`),
+  disputeAboutTransaction: createAction<DisputePayload>(`${OFFER}/disputeAboutTransaction`),
+  closeBuyingOffer: createAction<CloseOfferPayload>(`${OFFER}/closeBuyingOffer`),
+  closeSellingOffer: createAction<CloseOfferPayload>(`${OFFER}/closeSellingOffer`),
+};
+
+export const offerModel: Model<OfferState> = {
+  namespace: OFFER,
+  state: initialOfferState,
+  reducers: {
+    updateHomeCount: (state: OfferState) => ({ ...state, home_refresh_count: state.home_refresh_count + 1 }),
+    updatePageCount: (state: OfferState) => ({ ...state, page_refresh_count: state.page_refresh_count + 1 }),
+  },
+  effects: {
+    postBuyOffer: requestEffect<PostBuyOfferPayload, Plain>((ops, token, p) =>
+      ops.call(service.createBuyOffer, token, p.price, p.points),
+    ),
+    // The offer's points went on hold: the reply carries the new balance.
+    postSellOffer: requestEffect<PostSellOfferPayload, PostedSellOfferResult>(
+      (ops, token, p) =>
+        ops.call(service.createSellOffer, token, p.bank_id, p.price, p.points, p.account_name, p.account_number),
+      (response, ops) => storeNewBalance(ops, response.result),
+    ),
+    getBuyOffers: requestEffect<OfferListPayload, OfferRecord[]>((ops, token) =>
+      ops.call(service.getBuyOffers, token),
+    ),
+    getSellOffers: requestEffect<OfferListPayload, OfferRecord[]>((ops, token) =>
+      ops.call(service.getSellOffers, token),
+    ),
+    getMyBuyOffers: requestEffect<OfferPagePayload, OfferRecord[]>((ops, token, p) =>
+      ops.call(service.getMyBuyOffers, token, p.page),
+    ),
+    getMySellOffers: requestEffect<OfferPagePayload, OfferRecord[]>((ops, token, p) =>
+      ops.call(service.getMySellOffers, token, p.page),
+    ),
+    // The taker sells: their points went on hold, and the reply says so.
+    makeBuyOffer: requestEffect<MakeBuyOfferPayload, TakenBuyingOfferResult>(
+      (ops, token, p) =>
+        ops.call(
+          service.makeBuyOffer,
+          token,
+          p.offer_id,
+          p.bank_id,
+          p.price,
+          p.points,
+          p.account_name,
+          p.account_number,
+        ),
+      (response, ops) => storeNewBalance(ops, response.result),
+    ),
+    makeSellOffer: requestEffect<MakeSellOfferPayload, TradeRecord>((ops, token, p) =>
+      ops.call(service.makeSellOffer, token, p.offer_id, p.price, p.points),
+    ),
+    getMyTransactions: requestEffect<MyTransactionsPayload, TradeRecord[]>((ops, token, p) =>
+      ops.call(service.getMyTransactions, token, p.page, p.past),
+    ),
+    // Public list: no token goes with it.
+    getAllTransactionsHistory: requestEffect<HistoryPayload, TradeRecord[]>((ops, _token, p) =>
+      ops.call(service.getAllTransactionsHistory, p.no_of_days),
+    ),
+    getBanks: requestEffect<BanksPayload, BankRecord[]>((ops, token) => ops.call(service.getBanks, token)),
+    disputeAboutTransaction: requestEffect<DisputePayload, Plain>((ops, token, p) =>
+      ops.call(service.disputeAboutTransaction, token, p.transaction_offer_id, p.text, p.file),
+    ),
+    closeBuyingOffer: requestEffect<CloseOfferPayload, Plain>((ops, token, p) =>
+      ops.call(service.closeBuyingOffer, token, p.offer_id),
+    ),
+    closeSellingOffer: requestEffect<CloseOfferPayload, Plain>((ops, token, p) =>
+      ops.call(service.closeSellingOffer, token, p.offer_id),
+    ),
+  },
+};
