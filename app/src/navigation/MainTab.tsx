@@ -1,0 +1,80 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import type { RootState } from '../core/model';
+import type { BottomBarState } from '../core/smallModels';
+import { HomeBoard } from '../market/Home';
+import { selectToken } from '../member/selectors';
+import { BackgroundImage } from '../ui';
+import { Chart } from '../wallet/Chart';
+import { Settings } from '../wallet/Settings';
+import { useAppDispatch, type ScreenProps } from './hooks';
+import { TabBar, type MainTabName } from './TabBar';
+import { MainTabUpdatePrompt } from './MainTabUpdatePrompt';
+
+const selectBottomBar = (state: RootState) => state.bottom_bar_status as BottomBarState | undefined;
+const selectPageRefreshCount = (state: RootState): number | undefined =>
+  (state.offer as { page_refresh_count?: number } | undefined)?.page_refresh_count;
+
+/** The tab host: one tab screen at a time, the tab bar, and the member's profile kept fresh. */
+export function MainTab(props: ScreenProps) {
+  const { navigation } = props;
+  const dispatch = useAppDispatch();
+  const bottomBar = useSelector(selectBottomBar);
+  const token = useSelector(selectToken);
+  const pageRefreshCount = useSelector(selectPageRefreshCount);
+  const activeTabName = bottomBar?.activeTabName ?? 'Home';
+  const visible = bottomBar?.visible ?? true;
+
+  // Foreground changes arrive outside rendering; they must see the token of now.
+  const tokenRef = useRef(token);
+  tokenRef.current = token;
+
+  const checkAppUpdateInfo = useCallback(() => {
+    if (tokenRef.current) dispatch({ type: 'member/loadMyData', payload: {} });
+  }, [dispatch]);
+
+  useEffect(() => {
+    checkAppUpdateInfo();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      checkAppUpdateInfo();
+      dispatch({ type: 'offer/updatePageCount', payload: {} });
+    });
+    return () => subscription.remove();
+  }, [checkAppUpdateInfo, dispatch]);
+
+  const seenCount = useRef(pageRefreshCount);
+  useEffect(() => {
+    if (seenCount.current === pageRefreshCount) return;
+    seenCount.current = pageRefreshCount;
+    checkAppUpdateInfo();
+  }, [pageRefreshCount, checkAppUpdateInfo]);
+
+  const pressTab = (tab: MainTabName) => {
+    if (tab === 'Home') checkAppUpdateInfo();
+    dispatch({ type: 'bottom_bar_status/setStatus', payload: { activeTabName: tab } });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <BackgroundImage />
+      <View style={styles.body}>
+        {activeTabName === 'Chart' ? (
+          <Chart key="Chart" />
+        ) : activeTabName === 'Settings' ? (
+          <Settings key="Settings" {...props} />
+        ) : (
+          <HomeBoard key="Home" navigation={navigation} />
+        )}
+      </View>
+      {visible ? <TabBar activeTabName={activeTabName} onPress={pressTab} /> : null}
+      <MainTabUpdatePrompt />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+});

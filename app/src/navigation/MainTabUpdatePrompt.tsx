@@ -1,0 +1,67 @@
+import { Linking } from 'react-native';
+import { useSelector } from 'react-redux';
+import { log } from '../core/log';
+import type { RootState } from '../core/model';
+import { settings } from '../core/settings';
+import type { AppUpdatesState } from '../core/smallModels';
+import { FullScreenNotice, LightPopup } from '../ui';
+import { useAppDispatch } from './hooks';
+
+export type UpdatePromptKind = 'disabled' | 'force' | 'normal' | null;
+
+/** One prompt at a time: a switched-off app over a forced update over an optional one. */
+export function updatePromptKind(state: AppUpdatesState | undefined): UpdatePromptKind {
+  if (!state) return null;
+  if (state.isDisabledPopUpVisible) return 'disabled';
+  if (state.isForceUpdatePopUpVisible) return 'force';
+  if (state.isNormalUpdatePopUpVisible) return 'normal';
+  return null;
+}
+
+const selectAppUpdates = (state: RootState) => state.app_updates as AppUpdatesState | undefined;
+
+function openStorePage(): void {
+  const url = settings().store_page_url;
+  Promise.resolve()
+    .then(() => Linking.openURL(url))
+    .catch((error: unknown) => log.warn('could not open the store page', error));
+}
+
+export function MainTabUpdatePrompt() {
+  const dispatch = useAppDispatch();
+  const state = useSelector(selectAppUpdates);
+  const kind = updatePromptKind(state);
+  const texts = state?.update_json ?? {};
+  const text = (field: string) => texts[field] ?? '';
+
+  if (kind === 'disabled') {
+    return <FullScreenNotice title={text('disabled_title')} description={text('disabled_description')} />;
+  }
+  if (kind === 'force') {
+    return (
+      <LightPopup
+        isVisible
+        fontFamily="ClanPro-News"
+        title={text('force_update_title')}
+        description={text('force_update_description')}
+        cancelText="Update Now"
+        cancelPressed={openStorePage}
+      />
+    );
+  }
+  if (kind === 'normal') {
+    return (
+      <LightPopup
+        isVisible
+        fontFamily="ClanPro-News"
+        title={text('update_title')}
+        description={text('update_description')}
+        cancelText="Update Later"
+        cancelPressed={() => dispatch({ type: 'app_updates/setCancelPopUp', payload: {} })}
+        confirmText="Update Now"
+        confirmPressed={openStorePage}
+      />
+    );
+  }
+  return null;
+}

@@ -1,0 +1,72 @@
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Touchable, alpha, bottomBarHeight, images, windowWidth } from '../ui';
+import { TabBarIcon, type TabIconName } from './TabBarIcons';
+
+export type MainTabName = 'Home' | 'Chart' | 'Settings';
+
+interface TabSpec {
+  tab: MainTabName;
+  label: string;
+  icon: TabIconName;
+}
+
+export const MAIN_TABS: readonly TabSpec[] = [
+  { tab: 'Home', label: 'Buy/Sell', icon: 'people' },
+  { tab: 'Chart', label: 'Transactions', icon: 'graph' },
+  { tab: 'Settings', label: 'Others', icon: 'settings_icon' },
+];
+
+interface TabBarProps {
+  activeTabName: string;
+  onPress(tab: MainTabName): void;
+}
+
+/** Three buttons across the bottom; the active one sits on a translucent highlight. */
+export function TabBar({ activeTabName, onPress }: TabBarProps) {
+  return (
+    <ImageBackground source={images.bottom_bar} style={styles.bar} resizeMode="stretch">
+      {MAIN_TABS.map(({ tab, label, icon }) => {
+        const active = tab === activeTabName;
+        return (
+          <Touchable
+            key={tab}
+            style={styles.slot}
+            onPress={() => onPress(tab)}
+            testID={`tab-${tab}`}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: active }}
+          >
+            <View style={[styles.button, active ? styles.highlight : styles.faded]}>
+              <TabBarIcon name={icon} size={22 * alpha} color="#ffffff" />
+              <Text style={styles.label} numberOfLines={1}>
+                {label}
+              </Text>
+            </View>
+          </Touchable>
+        );
+      })}
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: bottomBarHeight,
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#0d1f3f',
+  },
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: windowWidth / 3,
+    height: bottomBarHeight - 6 * alpha,
+    borderRadius: 12 * alpha,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  highlight: { backgroundColor: 'rgba(255,255,255,0.16)' },
+  faded: { opacity: 0.45 },
+  label: { color: '#ffffff', fontFamily: 'Montserrat-Medium', fontSize: 10 * alpha, marginTop: 2 * alpha },
+});
