@@ -1,0 +1,49 @@
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import type { OfferRecord } from '../types';
+import { OFFER_ROW_HEIGHT, OfferRow } from './OfferRow';
+
+interface OfferListProps {
+  offers: OfferRecord[];
+  action: 'SELL' | 'BUY';
+  refreshing: boolean;
+  onRefresh(): void;
+  onPress(offer: OfferRecord): void;
+  testID?: string;
+}
+
+const keyOf = (offer: OfferRecord) => String(offer.id);
+const layoutOf = (_: ArrayLike<OfferRecord> | null | undefined, index: number) => ({
+  length: OFFER_ROW_HEIGHT,
+  offset: OFFER_ROW_HEIGHT * index,
+  index,
+});
+
+// A busy market holds thousands of open offers: only about a screenful is
+// mounted at a time, and fixed row heights spare any measuring.
+export function OfferList({ offers, action, refreshing, onRefresh, onPress, testID }: OfferListProps) {
+  const renderItem = useCallback(
+    ({ item }: { item: OfferRecord }) => <OfferRow offer={item} action={action} onPress={onPress} />,
+    [action, onPress],
+  );
+  return (
+    <FlatList
+      testID={testID}
+      style={styles.list}
+      data={offers}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={layoutOf}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      updateCellsBatchingPeriod={30}
+      windowSize={5}
+      removeClippedSubviews
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor="#ffffff" />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+});

@@ -1,0 +1,73 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { OfferRecord } from '../types';
+import { formatUnitPrice } from '../unitPrice';
+import { Touchable, alpha } from '../../ui';
+import { offerHeadline, offerOwnerLine } from './offerText';
+
+/** Fixed, so the list can place any row without measuring the ones above it. */
+export const OFFER_ROW_HEIGHT = Math.round(84 * alpha);
+
+interface OfferRowProps {
+  offer: OfferRecord;
+  /** "SELL" on the buyers' list, "BUY" on the sellers'. */
+  action: 'SELL' | 'BUY';
+  onPress(offer: OfferRecord): void;
+}
+
+export const OfferRow = memo(function OfferRow({ offer, action, onPress }: OfferRowProps) {
+  return (
+    <Touchable
+      style={styles.row}
+      onPress={() => onPress(offer)}
+      testID={`offer-row-${offer.id}`}
+      accessibilityRole="button"
+    >
+      <View style={styles.texts}>
+        <Text style={styles.headline} numberOfLines={1}>
+          {offerHeadline(offer)}
+        </Text>
+        <Text style={styles.rate} numberOfLines={1}>
+          {`Price: ${formatUnitPrice(offer.price, offer.points)}`}
+        </Text>
+        <Text style={styles.owner} numberOfLines={1}>
+          {offerOwnerLine(offer)}
+        </Text>
+      </View>
+      <View style={styles.side}>
+        <View style={styles.circle}>
+          <Text style={styles.circleText}>{action}</Text>
+        </View>
+      </View>
+    </Touchable>
+  );
+});
+
+const CIRCLE = 52 * alpha;
+
+const styles = StyleSheet.create({
+  row: {
+    height: OFFER_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16 * alpha,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(255,255,255,0.25)',
+  },
+  texts: { width: '70%', justifyContent: 'center' },
+  headline: { color: '#ffffff', fontFamily: 'Montserrat-SemiBold', fontSize: 14 * alpha },
+  rate: { color: '#5ec8f2', fontFamily: 'Montserrat-Medium', fontSize: 13 * alpha, marginTop: 4 * alpha },
+  owner: { color: 'rgba(255,255,255,0.7)', fontFamily: 'Montserrat-Medium', fontSize: 12 * alpha, marginTop: 4 * alpha },
+  side: { width: '30%', alignItems: 'flex-end', justifyContent: 'center' },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#1f7fc4',
+    borderWidth: 2,
+    borderColor: '#5ec8f2',
+  },
+  circleText: { color: '#ffffff', fontFamily: 'Montserrat-Bold', fontSize: 13 * alpha },
+});

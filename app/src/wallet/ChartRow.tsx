@@ -1,0 +1,61 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { getDisplayDate } from '../market/time';
+import type { OfferRecord, TradeRecord } from '../market/types';
+import { formatUnitPrice } from '../market/unitPrice';
+import { alpha } from '../ui';
+
+export type ListedOffer = OfferRecord;
+export type ListedTrade = TradeRecord;
+
+export interface ChartRowTexts {
+  when: string;
+  price: string;
+  volume: string;
+}
+
+/** The market list reads the buying offer when there is one, else the selling offer. */
+export function chartRowTexts(trade: ListedTrade): ChartRowTexts {
+  const offer = trade.buying_offer ?? trade.selling_offer;
+  const date = getDisplayDate(trade.transaction_time ?? '');
+  return {
+    when: `${date.dateStr} ${date.hourMinStr}`,
+    price: offer ? `Price: RM${formatUnitPrice(offer.price, offer.points)}` : 'Price: RM',
+    volume: `Volume: ${offer?.points ?? ''}`,
+  };
+}
+
+export const CHART_ROW_HEIGHT = Math.round(64 * alpha);
+
+export const ChartRow = memo(function ChartRow({ trade }: { trade: ListedTrade }) {
+  const texts = chartRowTexts(trade);
+  return (
+    <View style={styles.row}>
+      <Text style={styles.when} numberOfLines={1}>
+        {texts.when}
+      </Text>
+      <View style={styles.line}>
+        <Text style={styles.price} numberOfLines={1}>
+          {texts.price}
+        </Text>
+        <Text style={styles.volume} numberOfLines={1}>
+          {texts.volume}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: CHART_ROW_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 20 * alpha,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(255,255,255,0.25)',
+  },
+  when: { color: 'rgba(255,255,255,0.7)', fontFamily: 'Montserrat-Medium', fontSize: 12 * alpha },
+  line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 * alpha },
+  price: { color: '#5ec8f2', fontFamily: 'Montserrat-SemiBold', fontSize: 15 * alpha },
+  volume: { color: '#ffffff', fontFamily: 'Montserrat-Medium', fontSize: 15 * alpha },
+});

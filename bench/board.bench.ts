@@ -1,0 +1,151 @@
+// Offer board under a busy market: 10,000 open buying offers on the Buyer tab.
+// Measures, in headless Chromium against the real server, the time from the
+// board's reply to its first rows on screen, and how many rows are mounted
+// while the list is scrolled to its end. Prints one JSON record.
+
+import { chromium, type Page } from 'playwright-core';
+import { seedBuyingOffers } from './boardSeed.ts';
+import { buildWebApp, findChromium, startServer } from './boardServer.ts';
+
+const OFFERS = Number(process.env.OVIK_BENCH_OFFERS ?? 10_000);
+const RUNS = Number(process.env.OVIK_BENCH_RUNS ?? 5);
+const VIEWPORT = { width: 390, height: 844 };
+
+const ROW = '[data-testid^="offer-row-"]';
+
+/** Installed before the app starts: notes when the first board row is painted. */
+function watchFirstRows(selector: string): void {
+  const w = window as unknown as { __firstRowsAt?: number };
+  const observer = new MutationObserver(() => {
+    if (w.__firstRowsAt !== undefined || !document.querySelector(selector)) return;
+    observer.disconnect();
+    // The next frame is the one that shows the rows.
+    requestAnimationFrame(() => {
+      w.__firstRowsAt = performance.now();
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+interface FirstRows {
+  replyToFirstRowsMs: number;
+  replyBytes: number;
+}
+
+async function firstRows(page: Page, url: string): Promise<FirstRows> {
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __firstRowsAt?: number }).__firstRowsAt !== undefined, null, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const reply = entries.filter((e) => /\/buying_offers(\?|$)/.test(e.name)).pop();
+    if (!reply) throw new Error('the board request was not seen');
+    const at = (window as unknown as { __firstRowsAt: number }).__firstRowsAt;
+    return { replyToFirstRowsMs: at - reply.responseEnd, replyBytes: reply.decodedBodySize };
+  });
+}
+
+interface ScrollFigures {
+  rowsPerScreen: number;
+  maxRowsMounted: number;
+  steps: number;
+  reachedEnd: boolean;
+  scrollMs: number;
+}
+
+/** Scrolls the Buyer list a screen at a time to its end, counting mounted rows at each step. */
+async function scrollToEnd(page: Page, lastId: string): Promise<ScrollFigures> {
+  const started = Date.now();
+  const list = page.getByTestId('buyer-list');
+  await list.waitFor();
+  let maxRowsMounted = 0;
+  let steps = 0;
+  let atEnd = false;
+  let rowsPerScreen = 0;
+  while (!atEnd && steps < 100_000) {
+    const step = await list.evaluate(async (node, selector) => {
+      // The scrolling element is the list itself or its first scrollable child.
+      const scroller = [node, ...Array.from(node.querySelectorAll('*'))].find(
+        (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
+      ) as HTMLElement | undefined;
+      if (!scroller) throw new Error('no scrolling element in the list');
+      scroller.scrollTop += scroller.clientHeight;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      await new Promise((r) => setTimeout(r, 16));
+      const rows = document.querySelectorAll(selector);
+      const first = rows[0] as HTMLElement | undefined;
+      const rowHeight = first ? first.getBoundingClientRect().height : 0;
+      return {
+        mounted: rows.length,
+        perScreen: rowHeight ? scroller.clientHeight / rowHeight : 0,
+        end: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
+      };
+    }, ROW);
+    steps += 1;
+    maxRowsMounted = Math.max(maxRowsMounted, step.mounted);
+    rowsPerScreen = Math.max(rowsPerScreen, step.perScreen);
+    atEnd = step.end;
+  }
+  // At the end, the last offer must be on screen: the list really reached it.
+  const reachedEnd = atEnd && (await page.getByTestId(`offer-row-${lastId}`).count()) === 1;
+  const mountedAtEnd = await page.locator(ROW).count();
+  return {
+    rowsPerScreen: Math.round(rowsPerScreen * 10) / 10,
+    maxRowsMounted: Math.max(maxRowsMounted, mountedAtEnd),
+    steps,
+    reachedEnd,
+    scrollMs: Date.now() - started,
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
+
+async function main(): Promise<void> {
+  const webDir = await buildWebApp();
+  const server = await startServer(webDir);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const seeded = await seedBuyingOffers(server.apiRoot, OFFERS);
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    await context.addInitScript(watchFirstRows, ROW);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+
+    const runs: FirstRows[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await firstRows(page, server.url));
+    const scroll = await scrollToEnd(page, seeded.lastId);
+    const timings = runs.map((r) => Math.round(r.replyToFirstRowsMs * 10) / 10);
+
+    process.stdout.write(
+      `${JSON.stringify({
+        benchmark: 'board',
+        offersOnTab: seeded.openOffers,
+        viewport: VIEWPORT,
+        replyBytes: runs[0]?.replyBytes ?? 0,
+        replyToFirstRowsMs: { runs: timings, median: median(timings), max: Math.max(...timings) },
+        goalMs: 300,
+        ...scroll,
+        pageErrors: errors,
+      })}\n`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`board bench failed: ${error instanceof Error ? error.stack : String(error)}\n`);
+  process.exit(1);
+});
