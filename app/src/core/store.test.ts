@@ -177,9 +177,9 @@ describe('effects', () => {
       },
       null,
     ],
-  ] as const)('%s reaches the error hook and the store carries on', async (_name, extra, type) => {
+  ] as Array<[string, Partial<Model<Counter>>, string | null]>)('%s reaches the error hook and the store carries on', async (_name, extra, type) => {
     const onError = jest.fn();
-    const store = createAppStore([counterModel('x', extra as Partial<Model<Counter>>) as Model<unknown>], onError);
+    const store = createAppStore([counterModel('x', extra) as Model<unknown>], onError);
     if (type) store.dispatch({ type });
     await flush();
     expect(onError).toHaveBeenCalledTimes(1);

@@ -66,7 +66,7 @@ function openDb(factory: IDBFactory): Promise<IDBDatabase> {
 async function readKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
   const tx = db.transaction(DB_STORE, 'readonly');
   const found = await requestResult(tx.objectStore(DB_STORE).get(KEY_ID));
-  return found instanceof Object ? (found as CryptoKey) : undefined;
+  return typeof found === 'object' && found !== null ? (found as CryptoKey) : undefined;
 }
 
 /** Adds the key only if none exists, so two tabs racing on first use agree on one key. */
