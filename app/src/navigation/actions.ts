@@ -1,5 +1,3 @@
-import type { Action } from '../core/action';
-
 // The navigator's action types. Only the router's watcher takes them.
 export const NAVIGATE = 'Navigation/NAVIGATE';
 export const BACK = 'Navigation/BACK';
@@ -125,7 +123,3 @@ export function toNavAction(value: unknown): NavAction | null {
   }
 }
 
-/** The store-level form, for code that dispatches through the app store. */
-export function asAction(action: NavAction): Action {
-  return action;
-}

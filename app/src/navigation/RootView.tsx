@@ -1,0 +1,51 @@
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import type { AppModelState } from '../core/appModel';
+import type { RootState } from '../core/model';
+import type { BottomBarState } from '../core/smallModels';
+import { activeScreenName } from './activeScreen';
+import { pressBackKey } from './backKey';
+import { listenBackKey } from './backKeyListener';
+import { useAppStore } from './hooks';
+import { currentRoute } from './navState';
+import { selectNavState } from './routerModel';
+import type { ScreenRegistry } from './screens';
+import { StackRenderer } from './StackRenderer';
+
+const selectLoading = (state: RootState): boolean => (state.app as AppModelState | undefined)?.loading !== false;
+const selectActiveScreen = (state: RootState): string | undefined =>
+  activeScreenName(
+    currentRoute(selectNavState(state)),
+    (state.bottom_bar_status as BottomBarState | undefined)?.activeTabName,
+  );
+
+/** Only an activity indicator until the stored "login" value has been read, then the navigator. */
+export function RootView({ screens }: { screens?: ScreenRegistry }) {
+  const loading = useSelector(selectLoading);
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color="#ffffff" />
+      </View>
+    );
+  }
+  return <Navigator screens={screens} />;
+}
+
+function Navigator({ screens }: { screens?: ScreenRegistry }) {
+  const store = useAppStore();
+  const screen = useSelector(selectActiveScreen);
+
+  useEffect(() => listenBackKey(() => pressBackKey(store)), [store]);
+
+  useEffect(() => {
+    if (screen !== undefined) store.dispatch({ type: 'app_state/setActivateScreen', payload: { screen } });
+  }, [screen, store]);
+
+  return <StackRenderer screens={screens} />;
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0b1730' },
+});

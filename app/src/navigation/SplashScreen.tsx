@@ -1,0 +1,46 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import type { RootState } from '../core/model';
+import { selectMember, selectToken } from '../member/selectors';
+import { useAppDispatch, type ScreenProps } from './hooks';
+
+const CACHE_READS = [
+  'member/loadCurrentUserFromCache',
+  'member/loadCurrentAuthtokenFromCache',
+  'member/loadPINStatusFromCache',
+] as const;
+
+// A reset that reaches the router during its pause after a navigate is dropped;
+// asking again while still shown keeps the app from resting on this screen.
+export const SPLASH_RESET_RETRY_MS = 700;
+
+const selectAppReady = (state: RootState): boolean => selectMember(state)?.isAppReady === true;
+
+/** First screen: restores the member from device storage, then opens the main tabs. */
+export function SplashScreen({ navigation }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const isAppReady = useSelector(selectAppReady);
+  const token = useSelector(selectToken);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    for (const type of CACHE_READS) dispatch({ type, payload: {} });
+  }, [dispatch]);
+
+  useEffect(() => {
+    if (!isAppReady) return undefined;
+    // The token plays no part: visitors and members both start on the main tabs.
+    navigation.reset('AppNavigator');
+    const retry = setInterval(() => navigation.reset('AppNavigator'), SPLASH_RESET_RETRY_MS);
+    return () => clearInterval(retry);
+  }, [isAppReady, token, navigation]);
+
+  return <View style={styles.screen} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#0b1730' },
+});

@@ -1,0 +1,142 @@
+import { memo, useEffect, useMemo, useRef } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import {
+  createNavigation,
+  FocusContext,
+  NavigationContext,
+  RouteContext,
+  useAppDispatch,
+  type AppDispatch,
+  type ScreenRoute,
+} from './hooks';
+import type { NavEntry, StackState } from './navState';
+import { selectNavState } from './routerModel';
+import { ROOT_STACK, stackOf, type StackDef } from './routes';
+import { SCREENS, screenFor, type ScreenRegistry } from './screens';
+
+const ENTER_MS = 220;
+const ENTER_OFFSET = 40;
+
+interface Shared {
+  dispatch: AppDispatch;
+  screens: ScreenRegistry;
+}
+
+/** Draws the active path of the navigation state held by the router model. */
+export function StackRenderer({ screens = SCREENS }: { screens?: ScreenRegistry }) {
+  const nav = useSelector(selectNavState);
+  const dispatch = useAppDispatch();
+  const shared = useMemo<Shared>(() => ({ dispatch, screens }), [dispatch, screens]);
+  if (!nav) return null;
+  return <StackView stack={nav.root} def={ROOT_STACK} stackKey={null} focused shared={shared} />;
+}
+
+interface StackViewProps {
+  stack: StackState;
+  def: StackDef;
+  stackKey: string | null;
+  focused: boolean;
+  shared: Shared;
+}
+
+// Every entry stays mounted so a screen keeps its local state while covered;
+// only the top one is drawn.
+const StackView = memo(function StackView({ stack, def, stackKey, focused, shared }: StackViewProps) {
+  const firstKeys = useRef<ReadonlySet<string> | null>(null);
+  if (!firstKeys.current) firstKeys.current = new Set(stack.entries.map((e) => e.key));
+  return (
+    <View style={styles.fill}>
+      {stack.entries.map((entry, i) => (
+        <Scene
+          key={entry.key}
+          entry={entry}
+          top={i === stack.index}
+          focused={focused && i === stack.index}
+          enter={!firstKeys.current?.has(entry.key)}
+          presentation={def.presentation}
+          stackKey={stackKey}
+          shared={shared}
+        />
+      ))}
+    </View>
+  );
+});
+
+interface SceneProps {
+  entry: NavEntry;
+  top: boolean;
+  focused: boolean;
+  enter: boolean;
+  presentation: StackDef['presentation'];
+  stackKey: string | null;
+  shared: Shared;
+}
+
+const Scene = memo(function Scene({ entry, top, focused, enter, presentation, stackKey, shared }: SceneProps) {
+  const animateIn = useRef(enter).current;
+  const progress = useRef(new Animated.Value(animateIn ? 0 : 1)).current;
+
+  useEffect(() => {
+    if (!animateIn) return undefined;
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: ENTER_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [animateIn, progress]);
+
+  const shift = progress.interpolate({ inputRange: [0, 1], outputRange: [ENTER_OFFSET, 0] });
+  const motion = {
+    opacity: progress,
+    transform: [presentation === 'modal' ? { translateY: shift } : { translateX: shift }],
+  };
+  const def = entry.stack ? stackOf(entry.name) : undefined;
+
+  return (
+    <Animated.View
+      style={[styles.fill, motion, !top && styles.hidden]}
+      aria-hidden={!top}
+    >
+      {entry.stack && def ? (
+        <StackView stack={entry.stack} def={def} stackKey={entry.key} focused={focused} shared={shared} />
+      ) : (
+        <ScreenHost entry={entry} focused={focused} stackKey={stackKey} shared={shared} />
+      )}
+    </Animated.View>
+  );
+});
+
+interface ScreenHostProps {
+  entry: NavEntry;
+  focused: boolean;
+  stackKey: string | null;
+  shared: Shared;
+}
+
+const ScreenHost = memo(function ScreenHost({ entry, focused, stackKey, shared }: ScreenHostProps) {
+  const { dispatch, screens } = shared;
+  const navigation = useMemo(() => createNavigation(dispatch, entry.key, stackKey), [dispatch, entry.key, stackKey]);
+  const route = useMemo<ScreenRoute>(
+    () => (entry.params === undefined ? { key: entry.key, name: entry.name } : { key: entry.key, name: entry.name, params: entry.params }),
+    [entry.key, entry.name, entry.params],
+  );
+  const Screen = screenFor(screens, entry.name);
+  return (
+    <NavigationContext.Provider value={navigation}>
+      <RouteContext.Provider value={route}>
+        <FocusContext.Provider value={focused}>
+          <Screen route={route} navigation={navigation} />
+        </FocusContext.Provider>
+      </RouteContext.Provider>
+    </NavigationContext.Provider>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  hidden: { display: 'none', pointerEvents: 'none' },
+});

@@ -1,0 +1,28 @@
+import type { Action } from '../core/action';
+import type { RootState } from '../core/model';
+import { back } from './actions';
+import { currentRoute } from './navState';
+import { selectNavState } from './routerModel';
+
+/** What one press of the back key does on a route. */
+export type BackKeyDecision = 'ignore' | 'leave' | 'back';
+
+export function backKeyDecision(route: string | undefined): BackKeyDecision {
+  // Sign-in is left only by its own back button.
+  if (route === 'Login') return 'ignore';
+  // On the offer board the platform's default applies: the app is left.
+  if (route === 'Home') return 'leave';
+  return 'back';
+}
+
+interface StoreAccess {
+  getState(): RootState;
+  dispatch(action: Action): void;
+}
+
+/** Handles one press; true when the press is consumed. */
+export function pressBackKey(store: StoreAccess): boolean {
+  const decision = backKeyDecision(currentRoute(selectNavState(store.getState())));
+  if (decision === 'back') store.dispatch(back());
+  return decision !== 'leave';
+}
