@@ -9,7 +9,6 @@ export interface E2eHook {
 }
 
 declare global {
-  // eslint-disable-next-line no-var
   var __ovik: E2eHook | undefined;
 }
 
