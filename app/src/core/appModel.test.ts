@@ -70,7 +70,7 @@ describe('registerModels', () => {
     const order = Object.keys(store.getState());
     const FULL_ORDER = ['app', 'member', 'events', 'app_state', 'bottom_bar_status', 'webview', 'navigation_routes', 'resources', 'app_updates', 'transactions', 'inventories', 'bookings', 'offer'];
     expect(order).toEqual(FULL_ORDER.filter((name) => order.includes(name)));
-    for (const name of ['member', 'app_state', 'bottom_bar_status', 'webview', 'navigation_routes', 'app_updates']) {
+    for (const name of ['member', 'app_state', 'bottom_bar_status', 'webview', 'navigation_routes', 'app_updates', 'transactions', 'offer']) {
       expect(order).toContain(name);
     }
     store.dispatch({ type: 'bottom_bar_status/setStatus', payload: { activeTabName: 'Chart' } });

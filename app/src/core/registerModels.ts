@@ -1,3 +1,5 @@
+import { offerModel } from '../market/offerModel';
+import { transactionsModel } from '../market/transactionsModel';
 import { memberModel } from '../member/memberModel';
 import { appModel } from './appModel';
 import type { Model } from './model';
@@ -16,8 +18,7 @@ export { appModel };
  * The models registered after the store has started, in registration order.
  * `app` and `router` come first, given when the store is created. Slots still
  * to be filled, in their places: events (after member), resources (after
- * navigation_routes), transactions, inventories, bookings, offer (after
- * app_updates, in that order).
+ * navigation_routes), inventories and bookings (between transactions and offer).
  */
 export const laterModels: readonly Model<unknown>[] = [
   memberModel as Model<unknown>,
@@ -28,10 +29,10 @@ export const laterModels: readonly Model<unknown>[] = [
   navigationRoutesModel as Model<unknown>,
   // resources
   appUpdatesModel as Model<unknown>,
-  // transactions
+  transactionsModel as Model<unknown>,
   // inventories
   // bookings
-  // offer
+  offerModel as Model<unknown>,
 ];
 
 export function registerModels(store: AppStore): void {

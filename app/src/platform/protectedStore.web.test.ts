@@ -4,6 +4,7 @@
 import { webcrypto } from 'node:crypto';
 import { beforeEach, describe, expect, it } from '@jest/globals';
 import { DeviceStore, KAUTHTOKENOBJKEY, KPINCODEKEY } from '../core/deviceStore';
+import { setLogSink } from '../core/log';
 import type { KeyValueStore } from './keyValueStore';
 import { createWebProtectedStore, type WebProtectedDeps } from './protectedStore.web';
 
@@ -220,6 +221,8 @@ describe('device storage on the web', () => {
       removeItem: async (k) => storage.removeItem(k),
       clear: async () => storage.clear(),
     };
+    const lines: unknown[][] = [];
+    setLogSink((_level, parts) => lines.push(parts));
     const device = new DeviceStore(plain, createWebProtectedStore(deps));
     void device.saveAuthToken('tok-web-777');
     void device.setAndSaveUserObj({ id: 3, auth_token: 'tok-web-777', points: 1 });
@@ -233,5 +236,7 @@ describe('device storage on the web', () => {
     expect(storage.length).toBe(0);
     expect(idb.keyRows()?.size).toBe(0);
     expect(await device.read(KAUTHTOKENOBJKEY)).toBeNull();
+    expect(lines).toEqual([['delete all']]);
+    setLogSink(null);
   });
 });
