@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
+import { createAppStore, type AppStore } from '../core/store';
+import { navigate, reset } from './actions';
+import { AppStoreProvider } from './AppStoreProvider';
+import { useIsFocused, useNavigation, type ScreenProps } from './hooks';
+import { currentRoute } from './navState';
+import { routerModel, selectNavState } from './routerModel';
+import { SCREENS, type ScreenRegistry } from './screens';
+import { StackRenderer } from './StackRenderer';
+
+// Screens that expose the navigation calls as buttons.
+function Buttons({ route, navigation }: ScreenProps) {
+  const focused = useIsFocused();
+  const [text, setText] = useState('');
+  return (
+    <View>
+      <Text>{`screen ${route.name}${focused ? ' focused' : ''}`}</Text>
+      <TextInput placeholder={`field ${route.name}`} value={text} onChangeText={setText} />
+      <Pressable onPress={() => navigation.navigate('Wallet')}><Text>to Wallet</Text></Pressable>
+      <Pressable onPress={() => navigation.navigate('OnBoardingNavigator')}><Text>sign in</Text></Pressable>
+      <Pressable onPress={() => navigation.navigate('ForgetPassword')}><Text>forgot</Text></Pressable>
+      <Pressable onPress={() => navigation.goBack()}><Text>back</Text></Pressable>
+      <Pressable onPress={() => navigation.dismiss()}><Text>dismiss</Text></Pressable>
+      <Pressable onPress={() => navigation.navigate('TransactionStatus', { go_back_key: route.key })}>
+        <Text>open flow</Text>
+      </Pressable>
+      <Pressable onPress={() => navigation.goBack(route.params?.go_back_key as string)}><Text>close flow</Text></Pressable>
+    </View>
+  );
+}
+
+function HookScreen() {
+  const navigation = useNavigation();
+  return (
+    <Pressable onPress={() => navigation.navigate('Wallet')}>
+      <Text>hook to Wallet</Text>
+    </Pressable>
+  );
+}
+
+const registry: ScreenRegistry = {
+  ...SCREENS,
+  MainTab: Buttons,
+  Wallet: Buttons,
+  TransactionStatus: Buttons,
+  Login: Buttons,
+  ForgetPassword: Buttons,
+  Chart: HookScreen,
+};
+
+// The watcher moves on promise jobs: let them run before and after the clock moves.
+async function settle(ms = 600): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    jest.advanceTimersByTime(ms);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+async function press(label: string): Promise<void> {
+  fireEvent.press(screen.getByText(label));
+  await settle();
+}
+
+describe('stack renderer', () => {
+  let store: AppStore;
+
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    store = createAppStore([routerModel], () => undefined);
+    render(
+      <AppStoreProvider store={store}>
+        <StackRenderer screens={registry} />
+      </AppStoreProvider>,
+    );
+    await act(async () => store.dispatch(reset([navigate('AppNavigator')])));
+    await settle();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('shows only the top screen of the active path, focused', async () => {
+    expect(screen.getByText('screen MainTab focused')).toBeTruthy();
+    await press('to Wallet');
+    expect(screen.getByText('screen Wallet focused')).toBeTruthy();
+    expect(screen.queryByText(/screen MainTab/)).toBeNull();
+  });
+
+  it('keeps a covered screen’s local state for when it shows again', async () => {
+    fireEvent.changeText(screen.getByPlaceholderText('field MainTab'), 'typed');
+    await press('to Wallet');
+    await press('back');
+    expect(screen.getByPlaceholderText('field MainTab').props.value).toBe('typed');
+  });
+
+  it('dismiss closes the whole onboarding stack and shows the app stack as it was', async () => {
+    await press('to Wallet');
+    await press('sign in');
+    expect(screen.getByText('screen Login focused')).toBeTruthy();
+    await press('forgot');
+    expect(screen.getByText('screen ForgetPassword focused')).toBeTruthy();
+    await press('dismiss');
+    expect(screen.getByText('screen Wallet focused')).toBeTruthy();
+    expect(currentRoute(selectNavState(store.getState()))).toBe('Wallet');
+  });
+
+  it('goes back with a key handed on in the parameters, closing the chain', async () => {
+    await press('to Wallet');
+    await press('open flow'); // TransactionStatus with go_back_key = Wallet's key
+    await press('close flow');
+    expect(screen.getByText('screen MainTab focused')).toBeTruthy();
+  });
+
+  it('gives screens the navigator through useNavigation', async () => {
+    await act(async () => store.dispatch(navigate('Chart')));
+    await settle();
+    await press('hook to Wallet');
+    expect(screen.getByText('screen Wallet focused')).toBeTruthy();
+  });
+
+  it('shows a placeholder naming a route whose screen is not built', async () => {
+    await act(async () => store.dispatch(navigate('MyInventory')));
+    await settle();
+    expect(screen.getByText('MyInventory')).toBeTruthy();
+    await press('Back');
+    expect(screen.getByText('screen MainTab focused')).toBeTruthy();
+  });
+});
