@@ -1,0 +1,46 @@
+import { Image, Text, View, type ImageSourcePropType } from 'react-native';
+import { images } from '../assets/images';
+import { metrics } from './metrics';
+import { BarBackButton, BarPictureButton, BarTextButton, barStyles } from './NavigationBar';
+
+export interface VerificationNavigationBarProps {
+  title: string;
+  onBack?: () => void;
+  showBack?: boolean;
+  /** The picture the right picture button shows. */
+  rightImage?: ImageSourcePropType;
+  rightText?: string;
+  onRightPress?: () => void;
+  /** Accessibility label of the right picture button. */
+  rightLabel?: string;
+}
+
+export function VerificationNavigationBar({
+  title,
+  onBack,
+  showBack = true,
+  rightImage,
+  rightText,
+  onRightPress,
+  rightLabel,
+}: VerificationNavigationBarProps) {
+  return (
+    <View style={[barStyles.bar, { height: metrics.navbarHeight }]}>
+      <View style={barStyles.row}>
+        <Text style={barStyles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        {showBack && onBack ? <BarBackButton onPress={onBack} picture={images.back_arrow} /> : null}
+        {onRightPress && (rightImage != null || rightText) ? (
+          <View style={barStyles.right}>
+            {rightImage != null ? (
+              <BarPictureButton onPress={onRightPress} picture={rightImage} label={rightLabel ?? rightText ?? title} />
+            ) : null}
+            {rightText ? <BarTextButton onPress={onRightPress} text={rightText} /> : null}
+          </View>
+        ) : null}
+      </View>
+      <Image source={images.seperator} style={barStyles.separator} resizeMode="stretch" accessible={false} />
+    </View>
+  );
+}

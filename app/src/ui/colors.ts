@@ -1,0 +1,23 @@
+/** The app's palette: dark navy ground, white text, light-blue accent. */
+export const colors = {
+  navy: '#0b1730',
+  navyDeep: '#060d1d',
+  navyLight: '#13264a',
+  panel: 'rgba(94, 200, 242, 0.10)',
+  panelBorder: 'rgba(94, 200, 242, 0.35)',
+  white: '#ffffff',
+  textMuted: 'rgba(255, 255, 255, 0.72)',
+  light_blue: '#5ec8f2',
+  accentDeep: '#2684d6',
+  orange: '#f5a623',
+  light_grey: '#b7c0ce',
+  pink: '#f06292',
+  error: '#ff6b6b',
+  dim: 'rgba(0, 0, 0, 0.5)',
+  lightCard: '#f5f8fc',
+  lightCardText: '#1c2a40',
+  lightRule: '#d8dfe9',
+  documentBar: '#ffffff',
+  documentBarBorder: '#d6dbe3',
+  documentBarText: '#222b38',
+} as const;

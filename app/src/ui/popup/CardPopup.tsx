@@ -1,0 +1,131 @@
+import type { ReactNode } from 'react';
+import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { images } from '../../assets/images';
+import { colors } from '../colors';
+import { fonts } from '../fonts';
+import { alpha, windowHeight, windowWidth } from '../metrics';
+import { Touchable } from '../Touchable';
+import { PopupLayers, type SlideProps } from './PopupLayers';
+import { CARD_WIDTH, DESCRIPTION_LINES, popupStyles } from './popupStyles';
+
+export interface CardPopupProps extends SlideProps {
+  title?: string;
+  description?: string;
+  showClose: boolean;
+  cancelPressed?: () => void;
+  confirmPressed?: () => void;
+  buttonText: string;
+  /** Drawn above the title. */
+  topPicture?: ReactNode;
+  /** Title and description sit at the top of their block instead of in its middle. */
+  textAtTop?: boolean;
+  /** The kind's text field, drawn under the description. */
+  field?: ReactNode;
+  testID: string;
+}
+
+const CARD_HEIGHT = 250 * alpha;
+const SHADOW_PAD = 18 * alpha;
+
+/** The shared layout of the success, confirm, PIN and e-mail popups. */
+export function CardPopup({
+  title,
+  description,
+  showClose,
+  cancelPressed,
+  confirmPressed,
+  buttonText,
+  topPicture,
+  textAtTop = false,
+  field,
+  testID,
+  ...slide
+}: CardPopupProps) {
+  const height = CARD_HEIGHT + (topPicture ? 56 * alpha : 0) + (field ? 50 * alpha : 0);
+  return (
+    <PopupLayers {...slide} testID={testID}>
+      <Image
+        source={images.backgroundshadow}
+        style={[styles.shadow, { height: height + 2 * SHADOW_PAD }]}
+        resizeMode="stretch"
+        accessible={false}
+      />
+      <ImageBackground source={images.popup} style={[popupStyles.centreAcross, styles.card, { height }]} resizeMode="stretch">
+        {topPicture}
+        <View style={[styles.block, textAtTop ? styles.blockTop : null]}>
+          {title ? (
+            <Text style={popupStyles.title} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : null}
+          {description ? (
+            <Text style={popupStyles.description} numberOfLines={DESCRIPTION_LINES}>
+              {description}
+            </Text>
+          ) : null}
+          {description ? field : null}
+        </View>
+        <Touchable
+          onPress={confirmPressed}
+          style={styles.band}
+          accessibilityRole="button"
+          accessibilityLabel={buttonText}
+          testID="popup-confirm"
+        >
+          <Text style={styles.bandText}>{buttonText}</Text>
+        </Touchable>
+        {showClose ? (
+          <Touchable
+            onPress={cancelPressed}
+            style={styles.close}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={10}
+            testID="popup-close"
+          >
+            <Image source={images.exit_icon} style={styles.closePicture} resizeMode="contain" />
+          </Touchable>
+        ) : null}
+      </ImageBackground>
+    </PopupLayers>
+  );
+}
+
+export const cardFieldStyle = {
+  marginTop: 14 * alpha,
+  alignSelf: 'center' as const,
+  width: 0.8 * CARD_WIDTH,
+  height: 40 * alpha,
+  borderRadius: 8,
+  borderWidth: 1,
+  borderColor: colors.panelBorder,
+  backgroundColor: 'rgba(255, 255, 255, 0.08)',
+  color: colors.white,
+  fontFamily: fonts.semiBold,
+  fontSize: 16 * alpha,
+  textAlign: 'center' as const,
+  paddingVertical: 0,
+};
+
+const styles = StyleSheet.create({
+  shadow: {
+    position: 'absolute',
+    top: 0.2 * windowHeight - SHADOW_PAD,
+    left: (windowWidth - CARD_WIDTH) / 2 - SHADOW_PAD,
+    width: CARD_WIDTH + 2 * SHADOW_PAD,
+  },
+  card: { top: 0.2 * windowHeight, overflow: 'hidden', borderRadius: 18 * alpha },
+  block: { flex: 1, justifyContent: 'center', paddingHorizontal: 22 * alpha, paddingTop: 10 * alpha },
+  blockTop: { justifyContent: 'flex-start', paddingTop: 6 * alpha },
+  band: {
+    height: 52 * alpha,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accentDeep,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.light_blue,
+  },
+  bandText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * alpha, letterSpacing: 0.5 },
+  close: { position: 'absolute', top: 10 * alpha, right: 10 * alpha },
+  closePicture: { width: 28 * alpha, height: 28 * alpha },
+});

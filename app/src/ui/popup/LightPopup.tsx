@@ -1,0 +1,96 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '../colors';
+import { fonts, type FontFamily } from '../fonts';
+import { alpha, windowHeight } from '../metrics';
+import { Touchable } from '../Touchable';
+import { PopupLayers, type SlideProps } from './PopupLayers';
+import { DESCRIPTION_LINES, KSTYLE_BOOKING, popupStyles, type PopupStyleKind } from './popupStyles';
+
+export interface LightPopupProps extends SlideProps {
+  title?: string;
+  description?: string;
+  cancelPressed: () => void;
+  confirmPressed?: () => void;
+  cancelText?: string;
+  confirmText?: string;
+  style?: PopupStyleKind;
+  /** "ClanPro-News" (the update prompt) or "AvignonDemi" (password settings). */
+  fontFamily?: FontFamily;
+}
+
+export function LightPopup({
+  title,
+  description,
+  cancelPressed,
+  confirmPressed,
+  cancelText = 'Done',
+  confirmText = 'Confirm',
+  style,
+  fontFamily = fonts.clanProNews,
+  ...slide
+}: LightPopupProps) {
+  const face = { fontFamily };
+  return (
+    <PopupLayers {...slide} testID="light-popup">
+      <View style={[popupStyles.centreAcross, styles.card]}>
+        {title ? (
+          <Text style={[styles.title, face]} accessibilityRole="header">
+            {title}
+          </Text>
+        ) : null}
+        {description ? (
+          <Text
+            style={[styles.description, style === KSTYLE_BOOKING ? popupStyles.descriptionBooking : null, face]}
+            numberOfLines={DESCRIPTION_LINES}
+          >
+            {description}
+          </Text>
+        ) : null}
+        <View style={styles.rule} />
+        <View style={styles.buttons}>
+          <Touchable onPress={cancelPressed} style={styles.button} accessibilityRole="button" testID="popup-cancel">
+            <Text style={[styles.buttonText, face]}>{cancelText}</Text>
+          </Touchable>
+          {confirmPressed ? (
+            <>
+              <View style={styles.divider} />
+              <Touchable onPress={confirmPressed} style={styles.button} accessibilityRole="button" testID="popup-confirm">
+                <Text style={[styles.buttonText, styles.accent, face]}>{confirmText}</Text>
+              </Touchable>
+            </>
+          ) : null}
+        </View>
+      </View>
+    </PopupLayers>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    top: 0.3 * windowHeight,
+    backgroundColor: colors.lightCard,
+    borderRadius: 14,
+    paddingTop: 22 * alpha,
+    overflow: 'hidden',
+  },
+  title: {
+    marginHorizontal: 20 * alpha,
+    color: colors.accentDeep,
+    fontSize: 18 * alpha,
+    textAlign: 'center',
+  },
+  description: {
+    marginTop: 10 * alpha,
+    marginHorizontal: 20 * alpha,
+    color: colors.lightCardText,
+    fontSize: 14 * alpha,
+    lineHeight: 20 * alpha,
+    textAlign: 'center',
+  },
+  rule: { marginTop: 20 * alpha, height: StyleSheet.hairlineWidth, backgroundColor: colors.lightRule },
+  buttons: { flexDirection: 'row', height: 48 * alpha },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.lightRule },
+  buttonText: { color: colors.lightCardText, fontSize: 15 * alpha },
+  accent: { color: colors.accentDeep },
+});

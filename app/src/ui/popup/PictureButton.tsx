@@ -1,0 +1,25 @@
+import { ImageBackground, Text, View } from 'react-native';
+import { images } from '../../assets/images';
+import { Touchable } from '../Touchable';
+import { popupStyles } from './popupStyles';
+
+/** A popup button: its text on the `button` picture, or as bare text. */
+export function PopupButton({ text, onPress, onPicture = true, testID }: { text: string; onPress?: () => void; onPicture?: boolean; testID?: string }) {
+  return (
+    <Touchable onPress={onPress} accessibilityRole="button" accessibilityLabel={text} testID={testID}>
+      {onPicture ? (
+        <ImageBackground source={images.button} style={popupStyles.pictureButton} resizeMode="stretch" testID={testID ? `${testID}-picture` : undefined}>
+          <Text style={popupStyles.pictureButtonText} numberOfLines={1}>
+            {text}
+          </Text>
+        </ImageBackground>
+      ) : (
+        <View style={popupStyles.pictureButton}>
+          <Text style={popupStyles.bareButtonText} numberOfLines={1}>
+            {text}
+          </Text>
+        </View>
+      )}
+    </Touchable>
+  );
+}
