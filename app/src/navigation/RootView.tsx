@@ -26,7 +26,7 @@ export function RootView({ screens }: { screens?: ScreenRegistry }) {
   if (loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color="#ffffff" />
+        <ActivityIndicator testID="startup-indicator" size="large" color="#ffffff" />
       </View>
     );
   }
