@@ -6,7 +6,6 @@ import type { ServiceResponse } from '../core/serviceResponse';
 import { settings } from '../core/settings';
 import { selectCurrentUser, selectToken } from '../member/selectors';
 import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
-import { getUniqueID } from '../platform/deviceId';
 import {
   AlertPopup,
   BackgroundImage,
@@ -15,7 +14,10 @@ import {
   NavigationBar,
   Touchable,
   alpha,
+  colors,
+  fonts,
   getDeviceType,
+  getUniqueID,
   showToast,
 } from '../ui';
 import { boardNotice } from './board/notice';
@@ -207,8 +209,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 16 * alpha,
   },
   listTitle: {
-    color: '#ffffff',
-    fontFamily: 'Montserrat-Bold',
+    color: colors.white,
+    fontFamily: fonts.bold,
     fontSize: 16 * alpha,
     marginTop: 10 * alpha,
     marginBottom: 4 * alpha,
@@ -222,12 +224,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20 * alpha,
     paddingVertical: 10 * alpha,
     borderRadius: 22 * alpha,
-    backgroundColor: '#f29a2e',
+    backgroundColor: colors.orange,
     shadowColor: '#000000',
     shadowOpacity: 0.35,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  noticeText: { color: '#ffffff', fontFamily: 'Montserrat-Bold', fontSize: 14 * alpha },
+  noticeText: { color: colors.white, fontFamily: fonts.bold, fontSize: 14 * alpha },
 });

@@ -1,9 +1,9 @@
-import { Linking } from 'react-native';
 import { useSelector } from 'react-redux';
 import { log } from '../core/log';
 import type { RootState } from '../core/model';
 import { settings } from '../core/settings';
 import type { AppUpdatesState } from '../core/smallModels';
+import { openUrl } from '../platform/linking';
 import { FullScreenNotice, LightPopup } from '../ui';
 import { useAppDispatch } from './hooks';
 
@@ -22,8 +22,10 @@ const selectAppUpdates = (state: RootState) => state.app_updates as AppUpdatesSt
 
 function openStorePage(): void {
   const url = settings().store_page_url;
-  Promise.resolve()
-    .then(() => Linking.openURL(url))
+  openUrl(url)
+    .then((opened) => {
+      if (!opened) log.warn('could not open the store page');
+    })
     .catch((error: unknown) => log.warn('could not open the store page', error));
 }
 

@@ -1,13 +1,13 @@
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
-import { Touchable, alpha, bottomBarHeight, images, windowWidth } from '../ui';
-import { TabBarIcon, type TabIconName } from './TabBarIcons';
+import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { images } from '../assets/images';
+import { Touchable, alpha, bottomBarHeight, colors, fonts, windowWidth } from '../ui';
 
 export type MainTabName = 'Home' | 'Chart' | 'Settings';
 
 interface TabSpec {
   tab: MainTabName;
   label: string;
-  icon: TabIconName;
+  icon: 'people' | 'graph' | 'settings_icon';
 }
 
 export const MAIN_TABS: readonly TabSpec[] = [
@@ -38,7 +38,7 @@ export function TabBar({ activeTabName, onPress }: TabBarProps) {
             accessibilityState={{ selected: active }}
           >
             <View style={[styles.button, active ? styles.highlight : styles.faded]}>
-              <TabBarIcon name={icon} size={22 * alpha} color="#ffffff" />
+              <Image source={images[icon]} style={styles.icon} resizeMode="contain" accessible={false} />
               <Text style={styles.label} numberOfLines={1}>
                 {label}
               </Text>
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#0d1f3f',
+    backgroundColor: colors.navyLight,
   },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   button: {
@@ -68,5 +68,6 @@ const styles = StyleSheet.create({
   },
   highlight: { backgroundColor: 'rgba(255,255,255,0.16)' },
   faded: { opacity: 0.45 },
-  label: { color: '#ffffff', fontFamily: 'Montserrat-Medium', fontSize: 10 * alpha, marginTop: 2 * alpha },
+  icon: { width: 22 * alpha, height: 22 * alpha },
+  label: { color: colors.white, fontFamily: fonts.medium, fontSize: 10 * alpha, marginTop: 2 * alpha },
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { useAppDispatch } from '../navigation/hooks';
-import { EmptyListText, LoadingIndicator, NavigationBar } from '../ui';
+import { BackgroundImage, EmptyListText, LoadingIndicator, NavigationBar } from '../ui';
 import { CHART_ROW_HEIGHT, ChartRow, type ListedTrade } from './ChartRow';
 
 const DAYS = 30;
@@ -57,6 +57,16 @@ export function Chart() {
           windowSize={5}
         />
       )}
+    </View>
+  );
+}
+
+/** The same list as a route of its own, on the app's background. */
+export function ChartScreen() {
+  return (
+    <View style={styles.screen}>
+      <BackgroundImage />
+      <Chart />
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { getDisplayDate } from '../market/time';
 import type { OfferRecord, TradeRecord } from '../market/types';
 import { formatUnitPrice } from '../market/unitPrice';
-import { alpha } from '../ui';
+import { alpha, colors, fonts } from '../ui';
 
 export type ListedOffer = OfferRecord;
 export type ListedTrade = TradeRecord;
@@ -54,8 +54,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: 'rgba(255,255,255,0.25)',
   },
-  when: { color: 'rgba(255,255,255,0.7)', fontFamily: 'Montserrat-Medium', fontSize: 12 * alpha },
+  when: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 12 * alpha },
   line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 * alpha },
-  price: { color: '#5ec8f2', fontFamily: 'Montserrat-SemiBold', fontSize: 15 * alpha },
-  volume: { color: '#ffffff', fontFamily: 'Montserrat-Medium', fontSize: 15 * alpha },
+  price: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 15 * alpha },
+  volume: { color: colors.white, fontFamily: fonts.medium, fontSize: 15 * alpha },
 });

@@ -1,31 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { getDisplayDate } from '../market/time';
-import { Touchable, alpha } from '../ui';
-import type { ListedOffer, ListedTrade } from './ChartRow';
+import { Touchable, alpha, colors, fonts } from '../ui';
+import { isBuyer, offerOfTrade } from '../market/tradeRules';
+import type { RecordId } from '../market/types';
+import type { ListedTrade } from './ChartRow';
 
-type Id = number | string | null | undefined;
-
-/** A number and its decimal text name the same member. */
-export function sameId(a: Id, b: Id): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  return String(a) === String(b) || Number(a) === Number(b);
-}
-
-export interface MySide {
-  isBuyer: boolean;
-  offer: ListedOffer | null;
-}
-
-/**
- * On a buying offer its owner buys; on a selling offer the taker buys.
- * When a trade carries both, the selling offer decides.
- */
-export function mySide(trade: ListedTrade, myId: Id): MySide {
-  if (trade.selling_offer) return { isBuyer: !sameId(trade.selling_offer.member?.id, myId), offer: trade.selling_offer };
-  if (trade.buying_offer) return { isBuyer: sameId(trade.buying_offer.member?.id, myId), offer: trade.buying_offer };
-  return { isBuyer: false, offer: null };
-}
+type Id = RecordId | null | undefined;
 
 export interface MyTradeTexts {
   when: string;
@@ -34,12 +15,14 @@ export interface MyTradeTexts {
 }
 
 export function myTradeTexts(trade: ListedTrade, myId: Id): MyTradeTexts {
-  const { isBuyer, offer } = mySide(trade, myId);
+  // On a buying offer its owner buys, on a selling offer the taker; the selling offer decides.
+  const buyer = isBuyer(trade, myId);
+  const offer = offerOfTrade(trade);
   const date = getDisplayDate(trade.transaction_time ?? '');
   return {
     when: `${date.dateStr} ${date.hourMinStr}`,
     status: trade.status ?? '',
-    deal: `${isBuyer ? 'Buying' : 'Selling'} ${offer?.points ?? ''} O-Points for RM ${offer?.price ?? ''}`,
+    deal: `${buyer ? 'Buying' : 'Selling'} ${offer?.points ?? ''} O-Points for RM ${offer?.price ?? ''}`,
   };
 }
 
@@ -79,7 +62,7 @@ const styles = StyleSheet.create({
     borderBottomColor: 'rgba(255,255,255,0.25)',
   },
   line: { flexDirection: 'row', justifyContent: 'space-between' },
-  when: { color: 'rgba(255,255,255,0.7)', fontFamily: 'Montserrat-Medium', fontSize: 12 * alpha },
-  status: { color: '#5ec8f2', fontFamily: 'Montserrat-SemiBold', fontSize: 12 * alpha, marginLeft: 8 * alpha },
-  deal: { color: '#ffffff', fontFamily: 'Montserrat-Medium', fontSize: 15 * alpha, marginTop: 6 * alpha },
+  when: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 12 * alpha },
+  status: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 12 * alpha, marginLeft: 8 * alpha },
+  deal: { color: colors.white, fontFamily: fonts.medium, fontSize: 15 * alpha, marginTop: 6 * alpha },
 });

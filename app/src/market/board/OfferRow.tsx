@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { images } from '../../assets/images';
 import type { OfferRecord } from '../types';
 import { formatUnitPrice } from '../unitPrice';
-import { Touchable, alpha } from '../../ui';
+import { Touchable, alpha, colors, fonts } from '../../ui';
 import { offerHeadline, offerOwnerLine } from './offerText';
 
 /** Fixed, so the list can place any row without measuring the ones above it. */
@@ -35,9 +36,9 @@ export const OfferRow = memo(function OfferRow({ offer, action, onPress }: Offer
         </Text>
       </View>
       <View style={styles.side}>
-        <View style={styles.circle}>
+        <ImageBackground source={images.circle_button} style={styles.circle} resizeMode="contain">
           <Text style={styles.circleText}>{action}</Text>
-        </View>
+        </ImageBackground>
       </View>
     </Touchable>
   );
@@ -55,19 +56,15 @@ const styles = StyleSheet.create({
     borderBottomColor: 'rgba(255,255,255,0.25)',
   },
   texts: { width: '70%', justifyContent: 'center' },
-  headline: { color: '#ffffff', fontFamily: 'Montserrat-SemiBold', fontSize: 14 * alpha },
-  rate: { color: '#5ec8f2', fontFamily: 'Montserrat-Medium', fontSize: 13 * alpha, marginTop: 4 * alpha },
-  owner: { color: 'rgba(255,255,255,0.7)', fontFamily: 'Montserrat-Medium', fontSize: 12 * alpha, marginTop: 4 * alpha },
+  headline: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 14 * alpha },
+  rate: { color: colors.light_blue, fontFamily: fonts.medium, fontSize: 13 * alpha, marginTop: 4 * alpha },
+  owner: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 12 * alpha, marginTop: 4 * alpha },
   side: { width: '30%', alignItems: 'flex-end', justifyContent: 'center' },
   circle: {
     width: CIRCLE,
     height: CIRCLE,
-    borderRadius: CIRCLE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#1f7fc4',
-    borderWidth: 2,
-    borderColor: '#5ec8f2',
   },
-  circleText: { color: '#ffffff', fontFamily: 'Montserrat-Bold', fontSize: 13 * alpha },
+  circleText: { color: colors.white, fontFamily: fonts.bold, fontSize: 13 * alpha },
 });

@@ -1,5 +1,6 @@
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
-import { Touchable, alpha, images } from '../../ui';
+import { images } from '../../assets/images';
+import { Touchable, alpha, colors, fonts } from '../../ui';
 
 interface TabButtonProps {
   label: string;
@@ -33,5 +34,5 @@ export function TabButton({ label, active, onPress, testID }: TabButtonProps) {
 const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center' },
   picture: { width: 150 * alpha, height: 40 * alpha, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#ffffff', fontFamily: 'Montserrat-Bold', fontSize: 15 * alpha },
+  text: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * alpha },
 });

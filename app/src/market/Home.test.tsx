@@ -1,0 +1,157 @@
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { PushTokenHandler } from './board/pushSetup.types';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from './board/screenTestKit';
+import { Home } from './Home';
+
+let pushTokenHandler: PushTokenHandler | null = null;
+jest.mock('./board/pushSetup', () => ({
+  setupPushNotification: (_sender: string, onToken: PushTokenHandler) => {
+    pushTokenHandler = onToken;
+    return () => undefined;
+  },
+}));
+jest.mock('../platform/deviceId', () => ({ getUniqueID: async () => 'device-1' }));
+
+const alice = { id: 1, name: 'Alice', account_detail: { bank: { id: 3, name: 'Maybank' } } };
+const bob = { id: 2, name: 'Bob' };
+const buying = [
+  { id: 11, points: 100, price: 50, member: bob, status: 'Open' },
+  { id: 12, points: 3, price: 1, member: alice, status: 'Open' },
+];
+const selling = [{ id: 21, points: 3, price: 2, member: alice, status: 'Open' }];
+
+let server: FakeServer;
+
+beforeEach(() => {
+  server = fakeServer();
+  server.reply('GET buying_offers', { success: true, result: buying });
+  server.reply('GET selling_offers', { success: true, result: selling });
+  pushTokenHandler = null;
+});
+
+function show(signed: Parameters<typeof makeStore>[0] = {}) {
+  const store = makeStore(signed);
+  const nav = fakeNavigation();
+  renderWithStore(<Home route={{ key: 'Home-1', name: 'Home' }} navigation={nav.navigation} />, store);
+  return { store, ...nav };
+}
+
+const member = (extra: Record<string, unknown> = {}) => ({ token: 'tok', user: { id: 2, name: 'Bob', status: 'verified', pending_offers: 0, ...extra } });
+
+describe('Home offer board', () => {
+  it('shows a visitor the buying offers with their unit prices and sends a row to sign-in', async () => {
+    const { calls } = show();
+    expect(await screen.findByText('100 O-Points for RM50 ')).toBeTruthy();
+    expect(screen.getByText('List of buyers')).toBeTruthy();
+    expect(screen.getByText('Price: 0.50')).toBeTruthy();
+    expect(screen.getByText('3 O-Points for RM1 via Maybank')).toBeTruthy();
+    expect(screen.getByText('Price: 0.33')).toBeTruthy();
+    expect(screen.getByText('by: Alice')).toBeTruthy();
+    expect(screen.getAllByText('SELL')).toHaveLength(2);
+    expect(server.count('GET', 'buying_offers')).toBe(1);
+
+    fireEvent.press(screen.getByTestId('offer-row-11'));
+    expect(calls).toEqual([{ name: 'OnBoardingNavigator', params: undefined }]);
+  });
+
+  it('loads the sellers on their tab, opens TransactionBuy for a member, and reloads buyers every time', async () => {
+    const { calls } = show(member());
+    await screen.findByText('100 O-Points for RM50 ');
+    fireEvent.press(screen.getByText('Seller'));
+    expect(await screen.findByText('3 O-Points for RM2 via Maybank')).toBeTruthy();
+    expect(screen.getByText('List of sellers')).toBeTruthy();
+    expect(screen.getByText('Price: 0.67')).toBeTruthy();
+    expect(screen.getByText('BUY')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('offer-row-21'));
+    expect(calls).toEqual([{ name: 'TransactionBuy', params: { item: selling[0] } }]);
+
+    fireEvent.press(screen.getByText('Buyer'));
+    await screen.findByText('100 O-Points for RM50 ');
+    fireEvent.press(screen.getByTestId('offer-row-12'));
+    expect(calls[1]).toEqual({ name: 'TransactionSell', params: { item: buying[1] } });
+    expect(server.count('GET', 'buying_offers')).toBe(2);
+    expect(server.sent.every((s) => s.auth === 'Basic tok')).toBe(true);
+  });
+
+  it('shows the placeholder for an empty list, and keeps the old list with a toast when a reload fails', async () => {
+    server.reply('GET selling_offers', { success: true, result: [] });
+    show();
+    await screen.findByText('100 O-Points for RM50 ');
+    fireEvent.press(screen.getByText('Seller'));
+    expect(await screen.findByText('No offer is available')).toBeTruthy();
+
+    server.setOffline(true);
+    fireEvent.press(screen.getByText('Buyer'));
+    expect(await screen.findByText('Server Error')).toBeTruthy();
+    expect(screen.getByText('100 O-Points for RM50 ')).toBeTruthy();
+  });
+
+  it('keeps the indicator until the reply of the tab now showing arrives', async () => {
+    server.hold('GET buying_offers');
+    server.hold('GET selling_offers');
+    show();
+    await waitFor(() => expect(server.heldCount('GET buying_offers')).toBe(1));
+    fireEvent.press(screen.getByText('Seller'));
+    await waitFor(() => expect(server.heldCount('GET selling_offers')).toBe(1));
+
+    await act(async () => server.release('GET buying_offers'));
+    await waitFor(() => expect(server.heldCount('GET buying_offers')).toBe(0));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('100 O-Points for RM50 ')).toBeNull();
+
+    await act(async () => server.release('GET selling_offers'));
+    expect(await screen.findByText('3 O-Points for RM2 via Maybank')).toBeTruthy();
+  });
+
+  it('reloads the tab showing when a new offer was created', async () => {
+    const { store } = show(member());
+    await screen.findByText('100 O-Points for RM50 ');
+    fireEvent.press(screen.getByText('Seller'));
+    await screen.findByText('3 O-Points for RM2 via Maybank');
+    act(() => store.dispatch({ type: 'offer/updateHomeCount', payload: {} }));
+    await waitFor(() => expect(server.count('GET', 'selling_offers')).toBe(2));
+    expect(server.count('GET', 'buying_offers')).toBe(1);
+  });
+
+  it.each([
+    ['one trade', { pending_offers: 1 }, '1 Trade In Progress', 'TransactionHistory'],
+    ['two trades', { pending_offers: 2, status: 'pending review' }, '2 Trades In Progress', 'TransactionHistory'],
+    ['not verified', { status: 'verification code sent' }, 'Verification Status: Not Verified', 'Verification'],
+  ])('notification button: %s', async (_case, extra, text, route) => {
+    const { calls } = show(member(extra));
+    fireEvent.press(await screen.findByText(text));
+    expect(calls).toEqual([{ name: route, params: undefined }]);
+  });
+
+  it('shows no notification button to a visitor or to a verified member with nothing waiting', async () => {
+    show(member());
+    await screen.findByText('100 O-Points for RM50 ');
+    expect(screen.queryByText(/In Progress|Not Verified/)).toBeNull();
+  });
+
+  it.each([
+    ['visitor, Buy', {}, 'Buy', 'OnBoardingNavigator'],
+    ['visitor, Sell', {}, 'Sell', 'OnBoardingNavigator'],
+    ['member, Buy', member(), 'Buy', 'CreateBuy'],
+    ['member, Sell', member(), 'Sell', 'CreateSell'],
+  ])('create-offer popup: %s', async (_case, signed, button, route) => {
+    const { calls } = show(signed);
+    await screen.findByText('100 O-Points for RM50 ');
+    fireEvent.press(screen.getByLabelText('Create offer'));
+    expect(await screen.findByText('Want better deals?')).toBeTruthy();
+    expect(screen.getByText('Create an offer to')).toBeTruthy();
+    fireEvent.press(screen.getByText(button));
+    expect(calls).toEqual([{ name: route, params: undefined }]);
+  });
+
+  it('registers the push token with the device key and type', async () => {
+    server.reply('POST members/store_push_token', { success: true });
+    show(member());
+    await screen.findByText('100 O-Points for RM50 ');
+    expect(pushTokenHandler).not.toBeNull();
+    act(() => pushTokenHandler?.('push-123'));
+    await waitFor(() => expect(server.count('POST', 'members/store_push_token')).toBe(1));
+  });
+});
