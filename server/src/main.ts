@@ -1,23 +1,44 @@
-import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
+import { buildServer } from './app.js';
+import { ConfigError, loadConfig } from './config.js';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const webRoot = resolve(process.env.OVIK_WEB_DIR ?? resolve(here, '../../app/dist'));
-const host = process.env.HOST ?? '127.0.0.1';
-const port = Number(process.env.PORT ?? 8080);
+const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-const app = Fastify({ logger: { level: 'info' } });
+async function main(): Promise<void> {
+  const config = loadConfig(process.env, serverRoot);
+  const { app, demoSeeded } = await buildServer({ config, logger: true });
+  await app.listen({ host: config.host, port: config.port });
+  const address = app.server.address();
+  const port = address && typeof address === 'object' ? address.port : config.port;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  process.stdout.write(`OVIK Exchange listening on http://${host}:${port}/\n`);
+  if (config.demo) {
+    process.stdout.write(
+      `Demo sign-in: alice@example.com (also bob@example.com, carol@example.com), password: ${config.demoPassword}` +
+        `${demoSeeded ? '' : ' (demo data was already there)'}\n`,
+    );
+  }
+  if (config.testClock) process.stdout.write('Test clock on: POST /__test__/clock, GET /__test__/outbox (loopback only)\n');
 
-app.all('/zelvane/api/*', async (_req, reply) =>
-  reply.code(404).send({ success: false, code: 404, message: 'Not found', result: {} }),
-);
-
-if (existsSync(webRoot)) {
-  await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info(`${signal}: stopping`);
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        app.log.error({ err: error }, 'stop failed');
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT'));
 }
 
-await app.listen({ host, port });
-app.log.info(`OVIK Exchange on http://${host}:${port}/`);
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof ConfigError ? error.message : String(error instanceof Error ? error.stack : error)}\n`);
+  process.exit(1);
+});

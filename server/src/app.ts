@@ -1,0 +1,196 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import swagger from '@fastify/swagger';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { systemClock, type Clock } from './clock.js';
+import type { Config } from './config.js';
+import type { Ctx, Logger } from './context.js';
+import { openDatabase } from './db/connect.js';
+import { failure } from './http/envelope.js';
+import { ApiError } from './http/errors.js';
+import { API } from './http/route.js';
+import { outboxMailer } from './mail/outbox.js';
+import { defaultLimits, type Limits } from './members/accountService.js';
+import { sweepDeadlines } from './market/tradeService.js';
+import { marketRoutes } from './routes/market.js';
+import { memberRoutes } from './routes/members.js';
+import { resetPageRoutes } from './routes/resetPage.js';
+import { testHookRoutes } from './routes/testHooks.js';
+import { seedBanks, seedDemo } from './seed/seed.js';
+
+export interface ServerOptions {
+  config: Config;
+  clock?: Clock;
+  /** Request and event log on stdout; off unless asked for. */
+  logger?: boolean;
+  limits?: Limits;
+  /** Milliseconds between deadline sweeps; 0 turns the sweep off (tests drive it). */
+  sweepMs?: number;
+}
+
+export interface Server {
+  app: FastifyInstance;
+  ctx: Ctx;
+  demoSeeded: boolean;
+}
+
+const CONTENT_SECURITY_POLICY = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    // react-native-web writes its styles at run time.
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:'],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'"],
+    // The legal documents open in a frame.
+    frameSrc: ["'self'", 'https:'],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  },
+};
+
+/** Request lines without query strings: reset links carry their token there. */
+export const requestSerializer = (req: { method: string; url: string; ip?: string }) => ({
+  method: req.method,
+  url: req.url.split('?')[0],
+  ip: req.ip,
+});
+
+function plainMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request is too large';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Please send form fields (application/x-www-form-urlencoded or multipart/form-data)';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'The request body could not be read';
+    default:
+      return error.statusCode && error.statusCode < 500 ? 'The request could not be read' : 'Something went wrong on our side';
+  }
+}
+
+export async function buildServer(options: ServerOptions): Promise<Server> {
+  const { config } = options;
+  const clock = options.clock ?? systemClock();
+  const logger: FastifyServerOptions['logger'] = options.logger
+    ? { level: 'info', serializers: { req: requestSerializer } }
+    : false;
+  // Tokens, PINs and passwords travel in headers and bodies, which are never logged.
+  const app = Fastify({ logger, bodyLimit: 1024 * 1024 });
+  const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  const log: Logger = {
+    info: (m) => app.log.info(m),
+    warn: (m) => app.log.warn(m),
+    error: (m) => app.log.error(m),
+  };
+  const ctx: Ctx = {
+    db: db.db,
+    dialect: db.dialect,
+    clock,
+    config,
+    mailer: outboxMailer(db.db, () => clock.now(), (line) => app.log.info(line)),
+    log,
+    uploadsDir: join(config.dataDir, 'uploads'),
+  };
+
+  await seedBanks(ctx);
+  const demoSeeded = config.demo ? await seedDemo(ctx, config.demoPassword) : false;
+
+  // Route schemas describe the API; the handlers check their own input so that
+  // every refusal speaks the envelope with a plain message.
+  app.setValidatorCompiler(() => () => true);
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+
+  await app.register(helmet, {
+    contentSecurityPolicy: CONTENT_SECURITY_POLICY,
+    hsts: false,
+    crossOriginEmbedderPolicy: false,
+  });
+  await app.register(formbody);
+  await app.register(multipart, {
+    limits: { fileSize: config.uploadLimitBytes, files: 2, fields: 10, fieldSize: 10_000, parts: 12, headerPairs: 100 },
+  });
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.0.3',
+      info: {
+        title: 'OVIK Exchange API',
+        version: '1.0.0',
+        description:
+          'Every reply is the envelope { success, code, message, result, total? }; code is 0 on success, else the HTTP status. ' +
+          'Authenticated calls send "Authorization: Basic <token>" with the raw token from sign-in.',
+      },
+      servers: [{ url: '/' }],
+      components: {
+        securitySchemes: {
+          basicToken: { type: 'apiKey', in: 'header', name: 'Authorization', description: '"Basic " followed by the raw token' },
+        },
+      },
+    },
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(failure(error.status, error.message));
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) req.log.error({ err: error }, 'request failed');
+    return reply.code(status).send(failure(status, plainMessage(error)));
+  });
+
+  const limits = options.limits ?? defaultLimits();
+  const baseUrl = () => {
+    if (config.publicUrl) return config.publicUrl;
+    const address = app.server.address();
+    const port = address && typeof address === 'object' ? address.port : config.port;
+    return `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`;
+  };
+  memberRoutes(app, { ctx, limits, baseUrl });
+  marketRoutes(app, ctx);
+  resetPageRoutes(app, ctx);
+  if (config.testClock) testHookRoutes(app, ctx);
+  app.get(`${API}openapi.json`, { schema: { hide: true } }, async () => app.swagger());
+
+  const webIndex = existsSync(join(config.webDir, 'index.html'));
+  if (webIndex) {
+    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0] ?? '';
+    if (path.startsWith('/zelvane/') || path.startsWith('/__test__/') || req.method !== 'GET' || !webIndex) {
+      const message = path.startsWith('/zelvane/') ? 'Unknown API path' : 'Not found';
+      if (!webIndex && path === '/' && req.method === 'GET') {
+        return reply
+          .code(404)
+          .type('text/plain; charset=utf-8')
+          .send('The web app is not built yet. Run "npm run build" at the repository root, then start the server again.');
+      }
+      return reply.code(404).send(failure(404, message));
+    }
+    // The app routes in the browser; every other page path gets the app.
+    return reply.sendFile('index.html');
+  });
+
+  let sweep: NodeJS.Timeout | undefined;
+  const sweepMs = options.sweepMs ?? 5000;
+  if (sweepMs > 0) {
+    sweep = setInterval(() => {
+      sweepDeadlines(ctx).catch((error: unknown) => app.log.error({ err: error }, 'deadline sweep failed'));
+    }, sweepMs);
+    sweep.unref();
+  }
+  app.addHook('onClose', async () => {
+    if (sweep) clearInterval(sweep);
+    await db.close();
+  });
+
+  return { app, ctx, demoSeeded };
+}
+

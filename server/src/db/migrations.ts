@@ -1,0 +1,160 @@
+import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import type { DialectName } from './connect.js';
+
+type AnyDb = Kysely<any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- migrations run before the typed schema exists
+
+function withId<T extends string>(table: CreateTableBuilder<T, never>, dialect: DialectName): CreateTableBuilder<T, 'id'> {
+  return dialect === 'postgres'
+    ? table.addColumn('id', 'serial', (c) => c.primaryKey())
+    : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+}
+
+function initial(dialect: DialectName): Migration {
+  return {
+    async up(db: AnyDb) {
+      await withId(db.schema.createTable('members'), dialect)
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('email', 'text', (c) => c.notNull().unique())
+        .addColumn('phone', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('points', 'bigint', (c) => c.notNull().defaultTo(0).check(sql`points >= 0`))
+        .addColumn('points_on_hold', 'bigint', (c) => c.notNull().defaultTo(0).check(sql`points_on_hold >= 0`))
+        .addColumn('wallet_address', 'text', (c) => c.notNull().unique())
+        .addColumn('unique_id', 'text', (c) => c.notNull().unique())
+        .addColumn('pin_hash', 'text')
+        .addColumn('bank_id', 'integer')
+        .addColumn('account_name', 'text')
+        .addColumn('account_number', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await withId(db.schema.createTable('tokens'), dialect)
+        .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('tokens_member').on('tokens').column('member_id').execute();
+
+      await withId(db.schema.createTable('push_tokens'), dialect)
+        .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('device_key', 'text', (c) => c.notNull())
+        .addColumn('push_identifier', 'text', (c) => c.notNull())
+        .addColumn('device_type', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'bigint', (c) => c.notNull())
+        .addUniqueConstraint('push_tokens_member_device', ['member_id', 'device_key'])
+        .execute();
+
+      await withId(db.schema.createTable('banks'), dialect)
+        .addColumn('name', 'text', (c) => c.notNull().unique())
+        .execute();
+
+      await withId(db.schema.createTable('offers'), dialect)
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id'))
+        .addColumn('points', 'bigint', (c) => c.notNull().check(sql`points > 0`))
+        .addColumn('price_sen', 'bigint', (c) => c.notNull().check(sql`price_sen > 0`))
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('bank_id', 'integer', (c) => c.references('banks.id'))
+        .addColumn('account_name', 'text')
+        .addColumn('account_number', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('updated_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('offers_board').on('offers').columns(['kind', 'status', 'created_at']).execute();
+      await db.schema.createIndex('offers_member').on('offers').columns(['member_id', 'kind', 'created_at']).execute();
+
+      await withId(db.schema.createTable('trades'), dialect)
+        .addColumn('offer_id', 'integer', (c) => c.notNull().references('offers.id'))
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('owner_id', 'integer', (c) => c.notNull().references('members.id'))
+        .addColumn('taker_id', 'integer', (c) => c.notNull().references('members.id'))
+        .addColumn('buyer_id', 'integer', (c) => c.notNull().references('members.id'))
+        .addColumn('seller_id', 'integer', (c) => c.notNull().references('members.id'))
+        .addColumn('points', 'bigint', (c) => c.notNull())
+        .addColumn('price_sen', 'bigint', (c) => c.notNull())
+        .addColumn('taker_hold', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('reference_no', 'text', (c) => c.notNull().unique())
+        .addColumn('bank_id', 'integer', (c) => c.references('banks.id'))
+        .addColumn('account_name', 'text')
+        .addColumn('account_number', 'text')
+        .addColumn('transaction_time', 'bigint', (c) => c.notNull())
+        .addColumn('request_end_time', 'bigint', (c) => c.notNull())
+        .addColumn('end_time', 'bigint')
+        .addColumn('transfer_expired_time', 'bigint')
+        .addColumn('countdown_accept', 'integer', (c) => c.notNull())
+        .addColumn('countdown_payment', 'integer', (c) => c.notNull())
+        .addColumn('countdown_verify', 'integer', (c) => c.notNull())
+        .addColumn('closed_at', 'bigint')
+        .addColumn('updated_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('trades_status').on('trades').columns(['status']).execute();
+      await db.schema.createIndex('trades_owner').on('trades').columns(['owner_id', 'transaction_time']).execute();
+      await db.schema.createIndex('trades_taker').on('trades').columns(['taker_id', 'transaction_time']).execute();
+      await db.schema.createIndex('trades_closed').on('trades').columns(['status', 'closed_at']).execute();
+
+      await withId(db.schema.createTable('disputes'), dialect)
+        .addColumn('trade_id', 'integer', (c) => c.notNull().references('trades.id'))
+        .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id'))
+        .addColumn('text', 'text', (c) => c.notNull())
+        .addColumn('file_name', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('resolved_at', 'bigint')
+        .addColumn('resolution', 'text')
+        .execute();
+
+      await db.schema
+        .createTable('verification_codes')
+        .addColumn('member_id', 'integer', (c) => c.primaryKey().references('members.id').onDelete('cascade'))
+        .addColumn('email', 'text', (c) => c.notNull())
+        .addColumn('code_hash', 'text', (c) => c.notNull())
+        .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await withId(db.schema.createTable('id_documents'), dialect)
+        .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('image1', 'text', (c) => c.notNull())
+        .addColumn('image2', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await withId(db.schema.createTable('reset_tokens'), dialect)
+        .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addColumn('used_at', 'bigint')
+        .execute();
+
+      await withId(db.schema.createTable('outbox'), dialect)
+        .addColumn('to_email', 'text', (c) => c.notNull())
+        .addColumn('subject', 'text', (c) => c.notNull())
+        .addColumn('body', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await withId(db.schema.createTable('ledger'), dialect)
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id'))
+        .addColumn('counterpart_id', 'integer', (c) => c.references('members.id'))
+        .addColumn('points', 'bigint', (c) => c.notNull())
+        .addColumn('price_sen', 'bigint')
+        .addColumn('address', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
+export async function migrate(db: AnyDb, dialect: DialectName): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect) }) },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error');
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

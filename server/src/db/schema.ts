@@ -1,0 +1,158 @@
+import type { Generated } from 'kysely';
+
+// Times are epoch milliseconds; prices are whole sen.
+
+export interface MemberTable {
+  id: Generated<number>;
+  name: string;
+  email: string;
+  phone: string;
+  password_hash: string;
+  status: string;
+  points: number;
+  points_on_hold: number;
+  wallet_address: string;
+  unique_id: string;
+  pin_hash: string | null;
+  bank_id: number | null;
+  account_name: string | null;
+  account_number: string | null;
+  created_at: number;
+}
+
+export interface TokenTable {
+  id: Generated<number>;
+  member_id: number;
+  token_hash: string;
+  created_at: number;
+}
+
+export interface PushTokenTable {
+  id: Generated<number>;
+  member_id: number;
+  device_key: string;
+  push_identifier: string;
+  device_type: string;
+  updated_at: number;
+}
+
+export interface BankTable {
+  id: Generated<number>;
+  name: string;
+}
+
+export type OfferKind = 'buying' | 'selling';
+
+export interface OfferTable {
+  id: Generated<number>;
+  kind: OfferKind;
+  member_id: number;
+  points: number;
+  price_sen: number;
+  status: string;
+  bank_id: number | null;
+  account_name: string | null;
+  account_number: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface TradeTable {
+  id: Generated<number>;
+  offer_id: number;
+  kind: OfferKind;
+  owner_id: number;
+  taker_id: number;
+  buyer_id: number;
+  seller_id: number;
+  points: number;
+  price_sen: number;
+  /** Points the taker put on hold (taking a buying offer); 0 otherwise. */
+  taker_hold: number;
+  status: string;
+  reference_no: string;
+  bank_id: number | null;
+  account_name: string | null;
+  account_number: string | null;
+  transaction_time: number;
+  request_end_time: number;
+  end_time: number | null;
+  transfer_expired_time: number | null;
+  countdown_accept: number;
+  countdown_payment: number;
+  countdown_verify: number;
+  closed_at: number | null;
+  updated_at: number;
+}
+
+export interface DisputeTable {
+  id: Generated<number>;
+  trade_id: number;
+  member_id: number;
+  text: string;
+  file_name: string | null;
+  created_at: number;
+  resolved_at: number | null;
+  resolution: string | null;
+}
+
+export interface VerificationCodeTable {
+  member_id: number;
+  email: string;
+  code_hash: string;
+  attempts: number;
+  expires_at: number;
+}
+
+export interface IdDocumentTable {
+  id: Generated<number>;
+  member_id: number;
+  image1: string;
+  image2: string;
+  created_at: number;
+}
+
+export interface ResetTokenTable {
+  id: Generated<number>;
+  member_id: number;
+  token_hash: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface OutboxTable {
+  id: Generated<number>;
+  to_email: string;
+  subject: string;
+  body: string;
+  created_at: number;
+}
+
+/** Points entering or leaving the exchange, and moves between members. */
+export type LedgerKind = 'deposit' | 'withdrawal' | 'transfer';
+
+export interface LedgerTable {
+  id: Generated<number>;
+  kind: LedgerKind;
+  member_id: number;
+  counterpart_id: number | null;
+  points: number;
+  price_sen: number | null;
+  address: string | null;
+  created_at: number;
+}
+
+export interface Database {
+  members: MemberTable;
+  tokens: TokenTable;
+  push_tokens: PushTokenTable;
+  banks: BankTable;
+  offers: OfferTable;
+  trades: TradeTable;
+  disputes: DisputeTable;
+  verification_codes: VerificationCodeTable;
+  id_documents: IdDocumentTable;
+  reset_tokens: ResetTokenTable;
+  outbox: OutboxTable;
+  ledger: LedgerTable;
+}

@@ -1,0 +1,64 @@
+import { sql } from 'kysely';
+import type { Tx } from '../context.js';
+import { unprocessable } from '../http/errors.js';
+
+// Every balance change is one conditional UPDATE: it cannot drive a balance below 0,
+// and two requests racing for the same points cannot both pass.
+
+/** Spendable to hold. */
+export async function holdPoints(db: Tx, memberId: number, points: number): Promise<void> {
+  const row = await db
+    .updateTable('members')
+    .set({ points: sql`points - ${points}`, points_on_hold: sql`points_on_hold + ${points}` })
+    .where('id', '=', memberId)
+    .where('points', '>=', points)
+    .returning('id')
+    .executeTakeFirst();
+  if (!row) throw unprocessable('You do not have enough O-Points');
+}
+
+/** Hold back to spendable. */
+export async function releaseHold(db: Tx, memberId: number, points: number): Promise<void> {
+  const row = await db
+    .updateTable('members')
+    .set({ points: sql`points + ${points}`, points_on_hold: sql`points_on_hold - ${points}` })
+    .where('id', '=', memberId)
+    .where('points_on_hold', '>=', points)
+    .returning('id')
+    .executeTakeFirst();
+  if (!row) throw new Error(`hold of member ${memberId} is smaller than ${points}`);
+}
+
+/** The seller's hold goes to the buyer's spendable points. */
+export async function settleHold(db: Tx, sellerId: number, buyerId: number, points: number): Promise<void> {
+  const seller = await db
+    .updateTable('members')
+    .set({ points_on_hold: sql`points_on_hold - ${points}` })
+    .where('id', '=', sellerId)
+    .where('points_on_hold', '>=', points)
+    .returning('id')
+    .executeTakeFirst();
+  if (!seller) throw new Error(`hold of member ${sellerId} is smaller than ${points}`);
+  await addPoints(db, buyerId, points);
+}
+
+export async function addPoints(db: Tx, memberId: number, points: number): Promise<void> {
+  const row = await db
+    .updateTable('members')
+    .set({ points: sql`points + ${points}` })
+    .where('id', '=', memberId)
+    .returning('id')
+    .executeTakeFirst();
+  if (!row) throw new Error(`member ${memberId} is missing`);
+}
+
+export async function takePoints(db: Tx, memberId: number, points: number): Promise<void> {
+  const row = await db
+    .updateTable('members')
+    .set({ points: sql`points - ${points}` })
+    .where('id', '=', memberId)
+    .where('points', '>=', points)
+    .returning('id')
+    .executeTakeFirst();
+  if (!row) throw unprocessable('You do not have enough O-Points');
+}

@@ -1,0 +1,118 @@
+import { sql } from 'kysely';
+import type { Ctx } from '../context.js';
+import { conflict, forbidden, notFound } from '../http/errors.js';
+import type { OfferKind } from '../db/schema.js';
+import { memberReply } from '../members/records.js';
+import { holdPoints, releaseHold } from './balances.js';
+import { offerReplies, type OfferReply } from './records.js';
+import { OfferStatus } from './rules.js';
+import type { PayoutInput } from './tradeService.js';
+
+export const BOARD_LIMIT = 200;
+export const PAGE_SIZE = 10;
+
+export interface NewOffer {
+  kind: OfferKind;
+  points: number;
+  priceSen: number;
+  payout?: PayoutInput;
+}
+
+export interface PostedOffer {
+  offer: OfferReply;
+  points: number;
+  points_on_hold: number;
+}
+
+/** A selling offer's points go on hold in the same transaction that posts it. */
+export async function postOffer(ctx: Ctx, memberId: number, input: NewOffer): Promise<PostedOffer> {
+  const now = ctx.clock.now();
+  return ctx.db.transaction().execute(async (trx) => {
+    if (input.kind === 'selling') {
+      await holdPoints(trx, memberId, input.points);
+      // Remembered so that the next form is filled in already.
+      if (input.payout) await trx.updateTable('members').set(input.payout).where('id', '=', memberId).execute();
+    }
+    const row = await trx
+      .insertInto('offers')
+      .values({
+        kind: input.kind,
+        member_id: memberId,
+        points: input.points,
+        price_sen: input.priceSen,
+        status: OfferStatus.open,
+        bank_id: input.payout?.bank_id ?? null,
+        account_name: input.payout?.account_name ?? null,
+        account_number: input.payout?.account_number ?? null,
+        created_at: now,
+        updated_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    const [offer] = await offerReplies(trx, [row], 'full');
+    const me = await memberReply(trx, memberId);
+    return { offer: offer as OfferReply, points: me.points, points_on_hold: me.points_on_hold };
+  });
+}
+
+export async function board(ctx: Ctx, kind: OfferKind): Promise<OfferReply[]> {
+  const rows = await ctx.db
+    .selectFrom('offers')
+    .selectAll()
+    .where('kind', '=', kind)
+    .where('status', '=', OfferStatus.open)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(BOARD_LIMIT)
+    .execute();
+  // Account holder and number are for the buyer of a trade, not for every visitor.
+  return offerReplies(ctx.db, rows, 'bank');
+}
+
+export async function myOffers(
+  ctx: Ctx,
+  memberId: number,
+  kind: OfferKind,
+  pageNo: number,
+): Promise<{ rows: OfferReply[]; total: number }> {
+  const base = ctx.db.selectFrom('offers').where('member_id', '=', memberId).where('kind', '=', kind);
+  const count = await base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
+  const rows = await base
+    .selectAll()
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(PAGE_SIZE)
+    .offset((pageNo - 1) * PAGE_SIZE)
+    .execute();
+  return { rows: await offerReplies(ctx.db, rows, 'full'), total: Number(count.n) };
+}
+
+export async function closeOffer(ctx: Ctx, memberId: number, kind: OfferKind, offerId: number): Promise<OfferReply> {
+  const now = ctx.clock.now();
+  return ctx.db.transaction().execute(async (trx) => {
+    const offer = await trx
+      .selectFrom('offers')
+      .selectAll()
+      .where('id', '=', offerId)
+      .where('kind', '=', kind)
+      .executeTakeFirst();
+    if (!offer) throw notFound('Unknown offer');
+    if (offer.member_id !== memberId) throw forbidden('Only the owner can close this offer');
+    const closed = await trx
+      .updateTable('offers')
+      .set({ status: OfferStatus.closed, updated_at: now })
+      .where('id', '=', offerId)
+      .where('status', '=', OfferStatus.open)
+      .returningAll()
+      .executeTakeFirst();
+    if (!closed) {
+      throw conflict(
+        offer.status === OfferStatus.trading
+          ? 'This offer has a trade in progress and cannot be closed now'
+          : 'This offer is already closed',
+      );
+    }
+    if (kind === 'selling') await releaseHold(trx, memberId, Number(offer.points));
+    return (await offerReplies(trx, [closed], 'full'))[0] as OfferReply;
+  });
+}

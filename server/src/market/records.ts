@@ -1,0 +1,160 @@
+import type { Selectable } from 'kysely';
+import { rateString, senToRinggit } from '../amounts.js';
+import type { Tx } from '../context.js';
+import type { MemberTable, OfferTable, TradeTable } from '../db/schema.js';
+import { accountDetail, type BankRecord, type PublicMember } from '../members/records.js';
+
+export type OfferRow = Selectable<OfferTable>;
+export type TradeRow = Selectable<TradeTable>;
+type MemberRow = Pick<Selectable<MemberTable>, 'id' | 'name' | 'bank_id' | 'account_name' | 'account_number'>;
+
+export interface OfferReply {
+  id: number;
+  points: number;
+  price: number;
+  member: PublicMember | null;
+  status: string;
+  created_at: string;
+  rate_string: string;
+}
+
+export interface TradeReply {
+  id: number;
+  status: string;
+  buying_offer: OfferReply | null;
+  selling_offer: OfferReply | null;
+  member: PublicMember | null;
+  transaction_time: string;
+  reference_no: string;
+  request_end_time: string;
+  end_time: string | null;
+  transfer_expired_time: string | null;
+  countdown_accept: number;
+  countdown_payment: number;
+  countdown_verify: number;
+}
+
+export const iso = (ms: number): string => new Date(Number(ms)).toISOString();
+const isoOrNull = (ms: number | null): string | null => (ms === null ? null : iso(ms));
+
+/** Members and banks that a list of records names, fetched in two queries. */
+export interface Lookup {
+  members: Map<number, MemberRow>;
+  banks: Map<number, BankRecord>;
+}
+
+export async function lookup(db: Tx, memberIds: Iterable<number>): Promise<Lookup> {
+  const ids = [...new Set(memberIds)];
+  const members = ids.length
+    ? await db
+        .selectFrom('members')
+        .select(['id', 'name', 'bank_id', 'account_name', 'account_number'])
+        .where('id', 'in', ids)
+        .execute()
+    : [];
+  const banks = await db.selectFrom('banks').select(['id', 'name']).execute();
+  return { members: new Map(members.map((m) => [m.id, m])), banks: new Map(banks.map((b) => [b.id, b])) };
+}
+
+export type AccountView = 'full' | 'bank' | 'none';
+
+function payout(
+  p: { bank_id: number | null; account_name: string | null; account_number: string | null },
+  l: Lookup,
+  view: AccountView,
+) {
+  if (view === 'none') return null;
+  return accountDetail(p, p.bank_id === null ? null : (l.banks.get(p.bank_id) ?? null), view === 'full');
+}
+
+/**
+ * The owner's payout account on an offer: a selling offer names its own
+ * account; a buying offer shows the owner's saved one.
+ */
+export function offerReply(o: OfferRow, l: Lookup, view: AccountView): OfferReply {
+  const owner = l.members.get(o.member_id);
+  const account = owner ? payout(o.kind === 'selling' ? o : owner, l, view) : null;
+  return {
+    id: o.id,
+    points: Number(o.points),
+    price: senToRinggit(Number(o.price_sen)),
+    member: owner ? { id: owner.id, name: owner.name, account_detail: account } : null,
+    status: o.status,
+    created_at: iso(o.created_at),
+    rate_string: rateString(Number(o.price_sen), Number(o.points)),
+  };
+}
+
+/**
+ * A trade as its parties see it: the seller's payout account in full (where
+ * the buyer pays), the buyer's not at all.
+ */
+export function tradeReply(t: TradeRow, offer: OfferRow, l: Lookup): TradeReply {
+  const offerRecord = offerReply(offer, l, offer.kind === 'selling' ? 'full' : 'none');
+  const taker = l.members.get(t.taker_id);
+  return {
+    id: t.id,
+    status: t.status,
+    buying_offer: offer.kind === 'buying' ? offerRecord : null,
+    selling_offer: offer.kind === 'selling' ? offerRecord : null,
+    member: taker
+      ? { id: taker.id, name: taker.name, account_detail: t.kind === 'buying' ? payout(t, l, 'full') : null }
+      : null,
+    transaction_time: iso(t.transaction_time),
+    reference_no: t.reference_no,
+    request_end_time: iso(t.request_end_time),
+    end_time: isoOrNull(t.end_time),
+    transfer_expired_time: isoOrNull(t.transfer_expired_time),
+    countdown_accept: t.countdown_accept,
+    countdown_payment: t.countdown_payment,
+    countdown_verify: t.countdown_verify,
+  };
+}
+
+/** A market trade for the public: amounts and times, nobody's name or account. */
+export interface MarketTradeReply {
+  id: number;
+  status: string;
+  transaction_time: string;
+  buying_offer: Omit<OfferReply, 'member'> & { member: null } | null;
+  selling_offer: Omit<OfferReply, 'member'> & { member: null } | null;
+}
+
+export function marketTradeReply(
+  t: Pick<TradeRow, 'id' | 'status' | 'transaction_time' | 'closed_at'>,
+  offer: Pick<OfferRow, 'id' | 'kind' | 'points' | 'price_sen' | 'status' | 'created_at'>,
+): MarketTradeReply {
+  const record = {
+    id: offer.id,
+    points: Number(offer.points),
+    price: senToRinggit(Number(offer.price_sen)),
+    member: null,
+    status: offer.status,
+    created_at: iso(offer.created_at),
+    rate_string: rateString(Number(offer.price_sen), Number(offer.points)),
+  };
+  return {
+    id: t.id,
+    status: t.status,
+    transaction_time: iso(t.closed_at ?? t.transaction_time),
+    buying_offer: offer.kind === 'buying' ? record : null,
+    selling_offer: offer.kind === 'selling' ? record : null,
+  };
+}
+
+export async function tradeReplies(db: Tx, trades: TradeRow[]): Promise<TradeReply[]> {
+  if (!trades.length) return [];
+  const offers = await db
+    .selectFrom('offers')
+    .selectAll()
+    .where('id', 'in', [...new Set(trades.map((t) => t.offer_id))])
+    .execute();
+  const byId = new Map(offers.map((o) => [o.id, o]));
+  const l = await lookup(db, trades.flatMap((t) => [t.owner_id, t.taker_id]));
+  return trades.map((t) => tradeReply(t, byId.get(t.offer_id) as OfferRow, l));
+}
+
+export async function offerReplies(db: Tx, offers: OfferRow[], view: AccountView): Promise<OfferReply[]> {
+  const l = await lookup(db, offers.map((o) => o.member_id));
+  return offers.map((o) => offerReply(o, l, view));
+}

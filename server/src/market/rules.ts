@@ -1,0 +1,128 @@
+// The trade's life as pure rules: who may take which step, in which status, and what a passed deadline does.
+
+export const TradeStatus = {
+  pending: 'Pending',
+  actionRequired: 'Action Required',
+  inProgress: 'In Progress',
+  transferDone: 'Transfer Done',
+  waitingForVerification: 'Waiting For Verification',
+  disputed: 'Disputed',
+  completed: 'Completed',
+  expired: 'Expired',
+  cancelled: 'Cancelled',
+} as const;
+export type TradeStatusText = (typeof TradeStatus)[keyof typeof TradeStatus];
+
+export const OfferStatus = {
+  open: 'Open',
+  trading: 'Trading',
+  completed: 'Completed',
+  closed: 'Closed',
+} as const;
+
+/** A closed trade changes no more and counts as past. */
+export const CLOSED_TRADE_STATUSES: string[] = [TradeStatus.completed, TradeStatus.expired, TradeStatus.cancelled];
+
+export function isClosed(status: string): boolean {
+  return CLOSED_TRADE_STATUSES.includes(status);
+}
+
+export interface TradeFacts {
+  status: string;
+  owner_id: number;
+  buyer_id: number;
+  seller_id: number;
+  request_end_time: number;
+  end_time: number | null;
+  transfer_expired_time: number | null;
+}
+
+/** What a passed deadline does to a trade, if anything. */
+export function dueStatus(t: TradeFacts, now: number): TradeStatusText | null {
+  if (t.status === TradeStatus.pending && now >= t.request_end_time) return TradeStatus.expired;
+  if (t.status === TradeStatus.inProgress && t.end_time !== null && now >= t.end_time) return TradeStatus.expired;
+  if (t.status === TradeStatus.transferDone && t.transfer_expired_time !== null && now >= t.transfer_expired_time) {
+    return TradeStatus.waitingForVerification;
+  }
+  return null;
+}
+
+export type Step = 'accept' | 'transfer_done' | 'verify' | 'dispute';
+
+export type StepCheck =
+  | { ok: true; from: string; to: TradeStatusText }
+  | { ok: false; status: 403 | 409; message: string };
+
+const STEP_PARTY: Record<Step, { role: 'owner' | 'buyer' | 'seller'; refusal: string }> = {
+  accept: { role: 'owner', refusal: 'Only the owner of the offer can accept this trade' },
+  transfer_done: { role: 'buyer', refusal: 'Only the buyer can report the transfer' },
+  verify: { role: 'seller', refusal: 'Only the seller can verify the payment' },
+  dispute: { role: 'buyer', refusal: 'Only the buyer can file a dispute' },
+};
+
+function playsRole(t: TradeFacts, memberId: number, role: 'owner' | 'buyer' | 'seller'): boolean {
+  if (role === 'owner') return t.owner_id === memberId;
+  if (role === 'buyer') return t.buyer_id === memberId;
+  return t.seller_id === memberId;
+}
+
+function stateRefusal(t: TradeFacts, fallback: string): StepCheck {
+  if (t.status === TradeStatus.expired) return { ok: false, status: 409, message: 'This trade has expired' };
+  if (t.status === TradeStatus.disputed) {
+    return { ok: false, status: 409, message: 'This trade is under dispute and waits for our team' };
+  }
+  if (isClosed(t.status)) return { ok: false, status: 409, message: 'This trade is closed' };
+  return { ok: false, status: 409, message: fallback };
+}
+
+/**
+ * Whether `memberId` may take `step` now. Deadlines must already have been
+ * applied (`dueStatus`) at the same `now`.
+ */
+export function checkStep(step: Step, t: TradeFacts, memberId: number): StepCheck {
+  const party = STEP_PARTY[step];
+  if (!playsRole(t, memberId, party.role)) return { ok: false, status: 403, message: party.refusal };
+  switch (step) {
+    case 'accept':
+      if (t.status === TradeStatus.pending || t.status === TradeStatus.actionRequired) {
+        return { ok: true, from: t.status, to: TradeStatus.inProgress };
+      }
+      return stateRefusal(t, 'This trade is not waiting for acceptance');
+    case 'transfer_done':
+      if (t.status === TradeStatus.inProgress) return { ok: true, from: t.status, to: TradeStatus.transferDone };
+      return stateRefusal(t, 'This trade is not waiting for payment');
+    case 'verify':
+      if (t.status === TradeStatus.transferDone || t.status === TradeStatus.waitingForVerification) {
+        return { ok: true, from: t.status, to: TradeStatus.completed };
+      }
+      return stateRefusal(t, 'This trade is not waiting for verification');
+    case 'dispute':
+      if (isClosed(t.status)) return { ok: false, status: 409, message: 'This trade is closed' };
+      return { ok: true, from: t.status, to: TradeStatus.disputed };
+  }
+}
+
+/** Deadline fields to set when a trade enters a status. */
+export function deadlinesOnEntry(
+  to: string,
+  now: number,
+  minutes: { accept: number; payment: number; verify: number },
+): { request_end_time?: number; end_time?: number; transfer_expired_time?: number } {
+  if (to === TradeStatus.pending) return { request_end_time: now + minutes.accept * 60_000 };
+  if (to === TradeStatus.inProgress) return { end_time: now + minutes.payment * 60_000 };
+  if (to === TradeStatus.transferDone) return { transfer_expired_time: now + minutes.verify * 60_000 };
+  return {};
+}
+
+/** Statuses an administrator may set directly; closing ones go through settlement. */
+export const ADMIN_SETTABLE: string[] = [
+  TradeStatus.pending,
+  TradeStatus.actionRequired,
+  TradeStatus.inProgress,
+  TradeStatus.transferDone,
+  TradeStatus.waitingForVerification,
+  TradeStatus.disputed,
+  TradeStatus.completed,
+  TradeStatus.cancelled,
+  TradeStatus.expired,
+];

@@ -1,0 +1,266 @@
+import type { Ctx, Tx } from '../context.js';
+import { isUniqueViolation } from '../db/connect.js';
+import { conflict, forbidden, notFound, ApiError } from '../http/errors.js';
+import { referenceNumber } from '../security/tokens.js';
+import { holdPoints, releaseHold, settleHold } from './balances.js';
+import { tradeReplies, type OfferRow, type TradeReply, type TradeRow } from './records.js';
+import {
+  checkStep,
+  deadlinesOnEntry,
+  dueStatus,
+  isClosed,
+  OfferStatus,
+  TradeStatus,
+  type Step,
+} from './rules.js';
+
+export interface PayoutInput {
+  bank_id: number;
+  account_name: string;
+  account_number: string;
+}
+
+export interface TakeInput {
+  kind: 'buying' | 'selling';
+  offerId: number;
+  points: number;
+  priceSen: number;
+  /** The taker's payout account; needed when the taker sells. */
+  payout?: PayoutInput;
+}
+
+async function tradeRow(db: Tx, id: number): Promise<TradeRow | undefined> {
+  return db.selectFrom('trades').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+async function offerRow(db: Tx, id: number): Promise<OfferRow> {
+  return db.selectFrom('offers').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+}
+
+/** The points go back where they came from and the offer returns to the board. */
+async function unwind(db: Tx, t: TradeRow, now: number): Promise<void> {
+  if (Number(t.taker_hold) > 0) await releaseHold(db, t.taker_id, Number(t.taker_hold));
+  await db
+    .updateTable('offers')
+    .set({ status: OfferStatus.open, updated_at: now })
+    .where('id', '=', t.offer_id)
+    .where('status', '=', OfferStatus.trading)
+    .execute();
+}
+
+/**
+ * Moves a trade from `from` to `to` if nobody changed it meanwhile, with the
+ * money that goes with the move. Returns the new row, or undefined when the
+ * trade was no longer in `from`.
+ */
+async function move(ctx: Ctx, db: Tx, t: TradeRow, from: string, to: string, now: number): Promise<TradeRow | undefined> {
+  const { acceptMinutes: accept, paymentMinutes: payment, verifyMinutes: verify } = ctx.config;
+  const closing = isClosed(to);
+  const updated = await db
+    .updateTable('trades')
+    .set({
+      status: to,
+      updated_at: now,
+      ...deadlinesOnEntry(to, now, { accept, payment, verify }),
+      ...(closing ? { closed_at: now } : {}),
+    })
+    .where('id', '=', t.id)
+    .where('status', '=', from)
+    .returningAll()
+    .executeTakeFirst();
+  if (!updated) return undefined;
+  if (to === TradeStatus.completed) {
+    await settleHold(db, t.seller_id, t.buyer_id, Number(t.points));
+    await db
+      .updateTable('offers')
+      .set({ status: OfferStatus.completed, updated_at: now })
+      .where('id', '=', t.offer_id)
+      .execute();
+  } else if (to === TradeStatus.expired || to === TradeStatus.cancelled) {
+    await unwind(db, t, now);
+  }
+  return updated;
+}
+
+/** Applies a passed deadline to one trade; gives the trade as it now stands. */
+export async function applyDeadline(ctx: Ctx, db: Tx, t: TradeRow, now: number): Promise<TradeRow> {
+  const facts = { ...t, request_end_time: Number(t.request_end_time) };
+  const due = dueStatus(facts, now);
+  if (!due) return t;
+  return (await move(ctx, db, t, t.status, due, now)) ?? ((await tradeRow(db, t.id)) as TradeRow);
+}
+
+/** Applies every passed deadline; run by the sweep and before lists. */
+export async function sweepDeadlines(ctx: Ctx, limit = 200): Promise<number> {
+  const now = ctx.clock.now();
+  const due = await ctx.db
+    .selectFrom('trades')
+    .select('id')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('status', '=', TradeStatus.pending), eb('request_end_time', '<=', now)]),
+        eb.and([eb('status', '=', TradeStatus.inProgress), eb('end_time', '<=', now)]),
+        eb.and([eb('status', '=', TradeStatus.transferDone), eb('transfer_expired_time', '<=', now)]),
+      ]),
+    )
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+  for (const { id } of due) {
+    await ctx.db.transaction().execute(async (trx) => {
+      const t = await tradeRow(trx, id);
+      if (t) await applyDeadline(ctx, trx, t, now);
+    });
+  }
+  return due.length;
+}
+
+async function reply(db: Tx, t: TradeRow): Promise<TradeReply> {
+  return (await tradeReplies(db, [t]))[0] as TradeReply;
+}
+
+function isParty(t: TradeRow, memberId: number): boolean {
+  return t.owner_id === memberId || t.taker_id === memberId;
+}
+
+async function partyTrade(ctx: Ctx, db: Tx, memberId: number, tradeId: number, now: number): Promise<TradeRow> {
+  const t = await tradeRow(db, tradeId);
+  if (!t) throw notFound('Unknown trade');
+  if (!isParty(t, memberId)) throw forbidden('This trade is not yours');
+  return applyDeadline(ctx, db, t, now);
+}
+
+export async function getTrade(ctx: Ctx, memberId: number, tradeId: number): Promise<TradeReply> {
+  const now = ctx.clock.now();
+  return ctx.db.transaction().execute(async (trx) => reply(trx, await partyTrade(ctx, trx, memberId, tradeId, now)));
+}
+
+/** One step of a trade by one of its parties. */
+export async function takeStep(
+  ctx: Ctx,
+  memberId: number,
+  tradeId: number,
+  step: Exclude<Step, 'dispute'>,
+): Promise<TradeReply> {
+  const now = ctx.clock.now();
+  return ctx.db.transaction().execute(async (trx) => {
+    const t = await partyTrade(ctx, trx, memberId, tradeId, now);
+    const check = checkStep(step, t, memberId);
+    if (!check.ok) throw new ApiError(check.status, check.message);
+    const moved = await move(ctx, trx, t, check.from, check.to, now);
+    if (!moved) throw conflict('This trade has just changed; please look at it again');
+    return reply(trx, moved);
+  });
+}
+
+/** Checks and freezes a trade for a dispute; the caller stores the dispute in the same transaction. */
+export async function disputeTrade(ctx: Ctx, trx: Tx, memberId: number, tradeId: number, now: number): Promise<TradeRow> {
+  const t = await partyTrade(ctx, trx, memberId, tradeId, now);
+  const check = checkStep('dispute', t, memberId);
+  if (!check.ok) throw new ApiError(check.status, check.message);
+  if (t.status === TradeStatus.disputed) return t;
+  const moved = await move(ctx, trx, t, check.from, check.to, now);
+  if (!moved) throw conflict('This trade has just changed; please look at it again');
+  return moved;
+}
+
+async function claimOffer(db: Tx, input: TakeInput, takerId: number, now: number): Promise<OfferRow> {
+  const offer = await db
+    .selectFrom('offers')
+    .selectAll()
+    .where('id', '=', input.offerId)
+    .where('kind', '=', input.kind)
+    .executeTakeFirst();
+  if (!offer) throw notFound('Unknown offer');
+  if (offer.member_id === takerId) throw forbidden('You cannot take your own offer');
+  if (Number(offer.points) !== input.points || Number(offer.price_sen) !== input.priceSen) {
+    throw conflict('This offer has changed; please look at the board again');
+  }
+  // The one conditional update decides the race between takers.
+  const claimed = await db
+    .updateTable('offers')
+    .set({ status: OfferStatus.trading, updated_at: now })
+    .where('id', '=', offer.id)
+    .where('status', '=', OfferStatus.open)
+    .returningAll()
+    .executeTakeFirst();
+  if (!claimed) throw conflict('This offer is no longer available');
+  return claimed;
+}
+
+async function openTrade(ctx: Ctx, takerId: number, input: TakeInput): Promise<TradeReply> {
+  const now = ctx.clock.now();
+  const { acceptMinutes, paymentMinutes, verifyMinutes } = ctx.config;
+  return ctx.db.transaction().execute(async (trx) => {
+    const offer = await claimOffer(trx, input, takerId, now);
+    const takerSells = offer.kind === 'buying';
+    const points = Number(offer.points);
+    if (takerSells) {
+      await holdPoints(trx, takerId, points);
+      if (input.payout) {
+        await trx.updateTable('members').set(input.payout).where('id', '=', takerId).execute();
+      }
+    }
+    const inserted = await trx
+      .insertInto('trades')
+      .values({
+        offer_id: offer.id,
+        kind: offer.kind,
+        owner_id: offer.member_id,
+        taker_id: takerId,
+        buyer_id: takerSells ? offer.member_id : takerId,
+        seller_id: takerSells ? takerId : offer.member_id,
+        points,
+        price_sen: Number(offer.price_sen),
+        taker_hold: takerSells ? points : 0,
+        status: TradeStatus.pending,
+        reference_no: referenceNumber(),
+        bank_id: takerSells ? (input.payout?.bank_id ?? null) : null,
+        account_name: takerSells ? (input.payout?.account_name ?? null) : null,
+        account_number: takerSells ? (input.payout?.account_number ?? null) : null,
+        transaction_time: now,
+        request_end_time: now + acceptMinutes * 60_000,
+        end_time: null,
+        transfer_expired_time: null,
+        countdown_accept: Math.round(acceptMinutes),
+        countdown_payment: Math.round(paymentMinutes),
+        countdown_verify: Math.round(verifyMinutes),
+        closed_at: null,
+        updated_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return reply(trx, inserted);
+  });
+}
+
+/** Takes an open offer: exactly one of several racing takers gets the trade. */
+export async function takeOffer(ctx: Ctx, takerId: number, input: TakeInput): Promise<TradeReply> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await openTrade(ctx, takerId, input);
+    } catch (error) {
+      // A reference number drawn twice: draw again (the whole transaction was rolled back).
+      if (attempt < 3 && isUniqueViolation(error)) continue;
+      throw error;
+    }
+  }
+}
+
+/** Closing by an administrator: "Completed" pays the buyer, "Cancelled"/"Expired" unwinds. */
+export async function setTradeStatus(ctx: Ctx, tradeId: number, to: string): Promise<TradeReply> {
+  const now = ctx.clock.now();
+  return ctx.db.transaction().execute(async (trx) => {
+    const t = await tradeRow(trx, tradeId);
+    if (!t) throw notFound('Unknown trade');
+    if (isClosed(t.status)) throw conflict(`Trade ${tradeId} is already closed (${t.status})`);
+    if (t.status === to) return reply(trx, t);
+    const moved = await move(ctx, trx, t, t.status, to, now);
+    if (!moved) throw conflict('The trade changed meanwhile; try again');
+    return reply(trx, moved);
+  });
+}
+
+export async function offerForTrade(db: Tx, t: TradeRow): Promise<OfferRow> {
+  return offerRow(db, t.offer_id);
+}
