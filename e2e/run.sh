@@ -12,6 +12,8 @@ cache_dir="${TMPDIR:-/tmp}/ovik-e2e-metro"
 
 echo "type-checking the harness and flows"
 npx tsc -p e2e
+echo "harness tests"
+node --import tsx --test --test-reporter=dot e2e/harness/*.test.ts
 
 if [[ "${OVIK_E2E_NO_BUILD:-}" != 1 || ! -f "$web_dir/index.html" ]]; then
   echo "building the web app with EXPO_PUBLIC_E2E=1 into app/dist-e2e"
