@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { act, render, screen } from '@testing-library/react-native';
+import { ToastHost } from './ToastHost';
+import { showToast } from './toastStore';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('toast', () => {
+  it('shows a message from anywhere and hides it after its time', () => {
+    render(<ToastHost />);
+    act(() => showToast('Wallet Address is Copied'));
+    expect(screen.getByText('Wallet Address is Copied')).toBeTruthy();
+    act(() => {
+      jest.advanceTimersByTime(1999);
+    });
+    expect(screen.getByText('Wallet Address is Copied')).toBeTruthy();
+    act(() => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.queryByText('Wallet Address is Copied')).toBeNull();
+  });
+
+  it('a new toast replaces the one showing and gets its own full time', () => {
+    render(<ToastHost />);
+    act(() => showToast('first'));
+    act(() => {
+      jest.advanceTimersByTime(1500);
+    });
+    act(() => showToast('second', 500));
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeTruthy();
+    act(() => {
+      jest.advanceTimersByTime(499);
+    });
+    expect(screen.getByText('second')).toBeTruthy();
+    act(() => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('ignores an empty message, and the same text twice restarts its time', () => {
+    render(<ToastHost />);
+    act(() => showToast(''));
+    expect(screen.queryByTestId('toast')).toBeNull();
+    act(() => showToast('Server Error'));
+    act(() => {
+      jest.advanceTimersByTime(1500);
+    });
+    act(() => showToast('Server Error'));
+    act(() => {
+      jest.advanceTimersByTime(1500);
+    });
+    expect(screen.getByText('Server Error')).toBeTruthy();
+  });
+
+  it('stops listening when unmounted', () => {
+    const { unmount } = render(<ToastHost />);
+    unmount();
+    expect(() => act(() => showToast('after'))).not.toThrow();
+  });
+});
