@@ -20,10 +20,16 @@ const selectActiveScreen = (state: RootState): string | undefined =>
     (state.bottom_bar_status as BottomBarState | undefined)?.activeTabName,
   );
 
+interface RootViewProps {
+  screens?: ScreenRegistry;
+  /** Keeps the indicator up a little longer, while the typefaces load. */
+  holdBack?: boolean;
+}
+
 /** Only an activity indicator until the stored "login" value has been read, then the navigator. */
-export function RootView({ screens }: { screens?: ScreenRegistry }) {
+export function RootView({ screens, holdBack = false }: RootViewProps) {
   const loading = useSelector(selectLoading);
-  if (loading) {
+  if (loading || holdBack) {
     return (
       <View style={styles.loading}>
         <ActivityIndicator testID="startup-indicator" size="large" color="#ffffff" />
