@@ -54,3 +54,10 @@ test('the e2e build exposes the store to flows', async () => {
     await app.close();
   }
 });
+
+test('the server answers the test clock and the outbox', async () => {
+  const { server } = e2e();
+  await server.testClock.advance(60_000);
+  const mails = await server.outbox();
+  assert.ok(Array.isArray(mails));
+});
