@@ -1,0 +1,130 @@
+import { useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import type { ServiceResponse } from '../../core/serviceResponse';
+import { useAppDispatch, type ScreenProps } from '../../navigation/hooks';
+import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
+import { BankPicker, PaymentSection } from './PaymentSection';
+import { LabelledInput, TradeButton, tradeStyles } from './parts';
+import { amountsProblem, payoutProblem } from './rules';
+import { useBusy } from './useBusy';
+import { usePayoutAccount } from './usePayoutAccount';
+import { useMounted } from './useTradePolling';
+
+type Kind = 'buy' | 'sell';
+
+const TEXTS: Record<Kind, { title: string; button: string }> = {
+  buy: { title: 'Buy', button: 'Create Offer' },
+  sell: { title: 'Sell', button: 'Sell O-Points' },
+};
+
+/** The amount fields, the post, the success popup and the board's reload, shared by both forms. */
+function useOfferForm(kind: Kind, navigation: ScreenProps['navigation']) {
+  const dispatch = useAppDispatch();
+  const busy = useBusy();
+  const mounted = useMounted();
+  const [points, setPoints] = useState('');
+  const [price, setPrice] = useState('');
+  const [isPopUpVisible, setIsPopUpVisible] = useState(false);
+
+  const post = (type: string, fields: Record<string, unknown>) => {
+    if (!busy.start()) return;
+    dispatch({
+      type,
+      payload: {
+        ...fields,
+        callback: (response: ServiceResponse<unknown>) => {
+          busy.stop();
+          if (!mounted.current) return;
+          if (response.success === true) setIsPopUpVisible(true);
+          else showToast(response.message ?? '');
+        },
+      },
+    });
+  };
+
+  const closePopup = () => {
+    setIsPopUpVisible(false);
+    dispatch({ type: 'offer/updateHomeCount', payload: {} });
+    navigation.goBack();
+  };
+
+  const amountFields = (
+    <>
+      <LabelledInput label="Amount of O-Points*" placeholder="O-Points" value={points} onChangeText={setPoints} keyboardType="numeric" />
+      <LabelledInput label="Amount of RM*" placeholder="MYR" value={price} onChangeText={setPrice} keyboardType="numeric" />
+    </>
+  );
+
+  const popup = (
+    <AlertPopup
+      isVisible={isPopUpVisible}
+      title={TEXTS[kind].title}
+      description="Your offer has been successfully created"
+      cancelText="Close"
+      cancelPressed={closePopup}
+    />
+  );
+
+  return { busy, points, price, amountFields, popup, post };
+}
+
+export function CreateBuy({ navigation }: ScreenProps) {
+  const form = useOfferForm('buy', navigation);
+  const submit = () => {
+    const problem = amountsProblem({ points: form.points, price: form.price });
+    if (problem) return showToast(problem);
+    form.post('offer/postBuyOffer', { price: form.price, points: form.points });
+  };
+  return (
+    <View style={tradeStyles.screen}>
+      <BackgroundImage />
+      <NavigationBar title={TEXTS.buy.title} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={tradeStyles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={tradeStyles.column}>
+          {form.amountFields}
+          <View style={tradeStyles.spaced}>
+            <TradeButton text={TEXTS.buy.button} onPress={submit} />
+          </View>
+        </View>
+      </ScrollView>
+      <LoadingOverlay isLoading={form.busy.isLoading} />
+      {form.popup}
+    </View>
+  );
+}
+
+export function CreateSell({ navigation }: ScreenProps) {
+  const form = useOfferForm('sell', navigation);
+  const account = usePayoutAccount();
+  const submit = () => {
+    const { bank_id, account_name, account_number } = account.state;
+    const problem =
+      amountsProblem({ points: form.points, price: form.price }) ?? payoutProblem({ bank_id, account_name, account_number });
+    if (problem) return showToast(problem);
+    form.post('offer/postSellOffer', {
+      bank_id,
+      price: form.price,
+      points: form.points,
+      account_name,
+      account_number,
+    });
+  };
+  return (
+    <View style={tradeStyles.screen}>
+      <BackgroundImage />
+      <NavigationBar title={TEXTS.sell.title} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={tradeStyles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={tradeStyles.column}>
+          {form.amountFields}
+          <View style={tradeStyles.spaced}>
+            <TradeButton text={TEXTS.sell.button} onPress={submit} />
+          </View>
+          <PaymentSection account={account} />
+        </View>
+      </ScrollView>
+      <BankPicker banks={account.state.banksArray} visible={account.state.show_bank_modal} onChoose={account.chooseBank} />
+      <LoadingOverlay isLoading={form.busy.isLoading} />
+      {form.popup}
+    </View>
+  );
+}

@@ -1,0 +1,97 @@
+import { useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import type { ServiceResponse } from '../../core/serviceResponse';
+import { useAppDispatch, type ScreenProps } from '../../navigation/hooks';
+import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
+import { getTimeDifference } from '../time';
+import type { TradeRecord } from '../types';
+import { Band, CountdownRing, LabelValue, TradeButton, tradeStyles } from './parts';
+import { paymentCountdownText, sellerAccountTexts, tradeAmounts } from './rules';
+import { useBusy } from './useBusy';
+import { useMounted } from './useTradePolling';
+
+export interface PaymentParams {
+  transaction_offer?: TradeRecord;
+  go_back_key?: string;
+}
+
+/** The buyer pays the seller by bank transfer, quoting the reference number, and reports it. */
+export function TransactionBuyProcess({ route, navigation }: ScreenProps<PaymentParams>) {
+  const dispatch = useAppDispatch();
+  const busy = useBusy();
+  const mounted = useMounted();
+  const trade = route.params?.transaction_offer;
+  const goBackKey = route.params?.go_back_key;
+  const [expired, setExpired] = useState(() => getTimeDifference(trade?.end_time) === 0);
+  const [isPopUpVisible, setIsPopUpVisible] = useState(false);
+  const [popUpMessage, setPopUpMessage] = useState('');
+
+  const finish = () => {
+    dispatch({ type: 'offer/updatePageCount', payload: {} });
+    // Without a key only this screen closes.
+    navigation.goBack(goBackKey);
+  };
+
+  const transferDone = () => {
+    if (!trade || !busy.start()) return;
+    dispatch({
+      type: 'transactions/transferDone',
+      payload: {
+        transaction_offer_id: trade.id,
+        callback: (response: ServiceResponse<unknown>) => {
+          busy.stop();
+          if (!mounted.current) return;
+          if (response.success === true) {
+            setPopUpMessage(response.message ?? '');
+            setIsPopUpVisible(true);
+          } else {
+            showToast(response.message ?? '');
+          }
+        },
+      },
+    });
+  };
+
+  const amounts = trade ? tradeAmounts(trade) : { points: '', price: '' };
+  const account = trade ? sellerAccountTexts(trade) : { bankName: '', number: '', name: '' };
+
+  return (
+    <View style={tradeStyles.screen}>
+      <BackgroundImage />
+      <NavigationBar title="Proceed Payment" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={tradeStyles.scroll}>
+        <View style={tradeStyles.column}>
+          <Band>
+            <Text style={tradeStyles.bandTitle}>{`Purchasing ${amounts.points} O-Points for RM ${amounts.price}`}</Text>
+          </Band>
+          <LabelValue label="Bank Name" value={account.bankName} testID="seller-bank-name" />
+          <LabelValue label="Account No" value={account.number} testID="seller-account-number" />
+          <LabelValue label="Account Name" value={account.name} testID="seller-account-name" />
+          <LabelValue label="Reference No." value={String(trade?.reference_no ?? '')} testID="reference-no" />
+          <Text style={tradeStyles.note}>* You need to indicate this reference no. when you do your instant bank transfer.</Text>
+          {trade ? (
+            <CountdownRing
+              text={paymentCountdownText(trade, expired)}
+              milliseconds={expired ? 0 : getTimeDifference(trade.end_time)}
+              onTimeElapsed={() => setExpired(true)}
+            />
+          ) : null}
+          <View style={tradeStyles.spaced}>
+            {expired ? <TradeButton text="Okay" onPress={finish} /> : <TradeButton text="Transfer Done" onPress={transferDone} />}
+          </View>
+        </View>
+      </ScrollView>
+      <LoadingOverlay isLoading={busy.isLoading} />
+      <AlertPopup
+        isVisible={isPopUpVisible}
+        title="Transfer"
+        description={popUpMessage}
+        cancelText="Close"
+        cancelPressed={() => {
+          setIsPopUpVisible(false);
+          finish();
+        }}
+      />
+    </View>
+  );
+}

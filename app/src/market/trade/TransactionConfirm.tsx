@@ -1,0 +1,150 @@
+import { useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import type { ServiceResponse } from '../../core/serviceResponse';
+import { selectCurrentUser } from '../../member/selectors';
+import { useAppDispatch, type ScreenProps } from '../../navigation/hooks';
+import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
+import type { OfferRecord } from '../types';
+import { BankPicker, PaymentSection } from './PaymentSection';
+import { TradeButton, tradeStyles } from './parts';
+import { hasEnoughPoints, offerAmounts, payoutProblem } from './rules';
+import { useBusy } from './useBusy';
+import { usePayoutAccount } from './usePayoutAccount';
+import { useMounted } from './useTradePolling';
+
+export interface ConfirmParams {
+  item?: OfferRecord;
+}
+
+/** Takes the offer; on success the waiting screen opens with the new trade and this screen's key. */
+function useTake(route: ScreenProps<ConfirmParams>['route'], navigation: ScreenProps['navigation'], next: string) {
+  const dispatch = useAppDispatch();
+  const busy = useBusy();
+  const mounted = useMounted();
+  const [popUpMessage, setPopUpMessage] = useState('');
+  const [isPopUpVisible, setIsPopUpVisible] = useState(false);
+
+  const take = (type: string, fields: Record<string, unknown>) => {
+    if (!busy.start()) return;
+    dispatch({
+      type,
+      payload: {
+        ...fields,
+        callback: (response: ServiceResponse<unknown>) => {
+          busy.stop();
+          if (!mounted.current) return;
+          if (response.success === true) {
+            navigation.navigate(next, { transaction_offer: response.result, go_back_key: route.key });
+          } else {
+            setPopUpMessage(response.message ?? '');
+            setIsPopUpVisible(true);
+          }
+        },
+      },
+    });
+  };
+
+  const popup = (
+    <AlertPopup
+      isVisible={isPopUpVisible}
+      title="Alert"
+      description={popUpMessage}
+      cancelText="Close"
+      cancelPressed={() => setIsPopUpVisible(false)}
+    />
+  );
+  return { busy, take, popup };
+}
+
+function Question({ verb, item }: { verb: 'buy' | 'sell'; item: OfferRecord | undefined }) {
+  const { points, price } = offerAmounts(item);
+  return (
+    <>
+      <Text style={tradeStyles.question}>{`Are you sure you want to ${verb}`}</Text>
+      <Text style={tradeStyles.amount}>{`${points} O-Points for RM${price}?`}</Text>
+    </>
+  );
+}
+
+/** Buying from a selling offer: needs no bank details. */
+export function TransactionBuy({ route, navigation }: ScreenProps<ConfirmParams>) {
+  const item = route.params?.item;
+  const { busy, take, popup } = useTake(route, navigation, 'BuyRequest');
+  const yes = () => {
+    if (!item) return;
+    take('offer/makeSellOffer', { offer_id: item.id, price: item.price, points: item.points });
+  };
+  return (
+    <View style={tradeStyles.screen}>
+      <BackgroundImage />
+      <NavigationBar title="Buy Confirmation" onBack={() => navigation.goBack()} />
+      <View style={tradeStyles.column}>
+        <Question verb="buy" item={item} />
+        <View style={tradeStyles.buttons}>
+          <TradeButton text="Yes" onPress={yes} />
+          <TradeButton text="No" outlined onPress={() => navigation.goBack()} />
+        </View>
+      </View>
+      <LoadingOverlay isLoading={busy.isLoading} />
+      {popup}
+    </View>
+  );
+}
+
+/** Selling to a buying offer: enough points and the account the buyer pays into. */
+export function TransactionSell({ route, navigation }: ScreenProps<ConfirmParams>) {
+  const item = route.params?.item;
+  const currentUser = useSelector(selectCurrentUser);
+  // Decided once, when the screen is built; a balance that changes later does not change the form.
+  const [enoughPoints] = useState(() => hasEnoughPoints(currentUser?.points, item?.points));
+  const account = usePayoutAccount();
+  const { busy, take, popup } = useTake(route, navigation, 'SellRequest');
+
+  const yes = () => {
+    if (!item) return;
+    const { bank_id, account_name, account_number } = account.state;
+    const problem = payoutProblem({ bank_id, account_name, account_number });
+    if (problem) return showToast(problem);
+    take('offer/makeBuyOffer', {
+      offer_id: item.id,
+      bank_id,
+      price: item.price,
+      points: item.points,
+      account_name,
+      account_number,
+    });
+  };
+
+  return (
+    <View style={tradeStyles.screen}>
+      <BackgroundImage />
+      <NavigationBar title="Sell Confirmation" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={tradeStyles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={tradeStyles.column}>
+          {enoughPoints ? (
+            <>
+              <Question verb="sell" item={item} />
+              <View style={tradeStyles.buttons}>
+                <TradeButton text="Yes" onPress={yes} />
+                <TradeButton text="No" outlined onPress={() => navigation.navigate('AppNavigator')} />
+              </View>
+              <PaymentSection account={account} />
+            </>
+          ) : (
+            <>
+              <Text style={tradeStyles.question}>Sorry your account does not have enough points</Text>
+              <Text style={tradeStyles.amount}>{`Points available: ${String(currentUser?.points ?? '')} O-Points`}</Text>
+              <View style={tradeStyles.spaced}>
+                <TradeButton text="Deposit Now" onPress={() => navigation.navigate('WalletDeposit')} />
+              </View>
+            </>
+          )}
+        </View>
+      </ScrollView>
+      <BankPicker banks={account.state.banksArray} visible={account.state.show_bank_modal} onChoose={account.chooseBank} />
+      <LoadingOverlay isLoading={busy.isLoading} />
+      {popup}
+    </View>
+  );
+}

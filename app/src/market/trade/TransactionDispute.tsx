@@ -1,0 +1,126 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { ServiceResponse } from '../../core/serviceResponse';
+import { log } from '../../core/log';
+import { useAppDispatch, type ScreenProps } from '../../navigation/hooks';
+import { pickImage } from '../../platform/imagePicker';
+import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, Touchable, alpha, colors, fonts, showToast } from '../../ui';
+import type { PickedImage, RecordId } from '../types';
+import { TradeButton, tradeStyles } from './parts';
+import { useBusy } from './useBusy';
+import { useMounted } from './useTradePolling';
+
+export interface DisputeParams {
+  transaction_offer_id?: RecordId;
+}
+
+const REASON_LINES = 10;
+
+/** The buyer's dispute: a reason and, if wanted, a photo as evidence. */
+export function TransactionDispute({ route, navigation }: ScreenProps<DisputeParams>) {
+  const dispatch = useAppDispatch();
+  const busy = useBusy();
+  const mounted = useMounted();
+  const tradeId = route.params?.transaction_offer_id;
+  const [text, setText] = useState('');
+  const [file, setFile] = useState<PickedImage | null>(null);
+  const [isPopUpVisible, setIsPopUpVisible] = useState(false);
+  const [popUpMessage, setPopUpMessage] = useState('');
+
+  const choose = async () => {
+    const result = await pickImage({ title: 'Select Your Evidence' });
+    if (!mounted.current) return;
+    // Cancelling or a picker failure keeps whatever was chosen before.
+    if (result.status === 'picked') setFile({ uri: result.image.uri, type: result.image.mimeType });
+    else if (result.status === 'failed') log.warn('image picker failed', result.error);
+  };
+
+  const submit = () => {
+    if (text === '') return showToast('Please enter your dispute reason');
+    if (tradeId === undefined || !busy.start()) return;
+    dispatch({
+      type: 'offer/disputeAboutTransaction',
+      payload: {
+        transaction_offer_id: tradeId,
+        text,
+        file,
+        callback: (response: ServiceResponse<unknown>) => {
+          busy.stop();
+          if (!mounted.current) return;
+          if (response.success === true) {
+            setPopUpMessage(response.message ?? '');
+            setIsPopUpVisible(true);
+          } else {
+            showToast(response.message ?? '');
+          }
+        },
+      },
+    });
+  };
+
+  return (
+    <View style={tradeStyles.screen}>
+      <BackgroundImage />
+      <NavigationBar title="Dispute" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={tradeStyles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={tradeStyles.column}>
+          <Text style={tradeStyles.message}>Please provide your dispute reason and evidences.</Text>
+          <TextInput
+            style={styles.reason}
+            value={text}
+            onChangeText={setText}
+            multiline
+            numberOfLines={REASON_LINES}
+            textAlignVertical="top"
+            accessibilityLabel="Dispute reason"
+            testID="dispute-reason"
+          />
+          <Touchable style={styles.upload} onPress={() => void choose()} accessibilityRole="button">
+            <Text style={styles.uploadText}>{file ? 'Image Selected' : 'Choose Upload'}</Text>
+          </Touchable>
+          <View style={tradeStyles.spaced}>
+            <TradeButton text="Submit" onPress={submit} />
+          </View>
+        </View>
+      </ScrollView>
+      <LoadingOverlay isLoading={busy.isLoading} />
+      <AlertPopup
+        isVisible={isPopUpVisible}
+        title="Success"
+        description={popUpMessage}
+        cancelText="Close"
+        cancelPressed={() => {
+          setIsPopUpVisible(false);
+          navigation.goBack();
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  reason: {
+    marginTop: 18 * alpha,
+    height: REASON_LINES * 20 * alpha + 20 * alpha,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.panelBorder,
+    backgroundColor: colors.panel,
+    padding: 10 * alpha,
+    color: colors.white,
+    fontFamily: fonts.medium,
+    fontSize: 15 * alpha,
+    lineHeight: 20 * alpha,
+  },
+  upload: {
+    marginTop: 18 * alpha,
+    height: 46 * alpha,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.light_blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  uploadText: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 15 * alpha },
+});

@@ -1,0 +1,153 @@
+import { useRef, useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import type { ServiceResponse } from '../../core/serviceResponse';
+import { selectCurrentUser } from '../../member/selectors';
+import { useAppDispatch, type ScreenProps } from '../../navigation/hooks';
+import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
+import { getDisplayDate, getTimeDifference } from '../time';
+import type { TradeRecord } from '../types';
+import { Band, CountdownRing, LabelValue, TradeButton, tradeStyles } from './parts';
+import { asTrade, sellerAccountTexts, sellerName, statusView, tradeAmounts, type StatusButton } from './rules';
+import { useBusy } from './useBusy';
+import { useMounted, useTradePolling } from './useTradePolling';
+
+export interface StatusParams {
+  offer?: TradeRecord;
+  go_back_key?: string;
+}
+
+/** One trade followed through all its steps, by either party. */
+export function TransactionStatus({ route, navigation }: ScreenProps<StatusParams>) {
+  const dispatch = useAppDispatch();
+  const me = useSelector(selectCurrentUser);
+  const busy = useBusy();
+  const mounted = useMounted();
+  const goBackKey = route.params?.go_back_key;
+  const [trade, setTrade] = useState<TradeRecord | undefined>(route.params?.offer);
+  // Set by any countdown that runs out; stays set while the screen is open.
+  const [expired, setExpired] = useState(false);
+  const [isPopUpVisible, setIsPopUpVisible] = useState(false);
+  const [popUpMessage, setPopUpMessage] = useState('');
+  const held = useRef(trade);
+  held.current = trade;
+  const replaced = useRef(0);
+
+  /** The held trade from a step's reply; polls asked before it are then stale. */
+  const replaceFromStep = (next: TradeRecord) => {
+    replaced.current += 1;
+    setTrade(next);
+  };
+
+  useTradePolling({
+    tradeId: trade?.id,
+    immediately: true,
+    heldStatus: () => held.current?.status,
+    onChange: setTrade,
+    generation: () => replaced.current,
+  });
+
+  // Role, texts, countdown and button are worked out again at every redraw.
+  const view = trade ? statusView(trade, me?.id, expired) : null;
+  const amounts = trade ? tradeAmounts(trade) : { points: '', price: '' };
+  const account = trade ? sellerAccountTexts(trade) : { bankName: '', number: '', name: '' };
+  const date = getDisplayDate(trade?.transaction_time).dateStr;
+
+  const step = (type: 'transactions/transactionAccepted' | 'transactions/transactionVerified', asBuyer: boolean) => {
+    if (!trade || !busy.start()) return;
+    dispatch({
+      type,
+      payload: {
+        transaction_offer_id: trade.id,
+        callback: (response: ServiceResponse<unknown>) => {
+          busy.stop();
+          if (!mounted.current) return;
+          if (response.success !== true) {
+            showToast(response.message ?? '');
+            return;
+          }
+          const next = asTrade(response.result);
+          if (asBuyer) {
+            // The buyer who accepted goes straight on to pay.
+            navigation.navigate('TransactionBuyProcess', { transaction_offer: next ?? trade, go_back_key: route.key });
+            return;
+          }
+          if (next) replaceFromStep(next);
+          setPopUpMessage(response.message ?? '');
+          setIsPopUpVisible(true);
+        },
+      },
+    });
+  };
+
+  const press = (button: StatusButton) => {
+    if (!trade) return;
+    switch (button) {
+      case 'Request':
+        navigation.navigate('BuyRequest', { transaction_offer: trade, go_back_key: route.key });
+        break;
+      case 'Proceed Payment':
+        navigation.navigate('TransactionBuyProcess', { transaction_offer: trade, go_back_key: route.key });
+        break;
+      case 'Accept':
+        step('transactions/transactionAccepted', view?.role === 'buyer');
+        break;
+      case 'Verify':
+        step('transactions/transactionVerified', false);
+        break;
+      case 'Dispute':
+        navigation.navigate('TransactionDispute', { transaction_offer_id: trade.id });
+        break;
+    }
+  };
+
+  const closePopup = () => {
+    setIsPopUpVisible(false);
+    dispatch({ type: 'offer/updatePageCount', payload: {} });
+    navigation.goBack(goBackKey);
+  };
+
+  return (
+    <View style={tradeStyles.screen}>
+      <BackgroundImage />
+      <NavigationBar title="Trade Details" onBack={() => navigation.goBack()} />
+      {trade && view ? (
+        <ScrollView contentContainerStyle={tradeStyles.scroll}>
+          <View style={tradeStyles.column}>
+            <Band>
+              <Text style={tradeStyles.bandTitle}>{`${amounts.points} O-Points for RM ${amounts.price}`}</Text>
+              <Text style={tradeStyles.bandText}>{view.role === 'buyer' ? `Purchasing on ${date}` : `Selling on ${date}`}</Text>
+              <Text style={tradeStyles.bandText} testID="trade-status">
+                {trade.status}
+              </Text>
+            </Band>
+            {view.role === 'buyer' ? (
+              <View testID="seller-details">
+                <LabelValue label="Buying From" value={sellerName(trade)} />
+                <Text style={tradeStyles.heading}>Payment Details:</Text>
+                <LabelValue label="Bank Name" value={account.bankName} testID="seller-bank-name" />
+                <LabelValue label="Account No" value={account.number} testID="seller-account-number" />
+                <LabelValue label="Account Name" value={account.name} testID="seller-account-name" />
+              </View>
+            ) : null}
+            <LabelValue label="Reference No." value={String(trade.reference_no ?? '')} testID="reference-no" />
+            {view.countdown ? (
+              <CountdownRing
+                text={view.countdown.text}
+                milliseconds={getTimeDifference(view.countdown.deadline)}
+                onTimeElapsed={() => setExpired(true)}
+              />
+            ) : null}
+            {view.button ? (
+              <View style={tradeStyles.spaced}>
+                <TradeButton text={view.button} onPress={() => press(view.button as StatusButton)} />
+              </View>
+            ) : null}
+          </View>
+        </ScrollView>
+      ) : null}
+      <LoadingOverlay isLoading={busy.isLoading} />
+      <AlertPopup isVisible={isPopUpVisible} title="" description={popUpMessage} cancelText="Close" cancelPressed={closePopup} />
+    </View>
+  );
+}

@@ -1,0 +1,83 @@
+import { useRef, useState } from 'react';
+import { Text, View } from 'react-native';
+import { useAppDispatch, type ScreenProps } from '../../navigation/hooks';
+import { BackgroundImage, NavigationBar } from '../../ui';
+import { getTimeDifference } from '../time';
+import type { TradeRecord } from '../types';
+import { CountdownRing, TradeButton, tradeStyles } from './parts';
+import { waitingView, type WaitingKind } from './rules';
+import { useTradePolling } from './useTradePolling';
+
+export interface WaitingParams {
+  transaction_offer?: TradeRecord;
+  go_back_key?: string;
+}
+
+/** The taker waits for the owner to accept, watching the trade every 6 s. */
+function WaitingRequest({ kind, route, navigation }: ScreenProps<WaitingParams> & { kind: WaitingKind }) {
+  const dispatch = useAppDispatch();
+  const goBackKey = route.params?.go_back_key;
+  const [trade, setTrade] = useState<TradeRecord | undefined>(route.params?.transaction_offer);
+  const [expired, setExpired] = useState(() => getTimeDifference(route.params?.transaction_offer?.request_end_time) === 0);
+  const held = useRef(trade);
+  held.current = trade;
+
+  useTradePolling({
+    tradeId: trade?.id,
+    immediately: false,
+    heldStatus: () => held.current?.status,
+    onChange: setTrade,
+  });
+
+  const view = trade ? waitingView(kind, trade, expired) : null;
+
+  const press = () => {
+    if (!trade) return;
+    if (kind === 'buy') {
+      navigation.navigate('TransactionBuyProcess', { transaction_offer: trade, go_back_key: goBackKey });
+    } else {
+      dispatch({ type: 'offer/updatePageCount', payload: {} });
+      navigation.goBack(goBackKey);
+    }
+  };
+
+  return (
+    <View style={tradeStyles.screen}>
+      <BackgroundImage />
+      <NavigationBar title="Waiting Confirmation" onBack={() => navigation.goBack()} />
+      {view && trade ? (
+        <View style={tradeStyles.column}>
+          {view.form === 'accepted' ? (
+            <View testID="accepted-form">
+              {view.acceptedLines.map((line) => (
+                <Text key={line} style={tradeStyles.message}>
+                  {line}
+                </Text>
+              ))}
+            </View>
+          ) : (
+            <CountdownRing
+              text={view.countdownText}
+              // Worked out again at every redraw, so a new trade record sets the countdown from its deadline.
+              milliseconds={getTimeDifference(trade.request_end_time)}
+              onTimeElapsed={() => setExpired(true)}
+            />
+          )}
+          {view.button ? (
+            <View style={tradeStyles.spaced}>
+              <TradeButton text={view.button} onPress={press} />
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function BuyRequest(props: ScreenProps<WaitingParams>) {
+  return <WaitingRequest kind="buy" {...props} />;
+}
+
+export function SellRequest(props: ScreenProps<WaitingParams>) {
+  return <WaitingRequest kind="sell" {...props} />;
+}

@@ -1,0 +1,179 @@
+// Small drawing pieces the trade screens share: labelled fields, label and
+// value pairs, the two button kinds, the countdown ring.
+import type { ReactNode } from 'react';
+import { Image, ImageBackground, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Touchable, alpha, colors, contentWidthWithPadding, fonts, images } from '../../ui';
+import { CountdownTimer } from '../CountdownTimer';
+
+export function FieldLabel({ text }: { text: string }) {
+  return <Text style={styles.label}>{text}</Text>;
+}
+
+export interface LabelledInputProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  keyboardType?: KeyboardTypeOptions;
+  testID?: string;
+}
+
+export function LabelledInput({ label, value, onChangeText, placeholder, keyboardType, testID }: LabelledInputProps) {
+  return (
+    <View style={styles.field}>
+      <FieldLabel text={label} />
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.textMuted}
+        keyboardType={keyboardType}
+        autoCorrect={false}
+        testID={testID}
+        accessibilityLabel={label}
+      />
+    </View>
+  );
+}
+
+/** A label above a value shown as plain text. */
+export function LabelValue({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  return (
+    <View style={styles.field}>
+      <FieldLabel text={label} />
+      <Text style={styles.value} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export interface TradeButtonProps {
+  text: string;
+  onPress: () => void;
+  /** Outlined instead of drawn on the button picture. */
+  outlined?: boolean;
+  testID?: string;
+}
+
+export function TradeButton({ text, onPress, outlined = false, testID }: TradeButtonProps) {
+  return (
+    <Touchable onPress={onPress} accessibilityRole="button" accessibilityLabel={text} testID={testID} style={styles.buttonArea}>
+      {outlined ? (
+        <View style={[styles.button, styles.outlined]}>
+          <Text style={styles.buttonText}>{text}</Text>
+        </View>
+      ) : (
+        <ImageBackground source={images.long_button} style={styles.button} resizeMode="stretch">
+          <Text style={styles.buttonText}>{text}</Text>
+        </ImageBackground>
+      )}
+    </Touchable>
+  );
+}
+
+/** The coloured band at the top of a trade's details. */
+export function Band({ children }: { children: ReactNode }) {
+  return <View style={styles.band}>{children}</View>;
+}
+
+export interface CountdownRingProps {
+  text: string;
+  milliseconds: number;
+  onTimeElapsed: () => void;
+}
+
+/** A line of text, then the ring picture with the time left inside it. */
+export function CountdownRing({ text, milliseconds, onTimeElapsed }: CountdownRingProps) {
+  return (
+    <View style={styles.countdown}>
+      <Text style={styles.countdownText} testID="countdown-text">
+        {text}
+      </Text>
+      <View style={styles.ring}>
+        <Image source={images.ring} style={StyleSheet.absoluteFill} resizeMode="contain" accessible={false} />
+        <CountdownTimer
+          initialSecondsRemaining={milliseconds}
+          onTimeElapsed={onTimeElapsed}
+          allowFontScaling
+          style={styles.timer}
+          testID="countdown-timer"
+        />
+      </View>
+    </View>
+  );
+}
+
+export const tradeStyles = StyleSheet.create({
+  screen: { flex: 1 },
+  scroll: { alignItems: 'center', paddingBottom: 40 * alpha },
+  column: { width: contentWidthWithPadding, alignSelf: 'center' },
+  question: {
+    marginTop: 30 * alpha,
+    color: colors.white,
+    fontFamily: fonts.medium,
+    fontSize: 16 * alpha,
+    textAlign: 'center',
+  },
+  amount: {
+    marginTop: 8 * alpha,
+    color: colors.light_blue,
+    fontFamily: fonts.bold,
+    fontSize: 20 * alpha,
+    textAlign: 'center',
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 24 * alpha },
+  bandText: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15 * alpha, marginVertical: 2 * alpha },
+  bandTitle: { color: colors.white, fontFamily: fonts.bold, fontSize: 17 * alpha, marginVertical: 2 * alpha },
+  note: { color: colors.textMuted, fontFamily: fonts.mediumItalic, fontSize: 12 * alpha, marginTop: 4 * alpha },
+  message: {
+    marginTop: 30 * alpha,
+    color: colors.white,
+    fontFamily: fonts.medium,
+    fontSize: 16 * alpha,
+    textAlign: 'center',
+    lineHeight: 22 * alpha,
+  },
+  heading: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * alpha, marginTop: 24 * alpha },
+  spaced: { marginTop: 24 * alpha, alignItems: 'center' },
+});
+
+const styles = StyleSheet.create({
+  field: { marginTop: 14 * alpha },
+  label: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 * alpha, marginBottom: 6 * alpha },
+  input: {
+    height: 44 * alpha,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.panelBorder,
+    backgroundColor: colors.panel,
+    paddingHorizontal: 12 * alpha,
+    color: colors.white,
+    fontFamily: fonts.medium,
+    fontSize: 15 * alpha,
+  },
+  value: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15 * alpha },
+  buttonArea: { alignItems: 'center' },
+  button: { width: 140 * alpha, height: 44 * alpha, alignItems: 'center', justifyContent: 'center' },
+  outlined: { borderWidth: 1, borderColor: colors.light_blue, borderRadius: 22 * alpha },
+  buttonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * alpha },
+  band: {
+    width: '100%',
+    marginTop: 16 * alpha,
+    paddingVertical: 14 * alpha,
+    paddingHorizontal: 18 * alpha,
+    backgroundColor: colors.accentDeep,
+    borderRadius: 10,
+  },
+  countdown: { marginTop: 24 * alpha, alignItems: 'center' },
+  countdownText: {
+    color: colors.light_blue,
+    fontFamily: fonts.medium,
+    fontSize: 14 * alpha,
+    textAlign: 'center',
+    marginHorizontal: 10 * alpha,
+  },
+  ring: { marginTop: 14 * alpha, width: 150 * alpha, height: 150 * alpha, alignItems: 'center', justifyContent: 'center' },
+  timer: { color: colors.white, fontFamily: fonts.bold, fontSize: 30 * alpha },
+});
