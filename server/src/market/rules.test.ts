@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { checkStep, dueStatus, TradeStatus, type Step, type TradeFacts } from './rules.js';
+
+const OWNER = 1;
+const TAKER = 2;
+const STRANGER = 3;
+
+// A trade on a buying offer: the owner buys, the taker sells.
+function trade(status: string, over: Partial<TradeFacts> = {}): TradeFacts {
+  return {
+    status,
+    owner_id: OWNER,
+    buyer_id: OWNER,
+    seller_id: TAKER,
+    request_end_time: 1000,
+    end_time: 2000,
+    transfer_expired_time: 3000,
+    ...over,
+  };
+}
+
+describe('trade deadlines', () => {
+  it('expires an unaccepted or unpaid trade, and lets an unverified one wait', () => {
+    assert.equal(dueStatus(trade('Pending'), 999), null);
+    assert.equal(dueStatus(trade('Pending'), 1000), TradeStatus.expired);
+    assert.equal(dueStatus(trade('In Progress'), 1999), null);
+    assert.equal(dueStatus(trade('In Progress'), 2000), TradeStatus.expired);
+    assert.equal(dueStatus(trade('Transfer Done'), 3000), TradeStatus.waitingForVerification);
+    for (const s of ['Action Required', 'Waiting For Verification', 'Disputed', 'Completed', 'Expired']) {
+      assert.equal(dueStatus(trade(s), 1e12), null, s);
+    }
+  });
+});
+
+describe('trade steps', () => {
+  it('gives each step to its party only', () => {
+    const cases: Array<[Step, string, number, boolean | 403]> = [
+      ['accept', 'Pending', OWNER, true],
+      ['accept', 'Pending', TAKER, 403],
+      ['accept', 'Action Required', OWNER, true],
+      ['transfer_done', 'In Progress', OWNER, true], // owner of a buying offer is the buyer
+      ['transfer_done', 'In Progress', TAKER, 403],
+      ['verify', 'Transfer Done', TAKER, true],
+      ['verify', 'Waiting For Verification', TAKER, true],
+      ['verify', 'Transfer Done', OWNER, 403],
+      ['dispute', 'In Progress', OWNER, true],
+      ['dispute', 'Transfer Done', TAKER, 403],
+      ['accept', 'Pending', STRANGER, 403],
+      ['verify', 'Transfer Done', STRANGER, 403],
+    ];
+    for (const [step, status, who, expected] of cases) {
+      const r = checkStep(step, trade(status), who);
+      assert.equal(r.ok ? true : r.status, expected, `${step} in ${status} by ${who}`);
+    }
+  });
+
+  it('refuses steps out of turn with 409', () => {
+    const cases: Array<[Step, string, number]> = [
+      ['accept', 'In Progress', OWNER],
+      ['accept', 'Expired', OWNER],
+      ['transfer_done', 'Pending', OWNER],
+      ['transfer_done', 'Transfer Done', OWNER],
+      ['verify', 'In Progress', TAKER],
+      ['verify', 'Completed', TAKER],
+      ['verify', 'Disputed', TAKER],
+      ['dispute', 'Completed', OWNER],
+      ['dispute', 'Expired', OWNER],
+    ];
+    for (const [step, status, who] of cases) {
+      const r = checkStep(step, trade(status), who);
+      assert.equal(r.ok ? 'ok' : r.status, 409, `${step} in ${status}`);
+    }
+  });
+
+  it('moves accept to In Progress and verify to Completed', () => {
+    const a = checkStep('accept', trade('Action Required'), OWNER);
+    assert.deepEqual(a, { ok: true, from: 'Action Required', to: 'In Progress' });
+    const v = checkStep('verify', trade('Waiting For Verification'), TAKER);
+    assert.deepEqual(v, { ok: true, from: 'Waiting For Verification', to: 'Completed' });
+  });
+});

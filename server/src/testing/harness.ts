@@ -1,0 +1,169 @@
+// Test servers on a fresh database each: SQLite always, PostgreSQL when DATABASE_URL is set.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import pg from 'pg';
+import { buildServer, type Server } from '../app.js';
+import { systemClock, type Clock } from '../clock.js';
+import { loadConfig, type Config, type Env } from '../config.js';
+import { depositPoints } from '../members/walletService.js';
+
+export type DbKind = 'sqlite' | 'postgres';
+
+export function databaseKinds(): DbKind[] {
+  return process.env.DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+}
+
+export const START = Date.UTC(2026, 2, 5, 9, 0, 0);
+
+export interface TestServer extends Server {
+  kind: DbKind;
+  clock: Clock;
+  api: Api;
+  close(): Promise<void>;
+}
+
+async function createPgDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const adminUrl = process.env.DATABASE_URL as string;
+  const name = `ovik_test_${process.pid}_${randomBytes(4).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const c = new pg.Client({ connectionString: adminUrl });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    },
+  };
+}
+
+export async function startTestServer(kind: DbKind, env: Env = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'ovik-test-'));
+  const pgDb = kind === 'postgres' ? await createPgDatabase() : undefined;
+  const config: Config = {
+    ...loadConfig({ OVIK_TEST_CLOCK: '1', ...env }, join(dataDir, 'server')),
+    dataDir,
+    databaseUrl: pgDb?.url,
+    webDir: join(dataDir, 'no-web'),
+  };
+  const clock = systemClock(() => START);
+  const server = await buildServer({ config, clock, sweepMs: 0 });
+  return {
+    ...server,
+    kind,
+    clock,
+    api: new Api(server.app),
+    async close() {
+      await server.app.close();
+      await pgDb?.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Reply<R = any> { // eslint-disable-line @typescript-eslint/no-explicit-any -- tests read whatever the reply holds
+  status: number;
+  body: { success: boolean; code: number; message: string; result: R; total?: number };
+  headers: Record<string, unknown>;
+}
+
+export type FilePart = { name: string; filename: string; type: string; data: Buffer };
+export type Part = { name: string; value: string } | FilePart;
+
+/** A multipart body built by hand, as a phone sends it. */
+export function multipartBody(parts: Part[]): { payload: Buffer; contentType: string } {
+  const boundary = `----ovik${randomBytes(8).toString('hex')}`;
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    chunks.push(Buffer.from(`--${boundary}\r\n`));
+    if ('value' in p) {
+      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${p.name}"\r\n\r\n${p.value}\r\n`));
+    } else {
+      chunks.push(
+        Buffer.from(`Content-Disposition: form-data; name="${p.name}"; filename="${p.filename}"\r\nContent-Type: ${p.type}\r\n\r\n`),
+      );
+      chunks.push(p.data, Buffer.from('\r\n'));
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** A tiny real PNG, and a JPEG header: enough for the picture check. */
+export const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  'hex',
+);
+export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 1)]);
+
+export class Api {
+  constructor(readonly app: FastifyInstance) {}
+
+  async send(opts: InjectOptions): Promise<Reply> {
+    const res = await this.app.inject(opts);
+    let body: Reply['body'];
+    try {
+      body = res.json();
+    } catch {
+      body = { success: false, code: -1, message: res.body, result: {} };
+    }
+    return { status: res.statusCode, body, headers: res.headers };
+  }
+
+  private headers(token?: string | null, extra: Record<string, string> = {}): Record<string, string> {
+    return { accept: 'application/json', ...(token !== undefined ? { authorization: `Basic ${token ?? 'null'}` } : {}), ...extra };
+  }
+
+  get(path: string, token?: string | null): Promise<Reply> {
+    return this.send({ method: 'GET', url: `/zelvane/api/${path}`, headers: this.headers(token) });
+  }
+
+  form(method: 'POST' | 'DELETE', path: string, fields: Record<string, string> | Array<[string, string]>, token?: string | null): Promise<Reply> {
+    return this.send({
+      method,
+      url: `/zelvane/api/${path}`,
+      headers: this.headers(token, { 'content-type': 'application/x-www-form-urlencoded' }),
+      payload: new URLSearchParams(fields).toString(),
+    });
+  }
+
+  post(path: string, fields: Record<string, string> = {}, token?: string | null): Promise<Reply> {
+    return this.form('POST', path, fields, token);
+  }
+
+  upload(path: string, parts: Part[], token?: string | null): Promise<Reply> {
+    const { payload, contentType } = multipartBody(parts);
+    return this.send({ method: 'POST', url: `/zelvane/api/${path}`, headers: this.headers(token, { 'content-type': contentType }), payload });
+  }
+
+  /** Registers a member; gives the token and id. */
+  async member(name: string, points = 0, s?: TestServer): Promise<{ token: string; id: number; email: string }> {
+    const email = `${name.toLowerCase()}.${randomBytes(3).toString('hex')}@example.com`;
+    const r = await this.post('members/sign_up', { name, login: email, password: 'long-enough-pw', phone: '' });
+    if (!r.body.success) throw new Error(`sign-up failed: ${r.body.message}`);
+    if (points > 0) {
+      if (!s) throw new Error('deposit needs the server');
+      await depositPoints(s.ctx, r.body.result.id, points);
+    }
+    return { token: r.body.result.auth_token, id: r.body.result.id, email };
+  }
+
+  async balance(token: string): Promise<{ points: number; points_on_hold: number; pending_offers: number }> {
+    const r = await this.get('members/me', token);
+    return { points: r.body.result.points, points_on_hold: r.body.result.points_on_hold, pending_offers: r.body.result.pending_offers };
+  }
+}
+
+/** Points on the books: every balance plus every hold. */
+export async function totalPoints(s: Server): Promise<number> {
+  const rows = await s.ctx.db.selectFrom('members').select(['points', 'points_on_hold']).execute();
+  return rows.reduce((sum, r) => sum + Number(r.points) + Number(r.points_on_hold), 0);
+}
