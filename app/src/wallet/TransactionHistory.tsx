@@ -34,7 +34,7 @@ export function TransactionHistory({ route, navigation }: ScreenProps) {
       (page, done) =>
         dispatch({
           type: 'offer/getMyTransactions',
-          payload: { page, past, callback: (response: ServiceResponse<unknown>) => done(response) },
+          payload: { page, past, callback: (response: ServiceResponse<ListedTrade[]>) => done(response) },
         }),
     [dispatch],
   );
@@ -111,6 +111,7 @@ export function TransactionHistory({ route, navigation }: ScreenProps) {
         ) : (
           <FlatList
             key={selected ?? 'none'}
+            testID="my-trades-list"
             data={shown.list.rows}
             keyExtractor={keyOf}
             getItemLayout={layoutOf}

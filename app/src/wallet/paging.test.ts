@@ -17,7 +17,7 @@ function pagedServer(total: number, size: number) {
   const fetcher: PageFetcher<Row> = (page, done) => {
     asked.push(page);
     const start = (page - 1) * size;
-    const reply: ServiceResponse<unknown> = {
+    const reply: ServiceResponse<Row[]> = {
       success: true,
       result: rows(start + 1, Math.max(0, Math.min(size, total - start))),
       total,

@@ -3,7 +3,7 @@ import type { ServiceResponse } from '../core/serviceResponse';
 import { initialPagedList, pagingReducer, shouldLoadMore, type PagedList, type PagingEvent } from './paging';
 
 /** Asks the server for one page; `done` gets the reply envelope. */
-export type PageFetcher<T> = (page: number, done: (response: ServiceResponse<unknown>) => void) => void;
+export type PageFetcher<T> = (page: number, done: (response: ServiceResponse<T[]>) => void) => void;
 
 export interface PagedListControls<T> {
   list: PagedList<T>;

@@ -4,6 +4,7 @@ import { jest } from '@jest/globals';
 import { configure, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { laterModels } from '../../core/registerModels';
+import { setLogSink } from '../../core/log';
 import { overrideSettings } from '../../core/settings';
 import { createAppStore, type AppStore } from '../../core/store';
 import type { MemberRecord } from '../../member/types';
@@ -24,7 +25,7 @@ export interface Sent {
   auth: string | undefined;
 }
 
-type Answer = unknown | (() => unknown);
+type Answer = unknown | ((request: Sent) => unknown);
 
 /**
  * Answers "METHOD path" from a table; a held route keeps its replies until
@@ -36,19 +37,22 @@ export function fakeServer() {
   const table = new Map<string, Answer>();
   const held = new Map<string, Array<() => void>>();
   let offline = false;
+  // Failed requests are logged on purpose; the tests read the screen instead.
+  setLogSink(() => undefined);
 
   global.fetch = jest.fn(async (input: string | URL | Request, init?: RequestInit) => {
     const url = new URL(String(input));
     const path = url.pathname.slice(new URL(ROOT).pathname.length);
     const method = init?.method ?? 'GET';
     const headers = (init?.headers ?? {}) as Record<string, string>;
-    sent.push({ method, path, query: url.search.replace(/^\?/, ''), auth: headers.Authorization });
+    const request: Sent = { method, path, query: url.search.replace(/^\?/, ''), auth: headers.Authorization };
+    sent.push(request);
     const key = `${method} ${path}`;
     const queue = held.get(key);
     if (queue) await new Promise<void>((resolve) => queue.push(resolve));
     if (offline || !table.has(key)) throw new TypeError('Network request failed');
     const answer = table.get(key);
-    const body = typeof answer === 'function' ? (answer as () => unknown)() : answer;
+    const body = typeof answer === 'function' ? (answer as (r: Sent) => unknown)(request) : answer;
     return { text: async () => JSON.stringify(body) } as Response;
   }) as unknown as typeof fetch;
 
