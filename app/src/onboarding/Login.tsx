@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { ServiceResponse } from '../core/serviceResponse';
+import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
+import { Touchable, alpha, colors, fonts, showToast } from '../ui';
+import { OnboardingButton } from './OnboardingButton';
+import { OnboardingField } from './OnboardingField';
+import { OnboardingFrame } from './OnboardingFrame';
+import { signInProblem } from './onboardingChecks';
+
+/** Sign-in: on success the whole onboarding stack closes and the member is back where the attempt was made. */
+export function LoginScreen({ navigation }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const [email_sign_in, setEmail] = useState('');
+  const [password_sign_in, setPassword] = useState('');
+  const [isLoading, setLoading] = useState(false);
+
+  const signIn = () => {
+    const problem = signInProblem(email_sign_in, password_sign_in);
+    if (problem) {
+      showToast(problem);
+      return;
+    }
+    setLoading(true);
+    dispatch({
+      type: 'member/loadSignInUser',
+      payload: {
+        email: email_sign_in,
+        password: password_sign_in,
+        callback: (response?: ServiceResponse) => {
+          setLoading(false);
+          if (response?.message) showToast(response.message);
+          if (response?.success === true) navigation.goBack();
+        },
+      },
+    });
+  };
+
+  const footer = (
+    <View style={styles.links}>
+      <Touchable onPress={() => navigation.navigate('Registration')} accessibilityRole="link">
+        <Text style={styles.link}>sign up</Text>
+      </Touchable>
+      <Text style={styles.separator}> | </Text>
+      <Touchable onPress={() => navigation.navigate('ForgetPassword')} accessibilityRole="link">
+        <Text style={styles.link}>forgot password</Text>
+      </Touchable>
+    </View>
+  );
+
+  return (
+    <OnboardingFrame title="Login" onBack={() => navigation.goBack()} isLoading={isLoading} footer={footer}>
+      <OnboardingField
+        placeholder="Email"
+        value={email_sign_in}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+      <OnboardingField
+        placeholder="Password"
+        value={password_sign_in}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCorrect={false}
+        autoCapitalize="none"
+        textContentType="password"
+        onSubmitEditing={signIn}
+      />
+      <OnboardingButton text="Sign In" onPress={signIn} />
+    </OnboardingFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  links: { flexDirection: 'row', alignItems: 'center' },
+  link: { color: colors.white, fontFamily: fonts.medium, fontSize: 14 * alpha, paddingVertical: 8 * alpha },
+  separator: { color: colors.white, fontFamily: fonts.medium, fontSize: 14 * alpha },
+});

@@ -1,0 +1,31 @@
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import type { RootState } from '../core/model';
+import type { WebviewState } from '../core/smallModels';
+import type { ScreenProps } from '../navigation/hooks';
+import { DocumentWebView } from '../platform/webView';
+import { DocumentNavigationBar } from '../ui';
+
+const webviewOf = (state: RootState) => state.webview as WebviewState | undefined;
+const selectUrl = (state: RootState): string => webviewOf(state)?.currentUrl ?? '';
+const selectTitle = (state: RootState): string => webviewOf(state)?.currentTitle ?? '';
+
+/** The document viewer: one legal document under a light title bar; nothing goes to the server. */
+export function WebviewScreen({ navigation }: ScreenProps) {
+  const currentUrl = useSelector(selectUrl);
+  const currentTitle = useSelector(selectTitle);
+  return (
+    <View style={styles.screen}>
+      {/* Edge to edge, the status bar is always translucent; only its content turns dark here. */}
+      <StatusBar style="dark" />
+      <DocumentNavigationBar title={currentTitle} onBack={() => navigation.goBack()} />
+      <DocumentWebView url={currentUrl} style={styles.page} testID="document-view" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1 },
+});
