@@ -84,7 +84,7 @@ describe('checkSavePin', () => {
     ['setup', '', '123', '123', null],
     // text, not numbers: a leading zero matters
     ['setup', '', '0123', '123', "Your PIN combination doesn't match"],
-  ] as const)('%s form with %p / %p / %p', (form, current, next, confirm, toast) => {
+  ] as Array<['setup' | 'update', string, string, string, string | null]>)('%s form with %p / %p / %p', (form, current, next, confirm, toast) => {
     expect(checkSavePin(form, { current, next, confirm })).toBe(toast);
   });
 });

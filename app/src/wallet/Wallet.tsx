@@ -1,0 +1,47 @@
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { selectCurrentUser } from '../member/selectors';
+import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
+import { BackgroundImage, NavigationBar, alpha, colors, fonts } from '../ui';
+import { LongButton, PointsRing, TextButton } from './WalletParts';
+
+const shown = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** "My Wallet": balance, points on hold, name and e-mail, all from the member record in the store. */
+export function Wallet({ navigation }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const me = useSelector(selectCurrentUser);
+
+  // Once per push; meanwhile, and if it fails, the record already held is shown.
+  useEffect(() => {
+    dispatch({ type: 'member/loadMyData', payload: {} });
+  }, [dispatch]);
+
+  return (
+    <View style={styles.screen}>
+      <BackgroundImage />
+      <NavigationBar title="My Wallet" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <PointsRing points={me?.points} />
+        <Text style={styles.name} testID="wallet-name">
+          {shown(me?.name)}
+        </Text>
+        <Text style={styles.email} testID="wallet-email">
+          {shown(me?.email)}
+        </Text>
+        <Text style={styles.hold} testID="wallet-hold">{`${shown(me?.points_on_hold)} O-Points Hold`}</Text>
+        <LongButton text="Withdraw" onPress={() => navigation.navigate('WalletWithdraw')} />
+        <TextButton text="Deposit" onPress={() => navigation.navigate('WalletDeposit')} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: 30 * alpha },
+  name: { alignSelf: 'center', marginTop: 16 * alpha, color: colors.white, fontFamily: fonts.bold, fontSize: 18 * alpha },
+  email: { alignSelf: 'center', marginTop: 4 * alpha, color: colors.textMuted, fontFamily: fonts.medium, fontSize: 14 * alpha },
+  hold: { alignSelf: 'center', marginTop: 10 * alpha, color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 15 * alpha },
+});

@@ -1,0 +1,44 @@
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../market/board/screenTestKit';
+import { WalletDeposit } from './WalletDeposit';
+
+const mockSetString = jest.fn(async (_text: string) => true);
+jest.mock('expo-clipboard', () => ({ setStringAsync: (text: string) => mockSetString(text) }));
+
+let server: FakeServer;
+beforeEach(() => {
+  server = fakeServer();
+  mockSetString.mockClear();
+});
+
+function show(address: string | undefined) {
+  const store = makeStore({ token: 'tok', user: { id: 1, wallet_address: address } });
+  renderWithStore(<WalletDeposit route={{ key: 'D-1', name: 'WalletDeposit' }} navigation={fakeNavigation().navigation} />, store);
+}
+
+describe('WalletDeposit', () => {
+  it('copies the address exactly as the server sent it and says so', async () => {
+    show(' OVKW-7K3Q ');
+    expect(screen.getByTestId('wallet-address')).toHaveTextContent('OVKW-7K3Q', { normalizeWhitespace: true });
+    fireEvent.press(screen.getByText('Copy'));
+    expect(await screen.findByText('Wallet Address is Copied')).toBeTruthy();
+    expect(mockSetString).toHaveBeenCalledWith(' OVKW-7K3Q ');
+    expect(server.sent).toHaveLength(0);
+  });
+
+  it('does not claim a copy the platform refused', async () => {
+    mockSetString.mockRejectedValueOnce(new Error('denied'));
+    show('OVKW1');
+    fireEvent.press(screen.getByText('Copy'));
+    expect(await screen.findByText('The wallet address could not be copied')).toBeTruthy();
+    expect(screen.queryByText('Wallet Address is Copied')).toBeNull();
+  });
+
+  it('copies nothing without an address', async () => {
+    show(undefined);
+    fireEvent.press(screen.getByText('Copy'));
+    expect(await screen.findByText('There is no wallet address to copy')).toBeTruthy();
+    expect(mockSetString).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,66 @@
+import { ScrollView, StyleSheet, Text, View, Image } from 'react-native';
+import { useSelector } from 'react-redux';
+import { selectCurrentUser } from '../member/selectors';
+import type { ScreenProps } from '../navigation/hooks';
+import { copyText } from '../platform/clipboard';
+import { BackgroundImage, NavigationBar, alpha, colors, fonts, images, showToast } from '../ui';
+import { LongButton, WalletRing } from './WalletParts';
+
+/** "Deposit": the member's wallet address, to which the O-Points App sends points. Sends no request. */
+export function WalletDeposit({ navigation }: ScreenProps) {
+  const me = useSelector(selectCurrentUser);
+  const address = typeof me?.wallet_address === 'string' ? me.wallet_address : '';
+
+  const copy = async () => {
+    if (address === '') {
+      showToast('There is no wallet address to copy');
+      return;
+    }
+    // Exactly as the server sent it; a refused copy must not be reported as done.
+    const copied = await copyText(address);
+    showToast(copied ? 'Wallet Address is Copied' : 'The wallet address could not be copied');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <BackgroundImage />
+      <NavigationBar title="Deposit" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <WalletRing>
+          <Image source={images.wallet} style={styles.wallet} resizeMode="contain" accessible={false} />
+        </WalletRing>
+        <Text style={styles.heading}>Your wallet Address</Text>
+        <Text style={styles.address} selectable testID="wallet-address">
+          {address}
+        </Text>
+        <Text style={styles.note}>You can transfer O-Points using O-Points App to wallet ID above.</Text>
+        <LongButton text="Copy" onPress={() => void copy()} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: 30 * alpha },
+  wallet: { width: 80 * alpha, height: 80 * alpha },
+  heading: { alignSelf: 'center', marginTop: 20 * alpha, color: colors.white, fontFamily: fonts.bold, fontSize: 17 * alpha },
+  address: {
+    alignSelf: 'center',
+    marginTop: 10 * alpha,
+    marginHorizontal: 30 * alpha,
+    color: colors.light_blue,
+    fontFamily: fonts.semiBold,
+    fontSize: 16 * alpha,
+    textAlign: 'center',
+  },
+  note: {
+    alignSelf: 'center',
+    marginTop: 14 * alpha,
+    marginHorizontal: 40 * alpha,
+    color: colors.textMuted,
+    fontFamily: fonts.medium,
+    fontSize: 13 * alpha,
+    textAlign: 'center',
+  },
+});

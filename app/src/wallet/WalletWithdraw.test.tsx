@@ -1,0 +1,80 @@
+import { beforeEach, describe, expect, it } from '@jest/globals';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ROOT, fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../market/board/screenTestKit';
+import { lastForm } from './WalletTestKit';
+import { WalletWithdraw } from './WalletWithdraw';
+
+const alice = { id: 1, name: 'Alice', points: 500, points_on_hold: 40, wallet_address: 'OVKW1' };
+let server: FakeServer;
+
+beforeEach(() => {
+  server = fakeServer();
+});
+
+function show() {
+  const store = makeStore({ token: 'tok', user: alice });
+  const nav = fakeNavigation();
+  renderWithStore(<WalletWithdraw route={{ key: 'W-1', name: 'WalletWithdraw' }} navigation={nav.navigation} />, store);
+  return { store, ...nav };
+}
+
+function fill(wallet: string, amount: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Enter wallet ID here'), wallet);
+  fireEvent.changeText(screen.getByPlaceholderText('Enter amount of points here'), amount);
+}
+
+describe('WalletWithdraw', () => {
+  it.each([
+    ['', '', 'Please enter the wallet address'],
+    ['', '100', 'Please enter the wallet address'],
+    ['SISTER-1', '', 'Please enter the amount of points you want to transfer'],
+  ])('wallet %p and amount %p: toast, nothing sent', async (wallet, amount, toast) => {
+    show();
+    fill(wallet, amount);
+    fireEvent.press(screen.getByText('Transfer'));
+    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(server.sent).toHaveLength(0);
+  });
+
+  it('sends the texts as typed, shows the new balance and goes back from the popup', async () => {
+    server.reply('POST members/withdraw', { success: true, message: 'Withdrawal sent', result: { points: 400 } });
+    const { store, navigation } = show();
+    expect(screen.getByTestId('ring-points')).toHaveTextContent('500');
+    fill('  SISTER 1 ', 'one hundred');
+    fireEvent.press(screen.getByText('Transfer'));
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+
+    expect(await screen.findByText('Withdrawal sent')).toBeTruthy();
+    expect(screen.getByText('Success')).toBeTruthy();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(lastForm(ROOT, 'members/withdraw')).toBe('points=one%20hundred&to_wallet_address=%20%20SISTER%201%20');
+    expect(server.sent[0]?.auth).toBe('Basic tok');
+    // Only the balance changes; the hold waits for the next profile load.
+    expect(screen.getByTestId('ring-points')).toHaveTextContent('400');
+    const member = store.getState().member as { points: unknown; currentUser: typeof alice };
+    expect(member.points).toBe(400);
+    expect(member.currentUser).toEqual({ ...alice, points: 400 });
+
+    fireEvent.press(screen.getByText('Close'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a refusal', () => server.reply('POST members/withdraw', { success: false, message: 'Not enough O-Points' }), 'Not enough O-Points'],
+    ['no server', () => server.setOffline(true), 'Server Error'],
+  ])('shows the message of %s and keeps the fields and balance', async (_what, arrange, toast) => {
+    arrange();
+    const { store, navigation } = show();
+    fill('SISTER-1', '9999');
+    fireEvent.press(screen.getByText('Transfer'));
+    expect(await screen.findByText(toast)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(screen.getByDisplayValue('SISTER-1')).toBeTruthy();
+    expect(screen.getByDisplayValue('9999')).toBeTruthy();
+    expect(screen.queryByText('Success')).toBeNull();
+    expect((store.getState().member as { currentUser: typeof alice }).currentUser.points).toBe(500);
+    expect(screen.getByTestId('ring-points')).toHaveTextContent('500');
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    await act(async () => undefined);
+  });
+});

@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import type { ServiceResponse } from '../core/serviceResponse';
+import { selectCurrentUser } from '../member/selectors';
+import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
+import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha, showToast } from '../ui';
+import { FormField, LongButton, PointsRing } from './WalletParts';
+import { checkWithdraw } from './withdrawRules';
+
+/** "Withdraw": sends O-Points to a wallet of the O-Points App; the server judges address and amount. */
+export function WalletWithdraw({ navigation }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const me = useSelector(selectCurrentUser);
+  const [walletId, setWalletId] = useState('');
+  const [amount, setAmount] = useState('');
+  const [isLoading, setLoading] = useState(false);
+  const [popup, setPopup] = useState<{ visible: boolean; message: string }>({ visible: false, message: '' });
+
+  const transfer = () => {
+    const problem = checkWithdraw(walletId, amount);
+    if (problem) {
+      showToast(problem);
+      return;
+    }
+    setLoading(true);
+    dispatch({
+      type: 'member/withdraw_points',
+      payload: {
+        // As typed: no trimming, no number check, no comparison with the balance.
+        points: amount,
+        to_wallet_address: walletId,
+        callback: (response: ServiceResponse) => {
+          setLoading(false);
+          if (response.success === true) setPopup({ visible: true, message: response.message ?? '' });
+          else showToast(response.message ?? '');
+        },
+      },
+    });
+  };
+
+  const close = () => {
+    setPopup((p) => ({ ...p, visible: false }));
+    navigation.goBack();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <BackgroundImage />
+      <NavigationBar title="Withdraw" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <PointsRing points={me?.points} />
+        <FormField
+          label="O-Point App Wallet ID"
+          placeholder="Enter wallet ID here"
+          value={walletId}
+          onChangeText={setWalletId}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <FormField
+          label="O-Points to transfer"
+          placeholder="Enter amount of points here"
+          value={amount}
+          onChangeText={setAmount}
+          autoCorrect={false}
+        />
+        <LongButton text="Transfer" onPress={transfer} />
+      </ScrollView>
+      <AlertPopup isVisible={popup.visible} title="Success" description={popup.message} cancelText="Close" cancelPressed={close} />
+      <LoadingOverlay isLoading={isLoading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: 40 * alpha },
+});
