@@ -3,16 +3,39 @@ import type { ScreenProps } from './hooks';
 import { NothingScreen, PlaceholderScreen } from './PlaceholderScreen';
 import { screenRouteNames } from './routes';
 import { SplashScreen } from './SplashScreen';
+import { MainTab } from './MainTab';
+import { Home } from '../market/Home';
+import * as tradeScreens from '../market/trade';
+import * as onboardingScreens from '../onboarding';
+import * as walletScreens from '../wallet';
+import { TransactionHistory } from '../wallet/TransactionHistory';
+import { ChartScreen } from '../wallet/Chart';
 
 export type ScreenComponent = ComponentType<ScreenProps>;
 export type ScreenRegistry = Readonly<Record<string, ScreenComponent>>;
 
 // Screens built so far, by route name. Every other declared route shows the
 // placeholder until its screen is registered here.
+// Each area's barrel exports its screens under their route names; anything
+// else a barrel exports is ignored here.
 const BUILT: ScreenRegistry = {
+  ...routeExports(onboardingScreens),
+  ...routeExports(walletScreens),
+  ...routeExports(tradeScreens),
   Splash: SplashScreen,
   Nothing: NothingScreen,
+  MainTab,
+  Home,
+  TransactionHistory,
+  Chart: ChartScreen,
 };
+
+function routeExports(area: Record<string, unknown>): ScreenRegistry {
+  const names = new Set(screenRouteNames());
+  return Object.fromEntries(
+    Object.entries(area).filter(([name, value]) => names.has(name) && typeof value === 'function'),
+  ) as ScreenRegistry;
+}
 
 export const SCREENS: ScreenRegistry = Object.fromEntries(
   screenRouteNames().map((name) => [name, BUILT[name] ?? PlaceholderScreen]),
