@@ -1,0 +1,165 @@
+// Test bench for the trade screens: a real app store with the offer and trade
+// models, a stand-in member model, a recording fake server, recorded toasts
+// and a recording navigator.
+import { jest } from '@jest/globals';
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import type { Action } from '../../core/action';
+import { setLogSink } from '../../core/log';
+import type { Model } from '../../core/model';
+import { overrideSettings } from '../../core/settings';
+import { createAppStore, type AppStore } from '../../core/store';
+import type { MemberRecord } from '../../member/types';
+import { AppStoreProvider } from '../../navigation/AppStoreProvider';
+import type { ScreenNavigation, ScreenProps } from '../../navigation/hooks';
+import { subscribeToasts } from '../../ui/toastStore';
+import { offerModel, type OfferState } from '../offerModel';
+import { transactionsModel } from '../transactionsModel';
+
+export const ROOT = 'https://api.test/zelvane/api/';
+
+export interface Sent {
+  method: string;
+  /** Path and query below the API root. */
+  path: string;
+  body: unknown;
+}
+
+/** A reply body, or a thrown error for an unreachable server. */
+export type Reply = unknown | ((sent: Sent) => unknown);
+export const UNREACHABLE = Symbol('unreachable');
+
+export interface NavCall {
+  call: 'navigate' | 'goBack' | 'dismiss' | 'reset';
+  args: unknown[];
+}
+
+interface MemberStub {
+  userAuthToken: string | null;
+  currentUser: MemberRecord | null;
+  points: unknown;
+}
+
+export interface Bench {
+  store: AppStore;
+  sent: Sent[];
+  toasts: string[];
+  nav: NavCall[];
+  navigation: ScreenNavigation;
+  /** Replies by "METHOD path"; unknown requests get a refusal. */
+  replies: Map<string, Reply>;
+  answer(key: string, reply: Reply): void;
+  offer(): OfferState;
+  member(): MemberStub;
+  dispose(): void;
+}
+
+export const ALICE: MemberRecord = {
+  id: 1,
+  name: 'Alice',
+  points: 5000,
+  points_on_hold: 0,
+  account_detail: { bank_id: 2, name: 'Alice Tan', number: '1234567890', bank: null },
+};
+export const BOB: MemberRecord = { id: 2, name: 'Bob', points: 300, points_on_hold: 0, account_detail: null };
+
+export const BANKS = [
+  { id: 1, name: 'Maybank' },
+  { id: 2, name: 'CIMB Bank' },
+  { id: 3, name: 'Public Bank' },
+];
+
+export function makeBench(currentUser: MemberRecord | null): Bench {
+  const sent: Sent[] = [];
+  const toasts: string[] = [];
+  const nav: NavCall[] = [];
+  const replies = new Map<string, Reply>();
+  const memberStub: Model<MemberStub> = {
+    namespace: 'member',
+    state: { userAuthToken: 'tok-1', currentUser, points: currentUser?.points ?? '' },
+    reducers: {
+      loadCurrentUser: (state: MemberStub, action: Action<MemberRecord | null>) => ({ ...state, currentUser: action.payload ?? null }),
+      loadUpdatePoints: (state: MemberStub, action: Action<unknown>) => ({ ...state, points: action.payload }),
+    },
+  };
+  const store = createAppStore(
+    [memberStub as Model<unknown>, offerModel as Model<unknown>, transactionsModel as Model<unknown>],
+    () => undefined,
+  );
+  overrideSettings({ ovik_server_root_url: ROOT, request_timeout_ms: 30000 });
+  setLogSink(() => undefined);
+  global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
+    const entry: Sent = { method: init?.method ?? 'GET', path: String(url).slice(ROOT.length), body: init?.body };
+    sent.push(entry);
+    const reply = replies.get(`${entry.method} ${entry.path}`) ?? { success: false, message: 'Not expected', code: 1 };
+    const body = typeof reply === 'function' ? (reply as (s: Sent) => unknown)(entry) : reply;
+    if (body === UNREACHABLE) throw new TypeError('Network request failed');
+    return { status: 200, text: async () => JSON.stringify(body) } as unknown as Response;
+  }) as unknown as typeof fetch;
+  const stopToasts = subscribeToasts((t) => toasts.push(t.message));
+  const record =
+    (call: NavCall['call']) =>
+    (...args: unknown[]) => {
+      nav.push({ call, args });
+    };
+  const navigation: ScreenNavigation = {
+    navigate: record('navigate'),
+    goBack: record('goBack'),
+    dismiss: record('dismiss'),
+    reset: record('reset'),
+    setParams: () => undefined,
+    dispatch: () => undefined,
+  };
+  return {
+    store,
+    sent,
+    toasts,
+    nav,
+    navigation,
+    replies,
+    answer: (key, reply) => replies.set(key, reply),
+    offer: () => store.getState().offer as OfferState,
+    member: () => store.getState().member as MemberStub,
+    dispose: () => {
+      stopToasts();
+      overrideSettings(null);
+      setLogSink(null);
+    },
+  };
+}
+
+export function renderScreen<P extends object>(
+  bench: Bench,
+  Screen: ComponentType<ScreenProps<P>>,
+  params: P,
+  key = 'screen-key',
+) {
+  const route = { key, name: 'Screen', params };
+  return render(
+    <AppStoreProvider store={bench.store}>
+      <Screen route={route} navigation={bench.navigation} />
+    </AppStoreProvider>,
+  );
+}
+
+/** Lets replies, effects and callbacks run (and moves fake timers when asked). */
+export async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    if (ms > 0) jest.advanceTimersByTime(ms);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+/** Form bodies as field pairs, for comparing what was sent. */
+export function formOf(body: unknown): [string, string][] {
+  if (typeof body !== 'string' || body === '') return [];
+  return body.split('&').map((pair) => {
+    const [k = '', v = ''] = pair.split('=');
+    return [decodeURIComponent(k), decodeURIComponent(v)];
+  });
+}
+
+const iso = (ms: number) => new Date(ms).toISOString();
+export const inMinutes = (minutes: number) => iso(Date.now() + minutes * 60_000);
+export const minutesAgo = (minutes: number) => iso(Date.now() - minutes * 60_000);
