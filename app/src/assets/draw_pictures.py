@@ -93,7 +93,8 @@ def pill(name, w, h, left, right, highlight=True, alpha=255):
     img.paste(body, (0, 0), rr_mask(W, H, H // 2))
     if highlight:
         hl = Image.new('RGBA', (W, H), (0, 0, 0, 0))
-        ImageDraw.Draw(hl).rounded_rectangle([H // 4, SS * 2, W - H // 4, H // 2], H // 4, fill=WHITE + (55,))
+        ImageDraw.Draw(hl).rounded_rectangle([H // 3, H // 10, W - H // 3, H * 4 // 10], H // 6, fill=WHITE + (40,))
+        hl = hl.filter(ImageFilter.GaussianBlur(H // 14))
         img = Image.alpha_composite(img, Image.composite(hl, Image.new('RGBA', (W, H), (0, 0, 0, 0)), rr_mask(W, H, H // 2)))
     if alpha < 255:
         a = img.split()[3].point(lambda v: v * alpha // 255)

@@ -24,7 +24,7 @@ export interface CardPopupProps extends SlideProps {
   testID: string;
 }
 
-const CARD_HEIGHT = 250 * alpha;
+const CARD_HEIGHT = 200 * alpha;
 const SHADOW_PAD = 18 * alpha;
 
 /** The shared layout of the success, confirm, PIN and e-mail popups. */
@@ -41,7 +41,7 @@ export function CardPopup({
   testID,
   ...slide
 }: CardPopupProps) {
-  const height = CARD_HEIGHT + (topPicture ? 56 * alpha : 0) + (field ? 50 * alpha : 0);
+  const height = CARD_HEIGHT + (topPicture ? 70 * alpha : 0) + (field ? 54 * alpha : 0);
   return (
     <PopupLayers {...slide} testID={testID}>
       <Image
