@@ -20,7 +20,7 @@ function show(address: string | undefined) {
 describe('WalletDeposit', () => {
   it('copies the address exactly as the server sent it and says so', async () => {
     show(' OVKW-7K3Q ');
-    expect(screen.getByTestId('wallet-address')).toHaveTextContent('OVKW-7K3Q', { normalizeWhitespace: true });
+    expect(screen.getByTestId('wallet-address')).toHaveTextContent(' OVKW-7K3Q ', { exact: true, normalizer: (t: string) => t });
     fireEvent.press(screen.getByText('Copy'));
     expect(await screen.findByText('Wallet Address is Copied')).toBeTruthy();
     expect(mockSetString).toHaveBeenCalledWith(' OVKW-7K3Q ');

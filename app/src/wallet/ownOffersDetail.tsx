@@ -1,0 +1,107 @@
+// The offer detail shared by BuyDetail and SellDetail; they differ only in
+// the action that closes the offer.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ServiceResponse } from '../core/serviceResponse';
+import { canDeleteOffer } from '../market/tradeRules';
+import type { OfferRecord } from '../market/types';
+import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
+import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha, colors, fonts, showToast } from '../ui';
+import { ownOfferTexts } from './ownOffers';
+import { LongButton } from './WalletParts';
+
+export type CloseAction = 'offer/closeBuyingOffer' | 'offer/closeSellingOffer';
+
+function isOffer(value: unknown): value is OfferRecord {
+  return typeof value === 'object' && value !== null && 'id' in value;
+}
+
+export function OwnOfferDetail({ route, navigation, closeAction }: ScreenProps & { closeAction: CloseAction }) {
+  const dispatch = useAppDispatch();
+  // Shown as passed in: the detail does not load the offer again.
+  const [offer] = useState<OfferRecord | null>(() => {
+    const item = (route.params as { item?: unknown } | undefined)?.item;
+    return isOffer(item) ? item : null;
+  });
+  const [isLoading, setLoading] = useState(false);
+  const [popup, setPopup] = useState<{ visible: boolean; message: string }>({ visible: false, message: '' });
+
+  const close = () => {
+    if (!offer) return;
+    setLoading(true);
+    dispatch({
+      type: closeAction,
+      payload: {
+        offer_id: offer.id,
+        callback: (response: ServiceResponse) => {
+          setLoading(false);
+          if (response.success === true) setPopup({ visible: true, message: response.message ?? '' });
+          else showToast(response.message ?? '');
+        },
+      },
+    });
+  };
+
+  const okay = () => {
+    setPopup((p) => ({ ...p, visible: false }));
+    navigation.goBack();
+    dispatch({ type: 'offer/updatePageCount', payload: {} });
+  };
+
+  const texts = offer ? ownOfferTexts(offer) : null;
+
+  return (
+    <View style={styles.screen}>
+      <BackgroundImage />
+      <NavigationBar title="Offer Detail" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        {offer && texts ? (
+          <>
+            <View style={styles.line}>
+              <Text style={styles.when}>{texts.when}</Text>
+              <Text style={styles.status} testID="offer-status">
+                {texts.status}
+              </Text>
+            </View>
+            <Text style={styles.label}>Amount of O-Points</Text>
+            <View style={styles.box}>
+              <Text style={styles.value} testID="offer-points">
+                {String(offer.points)}
+              </Text>
+            </View>
+            <Text style={styles.label}>Amount of RM</Text>
+            <View style={styles.box}>
+              <Text style={styles.value} testID="offer-price">
+                {String(offer.price)}
+              </Text>
+            </View>
+            {canDeleteOffer(offer.status) ? <LongButton text="Close" onPress={close} /> : null}
+          </>
+        ) : (
+          <Text style={styles.missing}>This offer cannot be shown.</Text>
+        )}
+      </ScrollView>
+      <AlertPopup isVisible={popup.visible} title="Alert" description={popup.message} cancelText="Okay" cancelPressed={okay} />
+      <LoadingOverlay isLoading={isLoading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: 30 * alpha, paddingTop: 20 * alpha, paddingBottom: 40 * alpha },
+  line: { flexDirection: 'row', justifyContent: 'space-between' },
+  when: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 * alpha },
+  status: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 13 * alpha, marginLeft: 8 * alpha },
+  label: { marginTop: 20 * alpha, color: colors.white, fontFamily: fonts.semiBold, fontSize: 14 * alpha },
+  box: {
+    marginTop: 8 * alpha,
+    height: 44 * alpha,
+    borderRadius: 8,
+    backgroundColor: colors.panel,
+    justifyContent: 'center',
+    paddingHorizontal: 12 * alpha,
+  },
+  value: { color: colors.white, fontFamily: fonts.medium, fontSize: 16 * alpha },
+  missing: { marginTop: 30 * alpha, color: colors.textMuted, fontFamily: fonts.medium, fontSize: 14 * alpha, textAlign: 'center' },
+});
