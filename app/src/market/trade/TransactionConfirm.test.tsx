@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { MemberRecord } from '../../member/types';
+import type { OfferRecord } from '../types';
+import { ALICE, BANKS, BOB, UNREACHABLE, formOf, makeBench, renderScreen, settle, type Bench } from './screenTestKit';
+import { TransactionBuy, TransactionSell } from './TransactionConfirm';
+
+const mockSave = jest.fn(async (_record: MemberRecord) => undefined);
+jest.mock('../../core/deviceStore', () => ({
+  DeviceStore: { sharedInstance: () => ({ setAndSaveUserObj: mockSave }) },
+}));
+
+const SELLING: OfferRecord = { id: 31, points: 200, price: 90, member: { id: 9, name: 'Carol' } };
+const BUYING: OfferRecord = { id: 41, points: 300, price: 150, member: { id: 9, name: 'Carol' } };
+const NEW_TRADE = { id: 77, status: 'Pending', reference_no: 'OVK-1', request_end_time: '2099-01-01T00:00:00Z' };
+
+let bench: Bench;
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  bench.dispose();
+  jest.useRealTimers();
+});
+
+describe('TransactionBuy', () => {
+  it('asks, takes the selling offer with its price and points only, and opens the waiting screen with the reply', async () => {
+    bench = makeBench(BOB);
+    bench.answer('POST selling_offers/31/make_offer', { success: true, result: NEW_TRADE });
+    renderScreen(bench, TransactionBuy, { item: SELLING }, 'confirm-key');
+    expect(screen.getByText('Are you sure you want to buy')).toBeTruthy();
+    expect(screen.getByText('200 O-Points for RM90?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Yes'));
+    await settle();
+    expect(formOf(bench.sent[0]?.body)).toEqual([
+      ['price', '90'],
+      ['points', '200'],
+    ]);
+    expect(bench.nav).toEqual([
+      { call: 'navigate', args: ['BuyRequest', { transaction_offer: NEW_TRADE, go_back_key: 'confirm-key' }] },
+    ]);
+    // Taking a selling offer changes no balance on the client.
+    expect(bench.member().currentUser).toEqual(BOB);
+  });
+
+  it.each([
+    [{ success: false, message: 'This offer is no longer available' }, 'This offer is no longer available'],
+    [UNREACHABLE, 'Server Error'],
+  ])('shows a refusal in the "Alert" popup and stays (%#)', async (reply, message) => {
+    bench = makeBench(BOB);
+    bench.answer('POST selling_offers/31/make_offer', reply);
+    renderScreen(bench, TransactionBuy, { item: SELLING });
+    fireEvent.press(screen.getByText('Yes'));
+    await settle();
+    expect(screen.getByText('Alert')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(bench.nav).toEqual([]);
+    fireEvent.press(screen.getByText('Close'));
+    await settle(900);
+    expect(screen.queryByText(message)).toBeNull();
+    expect(bench.nav).toEqual([]);
+  });
+
+  it('"No" goes back', () => {
+    bench = makeBench(BOB);
+    renderScreen(bench, TransactionBuy, { item: SELLING });
+    fireEvent.press(screen.getByText('No'));
+    expect(bench.nav).toEqual([{ call: 'goBack', args: [] }]);
+  });
+});
+
+describe('TransactionSell', () => {
+  it.each([
+    [300, 'confirmation'],
+    [299, 'not enough'],
+  ])('a member with %p points for an offer of 300 sees the %s form', (points, form) => {
+    bench = makeBench({ ...ALICE, points });
+    renderScreen(bench, TransactionSell, { item: BUYING });
+    if (form === 'confirmation') {
+      expect(screen.getByText('Are you sure you want to sell')).toBeTruthy();
+      expect(screen.getByText('300 O-Points for RM150?')).toBeTruthy();
+      expect(screen.getByText('My Payment Info')).toBeTruthy();
+    } else {
+      expect(screen.getByText('Sorry your account does not have enough points')).toBeTruthy();
+      expect(screen.getByText('Points available: 299 O-Points')).toBeTruthy();
+      fireEvent.press(screen.getByText('Deposit Now'));
+      expect(bench.nav).toEqual([{ call: 'navigate', args: ['WalletDeposit'] }]);
+    }
+  });
+
+  it('decides enough points once: a balance that grows later does not change the form', () => {
+    bench = makeBench({ ...ALICE, points: 10 });
+    renderScreen(bench, TransactionSell, { item: BUYING });
+    act(() => bench.store.dispatch({ type: 'member/loadCurrentUser', payload: { ...ALICE, points: 10_000 } }));
+    expect(screen.getByText('Sorry your account does not have enough points')).toBeTruthy();
+    expect(screen.getByText('Points available: 10000 O-Points')).toBeTruthy();
+  });
+
+  it('checks the payment section, then takes the buying offer with the account and stores the new balance', async () => {
+    bench = makeBench({ ...BOB, points: 1000 });
+    bench.answer('GET banks', { success: true, result: BANKS });
+    bench.answer('POST buying_offers/41/make_offer', {
+      success: true,
+      result: { ...NEW_TRADE, points: 700, points_on_hold: 300 },
+    });
+    renderScreen(bench, TransactionSell, { item: BUYING }, 'sell-key');
+    await settle();
+    fireEvent.press(screen.getByText('Yes'));
+    expect(bench.toasts).toEqual(['Please choose your bank']);
+    fireEvent.press(screen.getByTestId('bank-field'));
+    fireEvent.press(screen.getByText('Maybank'));
+    fireEvent.changeText(screen.getByTestId('account-name'), 'Bob Lee');
+    fireEvent.changeText(screen.getByTestId('account-number'), '42');
+    fireEvent.press(screen.getByText('Yes'));
+    await settle();
+    const take = bench.sent.find((s) => s.method === 'POST');
+    expect(take?.path).toBe('buying_offers/41/make_offer');
+    expect(formOf(take?.body)).toEqual([
+      ['bank_id', '1'],
+      ['price', '150'],
+      ['points', '300'],
+      ['account_name', 'Bob Lee'],
+      ['account_number', '42'],
+    ]);
+    expect(bench.member().currentUser).toMatchObject({ points: 700, points_on_hold: 300 });
+    expect(bench.nav).toEqual([
+      {
+        call: 'navigate',
+        args: ['SellRequest', { transaction_offer: { ...NEW_TRADE, points: 700, points_on_hold: 300 }, go_back_key: 'sell-key' }],
+      },
+    ]);
+  });
+
+  it('"No" returns to the main tabs; the back button goes back', () => {
+    bench = makeBench(ALICE);
+    renderScreen(bench, TransactionSell, { item: BUYING });
+    fireEvent.press(screen.getByText('No'));
+    fireEvent.press(screen.getByTestId('nav-back'));
+    expect(bench.nav).toEqual([
+      { call: 'navigate', args: ['AppNavigator'] },
+      { call: 'goBack', args: [] },
+    ]);
+  });
+});
