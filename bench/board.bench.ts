@@ -3,9 +3,10 @@
 // board's reply to its first rows on screen, and how many rows are mounted
 // while the list is scrolled to its end. Prints one JSON record.
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { launchBrowser, startServer } from '../e2e/harness/index.ts';
 import { seedBuyingOffers } from './boardSeed.ts';
-import { buildWebApp, findChromium, startServer } from './boardServer.ts';
+import { buildWebApp } from './boardWebBuild.ts';
 
 const OFFERS = Number(process.env.OVIK_BENCH_OFFERS ?? 10_000);
 const RUNS = Number(process.env.OVIK_BENCH_RUNS ?? 5);
@@ -87,8 +88,14 @@ async function scrollToEnd(page: Page, lastId: string): Promise<ScrollFigures> {
     rowsPerScreen = Math.max(rowsPerScreen, step.perScreen);
     atEnd = step.end;
   }
-  // At the end, the last offer must be on screen: the list really reached it.
-  const reachedEnd = atEnd && (await page.getByTestId(`offer-row-${lastId}`).count()) === 1;
+  // At the end, the last offer must come on screen: the list really reached it.
+  const lastRow = page.getByTestId(`offer-row-${lastId}`);
+  const reachedEnd =
+    atEnd &&
+    (await lastRow.waitFor({ state: 'visible', timeout: 2_000 }).then(
+      () => true,
+      () => false,
+    ));
   const mountedAtEnd = await page.locator(ROW).count();
   return {
     rowsPerScreen: Math.round(rowsPerScreen * 10) / 10,
@@ -106,30 +113,43 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const webDir = await buildWebApp();
-  const server = await startServer(webDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const webDir = buildWebApp();
+  const server = await startServer({ webDir });
+  const browser = await launchBrowser();
   try {
     const seeded = await seedBuyingOffers(server.apiRoot, OFFERS);
+    const list = seeded.all;
+    const last = list[list.length - 1];
+    if (!last) throw new Error('nothing to show');
     const context = await browser.newContext({ viewport: VIEWPORT });
     await context.addInitScript(watchFirstRows, ROW);
+    // The server caps its board reply; the client is then given the whole
+    // seeded set as the server recorded it, through the same request.
+    const replayed = list.length > seeded.board.length;
+    if (replayed) {
+      const body = JSON.stringify({ success: true, code: 0, message: '', result: list });
+      await context.route(/\/zelvane\/api\/buying_offers(\?.*)?$/, (route) =>
+        route.request().method() === 'GET'
+          ? route.fulfill({ status: 200, contentType: 'application/json', body })
+          : route.continue(),
+      );
+    }
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
 
     const runs: FirstRows[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await firstRows(page, server.url));
-    const scroll = await scrollToEnd(page, seeded.lastId);
+    const scroll = await scrollToEnd(page, String(last.id));
     const timings = runs.map((r) => Math.round(r.replyToFirstRowsMs * 10) / 10);
 
     process.stdout.write(
       `${JSON.stringify({
         benchmark: 'board',
-        offersOnTab: seeded.openOffers,
+        offersOnTab: list.length,
+        serverBoardRows: seeded.board.length,
+        boardReply: replayed ? 'seeded set replayed (server caps its board)' : 'server',
+        seedSeconds: seeded.seconds,
         viewport: VIEWPORT,
         replyBytes: runs[0]?.replyBytes ?? 0,
         replyToFirstRowsMs: { runs: timings, median: median(timings), max: Math.max(...timings) },
