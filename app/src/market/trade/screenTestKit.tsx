@@ -25,7 +25,7 @@ export interface Sent {
   body: unknown;
 }
 
-/** A reply body, or a thrown error for an unreachable server. */
+/** A reply body (or a promise of one); UNREACHABLE stands for a server that cannot be reached. */
 export type Reply = unknown | ((sent: Sent) => unknown);
 export const UNREACHABLE = Symbol('unreachable');
 
@@ -92,7 +92,8 @@ export function makeBench(currentUser: MemberRecord | null): Bench {
     const entry: Sent = { method: init?.method ?? 'GET', path: String(url).slice(ROOT.length), body: init?.body };
     sent.push(entry);
     const reply = replies.get(`${entry.method} ${entry.path}`) ?? { success: false, message: 'Not expected', code: 1 };
-    const body = typeof reply === 'function' ? (reply as (s: Sent) => unknown)(entry) : reply;
+    // A reply may be a promise, to hold the answer back until the test lets it go.
+    const body: unknown = await (typeof reply === 'function' ? (reply as (s: Sent) => unknown)(entry) : reply);
     if (body === UNREACHABLE) throw new TypeError('Network request failed');
     return { status: 200, text: async () => JSON.stringify(body) } as unknown as Response;
   }) as unknown as typeof fetch;
