@@ -1,0 +1,44 @@
+import { describe, expect, it } from '@jest/globals';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore } from '../onboarding/screenTestKit';
+import { Me } from './Me';
+
+function show(points?: number | string) {
+  const server = fakeServer();
+  const store = makeStore({ token: 'tok', points });
+  const nav = fakeNavigation();
+  renderWithStore(<Me route={{ key: 'Me-1', name: 'Me' }} navigation={nav.navigation} />, store);
+  return { store, server, ...nav };
+}
+
+describe('Me', () => {
+  it('shows the points as last loaded and follows the profile load', () => {
+    const { store, server } = show(4200);
+    expect(screen.getByText('4200 points left')).toBeTruthy();
+    expect(screen.getByText('expires on 16th Jun 2019')).toBeTruthy();
+    act(() => store.dispatch({ type: 'member/loadUpdatePoints', payload: 3900 }));
+    expect(screen.getByText('3900 points left')).toBeTruthy();
+    expect(server.sent).toHaveLength(0);
+  });
+
+  it('shows " points left" before any load', () => {
+    show();
+    expect(screen.getByText(' points left')).toBeTruthy();
+  });
+
+  it('opens bookings, inventory, trade history and, from its bar, the Others menu', () => {
+    const { calls } = show(1);
+    expect(screen.getByText('Me')).toBeTruthy();
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    fireEvent.press(screen.getByText('My Bookings'));
+    fireEvent.press(screen.getByText('My Inventory'));
+    fireEvent.press(screen.getByText('My Transaction History'));
+    fireEvent.press(screen.getByLabelText('Settings'));
+    expect(calls.map((c) => (c.kind === 'navigate' ? c.name : c.kind))).toEqual([
+      'MyBookings',
+      'MyInventory',
+      'TransactionHistory',
+      'Settings',
+    ]);
+  });
+});
