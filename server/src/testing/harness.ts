@@ -52,7 +52,7 @@ export async function startTestServer(kind: DbKind, env: Env = {}): Promise<Test
     ...loadConfig({ OVIK_TEST_CLOCK: '1', ...env }, join(dataDir, 'server')),
     dataDir,
     databaseUrl: pgDb?.url,
-    webDir: join(dataDir, 'no-web'),
+    webDir: env.OVIK_WEB_DIR ?? join(dataDir, 'no-web'),
   };
   const clock = systemClock(() => START);
   const server = await buildServer({ config, clock, sweepMs: 0 });
