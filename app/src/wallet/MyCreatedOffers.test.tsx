@@ -3,7 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer, type Sent } from '../market/board/screenTestKit';
 import { MyCreatedOffers } from './MyCreatedOffers';
 
-const ME = { id: 7, name: 'Me', account_detail: { bank: { id: 1, name: 'Maybank' } } };
+const ME = { id: 7, name: 'Me' };
+// The offer's member as the lists send it: the bank is a bank record.
+const OWNER = { id: 7, name: 'Me', account_detail: { bank: { id: 1, name: 'Maybank' } } };
 const TIME = '2026-03-05T09:05:00';
 const BUY = 'buying_offers/mine';
 const SELL = 'selling_offers/mine';
@@ -24,7 +26,7 @@ function paged(count: number, base: number, status = 'Open') {
         price: 50,
         status,
         created_at: TIME,
-        member: ME,
+        member: OWNER,
       })),
     };
   };

@@ -26,7 +26,7 @@ const pageCount = (store: ReturnType<typeof makeStore>) => (store.getState().off
 describe.each([
   ['BuyDetail', BuyDetail, 'buying_offers/21/close'],
   ['SellDetail', SellDetail, 'selling_offers/21/close'],
-] as const)('%s', (_name, Screen, closePath) => {
+] as Array<[string, ComponentType<ScreenProps>, string]>)('%s', (_name, Screen, closePath) => {
   it('shows the offer as passed in', () => {
     show(Screen, offer('Open'));
     expect(screen.getByText('Offer Detail')).toBeTruthy();
