@@ -10,7 +10,9 @@ jest.mock('../../core/deviceStore', () => ({
 }));
 
 let bench: Bench;
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+});
 afterEach(() => {
   bench.dispose();
   jest.useRealTimers();

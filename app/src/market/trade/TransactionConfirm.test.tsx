@@ -15,7 +15,9 @@ const BUYING: OfferRecord = { id: 41, points: 300, price: 150, member: { id: 9, 
 const NEW_TRADE = { id: 77, status: 'Pending', reference_no: 'OVK-1', request_end_time: '2099-01-01T00:00:00Z' };
 
 let bench: Bench;
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+});
 afterEach(() => {
   bench.dispose();
   jest.useRealTimers();

@@ -69,7 +69,7 @@ describe('TransactionStatus: what each party sees', () => {
     ['seller-taker', 'Waiting For Verification', ['Verify'], null, 'Selling on 05 Mar 2026'],
     ['buyer-owner', 'Disputed', ['Dispute'], null, 'Purchasing on 05 Mar 2026'],
     ['seller-owner', 'Completed', [], null, 'Selling on 05 Mar 2026'],
-  ] as const)('%s in "%s"', (party, status, buttons, countdown, dateLine) => {
+  ] as [keyof typeof PARTY, string, string[], string | null, string][])('%s in "%s"', (party, status, buttons, countdown, dateLine) => {
     open(PARTY[party](status));
     expect(shownButtons()).toEqual(buttons);
     expect(countdownText()).toBe(countdown);

@@ -11,6 +11,7 @@ import {
   statusCountdown,
   statusView,
   waitingView,
+  type WaitingKind,
 } from './rules';
 
 const ME = 1;
@@ -40,6 +41,7 @@ const PARTIES = {
   'seller-owner': (s: string) => trade('selling', ME, OTHER, s),
   'seller-taker': (s: string) => trade('buying', OTHER, ME, s),
 } as const;
+type Party = keyof typeof PARTIES;
 
 describe('input checks, first failure wins', () => {
   it.each([
@@ -127,7 +129,7 @@ describe('waiting screens', () => {
     ['sell', 'In Progress', 'accepted', 'Okay'],
     ['sell', 'Expired', 'accepted', null],
     ['sell', 'Something New', 'accepted', null],
-  ] as const)('%s %s: %s form, button %p', (kind, status, form, button) => {
+  ] as [WaitingKind, string, string, string | null][])('%s %s: %s form, button %p', (kind, status, form, button) => {
     const view = waitingView(kind, t(status), false);
     expect(view.form).toBe(form);
     expect(view.button).toBe(button);
@@ -179,7 +181,7 @@ describe('trade status: countdown section', () => {
     ['seller-taker', 'Pending', 'R', 'Buyer had 15 mins to accept the trade', 'Buyer had failed to respond within the required time'],
     ['seller-owner', 'In Progress', 'E', 'Buyer had 30 mins to make the payment', 'Buyer had failed to make payment within the required time'],
     ['seller-taker', 'Transfer Done', 'T', 'You had 20 mins to verify the payment', 'You had failed to verify the payment'],
-  ] as const)('%s in %s', (party, status, deadline, running, over) => {
+  ] as [Party, string, string, string, string][])('%s in %s', (party, status, deadline, running, over) => {
     const t = PARTIES[party](status);
     const role = statusView(t, ME, false).role;
     expect(statusCountdown(role, t, false)).toEqual({ deadline, text: running });
@@ -193,7 +195,7 @@ describe('trade status: countdown section', () => {
     ['seller-owner', 'Waiting For Verification'],
     ['seller-taker', 'Action Required'],
     ['seller-owner', 'Expired'],
-  ] as const)('none for %s in %s', (party, status) => {
+  ] as [Party, string][])('none for %s in %s', (party, status) => {
     expect(statusView(PARTIES[party](status), ME, false).countdown).toBeNull();
   });
 });
