@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
@@ -175,7 +176,9 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
       return reply.code(404).send(failure(404, message));
     }
     // The app routes in the browser; every other page path gets the app.
-    return reply.sendFile('index.html');
+    return readFile(join(config.webDir, 'index.html')).then((html) =>
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html),
+    );
   });
 
   let sweep: NodeJS.Timeout | undefined;
