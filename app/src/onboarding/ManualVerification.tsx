@@ -1,0 +1,105 @@
+import { useState } from 'react';
+import { Image, ImageBackground, StyleSheet, Text } from 'react-native';
+import { log } from '../core/log';
+import type { FilePart } from '../core/request';
+import type { ServiceResponse } from '../core/serviceResponse';
+import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
+import { pickImage } from '../platform/imagePicker';
+import { AlertPopup, Touchable, alpha, colors, fonts, images, showToast } from '../ui';
+import { OnboardingButton } from './OnboardingButton';
+import { checkPhotos, photoPart, photoPreview } from './verificationRules';
+import { Divider, VerificationFrame, verificationStyles } from './Verification';
+
+interface Chosen {
+  part: FilePart;
+  preview: string;
+}
+
+function PictureButton({ chosen, onPress, testID }: { chosen: Chosen | null; onPress(): void; testID: string }) {
+  return (
+    <Touchable onPress={onPress} accessibilityRole="button" testID={testID} style={styles.square}>
+      {chosen ? (
+        <Image source={{ uri: chosen.preview }} style={styles.square} resizeMode="cover" testID={`${testID}-preview`} />
+      ) : (
+        <ImageBackground source={images.color_box} style={[styles.square, styles.empty]} resizeMode="stretch">
+          <Text style={styles.upload}>Upload</Text>
+          <Text style={styles.optional}>(Optional)</Text>
+        </ImageBackground>
+      )}
+    </Touchable>
+  );
+}
+
+/** Verification by pictures of both sides of an identity card or passport. */
+export function ManualVerification({ navigation }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const [front, setFront] = useState<Chosen | null>(null);
+  const [back, setBack] = useState<Chosen | null>(null);
+  const [isLoading, setLoading] = useState(false);
+  const [popup, setPopup] = useState<{ visible: boolean; message: string }>({ visible: false, message: '' });
+
+  const choose = async (set: (chosen: Chosen) => void) => {
+    const result = await pickImage({ title: 'Select Your Evidence', includeData: true });
+    if (result.status === 'picked') set({ part: photoPart(result.image), preview: photoPreview(result.image) });
+    // A cancelled or failed choice keeps the earlier picture.
+    else if (result.status === 'cancelled') log.info('picture choice cancelled');
+    else log.warn('picture choice failed', result.error);
+  };
+
+  const submit = () => {
+    const problem = checkPhotos(front?.part ?? null, back?.part ?? null);
+    if (problem || !front || !back) {
+      showToast(problem ?? '');
+      return;
+    }
+    setLoading(true);
+    dispatch({
+      type: 'member/verifyMembershipByPhoto',
+      payload: {
+        image1: front.part,
+        image2: back.part,
+        callback: (response: ServiceResponse) => {
+          setLoading(false);
+          if (response.success === true) setPopup({ visible: true, message: response.message ?? '' });
+          else showToast(response.message ?? '');
+        },
+      },
+    });
+  };
+
+  return (
+    <VerificationFrame
+      title="Upload"
+      navigation={navigation}
+      isLoading={isLoading}
+      popups={
+        <AlertPopup
+          isVisible={popup.visible}
+          title="Submitted"
+          description={popup.message}
+          cancelText="Close"
+          cancelPressed={() => setPopup((p) => ({ ...p, visible: false }))}
+        />
+      }
+    >
+      <Text style={verificationStyles.text}>
+        Please upload the front side of your identity card/passport for verification purpose
+      </Text>
+      <PictureButton chosen={front} onPress={() => void choose(setFront)} testID="front-picture" />
+      <Text style={verificationStyles.text}>
+        Please upload the back side of your identity card/passport for verification purpose
+      </Text>
+      <PictureButton chosen={back} onPress={() => void choose(setBack)} testID="back-picture" />
+      <OnboardingButton text="Submit" onPress={submit} />
+      <Divider />
+      <OnboardingButton text="Skip Verification" onPress={() => navigation.navigate('AppNavigator')} />
+    </VerificationFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  square: { width: 150 * alpha, height: 150 * alpha, borderRadius: 10, overflow: 'hidden' },
+  empty: { alignItems: 'center', justifyContent: 'center' },
+  upload: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * alpha },
+  optional: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 * alpha, marginTop: 4 * alpha },
+});

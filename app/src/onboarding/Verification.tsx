@@ -1,0 +1,205 @@
+import { useState, type ReactNode } from 'react';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import type { ServiceResponse } from '../core/serviceResponse';
+import { selectCurrentUser } from '../member/selectors';
+import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
+import {
+  AlertPopup,
+  LoadingOverlay,
+  LoginBackgroundImage,
+  VerificationNavigationBar,
+  alpha,
+  colors,
+  commonStyles,
+  contentInnerWidthPadding,
+  fonts,
+  images,
+  showToast,
+} from '../ui';
+import { OnboardingButton } from './OnboardingButton';
+import { OnboardingField } from './OnboardingField';
+import { checkSendCode, checkVerifyCode, verificationStart } from './verificationRules';
+
+interface Popup {
+  visible: boolean;
+  message: string;
+}
+const HIDDEN: Popup = { visible: false, message: '' };
+
+/** The frame of both verification screens: background, frame picture, title bar with "Skip". */
+export function VerificationFrame({ title, navigation, isLoading, children, popups }: Pick<ScreenProps, 'navigation'> & {
+  title: string;
+  isLoading: boolean;
+  children: ReactNode;
+  /** Drawn over the whole screen, outside the scrolling column. */
+  popups?: ReactNode;
+}) {
+  return (
+    <View style={styles.screen}>
+      <LoginBackgroundImage />
+      <Image source={images.frame} style={commonStyles.container_background} resizeMode="stretch" accessible={false} />
+      <VerificationNavigationBar
+        title={title}
+        onBack={() => navigation.goBack()}
+        rightText="Skip"
+        onRightPress={() => navigation.navigate('AppNavigator')}
+      />
+      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {popups}
+      <LoadingOverlay isLoading={isLoading} />
+    </View>
+  );
+}
+
+export function Divider() {
+  return <Image source={images.divider} style={styles.divider} resizeMode="stretch" accessible={false} />;
+}
+
+/** Verification by a code mailed to the member's address, with the way to the document upload. */
+export function Verification({ navigation }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const user = useSelector(selectCurrentUser);
+  // The layout is decided once, when the screen opens.
+  const [start] = useState(() => verificationStart(user));
+  const [email, setEmail] = useState(start.email);
+  const [code, setCode] = useState('');
+  const [isLoading, setLoading] = useState(false);
+  const [sentPopup, setSentPopup] = useState<Popup>(HIDDEN);
+  const [verifiedPopup, setVerifiedPopup] = useState<Popup>(HIDDEN);
+
+  const sendCode = () => {
+    const problem = checkSendCode(email);
+    if (problem) {
+      showToast(problem);
+      return;
+    }
+    setLoading(true);
+    dispatch({
+      type: 'member/verifyMembership',
+      payload: {
+        email,
+        callback: (response: ServiceResponse) => {
+          setLoading(false);
+          if (response.success === true) setSentPopup({ visible: true, message: response.message ?? '' });
+          else showToast(response.message ?? '');
+        },
+      },
+    });
+  };
+
+  const verify = () => {
+    const problem = checkVerifyCode(code);
+    if (problem) {
+      showToast(problem);
+      return;
+    }
+    setLoading(true);
+    dispatch({
+      type: 'member/verifyMembershipByCode',
+      payload: {
+        code,
+        callback: (response: ServiceResponse) => {
+          setLoading(false);
+          if (response.success === true) setVerifiedPopup({ visible: true, message: response.message ?? '' });
+          else showToast(response.message ?? '');
+        },
+      },
+    });
+  };
+
+  const closeVerified = () => {
+    setVerifiedPopup((p) => ({ ...p, visible: false }));
+    navigation.navigate('AppNavigator');
+  };
+
+  const emailField = (
+    <OnboardingField
+      key="email"
+      placeholder="Email"
+      value={email}
+      onChangeText={setEmail}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+    />
+  );
+  const codeField = <OnboardingField key="code" placeholder="6 digit Code" value={code} onChangeText={setCode} autoCorrect={false} />;
+  const verifyButton = <OnboardingButton key="verify" text="Verify" onPress={verify} />;
+
+  return (
+    <VerificationFrame
+      title="Verification"
+      navigation={navigation}
+      isLoading={isLoading}
+      popups={
+        <>
+          <AlertPopup
+            isVisible={sentPopup.visible}
+            title="Done"
+            description={sentPopup.message}
+            cancelText="Close"
+            cancelPressed={() => setSentPopup((p) => ({ ...p, visible: false }))}
+          />
+          <AlertPopup
+            isVisible={verifiedPopup.visible}
+            title="Done"
+            description={verifiedPopup.message}
+            cancelText="Close"
+            cancelPressed={closeVerified}
+          />
+        </>
+      }
+    >
+      {start.emailFound ? (
+        <>
+          <Text style={styles.text}>We &apos;ve send you an email of a verification code. Please enter to verify your account.</Text>
+          {codeField}
+          {verifyButton}
+          <Text style={styles.text}>Verification code has been send to the following email.</Text>
+          {emailField}
+          <OnboardingButton text="Resend Code" onPress={sendCode} />
+        </>
+      ) : (
+        <>
+          <Text style={styles.text}>
+            Members feel more comfortable trading with other verified members. Please enter your registered email for OVIK
+            social office app
+          </Text>
+          {emailField}
+          <OnboardingButton text="Send Code" onPress={sendCode} />
+          {codeField}
+          {verifyButton}
+        </>
+      )}
+      <Divider />
+      <Text style={styles.text}>Verify by uploading your identity documents</Text>
+      <OnboardingButton text="Manual verification" onPress={() => navigation.navigate('ManualVerification')} />
+    </VerificationFrame>
+  );
+}
+
+export const verificationStyles = StyleSheet.create({
+  text: {
+    width: contentInnerWidthPadding,
+    marginTop: 16 * alpha,
+    marginBottom: 12 * alpha,
+    color: colors.white,
+    fontFamily: fonts.medium,
+    fontSize: 14 * alpha,
+    lineHeight: 20 * alpha,
+    textAlign: 'center',
+  },
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  scroll: { flexGrow: 1, alignItems: 'center', paddingTop: 10 * alpha, paddingBottom: 30 * alpha },
+  text: verificationStyles.text,
+  divider: { width: contentInnerWidthPadding, height: 2 * alpha, marginTop: 24 * alpha },
+});
