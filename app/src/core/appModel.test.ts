@@ -67,12 +67,21 @@ describe('registerModels', () => {
   it('registers the later models in their order, once', () => {
     const store = createAppStore([appModel as Model<unknown>]);
     registerModels(store);
-    const order = Object.keys(store.getState());
-    const FULL_ORDER = ['app', 'member', 'events', 'app_state', 'bottom_bar_status', 'webview', 'navigation_routes', 'resources', 'app_updates', 'transactions', 'inventories', 'bookings', 'offer'];
-    expect(order).toEqual(FULL_ORDER.filter((name) => order.includes(name)));
-    for (const name of ['member', 'app_state', 'bottom_bar_status', 'webview', 'navigation_routes', 'app_updates', 'transactions', 'offer']) {
-      expect(order).toContain(name);
-    }
+    expect(Object.keys(store.getState())).toEqual([
+      'app',
+      'member',
+      'events',
+      'app_state',
+      'bottom_bar_status',
+      'webview',
+      'navigation_routes',
+      'resources',
+      'app_updates',
+      'transactions',
+      'inventories',
+      'bookings',
+      'offer',
+    ]);
     store.dispatch({ type: 'bottom_bar_status/setStatus', payload: { activeTabName: 'Chart' } });
     registerModels(store);
     expect(store.getState().bottom_bar_status).toEqual({ activeTabName: 'Chart', visible: true });

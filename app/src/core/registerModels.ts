@@ -1,3 +1,7 @@
+import { bookingsModel } from '../booking/bookingsModel';
+import { eventsModel } from '../booking/eventsModel';
+import { inventoriesModel } from '../booking/inventoriesModel';
+import { resourcesModel } from '../booking/resourcesModel';
 import { offerModel } from '../market/offerModel';
 import { transactionsModel } from '../market/transactionsModel';
 import { memberModel } from '../member/memberModel';
@@ -16,22 +20,20 @@ export { appModel };
 
 /**
  * The models registered after the store has started, in registration order.
- * `app` and `router` come first, given when the store is created. Slots still
- * to be filled, in their places: events (after member), resources (after
- * navigation_routes), inventories and bookings (between transactions and offer).
+ * `app` and `router` come first, given when the store is created.
  */
 export const laterModels: readonly Model<unknown>[] = [
   memberModel as Model<unknown>,
-  // events
+  eventsModel as Model<unknown>,
   appStateModel as Model<unknown>,
   bottomBarStatusModel as Model<unknown>,
   webviewModel as Model<unknown>,
   navigationRoutesModel as Model<unknown>,
-  // resources
+  resourcesModel as Model<unknown>,
   appUpdatesModel as Model<unknown>,
   transactionsModel as Model<unknown>,
-  // inventories
-  // bookings
+  inventoriesModel as Model<unknown>,
+  bookingsModel as Model<unknown>,
   offerModel as Model<unknown>,
 ];
 
