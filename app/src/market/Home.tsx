@@ -18,6 +18,7 @@ import {
   fonts,
   getDeviceType,
   getUniqueID,
+  images,
   showToast,
 } from '../ui';
 import { boardNotice } from './board/notice';
@@ -138,8 +139,8 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
     <View style={styles.screen}>
       <NavigationBar title="OVIK Exchange" isHomePage rightImage onRightPress={() => setIsPopUpVisible(true)} />
       <View style={styles.tabs}>
-        <TabButton label="Buyer" active={isBuyer} onPress={() => loadTab('buy')} />
-        <TabButton label="Seller" active={!isBuyer} onPress={() => loadTab('sell')} />
+        <TabButton label="Buyer" picture={images.button} active={isBuyer} onPress={() => loadTab('buy')} />
+        <TabButton label="Seller" picture={images.button} active={!isBuyer} onPress={() => loadTab('sell')} />
       </View>
       <View style={styles.divider} />
       <Text style={styles.listTitle}>{isBuyer ? 'List of buyers' : 'List of sellers'}</Text>

@@ -6,7 +6,7 @@ import type { ServiceResponse } from '../core/serviceResponse';
 import { selectCurrentUser } from '../member/selectors';
 import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
 import { TabButton } from '../market/board/TabButton';
-import { BackgroundImage, EmptyListText, LoadingIndicator, NavigationBar, alpha, showToast } from '../ui';
+import { BackgroundImage, EmptyListText, LoadingIndicator, NavigationBar, alpha, images, showToast } from '../ui';
 import type { ListedTrade } from './ChartRow';
 import { usePagedList, type PageFetcher } from './pagingHook';
 import { MY_TRADE_ROW_HEIGHT, TransactionHistoryRow } from './TransactionHistoryRow';
@@ -100,8 +100,8 @@ export function TransactionHistory({ route, navigation }: ScreenProps) {
       <BackgroundImage />
       <NavigationBar title="My Trades" onBack={() => navigation.goBack()} />
       <View style={styles.tabs}>
-        <TabButton label="In Progress" active={selected === 'progress'} onPress={pressProgress} />
-        <TabButton label="Completed" active={selected === 'completed'} onPress={pressCompleted} />
+        <TabButton label="In Progress" picture={images.tab_button} active={selected === 'progress'} onPress={pressProgress} />
+        <TabButton label="Completed" picture={images.tab_button} active={selected === 'completed'} onPress={pressCompleted} />
       </View>
       <View style={styles.body}>
         {!shown || shown.list.firstPagePending ? (

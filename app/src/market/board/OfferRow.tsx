@@ -7,7 +7,7 @@ import { Touchable, alpha, colors, fonts } from '../../ui';
 import { offerHeadline, offerOwnerLine } from './offerText';
 
 /** Fixed, so the list can place any row without measuring the ones above it. */
-export const OFFER_ROW_HEIGHT = Math.round(84 * alpha);
+export const OFFER_ROW_HEIGHT = Math.round(96 * alpha);
 
 interface OfferRowProps {
   offer: OfferRecord;
@@ -25,7 +25,7 @@ export const OfferRow = memo(function OfferRow({ offer, action, onPress }: Offer
       accessibilityRole="button"
     >
       <View style={styles.texts}>
-        <Text style={styles.headline} numberOfLines={1}>
+        <Text style={styles.headline} numberOfLines={2}>
           {offerHeadline(offer)}
         </Text>
         <Text style={styles.rate} numberOfLines={1}>
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     borderBottomColor: 'rgba(255,255,255,0.25)',
   },
   texts: { width: '70%', justifyContent: 'center' },
-  headline: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 14 * alpha },
+  headline: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 13 * alpha, lineHeight: 17 * alpha },
   rate: { color: colors.light_blue, fontFamily: fonts.medium, fontSize: 13 * alpha, marginTop: 4 * alpha },
   owner: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 12 * alpha, marginTop: 4 * alpha },
   side: { width: '30%', alignItems: 'flex-end', justifyContent: 'center' },

@@ -1,16 +1,17 @@
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
-import { images } from '../../assets/images';
+import { ImageBackground, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { Touchable, alpha, colors, fonts } from '../../ui';
 
 interface TabButtonProps {
   label: string;
+  /** The picture behind the chosen tab's label. */
+  picture: ImageSourcePropType;
   active: boolean;
   onPress(): void;
   testID?: string;
 }
 
 /** Half-width tab of a two-tab list; the chosen one sits on the button picture. */
-export function TabButton({ label, active, onPress, testID }: TabButtonProps) {
+export function TabButton({ label, picture, active, onPress, testID }: TabButtonProps) {
   const text = <Text style={styles.text}>{label}</Text>;
   return (
     <Touchable
@@ -21,7 +22,7 @@ export function TabButton({ label, active, onPress, testID }: TabButtonProps) {
       accessibilityState={{ selected: active }}
     >
       {active ? (
-        <ImageBackground source={images.button} style={styles.picture} resizeMode="stretch">
+        <ImageBackground source={picture} style={styles.picture} resizeMode="stretch">
           {text}
         </ImageBackground>
       ) : (
