@@ -149,6 +149,34 @@ test('a new member registers and lands on the main tabs, signed in', () =>
     },
   ));
 
+test('the registration links open the document viewer under the document\'s title', () =>
+  withApp(
+    () => e2e().open(),
+    async (app) => {
+      const { page } = app;
+      // The documents live off this machine; a page that cannot load is the viewer's to show.
+      app.allowError(/Failed to load resource|ERR_/);
+      await openOthers(page);
+      await shown(page, 'Login').click();
+      await onSignIn(page);
+      await shown(page, 'sign up').click();
+      await field(page, 'Display Name').waitFor(VISIBLE);
+      await settle(page);
+      for (const [link, title] of [
+        ['Privacy Policy', 'Privacy Policy'],
+        ['Terms of Service', 'Terms Of Services'],
+        ['End User License Agreement', 'End User License Agreement'],
+      ] as const) {
+        await shown(page, link).click();
+        await page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).waitFor(VISIBLE);
+        await settle(page);
+        await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+        await field(page, 'Display Name').waitFor(VISIBLE);
+        await settle(page);
+      }
+    },
+  ));
+
 test('logout with the server stopped still ends signed out', async () => {
   // A server of its own, so stopping it leaves the other flows theirs.
   const server = await startServer({ webDir: e2eWebDir() });
