@@ -6,7 +6,7 @@ import type { ServiceResponse } from '../core/serviceResponse';
 import { TabButton } from '../market/board/TabButton';
 import type { OfferRecord } from '../market/types';
 import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
-import { BackgroundImage, EmptyListText, LoadingIndicator, NavigationBar, alpha, showToast } from '../ui';
+import { BackgroundImage, EmptyListText, LoadingIndicator, NavigationBar, alpha, images, showToast } from '../ui';
 import { MyCreatedOffersRow, OWN_OFFER_ROW_HEIGHT } from './MyCreatedOffersRow';
 import { usePagedList, type PageFetcher } from './pagingHook';
 
@@ -83,8 +83,8 @@ export function MyCreatedOffers({ navigation }: ScreenProps) {
       <BackgroundImage />
       <NavigationBar title="My Created Offers" onBack={() => navigation.goBack()} />
       <View style={styles.tabs}>
-        <TabButton label="Buying" active={selected === 'buying'} onPress={() => press('buying')} />
-        <TabButton label="Selling" active={selected === 'selling'} onPress={() => press('selling')} />
+        <TabButton label="Buying" picture={images.tab_button} active={selected === 'buying'} onPress={() => press('buying')} />
+        <TabButton label="Selling" picture={images.tab_button} active={selected === 'selling'} onPress={() => press('selling')} />
       </View>
       <View style={styles.body}>
         {!shown || shown.list.firstPagePending ? (
