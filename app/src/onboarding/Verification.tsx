@@ -117,9 +117,11 @@ export function Verification({ navigation }: ScreenProps) {
     navigation.navigate('AppNavigator');
   };
 
+  // A field that follows a button keeps a gap from it.
   const emailField = (
     <OnboardingField
       key="email"
+      style={start.emailFound ? styles.afterButton : undefined}
       placeholder="Email"
       value={email}
       onChangeText={setEmail}
@@ -128,7 +130,16 @@ export function Verification({ navigation }: ScreenProps) {
       autoCorrect={false}
     />
   );
-  const codeField = <OnboardingField key="code" placeholder="6 digit Code" value={code} onChangeText={setCode} autoCorrect={false} />;
+  const codeField = (
+    <OnboardingField
+      key="code"
+      style={start.emailFound ? undefined : styles.afterButton}
+      placeholder="6 digit Code"
+      value={code}
+      onChangeText={setCode}
+      autoCorrect={false}
+    />
+  );
   const verifyButton = <OnboardingButton key="verify" text="Verify" onPress={verify} />;
 
   return (
@@ -201,5 +212,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   scroll: { flexGrow: 1, alignItems: 'center', paddingTop: 10 * alpha, paddingBottom: 30 * alpha },
   text: verificationStyles.text,
+  afterButton: { marginTop: 14 * alpha },
   divider: { width: contentInnerWidthPadding, height: 2 * alpha, marginTop: 24 * alpha },
 });
