@@ -27,6 +27,7 @@ function fakeMember(seen: string[]): Model<FakeMember> {
       loadCurrentUserFromCache: record('user'),
       loadCurrentAuthtokenFromCache: record('token'),
       loadPINStatusFromCache: record('pin'),
+      updatePINAuthMethod: record('method'),
     },
   };
 }
@@ -59,13 +60,14 @@ describe('splash screen', () => {
 
   const route = () => currentRoute(selectNavState(store.getState()));
 
-  it('starts the three cache reads once, in order, and waits on the splash screen', async () => {
-    expect(seen).toEqual(['user {}', 'token {}', 'pin {}']);
+  it('starts the three cache reads once, in order, then the biometry check, and waits on the splash screen', async () => {
+    // No biometric facility in tests: the check settles on the PIN.
+    expect(seen).toEqual(['user {}', 'token {}', 'pin {}', 'method {"authMethod":"PIN"}']);
     await act(async () => {
       jest.advanceTimersByTime(2000);
     });
     expect(route()).toBe('Splash');
-    expect(seen).toHaveLength(3);
+    expect(seen).toHaveLength(4);
   });
 
   it.each([

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { RootState } from '../core/model';
 import { selectMember, selectToken } from '../member/selectors';
+import { runBiometryCheck } from '../onboarding/biometryCheck';
 import { useAppDispatch, type ScreenProps } from './hooks';
 
 const CACHE_READS = [
@@ -28,6 +29,8 @@ export function SplashScreen({ navigation }: ScreenProps) {
     if (started.current) return;
     started.current = true;
     for (const type of CACHE_READS) dispatch({ type, payload: {} });
+    // Once per start, beside the reads: the PIN settings need a confirmation method.
+    void runBiometryCheck(dispatch, Platform.Version);
   }, [dispatch]);
 
   useEffect(() => {
