@@ -8,6 +8,9 @@ import { Home } from '../market/Home';
 import * as tradeScreens from '../market/trade';
 import * as onboardingScreens from '../onboarding';
 import * as walletScreens from '../wallet';
+import * as bookingScreens from '../booking/bookings';
+import * as inventoryScreens from '../booking/inventory';
+import * as browseScreens from '../booking/browse';
 import { TransactionHistory } from '../wallet/TransactionHistory';
 import { ChartScreen } from '../wallet/Chart';
 
@@ -22,6 +25,9 @@ const BUILT: ScreenRegistry = {
   ...routeExports(onboardingScreens),
   ...routeExports(walletScreens),
   ...routeExports(tradeScreens),
+  ...routeExports(bookingScreens),
+  ...routeExports(inventoryScreens),
+  ...routeExports(browseScreens),
   Splash: SplashScreen,
   Nothing: NothingScreen,
   MainTab,

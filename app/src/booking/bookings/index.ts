@@ -1,0 +1,2 @@
+// Screens of this area, by route name.
+export {};
