@@ -113,8 +113,8 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const webDir = buildWebApp();
-  const server = await startServer({ webDir });
+  const web = buildWebApp();
+  const server = await startServer({ webDir: web.dir });
   const browser = await launchBrowser();
   try {
     const seeded = await seedBuyingOffers(server.apiRoot, OFFERS);
@@ -162,6 +162,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.stop();
+    web.remove();
   }
 }
 

@@ -1,21 +1,31 @@
 // An ordinary (production) web export for the board bench, in a folder of its own.
 
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ROOT } from '../e2e/harness/index.ts';
 
+export interface WebBuild {
+  dir: string;
+  /** Removes the export if this run made it. */
+  remove(): void;
+}
+
 /** OVIK_BENCH_WEB_DIR reuses an export made before. */
-export function buildWebApp(): string {
+export function buildWebApp(): WebBuild {
   const given = process.env.OVIK_BENCH_WEB_DIR;
-  if (given && existsSync(join(given, 'index.html'))) return given;
+  if (given && existsSync(join(given, 'index.html'))) return { dir: given, remove: () => undefined };
   const out = mkdtempSync(join(tmpdir(), 'ovik-bench-web-'));
+  const remove = () => rmSync(out, { recursive: true, force: true });
   const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: join(ROOT, 'app'),
     env: { ...process.env, CI: '1' },
     encoding: 'utf8',
   });
-  if (built.status !== 0) throw new Error(`web export failed:\n${built.stderr || built.stdout}`);
-  return out;
+  if (built.status !== 0) {
+    remove();
+    throw new Error(`web export failed:\n${built.stderr || built.stdout}`);
+  }
+  return { dir: out, remove };
 }
