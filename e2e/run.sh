@@ -5,7 +5,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-web_dir="$PWD/app/dist-e2e"
+# OVIK_E2E_WEB_DIR lets parallel runs keep separate builds.
+web_dir="${OVIK_E2E_WEB_DIR:-$PWD/app/dist-e2e}"
 # Metro's transform cache ignores EXPO_PUBLIC_* values, so this build keeps a
 # cache of its own: a shared one would carry the test hook into ordinary builds.
 cache_dir="${TMPDIR:-/tmp}/ovik-e2e-metro"
@@ -16,7 +17,7 @@ echo "harness tests"
 node --import tsx --test --test-reporter=dot e2e/harness/*.test.ts
 
 if [[ "${OVIK_E2E_NO_BUILD:-}" != 1 || ! -f "$web_dir/index.html" ]]; then
-  echo "building the web app with EXPO_PUBLIC_E2E=1 into app/dist-e2e"
+  echo "building the web app with EXPO_PUBLIC_E2E=1 into $web_dir"
   mkdir -p "$cache_dir"
   rm -rf "$web_dir"
   build_log="$(mktemp)"
