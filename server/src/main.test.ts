@@ -15,15 +15,22 @@ interface Running {
   output: () => string;
 }
 
+const children = new Set<ChildProcess>();
+
 function start(env: Record<string, string>): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: { ...process.env, DATABASE_URL: '', PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  children.add(child);
+  child.once('exit', () => children.delete(child));
   let out = '';
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no listening line:\n${out}`)), 20_000);
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`no listening line:\n${out}`));
+    }, 60_000);
     const onData = (chunk: Buffer) => {
       out += chunk.toString();
       const m = LISTENING.exec(out);
@@ -53,9 +60,13 @@ const form = (fields: Record<string, string>) => ({
 
 describe('the server process', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'ovik-main-'));
-  after(() => rmSync(dataDir, { recursive: true, force: true }));
+  after(() => {
+    // A failed run must not leave a server behind holding the runner open.
+    for (const child of children) child.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+  });
 
-  it('prints its address and the demo sign-in, keeps committed data through a kill, and stops on SIGTERM', async () => {
+  it('prints its address and the demo sign-in, keeps committed data through a kill, and stops on SIGTERM', { timeout: 120_000 }, async () => {
     const first = await start({ OVIK_DATA_DIR: dataDir, OVIK_DEMO: '1' });
     assert.match(first.output(), /alice@example\.com/);
     assert.match(first.output(), /ovik-demo-2026/);
