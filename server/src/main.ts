@@ -12,14 +12,16 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : config.port;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-  process.stdout.write(`OVIK Exchange listening on http://${host}:${port}/\n`);
+  // One write, so whoever waits for the listening line has the rest of the banner too.
+  const banner = [`OVIK Exchange listening on http://${host}:${port}/`];
   if (config.demo) {
-    process.stdout.write(
+    banner.push(
       `Demo sign-in: alice@example.com (also bob@example.com, carol@example.com), password: ${config.demoPassword}` +
-        `${demoSeeded ? '' : ' (demo data was already there)'}\n`,
+        `${demoSeeded ? '' : ' (demo data was already there)'}`,
     );
   }
-  if (config.testClock) process.stdout.write('Test clock on: POST /__test__/clock, GET /__test__/outbox (loopback only)\n');
+  if (config.testClock) banner.push('Test clock on: POST /__test__/clock, GET /__test__/outbox (loopback only)');
+  process.stdout.write(`${banner.join('\n')}\n`);
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -8,7 +8,6 @@ import { offerReplies, type OfferReply } from './records.js';
 import { OfferStatus } from './rules.js';
 import type { PayoutInput } from './tradeService.js';
 
-export const BOARD_LIMIT = 200;
 export const PAGE_SIZE = 10;
 
 export interface NewOffer {
@@ -63,8 +62,8 @@ export async function board(ctx: Ctx, kind: OfferKind): Promise<OfferReply[]> {
     .where('status', '=', OfferStatus.open)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
-    .limit(BOARD_LIMIT)
     .execute();
+  // The board lists every open offer: the app virtualises long lists.
   // Account holder and number are for the buyer of a trade, not for every visitor.
   return offerReplies(ctx.db, rows, 'bank');
 }
