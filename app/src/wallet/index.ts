@@ -12,3 +12,5 @@ export { PINSettings } from './PINSettings';
 export { ChangePIN } from './ChangePIN';
 export { PasswordSettings } from './PasswordSettings';
 export { About } from './About';
+export { TransferPoints } from './TransferPoints';
+export { ConfirmPayment } from './ConfirmPayment';

@@ -1,0 +1,106 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ServiceResponse } from '../core/serviceResponse';
+import type { MemberRecord } from '../member/types';
+import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
+import { BackgroundImage, LoadingOverlay, NavigationBar, SuccessPopup, alpha, colors, fonts, showToast } from '../ui';
+import { useSpendConfirmation } from './ConfirmPaymentConfirmation';
+import { checkTransfer } from './transferPointsRules';
+import { FormField, LongButton } from './WalletParts';
+
+export interface TransferPointsParams {
+  to_member?: Pick<MemberRecord, 'email'> | null;
+}
+
+/** "Transfer Points": O-Points to another member by e-mail or wallet address, confirmed first. */
+export function TransferPoints({ route, navigation }: ScreenProps<TransferPointsParams>) {
+  const dispatch = useAppDispatch();
+  const [toMember] = useState(() => route.params?.to_member ?? null);
+  const [recipient, setRecipient] = useState<string | null>(() => toMember?.email ?? null);
+  const [points, setPoints] = useState('');
+  // Never touched: no value, which the form encoding sends as the text null.
+  const [price, setPrice] = useState<string | null>(null);
+  const [isLoading, setLoading] = useState(false);
+  const [success, setSuccess] = useState<{ visible: boolean; message: string }>({ visible: false, message: '' });
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const send = () => {
+    const problem = checkTransfer(recipient, points);
+    if (problem) {
+      showToast(problem);
+      return;
+    }
+    setLoading(true);
+    dispatch({
+      type: 'member/loadTransferPoints',
+      payload: {
+        points,
+        price,
+        email: recipient,
+        callback: (response: ServiceResponse) => {
+          if (!mounted.current) return;
+          setLoading(false);
+          if (response.success === true) setSuccess({ visible: true, message: response.message ?? '' });
+          else showToast(response.message ?? '');
+        },
+      },
+    });
+  };
+
+  const confirmation = useSpendConfirmation(send);
+
+  const close = () => {
+    setSuccess((s) => ({ ...s, visible: false }));
+    navigation.goBack();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <BackgroundImage />
+      <NavigationBar title="Transfer Points" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {toMember ? (
+          <Text style={styles.to} numberOfLines={1}>{`to: ${toMember.email ?? ''}`}</Text>
+        ) : (
+          <FormField
+            placeholder="To Email"
+            value={recipient ?? ''}
+            onChangeText={setRecipient}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+        )}
+        <FormField placeholder="Points" value={points} onChangeText={setPoints} keyboardType="numeric" autoCorrect={false} />
+        <FormField placeholder="For RM" value={price ?? ''} onChangeText={setPrice} keyboardType="numeric" autoCorrect={false} />
+      </ScrollView>
+      <View style={styles.bottom}>
+        <LongButton text="Transfer" onPress={confirmation.confirm} testID="transfer-button" />
+      </View>
+      {confirmation.popup}
+      <SuccessPopup isVisible={success.visible} description={success.message} confirmPressed={close} />
+      <LoadingOverlay isLoading={isLoading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingTop: 10 * alpha, paddingBottom: 20 * alpha },
+  to: {
+    width: 280 * alpha,
+    alignSelf: 'center',
+    marginTop: 14 * alpha,
+    color: colors.white,
+    fontFamily: fonts.semiBold,
+    fontSize: 16 * alpha,
+  },
+  bottom: { paddingBottom: 24 * alpha },
+});
