@@ -31,8 +31,10 @@ describe('card layout and paging', () => {
   it.each([
     // 0.55 × (450 − 50) = 220; (220 − 49) / 19 = 9.0 → 9
     [450, 1, 9],
-    // alpha 1.104: a line is 21; (220 − 49) / 21 = 8.1 → 8
-    [450, 1.104, 8],
+    // alpha 1.104: 0.55 × (450 − 55.2) = 217.1; a line is 21; (217.1 − 54.1) / 21 = 7.8 → 7
+    [450, 1.104, 7],
+    // alpha 2: 0.55 × (900 − 100) = 440; a line is 38; (440 − 98) / 38 = 9.0 → 9
+    [900, 2, 9],
     // Too small for a line still gives one, never "no limit".
     [100, 1, 1],
   ])('a card %p high at alpha %p fits %p lines', (height, alpha, lines) => {

@@ -24,15 +24,19 @@ export function cardPointsText(resource: Pick<ResourceRecord, 'resource_rate' | 
   return productPointsText(resource);
 }
 
+/** Height of a card's text area: the card less its bottom row of 50 design units, 55 % of the rest. */
+export function cardTextHeight(cardHeight: number, alpha: number): number {
+  return 0.55 * (cardHeight - 50 * alpha);
+}
+
 /**
- * Lines of name and description a card has room for: its text area is
- * 0.55 × (card height − 50) high, 49 of it kept for the name, and a line is
- * 19 × alpha rounded up. At least one line, as zero would mean "no limit".
+ * Lines of name and description a card has room for: its text area less 49
+ * design units kept for the name, in lines of 19 × alpha rounded up. At least
+ * one line, as zero would mean "no limit".
  */
 export function cardDescriptionLines(cardHeight: number, alpha: number): number {
-  const textArea = 0.55 * (cardHeight - 50);
   const lineHeight = Math.ceil(19 * alpha);
-  return Math.max(1, Math.floor((textArea - 49) / lineHeight));
+  return Math.max(1, Math.floor((cardTextHeight(cardHeight, alpha) - 49 * alpha) / lineHeight));
 }
 
 /** The card in view once a swipe comes to rest, kept within the cards. */
