@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { AppStore } from '../../core/store';
 import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../../market/board/screenTestKit';
-import type { ResourcesState } from '../types';
+import type { CategoryRecord, ResourcesState } from '../types';
 import { ResourceList } from './ResourceList';
 
 const plain = { id: 5, name: 'Pantry', display_type: 'List' };
@@ -19,7 +19,7 @@ beforeEach(() => {
   server = fakeServer();
 });
 
-function show(category: object, before?: (store: AppStore) => void) {
+function show(category: CategoryRecord, before?: (store: AppStore) => void) {
   const store = makeStore({ token: 'tok' });
   before?.(store);
   const nav = fakeNavigation();
