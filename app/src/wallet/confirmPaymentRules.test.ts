@@ -14,7 +14,7 @@ import {
 } from './confirmPaymentRules';
 
 describe('confirmationStep', () => {
-  it.each([
+  it.each<[boolean, string | null, string]>([
     [false, 'PIN', 'proceed'],
     [false, 'FaceID', 'proceed'],
     [true, 'PIN', 'pin'],
@@ -23,7 +23,7 @@ describe('confirmationStep', () => {
     // No method known yet: the PIN, never a prompt the device may not have.
     [true, '', 'pin'],
     [true, null, 'pin'],
-  ] as const)('PIN on %p, method %p: %p', (on, method, step) => {
+  ])('PIN on %p, method %p: %p', (on, method, step) => {
     expect(confirmationStep(on, method)).toBe(step);
   });
 });
@@ -96,12 +96,12 @@ describe('setupPayment', () => {
 });
 
 describe('quantity', () => {
-  it.each([
+  it.each<[number, 1 | -1, number]>([
     [1, -1, 1],
     [2, -1, 1],
     [1, 1, 2],
     [99, 1, 100],
-  ] as const)('%p then %p gives %p', (from, step, to) => {
+  ])('%p then %p gives %p', (from, step, to) => {
     expect(nextQuantity(from, step)).toBe(to);
   });
 

@@ -1,0 +1,166 @@
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { DeviceStore } from '../core/deviceStore';
+import { setLogSink } from '../core/log';
+import { fakeNavigation, fakeServer, makeStore, memberState, renderWithStore, type FakeServer } from '../onboarding/screenTestKit';
+import { TransferPoints } from './TransferPoints';
+
+const mockAuthenticate = jest.fn(async (_reason: string, _options?: { title?: string }) => undefined);
+jest.mock('../platform/biometrics', () => ({
+  biometrics: {
+    isSupported: async () => 'FaceID',
+    authenticate: (reason: string, options?: { title?: string }) => mockAuthenticate(reason, options),
+  },
+}));
+
+const TRANSFER = 'POST members/transfer';
+const NO_RECIPIENT = 'Please enter a valid email/wallet address';
+const NO_POINTS = 'Please enter the amount of points you wish to transfer';
+
+let server: FakeServer;
+beforeEach(() => {
+  server = fakeServer();
+  setLogSink(() => undefined);
+  mockAuthenticate.mockReset();
+  mockAuthenticate.mockResolvedValue(undefined);
+  jest.restoreAllMocks();
+  jest.spyOn(DeviceStore.prototype, 'setAndSaveUserObj').mockResolvedValue(undefined);
+});
+
+interface Pin {
+  isPINOn: boolean;
+  pinAuthMethod: string;
+  pinCode: string;
+}
+
+function show(params: Record<string, unknown> = {}, pin: Pin = { isPINOn: false, pinAuthMethod: 'PIN', pinCode: '' }) {
+  const store = makeStore({ token: 'tok', user: { id: 1, email: 'me@example.com', points: 500 }, points: 500 });
+  store.dispatch({ type: 'member/loadingCurrentPINResult', payload: pin });
+  const nav = fakeNavigation();
+  renderWithStore(<TransferPoints route={{ key: 'TP-1', name: 'TransferPoints', params }} navigation={nav.navigation} />, store);
+  return { store, ...nav };
+}
+
+const transfer = () => fireEvent.press(screen.getByTestId('transfer-button'));
+const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const pinPopup = () => within(screen.getByTestId('pin-popup'));
+
+describe('TransferPoints checks', () => {
+  it('with confirmation off checks the recipient, then the points, and sends nothing', async () => {
+    show();
+    expect(screen.getByText('Transfer Points')).toBeTruthy();
+    transfer();
+    expect(await screen.findByText(NO_RECIPIENT)).toBeTruthy();
+    type('To Email', 'bob@example.com');
+    for (const points of ['', '0', '00']) {
+      type('Points', points);
+      transfer();
+      expect(await screen.findByText(NO_POINTS)).toBeTruthy();
+    }
+    expect(server.sent).toEqual([]);
+    expect(screen.queryByTestId('pin-popup')).toBeNull();
+  });
+
+  it('with the PIN method asks for the PIN first and checks the form only after a correct PIN', async () => {
+    show({}, { isPINOn: true, pinAuthMethod: 'PIN', pinCode: '2468' });
+    transfer();
+    const popup = pinPopup();
+    expect(popup.getByText('Authentication')).toBeTruthy();
+    expect(popup.getByText('Enter your 4 digit PIN in order to proceed')).toBeTruthy();
+    expect(screen.queryByText(NO_RECIPIENT)).toBeNull();
+
+    const field = () => pinPopup().getByTestId('pin-field');
+    fireEvent.changeText(field(), 'a');
+    expect(field().props.value).toBe('');
+    fireEvent.changeText(field(), '246');
+    fireEvent.press(pinPopup().getByTestId('popup-confirm'));
+    expect(await screen.findByText('PIN code should be 4 digit long')).toBeTruthy();
+    fireEvent.changeText(field(), '2469');
+    fireEvent.changeText(field(), '24691');
+    expect(await screen.findByText('PIN code should be in 4 digit')).toBeTruthy();
+    expect(field().props.value).toBe('2469');
+    fireEvent.press(pinPopup().getByTestId('popup-confirm'));
+    expect(await screen.findByText('PIN code is incorrect')).toBeTruthy();
+    expect(screen.queryByText(NO_RECIPIENT)).toBeNull();
+
+    fireEvent.changeText(field(), '2468');
+    fireEvent.press(pinPopup().getByTestId('popup-confirm'));
+    expect(await screen.findByText(NO_RECIPIENT)).toBeTruthy();
+    expect(server.sent).toEqual([]);
+  });
+
+  it('the close mark declines, and reopening shows the digits typed', async () => {
+    show({ to_member: { email: 'bob@example.com' } }, { isPINOn: true, pinAuthMethod: 'PIN', pinCode: '2468' });
+    type('Points', '10');
+    transfer();
+    fireEvent.changeText(pinPopup().getByTestId('pin-field'), '24');
+    fireEvent.press(pinPopup().getByTestId('popup-close'));
+    await waitFor(() => expect(screen.queryByTestId('pin-popup')).toBeNull(), { timeout: 3000 });
+    expect(server.sent).toEqual([]);
+    transfer();
+    expect(pinPopup().getByTestId('pin-field').props.value).toBe('24');
+  });
+
+  it('with a biometric method proceeds on success and stays silent on failure', async () => {
+    server.reply(TRANSFER, { success: true, message: 'Sent', result: { points: 490 } });
+    show({ to_member: { email: 'bob@example.com' } }, { isPINOn: true, pinAuthMethod: 'FaceID', pinCode: '' });
+    type('Points', '10');
+    mockAuthenticate.mockRejectedValueOnce(new Error('cancelled'));
+    transfer();
+    await act(async () => undefined);
+    expect(server.sent).toEqual([]);
+    expect(screen.queryByTestId('pin-popup')).toBeNull();
+
+    transfer();
+    expect(await screen.findByText('Sent')).toBeTruthy();
+    expect(mockAuthenticate).toHaveBeenLastCalledWith('Please authenticate to proceed.', { title: 'Authentication Required' });
+    expect(server.sent).toHaveLength(1);
+  });
+});
+
+describe('TransferPoints request', () => {
+  it('sends the points and an untouched price as typed, shows the reply and goes back on "Okay"', async () => {
+    server.reply(TRANSFER, { success: true, message: 'Transfer completed', result: { points: 490 } });
+    const { store, calls } = show({ to_member: { email: 'bob@example.com' } });
+    expect(screen.getByText('to: bob@example.com')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('To Email')).toBeNull();
+    type('Points', '10');
+    transfer();
+    const popup = within(await screen.findByTestId('success-popup'));
+    expect(popup.getByText('Transfer completed')).toBeTruthy();
+    expect(server.sent).toEqual([
+      { method: 'POST', path: 'members/transfer', auth: 'Basic tok', form: { points: '10', email: 'bob@example.com', price: 'null' } },
+    ]);
+    expect(memberState(store).points).toBe(490);
+    expect(memberState(store).currentUser?.points).toBe(490);
+    expect(calls).toEqual([]);
+    fireEvent.press(popup.getByText('Okay'));
+    expect(calls).toEqual([{ kind: 'back' }]);
+  });
+
+  it('sends a typed recipient and price', async () => {
+    server.reply(TRANSFER, { success: true, message: 'Done', result: { points: 1 } });
+    show();
+    type('To Email', 'WALLET-42');
+    type('Points', '7');
+    type('For RM', '3.50');
+    transfer();
+    await screen.findByTestId('success-popup');
+    expect(server.sent[0]?.form).toEqual({ points: '7', email: 'WALLET-42', price: '3.50' });
+  });
+
+  it.each([
+    ['a refusal shows its message', { success: false, message: 'Not enough points' }, 'Not enough points'],
+    ['no server shows "Server Error"', undefined, 'Server Error'],
+  ])('%s and keeps the inputs and the balance', async (_, reply, message) => {
+    if (reply) server.reply(TRANSFER, reply);
+    const { store, calls } = show({ to_member: { email: 'bob@example.com' } });
+    type('Points', '10');
+    transfer();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('success-popup')).toBeNull();
+    expect(screen.getByPlaceholderText('Points').props.value).toBe('10');
+    expect(memberState(store).points).toBe(500);
+    expect(calls).toEqual([]);
+  });
+});
