@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceStore } from '../core/deviceStore';
 import { setLogSink } from '../core/log';
 import { fakeNavigation, fakeServer, makeStore, memberState, renderWithStore, type FakeServer } from '../onboarding/screenTestKit';
@@ -95,7 +95,8 @@ describe('TransferPoints checks', () => {
     transfer();
     fireEvent.changeText(pinPopup().getByTestId('pin-field'), '24');
     fireEvent.press(pinPopup().getByTestId('popup-close'));
-    await waitFor(() => expect(screen.queryByTestId('pin-popup')).toBeNull(), { timeout: 3000 });
+    // Sliding away: the layer no longer takes touches.
+    expect(screen.getByTestId('popup-layer').props.pointerEvents).toBe('none');
     expect(server.sent).toEqual([]);
     transfer();
     expect(pinPopup().getByTestId('pin-field').props.value).toBe('24');

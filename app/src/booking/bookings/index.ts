@@ -1,2 +1,3 @@
 // Screens of this area, by route name.
-export {};
+export { MyBookings } from './MyBookings';
+export { MyBookingsDetails } from './MyBookingsDetails';
