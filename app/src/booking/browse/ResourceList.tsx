@@ -30,10 +30,11 @@ import { getBookingTimeInTimestamp } from '../bookingTime';
 import { isBookingType } from '../bookingRules';
 import { listOf } from '../listOf';
 import { resourcesActions } from '../resourcesModel';
-import type { BookingChoices, CategoryRecord, ResourceRecord, ResourcesState } from '../types';
+import type { BookingChoices, CategoryRecord, ResourceRecord } from '../types';
 import { allChosen, asDate, choiceTexts } from './choiceRules';
 import { pageAt } from './detailRules';
 import { PAGE_DOTS_HEIGHT, PageDots } from './parts';
+import { storedChoices } from './pickerChoices';
 import { ResourceCard } from './ResourceCard';
 
 export interface ResourceListParams {
@@ -48,16 +49,6 @@ const BOOKING_LIST_HEIGHT = windowHeightWithoutNavBar - CHOICE_BAR_HEIGHT - 3 * 
 const PLAIN_LIST_HEIGHT = 0.75 * windowHeightWithoutNavBar;
 
 const NO_CHOICES: BookingChoices = { bookingDate: null, bookingTime: null, pax: null, duration: null };
-
-function storedChoices(state: RootState): BookingChoices {
-  const resources = state.resources as ResourcesState | undefined;
-  return {
-    bookingDate: resources?.bookingDate ?? null,
-    bookingTime: resources?.bookingTime ?? null,
-    pax: resources?.pax ?? null,
-    duration: resources?.duration ?? null,
-  };
-}
 
 /** Choices compared by value: a day chosen again as a new date is no change. */
 function choicesKey(choices: BookingChoices): string {
