@@ -1,2 +1,4 @@
 // Screens of this area, by route name.
-export {};
+export { MyInventory } from './MyInventory';
+export { MyInventoryDetails } from './MyInventoryDetails';
+export { MyInventoryQrCode } from './MyInventoryQrCode';
