@@ -1,0 +1,362 @@
+// Whole trades between two members, each on a phone of their own (two browser
+// contexts), against the real server. The flows run in order on one database.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { byPlaceholder, byTestId, byText, e2eSuite, type AppPage } from '../harness/index.ts';
+
+const e2e = e2eSuite();
+const PASSWORD = 'ovik-demo-2026';
+const ALICE = 'alice@example.com';
+const BOB = 'bob@example.com';
+const STEP_TIMEOUT = 20_000; // the waiting screens poll every 6 s
+
+interface Envelope {
+  success?: boolean;
+  message?: string;
+  result?: unknown;
+}
+interface Balance {
+  points: number;
+  points_on_hold: number;
+}
+
+/** The API as another phone would use it, to set scenes and read balances. */
+function api(apiRoot: string) {
+  const send = async (method: string, path: string, fields?: Record<string, string>, token?: string) => {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (fields) headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    if (token) headers.Authorization = `Basic ${token}`;
+    const response = await fetch(`${apiRoot}${path}`, { method, headers, body: fields ? new URLSearchParams(fields).toString() : undefined });
+    const body = (await response.json()) as Envelope;
+    if (!body.success) throw new Error(`${method} ${path}: ${body.message ?? response.status}`);
+    return body.result;
+  };
+  return {
+    async signIn(email: string): Promise<string> {
+      const member = (await send('POST', 'members/sign_in', { login: email, password: PASSWORD })) as { auth_token: string };
+      return member.auth_token;
+    },
+    async balance(email: string): Promise<Balance> {
+      const me = (await send('GET', 'members/me', undefined, await this.signIn(email))) as Balance;
+      return { points: Number(me.points), points_on_hold: Number(me.points_on_hold) };
+    },
+    async sellingOffer(points: number): Promise<{ id: number; points: number; price: number }> {
+      const offers = (await send('GET', 'selling_offers')) as Array<{ id: number; points: number; price: number }>;
+      const offer = offers.find((o) => o.points === points);
+      if (!offer) throw new Error(`no open selling offer of ${points} points`);
+      return offer;
+    },
+    async takeSelling(token: string, offer: { id: number; points: number; price: number }): Promise<number> {
+      const trade = (await send('POST', `selling_offers/${offer.id}/make_offer`, { price: String(offer.price), points: String(offer.points) }, token)) as { id: number };
+      return trade.id;
+    },
+    step: (token: string, tradeId: number, step: 'accepted' | 'transfer_done' | 'verified') =>
+      send('POST', `transaction_offers/${tradeId}/${step}`, undefined, token),
+    trade: async (token: string, tradeId: number) => (await send('GET', `transaction_offers/${tradeId}`, undefined, token)) as { status: string },
+  };
+}
+
+// Each navigate is followed by the router's 500 ms pause, in which further navigation is dropped.
+const settleNavigation = (page: Page) => page.waitForTimeout(600);
+
+async function signIn(app: AppPage, email: string): Promise<void> {
+  const { page } = app;
+  await byText(page, 'List of buyers').waitFor();
+  await app.ovik.dispatch({ type: 'Navigation/NAVIGATE', payload: { routeName: 'OnBoardingNavigator' } });
+  await byPlaceholder(page, 'Email').waitFor();
+  await settleNavigation(page);
+  await byPlaceholder(page, 'Email').fill(email);
+  await byPlaceholder(page, 'Password').fill(PASSWORD);
+  await byText(page, 'Sign In').click();
+  await byPlaceholder(page, 'Email').waitFor({ state: 'detached' });
+  await byText(page, 'List of buyers').waitFor();
+  await settleNavigation(page);
+}
+
+async function openMyTrades(page: Page, tab: 'In Progress' | 'Completed' = 'In Progress'): Promise<void> {
+  await byText(page, 'Others').click();
+  await settleNavigation(page);
+  await byText(page, 'My Trades').click();
+  await byText(page, 'Completed').waitFor();
+  await settleNavigation(page);
+  if (tab === 'Completed') await byText(page, 'Completed').click();
+}
+
+async function openTrade(page: Page, line: string): Promise<void> {
+  await byText(page, line).click();
+  await byText(page, 'Trade Details').waitFor();
+  await settleNavigation(page);
+}
+
+/** Points and hold as the wallet shows them; leaves the wallet again. */
+async function walletBalance(page: Page): Promise<Balance> {
+  await settleNavigation(page);
+  await byText(page, 'Others').click();
+  await settleNavigation(page);
+  await byText(page, 'My Wallet').click();
+  await byTestId(page, 'ring-points').waitFor();
+  const points = Number(await byTestId(page, 'ring-points').textContent());
+  const hold = Number(/^(-?[\d.]+) O-Points Hold$/.exec((await byTestId(page, 'wallet-hold').textContent()) ?? '')?.[1]);
+  await settleNavigation(page);
+  await back(page).click();
+  return { points, points_on_hold: hold };
+}
+
+/** The page comes back to the foreground: the app reloads the member record. */
+async function comeBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+  await page.waitForLoadState('networkidle');
+}
+
+/** The back button of the screen on top; the screens below stay mounted but hidden. */
+const back = (page: Page) => byTestId(page, 'nav-back').filter({ visible: true });
+
+async function closePopup(page: Page, description?: RegExp | string): Promise<void> {
+  // Screens below keep their own (hidden or sliding-out) popups: take the one with "Close".
+  const popup = byTestId(page, 'alert-popup').filter({ has: page.getByText('Close', { exact: true }), visible: true });
+  await popup.waitFor();
+  if (description) await popup.getByText(description).waitFor();
+  await popup.getByText('Close', { exact: true }).click();
+  await popup.waitFor({ state: 'detached' });
+}
+
+/** A text of the screen on top. */
+const text = async (page: Page, testId: string) => (await byTestId(page, testId).filter({ visible: true }).textContent()) ?? '';
+
+test('a selling offer: Alice posts it, Bob takes it, waits, pays; Alice verifies; both balances settle', async () => {
+  const { server } = e2e();
+  const market = api(server.apiRoot);
+  const alice = await e2e().open();
+  const bob = await e2e().open();
+  try {
+    await signIn(alice, ALICE);
+    await signIn(bob, BOB);
+    const aliceBefore = await market.balance(ALICE);
+    const bobBefore = await market.balance(BOB);
+
+    // Alice posts 4321 O-Points for RM432.10 to her saved account.
+    await byTestId(alice.page, 'nav-right').click();
+    await byText(alice.page, 'Sell').click();
+    await byText(alice.page, 'Sell O-Points').waitFor();
+    await byText(alice.page, 'Change Info').waitFor();
+    await alice.page.waitForFunction(() => document.querySelector('[data-testid="payment-bank-name"]')?.textContent === 'Maybank');
+    await byPlaceholder(alice.page, 'O-Points').fill('4321');
+    await byPlaceholder(alice.page, 'MYR').fill('432.10');
+    await byText(alice.page, 'Sell O-Points').click();
+    await closePopup(alice.page, 'Your offer has been successfully created');
+    await byText(alice.page, 'List of buyers').waitFor();
+    assert.deepEqual(await market.balance(ALICE), { points: aliceBefore.points - 4321, points_on_hold: aliceBefore.points_on_hold + 4321 });
+
+    // Bob takes it and waits for Alice.
+    await byText(bob.page, 'Seller').click();
+    await bob.page.getByText(/^4321 O-Points for RM432\.1 via Maybank$/).click();
+    await byText(bob.page, 'Buy Confirmation').waitFor();
+    await byText(bob.page, '4321 O-Points for RM432.1?').waitFor();
+    await settleNavigation(bob.page);
+    await byText(bob.page, 'Yes').click();
+    await byText(bob.page, 'Waiting Confirmation').waitFor();
+    await byText(bob.page, 'Seller had 15 mins to accept the trade').waitFor();
+
+    // Alice accepts on the trade's details.
+    await openMyTrades(alice.page);
+    await openTrade(alice.page, 'Selling 4321 O-Points for RM 432.1');
+    await byText(alice.page, 'Buyer had 15 mins to accept the trade').waitFor();
+    await byText(alice.page, 'Accept').click();
+    await closePopup(alice.page);
+
+    // Bob sees the acceptance, pays Alice's account quoting the reference number.
+    await byText(bob.page, 'Seller had accepted the trade. Please proceed for payment').waitFor({ timeout: STEP_TIMEOUT });
+    await byText(bob.page, 'Proceed Payment').click();
+    await byText(bob.page, 'Purchasing 4321 O-Points for RM 432.1').waitFor();
+    assert.equal(await text(bob.page, 'seller-bank-name'), 'Maybank');
+    assert.equal(await text(bob.page, 'seller-account-number'), '5140 1234 5678');
+    assert.equal(await text(bob.page, 'seller-account-name'), 'Alice');
+    const reference = await text(bob.page, 'reference-no');
+    assert.match(reference, /\S/);
+    await byText(bob.page, 'You have 30 mins to make an instant bank transfer to complete the trade.').waitFor();
+    await settleNavigation(bob.page);
+    await byText(bob.page, 'Transfer Done').click();
+    await closePopup(bob.page);
+    await byText(bob.page, 'List of sellers').waitFor();
+
+    // Alice verifies the same trade; closing the accept popup had closed her trade list too.
+    await openMyTrades(alice.page);
+    await openTrade(alice.page, 'Selling 4321 O-Points for RM 432.1');
+    assert.equal(await text(alice.page, 'reference-no'), reference);
+    await byText(alice.page, 'You had 30 mins to verify the payment').waitFor();
+    await byText(alice.page, 'Verify').click();
+    await closePopup(alice.page);
+
+    assert.deepEqual(await walletBalance(alice.page), { points: aliceBefore.points - 4321, points_on_hold: aliceBefore.points_on_hold });
+    await comeBack(bob.page);
+    assert.deepEqual(await walletBalance(bob.page), { points: bobBefore.points + 4321, points_on_hold: bobBefore.points_on_hold });
+  } finally {
+    await alice.close();
+    await bob.close();
+  }
+});
+
+test('a buying offer: the seller names a payout account when taking it, and is paid into it', async () => {
+  const { server } = e2e();
+  const market = api(server.apiRoot);
+  const alice = await e2e().open();
+  const bob = await e2e().open();
+  try {
+    await signIn(alice, ALICE);
+    await signIn(bob, BOB);
+    const aliceBefore = await market.balance(ALICE);
+    const bobBefore = await market.balance(BOB);
+
+    await byTestId(alice.page, 'nav-right').click();
+    await byText(alice.page, 'Buy').click();
+    await byText(alice.page, 'Create Offer').waitFor();
+    await byPlaceholder(alice.page, 'O-Points').fill('1234');
+    await byPlaceholder(alice.page, 'MYR').fill('111');
+    await byText(alice.page, 'Create Offer').click();
+    await closePopup(alice.page, 'Your offer has been successfully created');
+
+    // Bob sells to it, into another account than his saved one; choosing the tab again reloads it.
+    await byText(bob.page, 'Seller').click();
+    await byText(bob.page, 'List of sellers').waitFor();
+    await byText(bob.page, 'Buyer').click();
+    await bob.page.getByText(/^1234 O-Points for RM111( via .*)?$/).click();
+    await byText(bob.page, 'Sell Confirmation').waitFor();
+    await byText(bob.page, 'Are you sure you want to sell').waitFor();
+    await bob.page.waitForFunction(() => document.querySelector('[data-testid="payment-bank-name"]')?.textContent === 'CIMB Bank');
+    await byText(bob.page, 'Change Info').click();
+    await byTestId(bob.page, 'bank-field').click();
+    await byTestId(bob.page, 'bank-picker').getByText('Public Bank', { exact: true }).click();
+    await byTestId(bob.page, 'account-number').fill('7777 8888');
+    await settleNavigation(bob.page);
+    await byText(bob.page, 'Yes').click();
+    await byText(bob.page, 'Buyer had 15 mins to accept the trade').waitFor();
+    assert.deepEqual(await market.balance(BOB), { points: bobBefore.points - 1234, points_on_hold: bobBefore.points_on_hold + 1234 });
+
+    // Alice, the buyer, accepts and goes straight on to pay Bob's new account.
+    await openMyTrades(alice.page);
+    await openTrade(alice.page, 'Buying 1234 O-Points for RM 111');
+    await byText(alice.page, 'Accept').click();
+    await byText(alice.page, 'Purchasing 1234 O-Points for RM 111').waitFor();
+    assert.equal(await text(alice.page, 'seller-bank-name'), 'Public Bank');
+    assert.equal(await text(alice.page, 'seller-account-number'), '7777 8888');
+    assert.equal(await text(alice.page, 'seller-account-name'), 'Bob');
+
+    // Bob sees the acceptance and leaves the waiting screen.
+    await byText(bob.page, 'Buyer had accepted the trade.').waitFor({ timeout: STEP_TIMEOUT });
+    await byText(bob.page, 'Okay').click();
+    await byText(bob.page, 'List of buyers').waitFor();
+
+    await settleNavigation(alice.page);
+    await byText(alice.page, 'Transfer Done').click();
+    await closePopup(alice.page);
+    await byText(alice.page, 'In Progress').waitFor();
+
+    // Bob verifies.
+    await settleNavigation(bob.page);
+    await openMyTrades(bob.page);
+    await openTrade(bob.page, 'Selling 1234 O-Points for RM 111');
+    await byText(bob.page, 'Verify').click();
+    await closePopup(bob.page);
+
+    assert.deepEqual(await walletBalance(bob.page), { points: bobBefore.points - 1234, points_on_hold: bobBefore.points_on_hold });
+    await back(alice.page).click();
+    await comeBack(alice.page);
+    assert.deepEqual(await walletBalance(alice.page), { points: aliceBefore.points + 1234, points_on_hold: aliceBefore.points_on_hold });
+  } finally {
+    await alice.close();
+    await bob.close();
+  }
+});
+
+test('the buyer files a dispute with a picture', async () => {
+  const { server } = e2e();
+  const market = api(server.apiRoot);
+  const aliceToken = await market.signIn(ALICE);
+  const bobToken = await market.signIn(BOB);
+  const tradeId = await market.takeSelling(bobToken, await market.sellingOffer(500));
+  await market.step(aliceToken, tradeId, 'accepted');
+  await market.step(bobToken, tradeId, 'transfer_done');
+
+  const bob = await e2e().open();
+  const { page } = bob;
+  try {
+    await signIn(bob, BOB);
+    await openMyTrades(page);
+    await openTrade(page, 'Buying 500 O-Points for RM 50');
+    await byText(page, 'Buyer had 30 mins to verify the payment').waitFor();
+    await byText(page, 'Dispute').click();
+    await byText(page, 'Please provide your dispute reason and evidences.').waitFor();
+    await byTestId(page, 'dispute-reason').fill('I paid, the seller never verified.');
+    const chooser = page.waitForEvent('filechooser');
+    await byText(page, 'Choose Upload').click();
+    await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') });
+    await byText(page, 'Image Selected').waitFor();
+    const upload = page.waitForRequest((r) => r.url().endsWith('/zelvane/api/disputes'));
+    await byText(page, 'Submit').click();
+    const body = (await upload).postData() ?? '';
+    assert.match(body, /name="text"\r\n\r\nI paid, the seller never verified\./);
+    assert.match(body, /name="file"; filename="dispute"\r\nContent-Type: image\/png/);
+    assert.match(body, new RegExp(`name="transaction_offer_id"\\r\\n\\r\\n${tradeId}\\r\\n`));
+    await closePopup(page, 'Success');
+    await byText(page, 'Trade Details').waitFor();
+    assert.equal((await market.trade(bobToken, tradeId)).status, 'Disputed');
+    await page.waitForFunction(() => document.querySelector('[data-testid="trade-status"]')?.textContent === 'Disputed', null, {
+      timeout: STEP_TIMEOUT,
+    });
+  } finally {
+    await bob.close();
+  }
+});
+
+test('an accept deadline that passes: "failed to respond", then expired with the seller\'s hold released', async () => {
+  const { server } = e2e();
+  const market = api(server.apiRoot);
+  const bob = await e2e().open();
+  const { page } = bob;
+  try {
+    // The phone's clock must pass the deadline too: fake it from the start of the page.
+    await bob.context.clock.install();
+    await page.reload();
+    await signIn(bob, BOB);
+    const before = await market.balance(BOB);
+
+    await page.getByText(/^100 O-Points for RM10 $/).click();
+    await byText(page, 'Sell Confirmation').waitFor();
+    await settleNavigation(page);
+    await byText(page, 'Yes').click();
+    await byText(page, 'Buyer had 15 mins to accept the trade').waitFor();
+    assert.equal((await market.balance(BOB)).points_on_hold, before.points_on_hold + 100);
+
+    // The phone's deadline passes first; the server still holds the trade open.
+    await page.clock.fastForward('16:00');
+    await byText(page, 'Buyer had failed to respond within the required time').waitFor();
+    // Then the server's: the next poll learns the trade expired.
+    await server.testClock.advance(16 * 60_000);
+    await page.clock.fastForward(6000);
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(await market.balance(BOB), before);
+
+    await back(page).click();
+    await byText(page, 'Sell Confirmation').waitFor();
+    await back(page).click();
+    await byText(page, 'List of buyers').waitFor();
+    await openMyTrades(page, 'Completed');
+    await openTrade(page, 'Selling 100 O-Points for RM 10');
+    assert.equal(await text(page, 'trade-status'), 'Expired');
+    for (const button of ['Accept', 'Verify', 'Dispute', 'Request']) assert.equal(await byText(page, button).count(), 0, button);
+    await back(page).click();
+    await byText(page, 'Trade Details').waitFor({ state: 'hidden' });
+    await back(page).click();
+    await comeBack(page);
+    assert.deepEqual(await walletBalance(page), before);
+  } finally {
+    await bob.close();
+  }
+});
