@@ -7,16 +7,23 @@ export function WideButton({
   text,
   onPress,
   style,
+  width,
   testID,
 }: {
   text: string;
   onPress(): void;
   style?: StyleProp<ViewStyle>;
+  /** Defaults to the usual large button. */
+  width?: number;
   testID?: string;
 }) {
   return (
     <Touchable onPress={onPress} accessibilityRole="button" testID={testID} style={[styles.buttonTouch, style]}>
-      <ImageBackground source={images.long_button} style={styles.button} resizeMode="stretch">
+      <ImageBackground
+        source={images.long_button}
+        style={[styles.button, width === undefined ? null : { width }]}
+        resizeMode="stretch"
+      >
         <Text style={styles.buttonText}>{text}</Text>
       </ImageBackground>
     </Touchable>

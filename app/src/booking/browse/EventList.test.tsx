@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it } from '@jest/globals';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../../market/board/screenTestKit';
+import type { EventRecord } from '../types';
+import { EventList } from './EventList';
+
+const talks = { id: 21, name: 'Talks' };
+const gala: EventRecord = {
+  id: 1,
+  name: 'Gala Night',
+  image: 'https://img.test/gala.png',
+  venue: 'Hall A',
+  start_time: new Date(2026, 2, 5, 19, 0).toISOString(),
+  end_time: new Date(2026, 2, 5, 22, 30).toISOString(),
+  description: 'Dinner and music.',
+  products: [{ id: 70, name: 'Seat', points: 40 }],
+};
+const meetup: EventRecord = { id: 2, name: 'Meetup', venue: 'Room 3', products: [{ id: 71, name: 'Free seat' }] };
+
+let server: FakeServer;
+
+beforeEach(() => {
+  server = fakeServer();
+});
+
+function showList() {
+  const nav = fakeNavigation();
+  renderWithStore(
+    <EventList route={{ key: 'EL-1', name: 'EventList', params: { category: talks } }} navigation={nav.navigation} />,
+    makeStore({ token: 'tok' }),
+  );
+  return nav;
+}
+
+describe('EventList', () => {
+  it('loads the category and shows each event; a card opens it', async () => {
+    server.reply('GET events', { success: true, result: [gala, meetup] });
+    const { calls } = showList();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText('Gala Night')).toBeTruthy();
+    expect(server.sent.map((s) => `${s.method} ${s.path}?${s.query} ${s.auth}`)).toEqual(['GET events?category_id=21 Basic tok']);
+    expect(screen.getByText('Talks')).toBeTruthy();
+    expect(screen.getByText('40 points')).toBeTruthy();
+    expect(screen.getByText('Hall A')).toBeTruthy();
+    expect(screen.getByText('05 Mar 2026')).toBeTruthy();
+    expect(screen.getByText('Thur')).toBeTruthy();
+    expect(screen.getByText('Meetup')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('event-card-1'));
+    expect(calls).toEqual([{ name: 'EventDetail', params: { event: meetup } }]);
+  });
+
+  it('an empty reply shows neither cards nor a message', async () => {
+    server.reply('GET events', { success: true, result: [] });
+    showList();
+    await screen.findByTestId('event-list');
+    expect(screen.queryByTestId('event-card-0')).toBeNull();
+    expect(screen.queryByText(/event/i)).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', { success: false, message: 'Category not found' }, 'Category not found'],
+    ['no server', null, 'Server Error'],
+  ])('%s shows its message in a toast', async (_what, reply, text) => {
+    if (reply) server.reply('GET events', reply);
+    else server.setOffline(true);
+    showList();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByTestId('event-card-0')).toBeNull();
+  });
+});
