@@ -78,6 +78,8 @@ describe('the server as a whole', () => {
     assert.match(csp, /default-src 'self'/);
     assert.match(csp, /script-src 'self'(;|$)/);
     assert.match(csp, /frame-ancestors 'none'/);
+    // Picked pictures are read from blob:/data: addresses before upload.
+    assert.match(csp, /connect-src 'self' blob: data:/);
     assert.equal(r.headers['x-content-type-options'], 'nosniff');
   });
 

@@ -48,7 +48,8 @@ const CONTENT_SECURITY_POLICY = {
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:'],
     fontSrc: ["'self'", 'data:'],
-    connectSrc: ["'self'"],
+    // The web app reads a picked picture from its blob: or data: address before uploading it.
+    connectSrc: ["'self'", 'blob:', 'data:'],
     // The legal documents open in a frame.
     frameSrc: ["'self'", 'https:'],
     objectSrc: ["'none'"],
