@@ -300,13 +300,15 @@ test('the buyer files a dispute with a picture', async () => {
     await byText(page, 'Image Selected').waitFor();
     const upload = page.waitForRequest((r) => r.url().endsWith('/zelvane/api/disputes'));
     await byText(page, 'Submit').click();
-    const body = (await upload).postData() ?? '';
-    assert.match(body, /name="text"\r\n\r\nI paid, the seller never verified\./);
-    assert.match(body, /name="file"; filename="dispute"\r\nContent-Type: image\/png/);
-    assert.match(body, new RegExp(`name="transaction_offer_id"\\r\\n\\r\\n${tradeId}\\r\\n`));
+    // The browser keeps a file body to itself; the multipart form is checked by the
+    // component tests, and here by what the server stored.
+    assert.match((await upload).headers()['content-type'] ?? '', /^multipart\/form-data; boundary=/);
     await closePopup(page, 'Success');
     await byText(page, 'Trade Details').waitFor();
     assert.equal((await market.trade(bobToken, tradeId)).status, 'Disputed');
+    const [stored] = (await server.disputes()).filter((d) => d.trade_id === Number(tradeId));
+    assert.equal(stored?.text, 'I paid, the seller never verified.');
+    assert.equal(stored?.has_file, true, 'the picture was stored with the dispute');
     await page.waitForFunction(() => document.querySelector('[data-testid="trade-status"]')?.textContent === 'Disputed', null, {
       timeout: STEP_TIMEOUT,
     });

@@ -7,10 +7,21 @@ export interface OutboxMail {
   created_at: string;
 }
 
+/** A dispute as the server stored it. */
+export interface StoredDispute {
+  id: number;
+  trade_id: number;
+  member_id: number;
+  text: string;
+  has_file: boolean;
+}
+
 export interface TestApi {
   testClock: { advance(ms: number): Promise<void> };
   /** Newest first, as the server lists them. */
   outbox(): Promise<OutboxMail[]>;
+  /** Newest first. */
+  disputes(): Promise<StoredDispute[]>;
 }
 
 interface Envelope {
@@ -69,6 +80,17 @@ export function testApi(origin: string): TestApi {
       const list = Array.isArray(body) ? body : isRecord(body) ? body.result : undefined;
       if (!Array.isArray(list) || !list.every(isMail)) {
         throw new Error(`reading the outbox: unexpected reply ${JSON.stringify(body).slice(0, 200)}`);
+      }
+      return list;
+    },
+    async disputes() {
+      const response = await fetch(new URL('__test__/disputes', origin), { headers: { Accept: 'application/json' } });
+      const body = await readReply(response, 'reading the disputes');
+      const list = isRecord(body) ? body.result : undefined;
+      const isDispute = (v: unknown): v is StoredDispute =>
+        isRecord(v) && typeof v.trade_id === 'number' && typeof v.text === 'string' && typeof v.has_file === 'boolean';
+      if (!Array.isArray(list) || !list.every(isDispute)) {
+        throw new Error(`reading the disputes: unexpected reply ${JSON.stringify(body).slice(0, 200)}`);
       }
       return list;
     },

@@ -99,6 +99,9 @@ describe('the server as a whole', () => {
     const local = await s.app.inject({ method: 'GET', url: '/__test__/outbox' });
     assert.equal(local.statusCode, 200);
     assert.ok(Array.isArray(local.json().result));
+    const disputes = await s.app.inject({ method: 'GET', url: '/__test__/disputes', remoteAddress: '10.0.0.7' });
+    assert.equal(disputes.statusCode, 403);
+    assert.ok(Array.isArray((await s.app.inject({ method: 'GET', url: '/__test__/disputes' })).json().result));
   });
 
   it('has no test hooks without the test clock', async () => {

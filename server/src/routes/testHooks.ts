@@ -33,4 +33,16 @@ export function testHookRoutes(app: FastifyInstance, ctx: Ctx): void {
     guard(req);
     return ok(await ctx.mailer.list(100));
   });
+
+  // Lets browser flows check what an upload stored; the browser does not expose file bodies.
+  app.get('/__test__/disputes', { schema: { hide: true } }, async (req) => {
+    guard(req);
+    const rows = await ctx.db
+      .selectFrom('disputes')
+      .select(['id', 'trade_id', 'member_id', 'text', 'file_name'])
+      .orderBy('id', 'desc')
+      .limit(100)
+      .execute();
+    return ok(rows.map((r) => ({ id: r.id, trade_id: r.trade_id, member_id: r.member_id, text: r.text, has_file: r.file_name !== null })));
+  });
 }
