@@ -4,6 +4,7 @@ import { storeNewBalance } from './balance';
 import { requestEffect } from './effectRun';
 import * as service from './tradeService';
 import type { RecordId, TradeRecord, VerifiedTradeResult, WithCallback } from './types';
+import { loadMakeTransaction } from '../wallet/confirmPaymentPurchase';
 
 export const TRANSACTIONS = 'transactions';
 
@@ -38,5 +39,7 @@ export const transactionsModel: Model<TransactionsState> = {
       (ops, token, p) => ops.call(service.transactionVerified, token, p.transaction_offer_id),
       (response, ops) => storeNewBalance(ops, response.result?.member),
     ),
+    // Purchases with points, kept beside the payment screen that is its only caller.
+    loadMakeTransaction,
   },
 };

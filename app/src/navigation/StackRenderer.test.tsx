@@ -10,6 +10,7 @@ import { currentRoute } from './navState';
 import { routerModel, selectNavState } from './routerModel';
 import { SCREENS, type ScreenRegistry } from './screens';
 import { StackRenderer } from './StackRenderer';
+import { PlaceholderScreen } from './PlaceholderScreen';
 
 // Screens that expose the navigation calls as buttons.
 function Buttons({ route, navigation }: ScreenProps) {
@@ -43,6 +44,8 @@ function HookScreen() {
 
 const registry: ScreenRegistry = {
   ...SCREENS,
+  // A declared route with no screen of its own yet.
+  MyInventory: PlaceholderScreen,
   MainTab: Buttons,
   Wallet: Buttons,
   TransactionStatus: Buttons,
