@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { PushTokenHandler } from './board/pushSetup.types';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from './board/screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
 import { Home } from './Home';
 
 let pushTokenHandler: PushTokenHandler | null = null;
@@ -52,7 +52,7 @@ describe('Home offer board', () => {
     expect(server.count('GET', 'buying_offers')).toBe(1);
 
     fireEvent.press(screen.getByTestId('offer-row-11'));
-    expect(calls).toEqual([{ name: 'OnBoardingNavigator', params: undefined }]);
+    expect(calls).toEqual([{ kind: 'navigate', name: 'OnBoardingNavigator', params: undefined }]);
   });
 
   it('loads the sellers on their tab, opens TransactionBuy for a member, and reloads buyers every time', async () => {
@@ -65,12 +65,12 @@ describe('Home offer board', () => {
     expect(screen.getByText('BUY')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('offer-row-21'));
-    expect(calls).toEqual([{ name: 'TransactionBuy', params: { item: selling[0] } }]);
+    expect(calls).toEqual([{ kind: 'navigate', name: 'TransactionBuy', params: { item: selling[0] } }]);
 
     fireEvent.press(screen.getByText('Buyer'));
     await screen.findByText('100 O-Points for RM50 ');
     fireEvent.press(screen.getByTestId('offer-row-12'));
-    expect(calls[1]).toEqual({ name: 'TransactionSell', params: { item: buying[1] } });
+    expect(calls[1]).toEqual({ kind: 'navigate', name: 'TransactionSell', params: { item: buying[1] } });
     expect(server.count('GET', 'buying_offers')).toBe(2);
     expect(server.sent.every((s) => s.auth === 'Basic tok')).toBe(true);
   });
@@ -122,7 +122,7 @@ describe('Home offer board', () => {
   ])('notification button: %s', async (_case, extra, text, route) => {
     const { calls } = show(member(extra));
     fireEvent.press(await screen.findByText(text));
-    expect(calls).toEqual([{ name: route, params: undefined }]);
+    expect(calls).toEqual([{ kind: 'navigate', name: route, params: undefined }]);
   });
 
   it('shows no notification button to a visitor or to a verified member with nothing waiting', async () => {
@@ -143,7 +143,7 @@ describe('Home offer board', () => {
     expect(await screen.findByText('Want better deals?')).toBeTruthy();
     expect(screen.getByText('Create an offer to')).toBeTruthy();
     fireEvent.press(screen.getByText(button));
-    expect(calls).toEqual([{ name: route, params: undefined }]);
+    expect(calls).toEqual([{ kind: 'navigate', name: route, params: undefined }]);
   });
 
   it('registers the push token with the device key and type', async () => {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/glo
 import { fireEvent, screen } from '@testing-library/react-native';
 import { setLogSink } from '../core/log';
 import { ForgetPasswordScreen } from './ForgetPassword';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from './screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
 
 let server: FakeServer;
 beforeAll(() => setLogSink(() => undefined));

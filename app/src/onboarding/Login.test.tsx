@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getCurrentAuthtoken } from '../core/deviceStore';
 import { setLogSink } from '../core/log';
 import { LoginScreen } from './Login';
-import { fakeNavigation, fakeServer, makeStore, memberState, renderWithStore, type FakeServer } from './screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, memberState, renderWithStore, type FakeServer } from '../testing/screenTestKit';
 
 let server: FakeServer;
 beforeAll(() => setLogSink(() => undefined));

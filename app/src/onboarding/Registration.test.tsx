@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/glo
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setLogSink } from '../core/log';
 import { RegistrationScreen } from './Registration';
-import { fakeNavigation, fakeServer, makeStore, memberState, renderWithStore, type FakeServer } from './screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, memberState, renderWithStore, type FakeServer } from '../testing/screenTestKit';
 
 let server: FakeServer;
 beforeAll(() => setLogSink(() => undefined));

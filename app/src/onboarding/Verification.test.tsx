@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceStore } from '../core/deviceStore';
-import { ROOT, fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../market/board/screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
 import type { MemberState } from '../member/memberState';
-import { lastForm } from '../wallet/WalletTestKit';
 import { Verification } from './Verification';
 
 let server: FakeServer;
@@ -73,7 +72,7 @@ describe('Verification "Send Code"', () => {
     fireEvent.press(screen.getByText('Resend Code'));
     expect(await screen.findByText('We have sent you a code')).toBeTruthy();
     expect(screen.getByText('Done')).toBeTruthy();
-    expect(lastForm(ROOT, 'members/verify_by_membership')).toBe('email=alice%40example.com');
+    expect(server.lastForm('members/verify_by_membership')).toBe('email=alice%40example.com');
     expect(server.sent[0]?.auth).toBe('Basic tok');
   });
 
@@ -106,7 +105,7 @@ describe('Verification "Verify"', () => {
     fireEvent.changeText(screen.getByPlaceholderText('6 digit Code'), ' 12a');
     fireEvent.press(screen.getByText('Verify'));
     expect(await screen.findByText('Your account is verified')).toBeTruthy();
-    expect(lastForm(ROOT, 'members/verify')).toBe('code=%2012a');
+    expect(server.lastForm('members/verify')).toBe('code=%2012a');
     expect((store.getState().member as MemberState).points).toBe(5100);
     fireEvent.press(screen.getByText('Close'));
     expect(calls.map((c) => c.name)).toEqual(['AppNavigator']);

@@ -1,7 +1,7 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { WebviewScreen } from './Webview';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore } from './screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore } from '../testing/screenTestKit';
 
 // The page itself is the platform's business; a plain view stands in and shows the address it was given.
 jest.mock('react-native-webview', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { fakeNavigation, makeStore, renderWithStore } from '../market/board/screenTestKit';
+import { fakeNavigation, makeStore, renderWithStore } from '../testing/screenTestKit';
 import { About } from './About';
 
 describe('About', () => {

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceStore } from '../core/deviceStore';
-import { ROOT, fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../market/board/screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
 import type { MemberState } from '../member/memberState';
 import { ChangePIN } from './ChangePIN';
-import { lastForm } from './WalletTestKit';
 
 let server: FakeServer;
 beforeEach(() => {
@@ -82,7 +81,7 @@ describe('ChangePIN "Save"', () => {
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(await screen.findByText('PIN Change Sucessfully')).toBeTruthy();
     expect(screen.getByText('Success')).toBeTruthy();
-    expect(lastForm(ROOT, 'members/setup_pin')).toBe('new_pin=123');
+    expect(server.lastForm('members/setup_pin')).toBe('new_pin=123');
     expect(member(store)).toMatchObject({ pinCode: '123', isPINOn: true, pinAuthMethod: 'PIN' });
     fireEvent.press(screen.getByText('Okay'));
     expect(navigation.goBack).toHaveBeenCalledWith('PS-1');
@@ -96,7 +95,7 @@ describe('ChangePIN "Save"', () => {
     type('Confirm PIN', '5555');
     fireEvent.press(screen.getByText('Save'));
     expect(await screen.findByText('Your current PIN is not correct')).toBeTruthy();
-    expect(lastForm(ROOT, 'members/change_pin')).toBe('new_pin=5555&current_pin=9999');
+    expect(server.lastForm('members/change_pin')).toBe('new_pin=5555&current_pin=9999');
     expect(member(store).pinCode).toBe('4321');
     expect(screen.getByPlaceholderText('New PIN').props.value).toBe('5555');
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());

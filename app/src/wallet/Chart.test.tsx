@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from '@jest/globals';
 import { screen } from '@testing-library/react-native';
-import { fakeServer, makeStore, renderWithStore, type FakeServer } from '../market/board/screenTestKit';
+import { fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
 import { Chart } from './Chart';
 
 const HISTORY = 'transaction_offers/history';
@@ -29,7 +29,7 @@ describe('Latest Transactions', () => {
     expect(screen.getAllByText('05 Mar 2026 12:30pm')).toHaveLength(3);
     expect(screen.getByText('Latest Transactions')).toBeTruthy();
     expect(screen.queryByLabelText('Back')).toBeNull();
-    expect(server.sent).toEqual([{ method: 'GET', path: HISTORY, query: 'no_of_days=30', auth: undefined }]);
+    expect(server.sent).toEqual([{ method: 'GET', path: HISTORY, query: 'no_of_days=30', auth: undefined, form: {} }]);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { laterModels } from '../core/registerModels';
 import { overrideSettings } from '../core/settings';
 import { createAppStore } from '../core/store';
 import { transactionsModel } from '../market/transactionsModel';
-import { ROOT, fakeNavigation, fakeServer, memberState, renderWithStore, type FakeServer } from '../onboarding/screenTestKit';
+import { ROOT, fakeNavigation, fakeServer, memberState, renderWithStore, type FakeServer } from '../testing/screenTestKit';
 import { ConfirmPayment } from './ConfirmPayment';
 import { loadMakeTransaction } from './confirmPaymentPurchase';
 
@@ -95,7 +95,7 @@ describe('ConfirmPayment paying', () => {
     expect(popup.getByText('Payment Successful')).toBeTruthy();
     expect(popup.getByText('Enjoy')).toBeTruthy();
     expect(server.sent).toEqual([
-      { method: 'POST', path: 'transactions/make', auth: 'Basic tok', form: { product_id: '5', quantity: '2', code: '', points: '24' } },
+      { method: 'POST', path: 'transactions/make', query: '', auth: 'Basic tok', form: { product_id: '5', quantity: '2', code: '', points: '24' } },
     ]);
     expect(memberState(store).points).toBe(476);
     fireEvent.press(popup.getByText('Okay'));
@@ -142,7 +142,7 @@ describe('ConfirmPayment paying', () => {
     pay();
     const popup = within(await screen.findByTestId('success-popup'));
     expect(popup.getByText(title)).toBeTruthy();
-    expect(server.sent).toEqual([{ method: 'POST', path: 'resources/check_in_out', auth: 'Basic tok', form: { unique_id: code } }]);
+    expect(server.sent).toEqual([{ method: 'POST', path: 'resources/check_in_out', query: '', auth: 'Basic tok', form: { unique_id: code } }]);
   });
 
   it.each([

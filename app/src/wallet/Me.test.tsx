@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore } from '../onboarding/screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore } from '../testing/screenTestKit';
 import { Me } from './Me';
 
 function show(points?: number | string) {

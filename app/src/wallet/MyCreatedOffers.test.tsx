@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer, type Sent } from '../market/board/screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer, type Sent } from '../testing/screenTestKit';
 import { MyCreatedOffers } from './MyCreatedOffers';
 
 const ME = { id: 7, name: 'Me' };
@@ -147,7 +147,7 @@ describe('My Created Offers', () => {
     let round = 0;
     server.reply(`GET ${BUY}`, () => {
       round += 1;
-      return paged(1, round * 100)({ method: 'GET', path: BUY, query: 'page=1', auth: undefined });
+      return paged(1, round * 100)({ method: 'GET', path: BUY, query: 'page=1', auth: undefined, form: {} });
     });
     const { store } = show();
     await screen.findByTestId('own-offer-row-101');

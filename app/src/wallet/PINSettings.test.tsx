@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceStore } from '../core/deviceStore';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../market/board/screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
 import type { MemberState } from '../member/memberState';
 import { PINSettings } from './PINSettings';
 
@@ -51,11 +51,11 @@ describe('PINSettings with the PIN method', () => {
   it('opens the set-up and update forms from the second row', () => {
     const first = show({ pinAuthMethod: 'PIN', isPINOn: true, pinCode: '' });
     fireEvent.press(screen.getByText('Setup PIN'));
-    expect(first.calls).toEqual([{ name: 'ChangePIN', params: { isSetupPIN: true, go_back_key: 'PS-1' } }]);
+    expect(first.calls).toEqual([{ kind: 'navigate', name: 'ChangePIN', params: { isSetupPIN: true, go_back_key: 'PS-1' } }]);
     screen.unmount();
     const second = show({ pinAuthMethod: 'PIN', isPINOn: true, pinCode: '4321' });
     fireEvent.press(screen.getByText('Update PIN'));
-    expect(second.calls).toEqual([{ name: 'ChangePIN', params: { isSetupPIN: false, go_back_key: 'PS-1' } }]);
+    expect(second.calls).toEqual([{ kind: 'navigate', name: 'ChangePIN', params: { isSetupPIN: false, go_back_key: 'PS-1' } }]);
   });
 
   it('switching on without a PIN only shows "Setup PIN": nothing stored, nothing sent', () => {
@@ -73,7 +73,7 @@ describe('PINSettings with the PIN method', () => {
   it('switching off with a PIN held opens the turn-off form and leaves the switch on', () => {
     const { calls } = show({ pinAuthMethod: 'PIN', isPINOn: true, pinCode: '4321' });
     fireEvent.press(screen.getByTestId('pin-row-switch'));
-    expect(calls).toEqual([{ name: 'ChangePIN', params: { isTurnOffPIN: true, go_back_key: 'PS-1' } }]);
+    expect(calls).toEqual([{ kind: 'navigate', name: 'ChangePIN', params: { isTurnOffPIN: true, go_back_key: 'PS-1' } }]);
     expect(screen.getByLabelText('On')).toBeTruthy();
     expect(screen.getByText('Update PIN')).toBeTruthy();
   });

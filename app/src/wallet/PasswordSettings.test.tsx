@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceStore } from '../core/deviceStore';
-import { ROOT, fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../market/board/screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
 import type { MemberState } from '../member/memberState';
 import { PasswordSettings } from './PasswordSettings';
-import { lastForm } from './WalletTestKit';
 
 let server: FakeServer;
 beforeEach(() => {
@@ -56,7 +55,7 @@ describe('PasswordSettings', () => {
     fill(' old pass', 'new pass 1', 'new pass 1');
     fireEvent.press(screen.getByText('Send'));
     expect(await screen.findByText('Password Change Sucessfully')).toBeTruthy();
-    expect(lastForm(ROOT, 'members/change_password')).toBe('new_password=new%20pass%201&current_password=%20old%20pass');
+    expect(server.lastForm('members/change_password')).toBe('new_password=new%20pass%201&current_password=%20old%20pass');
     expect(server.sent[0]?.auth).toBe('Basic old-token');
     expect((store.getState().member as MemberState).userAuthToken).toBe('new-token');
     fireEvent.press(screen.getByText('Okay'));

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceStore, getCurrentAuthtoken, getCurrentUser } from '../core/deviceStore';
 import { setLogSink } from '../core/log';
 import type { AppStore } from '../core/store';
-import { fakeNavigation, fakeServer, makeStore, memberState, renderWithStore, type FakeServer } from '../onboarding/screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, memberState, renderWithStore, type FakeServer } from '../testing/screenTestKit';
 import { Settings } from './Settings';
 
 jest.mock('../platform/deviceId', () => ({ getUniqueID: async () => 'device-1' }));

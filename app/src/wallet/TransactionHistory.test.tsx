@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer, type Sent } from '../market/board/screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer, type Sent } from '../testing/screenTestKit';
 import { TransactionHistory } from './TransactionHistory';
 
 const ME = { id: 7, name: 'Me' };
@@ -77,7 +77,7 @@ describe('My Trades', () => {
     expect(screen.getAllByText('In Progress')).toHaveLength(2); // the tab and the trade's status
 
     fireEvent.press(screen.getByTestId('trade-row-3'));
-    expect(calls).toEqual([{ name: 'TransactionStatus', params: { offer: rows[2], go_back_key: 'TH-1' } }]);
+    expect(calls).toEqual([{ kind: 'navigate', name: 'TransactionStatus', params: { offer: rows[2], go_back_key: 'TH-1' } }]);
   });
 
   it('pages 25 trades in pages of 10: pages 2 and 3 near the end, then no more', async () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceStore } from '../core/deviceStore';
 import { setLogSink } from '../core/log';
-import { fakeNavigation, fakeServer, makeStore, memberState, renderWithStore, type FakeServer } from '../onboarding/screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, memberState, renderWithStore, type FakeServer } from '../testing/screenTestKit';
 import { TransferPoints } from './TransferPoints';
 
 const mockAuthenticate = jest.fn(async (_reason: string, _options?: { title?: string }) => undefined);
@@ -130,7 +130,7 @@ describe('TransferPoints request', () => {
     const popup = within(await screen.findByTestId('success-popup'));
     expect(popup.getByText('Transfer completed')).toBeTruthy();
     expect(server.sent).toEqual([
-      { method: 'POST', path: 'members/transfer', auth: 'Basic tok', form: { points: '10', email: 'bob@example.com', price: 'null' } },
+      { method: 'POST', path: 'members/transfer', query: '', auth: 'Basic tok', form: { points: '10', email: 'bob@example.com', price: 'null' } },
     ]);
     expect(memberState(store).points).toBe(490);
     expect(memberState(store).currentUser?.points).toBe(490);

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ROOT, fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../market/board/screenTestKit';
-import { lastForm } from './WalletTestKit';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
 import { WalletWithdraw } from './WalletWithdraw';
 
 const alice = { id: 1, name: 'Alice', points: 500, points_on_hold: 40, wallet_address: 'OVKW1' };
@@ -47,7 +46,7 @@ describe('WalletWithdraw', () => {
     expect(await screen.findByText('Withdrawal sent')).toBeTruthy();
     expect(screen.getByText('Success')).toBeTruthy();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(lastForm(ROOT, 'members/withdraw')).toBe('points=one%20hundred&to_wallet_address=%20%20SISTER%201%20');
+    expect(server.lastForm('members/withdraw')).toBe('points=one%20hundred&to_wallet_address=%20%20SISTER%201%20');
     expect(server.sent[0]?.auth).toBe('Basic tok');
     // Only the balance changes; the hold waits for the next profile load.
     expect(screen.getByTestId('ring-points')).toHaveTextContent('400');

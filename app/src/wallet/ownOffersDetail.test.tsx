@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from '@jest/globals';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { ROOT, fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../market/board/screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
 import type { ScreenProps } from '../navigation/hooks';
 import { BuyDetail } from './BuyDetail';
 import { SellDetail } from './SellDetail';
-import { sentBodies } from './WalletTestKit';
 
 const offer = (status: string) => ({ id: 21, points: 300, price: '150.00', status, created_at: '2026-03-05T21:30:00', member: { id: 7 } });
 let server: FakeServer;
@@ -51,7 +50,7 @@ describe.each([
     expect(await screen.findByText('Your offer has been closed')).toBeTruthy();
     expect(screen.getByText('Alert')).toBeTruthy();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(sentBodies(ROOT).map((s) => [s.method, s.path, s.body])).toEqual([['POST', closePath, undefined]]);
+    expect(server.raw.map((s) => [s.method, s.path, s.body])).toEqual([['POST', closePath, undefined]]);
     expect(server.sent[0]?.auth).toBe('Basic tok');
     expect(pageCount(store)).toBe(before);
 

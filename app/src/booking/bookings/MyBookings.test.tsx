@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer, type Sent } from '../../market/board/screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer, type Sent } from '../../testing/screenTestKit';
 import { MyBookings } from './MyBookings';
 
 const LIST = 'GET bookings';
@@ -61,7 +61,7 @@ describe('My Bookings tabs', () => {
     fireEvent.press(screen.getByText('Upcoming'));
     fireEvent.press(await screen.findByTestId('booking-row-1'));
     expect(asked()).toEqual(['false:1', 'true:1']);
-    expect(calls).toEqual([{ name: 'MyBookingsDetails', params: { booking: expect.objectContaining({ id: 1 }) } }]);
+    expect(calls).toEqual([{ kind: 'navigate', name: 'MyBookingsDetails', params: { booking: expect.objectContaining({ id: 1 }) } }]);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceStore } from '../../core/deviceStore';
 import { setLogSink } from '../../core/log';
-import { fakeNavigation, fakeServer, makeStore, memberState, renderWithStore, type FakeServer } from '../../onboarding/screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, memberState, renderWithStore, type FakeServer } from '../../testing/screenTestKit';
 import type { BookingRecord } from '../types';
 import { MyBookingsDetails } from './MyBookingsDetails';
 
@@ -66,7 +66,7 @@ describe('MyBookingsDetails', () => {
     expect(await screen.findByText('Booking cancelled')).toBeTruthy();
     expect(screen.getByText('Status : Cancelled')).toBeTruthy();
     expect(screen.queryByTestId('booking-cancel')).toBeNull();
-    expect(server.sent).toEqual([{ method: 'DELETE', path: 'bookings/42', auth: 'Basic tok', form: {} }]);
+    expect(server.sent).toEqual([{ method: 'DELETE', path: 'bookings/42', query: '', auth: 'Basic tok', form: {} }]);
     expect(memberState(store).points).toBe(160);
     expect((store.getState().bookings as { currentBookings: Array<{ status: string }> }).currentBookings[0]?.status).toBe('Cancelled');
   });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore } from '../../market/board/screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore } from '../../testing/screenTestKit';
 import type { EventRecord } from '../types';
 import { EventDetail } from './EventDetail';
 
@@ -36,7 +36,7 @@ describe('EventDetail', () => {
     expect(screen.getByText('Gala Night')).toBeTruthy();
     expect(screen.getByText('Time : 7:00pm - 10:30pm \n\nDinner and music.')).toBeTruthy();
     fireEvent.press(screen.getByText('Book A Seat'));
-    expect(calls).toEqual([{ name: 'ConfirmPayment', params: { product: gala.products?.[0], event: gala } }]);
+    expect(calls).toEqual([{ kind: 'navigate', name: 'ConfirmPayment', params: { product: gala.products?.[0], event: gala } }]);
   });
 
   it('an event whose first product has no points offers no seat', () => {

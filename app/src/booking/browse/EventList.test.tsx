@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../../market/board/screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../../testing/screenTestKit';
 import type { EventRecord } from '../types';
 import { EventList } from './EventList';
 
@@ -47,7 +47,7 @@ describe('EventList', () => {
     expect(screen.getByText('Meetup')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('event-card-1'));
-    expect(calls).toEqual([{ name: 'EventDetail', params: { event: meetup } }]);
+    expect(calls).toEqual([{ kind: 'navigate', name: 'EventDetail', params: { event: meetup } }]);
   });
 
   it('an empty reply shows neither cards nor a message', async () => {

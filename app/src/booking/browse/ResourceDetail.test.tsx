@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore } from '../../market/board/screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore } from '../../testing/screenTestKit';
 import type { ResourceRecord } from '../types';
 import { ResourceDetail, type ResourceDetailParams } from './ResourceDetail';
 
@@ -54,8 +54,8 @@ describe('ResourceDetail', () => {
     fireEvent.press(screen.getByText('Buy Now'));
     fireEvent.press(screen.getByText('Book Now'));
     expect(calls).toEqual([
-      { name: 'ConfirmPayment', params: { product: room.products?.[0], current_resource: room } },
-      { name: 'ConfirmPayment', params: { current_resource: room, bookingDate: day, bookingTime: '9:30', duration: '3', pax: '4' } },
+      { kind: 'navigate', name: 'ConfirmPayment', params: { product: room.products?.[0], current_resource: room } },
+      { kind: 'navigate', name: 'ConfirmPayment', params: { current_resource: room, bookingDate: day, bookingTime: '9:30', duration: '3', pax: '4' } },
     ]);
   });
 
@@ -85,6 +85,6 @@ describe('ResourceDetail', () => {
     const { calls } = show({ current_resource: desk });
     expect(text()).toBe('Information\nRate : 8 points per hour\n\nSeats six.');
     fireEvent.press(screen.getByText('Book Now'));
-    expect(calls[0]).toEqual({ name: 'ConfirmPayment', params: expect.objectContaining({ current_resource: desk }) });
+    expect(calls[0]).toEqual({ kind: 'navigate', name: 'ConfirmPayment', params: expect.objectContaining({ current_resource: desk }) });
   });
 });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { AppStore } from '../../core/store';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../../market/board/screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../../testing/screenTestKit';
 import type { CategoryRecord, ResourcesState } from '../types';
 import { ResourceList } from './ResourceList';
 
@@ -54,7 +54,7 @@ describe('ResourceList, a plain category', () => {
     expect(opacityOf(0)).toBe(1);
 
     fireEvent.press(screen.getByTestId('resource-card-1'));
-    expect(calls).toEqual([{ name: 'ResourceDetail', params: { current_resource: { ...coffee, can_select: true } } }]);
+    expect(calls).toEqual([{ kind: 'navigate', name: 'ResourceDetail', params: { current_resource: { ...coffee, can_select: true } } }]);
   });
 
   it('marks the card in view once a swipe comes to rest', async () => {
@@ -120,6 +120,7 @@ describe('ResourceList, a booking category', () => {
     fireEvent.press(screen.getByTestId('resource-card-1'));
     expect(calls).toEqual([
       {
+        kind: 'navigate',
         name: 'ResourceDetail',
         params: { current_resource: { ...room, can_select: true }, bookingDate: day, bookingTime: '9:30', pax: '4', duration: '2' },
       },
@@ -138,9 +139,9 @@ describe('ResourceList, a booking category', () => {
     fireEvent.press(screen.getByTestId('choice-time'));
     fireEvent.press(screen.getByTestId('choice-pax'));
     expect(calls).toEqual([
-      { name: 'SelectDate', params: undefined },
-      { name: 'SelectTime', params: { base_hour: 2 } },
-      { name: 'SelectPax', params: { capacity_unit: 2 } },
+      { kind: 'navigate', name: 'SelectDate', params: undefined },
+      { kind: 'navigate', name: 'SelectTime', params: { base_hour: 2 } },
+      { kind: 'navigate', name: 'SelectPax', params: { capacity_unit: 2 } },
     ]);
   });
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { AppStore } from '../../core/store';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore } from '../../market/board/screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore } from '../../testing/screenTestKit';
 import type { ResourcesState } from '../types';
 import { SelectDateScreen } from './SelectDateScreen';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore } from '../../market/board/screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore } from '../../testing/screenTestKit';
 import type { ScreenProps } from '../../navigation/hooks';
 import { lazyScreen } from './lazyScreen';
 

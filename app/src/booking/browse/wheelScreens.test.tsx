@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { AppStore } from '../../core/store';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore } from '../../market/board/screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore } from '../../testing/screenTestKit';
 import type { ResourcesState } from '../types';
 import { SelectPaxScreen } from './SelectPaxScreen';
 import { SelectTimeScreen } from './SelectTimeScreen';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer, type Sent } from '../../market/board/screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer, type Sent } from '../../testing/screenTestKit';
 import { MyInventory } from './MyInventory';
 
 const LIST = 'GET product_items';
@@ -57,7 +57,7 @@ describe('My Inventory', () => {
     expect(asked()).toEqual(['used=false&page=1']);
     expect(server.sent[0]?.auth).toBe('Basic tok');
     fireEvent.press(screen.getByTestId('inventory-row-B2'));
-    expect(calls).toEqual([{ name: 'MyInventoryQrCode', params: { product_item: expect.objectContaining({ unique_id: 'B2' }) } }]);
+    expect(calls).toEqual([{ kind: 'navigate', name: 'MyInventoryQrCode', params: { product_item: expect.objectContaining({ unique_id: 'B2' }) } }]);
   });
 
   it('says so when there is no item', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore } from '../../onboarding/screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore } from '../../testing/screenTestKit';
 import type { ProductItemRecord } from '../types';
 import { MyInventoryDetails } from './MyInventoryDetails';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { setLogSink } from '../../core/log';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../../onboarding/screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../../testing/screenTestKit';
 import { windowWidth } from '../../ui';
 import { subscribeToasts, type ToastMessage } from '../../ui/toastStore';
 import type { ProductItemRecord } from '../types';
@@ -91,7 +91,7 @@ describe('MyInventoryQrCode', () => {
     expect(await screen.findByText('Item sent')).toBeTruthy();
     expect(toasts[toasts.length - 1]).toMatchObject({ message: 'Item sent', durationMs: 500 });
     expect(server.sent).toEqual([
-      { method: 'POST', path: 'product_items/transfer', auth: 'Basic tok', form: { email: 'bob@example.com', unique_id: 'ITEM-77' } },
+      { method: 'POST', path: 'product_items/transfer', query: '', auth: 'Basic tok', form: { email: 'bob@example.com', unique_id: 'ITEM-77' } },
     ]);
     expect(screen.getByTestId('popup-layer').props.pointerEvents).toBe('none');
     expect(calls).toEqual([]);

@@ -1,16 +1,16 @@
-// Test-only helpers for the board and list screens: a recording fake server
-// behind global.fetch, a real app store, and a recording navigator.
+// Test-only helpers for screen tests: a recording fake server behind
+// global.fetch, a real app store with every model, and a recording navigator.
 import { jest } from '@jest/globals';
 import { configure, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { laterModels } from '../../core/registerModels';
-import { setLogSink } from '../../core/log';
-import { overrideSettings } from '../../core/settings';
-import { createAppStore, type AppStore } from '../../core/store';
-import type { MemberRecord } from '../../member/types';
-import { AppStoreProvider } from '../../navigation/AppStoreProvider';
-import type { ScreenNavigation } from '../../navigation/hooks';
-import { ToastHost } from '../../ui';
+import { laterModels } from '../core/registerModels';
+import { setLogSink } from '../core/log';
+import { overrideSettings, type Settings } from '../core/settings';
+import { createAppStore, type AppStore } from '../core/store';
+import type { MemberRecord } from '../member/types';
+import { AppStoreProvider } from '../navigation/AppStoreProvider';
+import type { ScreenNavigation } from '../navigation/hooks';
+import { ToastHost } from '../ui';
 
 export const ROOT = 'https://api.test/zelvane/api/';
 
@@ -23,6 +23,16 @@ export interface Sent {
   path: string;
   query: string;
   auth: string | undefined;
+  /** Form fields of a url-encoded body; empty for none or multipart. */
+  form: Record<string, string>;
+}
+
+/** A request as it went out: its headers and its body untouched (form text or FormData). */
+export interface RawRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
 }
 
 type Answer = unknown | ((request: Sent) => unknown);
@@ -34,6 +44,7 @@ type Answer = unknown | ((request: Sent) => unknown);
  */
 export function fakeServer() {
   const sent: Sent[] = [];
+  const raw: RawRequest[] = [];
   const table = new Map<string, Answer>();
   const held = new Map<string, Array<() => void>>();
   let offline = false;
@@ -45,8 +56,10 @@ export function fakeServer() {
     const path = url.pathname.slice(new URL(ROOT).pathname.length);
     const method = init?.method ?? 'GET';
     const headers = (init?.headers ?? {}) as Record<string, string>;
-    const request: Sent = { method, path, query: url.search.replace(/^\?/, ''), auth: headers.Authorization };
+    const form = Object.fromEntries(new URLSearchParams(typeof init?.body === 'string' ? init.body : ''));
+    const request: Sent = { method, path, query: url.search.replace(/^\?/, ''), auth: headers.Authorization, form };
     sent.push(request);
+    raw.push({ method, path, headers, body: init?.body });
     const key = `${method} ${path}`;
     const queue = held.get(key);
     if (queue) await new Promise<void>((resolve) => queue.push(resolve));
@@ -58,6 +71,7 @@ export function fakeServer() {
 
   return {
     sent,
+    raw,
     reply(key: string, body: Answer) {
       table.set(key, body);
     },
@@ -77,19 +91,33 @@ export function fakeServer() {
     count(method: string, path: string) {
       return sent.filter((s) => s.method === method && s.path === path).length;
     },
+    /** The form text of the last request to a path, exactly as sent. */
+    lastForm(path: string): string | undefined {
+      const found = raw.filter((r) => r.path === path);
+      const body = found[found.length - 1]?.body;
+      return typeof body === 'string' ? body : undefined;
+    },
   };
 }
 
 export type FakeServer = ReturnType<typeof fakeServer>;
 
+export type NavCall =
+  | { kind: 'navigate'; name: string; params?: Record<string, unknown> }
+  | { kind: 'back' | 'dismiss'; name?: undefined; params?: undefined };
+
 export function fakeNavigation() {
-  const calls: Array<{ name: string; params?: Record<string, unknown> }> = [];
+  const calls: NavCall[] = [];
   const navigation: ScreenNavigation = {
     navigate: jest.fn((name: string, params?: Record<string, unknown>) => {
-      calls.push({ name, params });
+      calls.push(params === undefined ? { kind: 'navigate', name } : { kind: 'navigate', name, params });
     }),
-    goBack: jest.fn(),
-    dismiss: jest.fn(),
+    goBack: jest.fn(() => {
+      calls.push({ kind: 'back' });
+    }),
+    dismiss: jest.fn(() => {
+      calls.push({ kind: 'dismiss' });
+    }),
     reset: jest.fn(),
     setParams: jest.fn(),
     dispatch: jest.fn(),
@@ -97,17 +125,21 @@ export function fakeNavigation() {
   return { navigation, calls };
 }
 
-export interface Signed {
+export interface StoreStart {
   token?: string | null;
   user?: MemberRecord | null;
+  points?: number | string;
+  settings?: Partial<Settings>;
 }
 
-export function makeStore({ token = '', user = null }: Signed = {}): AppStore {
-  overrideSettings({ ovik_server_root_url: ROOT });
-  const store = createAppStore([]);
+/** A real store with every model of the app, its member set as given. */
+export function makeStore({ token = '', user = null, points, settings = {} }: StoreStart = {}): AppStore {
+  overrideSettings({ ovik_server_root_url: ROOT, ...settings });
+  const store = createAppStore([], () => undefined);
   for (const model of laterModels) store.registerModel(model);
   store.dispatch({ type: 'member/saveAuthToken', payload: token });
   store.dispatch({ type: 'member/loadCurrentUser', payload: user });
+  if (points !== undefined) store.dispatch({ type: 'member/loadUpdatePoints', payload: points });
   return store;
 }
 
@@ -118,4 +150,8 @@ export function renderWithStore(element: ReactElement, store: AppStore) {
       <ToastHost />
     </AppStoreProvider>,
   );
+}
+
+export function memberState(store: AppStore) {
+  return store.getState().member as { userAuthToken: string | null; currentUser: MemberRecord | null; points: unknown };
 }
