@@ -1,13 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { RootState } from '../core/model';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { TabButton } from '../market/board/TabButton';
 import type { OfferRecord } from '../market/types';
 import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
-import { BackgroundImage, EmptyListText, LoadingIndicator, NavigationBar, alpha, images, showToast } from '../ui';
+import { BackgroundImage, NavigationBar, alpha, images, showToast } from '../ui';
 import { MyCreatedOffersRow, OWN_OFFER_ROW_HEIGHT } from './MyCreatedOffersRow';
+import { PagedListView } from './PagedListView';
+import { usePagedTabs } from './pagedTabs';
 import { usePagedList, type PageFetcher } from './pagingHook';
 
 type Tab = 'buying' | 'selling';
@@ -19,11 +21,6 @@ const selectPageRefreshCount = (state: RootState): number | undefined =>
   (state.offer as { page_refresh_count?: number } | undefined)?.page_refresh_count;
 
 const keyOf = (offer: OfferRecord, index: number) => `${offer.id ?? index}`;
-const layoutOf = (_: ArrayLike<OfferRecord> | null | undefined, index: number) => ({
-  length: OWN_OFFER_ROW_HEIGHT,
-  offset: OWN_OFFER_ROW_HEIGHT * index,
-  index,
-});
 
 /** "My Created Offers": the member's buying and selling offers, each tab paged from the server. */
 export function MyCreatedOffers({ navigation }: ScreenProps) {
@@ -40,40 +37,22 @@ export function MyCreatedOffers({ navigation }: ScreenProps) {
   const buying = usePagedList<OfferRecord>(fetcher('buying'), toast);
   const selling = usePagedList<OfferRecord>(fetcher('selling'), toast);
   const tabs = { buying, selling };
-  const tabsRef = useRef(tabs);
-  tabsRef.current = tabs;
-
-  const [selected, setSelected] = useState<Tab | null>(null);
-  const selectedRef = useRef<Tab | null>(null);
-
-  useEffect(() => {
-    selectedRef.current = 'buying';
-    setSelected('buying');
-    tabsRef.current.buying.reload();
-  }, []);
+  const { selected, select, reloadSelected, current } = usePagedTabs(tabs, 'buying');
 
   // Only the tab showing is emptied and reloaded; the other keeps what it has.
   const seenCount = useRef(pageRefreshCount);
   useEffect(() => {
     if (seenCount.current === pageRefreshCount) return;
     seenCount.current = pageRefreshCount;
-    const tab = selectedRef.current;
-    if (tab) tabsRef.current[tab].reload();
-  }, [pageRefreshCount]);
-
-  const press = (tab: Tab) => {
-    if (selectedRef.current === tab) return;
-    if (tabs[tab].list.firstPagePending) tabs[tab].reload();
-    selectedRef.current = tab;
-    setSelected(tab);
-  };
+    reloadSelected();
+  }, [pageRefreshCount, reloadSelected]);
 
   const open = useCallback(
     (offer: OfferRecord) => {
-      const tab = selectedRef.current;
+      const tab = current();
       if (tab) navigation.navigate(DETAIL[tab], { item: offer });
     },
-    [navigation],
+    [navigation, current],
   );
 
   const shown = selected ? tabs[selected] : null;
@@ -83,30 +62,19 @@ export function MyCreatedOffers({ navigation }: ScreenProps) {
       <BackgroundImage />
       <NavigationBar title="My Created Offers" onBack={() => navigation.goBack()} />
       <View style={styles.tabs}>
-        <TabButton label="Buying" picture={images.tab_button} active={selected === 'buying'} onPress={() => press('buying')} />
-        <TabButton label="Selling" picture={images.tab_button} active={selected === 'selling'} onPress={() => press('selling')} />
+        <TabButton label="Buying" picture={images.tab_button} active={selected === 'buying'} onPress={() => select('buying')} />
+        <TabButton label="Selling" picture={images.tab_button} active={selected === 'selling'} onPress={() => select('selling')} />
       </View>
-      <View style={styles.body}>
-        {!shown || shown.list.firstPagePending ? (
-          <LoadingIndicator isVisible />
-        ) : shown.list.rows.length === 0 ? (
-          <EmptyListText placeholderText="You haven't create any offer" />
-        ) : (
-          <FlatList
-            key={selected ?? 'none'}
-            testID="own-offer-list"
-            data={shown.list.rows}
-            keyExtractor={keyOf}
-            getItemLayout={layoutOf}
-            renderItem={({ item }) => <MyCreatedOffersRow offer={item} onPress={open} />}
-            onEndReached={shown.loadMore}
-            onEndReachedThreshold={0.5}
-            initialNumToRender={12}
-            maxToRenderPerBatch={12}
-            windowSize={5}
-          />
-        )}
-      </View>
+      <PagedListView
+        paged={shown}
+        rowHeight={OWN_OFFER_ROW_HEIGHT}
+        keyOf={keyOf}
+        renderRow={(item) => <MyCreatedOffersRow offer={item} onPress={open} />}
+        emptyText="You haven't create any offer"
+        testID="own-offer-list"
+        listKey={selected ?? 'none'}
+        batch={12}
+      />
     </View>
   );
 }
@@ -114,5 +82,4 @@ export function MyCreatedOffers({ navigation }: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   tabs: { flexDirection: 'row', marginTop: 10 * alpha, paddingHorizontal: 10 * alpha },
-  body: { flex: 1, marginTop: 10 * alpha },
 });
