@@ -34,10 +34,12 @@ export function OfferList({ offers, action, refreshing, onRefresh, onPress, test
       keyExtractor={keyOf}
       renderItem={renderItem}
       getItemLayout={layoutOf}
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
+      // One screenful first (those rows stay mounted for a quick return to the
+      // top), then a window of two screens around what is shown.
+      initialNumToRender={7}
+      maxToRenderPerBatch={7}
       updateCellsBatchingPeriod={30}
-      windowSize={3}
+      windowSize={2}
       removeClippedSubviews
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor="#ffffff" />}
     />
