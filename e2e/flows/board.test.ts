@@ -4,47 +4,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { byPlaceholder, byTestId, byText, e2eSuite, type AppPage } from '../harness/index.ts';
+import { comeBack, marketApi, submitSignIn } from './steps.ts';
 
 const e2e = e2eSuite();
-const PASSWORD = 'ovik-demo-2026';
-
-interface Envelope {
-  success?: boolean;
-  message?: string;
-  result?: unknown;
-}
-
-/** The public API as another member's phone would use it, for setting the scene. */
-function api(apiRoot: string) {
-  const send = async (method: string, path: string, fields?: Record<string, string>, token?: string) => {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (fields) headers['Content-Type'] = 'application/x-www-form-urlencoded';
-    if (token) headers.Authorization = `Basic ${token}`;
-    const response = await fetch(`${apiRoot}${path}`, { method, headers, body: fields ? new URLSearchParams(fields).toString() : undefined });
-    const body = (await response.json()) as Envelope;
-    if (!body.success) throw new Error(`${method} ${path}: ${body.message ?? response.status}`);
-    return body.result;
-  };
-  return {
-    async signIn(email: string): Promise<string> {
-      const member = (await send('POST', 'members/sign_in', { login: email, password: PASSWORD })) as { auth_token: string };
-      return member.auth_token;
-    },
-    async sellingOffer(points: number): Promise<{ id: number; points: number; price: number }> {
-      const offers = (await send('GET', 'selling_offers')) as Array<{ id: number; points: number; price: number }>;
-      const offer = offers.find((o) => o.points === points);
-      if (!offer) throw new Error(`no open selling offer of ${points} points`);
-      return offer;
-    },
-    /** The taker buys a selling offer; gives the trade's id. */
-    async take(token: string, offer: { id: number; points: number; price: number }): Promise<number> {
-      const trade = (await send('POST', `selling_offers/${offer.id}/make_offer`, { price: String(offer.price), points: String(offer.points) }, token)) as { id: number };
-      return trade.id;
-    },
-    step: (token: string, tradeId: number, step: 'accepted' | 'transfer_done' | 'verified') =>
-      send('POST', `transaction_offers/${tradeId}/${step}`, undefined, token),
-  };
-}
 
 /** Counts the app's requests to one API path (query left aside). */
 function countRequests(page: Page, path: string): () => number {
@@ -59,14 +21,7 @@ async function signInThroughBoard(app: AppPage, email: string): Promise<void> {
   const { page } = app;
   await byText(page, 'List of buyers').waitFor();
   await page.getByText(/^100 O-Points for RM10/).click();
-  // Navigation requests within 500 ms of a navigate are dropped, as a double tap is.
-  await byPlaceholder(page, 'Email').waitFor();
-  await page.waitForTimeout(600);
-  await byPlaceholder(page, 'Email').fill(email);
-  await byPlaceholder(page, 'Password').fill(PASSWORD);
-  await byText(page, 'Sign In').click();
-  await byPlaceholder(page, 'Email').waitFor({ state: 'detached' });
-  await byText(page, 'List of buyers').waitFor();
+  await submitSignIn(page, email);
 }
 
 test('a visitor sees the demo offers on both tabs with their unit prices, and a row leads to sign-in', async () => {
@@ -107,14 +62,14 @@ test('a visitor sees the demo offers on both tabs with their unit prices, and a 
 
 test('a member with a trade in progress sees both lists, the trades button and the market trades', async () => {
   const { server } = e2e();
-  const market = api(server.apiRoot);
+  const market = marketApi(server.apiRoot);
   // Bob takes one of Alice's selling offers: a trade in progress for him.
   const bob = await market.signIn('bob@example.com');
-  await market.take(bob, await market.sellingOffer(500));
+  await market.takeSelling(bob, await market.sellingOffer(500));
   // Carol buys another one to the end: a market trade of the day.
   const carol = await market.signIn('carol@example.com');
   const alice = await market.signIn('alice@example.com');
-  const trade = await market.take(carol, await market.sellingOffer(1200));
+  const trade = await market.takeSelling(carol, await market.sellingOffer(1200));
   await market.step(alice, trade, 'accepted');
   await market.step(carol, trade, 'transfer_done');
   await market.step(alice, trade, 'verified');
@@ -174,15 +129,7 @@ test('coming back to the page (visibility change) refreshes the profile', async 
     await page.waitForLoadState('networkidle');
     const profile = countRequests(page, 'members/me');
     const before = (await app.ovik.model<{ page_refresh_count: number }>('offer')).page_refresh_count;
-    // The page is hidden, then shown again (no named helpers: the page gets this as source).
-    await page.evaluate(() => {
-      for (const state of ['hidden', 'visible']) {
-        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-        Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }
-    });
-    await page.waitForLoadState('networkidle');
+    await comeBack(page);
     await page.waitForTimeout(300);
     // Once for the return itself, once for the page_refresh_count it raises.
     assert.equal(profile(), 2);

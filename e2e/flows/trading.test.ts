@@ -4,89 +4,49 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { byPlaceholder, byTestId, byText, e2eSuite, type AppPage } from '../harness/index.ts';
+import { comeBack, marketApi, settleNavigation, submitSignIn, type Balance } from './steps.ts';
 
 const e2e = e2eSuite();
-const PASSWORD = 'ovik-demo-2026';
 const ALICE = 'alice@example.com';
 const BOB = 'bob@example.com';
 const STEP_TIMEOUT = 20_000; // the waiting screens poll every 6 s
-
-interface Envelope {
-  success?: boolean;
-  message?: string;
-  result?: unknown;
-}
-interface Balance {
-  points: number;
-  points_on_hold: number;
-}
-
-/** The API as another phone would use it, to set scenes and read balances. */
-function api(apiRoot: string) {
-  const send = async (method: string, path: string, fields?: Record<string, string>, token?: string) => {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (fields) headers['Content-Type'] = 'application/x-www-form-urlencoded';
-    if (token) headers.Authorization = `Basic ${token}`;
-    const response = await fetch(`${apiRoot}${path}`, { method, headers, body: fields ? new URLSearchParams(fields).toString() : undefined });
-    const body = (await response.json()) as Envelope;
-    if (!body.success) throw new Error(`${method} ${path}: ${body.message ?? response.status}`);
-    return body.result;
-  };
-  return {
-    async signIn(email: string): Promise<string> {
-      const member = (await send('POST', 'members/sign_in', { login: email, password: PASSWORD })) as { auth_token: string };
-      return member.auth_token;
-    },
-    async balance(email: string): Promise<Balance> {
-      const me = (await send('GET', 'members/me', undefined, await this.signIn(email))) as Balance;
-      return { points: Number(me.points), points_on_hold: Number(me.points_on_hold) };
-    },
-    async sellingOffer(points: number): Promise<{ id: number; points: number; price: number }> {
-      const offers = (await send('GET', 'selling_offers')) as Array<{ id: number; points: number; price: number }>;
-      const offer = offers.find((o) => o.points === points);
-      if (!offer) throw new Error(`no open selling offer of ${points} points`);
-      return offer;
-    },
-    async takeSelling(token: string, offer: { id: number; points: number; price: number }): Promise<number> {
-      const trade = (await send('POST', `selling_offers/${offer.id}/make_offer`, { price: String(offer.price), points: String(offer.points) }, token)) as { id: number };
-      return trade.id;
-    },
-    step: (token: string, tradeId: number, step: 'accepted' | 'transfer_done' | 'verified') =>
-      send('POST', `transaction_offers/${tradeId}/${step}`, undefined, token),
-    trade: async (token: string, tradeId: number) => (await send('GET', `transaction_offers/${tradeId}`, undefined, token)) as { status: string },
-  };
-}
-
-// Each navigate is followed by the router's 500 ms pause, in which further navigation is dropped.
-const settleNavigation = (page: Page) => page.waitForTimeout(600);
 
 async function signIn(app: AppPage, email: string): Promise<void> {
   const { page } = app;
   await byText(page, 'List of buyers').waitFor();
   await app.ovik.dispatch({ type: 'Navigation/NAVIGATE', payload: { routeName: 'OnBoardingNavigator' } });
-  await byPlaceholder(page, 'Email').waitFor();
-  await settleNavigation(page);
-  await byPlaceholder(page, 'Email').fill(email);
-  await byPlaceholder(page, 'Password').fill(PASSWORD);
-  await byText(page, 'Sign In').click();
-  await byPlaceholder(page, 'Email').waitFor({ state: 'detached' });
-  await byText(page, 'List of buyers').waitFor();
+  await submitSignIn(page, email);
   await settleNavigation(page);
 }
 
-async function openMyTrades(page: Page, tab: 'In Progress' | 'Completed' = 'In Progress'): Promise<void> {
+/** Opens a trade from "My Trades", on the tab given. */
+async function openMyTrade(page: Page, line: string, tab: 'In Progress' | 'Completed' = 'In Progress'): Promise<void> {
   await byText(page, 'Others').click();
   await settleNavigation(page);
   await byText(page, 'My Trades').click();
   await byText(page, 'Completed').waitFor();
   await settleNavigation(page);
   if (tab === 'Completed') await byText(page, 'Completed').click();
-}
-
-async function openTrade(page: Page, line: string): Promise<void> {
   await byText(page, line).click();
   await byText(page, 'Trade Details').waitFor();
   await settleNavigation(page);
+}
+
+// The new offer's form: its title and its submit button say the same.
+const OFFER_FORM = { Sell: 'Sell O-Points', Buy: 'Create Offer' } as const;
+
+/** From the board's "+" button to the form for a new offer of that kind. */
+async function openOfferForm(page: Page, kind: keyof typeof OFFER_FORM): Promise<void> {
+  await byTestId(page, 'nav-right').click();
+  await byText(page, kind).click();
+  await byText(page, OFFER_FORM[kind]).waitFor();
+}
+
+async function submitOffer(page: Page, kind: keyof typeof OFFER_FORM, points: string, price: string): Promise<void> {
+  await byPlaceholder(page, 'O-Points').fill(points);
+  await byPlaceholder(page, 'MYR').fill(price);
+  await byText(page, OFFER_FORM[kind]).click();
+  await closePopup(page, 'Your offer has been successfully created');
 }
 
 /** Points and hold as the wallet shows them; leaves the wallet again. */
@@ -101,18 +61,6 @@ async function walletBalance(page: Page): Promise<Balance> {
   await settleNavigation(page);
   await back(page).click();
   return { points, points_on_hold: hold };
-}
-
-/** The page comes back to the foreground: the app reloads the member record. */
-async function comeBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const state of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }
-  });
-  await page.waitForLoadState('networkidle');
 }
 
 /** The back button of the screen on top; the screens below stay mounted but hidden. */
@@ -130,9 +78,17 @@ async function closePopup(page: Page, description?: RegExp | string): Promise<vo
 /** A text of the screen on top. */
 const text = async (page: Page, testId: string) => (await byTestId(page, testId).filter({ visible: true }).textContent()) ?? '';
 
-test('a selling offer: Alice posts it, Bob takes it, waits, pays; Alice verifies; both balances settle', async () => {
-  const { server } = e2e();
-  const market = api(server.apiRoot);
+interface TwoPhones {
+  market: ReturnType<typeof marketApi>;
+  alice: AppPage;
+  bob: AppPage;
+  aliceBefore: Balance;
+  bobBefore: Balance;
+}
+
+/** Alice and Bob, each signed in on a phone of their own, with their balances before the flow. */
+async function withTwoPhones(flow: (phones: TwoPhones) => Promise<void>): Promise<void> {
+  const market = marketApi(e2e().server.apiRoot);
   const alice = await e2e().open();
   const bob = await e2e().open();
   try {
@@ -140,17 +96,20 @@ test('a selling offer: Alice posts it, Bob takes it, waits, pays; Alice verifies
     await signIn(bob, BOB);
     const aliceBefore = await market.balance(ALICE);
     const bobBefore = await market.balance(BOB);
+    await flow({ market, alice, bob, aliceBefore, bobBefore });
+  } finally {
+    await alice.close();
+    await bob.close();
+  }
+}
 
+test('a selling offer: Alice posts it, Bob takes it, waits, pays; Alice verifies; both balances settle', () =>
+  withTwoPhones(async ({ market, alice, bob, aliceBefore, bobBefore }) => {
     // Alice posts 4321 O-Points for RM432.10 to her saved account.
-    await byTestId(alice.page, 'nav-right').click();
-    await byText(alice.page, 'Sell').click();
-    await byText(alice.page, 'Sell O-Points').waitFor();
+    await openOfferForm(alice.page, 'Sell');
     await byText(alice.page, 'Change Info').waitFor();
     await alice.page.waitForFunction(() => document.querySelector('[data-testid="payment-bank-name"]')?.textContent === 'Maybank');
-    await byPlaceholder(alice.page, 'O-Points').fill('4321');
-    await byPlaceholder(alice.page, 'MYR').fill('432.10');
-    await byText(alice.page, 'Sell O-Points').click();
-    await closePopup(alice.page, 'Your offer has been successfully created');
+    await submitOffer(alice.page, 'Sell', '4321', '432.10');
     await byText(alice.page, 'List of buyers').waitFor();
     assert.deepEqual(await market.balance(ALICE), { points: aliceBefore.points - 4321, points_on_hold: aliceBefore.points_on_hold + 4321 });
 
@@ -165,8 +124,7 @@ test('a selling offer: Alice posts it, Bob takes it, waits, pays; Alice verifies
     await byText(bob.page, 'Seller had 15 mins to accept the trade').waitFor();
 
     // Alice accepts on the trade's details.
-    await openMyTrades(alice.page);
-    await openTrade(alice.page, 'Selling 4321 O-Points for RM 432.1');
+    await openMyTrade(alice.page, 'Selling 4321 O-Points for RM 432.1');
     await byText(alice.page, 'Buyer had 15 mins to accept the trade').waitFor();
     await byText(alice.page, 'Accept').click();
     await closePopup(alice.page);
@@ -187,8 +145,7 @@ test('a selling offer: Alice posts it, Bob takes it, waits, pays; Alice verifies
     await byText(bob.page, 'List of sellers').waitFor();
 
     // Alice verifies the same trade; closing the accept popup had closed her trade list too.
-    await openMyTrades(alice.page);
-    await openTrade(alice.page, 'Selling 4321 O-Points for RM 432.1');
+    await openMyTrade(alice.page, 'Selling 4321 O-Points for RM 432.1');
     assert.equal(await text(alice.page, 'reference-no'), reference);
     await byText(alice.page, 'You had 30 mins to verify the payment').waitFor();
     await byText(alice.page, 'Verify').click();
@@ -197,30 +154,12 @@ test('a selling offer: Alice posts it, Bob takes it, waits, pays; Alice verifies
     assert.deepEqual(await walletBalance(alice.page), { points: aliceBefore.points - 4321, points_on_hold: aliceBefore.points_on_hold });
     await comeBack(bob.page);
     assert.deepEqual(await walletBalance(bob.page), { points: bobBefore.points + 4321, points_on_hold: bobBefore.points_on_hold });
-  } finally {
-    await alice.close();
-    await bob.close();
-  }
-});
+  }));
 
-test('a buying offer: the seller names a payout account when taking it, and is paid into it', async () => {
-  const { server } = e2e();
-  const market = api(server.apiRoot);
-  const alice = await e2e().open();
-  const bob = await e2e().open();
-  try {
-    await signIn(alice, ALICE);
-    await signIn(bob, BOB);
-    const aliceBefore = await market.balance(ALICE);
-    const bobBefore = await market.balance(BOB);
-
-    await byTestId(alice.page, 'nav-right').click();
-    await byText(alice.page, 'Buy').click();
-    await byText(alice.page, 'Create Offer').waitFor();
-    await byPlaceholder(alice.page, 'O-Points').fill('1234');
-    await byPlaceholder(alice.page, 'MYR').fill('111');
-    await byText(alice.page, 'Create Offer').click();
-    await closePopup(alice.page, 'Your offer has been successfully created');
+test('a buying offer: the seller names a payout account when taking it, and is paid into it', () =>
+  withTwoPhones(async ({ market, alice, bob, aliceBefore, bobBefore }) => {
+    await openOfferForm(alice.page, 'Buy');
+    await submitOffer(alice.page, 'Buy', '1234', '111');
 
     // Bob sells to it, into another account than his saved one; choosing the tab again reloads it.
     await byText(bob.page, 'Seller').click();
@@ -240,8 +179,7 @@ test('a buying offer: the seller names a payout account when taking it, and is p
     assert.deepEqual(await market.balance(BOB), { points: bobBefore.points - 1234, points_on_hold: bobBefore.points_on_hold + 1234 });
 
     // Alice, the buyer, accepts and goes straight on to pay Bob's new account.
-    await openMyTrades(alice.page);
-    await openTrade(alice.page, 'Buying 1234 O-Points for RM 111');
+    await openMyTrade(alice.page, 'Buying 1234 O-Points for RM 111');
     await byText(alice.page, 'Accept').click();
     await byText(alice.page, 'Purchasing 1234 O-Points for RM 111').waitFor();
     assert.equal(await text(alice.page, 'seller-bank-name'), 'Public Bank');
@@ -260,8 +198,7 @@ test('a buying offer: the seller names a payout account when taking it, and is p
 
     // Bob verifies.
     await settleNavigation(bob.page);
-    await openMyTrades(bob.page);
-    await openTrade(bob.page, 'Selling 1234 O-Points for RM 111');
+    await openMyTrade(bob.page, 'Selling 1234 O-Points for RM 111');
     await byText(bob.page, 'Verify').click();
     await closePopup(bob.page);
 
@@ -269,15 +206,11 @@ test('a buying offer: the seller names a payout account when taking it, and is p
     await back(alice.page).click();
     await comeBack(alice.page);
     assert.deepEqual(await walletBalance(alice.page), { points: aliceBefore.points + 1234, points_on_hold: aliceBefore.points_on_hold });
-  } finally {
-    await alice.close();
-    await bob.close();
-  }
-});
+  }));
 
 test('the buyer files a dispute with a picture', async () => {
   const { server } = e2e();
-  const market = api(server.apiRoot);
+  const market = marketApi(server.apiRoot);
   const aliceToken = await market.signIn(ALICE);
   const bobToken = await market.signIn(BOB);
   const tradeId = await market.takeSelling(bobToken, await market.sellingOffer(500));
@@ -288,8 +221,7 @@ test('the buyer files a dispute with a picture', async () => {
   const { page } = bob;
   try {
     await signIn(bob, BOB);
-    await openMyTrades(page);
-    await openTrade(page, 'Buying 500 O-Points for RM 50');
+    await openMyTrade(page, 'Buying 500 O-Points for RM 50');
     await byText(page, 'Buyer had 30 mins to verify the payment').waitFor();
     await byText(page, 'Dispute').click();
     await byText(page, 'Please provide your dispute reason and evidences.').waitFor();
@@ -319,7 +251,7 @@ test('the buyer files a dispute with a picture', async () => {
 
 test('an accept deadline that passes: "failed to respond", then expired with the seller\'s hold released', async () => {
   const { server } = e2e();
-  const market = api(server.apiRoot);
+  const market = marketApi(server.apiRoot);
   const bob = await e2e().open();
   const { page } = bob;
   try {
@@ -349,8 +281,7 @@ test('an accept deadline that passes: "failed to respond", then expired with the
     await byText(page, 'Sell Confirmation').waitFor();
     await back(page).click();
     await byText(page, 'List of buyers').waitFor();
-    await openMyTrades(page, 'Completed');
-    await openTrade(page, 'Selling 100 O-Points for RM 10');
+    await openMyTrade(page, 'Selling 100 O-Points for RM 10', 'Completed');
     assert.equal(await text(page, 'trade-status'), 'Expired');
     for (const button of ['Accept', 'Verify', 'Dispute', 'Request']) assert.equal(await byText(page, button).count(), 0, button);
     await back(page).click();

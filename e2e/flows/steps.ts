@@ -1,0 +1,89 @@
+// Flow steps shared by the market flow files: the public API as another
+// member's phone uses it to set scenes, and the app's own sign-in and return.
+import type { Page } from 'playwright-core';
+import { byPlaceholder, byText } from '../harness/index.ts';
+
+export const DEMO_PASSWORD = 'ovik-demo-2026';
+
+interface Envelope {
+  success?: boolean;
+  message?: string;
+  result?: unknown;
+}
+
+export interface Balance {
+  points: number;
+  points_on_hold: number;
+}
+
+export interface ListedOffer {
+  id: number;
+  points: number;
+  price: number;
+}
+
+export type TradeStep = 'accepted' | 'transfer_done' | 'verified';
+
+/** The public API as another phone would use it, to set scenes and read balances. */
+export function marketApi(apiRoot: string) {
+  const send = async (method: string, path: string, fields?: Record<string, string>, token?: string) => {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (fields) headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    if (token) headers.Authorization = `Basic ${token}`;
+    const response = await fetch(`${apiRoot}${path}`, { method, headers, body: fields ? new URLSearchParams(fields).toString() : undefined });
+    const body = (await response.json()) as Envelope;
+    if (!body.success) throw new Error(`${method} ${path}: ${body.message ?? response.status}`);
+    return body.result;
+  };
+  const signIn = async (email: string): Promise<string> => {
+    const member = (await send('POST', 'members/sign_in', { login: email, password: DEMO_PASSWORD })) as { auth_token: string };
+    return member.auth_token;
+  };
+  return {
+    signIn,
+    async balance(email: string): Promise<Balance> {
+      const me = (await send('GET', 'members/me', undefined, await signIn(email))) as Balance;
+      return { points: Number(me.points), points_on_hold: Number(me.points_on_hold) };
+    },
+    async sellingOffer(points: number): Promise<ListedOffer> {
+      const offers = (await send('GET', 'selling_offers')) as ListedOffer[];
+      const offer = offers.find((o) => o.points === points);
+      if (!offer) throw new Error(`no open selling offer of ${points} points`);
+      return offer;
+    },
+    /** The taker buys a selling offer; gives the trade's id. */
+    async takeSelling(token: string, offer: ListedOffer): Promise<number> {
+      const trade = (await send('POST', `selling_offers/${offer.id}/make_offer`, { price: String(offer.price), points: String(offer.points) }, token)) as { id: number };
+      return trade.id;
+    },
+    step: (token: string, tradeId: number, step: TradeStep) => send('POST', `transaction_offers/${tradeId}/${step}`, undefined, token),
+    trade: async (token: string, tradeId: number) => (await send('GET', `transaction_offers/${tradeId}`, undefined, token)) as { status: string },
+  };
+}
+
+// Each navigate is followed by the router's 500 ms pause, in which further navigation is dropped.
+export const settleNavigation = (page: Page) => page.waitForTimeout(600);
+
+/** On the sign-in screen: signs in with the demo password and waits for the board again. */
+export async function submitSignIn(page: Page, email: string): Promise<void> {
+  await byPlaceholder(page, 'Email').waitFor();
+  await settleNavigation(page);
+  await byPlaceholder(page, 'Email').fill(email);
+  await byPlaceholder(page, 'Password').fill(DEMO_PASSWORD);
+  await byText(page, 'Sign In').click();
+  await byPlaceholder(page, 'Email').waitFor({ state: 'detached' });
+  await byText(page, 'List of buyers').waitFor();
+}
+
+/** The page is hidden, then shown again: the app's return to the foreground. */
+export async function comeBack(page: Page): Promise<void> {
+  // No named helpers inside: the page gets this function as source.
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+  await page.waitForLoadState('networkidle');
+}
