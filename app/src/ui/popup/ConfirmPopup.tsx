@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { CardPopup } from './CardPopup';
 import type { SlideProps } from './PopupLayers';
 
@@ -12,11 +13,26 @@ export interface ConfirmPopupProps extends SlideProps {
   cancelText?: string;
 }
 
-export function ConfirmPopup({ title, description, showClose = true, cancelPressed, confirmPressed, confirmText = 'Confirm', cancelText: _unused, ...slide }: ConfirmPopupProps) {
+interface ConfirmCardProps extends ConfirmPopupProps {
+  testID: string;
+  /** The kind's text field, if it asks for one. */
+  field?: ReactNode;
+}
+
+/** The card of the confirm, PIN and e-mail popups: one confirm button, declined by the close mark. */
+export function ConfirmCard({
+  title,
+  description,
+  showClose = true,
+  cancelPressed,
+  confirmPressed,
+  confirmText = 'Confirm',
+  cancelText: _unused,
+  ...card
+}: ConfirmCardProps) {
   return (
     <CardPopup
-      {...slide}
-      testID="confirm-popup"
+      {...card}
       title={title}
       description={description}
       showClose={showClose}
@@ -25,4 +41,8 @@ export function ConfirmPopup({ title, description, showClose = true, cancelPress
       buttonText={confirmText}
     />
   );
+}
+
+export function ConfirmPopup(props: ConfirmPopupProps) {
+  return <ConfirmCard {...props} testID="confirm-popup" />;
 }

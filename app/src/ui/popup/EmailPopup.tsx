@@ -1,33 +1,20 @@
 import { useState } from 'react';
 import { TextInput } from 'react-native';
 import { colors } from '../colors';
-import { CardPopup, cardFieldStyle } from './CardPopup';
-import type { SlideProps } from './PopupLayers';
+import { cardFieldStyle } from './CardPopup';
+import { ConfirmCard, type ConfirmPopupProps } from './ConfirmPopup';
 
-export interface EmailPopupProps extends SlideProps {
-  title?: string;
-  description?: string;
-  showClose?: boolean;
-  cancelPressed: () => void;
-  confirmPressed?: () => void;
-  confirmText?: string;
-  cancelText?: string;
+export interface EmailPopupProps extends ConfirmPopupProps {
   onChangeText: (text: string) => void;
 }
 
-export function EmailPopup({ title, description, showClose = true, cancelPressed, confirmPressed, confirmText = 'Confirm', cancelText: _unused, onChangeText, ...slide }: EmailPopupProps) {
+export function EmailPopup({ onChangeText, ...popup }: EmailPopupProps) {
   // The field keeps its own text; the screen hears every change.
   const [text, setText] = useState('');
   return (
-    <CardPopup
-      {...slide}
+    <ConfirmCard
+      {...popup}
       testID="email-popup"
-      title={title}
-      description={description}
-      showClose={showClose}
-      cancelPressed={cancelPressed}
-      confirmPressed={confirmPressed}
-      buttonText={confirmText}
       field={
         <TextInput
           style={[cardFieldStyle, { fontSize: cardFieldStyle.fontSize * 0.9 }]}

@@ -1,31 +1,18 @@
 import { TextInput } from 'react-native';
 import { colors } from '../colors';
-import { CardPopup, cardFieldStyle } from './CardPopup';
-import type { SlideProps } from './PopupLayers';
+import { cardFieldStyle } from './CardPopup';
+import { ConfirmCard, type ConfirmPopupProps } from './ConfirmPopup';
 
-export interface PinPopupProps extends SlideProps {
-  title?: string;
-  description?: string;
-  showClose?: boolean;
-  cancelPressed: () => void;
-  confirmPressed?: () => void;
-  confirmText?: string;
-  cancelText?: string;
+export interface PinPopupProps extends ConfirmPopupProps {
   pinCode: string;
   onChangeText: (text: string) => void;
 }
 
-export function PinPopup({ title, description, showClose = true, cancelPressed, confirmPressed, confirmText = 'Confirm', cancelText: _unused, pinCode, onChangeText, ...slide }: PinPopupProps) {
+export function PinPopup({ pinCode, onChangeText, ...popup }: PinPopupProps) {
   return (
-    <CardPopup
-      {...slide}
+    <ConfirmCard
+      {...popup}
       testID="pin-popup"
-      title={title}
-      description={description}
-      showClose={showClose}
-      cancelPressed={cancelPressed}
-      confirmPressed={confirmPressed}
-      buttonText={confirmText}
       field={
         <TextInput
           style={[cardFieldStyle, { letterSpacing: 8 }]}
