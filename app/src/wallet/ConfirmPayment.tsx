@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
@@ -17,6 +17,7 @@ import {
 import { useSpendConfirmation } from './ConfirmPaymentConfirmation';
 import { nextQuantity, paymentRequest, pointsFor, setupPayment, type ConfirmPaymentParams } from './confirmPaymentRules';
 import { LongButton } from './WalletParts';
+import { useMounted } from '../ui/useMounted';
 
 /** Pays points for a product, a payment request, a booking, a check-in or a check-out. */
 export function ConfirmPayment({ route, navigation }: ScreenProps<ConfirmPaymentParams>) {
@@ -27,15 +28,8 @@ export function ConfirmPayment({ route, navigation }: ScreenProps<ConfirmPayment
   const [quantity, setQuantity] = useState(1);
   const [isLoading, setLoading] = useState(false);
   const [success, setSuccess] = useState<{ visible: boolean; message: string }>({ visible: false, message: '' });
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const pointsShown = pointsFor(setup.unitPoints, quantity);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const pay = () => {
     const built = paymentRequest(setup, params, quantity, pointsShown);

@@ -15,6 +15,7 @@ import {
   checkPin,
   confirmationStep,
 } from './confirmPaymentRules';
+import { useMounted } from '../ui/useMounted';
 
 export interface SpendConfirmation {
   /** Runs the step; `proceed` is called once the member is confirmed. */
@@ -29,18 +30,11 @@ export function useSpendConfirmation(proceed: () => void): SpendConfirmation {
   // Kept while the screen is shown, so reopening the popup shows the digits again.
   const [pin, setPin] = useState('');
   const proceedRef = useRef(proceed);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
     proceedRef.current = proceed;
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const confirm = useCallback(() => {
     const member = selectMember(store.getState());
     const step = confirmationStep(member?.isPINOn, member?.pinAuthMethod);
@@ -57,7 +51,7 @@ export function useSpendConfirmation(proceed: () => void): SpendConfirmation {
         () => undefined,
       );
     }
-  }, [store]);
+  }, [store, mounted]);
 
   const change = (typed: string) => {
     const { digits, refused } = acceptPinEntry(pin, typed);

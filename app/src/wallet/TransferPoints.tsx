@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ServiceResponse } from '../core/serviceResponse';
 import type { MemberRecord } from '../member/types';
@@ -7,6 +7,7 @@ import { BackgroundImage, LoadingOverlay, NavigationBar, SuccessPopup, alpha, co
 import { useSpendConfirmation } from './ConfirmPaymentConfirmation';
 import { checkTransfer } from './transferPointsRules';
 import { FormField, LongButton } from './WalletParts';
+import { useMounted } from '../ui/useMounted';
 
 export interface TransferPointsParams {
   to_member?: Pick<MemberRecord, 'email'> | null;
@@ -22,14 +23,7 @@ export function TransferPoints({ route, navigation }: ScreenProps<TransferPoints
   const [price, setPrice] = useState<string | null>(null);
   const [isLoading, setLoading] = useState(false);
   const [success, setSuccess] = useState<{ visible: boolean; message: string }>({ visible: false, message: '' });
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const send = () => {
     const problem = checkTransfer(recipient, points);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { initialPagedList, pagingReducer, shouldLoadMore, type PagedList, type PagingEvent } from './paging';
+import { useMounted } from '../ui/useMounted';
 
 /** Asks the server for one page; `done` gets the reply envelope. */
 export type PageFetcher<T> = (page: number, done: (response: ServiceResponse<T[]>) => void) => void;
@@ -27,19 +28,12 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, onFailure: (message: 
   const [list, setList] = useState<PagedList<T>>(ref.current);
   const fetchRef = useRef(fetchPage);
   const failRef = useRef(onFailure);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
     fetchRef.current = fetchPage;
     failRef.current = onFailure;
   });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const apply = useCallback((event: PagingEvent<T>) => {
     ref.current = pagingReducer(ref.current, event);
@@ -62,7 +56,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, onFailure: (message: 
         }
       });
     },
-    [apply],
+    [apply, mounted],
   );
 
   const loadMore = useCallback(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ServiceResponse } from '../../core/serviceResponse';
 import { useAppDispatch, type ScreenProps } from '../../navigation/hooks';
@@ -18,6 +18,7 @@ import {
 import { canBookingBeCancel, getBookingCancelledStatus } from '../bookingRules';
 import type { BookingRecord, CancelledBookingResult } from '../types';
 import { dateLine, paxLine, statusLine, timeLine } from './bookingTexts';
+import { useMounted } from '../../ui/useMounted';
 
 export interface MyBookingsDetailsParams {
   booking?: BookingRecord;
@@ -29,14 +30,7 @@ export function MyBookingsDetails({ route, navigation }: ScreenProps<MyBookingsD
   const [booking, setBooking] = useState<BookingRecord | null>(() => route.params?.booking ?? null);
   const [popupVisible, setPopupVisible] = useState(false);
   const [isLoading, setLoading] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const cancel = () => {
     if (!booking) return;

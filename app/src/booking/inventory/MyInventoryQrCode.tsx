@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ServiceResponse } from '../../core/serviceResponse';
 import { useAppDispatch, type ScreenProps } from '../../navigation/hooks';
@@ -6,6 +6,7 @@ import { BackgroundImage, LoadingOverlay, NavigationBar, QRCodeView, alpha, colo
 import type { ProductItemRecord } from '../types';
 import { SharePopup } from './SharePopup';
 import { canShare, checkOpenShare, checkShareEmail } from './shareRules';
+import { useMounted } from '../../ui/useMounted';
 
 export interface InventoryItemParams {
   product_item?: ProductItemRecord;
@@ -20,14 +21,7 @@ export function MyInventoryQrCode({ route, navigation }: ScreenProps<InventoryIt
   const [popupVisible, setPopupVisible] = useState(false);
   const [email, setEmail] = useState('');
   const [isLoading, setLoading] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const openShare = () => {
     if (!item) return;

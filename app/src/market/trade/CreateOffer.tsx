@@ -8,7 +8,7 @@ import { LabelledInput, TradeButton, tradeStyles } from './parts';
 import { amountsProblem, payoutProblem } from './rules';
 import { useBusy } from './useBusy';
 import { usePayoutAccount } from './usePayoutAccount';
-import { useMounted } from './useTradePolling';
+import { useMounted } from '../../ui/useMounted';
 
 type Kind = 'buy' | 'sell';
 

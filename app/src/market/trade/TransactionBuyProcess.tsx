@@ -8,7 +8,7 @@ import type { TradeRecord } from '../types';
 import { Band, CountdownRing, LabelValue, TradeButton, tradeStyles } from './parts';
 import { paymentCountdownText, sellerAccountTexts, tradeAmounts } from './rules';
 import { useBusy } from './useBusy';
-import { useMounted } from './useTradePolling';
+import { useMounted } from '../../ui/useMounted';
 
 export interface PaymentParams {
   transaction_offer?: TradeRecord;

@@ -11,7 +11,7 @@ import { TradeButton, tradeStyles } from './parts';
 import { hasEnoughPoints, offerAmounts, payoutProblem } from './rules';
 import { useBusy } from './useBusy';
 import { usePayoutAccount } from './usePayoutAccount';
-import { useMounted } from './useTradePolling';
+import { useMounted } from '../../ui/useMounted';
 
 export interface ConfirmParams {
   item?: OfferRecord;

@@ -8,7 +8,7 @@ import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, Touchable, 
 import type { PickedImage, RecordId } from '../types';
 import { TradeButton, tradeStyles } from './parts';
 import { useBusy } from './useBusy';
-import { useMounted } from './useTradePolling';
+import { useMounted } from '../../ui/useMounted';
 
 export interface DisputeParams {
   transaction_offer_id?: RecordId;

@@ -10,7 +10,8 @@ import type { TradeRecord } from '../types';
 import { Band, CountdownRing, LabelValue, TradeButton, tradeStyles } from './parts';
 import { asTrade, sellerAccountTexts, sellerName, statusView, tradeAmounts, type StatusButton } from './rules';
 import { useBusy } from './useBusy';
-import { useMounted, useTradePolling } from './useTradePolling';
+import { useMounted } from '../../ui/useMounted';
+import { useTradePolling } from './useTradePolling';
 
 export interface StatusParams {
   offer?: TradeRecord;

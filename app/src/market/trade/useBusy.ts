@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { useMounted } from './useTradePolling';
+import { useMounted } from '../../ui/useMounted';
 
 export interface Busy {
   isLoading: boolean;

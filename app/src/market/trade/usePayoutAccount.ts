@@ -6,7 +6,7 @@ import { useAppDispatch } from '../../navigation/hooks';
 import { showToast } from '../../ui';
 import type { BankRecord, RecordId } from '../types';
 import { bankNameFor, payoutStart, type PayoutFields } from './rules';
-import { useMounted } from './useTradePolling';
+import { useMounted } from '../../ui/useMounted';
 
 export interface PayoutAccountState extends PayoutFields {
   bank_name: string;
