@@ -11,18 +11,15 @@ import { Settings } from '../wallet/Settings';
 import { useAppDispatch, type ScreenProps } from './hooks';
 import { TabBar, type MainTabName } from './TabBar';
 import { MainTabUpdatePrompt } from './MainTabUpdatePrompt';
+import { useOnPageRefresh } from '../market/usePageRefresh';
 
 const selectBottomBar = (state: RootState) => state.bottom_bar_status as BottomBarState | undefined;
-const selectPageRefreshCount = (state: RootState): number | undefined =>
-  (state.offer as { page_refresh_count?: number } | undefined)?.page_refresh_count;
-
 /** The tab host: one tab screen at a time, the tab bar, and the member's profile kept fresh. */
 export function MainTab(props: ScreenProps) {
   const { navigation } = props;
   const dispatch = useAppDispatch();
   const bottomBar = useSelector(selectBottomBar);
   const token = useSelector(selectToken);
-  const pageRefreshCount = useSelector(selectPageRefreshCount);
   const activeTabName = bottomBar?.activeTabName ?? 'Home';
   const visible = bottomBar?.visible ?? true;
 
@@ -44,12 +41,7 @@ export function MainTab(props: ScreenProps) {
     return () => subscription.remove();
   }, [checkAppUpdateInfo, dispatch]);
 
-  const seenCount = useRef(pageRefreshCount);
-  useEffect(() => {
-    if (seenCount.current === pageRefreshCount) return;
-    seenCount.current = pageRefreshCount;
-    checkAppUpdateInfo();
-  }, [pageRefreshCount, checkAppUpdateInfo]);
+  useOnPageRefresh(checkAppUpdateInfo);
 
   const pressTab = (tab: MainTabName) => {
     if (tab === 'Home') checkAppUpdateInfo();

@@ -1,7 +1,5 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
-import type { RootState } from '../core/model';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { TabButton } from '../market/board/TabButton';
 import type { OfferRecord } from '../market/types';
@@ -11,21 +9,18 @@ import { MyCreatedOffersRow, OWN_OFFER_ROW_HEIGHT } from './MyCreatedOffersRow';
 import { PagedListView } from './PagedListView';
 import { usePagedTabs } from './pagedTabs';
 import { usePagedList, type PageFetcher } from './pagingHook';
+import { useOnPageRefresh } from '../market/usePageRefresh';
 
 type Tab = 'buying' | 'selling';
 
 const ACTIONS: Readonly<Record<Tab, string>> = { buying: 'offer/getMyBuyOffers', selling: 'offer/getMySellOffers' };
 const DETAIL: Readonly<Record<Tab, string>> = { buying: 'BuyDetail', selling: 'SellDetail' };
 
-const selectPageRefreshCount = (state: RootState): number | undefined =>
-  (state.offer as { page_refresh_count?: number } | undefined)?.page_refresh_count;
-
 const keyOf = (offer: OfferRecord, index: number) => `${offer.id ?? index}`;
 
 /** "My Created Offers": the member's buying and selling offers, each tab paged from the server. */
 export function MyCreatedOffers({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const pageRefreshCount = useSelector(selectPageRefreshCount);
 
   const fetcher = useCallback(
     (tab: Tab): PageFetcher<OfferRecord> =>
@@ -40,12 +35,7 @@ export function MyCreatedOffers({ navigation }: ScreenProps) {
   const { selected, select, reloadSelected, current } = usePagedTabs(tabs, 'buying');
 
   // Only the tab showing is emptied and reloaded; the other keeps what it has.
-  const seenCount = useRef(pageRefreshCount);
-  useEffect(() => {
-    if (seenCount.current === pageRefreshCount) return;
-    seenCount.current = pageRefreshCount;
-    reloadSelected();
-  }, [pageRefreshCount, reloadSelected]);
+  useOnPageRefresh(reloadSelected);
 
   const open = useCallback(
     (offer: OfferRecord) => {

@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import type { RootState } from '../core/model';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { selectCurrentUser } from '../member/selectors';
 import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
@@ -12,9 +11,7 @@ import { PagedListView } from './PagedListView';
 import { usePagedTabs } from './pagedTabs';
 import { usePagedList, type PageFetcher } from './pagingHook';
 import { MY_TRADE_ROW_HEIGHT, TransactionHistoryRow } from './TransactionHistoryRow';
-
-const selectPageRefreshCount = (state: RootState): number | undefined =>
-  (state.offer as { page_refresh_count?: number } | undefined)?.page_refresh_count;
+import { useOnPageRefresh } from '../market/usePageRefresh';
 
 const keyOf = (trade: ListedTrade, index: number) => `${trade.id ?? index}`;
 
@@ -22,7 +19,6 @@ const keyOf = (trade: ListedTrade, index: number) => `${trade.id ?? index}`;
 export function TransactionHistory({ route, navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
   const me = useSelector(selectCurrentUser);
-  const pageRefreshCount = useSelector(selectPageRefreshCount);
 
   const fetcher = useCallback(
     (past: boolean): PageFetcher<ListedTrade> =>
@@ -50,12 +46,7 @@ export function TransactionHistory({ route, navigation }: ScreenProps) {
     return () => subscription.remove();
   }, [dispatch, reloadSelected]);
 
-  const seenCount = useRef(pageRefreshCount);
-  useEffect(() => {
-    if (seenCount.current === pageRefreshCount) return;
-    seenCount.current = pageRefreshCount;
-    reloadSelected();
-  }, [pageRefreshCount, reloadSelected]);
+  useOnPageRefresh(reloadSelected);
 
   const openTrade = useCallback(
     (trade: ListedTrade) => navigation.navigate('TransactionStatus', { offer: trade, go_back_key: route.key }),
