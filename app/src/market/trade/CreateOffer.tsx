@@ -1,14 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import type { ServiceResponse } from '../../core/serviceResponse';
 import { useAppDispatch, type ScreenProps } from '../../navigation/hooks';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
 import { BankPicker, PaymentSection } from './PaymentSection';
 import { LabelledInput, TradeButton, tradeStyles } from './parts';
 import { amountsProblem, payoutProblem } from './rules';
-import { useBusy } from './useBusy';
+import { useBusyRequest } from './useBusy';
 import { usePayoutAccount } from './usePayoutAccount';
-import { useMounted } from '../../ui/useMounted';
 
 type Kind = 'buy' | 'sell';
 
@@ -20,25 +18,15 @@ const TEXTS: Record<Kind, { title: string; button: string }> = {
 /** The amount fields, the post, the success popup and the board's reload, shared by both forms. */
 function useOfferForm(kind: Kind, navigation: ScreenProps['navigation']) {
   const dispatch = useAppDispatch();
-  const busy = useBusy();
-  const mounted = useMounted();
+  const request = useBusyRequest();
   const [points, setPoints] = useState('');
   const [price, setPrice] = useState('');
   const [isPopUpVisible, setIsPopUpVisible] = useState(false);
 
   const post = (type: string, fields: Record<string, unknown>) => {
-    if (!busy.start()) return;
-    dispatch({
-      type,
-      payload: {
-        ...fields,
-        callback: (response: ServiceResponse<unknown>) => {
-          busy.stop();
-          if (!mounted.current) return;
-          if (response.success === true) setIsPopUpVisible(true);
-          else showToast(response.message ?? '');
-        },
-      },
+    request.send(type, fields, (response) => {
+      if (response.success === true) setIsPopUpVisible(true);
+      else showToast(response.message ?? '');
     });
   };
 
@@ -65,7 +53,7 @@ function useOfferForm(kind: Kind, navigation: ScreenProps['navigation']) {
     />
   );
 
-  return { busy, points, price, amountFields, popup, post };
+  return { request, points, price, amountFields, popup, post };
 }
 
 export function CreateBuy({ navigation }: ScreenProps) {
@@ -87,7 +75,7 @@ export function CreateBuy({ navigation }: ScreenProps) {
           </View>
         </View>
       </ScrollView>
-      <LoadingOverlay isLoading={form.busy.isLoading} />
+      <LoadingOverlay isLoading={form.request.isLoading} />
       {form.popup}
     </View>
   );
@@ -123,7 +111,7 @@ export function CreateSell({ navigation }: ScreenProps) {
         </View>
       </ScrollView>
       <BankPicker banks={account.state.banksArray} visible={account.state.show_bank_modal} onChoose={account.chooseBank} />
-      <LoadingOverlay isLoading={form.busy.isLoading} />
+      <LoadingOverlay isLoading={form.request.isLoading} />
       {form.popup}
     </View>
   );

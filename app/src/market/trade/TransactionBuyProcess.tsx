@@ -1,14 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import type { ServiceResponse } from '../../core/serviceResponse';
 import { useAppDispatch, type ScreenProps } from '../../navigation/hooks';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
 import { getTimeDifference } from '../time';
 import type { TradeRecord } from '../types';
 import { Band, CountdownRing, LabelValue, TradeButton, tradeStyles } from './parts';
 import { paymentCountdownText, sellerAccountTexts, tradeAmounts } from './rules';
-import { useBusy } from './useBusy';
-import { useMounted } from '../../ui/useMounted';
+import { useBusyRequest } from './useBusy';
 
 export interface PaymentParams {
   transaction_offer?: TradeRecord;
@@ -18,8 +16,7 @@ export interface PaymentParams {
 /** The buyer pays the seller by bank transfer, quoting the reference number, and reports it. */
 export function TransactionBuyProcess({ route, navigation }: ScreenProps<PaymentParams>) {
   const dispatch = useAppDispatch();
-  const busy = useBusy();
-  const mounted = useMounted();
+  const request = useBusyRequest();
   const trade = route.params?.transaction_offer;
   const goBackKey = route.params?.go_back_key;
   const [expired, setExpired] = useState(() => getTimeDifference(trade?.end_time) === 0);
@@ -33,22 +30,14 @@ export function TransactionBuyProcess({ route, navigation }: ScreenProps<Payment
   };
 
   const transferDone = () => {
-    if (!trade || !busy.start()) return;
-    dispatch({
-      type: 'transactions/transferDone',
-      payload: {
-        transaction_offer_id: trade.id,
-        callback: (response: ServiceResponse<unknown>) => {
-          busy.stop();
-          if (!mounted.current) return;
-          if (response.success === true) {
-            setPopUpMessage(response.message ?? '');
-            setIsPopUpVisible(true);
-          } else {
-            showToast(response.message ?? '');
-          }
-        },
-      },
+    if (!trade) return;
+    request.send('transactions/transferDone', { transaction_offer_id: trade.id }, (response) => {
+      if (response.success === true) {
+        setPopUpMessage(response.message ?? '');
+        setIsPopUpVisible(true);
+      } else {
+        showToast(response.message ?? '');
+      }
     });
   };
 
@@ -81,7 +70,7 @@ export function TransactionBuyProcess({ route, navigation }: ScreenProps<Payment
           </View>
         </View>
       </ScrollView>
-      <LoadingOverlay isLoading={busy.isLoading} />
+      <LoadingOverlay isLoading={request.isLoading} />
       <AlertPopup
         isVisible={isPopUpVisible}
         title="Transfer"

@@ -1,17 +1,15 @@
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import type { ServiceResponse } from '../../core/serviceResponse';
 import { selectCurrentUser } from '../../member/selectors';
-import { useAppDispatch, type ScreenProps } from '../../navigation/hooks';
+import type { ScreenProps } from '../../navigation/hooks';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
 import type { OfferRecord } from '../types';
 import { BankPicker, PaymentSection } from './PaymentSection';
 import { TradeButton, tradeStyles } from './parts';
 import { hasEnoughPoints, offerAmounts, payoutProblem } from './rules';
-import { useBusy } from './useBusy';
+import { useBusyRequest } from './useBusy';
 import { usePayoutAccount } from './usePayoutAccount';
-import { useMounted } from '../../ui/useMounted';
 
 export interface ConfirmParams {
   item?: OfferRecord;
@@ -19,29 +17,18 @@ export interface ConfirmParams {
 
 /** Takes the offer; on success the waiting screen opens with the new trade and this screen's key. */
 function useTake(route: ScreenProps<ConfirmParams>['route'], navigation: ScreenProps['navigation'], next: string) {
-  const dispatch = useAppDispatch();
-  const busy = useBusy();
-  const mounted = useMounted();
+  const request = useBusyRequest();
   const [popUpMessage, setPopUpMessage] = useState('');
   const [isPopUpVisible, setIsPopUpVisible] = useState(false);
 
   const take = (type: string, fields: Record<string, unknown>) => {
-    if (!busy.start()) return;
-    dispatch({
-      type,
-      payload: {
-        ...fields,
-        callback: (response: ServiceResponse<unknown>) => {
-          busy.stop();
-          if (!mounted.current) return;
-          if (response.success === true) {
-            navigation.navigate(next, { transaction_offer: response.result, go_back_key: route.key });
-          } else {
-            setPopUpMessage(response.message ?? '');
-            setIsPopUpVisible(true);
-          }
-        },
-      },
+    request.send(type, fields, (response) => {
+      if (response.success === true) {
+        navigation.navigate(next, { transaction_offer: response.result, go_back_key: route.key });
+      } else {
+        setPopUpMessage(response.message ?? '');
+        setIsPopUpVisible(true);
+      }
     });
   };
 
@@ -54,7 +41,7 @@ function useTake(route: ScreenProps<ConfirmParams>['route'], navigation: ScreenP
       cancelPressed={() => setIsPopUpVisible(false)}
     />
   );
-  return { busy, take, popup };
+  return { request, take, popup };
 }
 
 function Question({ verb, item }: { verb: 'buy' | 'sell'; item: OfferRecord | undefined }) {
@@ -70,7 +57,7 @@ function Question({ verb, item }: { verb: 'buy' | 'sell'; item: OfferRecord | un
 /** Buying from a selling offer: needs no bank details. */
 export function TransactionBuy({ route, navigation }: ScreenProps<ConfirmParams>) {
   const item = route.params?.item;
-  const { busy, take, popup } = useTake(route, navigation, 'BuyRequest');
+  const { request, take, popup } = useTake(route, navigation, 'BuyRequest');
   const yes = () => {
     if (!item) return;
     take('offer/makeSellOffer', { offer_id: item.id, price: item.price, points: item.points });
@@ -86,7 +73,7 @@ export function TransactionBuy({ route, navigation }: ScreenProps<ConfirmParams>
           <TradeButton text="No" outlined onPress={() => navigation.goBack()} />
         </View>
       </View>
-      <LoadingOverlay isLoading={busy.isLoading} />
+      <LoadingOverlay isLoading={request.isLoading} />
       {popup}
     </View>
   );
@@ -99,7 +86,7 @@ export function TransactionSell({ route, navigation }: ScreenProps<ConfirmParams
   // Decided once, when the screen is built; a balance that changes later does not change the form.
   const [enoughPoints] = useState(() => hasEnoughPoints(currentUser?.points, item?.points));
   const account = usePayoutAccount();
-  const { busy, take, popup } = useTake(route, navigation, 'SellRequest');
+  const { request, take, popup } = useTake(route, navigation, 'SellRequest');
 
   const yes = () => {
     if (!item) return;
@@ -143,7 +130,7 @@ export function TransactionSell({ route, navigation }: ScreenProps<ConfirmParams
         </View>
       </ScrollView>
       <BankPicker banks={account.state.banksArray} visible={account.state.show_bank_modal} onChoose={account.chooseBank} />
-      <LoadingOverlay isLoading={busy.isLoading} />
+      <LoadingOverlay isLoading={request.isLoading} />
       {popup}
     </View>
   );

@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { ServiceResponse } from '../../core/serviceResponse';
 import { log } from '../../core/log';
-import { useAppDispatch, type ScreenProps } from '../../navigation/hooks';
+import type { ScreenProps } from '../../navigation/hooks';
 import { pickImage } from '../../platform/imagePicker';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, Touchable, alpha, colors, fonts, showToast } from '../../ui';
 import type { PickedImage, RecordId } from '../types';
 import { TradeButton, tradeStyles } from './parts';
-import { useBusy } from './useBusy';
+import { useBusyRequest } from './useBusy';
 import { useMounted } from '../../ui/useMounted';
 
 export interface DisputeParams {
@@ -18,8 +17,7 @@ const REASON_LINES = 10;
 
 /** The buyer's dispute: a reason and, if wanted, a photo as evidence. */
 export function TransactionDispute({ route, navigation }: ScreenProps<DisputeParams>) {
-  const dispatch = useAppDispatch();
-  const busy = useBusy();
+  const request = useBusyRequest();
   const mounted = useMounted();
   const tradeId = route.params?.transaction_offer_id;
   const [text, setText] = useState('');
@@ -37,24 +35,14 @@ export function TransactionDispute({ route, navigation }: ScreenProps<DisputePar
 
   const submit = () => {
     if (text === '') return showToast('Please enter your dispute reason');
-    if (tradeId === undefined || !busy.start()) return;
-    dispatch({
-      type: 'offer/disputeAboutTransaction',
-      payload: {
-        transaction_offer_id: tradeId,
-        text,
-        file,
-        callback: (response: ServiceResponse<unknown>) => {
-          busy.stop();
-          if (!mounted.current) return;
-          if (response.success === true) {
-            setPopUpMessage(response.message ?? '');
-            setIsPopUpVisible(true);
-          } else {
-            showToast(response.message ?? '');
-          }
-        },
-      },
+    if (tradeId === undefined) return;
+    request.send('offer/disputeAboutTransaction', { transaction_offer_id: tradeId, text, file }, (response) => {
+      if (response.success === true) {
+        setPopUpMessage(response.message ?? '');
+        setIsPopUpVisible(true);
+      } else {
+        showToast(response.message ?? '');
+      }
     });
   };
 
@@ -83,7 +71,7 @@ export function TransactionDispute({ route, navigation }: ScreenProps<DisputePar
           </View>
         </View>
       </ScrollView>
-      <LoadingOverlay isLoading={busy.isLoading} />
+      <LoadingOverlay isLoading={request.isLoading} />
       <AlertPopup
         isVisible={isPopUpVisible}
         title="Success"

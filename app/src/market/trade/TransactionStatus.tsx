@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import type { ServiceResponse } from '../../core/serviceResponse';
 import { selectCurrentUser } from '../../member/selectors';
 import { useAppDispatch, type ScreenProps } from '../../navigation/hooks';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
@@ -9,8 +8,7 @@ import { getDisplayDate, getTimeDifference } from '../time';
 import type { TradeRecord } from '../types';
 import { Band, CountdownRing, LabelValue, TradeButton, tradeStyles } from './parts';
 import { asTrade, sellerAccountTexts, sellerName, statusView, tradeAmounts, type StatusButton } from './rules';
-import { useBusy } from './useBusy';
-import { useMounted } from '../../ui/useMounted';
+import { useBusyRequest } from './useBusy';
 import { useTradePolling } from './useTradePolling';
 
 export interface StatusParams {
@@ -22,8 +20,7 @@ export interface StatusParams {
 export function TransactionStatus({ route, navigation }: ScreenProps<StatusParams>) {
   const dispatch = useAppDispatch();
   const me = useSelector(selectCurrentUser);
-  const busy = useBusy();
-  const mounted = useMounted();
+  const request = useBusyRequest();
   const goBackKey = route.params?.go_back_key;
   const [trade, setTrade] = useState<TradeRecord | undefined>(route.params?.offer);
   // Set by any countdown that runs out; stays set while the screen is open.
@@ -55,29 +52,21 @@ export function TransactionStatus({ route, navigation }: ScreenProps<StatusParam
   const date = getDisplayDate(trade?.transaction_time).dateStr;
 
   const step = (type: 'transactions/transactionAccepted' | 'transactions/transactionVerified', asBuyer: boolean) => {
-    if (!trade || !busy.start()) return;
-    dispatch({
-      type,
-      payload: {
-        transaction_offer_id: trade.id,
-        callback: (response: ServiceResponse<unknown>) => {
-          busy.stop();
-          if (!mounted.current) return;
-          if (response.success !== true) {
-            showToast(response.message ?? '');
-            return;
-          }
-          const next = asTrade(response.result);
-          if (asBuyer) {
-            // The buyer who accepted goes straight on to pay.
-            navigation.navigate('TransactionBuyProcess', { transaction_offer: next ?? trade, go_back_key: route.key });
-            return;
-          }
-          if (next) replaceFromStep(next);
-          setPopUpMessage(response.message ?? '');
-          setIsPopUpVisible(true);
-        },
-      },
+    if (!trade) return;
+    request.send(type, { transaction_offer_id: trade.id }, (response) => {
+      if (response.success !== true) {
+        showToast(response.message ?? '');
+        return;
+      }
+      const next = asTrade(response.result);
+      if (asBuyer) {
+        // The buyer who accepted goes straight on to pay.
+        navigation.navigate('TransactionBuyProcess', { transaction_offer: next ?? trade, go_back_key: route.key });
+        return;
+      }
+      if (next) replaceFromStep(next);
+      setPopUpMessage(response.message ?? '');
+      setIsPopUpVisible(true);
     });
   };
 
@@ -147,7 +136,7 @@ export function TransactionStatus({ route, navigation }: ScreenProps<StatusParam
           </View>
         </ScrollView>
       ) : null}
-      <LoadingOverlay isLoading={busy.isLoading} />
+      <LoadingOverlay isLoading={request.isLoading} />
       <AlertPopup isVisible={isPopUpVisible} title="" description={popUpMessage} cancelText="Close" cancelPressed={closePopup} />
     </View>
   );

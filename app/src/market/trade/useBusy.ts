@@ -1,5 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { useMounted } from '../../ui/useMounted';
+import type { ServiceResponse } from '../../core/serviceResponse';
+import { useAppDispatch } from '../../navigation/hooks';
 
 export interface Busy {
   isLoading: boolean;
@@ -25,4 +27,35 @@ export function useBusy(): Busy {
     if (mounted.current) setIsLoading(false);
   }, [mounted]);
   return { isLoading, start, stop };
+}
+
+export interface BusyRequest {
+  isLoading: boolean;
+  /**
+   * Dispatches one action with a reply callback, unless a request of this
+   * screen is still running; `onReply` is skipped once the screen has gone.
+   */
+  send(type: string, fields: Record<string, unknown>, onReply: (response: ServiceResponse<unknown>) => void): void;
+}
+
+/** One screen's requests, one at a time, with its loading flag. */
+export function useBusyRequest(): BusyRequest {
+  const dispatch = useAppDispatch();
+  const busy = useBusy();
+  const mounted = useMounted();
+  const send: BusyRequest['send'] = (type, fields, onReply) => {
+    if (!busy.start()) return;
+    dispatch({
+      type,
+      payload: {
+        ...fields,
+        callback: (response: ServiceResponse<unknown>) => {
+          busy.stop();
+          if (!mounted.current) return;
+          onReply(response);
+        },
+      },
+    });
+  };
+  return { isLoading: busy.isLoading, send };
 }
