@@ -19,6 +19,9 @@ const CONTRACT: Array<[string, string]> = [
   ['post', 'selling_offers/{id}/close'], ['post', 'buying_offers/{id}/close'],
   ['get', 'transaction_offers/{id}'], ['post', 'transaction_offers/{id}/accepted'],
   ['post', 'transaction_offers/{id}/transfer_done'], ['post', 'transaction_offers/{id}/verified'],
+  ['get', 'categories'], ['get', 'resources'], ['get', 'resources/get_resource'], ['post', 'resources/check_in_out'],
+  ['get', 'events'], ['get', 'bookings'], ['post', 'bookings/make'], ['delete', 'bookings/{id}'],
+  ['get', 'product_items'], ['post', 'product_items/transfer'], ['post', 'transactions/make'],
 ];
 
 describe('the server as a whole', () => {

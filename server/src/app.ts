@@ -19,6 +19,7 @@ import { defaultLimits, type Limits } from './members/accountService.js';
 import { sweepDeadlines } from './market/tradeService.js';
 import { marketRoutes } from './routes/market.js';
 import { memberRoutes } from './routes/members.js';
+import { officeRoutes } from './routes/office.js';
 import { resetPageRoutes } from './routes/resetPage.js';
 import { testHookRoutes } from './routes/testHooks.js';
 import { seedBanks, seedDemo } from './seed/seed.js';
@@ -156,6 +157,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   };
   memberRoutes(app, { ctx, limits, baseUrl });
   marketRoutes(app, ctx);
+  officeRoutes(app, ctx);
   resetPageRoutes(app, ctx);
   if (config.testClock) testHookRoutes(app, ctx);
   app.get(`${API}openapi.json`, { schema: { hide: true } }, async () => app.swagger());

@@ -147,10 +147,116 @@ function initial(dialect: DialectName): Migration {
   };
 }
 
+function office(dialect: DialectName): Migration {
+  return {
+    async up(db: AnyDb) {
+      await withId(db.schema.createTable('categories'), dialect)
+        .addColumn('parent_id', 'integer', (c) => c.references('categories.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('display_type', 'text', (c) => c.notNull())
+        .addColumn('base_hour', 'integer', (c) => c.notNull().defaultTo(1).check(sql`base_hour > 0`))
+        .addColumn('capacity_unit', 'integer', (c) => c.notNull().defaultTo(1).check(sql`capacity_unit > 0`))
+        .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('categories_parent').on('categories').columns(['parent_id', 'position']).execute();
+
+      await withId(db.schema.createTable('resources'), dialect)
+        .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.id'))
+        .addColumn('unique_id', 'text', (c) => c.notNull().unique())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('image', 'text')
+        .addColumn('bookable', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('capacity', 'integer', (c) => c.notNull().defaultTo(1).check(sql`capacity > 0`))
+        .addColumn('rate_points', 'bigint', (c) => c.check(sql`rate_points > 0`))
+        .addColumn('rate_base_hour', 'integer', (c) => c.check(sql`rate_base_hour > 0`))
+        .addColumn('booking_type', 'text')
+        .addColumn('lock_version', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('resources_category').on('resources').columns(['category_id', 'id']).execute();
+
+      await withId(db.schema.createTable('events'), dialect)
+        .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('image', 'text')
+        .addColumn('venue', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('start_time', 'bigint', (c) => c.notNull())
+        .addColumn('end_time', 'bigint', (c) => c.notNull())
+        .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      await db.schema.createIndex('events_category').on('events').columns(['category_id', 'start_time']).execute();
+
+      await withId(db.schema.createTable('products'), dialect)
+        .addColumn('resource_id', 'integer', (c) => c.references('resources.id'))
+        .addColumn('event_id', 'integer', (c) => c.references('events.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('points', 'bigint', (c) => c.check(sql`points > 0`))
+        .addColumn('show_quantity', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('image', 'text')
+        .addColumn('is_transferable', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('valid_days', 'integer', (c) => c.check(sql`valid_days > 0`))
+        .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('products_resource').on('products').columns(['resource_id', 'position']).execute();
+      await db.schema.createIndex('products_event').on('products').columns(['event_id', 'position']).execute();
+
+      await withId(db.schema.createTable('bookings'), dialect)
+        .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id'))
+        .addColumn('resource_id', 'integer', (c) => c.notNull().references('resources.id'))
+        .addColumn('start_time', 'bigint', (c) => c.notNull())
+        .addColumn('end_time', 'bigint', (c) => c.notNull())
+        .addColumn('pax', 'integer', (c) => c.notNull().check(sql`pax > 0`))
+        .addColumn('points', 'bigint', (c) => c.notNull().check(sql`points > 0`))
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('cancelled_at', 'bigint')
+        .execute();
+      await db.schema.createIndex('bookings_member').on('bookings').columns(['member_id', 'end_time']).execute();
+      await db.schema.createIndex('bookings_resource').on('bookings').columns(['resource_id', 'status', 'start_time']).execute();
+
+      await withId(db.schema.createTable('check_ins'), dialect)
+        .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id'))
+        .addColumn('resource_id', 'integer', (c) => c.notNull().references('resources.id'))
+        .addColumn('checked_in_at', 'bigint', (c) => c.notNull())
+        .addColumn('checked_out_at', 'bigint')
+        .addColumn('points', 'bigint', (c) => c.notNull())
+        .execute();
+      // One open visit per member and resource.
+      await db.schema
+        .createIndex('check_ins_open')
+        .on('check_ins')
+        .columns(['member_id', 'resource_id'])
+        .unique()
+        .where(sql.ref('checked_out_at'), 'is', null)
+        .execute();
+
+      await withId(db.schema.createTable('purchases'), dialect)
+        .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id'))
+        .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id'))
+        .addColumn('quantity', 'integer', (c) => c.notNull().check(sql`quantity > 0`))
+        .addColumn('points', 'bigint', (c) => c.notNull().check(sql`points > 0`))
+        .addColumn('remarks', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await withId(db.schema.createTable('product_items'), dialect)
+        .addColumn('unique_id', 'text', (c) => c.notNull().unique())
+        .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id'))
+        .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id'))
+        .addColumn('purchase_id', 'integer', (c) => c.references('purchases.id'))
+        .addColumn('expires_at', 'bigint')
+        .addColumn('used_at', 'bigint')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('product_items_member').on('product_items').columns(['member_id', 'used_at', 'created_at']).execute();
+    },
+  };
+}
+
 export async function migrate(db: AnyDb, dialect: DialectName): Promise<void> {
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect) }) },
+    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect), '0002_office': office(dialect) }) },
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {

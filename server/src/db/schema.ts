@@ -129,7 +129,7 @@ export interface OutboxTable {
 }
 
 /** Points entering or leaving the exchange, and moves between members. */
-export type LedgerKind = 'deposit' | 'withdrawal' | 'transfer';
+export type LedgerKind = 'deposit' | 'withdrawal' | 'transfer' | 'spend' | 'refund';
 
 export interface LedgerTable {
   id: Generated<number>;
@@ -139,6 +139,107 @@ export interface LedgerTable {
   points: number;
   price_sen: number | null;
   address: string | null;
+  created_at: number;
+}
+
+// The social office: flags are 0/1 integers on both databases.
+
+export interface CategoryTable {
+  id: Generated<number>;
+  parent_id: number | null;
+  name: string;
+  /** "Booking": its resources are booked for a day, start time, duration and party size. */
+  display_type: string;
+  base_hour: number;
+  capacity_unit: number;
+  position: number;
+}
+
+export interface ResourceTable {
+  id: Generated<number>;
+  category_id: number;
+  unique_id: string;
+  name: string;
+  description: string;
+  image: string | null;
+  bookable: number;
+  capacity: number;
+  /** Points per base period; null: the resource has no rate. */
+  rate_points: number | null;
+  rate_base_hour: number | null;
+  /** "Immediate": checked into on the spot; anything else: booked for a time. */
+  booking_type: string | null;
+  /** Bumped at the start of every booking or check-in transaction, which locks the row. */
+  lock_version: number;
+}
+
+export interface EventTable {
+  id: Generated<number>;
+  category_id: number;
+  name: string;
+  image: string | null;
+  venue: string;
+  start_time: number;
+  end_time: number;
+  description: string;
+}
+
+export interface ProductTable {
+  id: Generated<number>;
+  resource_id: number | null;
+  event_id: number | null;
+  name: string;
+  /** Price of one unit; null: not for sale. */
+  points: number | null;
+  show_quantity: number;
+  image: string | null;
+  is_transferable: number;
+  /** Days a bought item stays valid; null: until the event ends, or for ever. */
+  valid_days: number | null;
+  position: number;
+}
+
+export interface BookingTable {
+  id: Generated<number>;
+  member_id: number;
+  resource_id: number;
+  start_time: number;
+  end_time: number;
+  pax: number;
+  points: number;
+  status: string;
+  created_at: number;
+  cancelled_at: number | null;
+}
+
+export interface CheckInTable {
+  id: Generated<number>;
+  member_id: number;
+  resource_id: number;
+  checked_in_at: number;
+  checked_out_at: number | null;
+  /** Points charged so far for this visit. */
+  points: number;
+}
+
+export interface PurchaseTable {
+  id: Generated<number>;
+  member_id: number;
+  product_id: number;
+  quantity: number;
+  points: number;
+  remarks: string | null;
+  created_at: number;
+}
+
+export interface ProductItemTable {
+  id: Generated<number>;
+  unique_id: string;
+  product_id: number;
+  member_id: number;
+  purchase_id: number | null;
+  expires_at: number | null;
+  used_at: number | null;
   created_at: number;
 }
 
@@ -155,4 +256,12 @@ export interface Database {
   reset_tokens: ResetTokenTable;
   outbox: OutboxTable;
   ledger: LedgerTable;
+  categories: CategoryTable;
+  resources: ResourceTable;
+  events: EventTable;
+  products: ProductTable;
+  bookings: BookingTable;
+  check_ins: CheckInTable;
+  purchases: PurchaseTable;
+  product_items: ProductItemTable;
 }

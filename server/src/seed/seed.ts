@@ -3,6 +3,7 @@ import { createMember } from '../members/accountService.js';
 import { depositPoints } from '../members/walletService.js';
 import { postOffer } from '../market/offerService.js';
 import { MALAYSIAN_BANKS } from './banks.js';
+import { seedOffice } from './office.js';
 
 /** Banks are reference data: every database has them. */
 export async function seedBanks(ctx: Ctx): Promise<void> {
@@ -36,8 +37,10 @@ export async function seedDemo(ctx: Ctx, password: string): Promise<boolean> {
   const any = await ctx.db.selectFrom('members').select('id').limit(1).executeTakeFirst();
   if (any) return false;
   const banks = new Map((await ctx.db.selectFrom('banks').select(['id', 'name']).execute()).map((b) => [b.name, b.id]));
+  const ids = new Map<string, number>();
   for (const m of DEMO_MEMBERS) {
     const id = await createMember(ctx, { name: m.name, email: m.email, password, phone: '' });
+    ids.set(m.email, id);
     const offers = DEMO_OFFERS[m.email] ?? [];
     const held = offers.filter(([kind]) => kind === 'selling').reduce((sum, [, points]) => sum + points, 0);
     await depositPoints(ctx, id, SPENDABLE + held);
@@ -55,5 +58,6 @@ export async function seedDemo(ctx: Ctx, password: string): Promise<boolean> {
       await postOffer(ctx, id, { kind, points, priceSen: Math.round(ringgit * 100), payout });
     }
   }
+  await seedOffice(ctx, ids);
   return true;
 }
