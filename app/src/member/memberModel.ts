@@ -122,15 +122,23 @@ export function foldPinDetails(pairs: PinDetails): PinResult & { pinAuthMethod: 
   return out;
 }
 
+/**
+ * A fresh member record reaches the device cache (started, not waited for),
+ * then the model's record and balance. Every reply that brings one goes
+ * through here, in this model and in the models that move points.
+ */
+export async function keepMember(put: EffectOps['put'], record: MemberRecord): Promise<void> {
+  void store().setAndSaveUserObj(record);
+  await put({ type: 'member/loadCurrentUser', payload: record });
+  await put({ type: 'member/loadUpdatePoints', payload: record.points });
+}
+
 async function signedInWith(response: ServiceResponse, put: EffectOps['put']): Promise<void> {
   const record = memberOf(response);
   const token = record.auth_token;
   if (typeof token !== 'string' || token === '') throw new Error('successful sign-in reply without a token');
-  const kept = withoutToken(record);
   void store().saveAuthToken(token);
-  void store().setAndSaveUserObj(kept);
-  await put(loadCurrentUser(kept));
-  await put(loadUpdatePoints(kept.points));
+  await keepMember(put, withoutToken(record));
   await put(saveAuthToken(token));
 }
 
@@ -142,10 +150,7 @@ async function balanceChanged(response: ServiceResponse, ops: EffectOps): Promis
   const points = response.result.points as MemberRecord['points'];
   const current = ops.select(selectCurrentUser);
   if (!current) throw new Error('new balance arrived without a signed-in member');
-  const updated: MemberRecord = { ...current, points };
-  void store().setAndSaveUserObj(updated);
-  await ops.put({ type: 'member/loadCurrentUser', payload: updated });
-  await ops.put({ type: 'member/loadUpdatePoints', payload: points });
+  await keepMember(ops.put, { ...current, points });
 }
 
 /** The shared shape of the balance-changing requests: request with the token, apply the new balance, answer. */
@@ -225,10 +230,7 @@ export const memberModel: Model<MemberState> = {
       const token = select(selectToken);
       const response = toServiceResponse(await call(service.getMyData, token));
       if (isSuccess(response)) {
-        const record = withoutToken(memberOf(response));
-        void store().setAndSaveUserObj(record);
-        await put(loadCurrentUser(record));
-        await put(loadUpdatePoints(record.points));
+        await keepMember(put, withoutToken(memberOf(response)));
       }
       answer(action.payload, response);
     },
