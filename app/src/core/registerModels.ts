@@ -5,7 +5,6 @@ import { resourcesModel } from '../booking/resourcesModel';
 import { offerModel } from '../market/offerModel';
 import { transactionsModel } from '../market/transactionsModel';
 import { memberModel } from '../member/memberModel';
-import { appModel } from './appModel';
 import type { Model } from './model';
 import {
   appStateModel,
@@ -15,8 +14,6 @@ import {
   webviewModel,
 } from './smallModels';
 import type { AppStore } from './store';
-
-export { appModel };
 
 /**
  * The models registered after the store has started, in registration order.
