@@ -4,7 +4,7 @@ import { parseDate } from '../market/time';
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** A bare day such as "2024-03-05" is that day on the phone's calendar, not midnight in UTC. */
-function dayOf(input: string): Date | null {
+export function expiryDay(input: string): Date | null {
   const bare = DATE_ONLY.exec(input.trim());
   if (bare) return new Date(Number(bare[1]), Number(bare[2]) - 1, Number(bare[3]));
   return parseDate(input);
@@ -21,7 +21,7 @@ function startOfDaySeconds(date: Date): number {
  */
 export function isExpired(expiryDate: string | null | undefined, now: Date = new Date()): boolean {
   if (!expiryDate) return false;
-  const day = dayOf(expiryDate);
+  const day = expiryDay(expiryDate);
   if (!day) return false;
   return startOfDaySeconds(now) > startOfDaySeconds(day);
 }
