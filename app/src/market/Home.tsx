@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import type { RootState } from '../core/model';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { settings } from '../core/settings';
 import { selectCurrentUser, selectToken } from '../member/selectors';
@@ -21,25 +20,23 @@ import {
   images,
   showToast,
 } from '../ui';
+import { useMounted } from '../ui/useMounted';
 import { boardNotice } from './board/notice';
 import { OfferList } from './board/OfferList';
 import { setupPushNotification } from './board/pushSetup';
 import { guardedTarget } from './board/signInGuard';
 import { TabButton } from './board/TabButton';
 import type { OfferRecord } from './types';
+import { useOnHomeRefresh } from './usePageRefresh';
 
 type Navigation = ScreenProps['navigation'];
 type Tab = 'buy' | 'sell';
-
-const selectHomeRefreshCount = (state: RootState): number | undefined =>
-  (state.offer as { home_refresh_count?: number } | undefined)?.home_refresh_count;
 
 /** The offer board: open buying and selling offers, the entry to new offers and waiting trades. */
 export function HomeBoard({ navigation }: { navigation: Navigation }) {
   const dispatch = useAppDispatch();
   const token = useSelector(selectToken);
   const currentUser = useSelector(selectCurrentUser);
-  const homeRefreshCount = useSelector(selectHomeRefreshCount);
 
   const [isBuyer, setIsBuyer] = useState(true);
   const [buyOffers, setBuyOffers] = useState<OfferRecord[]>([]);
@@ -50,7 +47,7 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
   const [isPopUpVisible, setIsPopUpVisible] = useState(false);
 
   const isBuyerRef = useRef(true);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // Latest request per tab and overall: an older reply of a tab never
   // overwrites a newer one, and the indicator waits for the last request.
   const requests = useRef({ buy: 0, sell: 0, last: 0 });
@@ -80,12 +77,11 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
         },
       });
     },
-    [dispatch],
+    [dispatch, mounted],
   );
 
   // First show: push set-up, then the Buyer tab.
   useEffect(() => {
-    mounted.current = true;
     const stopPush = setupPushNotification(settings().push_sender_id, (pushToken) => {
       Promise.resolve(getUniqueID())
         .then((deviceKey) =>
@@ -97,18 +93,11 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
         .catch(() => undefined);
     });
     loadTab('buy');
-    return () => {
-      mounted.current = false;
-      stopPush();
-    };
+    return stopPush;
   }, [dispatch, loadTab]);
 
-  const seenCount = useRef(homeRefreshCount);
-  useEffect(() => {
-    if (seenCount.current === homeRefreshCount) return;
-    seenCount.current = homeRefreshCount;
-    loadTab(isBuyerRef.current ? 'buy' : 'sell');
-  }, [homeRefreshCount, loadTab]);
+  const reloadShownTab = useCallback(() => loadTab(isBuyerRef.current ? 'buy' : 'sell'), [loadTab]);
+  useOnHomeRefresh(reloadShownTab);
 
   const go = useCallback(
     (name: string, params?: Record<string, unknown>) => {

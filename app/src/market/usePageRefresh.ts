@@ -2,16 +2,33 @@ import { useEffect, useRef } from 'react';
 import { useSelector } from 'react-redux';
 import type { RootState } from '../core/model';
 
-const selectPageRefreshCount = (state: RootState): number | undefined =>
-  (state.offer as { page_refresh_count?: number } | undefined)?.page_refresh_count;
+type RefreshCount = 'page_refresh_count' | 'home_refresh_count';
 
-/** Calls `onRefresh` each time the lists are told to refresh (`offer/updatePageCount`); not on mount. */
-export function useOnPageRefresh(onRefresh: () => void): void {
-  const count = useSelector(selectPageRefreshCount);
+const selectCount =
+  (name: RefreshCount) =>
+  (state: RootState): number | undefined =>
+    (state.offer as Partial<Record<RefreshCount, number>> | undefined)?.[name];
+
+const selectPageRefreshCount = selectCount('page_refresh_count');
+const selectHomeRefreshCount = selectCount('home_refresh_count');
+
+/** Calls `onRefresh` each time the selected count moves; not on mount. */
+function useOnCountChange(select: (state: RootState) => number | undefined, onRefresh: () => void): void {
+  const count = useSelector(select);
   const seen = useRef(count);
   useEffect(() => {
     if (seen.current === count) return;
     seen.current = count;
     onRefresh();
   }, [count, onRefresh]);
+}
+
+/** Calls `onRefresh` each time the lists are told to refresh (`offer/updatePageCount`); not on mount. */
+export function useOnPageRefresh(onRefresh: () => void): void {
+  useOnCountChange(selectPageRefreshCount, onRefresh);
+}
+
+/** Calls `onRefresh` each time a new offer was created (`offer/updateHomeCount`); not on mount. */
+export function useOnHomeRefresh(onRefresh: () => void): void {
+  useOnCountChange(selectHomeRefreshCount, onRefresh);
 }
