@@ -1,12 +1,29 @@
 // One function per offer endpoint. Each gives the parsed reply, or nothing
 // when the server could not be reached (see core/request).
-import { pathSegment, request, type FormValue } from '../core/request';
+import { pathSegment, request, type FormFields, type FormValue } from '../core/request';
 import type { Amount, PickedImage, RecordId } from './types';
 
 export type Token = string | null | undefined;
 
 /** Name the server gets for every dispute picture. */
 export const DISPUTE_FILE_NAME = 'dispute';
+
+/** The seller's side of a deal, in the order the server reads it: amounts and the account the buyer pays into. */
+function sellerForm(
+  bank_id: FormValue,
+  price: Amount,
+  points: Amount,
+  account_name: FormValue,
+  account_number: FormValue,
+): FormFields {
+  return [
+    ['bank_id', bank_id],
+    ['price', price],
+    ['points', points],
+    ['account_name', account_name],
+    ['account_number', account_number],
+  ];
+}
 
 export function createBuyOffer(token: Token, price: Amount, points: Amount): Promise<unknown> {
   return request({
@@ -32,13 +49,7 @@ export function createSellOffer(
     method: 'POST',
     path: 'selling_offers',
     auth: { token },
-    form: [
-      ['bank_id', bank_id],
-      ['price', price],
-      ['points', points],
-      ['account_name', account_name],
-      ['account_number', account_number],
-    ],
+    form: sellerForm(bank_id, price, points, account_name, account_number),
   });
 }
 
@@ -68,13 +79,7 @@ export function makeBuyOffer(
     method: 'POST',
     path: `buying_offers/${pathSegment(offer_id)}/make_offer`,
     auth: { token },
-    form: [
-      ['bank_id', bank_id],
-      ['price', price],
-      ['points', points],
-      ['account_name', account_name],
-      ['account_number', account_number],
-    ],
+    form: sellerForm(bank_id, price, points, account_name, account_number),
   });
 }
 
