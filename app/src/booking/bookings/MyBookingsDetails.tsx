@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ServiceResponse } from '../../core/serviceResponse';
-import { useAppDispatch, type ScreenProps } from '../../navigation/hooks';
+import { useBusyRequest } from '../../market/trade/useBusy';
+import type { ScreenProps } from '../../navigation/hooks';
 import {
   BackgroundImage,
   ConfirmPopup,
@@ -16,9 +16,8 @@ import {
   windowWidth,
 } from '../../ui';
 import { canBookingBeCancel, getBookingCancelledStatus } from '../bookingRules';
-import type { BookingRecord, CancelledBookingResult } from '../types';
+import type { BookingRecord } from '../types';
 import { dateLine, paxLine, statusLine, timeLine } from './bookingTexts';
-import { useMounted } from '../../ui/useMounted';
 
 export interface MyBookingsDetailsParams {
   booking?: BookingRecord;
@@ -26,29 +25,18 @@ export interface MyBookingsDetailsParams {
 
 /** One booking, with "Cancel" while the server allows it. */
 export function MyBookingsDetails({ route, navigation }: ScreenProps<MyBookingsDetailsParams>) {
-  const dispatch = useAppDispatch();
   const [booking, setBooking] = useState<BookingRecord | null>(() => route.params?.booking ?? null);
   const [popupVisible, setPopupVisible] = useState(false);
-  const [isLoading, setLoading] = useState(false);
-  const mounted = useMounted();
+  const request = useBusyRequest();
 
   const cancel = () => {
     if (!booking) return;
     setPopupVisible(false);
-    setLoading(true);
-    dispatch({
-      type: 'bookings/loadCancelBooking',
-      payload: {
-        id: booking.id,
-        callback: (response: ServiceResponse<CancelledBookingResult>) => {
-          if (!mounted.current) return;
-          setLoading(false);
-          if (response.success === true) {
-            setBooking((b) => (b ? { ...b, status: getBookingCancelledStatus(), can_cancel: false } : b));
-          }
-          showToast(response.message ?? '');
-        },
-      },
+    request.send('bookings/loadCancelBooking', { id: booking.id }, (response) => {
+      if (response.success === true) {
+        setBooking((b) => (b ? { ...b, status: getBookingCancelledStatus(), can_cancel: false } : b));
+      }
+      showToast(response.message ?? '');
     });
   };
 
@@ -84,7 +72,7 @@ export function MyBookingsDetails({ route, navigation }: ScreenProps<MyBookingsD
         confirmPressed={cancel}
         cancelPressed={() => setPopupVisible(false)}
       />
-      <LoadingOverlay isLoading={isLoading} />
+      <LoadingOverlay isLoading={request.isLoading} />
     </View>
   );
 }

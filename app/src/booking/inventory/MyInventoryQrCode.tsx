@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ServiceResponse } from '../../core/serviceResponse';
-import { useAppDispatch, type ScreenProps } from '../../navigation/hooks';
+import { useBusyRequest } from '../../market/trade/useBusy';
+import type { ScreenProps } from '../../navigation/hooks';
 import { BackgroundImage, LoadingOverlay, NavigationBar, QRCodeView, alpha, colors, fonts, images, showToast, windowWidth } from '../../ui';
 import type { ProductItemRecord } from '../types';
 import { SharePopup } from './SharePopup';
 import { canShare, checkOpenShare, checkShareEmail } from './shareRules';
-import { useMounted } from '../../ui/useMounted';
 
 export interface InventoryItemParams {
   product_item?: ProductItemRecord;
@@ -16,12 +15,10 @@ const SHARE_TOAST_MS = 500;
 
 /** One item's QR code, shown at the front desk; a transferable item can be sent to another member. */
 export function MyInventoryQrCode({ route, navigation }: ScreenProps<InventoryItemParams>) {
-  const dispatch = useAppDispatch();
   const [item] = useState<ProductItemRecord | null>(() => route.params?.product_item ?? null);
   const [popupVisible, setPopupVisible] = useState(false);
   const [email, setEmail] = useState('');
-  const [isLoading, setLoading] = useState(false);
-  const mounted = useMounted();
+  const request = useBusyRequest();
 
   const openShare = () => {
     if (!item) return;
@@ -37,20 +34,10 @@ export function MyInventoryQrCode({ route, navigation }: ScreenProps<InventoryIt
       showToast(problem);
       return;
     }
-    setLoading(true);
-    dispatch({
-      type: 'inventories/loadTransferItem',
-      payload: {
-        email,
-        unique_id: item.unique_id,
-        callback: (response: ServiceResponse) => {
-          if (!mounted.current) return;
-          setLoading(false);
-          // A refusal keeps the popup and the address, so it can be corrected.
-          if (response.success === true) setPopupVisible(false);
-          showToast(response.message ?? '', SHARE_TOAST_MS);
-        },
-      },
+    request.send('inventories/loadTransferItem', { email, unique_id: item.unique_id }, (response) => {
+      // A refusal keeps the popup and the address, so it can be corrected.
+      if (response.success === true) setPopupVisible(false);
+      showToast(response.message ?? '', SHARE_TOAST_MS);
     });
   };
 
@@ -71,7 +58,7 @@ export function MyInventoryQrCode({ route, navigation }: ScreenProps<InventoryIt
         <Text style={styles.note}>Simply show this QR code to be scanned by our team at the front desk</Text>
       </View>
       <SharePopup isVisible={popupVisible} onChangeText={setEmail} onYes={send} onClose={() => setPopupVisible(false)} />
-      <LoadingOverlay isLoading={isLoading} />
+      <LoadingOverlay isLoading={request.isLoading} />
     </View>
   );
 }
