@@ -3,18 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { fakeNavigation, fakeServer, makeStore, renderWithStore } from '../../testing/screenTestKit';
 import type { EventRecord } from '../types';
 import { EventDetail } from './EventDetail';
-
-const gala: EventRecord = {
-  id: 1,
-  name: 'Gala Night',
-  image: 'https://img.test/gala.png',
-  venue: 'Hall A',
-  start_time: new Date(2026, 2, 5, 19, 0).toISOString(),
-  end_time: new Date(2026, 2, 5, 22, 30).toISOString(),
-  description: 'Dinner and music.',
-  products: [{ id: 70, name: 'Seat', points: 40 }],
-};
-const meetup: EventRecord = { id: 2, name: 'Meetup', venue: 'Room 3', products: [{ id: 71, name: 'Free seat' }] };
+import { gala, meetup } from './eventTestKit';
 
 beforeEach(() => {
   fakeServer();

@@ -1,21 +1,10 @@
 import { beforeEach, describe, expect, it } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../../testing/screenTestKit';
-import type { EventRecord } from '../types';
 import { EventList } from './EventList';
+import { gala, meetup } from './eventTestKit';
 
 const talks = { id: 21, name: 'Talks' };
-const gala: EventRecord = {
-  id: 1,
-  name: 'Gala Night',
-  image: 'https://img.test/gala.png',
-  venue: 'Hall A',
-  start_time: new Date(2026, 2, 5, 19, 0).toISOString(),
-  end_time: new Date(2026, 2, 5, 22, 30).toISOString(),
-  description: 'Dinner and music.',
-  products: [{ id: 70, name: 'Seat', points: 40 }],
-};
-const meetup: EventRecord = { id: 2, name: 'Meetup', venue: 'Room 3', products: [{ id: 71, name: 'Free seat' }] };
 
 let server: FakeServer;
 
