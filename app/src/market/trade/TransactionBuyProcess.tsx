@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useAppDispatch, type ScreenProps } from '../../navigation/hooks';
-import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
+import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar } from '../../ui';
 import { getTimeDifference } from '../time';
 import type { TradeRecord } from '../types';
 import { Band, CountdownRing, LabelValue, TradeButton, tradeStyles } from './parts';
 import { paymentCountdownText, sellerAccountTexts, tradeAmounts } from './rules';
 import { useBusyRequest } from './useBusy';
+import { popupOrToast, useMessagePopup } from './useMessagePopup';
 
 export interface PaymentParams {
   transaction_offer?: TradeRecord;
@@ -20,8 +21,7 @@ export function TransactionBuyProcess({ route, navigation }: ScreenProps<Payment
   const trade = route.params?.transaction_offer;
   const goBackKey = route.params?.go_back_key;
   const [expired, setExpired] = useState(() => getTimeDifference(trade?.end_time) === 0);
-  const [isPopUpVisible, setIsPopUpVisible] = useState(false);
-  const [popUpMessage, setPopUpMessage] = useState('');
+  const popup = useMessagePopup();
 
   const finish = () => {
     dispatch({ type: 'offer/updatePageCount', payload: {} });
@@ -31,14 +31,7 @@ export function TransactionBuyProcess({ route, navigation }: ScreenProps<Payment
 
   const transferDone = () => {
     if (!trade) return;
-    request.send('transactions/transferDone', { transaction_offer_id: trade.id }, (response) => {
-      if (response.success === true) {
-        setPopUpMessage(response.message ?? '');
-        setIsPopUpVisible(true);
-      } else {
-        showToast(response.message ?? '');
-      }
-    });
+    request.send('transactions/transferDone', { transaction_offer_id: trade.id }, popupOrToast(popup));
   };
 
   const amounts = trade ? tradeAmounts(trade) : { points: '', price: '' };
@@ -72,12 +65,12 @@ export function TransactionBuyProcess({ route, navigation }: ScreenProps<Payment
       </ScrollView>
       <LoadingOverlay isLoading={request.isLoading} />
       <AlertPopup
-        isVisible={isPopUpVisible}
+        isVisible={popup.isVisible}
         title="Transfer"
-        description={popUpMessage}
+        description={popup.message}
         cancelText="Close"
         cancelPressed={() => {
-          setIsPopUpVisible(false);
+          popup.hide();
           finish();
         }}
       />

@@ -9,6 +9,7 @@ import { BankPicker, PaymentSection } from './PaymentSection';
 import { TradeButton, tradeStyles } from './parts';
 import { hasEnoughPoints, offerAmounts, payoutProblem } from './rules';
 import { useBusyRequest } from './useBusy';
+import { useMessagePopup } from './useMessagePopup';
 import { usePayoutAccount } from './usePayoutAccount';
 
 export interface ConfirmParams {
@@ -18,27 +19,25 @@ export interface ConfirmParams {
 /** Takes the offer; on success the waiting screen opens with the new trade and this screen's key. */
 function useTake(route: ScreenProps<ConfirmParams>['route'], navigation: ScreenProps['navigation'], next: string) {
   const request = useBusyRequest();
-  const [popUpMessage, setPopUpMessage] = useState('');
-  const [isPopUpVisible, setIsPopUpVisible] = useState(false);
+  const message = useMessagePopup();
 
   const take = (type: string, fields: Record<string, unknown>) => {
     request.send(type, fields, (response) => {
       if (response.success === true) {
         navigation.navigate(next, { transaction_offer: response.result, go_back_key: route.key });
       } else {
-        setPopUpMessage(response.message ?? '');
-        setIsPopUpVisible(true);
+        message.show(response.message ?? '');
       }
     });
   };
 
   const popup = (
     <AlertPopup
-      isVisible={isPopUpVisible}
+      isVisible={message.isVisible}
       title="Alert"
-      description={popUpMessage}
+      description={message.message}
       cancelText="Close"
-      cancelPressed={() => setIsPopUpVisible(false)}
+      cancelPressed={message.hide}
     />
   );
   return { request, take, popup };

@@ -7,6 +7,7 @@ import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, Touchable, 
 import type { PickedImage, RecordId } from '../types';
 import { TradeButton, tradeStyles } from './parts';
 import { useBusyRequest } from './useBusy';
+import { popupOrToast, useMessagePopup } from './useMessagePopup';
 import { useMounted } from '../../ui/useMounted';
 
 export interface DisputeParams {
@@ -22,8 +23,7 @@ export function TransactionDispute({ route, navigation }: ScreenProps<DisputePar
   const tradeId = route.params?.transaction_offer_id;
   const [text, setText] = useState('');
   const [file, setFile] = useState<PickedImage | null>(null);
-  const [isPopUpVisible, setIsPopUpVisible] = useState(false);
-  const [popUpMessage, setPopUpMessage] = useState('');
+  const popup = useMessagePopup();
 
   const choose = async () => {
     const result = await pickImage({ title: 'Select Your Evidence' });
@@ -36,14 +36,7 @@ export function TransactionDispute({ route, navigation }: ScreenProps<DisputePar
   const submit = () => {
     if (text === '') return showToast('Please enter your dispute reason');
     if (tradeId === undefined) return;
-    request.send('offer/disputeAboutTransaction', { transaction_offer_id: tradeId, text, file }, (response) => {
-      if (response.success === true) {
-        setPopUpMessage(response.message ?? '');
-        setIsPopUpVisible(true);
-      } else {
-        showToast(response.message ?? '');
-      }
-    });
+    request.send('offer/disputeAboutTransaction', { transaction_offer_id: tradeId, text, file }, popupOrToast(popup));
   };
 
   return (
@@ -73,12 +66,12 @@ export function TransactionDispute({ route, navigation }: ScreenProps<DisputePar
       </ScrollView>
       <LoadingOverlay isLoading={request.isLoading} />
       <AlertPopup
-        isVisible={isPopUpVisible}
+        isVisible={popup.isVisible}
         title="Success"
-        description={popUpMessage}
+        description={popup.message}
         cancelText="Close"
         cancelPressed={() => {
-          setIsPopUpVisible(false);
+          popup.hide();
           navigation.goBack();
         }}
       />

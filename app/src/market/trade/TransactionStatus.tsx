@@ -9,6 +9,7 @@ import type { TradeRecord } from '../types';
 import { Band, CountdownRing, LabelValue, TradeButton, tradeStyles } from './parts';
 import { asTrade, sellerAccountTexts, sellerName, statusView, tradeAmounts, type StatusButton } from './rules';
 import { useBusyRequest } from './useBusy';
+import { useMessagePopup } from './useMessagePopup';
 import { useTradePolling } from './useTradePolling';
 
 export interface StatusParams {
@@ -25,8 +26,7 @@ export function TransactionStatus({ route, navigation }: ScreenProps<StatusParam
   const [trade, setTrade] = useState<TradeRecord | undefined>(route.params?.offer);
   // Set by any countdown that runs out; stays set while the screen is open.
   const [expired, setExpired] = useState(false);
-  const [isPopUpVisible, setIsPopUpVisible] = useState(false);
-  const [popUpMessage, setPopUpMessage] = useState('');
+  const popup = useMessagePopup();
   const held = useRef(trade);
   held.current = trade;
   const replaced = useRef(0);
@@ -65,8 +65,7 @@ export function TransactionStatus({ route, navigation }: ScreenProps<StatusParam
         return;
       }
       if (next) replaceFromStep(next);
-      setPopUpMessage(response.message ?? '');
-      setIsPopUpVisible(true);
+      popup.show(response.message ?? '');
     });
   };
 
@@ -92,7 +91,7 @@ export function TransactionStatus({ route, navigation }: ScreenProps<StatusParam
   };
 
   const closePopup = () => {
-    setIsPopUpVisible(false);
+    popup.hide();
     dispatch({ type: 'offer/updatePageCount', payload: {} });
     navigation.goBack(goBackKey);
   };
@@ -137,7 +136,7 @@ export function TransactionStatus({ route, navigation }: ScreenProps<StatusParam
         </ScrollView>
       ) : null}
       <LoadingOverlay isLoading={request.isLoading} />
-      <AlertPopup isVisible={isPopUpVisible} title="" description={popUpMessage} cancelText="Close" cancelPressed={closePopup} />
+      <AlertPopup isVisible={popup.isVisible} title="" description={popup.message} cancelText="Close" cancelPressed={closePopup} />
     </View>
   );
 }
