@@ -3,7 +3,7 @@ import { images } from '../assets/images';
 import { colors } from './colors';
 import { fonts } from './fonts';
 import { alpha, barHeight, windowWidth } from './metrics';
-import { BarBackButton, BarPictureButton, BarTextButton, barStyles } from './NavigationBar';
+import { BarBackButton, BarRightButtons, barStyles } from './NavigationBar';
 
 export interface DocumentNavigationBarProps {
   title: string;
@@ -32,14 +32,13 @@ export function DocumentNavigationBar({
           {title}
         </Text>
         {showBack ? <BarBackButton onPress={onBack} picture={images.back_button_grey} /> : null}
-        {onRightPress && (rightImage != null || rightText) ? (
-          <View style={barStyles.right}>
-            {rightImage != null ? (
-              <BarPictureButton onPress={onRightPress} picture={rightImage} label={rightLabel ?? rightText ?? title} />
-            ) : null}
-            {rightText ? <BarTextButton onPress={onRightPress} text={rightText} dark /> : null}
-          </View>
-        ) : null}
+        <BarRightButtons
+          onPress={onRightPress}
+          picture={rightImage}
+          text={rightText}
+          label={rightLabel ?? rightText ?? title}
+          dark
+        />
       </View>
     </View>
   );

@@ -87,7 +87,30 @@ export function BarPictureButton({
   );
 }
 
-export function BarTextButton({ onPress, text, dark = false }: { onPress: () => void; text: string; dark?: boolean }) {
+/** The right end of the verification and document bars: a picture button, a text button or both, when there is something to press. */
+export function BarRightButtons({
+  onPress,
+  picture,
+  text,
+  label,
+  dark = false,
+}: {
+  onPress?: () => void;
+  picture?: ImageSourcePropType;
+  text?: string;
+  label: string;
+  dark?: boolean;
+}) {
+  if (!onPress || (picture == null && !text)) return null;
+  return (
+    <View style={barStyles.right}>
+      {picture != null ? <BarPictureButton onPress={onPress} picture={picture} label={label} /> : null}
+      {text ? <BarTextButton onPress={onPress} text={text} dark={dark} /> : null}
+    </View>
+  );
+}
+
+function BarTextButton({ onPress, text, dark = false }: { onPress: () => void; text: string; dark?: boolean }) {
   return (
     <Touchable onPress={onPress} style={barStyles.rightButton} accessibilityRole="button" hitSlop={8}>
       <Text style={[barStyles.rightText, dark ? barStyles.rightTextDark : null]}>{text}</Text>

@@ -1,7 +1,7 @@
 import { Image, Text, View, type ImageSourcePropType } from 'react-native';
 import { images } from '../assets/images';
 import { metrics } from './metrics';
-import { BarBackButton, BarPictureButton, BarTextButton, barStyles } from './NavigationBar';
+import { BarBackButton, BarRightButtons, barStyles } from './NavigationBar';
 
 export interface VerificationNavigationBarProps {
   title: string;
@@ -31,14 +31,12 @@ export function VerificationNavigationBar({
           {title}
         </Text>
         {showBack && onBack ? <BarBackButton onPress={onBack} picture={images.back_arrow} /> : null}
-        {onRightPress && (rightImage != null || rightText) ? (
-          <View style={barStyles.right}>
-            {rightImage != null ? (
-              <BarPictureButton onPress={onRightPress} picture={rightImage} label={rightLabel ?? rightText ?? title} />
-            ) : null}
-            {rightText ? <BarTextButton onPress={onRightPress} text={rightText} /> : null}
-          </View>
-        ) : null}
+        <BarRightButtons
+          onPress={onRightPress}
+          picture={rightImage}
+          text={rightText}
+          label={rightLabel ?? rightText ?? title}
+        />
       </View>
       <Image source={images.seperator} style={barStyles.separator} resizeMode="stretch" accessible={false} />
     </View>
