@@ -50,10 +50,13 @@ export async function openApp(browser: Browser, origin: string, options: OpenOpt
     if (found.length) throw new Error(`the page reported ${found.length} error(s):\n${found.join('\n')}`);
   };
 
-  const response = await page.goto(new URL(options.path ?? '', origin).toString());
-  if (!response?.ok()) {
+  // The caller gets no handle until this returns: a failed opening closes its context here.
+  try {
+    const response = await page.goto(new URL(options.path ?? '', origin).toString());
+    if (!response?.ok()) throw new Error(`opening the app: HTTP ${response?.status() ?? 'no response'} from ${page.url()}`);
+  } catch (error) {
     await context.close();
-    throw new Error(`opening the app: HTTP ${response?.status() ?? 'no response'} from ${page.url()}`);
+    throw error;
   }
   return {
     page,
