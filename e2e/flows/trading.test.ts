@@ -89,17 +89,21 @@ interface TwoPhones {
 /** Alice and Bob, each signed in on a phone of their own, with their balances before the flow. */
 async function withTwoPhones(flow: (phones: TwoPhones) => Promise<void>): Promise<void> {
   const market = marketApi(e2e().server.apiRoot);
+  // Nested, so each phone is closed however the other one's opening or closing fails.
   const alice = await e2e().open();
-  const bob = await e2e().open();
   try {
-    await signIn(alice, ALICE);
-    await signIn(bob, BOB);
-    const aliceBefore = await market.balance(ALICE);
-    const bobBefore = await market.balance(BOB);
-    await flow({ market, alice, bob, aliceBefore, bobBefore });
+    const bob = await e2e().open();
+    try {
+      await signIn(alice, ALICE);
+      await signIn(bob, BOB);
+      const aliceBefore = await market.balance(ALICE);
+      const bobBefore = await market.balance(BOB);
+      await flow({ market, alice, bob, aliceBefore, bobBefore });
+    } finally {
+      await bob.close();
+    }
   } finally {
     await alice.close();
-    await bob.close();
   }
 }
 
