@@ -4,13 +4,12 @@
 // while the list is scrolled to its end. Prints one JSON record.
 
 import type { Page } from 'playwright-core';
-import { launchBrowser, startServer } from '../e2e/harness/index.ts';
+import { launchBrowser, PHONE_VIEWPORT, startServer } from '../e2e/harness/index.ts';
 import { seedBuyingOffers } from './boardSeed.ts';
 import { buildWebApp } from './boardWebBuild.ts';
 
 const OFFERS = Number(process.env.OVIK_BENCH_OFFERS ?? 10_000);
 const RUNS = Number(process.env.OVIK_BENCH_RUNS ?? 5);
-const VIEWPORT = { width: 390, height: 844 };
 
 const ROW = '[data-testid^="offer-row-"]';
 
@@ -121,7 +120,7 @@ async function main(): Promise<void> {
     const list = seeded.all;
     const last = list[list.length - 1];
     if (!last) throw new Error('nothing to show');
-    const context = await browser.newContext({ viewport: VIEWPORT });
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
     await context.addInitScript(watchFirstRows, ROW);
     // The server caps its board reply; the client is then given the whole
     // seeded set as the server recorded it, through the same request.
@@ -150,7 +149,7 @@ async function main(): Promise<void> {
         serverBoardRows: seeded.board.length,
         boardReply: replayed ? 'seeded set replayed (server caps its board)' : 'server',
         seedSeconds: seeded.seconds,
-        viewport: VIEWPORT,
+        viewport: PHONE_VIEWPORT,
         replyBytes: runs[0]?.replyBytes ?? 0,
         replyToFirstRowsMs: { runs: timings, median: median(timings), max: Math.max(...timings) },
         goalMs: 300,
