@@ -3,17 +3,12 @@ import { colors } from '../colors';
 import { fonts, type FontFamily } from '../fonts';
 import { alpha, windowHeight } from '../metrics';
 import { Touchable } from '../Touchable';
-import { PopupLayers, type SlideProps } from './PopupLayers';
-import { DESCRIPTION_LINES, KSTYLE_BOOKING, popupStyles, type PopupStyleKind } from './popupStyles';
+import type { AlertPopupProps } from './AlertPopup';
+import { PopupLayers } from './PopupLayers';
+import { DESCRIPTION_LINES, KSTYLE_BOOKING, popupStyles } from './popupStyles';
 
-export interface LightPopupProps extends SlideProps {
-  title?: string;
-  description?: string;
-  cancelPressed: () => void;
-  confirmPressed?: () => void;
-  cancelText?: string;
-  confirmText?: string;
-  style?: PopupStyleKind;
+/** The alert popup's choices, drawn on a light card instead of the popup picture. */
+export interface LightPopupProps extends Omit<AlertPopupProps, 'both'> {
   /** "ClanPro-News" (the update prompt) or "AvignonDemi" (password settings). */
   fontFamily?: FontFamily;
 }
