@@ -50,29 +50,16 @@ describe('the server as a whole', () => {
     assert.equal(unknown.json().success, false);
     const post = await s.app.inject({ method: 'POST', url: '/zelvane/api/members/nothing' });
     assert.equal(post.statusCode, 404);
-    const odd = await s.app.inject({
-      method: 'POST',
-      url: '/zelvane/api/members/sign_in',
-      headers: { 'content-type': 'application/xml' },
-      payload: '<login/>',
-    });
+    const signIn = (contentType: string, payload: string) =>
+      s.app.inject({ method: 'POST', url: '/zelvane/api/members/sign_in', headers: { 'content-type': contentType }, payload });
+    const odd = await signIn('application/xml', '<login/>');
     assert.equal(odd.statusCode, 415);
     assert.equal(odd.json().success, false);
-    const text = await s.app.inject({
-      method: 'POST',
-      url: '/zelvane/api/members/sign_in',
-      headers: { 'content-type': 'text/plain' },
-      payload: 'hello',
-    });
+    const text = await signIn('text/plain', 'hello');
     assert.equal(text.statusCode, 400);
     assert.equal(text.json().message, 'The request body must be form fields');
-    const twice = await s.api.send({
-      method: 'POST',
-      url: '/zelvane/api/members/sign_in',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'login=a@example.com&login=b@example.com&password=x',
-    });
-    assert.equal(twice.status, 400);
+    const twice = await signIn('application/x-www-form-urlencoded', 'login=a@example.com&login=b@example.com&password=x');
+    assert.equal(twice.statusCode, 400);
   });
 
   it('sends security headers with a content security policy for the app', async () => {
