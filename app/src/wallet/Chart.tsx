@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { useAppDispatch } from '../navigation/hooks';
 import { BackgroundImage, EmptyListText, LoadingIndicator, NavigationBar } from '../ui';
+import { useMounted } from '../ui/useMounted';
 import { CHART_ROW_HEIGHT, ChartRow, type ListedTrade } from './ChartRow';
 
 const DAYS = 30;
@@ -19,10 +20,9 @@ export function Chart() {
   const dispatch = useAppDispatch();
   const [isLoading, setIsLoading] = useState(true);
   const [rows, setRows] = useState<ListedTrade[]>([]);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     dispatch({
       type: 'offer/getAllTransactionsHistory',
       payload: {
@@ -34,10 +34,7 @@ export function Chart() {
         },
       },
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, [dispatch]);
+  }, [dispatch, mounted]);
 
   return (
     <View style={styles.screen}>
