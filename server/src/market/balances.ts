@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Tx } from '../context.js';
+import type { LedgerKind } from '../db/schema.js';
 import { unprocessable } from '../http/errors.js';
 
 // Every balance change is one conditional UPDATE: it cannot drive a balance below 0,
@@ -61,4 +62,31 @@ export async function takePoints(db: Tx, memberId: number, points: number): Prom
     .returning('id')
     .executeTakeFirst();
   if (!row) throw unprocessable('You do not have enough O-Points');
+}
+
+export interface LedgerEntry {
+  kind: LedgerKind;
+  memberId: number;
+  points: number;
+  now: number;
+  counterpartId?: number;
+  priceSen?: number | null;
+  /** The outside wallet of a withdrawal. */
+  address?: string;
+}
+
+/** Books points that enter, leave or move between members, in the caller's transaction. */
+export async function book(db: Tx, e: LedgerEntry): Promise<void> {
+  await db
+    .insertInto('ledger')
+    .values({
+      kind: e.kind,
+      member_id: e.memberId,
+      counterpart_id: e.counterpartId ?? null,
+      points: e.points,
+      price_sen: e.priceSen ?? null,
+      address: e.address ?? null,
+      created_at: e.now,
+    })
+    .execute();
 }

@@ -1,6 +1,6 @@
 import type { Ctx } from '../context.js';
 import { notFound, unprocessable } from '../http/errors.js';
-import { addPoints, takePoints } from '../market/balances.js';
+import { addPoints, book, takePoints } from '../market/balances.js';
 import { memberReply, type MemberReply } from './records.js';
 
 export interface TransferInput {
@@ -26,18 +26,7 @@ export async function transferPoints(ctx: Ctx, memberId: number, input: Transfer
   return ctx.db.transaction().execute(async (trx) => {
     await takePoints(trx, memberId, input.points);
     await addPoints(trx, to, input.points);
-    await trx
-      .insertInto('ledger')
-      .values({
-        kind: 'transfer',
-        member_id: memberId,
-        counterpart_id: to,
-        points: input.points,
-        price_sen: input.priceSen,
-        address: null,
-        created_at: now,
-      })
-      .execute();
+    await book(trx, { kind: 'transfer', memberId, counterpartId: to, points: input.points, priceSen: input.priceSen, now });
     return memberReply(trx, memberId);
   });
 }
@@ -54,10 +43,7 @@ export async function withdrawPoints(ctx: Ctx, memberId: number, points: number,
       throw unprocessable('This is your own deposit address; please enter the wallet ID of your O-Points App');
     }
     await takePoints(trx, memberId, points);
-    await trx
-      .insertInto('ledger')
-      .values({ kind: 'withdrawal', member_id: memberId, counterpart_id: null, points, price_sen: null, address: to, created_at: now })
-      .execute();
+    await book(trx, { kind: 'withdrawal', memberId, points, address: to, now });
     return memberReply(trx, memberId);
   });
 }
@@ -67,10 +53,7 @@ export async function depositPoints(ctx: Ctx, memberId: number, points: number):
   const now = ctx.clock.now();
   return ctx.db.transaction().execute(async (trx) => {
     await addPoints(trx, memberId, points);
-    await trx
-      .insertInto('ledger')
-      .values({ kind: 'deposit', member_id: memberId, counterpart_id: null, points, price_sen: null, address: null, created_at: now })
-      .execute();
+    await book(trx, { kind: 'deposit', memberId, points, now });
     return memberReply(trx, memberId);
   });
 }

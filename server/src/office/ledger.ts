@@ -1,26 +1,20 @@
 import { sql } from 'kysely';
 import type { Tx } from '../context.js';
 import { notFound } from '../http/errors.js';
-import { addPoints, takePoints } from '../market/balances.js';
+import { addPoints, book, takePoints } from '../market/balances.js';
 import type { ResourceRow } from './records.js';
 
 /** Points paid to the office leave the member's spendable balance and are booked. */
 export async function spend(db: Tx, memberId: number, points: number, now: number): Promise<void> {
   if (points <= 0) return;
   await takePoints(db, memberId, points);
-  await db
-    .insertInto('ledger')
-    .values({ kind: 'spend', member_id: memberId, counterpart_id: null, points, price_sen: null, address: null, created_at: now })
-    .execute();
+  await book(db, { kind: 'spend', memberId, points, now });
 }
 
 export async function refund(db: Tx, memberId: number, points: number, now: number): Promise<void> {
   if (points <= 0) return;
   await addPoints(db, memberId, points);
-  await db
-    .insertInto('ledger')
-    .values({ kind: 'refund', member_id: memberId, counterpart_id: null, points, price_sen: null, address: null, created_at: now })
-    .execute();
+  await book(db, { kind: 'refund', memberId, points, now });
 }
 
 /**
