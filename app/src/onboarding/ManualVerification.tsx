@@ -5,8 +5,9 @@ import type { FilePart } from '../core/request';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
 import { pickImage } from '../platform/imagePicker';
-import { AlertPopup, Touchable, alpha, colors, fonts, images, showToast } from '../ui';
+import { Touchable, alpha, colors, fonts, images, showToast } from '../ui';
 import { OnboardingButton } from './OnboardingButton';
+import { ReplyPopup, useReplyPopup } from './ReplyPopup';
 import { checkPhotos, photoPart, photoPreview } from './verificationRules';
 import { Divider, VerificationFrame, verificationStyles } from './Verification';
 
@@ -36,7 +37,7 @@ export function ManualVerification({ navigation }: ScreenProps) {
   const [front, setFront] = useState<Chosen | null>(null);
   const [back, setBack] = useState<Chosen | null>(null);
   const [isLoading, setLoading] = useState(false);
-  const [popup, setPopup] = useState<{ visible: boolean; message: string }>({ visible: false, message: '' });
+  const submitted = useReplyPopup();
 
   const choose = async (set: (chosen: Chosen) => void) => {
     const result = await pickImage({ title: 'Select Your Evidence', includeData: true });
@@ -60,8 +61,7 @@ export function ManualVerification({ navigation }: ScreenProps) {
         image2: back.part,
         callback: (response: ServiceResponse) => {
           setLoading(false);
-          if (response.success === true) setPopup({ visible: true, message: response.message ?? '' });
-          else showToast(response.message ?? '');
+          submitted.showReply(response);
         },
       },
     });
@@ -72,15 +72,7 @@ export function ManualVerification({ navigation }: ScreenProps) {
       title="Upload"
       navigation={navigation}
       isLoading={isLoading}
-      popups={
-        <AlertPopup
-          isVisible={popup.visible}
-          title="Submitted"
-          description={popup.message}
-          cancelText="Close"
-          cancelPressed={() => setPopup((p) => ({ ...p, visible: false }))}
-        />
-      }
+      popups={<ReplyPopup title="Submitted" popup={submitted.popup} onClose={submitted.hide} />}
     >
       <Text style={verificationStyles.text}>
         Please upload the front side of your identity card/passport for verification purpose

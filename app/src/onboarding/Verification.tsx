@@ -5,7 +5,6 @@ import type { ServiceResponse } from '../core/serviceResponse';
 import { selectCurrentUser } from '../member/selectors';
 import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
 import {
-  AlertPopup,
   LoadingOverlay,
   LoginBackgroundImage,
   VerificationNavigationBar,
@@ -19,13 +18,8 @@ import {
 } from '../ui';
 import { OnboardingButton } from './OnboardingButton';
 import { OnboardingField } from './OnboardingField';
+import { ReplyPopup, useReplyPopup } from './ReplyPopup';
 import { checkSendCode, checkVerifyCode, verificationStart } from './verificationRules';
-
-interface Popup {
-  visible: boolean;
-  message: string;
-}
-const HIDDEN: Popup = { visible: false, message: '' };
 
 /** The frame of both verification screens: background, frame picture, title bar with "Skip". */
 export function VerificationFrame({ title, navigation, isLoading, children, popups }: Pick<ScreenProps, 'navigation'> & {
@@ -69,8 +63,8 @@ export function Verification({ navigation }: ScreenProps) {
   const [email, setEmail] = useState(start.email);
   const [code, setCode] = useState('');
   const [isLoading, setLoading] = useState(false);
-  const [sentPopup, setSentPopup] = useState<Popup>(HIDDEN);
-  const [verifiedPopup, setVerifiedPopup] = useState<Popup>(HIDDEN);
+  const sent = useReplyPopup();
+  const verified = useReplyPopup();
 
   const sendCode = () => {
     const problem = checkSendCode(email);
@@ -85,8 +79,7 @@ export function Verification({ navigation }: ScreenProps) {
         email,
         callback: (response: ServiceResponse) => {
           setLoading(false);
-          if (response.success === true) setSentPopup({ visible: true, message: response.message ?? '' });
-          else showToast(response.message ?? '');
+          sent.showReply(response);
         },
       },
     });
@@ -105,15 +98,14 @@ export function Verification({ navigation }: ScreenProps) {
         code,
         callback: (response: ServiceResponse) => {
           setLoading(false);
-          if (response.success === true) setVerifiedPopup({ visible: true, message: response.message ?? '' });
-          else showToast(response.message ?? '');
+          verified.showReply(response);
         },
       },
     });
   };
 
   const closeVerified = () => {
-    setVerifiedPopup((p) => ({ ...p, visible: false }));
+    verified.hide();
     navigation.navigate('AppNavigator');
   };
 
@@ -149,20 +141,8 @@ export function Verification({ navigation }: ScreenProps) {
       isLoading={isLoading}
       popups={
         <>
-          <AlertPopup
-            isVisible={sentPopup.visible}
-            title="Done"
-            description={sentPopup.message}
-            cancelText="Close"
-            cancelPressed={() => setSentPopup((p) => ({ ...p, visible: false }))}
-          />
-          <AlertPopup
-            isVisible={verifiedPopup.visible}
-            title="Done"
-            description={verifiedPopup.message}
-            cancelText="Close"
-            cancelPressed={closeVerified}
-          />
+          <ReplyPopup title="Done" popup={sent.popup} onClose={sent.hide} />
+          <ReplyPopup title="Done" popup={verified.popup} onClose={closeVerified} />
         </>
       }
     >
