@@ -4,6 +4,7 @@ import type { OfferKind } from '../db/schema.js';
 import { ok, page } from '../http/envelope.js';
 import { badRequest, unprocessable } from '../http/errors.js';
 import { formFields, idParam, pointsField, priceField, required, textField, type Fields } from '../http/fields.js';
+import { pageQuery, paramsOf, queryOf } from '../http/query.js';
 import { route } from '../http/route.js';
 import { readUpload, removePictures, savePictures } from '../http/uploads.js';
 import { memberIdForToken } from '../members/auth.js';
@@ -23,17 +24,6 @@ async function payoutFields(ctx: Ctx, f: Fields): Promise<PayoutInput> {
   if (!ACCOUNT_NUMBER.test(accountNumber)) throw unprocessable('Please enter a valid bank account number');
   return { bank_id: bank.id, account_name: accountName, account_number: accountNumber };
 }
-
-function pageQuery(req: FastifyRequest): number {
-  const text = (req.query as Record<string, unknown>).page;
-  if (text === undefined || text === '') return 1;
-  if (typeof text !== 'string' || !/^\d{1,6}$/.test(text) || Number(text) < 1) {
-    throw badRequest('The page must be a whole number from 1');
-  }
-  return Number(text);
-}
-
-const params = (req: FastifyRequest) => req.params as Record<string, string>;
 
 export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
   const auth = (req: FastifyRequest) => memberIdForToken(ctx, req.headers.authorization);
@@ -85,7 +75,7 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
       paged: true,
       handler: async (req) => {
         const memberId = await auth(req);
-        const { rows, total } = await myOffers(ctx, memberId, kind, pageQuery(req));
+        const { rows, total } = await myOffers(ctx, memberId, kind, pageQuery(queryOf(req)));
         return page(rows, total);
       },
     });
@@ -107,7 +97,7 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
       result: selling ? 'trade record' : "trade record with the taker's points and points_on_hold",
       handler: async (req) => {
         const memberId = await auth(req);
-        const offerId = idParam(params(req).id, 'offer');
+        const offerId = idParam(paramsOf(req).id, 'offer');
         const f = formFields(req.body);
         const points = pointsField(f);
         const priceSen = priceField(f);
@@ -132,7 +122,7 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
       result: 'offer record',
       handler: async (req) => {
         const memberId = await auth(req);
-        return ok(await closeOffer(ctx, memberId, kind, idParam(params(req).id, 'offer')), 'Your offer has been closed');
+        return ok(await closeOffer(ctx, memberId, kind, idParam(paramsOf(req).id, 'offer')), 'Your offer has been closed');
       },
     });
   }
@@ -153,11 +143,11 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
     paged: true,
     handler: async (req) => {
       const memberId = await auth(req);
-      const pastText = (req.query as Record<string, unknown>).past;
+      const pastText = queryOf(req).past;
       if (pastText !== undefined && pastText !== 'true' && pastText !== 'false') {
         throw badRequest('past must be true or false');
       }
-      const { rows, total } = await myTrades(ctx, memberId, pageQuery(req), pastText === 'true');
+      const { rows, total } = await myTrades(ctx, memberId, pageQuery(queryOf(req)), pastText === 'true');
       return page(rows, total);
     },
   });
@@ -168,7 +158,7 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
     query: [{ name: 'no_of_days', description: '1 to 365, default 30' }],
     result: 'list of trade records without members',
     handler: async (req) => {
-      const text = (req.query as Record<string, unknown>).no_of_days;
+      const text = queryOf(req).no_of_days;
       let days = 30;
       if (text !== undefined && text !== '') {
         if (typeof text !== 'string' || !/^\d{1,3}$/.test(text) || Number(text) < 1 || Number(text) > 365) {
@@ -184,7 +174,7 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
     method: 'GET', path: 'transaction_offers/:id', tag: tradeTag, auth: true, params: ['id'],
     summary: 'One trade, for its two parties',
     result: 'trade record',
-    handler: async (req) => ok(await getTrade(ctx, await auth(req), idParam(params(req).id, 'trade'))),
+    handler: async (req) => ok(await getTrade(ctx, await auth(req), idParam(paramsOf(req).id, 'trade'))),
   });
 
   const steps = [
@@ -199,7 +189,7 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
       result: 'trade record',
       handler: async (req) => {
         const memberId = await auth(req);
-        const trade = await takeStep(ctx, memberId, idParam(params(req).id, 'trade'), s.step);
+        const trade = await takeStep(ctx, memberId, idParam(paramsOf(req).id, 'trade'), s.step);
         if (s.step !== 'verify') return ok(trade, s.message);
         const me = await memberReply(ctx.db, memberId);
         return ok({ ...trade, member: me }, s.message);

@@ -3,6 +3,7 @@ import type { Ctx } from '../context.js';
 import { ok, page } from '../http/envelope.js';
 import { badRequest, notFound, unprocessable } from '../http/errors.js';
 import { emailField, formFields, idParam, pointsField, required, type Fields } from '../http/fields.js';
+import { pageQuery, paramsOf, queryOf, type Query } from '../http/query.js';
 import { route } from '../http/route.js';
 import { memberIdForToken } from '../members/auth.js';
 import { cancelBooking, makeBooking, myBookings } from '../office/bookingService.js';
@@ -14,10 +15,6 @@ import { buyProduct, MAX_QUANTITY } from '../office/purchaseService.js';
 const MAX_HOURS = 24 * 14;
 const MAX_PAX = 10_000;
 const CODE = /^[A-Za-z0-9_-]{1,64}$/;
-
-type Query = Record<string, unknown>;
-const queryOf = (req: FastifyRequest) => req.query as Query;
-const params = (req: FastifyRequest) => req.params as Record<string, string>;
 
 function given(value: unknown): value is string {
   return typeof value === 'string' && value !== '' && value !== 'null' && value !== 'undefined';
@@ -35,13 +32,6 @@ function categoryQuery(q: Query): number {
   const text = q.category_id;
   if (!given(text)) throw badRequest('Please choose a category');
   if (Array.isArray(text) || !/^\d{1,12}$/.test(text) || Number(text) <= 0) throw notFound('Unknown category');
-  return Number(text);
-}
-
-function pageQuery(q: Query): number {
-  const text = q.page;
-  if (text === undefined || text === '') return 1;
-  if (typeof text !== 'string' || !/^\d{1,6}$/.test(text) || Number(text) < 1) throw badRequest('The page must be a whole number from 1');
   return Number(text);
 }
 
@@ -184,7 +174,7 @@ export function officeRoutes(app: FastifyInstance, ctx: Ctx): void {
     result: "{ booking, points }: the cancelled booking and the member's new balance",
     handler: async (req) => {
       const memberId = await auth(req);
-      const r = await cancelBooking(ctx, memberId, idParam(params(req).id, 'booking'));
+      const r = await cancelBooking(ctx, memberId, idParam(paramsOf(req).id, 'booking'));
       return ok(r, 'Your booking has been cancelled');
     },
   });
