@@ -1,12 +1,11 @@
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
 import type { ServiceResponse } from '../core/serviceResponse';
-import { TabButton } from '../market/board/TabButton';
 import type { OfferRecord } from '../market/types';
 import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
-import { BackgroundImage, NavigationBar, alpha, images, showToast } from '../ui';
+import { showToast } from '../ui';
 import { MyCreatedOffersRow, OWN_OFFER_ROW_HEIGHT } from './MyCreatedOffersRow';
 import { PagedListView } from './PagedListView';
+import { PagedTabsFrame } from './PagedTabsFrame';
 import { usePagedTabs } from './pagedTabs';
 import { usePagedList, type PageFetcher } from './pagingHook';
 import { useOnPageRefresh } from '../market/usePageRefresh';
@@ -15,6 +14,10 @@ type Tab = 'buying' | 'selling';
 
 const ACTIONS: Readonly<Record<Tab, string>> = { buying: 'offer/getMyBuyOffers', selling: 'offer/getMySellOffers' };
 const DETAIL: Readonly<Record<Tab, string>> = { buying: 'BuyDetail', selling: 'SellDetail' };
+const TABS: ReadonlyArray<readonly [Tab, string]> = [
+  ['buying', 'Buying'],
+  ['selling', 'Selling'],
+];
 
 const keyOf = (offer: OfferRecord, index: number) => `${offer.id ?? index}`;
 
@@ -48,13 +51,7 @@ export function MyCreatedOffers({ navigation }: ScreenProps) {
   const shown = selected ? tabs[selected] : null;
 
   return (
-    <View style={styles.screen}>
-      <BackgroundImage />
-      <NavigationBar title="My Created Offers" onBack={() => navigation.goBack()} />
-      <View style={styles.tabs}>
-        <TabButton label="Buying" picture={images.tab_button} active={selected === 'buying'} onPress={() => select('buying')} />
-        <TabButton label="Selling" picture={images.tab_button} active={selected === 'selling'} onPress={() => select('selling')} />
-      </View>
+    <PagedTabsFrame title="My Created Offers" onBack={() => navigation.goBack()} tabs={TABS} selected={selected} onSelect={select}>
       <PagedListView
         paged={shown}
         rowHeight={OWN_OFFER_ROW_HEIGHT}
@@ -65,11 +62,6 @@ export function MyCreatedOffers({ navigation }: ScreenProps) {
         listKey={selected ?? 'none'}
         batch={12}
       />
-    </View>
+    </PagedTabsFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  tabs: { flexDirection: 'row', marginTop: 10 * alpha, paddingHorizontal: 10 * alpha },
-});

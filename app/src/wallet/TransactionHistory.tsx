@@ -1,17 +1,24 @@
 import { useCallback, useEffect } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { AppState } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { selectCurrentUser } from '../member/selectors';
 import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
-import { TabButton } from '../market/board/TabButton';
-import { BackgroundImage, NavigationBar, alpha, images, showToast } from '../ui';
+import { showToast } from '../ui';
 import type { ListedTrade } from './ChartRow';
 import { PagedListView } from './PagedListView';
+import { PagedTabsFrame } from './PagedTabsFrame';
 import { usePagedTabs } from './pagedTabs';
 import { usePagedList, type PageFetcher } from './pagingHook';
 import { MY_TRADE_ROW_HEIGHT, TransactionHistoryRow } from './TransactionHistoryRow';
 import { useOnPageRefresh } from '../market/usePageRefresh';
+
+type Tab = 'progress' | 'completed';
+
+const TABS: ReadonlyArray<readonly [Tab, string]> = [
+  ['progress', 'In Progress'],
+  ['completed', 'Completed'],
+];
 
 const keyOf = (trade: ListedTrade, index: number) => `${trade.id ?? index}`;
 
@@ -56,13 +63,7 @@ export function TransactionHistory({ route, navigation }: ScreenProps) {
   const shown = selected ? tabs[selected] : null;
 
   return (
-    <View style={styles.screen}>
-      <BackgroundImage />
-      <NavigationBar title="My Trades" onBack={() => navigation.goBack()} />
-      <View style={styles.tabs}>
-        <TabButton label="In Progress" picture={images.tab_button} active={selected === 'progress'} onPress={() => select('progress')} />
-        <TabButton label="Completed" picture={images.tab_button} active={selected === 'completed'} onPress={() => select('completed')} />
-      </View>
+    <PagedTabsFrame title="My Trades" onBack={() => navigation.goBack()} tabs={TABS} selected={selected} onSelect={select}>
       <PagedListView
         paged={shown}
         rowHeight={MY_TRADE_ROW_HEIGHT}
@@ -73,11 +74,6 @@ export function TransactionHistory({ route, navigation }: ScreenProps) {
         listKey={selected ?? 'none'}
         batch={12}
       />
-    </View>
+    </PagedTabsFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  tabs: { flexDirection: 'row', marginTop: 10 * alpha, paddingHorizontal: 10 * alpha },
-});
