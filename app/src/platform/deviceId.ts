@@ -1,10 +1,7 @@
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
-import { keyValueStore } from './keyValueStore';
 import type { GetUniqueId } from './deviceId.types';
-import { randomUuid } from './deviceIdRandom';
-
-const FALLBACK_KEY = '@KDEVICEIDKEY';
+import { storedDeviceId } from './storedDeviceId';
 
 async function platformId(): Promise<string | null> {
   if (Platform.OS === 'android') return Application.getAndroidId() || null;
@@ -21,9 +18,5 @@ export const getUniqueID: GetUniqueId = async () => {
   } catch {
     // fall through to the stored identifier
   }
-  const stored = await keyValueStore.getItem(FALLBACK_KEY);
-  if (stored) return stored;
-  const fresh = randomUuid();
-  await keyValueStore.setItem(FALLBACK_KEY, fresh);
-  return fresh;
+  return storedDeviceId();
 };
