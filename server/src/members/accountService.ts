@@ -4,7 +4,7 @@ import { conflict, tooMany, unauthorized, unprocessable } from '../http/errors.j
 import { hashSecret, verifySecret } from '../security/password.js';
 import { createRateLimiter, type RateLimiter } from '../security/rateLimit.js';
 import { memberCode, newToken, tokenDigest, walletAddress } from '../security/tokens.js';
-import { issueToken } from './auth.js';
+import { issueToken, revokeToken } from './auth.js';
 import { memberReply, type MemberReply } from './records.js';
 
 export type SignedIn = MemberReply & { auth_token: string };
@@ -99,7 +99,7 @@ export async function signUp(ctx: Ctx, input: NewMember): Promise<SignedIn> {
 
 export async function signOut(ctx: Ctx, memberId: number, token: string, deviceKey: string | undefined): Promise<void> {
   await ctx.db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('tokens').where('token_hash', '=', tokenDigest(token)).execute();
+    await revokeToken(trx, token);
     if (deviceKey) {
       // The device stops getting this member's notifications.
       await trx.deleteFrom('push_tokens').where('member_id', '=', memberId).where('device_key', '=', deviceKey).execute();
