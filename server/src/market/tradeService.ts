@@ -33,10 +33,6 @@ async function tradeRow(db: Tx, id: number): Promise<TradeRow | undefined> {
   return db.selectFrom('trades').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-async function offerRow(db: Tx, id: number): Promise<OfferRow> {
-  return db.selectFrom('offers').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-}
-
 /** The points go back where they came from and the offer returns to the board. */
 async function unwind(db: Tx, t: TradeRow, now: number): Promise<void> {
   if (Number(t.taker_hold) > 0) await releaseHold(db, t.taker_id, Number(t.taker_hold));
@@ -259,8 +255,4 @@ export async function setTradeStatus(ctx: Ctx, tradeId: number, to: string): Pro
     if (!moved) throw conflict('The trade changed meanwhile; try again');
     return reply(trx, moved);
   });
-}
-
-export async function offerForTrade(db: Tx, t: TradeRow): Promise<OfferRow> {
-  return offerRow(db, t.offer_id);
 }
