@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Ctx } from '../context.js';
 import { issueItems } from '../office/purchaseService.js';
-import { DAY, HOUR, IMMEDIATE } from '../office/rules.js';
+import { DAY, expiryFor, HOUR, IMMEDIATE } from '../office/rules.js';
 
 interface DemoProduct {
   name: string;
@@ -100,7 +100,7 @@ export async function seedOffice(ctx: Ctx, memberIds: Map<string, number>): Prom
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    productIds.set(p.name, { id: row.id, expiresAt: p.validDays ? now + p.validDays * DAY : eventEnd });
+    productIds.set(p.name, { id: row.id, expiresAt: expiryFor(p.validDays ?? null, eventEnd, now) });
   };
 
   for (const [position, c] of CATALOGUE.entries()) {
