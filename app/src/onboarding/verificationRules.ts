@@ -4,7 +4,7 @@ import type { FilePart } from '../core/request';
 import { emailFound } from '../market/tradeRules';
 import type { MemberRecord } from '../member/types';
 import type { PickedImage } from '../platform/imagePicker';
-import { validateEmail } from '../ui/validation';
+import { recoveryProblem } from './onboardingChecks';
 
 export interface VerificationStart {
   emailFound: boolean;
@@ -17,9 +17,9 @@ export function verificationStart(user: MemberRecord | null | undefined): Verifi
   return { emailFound: found, email: found ? (user?.email ?? '') : '' };
 }
 
+/** The same address rule as the password recovery's. */
 export function checkSendCode(email: string): string | null {
-  if (email === '' || !validateEmail(email)) return 'Please enter a valid email';
-  return null;
+  return recoveryProblem(email);
 }
 
 export function checkVerifyCode(code: string): string | null {
