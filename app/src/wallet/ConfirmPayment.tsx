@@ -18,6 +18,7 @@ import { useSpendConfirmation } from './ConfirmPaymentConfirmation';
 import { nextQuantity, paymentRequest, pointsFor, setupPayment, type ConfirmPaymentParams } from './confirmPaymentRules';
 import { LongButton } from './WalletParts';
 import { useMounted } from '../ui/useMounted';
+import { popupOrToast, useMessagePopup } from '../market/trade/useMessagePopup';
 
 /** Pays points for a product, a payment request, a booking, a check-in or a check-out. */
 export function ConfirmPayment({ route, navigation }: ScreenProps<ConfirmPaymentParams>) {
@@ -27,7 +28,8 @@ export function ConfirmPayment({ route, navigation }: ScreenProps<ConfirmPayment
   const [setup] = useState(() => setupPayment(params));
   const [quantity, setQuantity] = useState(1);
   const [isLoading, setLoading] = useState(false);
-  const [success, setSuccess] = useState<{ visible: boolean; message: string }>({ visible: false, message: '' });
+  const success = useMessagePopup();
+  const reply = popupOrToast(success);
   const mounted = useMounted();
   const pointsShown = pointsFor(setup.unitPoints, quantity);
 
@@ -41,8 +43,7 @@ export function ConfirmPayment({ route, navigation }: ScreenProps<ConfirmPayment
     const callback = (response: ServiceResponse) => {
       if (!mounted.current) return;
       setLoading(false);
-      if (response.success === true) setSuccess({ visible: true, message: response.message ?? '' });
-      else showToast(response.message ?? '');
+      reply(response);
     };
     dispatch({ type: built.request.type, payload: { ...built.request.payload, callback } });
   };
@@ -50,7 +51,7 @@ export function ConfirmPayment({ route, navigation }: ScreenProps<ConfirmPayment
   const confirmation = useSpendConfirmation(pay);
 
   const close = () => {
-    setSuccess((s) => ({ ...s, visible: false }));
+    success.hide();
     navigation.goBack();
   };
 
@@ -80,7 +81,7 @@ export function ConfirmPayment({ route, navigation }: ScreenProps<ConfirmPayment
         <LongButton text={setup.buttonText} onPress={confirmation.confirm} testID="payment-button" />
       </View>
       {confirmation.popup}
-      <SuccessPopup isVisible={success.visible} title={setup.successTitle} description={success.message} confirmPressed={close} />
+      <SuccessPopup isVisible={success.isVisible} title={setup.successTitle} description={success.message} confirmPressed={close} />
       <LoadingOverlay isLoading={isLoading} />
     </View>
   );

@@ -8,6 +8,7 @@ import { useSpendConfirmation } from './ConfirmPaymentConfirmation';
 import { checkTransfer } from './transferPointsRules';
 import { FormField, LongButton } from './WalletParts';
 import { useMounted } from '../ui/useMounted';
+import { popupOrToast, useMessagePopup } from '../market/trade/useMessagePopup';
 
 export interface TransferPointsParams {
   to_member?: Pick<MemberRecord, 'email'> | null;
@@ -22,7 +23,8 @@ export function TransferPoints({ route, navigation }: ScreenProps<TransferPoints
   // Never touched: no value, which the form encoding sends as the text null.
   const [price, setPrice] = useState<string | null>(null);
   const [isLoading, setLoading] = useState(false);
-  const [success, setSuccess] = useState<{ visible: boolean; message: string }>({ visible: false, message: '' });
+  const success = useMessagePopup();
+  const reply = popupOrToast(success);
   const mounted = useMounted();
 
   const send = () => {
@@ -41,8 +43,7 @@ export function TransferPoints({ route, navigation }: ScreenProps<TransferPoints
         callback: (response: ServiceResponse) => {
           if (!mounted.current) return;
           setLoading(false);
-          if (response.success === true) setSuccess({ visible: true, message: response.message ?? '' });
-          else showToast(response.message ?? '');
+          reply(response);
         },
       },
     });
@@ -51,7 +52,7 @@ export function TransferPoints({ route, navigation }: ScreenProps<TransferPoints
   const confirmation = useSpendConfirmation(send);
 
   const close = () => {
-    setSuccess((s) => ({ ...s, visible: false }));
+    success.hide();
     navigation.goBack();
   };
 
@@ -79,7 +80,7 @@ export function TransferPoints({ route, navigation }: ScreenProps<TransferPoints
         <LongButton text="Transfer" onPress={confirmation.confirm} testID="transfer-button" />
       </View>
       {confirmation.popup}
-      <SuccessPopup isVisible={success.visible} description={success.message} confirmPressed={close} />
+      <SuccessPopup isVisible={success.isVisible} description={success.message} confirmPressed={close} />
       <LoadingOverlay isLoading={isLoading} />
     </View>
   );

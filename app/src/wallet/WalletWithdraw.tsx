@@ -7,6 +7,7 @@ import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha, showToast } from '../ui';
 import { FormField, LongButton, PointsRing } from './WalletParts';
 import { checkWithdraw } from './withdrawRules';
+import { popupOrToast, useMessagePopup } from '../market/trade/useMessagePopup';
 
 /** "Withdraw": sends O-Points to a wallet of the O-Points App; the server judges address and amount. */
 export function WalletWithdraw({ navigation }: ScreenProps) {
@@ -15,7 +16,8 @@ export function WalletWithdraw({ navigation }: ScreenProps) {
   const [walletId, setWalletId] = useState('');
   const [amount, setAmount] = useState('');
   const [isLoading, setLoading] = useState(false);
-  const [popup, setPopup] = useState<{ visible: boolean; message: string }>({ visible: false, message: '' });
+  const popup = useMessagePopup();
+  const reply = popupOrToast(popup);
 
   const transfer = () => {
     const problem = checkWithdraw(walletId, amount);
@@ -32,15 +34,14 @@ export function WalletWithdraw({ navigation }: ScreenProps) {
         to_wallet_address: walletId,
         callback: (response: ServiceResponse) => {
           setLoading(false);
-          if (response.success === true) setPopup({ visible: true, message: response.message ?? '' });
-          else showToast(response.message ?? '');
+          reply(response);
         },
       },
     });
   };
 
   const close = () => {
-    setPopup((p) => ({ ...p, visible: false }));
+    popup.hide();
     navigation.goBack();
   };
 
@@ -67,7 +68,7 @@ export function WalletWithdraw({ navigation }: ScreenProps) {
         />
         <LongButton text="Transfer" onPress={transfer} />
       </ScrollView>
-      <AlertPopup isVisible={popup.visible} title="Success" description={popup.message} cancelText="Close" cancelPressed={close} />
+      <AlertPopup isVisible={popup.isVisible} title="Success" description={popup.message} cancelText="Close" cancelPressed={close} />
       <LoadingOverlay isLoading={isLoading} />
     </View>
   );

@@ -6,7 +6,8 @@ import type { ServiceResponse } from '../core/serviceResponse';
 import { canDeleteOffer } from '../market/tradeRules';
 import type { OfferRecord } from '../market/types';
 import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
-import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha, colors, fonts, showToast } from '../ui';
+import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha, colors, fonts } from '../ui';
+import { popupOrToast, useMessagePopup } from '../market/trade/useMessagePopup';
 import { ownOfferTexts } from './ownOffers';
 import { LongButton } from './WalletParts';
 
@@ -24,7 +25,8 @@ export function OwnOfferDetail({ route, navigation, closeAction }: ScreenProps &
     return isOffer(item) ? item : null;
   });
   const [isLoading, setLoading] = useState(false);
-  const [popup, setPopup] = useState<{ visible: boolean; message: string }>({ visible: false, message: '' });
+  const popup = useMessagePopup();
+  const reply = popupOrToast(popup);
 
   const close = () => {
     if (!offer) return;
@@ -35,15 +37,14 @@ export function OwnOfferDetail({ route, navigation, closeAction }: ScreenProps &
         offer_id: offer.id,
         callback: (response: ServiceResponse) => {
           setLoading(false);
-          if (response.success === true) setPopup({ visible: true, message: response.message ?? '' });
-          else showToast(response.message ?? '');
+          reply(response);
         },
       },
     });
   };
 
   const okay = () => {
-    setPopup((p) => ({ ...p, visible: false }));
+    popup.hide();
     navigation.goBack();
     dispatch({ type: 'offer/updatePageCount', payload: {} });
   };
@@ -81,7 +82,7 @@ export function OwnOfferDetail({ route, navigation, closeAction }: ScreenProps &
           <Text style={styles.missing}>This offer cannot be shown.</Text>
         )}
       </ScrollView>
-      <AlertPopup isVisible={popup.visible} title="Alert" description={popup.message} cancelText="Okay" cancelPressed={okay} />
+      <AlertPopup isVisible={popup.isVisible} title="Alert" description={popup.message} cancelText="Okay" cancelPressed={okay} />
       <LoadingOverlay isLoading={isLoading} />
     </View>
   );
