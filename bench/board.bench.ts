@@ -3,8 +3,8 @@
 // board's reply to its first rows on screen, and how many rows are mounted
 // while the list is scrolled to its end. Prints one JSON record.
 
-import type { Page } from 'playwright-core';
-import { launchBrowser, PHONE_VIEWPORT, startServer } from '../e2e/harness/index.ts';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, PHONE_VIEWPORT, startServer, type RunningServer } from '../e2e/harness/index.ts';
 import { seedBuyingOffers } from './boardSeed.ts';
 import { buildWebApp } from './boardWebBuild.ts';
 
@@ -111,56 +111,67 @@ function median(values: number[]): number {
   return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
+async function measure(server: RunningServer, browser: Browser): Promise<void> {
+  const seeded = await seedBuyingOffers(server.apiRoot, OFFERS);
+  const list = seeded.all;
+  const last = list[list.length - 1];
+  if (!last) throw new Error('nothing to show');
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  await context.addInitScript(watchFirstRows, ROW);
+  // The server caps its board reply; the client is then given the whole
+  // seeded set as the server recorded it, through the same request.
+  const replayed = list.length > seeded.board.length;
+  if (replayed) {
+    const body = JSON.stringify({ success: true, code: 0, message: '', result: list });
+    await context.route(/\/zelvane\/api\/buying_offers(\?.*)?$/, (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({ status: 200, contentType: 'application/json', body })
+        : route.continue(),
+    );
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+
+  const runs: FirstRows[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await firstRows(page, server.url));
+  const scroll = await scrollToEnd(page, String(last.id));
+  const timings = runs.map((r) => Math.round(r.replyToFirstRowsMs * 10) / 10);
+
+  process.stdout.write(
+    `${JSON.stringify({
+      benchmark: 'board',
+      offersOnTab: list.length,
+      serverBoardRows: seeded.board.length,
+      boardReply: replayed ? 'seeded set replayed (server caps its board)' : 'server',
+      seedSeconds: seeded.seconds,
+      viewport: PHONE_VIEWPORT,
+      replyBytes: runs[0]?.replyBytes ?? 0,
+      replyToFirstRowsMs: { runs: timings, median: median(timings), max: Math.max(...timings) },
+      goalMs: 300,
+      ...scroll,
+      pageErrors: errors,
+    })}\n`,
+  );
+  await context.close();
+}
+
+// Nested, so whatever has started is stopped when a later step fails.
 async function main(): Promise<void> {
   const web = buildWebApp();
-  const server = await startServer({ webDir: web.dir });
-  const browser = await launchBrowser();
   try {
-    const seeded = await seedBuyingOffers(server.apiRoot, OFFERS);
-    const list = seeded.all;
-    const last = list[list.length - 1];
-    if (!last) throw new Error('nothing to show');
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    await context.addInitScript(watchFirstRows, ROW);
-    // The server caps its board reply; the client is then given the whole
-    // seeded set as the server recorded it, through the same request.
-    const replayed = list.length > seeded.board.length;
-    if (replayed) {
-      const body = JSON.stringify({ success: true, code: 0, message: '', result: list });
-      await context.route(/\/zelvane\/api\/buying_offers(\?.*)?$/, (route) =>
-        route.request().method() === 'GET'
-          ? route.fulfill({ status: 200, contentType: 'application/json', body })
-          : route.continue(),
-      );
+    const server = await startServer({ webDir: web.dir });
+    try {
+      const browser = await launchBrowser();
+      try {
+        await measure(server, browser);
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      await server.stop();
     }
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
-
-    const runs: FirstRows[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await firstRows(page, server.url));
-    const scroll = await scrollToEnd(page, String(last.id));
-    const timings = runs.map((r) => Math.round(r.replyToFirstRowsMs * 10) / 10);
-
-    process.stdout.write(
-      `${JSON.stringify({
-        benchmark: 'board',
-        offersOnTab: list.length,
-        serverBoardRows: seeded.board.length,
-        boardReply: replayed ? 'seeded set replayed (server caps its board)' : 'server',
-        seedSeconds: seeded.seconds,
-        viewport: PHONE_VIEWPORT,
-        replyBytes: runs[0]?.replyBytes ?? 0,
-        replyToFirstRowsMs: { runs: timings, median: median(timings), max: Math.max(...timings) },
-        goalMs: 300,
-        ...scroll,
-        pageErrors: errors,
-      })}\n`,
-    );
-    await context.close();
   } finally {
-    await browser.close();
-    await server.stop();
     web.remove();
   }
 }
