@@ -1,11 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { getDisplayDate } from '../market/time';
-import type { OfferRecord, TradeRecord } from '../market/types';
+import type { TradeRecord } from '../market/types';
 import { formatUnitPrice } from '../market/unitPrice';
 import { alpha, colors, fonts } from '../ui';
 
-export type ListedOffer = OfferRecord;
 export type ListedTrade = TradeRecord;
 
 export interface ChartRowTexts {
