@@ -12,10 +12,10 @@ import {
   type AppPage,
   type OvikHandle,
 } from '../harness/index.ts';
+import { DEMO_PASSWORD } from './steps.ts';
 
 const e2e = e2eSuite();
 
-const DEMO_PASSWORD = 'ovik-demo-2026';
 const VISIBLE = { state: 'visible', timeout: 15_000 } as const;
 // The router drops every navigation request for 500 ms after a screen is pushed,
 // as a double tap would; a flow is quicker than any hand, so it waits that out.
