@@ -20,4 +20,12 @@ describe('device identifier', () => {
     const phone = require('./deviceId') as typeof import('./deviceId');
     expect(await phone.getUniqueID()).toBe('kept-id');
   });
+
+  it('gives callers at the same moment one identifier, the one kept', async () => {
+    await AsyncStorage.removeItem('@KDEVICEIDKEY');
+    const phone = require('./deviceId') as typeof import('./deviceId');
+    const [a, b] = await Promise.all([phone.getUniqueID(), phone.getUniqueID()]);
+    expect(a).toBe(b);
+    expect(await AsyncStorage.getItem('@KDEVICEIDKEY')).toBe(a);
+  });
 });
