@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { loadAsync, useFonts } from 'expo-font';
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
 import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
@@ -39,7 +40,10 @@ export const fontSources: Record<FontFamily, number> = {
  */
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(fontSources);
-  if (error) log.warn('fonts failed to load', error);
+  // Logged once per failure, not on every redraw.
+  useEffect(() => {
+    if (error) log.warn('fonts failed to load', error);
+  }, [error]);
   return loaded || error != null;
 }
 
