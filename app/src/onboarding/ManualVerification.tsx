@@ -5,9 +5,9 @@ import type { FilePart } from '../core/request';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
 import { pickImage } from '../platform/imagePicker';
-import { Touchable, alpha, colors, fonts, images, showToast } from '../ui';
+import { Touchable, alpha, colors, fonts, images, popupOrToast, showToast, useMessagePopup } from '../ui';
 import { OnboardingButton } from './OnboardingButton';
-import { ReplyPopup, useReplyPopup } from './ReplyPopup';
+import { ReplyPopup } from './ReplyPopup';
 import { checkPhotos, photoPart, photoPreview } from './verificationRules';
 import { Divider, VerificationFrame, verificationStyles } from './Verification';
 
@@ -37,7 +37,7 @@ export function ManualVerification({ navigation }: ScreenProps) {
   const [front, setFront] = useState<Chosen | null>(null);
   const [back, setBack] = useState<Chosen | null>(null);
   const [isLoading, setLoading] = useState(false);
-  const submitted = useReplyPopup();
+  const submitted = useMessagePopup();
 
   const choose = async (set: (chosen: Chosen) => void) => {
     const result = await pickImage({ title: 'Select Your Evidence', includeData: true });
@@ -61,7 +61,7 @@ export function ManualVerification({ navigation }: ScreenProps) {
         image2: back.part,
         callback: (response: ServiceResponse) => {
           setLoading(false);
-          submitted.showReply(response);
+          popupOrToast(submitted)(response);
         },
       },
     });
@@ -72,7 +72,7 @@ export function ManualVerification({ navigation }: ScreenProps) {
       title="Upload"
       navigation={navigation}
       isLoading={isLoading}
-      popups={<ReplyPopup title="Submitted" popup={submitted.popup} onClose={submitted.hide} />}
+      popups={<ReplyPopup title="Submitted" popup={submitted} />}
     >
       <Text style={verificationStyles.text}>
         Please upload the front side of your identity card/passport for verification purpose

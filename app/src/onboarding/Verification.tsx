@@ -15,10 +15,12 @@ import {
   fonts,
   images,
   showToast,
+  popupOrToast,
+  useMessagePopup,
 } from '../ui';
 import { OnboardingButton } from './OnboardingButton';
 import { OnboardingField } from './OnboardingField';
-import { ReplyPopup, useReplyPopup } from './ReplyPopup';
+import { ReplyPopup } from './ReplyPopup';
 import { checkSendCode, checkVerifyCode, verificationStart } from './verificationRules';
 
 /** The frame of both verification screens: background, frame picture, title bar with "Skip". */
@@ -63,8 +65,8 @@ export function Verification({ navigation }: ScreenProps) {
   const [email, setEmail] = useState(start.email);
   const [code, setCode] = useState('');
   const [isLoading, setLoading] = useState(false);
-  const sent = useReplyPopup();
-  const verified = useReplyPopup();
+  const sent = useMessagePopup();
+  const verified = useMessagePopup();
 
   const sendCode = () => {
     const problem = checkSendCode(email);
@@ -79,7 +81,7 @@ export function Verification({ navigation }: ScreenProps) {
         email,
         callback: (response: ServiceResponse) => {
           setLoading(false);
-          sent.showReply(response);
+          popupOrToast(sent)(response);
         },
       },
     });
@@ -98,7 +100,7 @@ export function Verification({ navigation }: ScreenProps) {
         code,
         callback: (response: ServiceResponse) => {
           setLoading(false);
-          verified.showReply(response);
+          popupOrToast(verified)(response);
         },
       },
     });
@@ -141,8 +143,8 @@ export function Verification({ navigation }: ScreenProps) {
       isLoading={isLoading}
       popups={
         <>
-          <ReplyPopup title="Done" popup={sent.popup} onClose={sent.hide} />
-          <ReplyPopup title="Done" popup={verified.popup} onClose={closeVerified} />
+          <ReplyPopup title="Done" popup={sent} />
+          <ReplyPopup title="Done" popup={verified} onClose={closeVerified} />
         </>
       }
     >

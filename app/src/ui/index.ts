@@ -27,3 +27,4 @@ export { getUniqueID } from './deviceInfo';
 export * as BiometricAuth from './biometricAuth';
 export { QRCodeView, type QRCodeViewProps } from './QRCodeView';
 export * from './popup';
+export { popupOrToast, useMessagePopup, type MessagePopup } from './useMessagePopup';

@@ -18,7 +18,7 @@ import { useSpendConfirmation } from './ConfirmPaymentConfirmation';
 import { nextQuantity, paymentRequest, pointsFor, setupPayment, type ConfirmPaymentParams } from './confirmPaymentRules';
 import { LongButton } from './WalletParts';
 import { useMounted } from '../ui/useMounted';
-import { popupOrToast, useMessagePopup } from '../market/trade/useMessagePopup';
+import { popupOrToast, useMessagePopup } from '../ui/useMessagePopup';
 
 /** Pays points for a product, a payment request, a booking, a check-in or a check-out. */
 export function ConfirmPayment({ route, navigation }: ScreenProps<ConfirmPaymentParams>) {

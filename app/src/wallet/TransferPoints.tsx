@@ -8,7 +8,7 @@ import { useSpendConfirmation } from './ConfirmPaymentConfirmation';
 import { checkTransfer } from './transferPointsRules';
 import { FormField, LongButton } from './WalletParts';
 import { useMounted } from '../ui/useMounted';
-import { popupOrToast, useMessagePopup } from '../market/trade/useMessagePopup';
+import { popupOrToast, useMessagePopup } from '../ui/useMessagePopup';
 
 export interface TransferPointsParams {
   to_member?: Pick<MemberRecord, 'email'> | null;

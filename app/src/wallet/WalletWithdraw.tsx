@@ -7,7 +7,7 @@ import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha, showToast } from '../ui';
 import { FormField, LongButton, PointsRing } from './WalletParts';
 import { checkWithdraw } from './withdrawRules';
-import { popupOrToast, useMessagePopup } from '../market/trade/useMessagePopup';
+import { popupOrToast, useMessagePopup } from '../ui/useMessagePopup';
 
 /** "Withdraw": sends O-Points to a wallet of the O-Points App; the server judges address and amount. */
 export function WalletWithdraw({ navigation }: ScreenProps) {

@@ -7,7 +7,7 @@ import { canDeleteOffer } from '../market/tradeRules';
 import type { OfferRecord } from '../market/types';
 import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha, colors, fonts } from '../ui';
-import { popupOrToast, useMessagePopup } from '../market/trade/useMessagePopup';
+import { popupOrToast, useMessagePopup } from '../ui/useMessagePopup';
 import { ownOfferTexts } from './ownOffers';
 import { LongButton } from './WalletParts';
 

@@ -7,7 +7,7 @@ import type { TradeRecord } from '../types';
 import { Band, CountdownRing, LabelValue, TradeButton, tradeStyles } from './parts';
 import { paymentCountdownText, sellerAccountTexts, tradeAmounts } from './rules';
 import { useBusyRequest } from './useBusy';
-import { popupOrToast, useMessagePopup } from './useMessagePopup';
+import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
 
 export interface PaymentParams {
   transaction_offer?: TradeRecord;

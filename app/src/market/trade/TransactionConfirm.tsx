@@ -9,7 +9,7 @@ import { BankPicker, PaymentSection } from './PaymentSection';
 import { TradeButton, tradeStyles } from './parts';
 import { hasEnoughPoints, offerAmounts, payoutProblem } from './rules';
 import { useBusyRequest } from './useBusy';
-import { useMessagePopup } from './useMessagePopup';
+import { useMessagePopup } from '../../ui/useMessagePopup';
 import { usePayoutAccount } from './usePayoutAccount';
 
 export interface ConfirmParams {

@@ -7,7 +7,7 @@ import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, Touchable, 
 import type { PickedImage, RecordId } from '../types';
 import { TradeButton, tradeStyles } from './parts';
 import { useBusyRequest } from './useBusy';
-import { popupOrToast, useMessagePopup } from './useMessagePopup';
+import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
 import { useMounted } from '../../ui/useMounted';
 
 export interface DisputeParams {

@@ -9,7 +9,7 @@ import type { TradeRecord } from '../types';
 import { Band, CountdownRing, LabelValue, TradeButton, tradeStyles } from './parts';
 import { asTrade, sellerAccountTexts, sellerName, statusView, tradeAmounts, type StatusButton } from './rules';
 import { useBusyRequest } from './useBusy';
-import { useMessagePopup } from './useMessagePopup';
+import { useMessagePopup } from '../../ui/useMessagePopup';
 import { useTradePolling } from './useTradePolling';
 
 export interface StatusParams {

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
-import type { ServiceResponse } from '../../core/serviceResponse';
-import { showToast } from '../../ui';
+import type { ServiceResponse } from '../core/serviceResponse';
+import { showToast } from './toastStore';
 
 export interface MessagePopup {
   isVisible: boolean;
