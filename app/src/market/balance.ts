@@ -1,8 +1,8 @@
 // After a reply that moved the member's points (a hold, a settlement), the
 // cached member record takes the new balance so that every screen shows it.
-import { DeviceStore } from '../core/deviceStore';
 import { log } from '../core/log';
 import type { EffectOps } from '../core/model';
+import { keepMember } from '../member/memberModel';
 import { selectCurrentUser } from '../member/selectors';
 import type { MemberRecord } from '../member/types';
 import type { Balance } from './types';
@@ -30,9 +30,5 @@ export async function storeNewBalance(ops: EffectOps, balance: Balance | null | 
     log.warn('balance update skipped: no cached member record or no points in the reply');
     return;
   }
-  const updated = withBalance(current, balance);
-  // Started, not waited for: the device store logs its own failures.
-  void DeviceStore.sharedInstance().setAndSaveUserObj(updated);
-  await ops.put({ type: 'member/loadCurrentUser', payload: updated });
-  await ops.put({ type: 'member/loadUpdatePoints', payload: updated.points });
+  await keepMember(ops.put, withBalance(current, balance));
 }
