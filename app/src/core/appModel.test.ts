@@ -1,9 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { appModel, type AppModelState } from './appModel';
-import { setLogSink } from './log';
+import { setLogSink } from '../platform/log';
 import type { Model } from './model';
-import { registerModels } from './registerModels';
 import { createAppStore } from './store';
 
 const flush = async () => {
@@ -60,30 +59,5 @@ describe('app model', () => {
     const after = appModel.reducers!.updateState!(before, { type: 'app/updateState', payload: { loading: false } } as never);
     expect(after).toEqual({ login: false, loading: false });
     expect(before.loading).toBe(true);
-  });
-});
-
-describe('registerModels', () => {
-  it('registers the later models in their order, once', () => {
-    const store = createAppStore([appModel as Model<unknown>]);
-    registerModels(store);
-    expect(Object.keys(store.getState())).toEqual([
-      'app',
-      'member',
-      'events',
-      'app_state',
-      'bottom_bar_status',
-      'webview',
-      'navigation_routes',
-      'resources',
-      'app_updates',
-      'transactions',
-      'inventories',
-      'bookings',
-      'offer',
-    ]);
-    store.dispatch({ type: 'bottom_bar_status/setStatus', payload: { activeTabName: 'Chart' } });
-    registerModels(store);
-    expect(store.getState().bottom_bar_status).toEqual({ activeTabName: 'Chart', visible: true });
   });
 });

@@ -1,6 +1,6 @@
 import { createAction } from './action';
 import { getLoginValue } from './deviceStore';
-import { log } from './log';
+import { log } from '../platform/log';
 import type { Model } from './model';
 
 export interface AppModelState {

@@ -13,7 +13,7 @@ import {
   KPINSTATUSKEY,
   KUSEROBJKEY,
 } from './deviceStore';
-import { setLogSink } from './log';
+import { setLogSink } from '../platform/log';
 
 const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 const device = () => DeviceStore.sharedInstance();

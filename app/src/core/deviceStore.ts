@@ -1,7 +1,6 @@
-import type { MemberRecord } from '../member/types';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { protectedStore, type ProtectedStore } from '../platform/protectedStore';
-import { log } from './log';
+import { log } from '../platform/log';
 
 export const KUSEROBJKEY = '@KUSEROBJKEY';
 export const KAUTHTOKENOBJKEY = '@KAUTHTOKENOBJKEY';
@@ -57,7 +56,7 @@ export class DeviceStore {
     });
   }
 
-  setAndSaveUserObj(record: MemberRecord): Promise<void> {
+  setAndSaveUserObj(record: Readonly<Record<string, unknown>>): Promise<void> {
     return this.write('saving the member', async () => {
       // The token has its own protected entry; the cached record never carries it.
       const { auth_token: _token, ...rest } = record;

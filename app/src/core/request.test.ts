@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { setLogSink } from './log';
+import { setLogSink } from '../platform/log';
 import { encodeForFormData, getBasicAuthentication, pathSegment, request } from './request';
 import { toServiceResponse } from './serviceResponse';
 import { overrideSettings } from './settings';

@@ -1,5 +1,8 @@
-import { log } from './log';
+import { log } from '../platform/log';
 import { settings } from './settings';
+
+/** The member's auth token as requests carry it; absent or null before sign-in. */
+export type Token = string | null | undefined;
 
 export type FormValue = string | number | boolean | null | undefined;
 /** Fields in the order they must be sent. */

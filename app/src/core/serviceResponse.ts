@@ -12,6 +12,13 @@ export interface ServiceResponse<R = Record<string, unknown>> {
   member?: Record<string, unknown> | null;
 }
 
+export type Callback<R> = (response: ServiceResponse<R>) => void;
+
+/** Every effect payload may carry a callback; anything but a function is ignored at run time. */
+export interface WithCallback<R> {
+  callback?: Callback<R>;
+}
+
 const FIELDS = [
   'success',
   'result',

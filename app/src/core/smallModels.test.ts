@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
-import { setLogSink } from './log';
+import { setLogSink } from '../platform/log';
 import type { Model } from './model';
 import { overrideSettings } from './settings';
 import {

@@ -1,4 +1,4 @@
-import { log } from './log';
+import { log } from '../platform/log';
 import type { Model } from './model';
 import { settings } from './settings';
 

@@ -1,6 +1,6 @@
 import { legacy_createStore as createReduxStore, type Store } from 'redux';
 import type { Action } from './action';
-import { log } from './log';
+import { log } from '../platform/log';
 import { isWatcher, type EffectOps, type Model, type RootState } from './model';
 
 const REGISTER = '@@ovik/register';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { CountdownClock } from './countdownClock';
-import { formatCountdown } from './time';
+import { formatCountdown } from '../core/time';
 
 export interface CountdownTimerProps {
   /** Time left in milliseconds (the name is historical). */

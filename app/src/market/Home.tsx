@@ -4,7 +4,8 @@ import { useSelector } from 'react-redux';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { settings } from '../core/settings';
 import { selectCurrentUser, selectToken } from '../member/selectors';
-import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
+import { type ScreenProps } from '../core/navigation/hooks';
+import { useAppDispatch } from '../core/storeHooks';
 import {
   AlertPopup,
   BackgroundImage,
@@ -25,7 +26,7 @@ import { boardNotice } from './board/notice';
 import { OfferList } from './board/OfferList';
 import { setupPushNotification } from './board/pushSetup';
 import { guardedTarget } from './board/signInGuard';
-import { TabButton } from './board/TabButton';
+import { TabButton } from '../ui/TabButton';
 import type { OfferRecord } from './types';
 import { useOnHomeRefresh } from './usePageRefresh';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import type { Action } from '../core/action';
-import { setLogSink } from '../core/log';
+import { setLogSink } from '../platform/log';
 import type { Model } from '../core/model';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { overrideSettings } from '../core/settings';

@@ -1,20 +1,12 @@
 import { createAction } from '../core/action';
 import type { Model } from '../core/model';
 import type { FormValue } from '../core/request';
-import { storeNewBalance } from './balance';
-import { requestEffect } from './effectRun';
+import { storeNewBalance } from '../member/balance';
+import { requestEffect } from '../member/effectRun';
 import * as service from './offerService';
-import type {
-  Amount,
-  BankRecord,
-  OfferRecord,
-  PickedImage,
-  PostedSellOfferResult,
-  RecordId,
-  TakenBuyingOfferResult,
-  TradeRecord,
-  WithCallback,
-} from './types';
+import type { BankRecord, OfferRecord, PickedImage, PostedSellOfferResult, TakenBuyingOfferResult, TradeRecord } from './types';
+import type { WithCallback } from '../core/serviceResponse';
+import type { Amount, RecordId } from '../core/types';
 
 export const OFFER = 'offer';
 

@@ -1,9 +1,8 @@
 // One function per offer endpoint. Each gives the parsed reply, or nothing
 // when the server could not be reached (see core/request).
-import { pathSegment, request, type FormFields, type FormValue } from '../core/request';
-import type { Amount, PickedImage, RecordId } from './types';
-
-export type Token = string | null | undefined;
+import { pathSegment, request, type FormFields, type FormValue, type Token } from '../core/request';
+import type { PickedImage } from './types';
+import type { Amount, RecordId } from '../core/types';
 
 /** Name the server gets for every dispute picture. */
 export const DISPUTE_FILE_NAME = 'dispute';

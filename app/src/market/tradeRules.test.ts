@@ -5,7 +5,6 @@ import {
   canDisputeAndInform,
   canVerified,
   countdownOver,
-  emailFound,
   isOwner,
   isTaker,
   offerOfTrade,
@@ -80,14 +79,13 @@ describe('status rules', () => {
   });
 
   it.each([
-    ['Open', true, false],
-    ['open', false, false],
-    ['Closed', false, false],
-    ['verification code sent', false, true],
-    ['verified', false, false],
-    ['Verification code sent', false, false],
-  ])('offer and member status %j', (status, deletable, codeSent) => {
+    ['Open', true],
+    ['open', false],
+    ['Closed', false],
+    ['verification code sent', false],
+    ['verified', false],
+    ['Verification code sent', false],
+  ])('offer status %j', (status, deletable) => {
     expect(canDeleteOffer(status)).toBe(deletable);
-    expect(emailFound(status)).toBe(codeSent);
   });
 });

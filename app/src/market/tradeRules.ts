@@ -1,6 +1,7 @@
 // How the client reads a trade: the member's role in it and what its status
 // allows. Plain functions; the server alone decides the states.
-import type { OfferMember, OfferRecord, PayoutAccount, RecordId, TradeRecord } from './types';
+import type { OfferMember, OfferRecord, PayoutAccount, TradeRecord } from './types';
+import type { RecordId } from '../core/types';
 
 export type TradeRole = 'buyer' | 'seller';
 
@@ -79,9 +80,4 @@ export function canDisputeAndInform(_status: string | null | undefined): boolean
 /** An offer's status, not a trade's. */
 export function canDeleteOffer(status: string | null | undefined): boolean {
   return status === 'Open';
-}
-
-/** A member's verification status. */
-export function emailFound(status: string | null | undefined): boolean {
-  return status === 'verification code sent';
 }

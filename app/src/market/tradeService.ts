@@ -1,7 +1,7 @@
 // The trade endpoints: all authorized, all without a body.
 import { pathSegment, request } from '../core/request';
-import type { Token } from './offerService';
-import type { RecordId } from './types';
+import type { Token } from '../core/request';
+import type { RecordId } from '../core/types';
 
 export function getTransactionOffer(token: Token, id: RecordId): Promise<unknown> {
   return request({ method: 'GET', path: `transaction_offers/${pathSegment(id)}`, auth: { token } });

@@ -1,10 +1,12 @@
 import { createAction } from '../core/action';
 import type { Model } from '../core/model';
-import { storeNewBalance } from './balance';
-import { requestEffect } from './effectRun';
+import { storeNewBalance } from '../member/balance';
+import { requestEffect } from '../member/effectRun';
 import * as service from './tradeService';
-import type { RecordId, TradeRecord, VerifiedTradeResult, WithCallback } from './types';
-import { loadMakeTransaction } from '../wallet/confirmPaymentPurchase';
+import type { TradeRecord, VerifiedTradeResult } from './types';
+import type { WithCallback } from '../core/serviceResponse';
+import type { RecordId } from '../core/types';
+import { loadMakeTransaction } from './purchase';
 
 export const TRANSACTIONS = 'transactions';
 
@@ -39,7 +41,7 @@ export const transactionsModel: Model<TransactionsState> = {
       (ops, token, p) => ops.call(service.transactionVerified, token, p.transaction_offer_id),
       (response, ops) => storeNewBalance(ops, response.result?.member),
     ),
-    // Purchases with points, kept beside the payment screen that is its only caller.
+    // Purchases with points, from the office's payment screen.
     loadMakeTransaction,
   },
 };

@@ -1,9 +1,5 @@
-import type { AccountDetail } from '../member/types';
-import type { ServiceResponse } from '../core/serviceResponse';
-
-/** An amount as the server sends it or as the member typed it. */
-export type Amount = number | string;
-export type RecordId = number | string;
+import type { Amount, RecordId } from '../core/types';
+import type { AccountDetail, Balance } from '../member/types';
 
 export interface BankRecord {
   id: RecordId;
@@ -31,11 +27,6 @@ export interface OfferRecord {
   status?: string;
   created_at?: string;
   rate_string?: string;
-}
-
-export interface Balance {
-  points?: Amount;
-  points_on_hold?: Amount;
 }
 
 /** A trade ("transaction offer") opened on one offer. */
@@ -71,11 +62,4 @@ export type PostedSellOfferResult = Balance & Record<string, unknown>;
 export interface PickedImage {
   uri: string;
   type: string;
-}
-
-export type Callback<R> = (response: ServiceResponse<R>) => void;
-
-/** Every effect payload may carry a callback; anything but a function is ignored at run time. */
-export interface WithCallback<R> {
-  callback?: Callback<R>;
 }

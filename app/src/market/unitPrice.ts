@@ -1,7 +1,7 @@
 // Price of one O-Point: price / points to the nearest hundredth, halves
 // upward, two decimals. Worked out on exact integers, because binary floating
 // point puts values such as 201 / 200 = 1.005 just below the half.
-import type { Amount } from './types';
+import type { Amount } from '../core/types';
 
 /** Shown when price or points cannot be read, or points are zero. */
 export const UNKNOWN_UNIT_PRICE = '-';

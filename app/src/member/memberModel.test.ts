@@ -11,7 +11,7 @@ import {
   KPINSTATUSKEY,
   KUSEROBJKEY,
 } from '../core/deviceStore';
-import { setLogSink } from '../core/log';
+import { setLogSink } from '../platform/log';
 import type { Model } from '../core/model';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { overrideSettings } from '../core/settings';

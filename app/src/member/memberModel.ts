@@ -9,7 +9,7 @@ import {
   KPINSTATUSKEY,
   type PinDetails,
 } from '../core/deviceStore';
-import { log } from '../core/log';
+import { log } from '../platform/log';
 import type { EffectOps, Model } from '../core/model';
 import type { FilePart } from '../core/request';
 import { isSuccess, toServiceResponse, type ServiceResponse } from '../core/serviceResponse';

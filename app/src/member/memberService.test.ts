@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { setLogSink } from '../core/log';
+import { setLogSink } from '../platform/log';
 import { overrideSettings } from '../core/settings';
 import * as service from './memberService';
 

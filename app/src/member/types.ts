@@ -1,3 +1,5 @@
+import type { Amount } from '../core/types';
+
 /** Payout account as the server sends it. */
 export interface AccountDetail {
   bank_id?: number | string | null;
@@ -20,4 +22,10 @@ export interface MemberRecord {
   unique_id?: string;
   auth_token?: string;
   [field: string]: unknown;
+}
+
+/** A balance as a reply that moved points reports it. */
+export interface Balance {
+  points?: Amount;
+  points_on_hold?: Amount;
 }

@@ -12,7 +12,7 @@ jest.mock('../platform/linking', () => ({ openUrl: jest.fn(async () => true) }))
 // Counts how often the Others screen is built.
 const mockOthersBuilt = { count: 0 };
 jest.mock(
-  '../wallet/Settings',
+  '../account/Settings',
   () => {
     const { useEffect } = jest.requireActual<typeof import('react')>('react');
     const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -1,11 +1,11 @@
 import { useSelector } from 'react-redux';
-import { log } from '../core/log';
+import { log } from '../platform/log';
 import type { RootState } from '../core/model';
 import { settings } from '../core/settings';
 import type { AppUpdatesState } from '../core/smallModels';
 import { openUrl } from '../platform/linking';
 import { FullScreenNotice, LightPopup } from '../ui';
-import { useAppDispatch } from './hooks';
+import { useAppDispatch } from '../core/storeHooks';
 
 export type UpdatePromptKind = 'disabled' | 'force' | 'normal' | null;
 

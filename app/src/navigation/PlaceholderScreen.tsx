@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from './hooks';
+import type { ScreenProps } from '../core/navigation/hooks';
 
 /** Stands in for a screen that is not built yet; it names its route and offers a way back. */
 export function PlaceholderScreen({ route, navigation }: ScreenProps) {

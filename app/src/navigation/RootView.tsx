@@ -7,9 +7,9 @@ import type { BottomBarState } from '../core/smallModels';
 import { activeScreenName } from './activeScreen';
 import { pressBackKey } from './backKey';
 import { listenBackKey } from './backKeyListener';
-import { useAppStore } from './hooks';
-import { currentRoute } from './navState';
-import { selectNavState } from './routerModel';
+import { useAppStore } from '../core/storeHooks';
+import { currentRoute } from '../core/navigation/navState';
+import { selectNavState } from '../core/navigation/routerModel';
 import type { ScreenRegistry } from './screens';
 import { StackRenderer } from './StackRenderer';
 

@@ -3,9 +3,9 @@ import { act, render } from '@testing-library/react-native';
 import type { Action } from '../core/action';
 import type { Model } from '../core/model';
 import { createAppStore, type AppStore } from '../core/store';
-import { AppStoreProvider } from './AppStoreProvider';
-import { currentRoute } from './navState';
-import { routerModel, selectNavState } from './routerModel';
+import { AppStoreProvider } from '../core/AppStoreProvider';
+import { currentRoute } from '../core/navigation/navState';
+import { routerModel, selectNavState } from '../core/navigation/routerModel';
 import { SPLASH_RESET_RETRY_MS } from './SplashScreen';
 import { StackRenderer } from './StackRenderer';
 

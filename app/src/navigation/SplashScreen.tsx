@@ -4,7 +4,8 @@ import { useSelector } from 'react-redux';
 import type { RootState } from '../core/model';
 import { selectMember, selectToken } from '../member/selectors';
 import { runBiometryCheck } from '../onboarding/biometryCheck';
-import { useAppDispatch, type ScreenProps } from './hooks';
+import { type ScreenProps } from '../core/navigation/hooks';
+import { useAppDispatch } from '../core/storeHooks';
 
 const CACHE_READS = [
   'member/loadCurrentUserFromCache',

@@ -1,18 +1,11 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import {
-  createNavigation,
-  FocusContext,
-  NavigationContext,
-  RouteContext,
-  useAppDispatch,
-  type AppDispatch,
-  type ScreenRoute,
-} from './hooks';
-import type { NavEntry, StackState } from './navState';
-import { selectNavState } from './routerModel';
-import { ROOT_STACK, stackOf, type StackDef } from './routes';
+import { createNavigation, FocusContext, NavigationContext, RouteContext, type ScreenRoute } from '../core/navigation/hooks';
+import { useAppDispatch, type AppDispatch } from '../core/storeHooks';
+import type { NavEntry, StackState } from '../core/navigation/navState';
+import { selectNavState } from '../core/navigation/routerModel';
+import { ROOT_STACK, stackOf, type StackDef } from '../core/navigation/routes';
 import { SCREENS, screenFor, type ScreenRegistry } from './screens';
 
 const ENTER_MS = 220;

@@ -1,9 +1,9 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { createAppStore } from '../core/store';
-import { navigate, reset } from './actions';
+import { navigate, reset } from '../core/navigation/actions';
 import { backKeyDecision, pressBackKey } from './backKey';
 import { listenBackKey } from './backKeyListener.web';
-import { routerModel, selectNavState } from './routerModel';
+import { routerModel, selectNavState } from '../core/navigation/routerModel';
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();

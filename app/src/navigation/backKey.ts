@@ -1,8 +1,8 @@
 import type { Action } from '../core/action';
 import type { RootState } from '../core/model';
-import { back } from './actions';
-import { currentRoute } from './navState';
-import { selectNavState } from './routerModel';
+import { back } from '../core/navigation/actions';
+import { currentRoute } from '../core/navigation/navState';
+import { selectNavState } from '../core/navigation/routerModel';
 
 /** What one press of the back key does on a route. */
 export type BackKeyDecision = 'ignore' | 'leave' | 'back';

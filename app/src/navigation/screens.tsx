@@ -1,18 +1,21 @@
 import type { ComponentType } from 'react';
-import type { ScreenProps } from './hooks';
+import type { ScreenProps } from '../core/navigation/hooks';
 import { NothingScreen, PlaceholderScreen } from './PlaceholderScreen';
-import { screenRouteNames } from './routes';
+import { screenRouteNames } from '../core/navigation/routes';
 import { SplashScreen } from './SplashScreen';
 import { MainTab } from './MainTab';
 import { Home } from '../market/Home';
 import * as tradeScreens from '../market/trade';
 import * as onboardingScreens from '../onboarding';
 import * as walletScreens from '../wallet';
-import * as bookingScreens from '../booking/bookings';
-import * as inventoryScreens from '../booking/inventory';
-import * as browseScreens from '../booking/browse';
-import { TransactionHistory } from '../wallet/TransactionHistory';
-import { ChartScreen } from '../wallet/Chart';
+import * as accountScreens from '../account';
+import * as ownOfferScreens from '../market/ownOffers';
+import * as paymentScreens from '../office/payment';
+import * as bookingScreens from '../office/bookings';
+import * as inventoryScreens from '../office/inventory';
+import * as browseScreens from '../office/browse';
+import { TransactionHistory } from '../market/history/TransactionHistory';
+import { ChartScreen } from '../market/history/Chart';
 
 export type ScreenComponent = ComponentType<ScreenProps>;
 export type ScreenRegistry = Readonly<Record<string, ScreenComponent>>;
@@ -24,6 +27,9 @@ export type ScreenRegistry = Readonly<Record<string, ScreenComponent>>;
 const BUILT: ScreenRegistry = {
   ...routeExports(onboardingScreens),
   ...routeExports(walletScreens),
+  ...routeExports(accountScreens),
+  ...routeExports(ownOfferScreens),
+  ...routeExports(paymentScreens),
   ...routeExports(tradeScreens),
   ...routeExports(bookingScreens),
   ...routeExports(inventoryScreens),

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { setLogSink } from '../core/log';
+import { setLogSink } from '../platform/log';
 import { ForgetPasswordScreen } from './ForgetPassword';
 import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
 

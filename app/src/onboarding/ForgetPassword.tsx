@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { ServiceResponse } from '../core/serviceResponse';
-import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
+import { type ScreenProps } from '../core/navigation/hooks';
+import { useAppDispatch } from '../core/storeHooks';
 import { showToast } from '../ui';
 import { OnboardingButton } from './OnboardingButton';
 import { OnboardingField } from './OnboardingField';

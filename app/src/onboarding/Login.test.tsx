@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getCurrentAuthtoken } from '../core/deviceStore';
-import { setLogSink } from '../core/log';
+import { setLogSink } from '../platform/log';
 import { LoginScreen } from './Login';
 import { fakeNavigation, fakeServer, makeStore, memberState, renderWithStore, type FakeServer } from '../testing/screenTestKit';
 

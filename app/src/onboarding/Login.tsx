@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ServiceResponse } from '../core/serviceResponse';
-import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
+import { type ScreenProps } from '../core/navigation/hooks';
+import { useAppDispatch } from '../core/storeHooks';
 import { Touchable, alpha, colors, fonts, showToast } from '../ui';
 import { OnboardingButton } from './OnboardingButton';
 import { OnboardingField } from './OnboardingField';

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Image, ImageBackground, StyleSheet, Text } from 'react-native';
-import { log } from '../core/log';
+import { log } from '../platform/log';
 import type { FilePart } from '../core/request';
 import type { ServiceResponse } from '../core/serviceResponse';
-import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
+import { type ScreenProps } from '../core/navigation/hooks';
+import { useAppDispatch } from '../core/storeHooks';
 import { pickImage } from '../platform/imagePicker';
 import { Touchable, alpha, colors, fonts, images, popupOrToast, showToast, useMessagePopup } from '../ui';
 import { OnboardingButton } from './OnboardingButton';

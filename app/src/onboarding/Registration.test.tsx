@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { setLogSink } from '../core/log';
+import { setLogSink } from '../platform/log';
 import { RegistrationScreen } from './Registration';
 import { fakeNavigation, fakeServer, makeStore, memberState, renderWithStore, type FakeServer } from '../testing/screenTestKit';
 

@@ -3,7 +3,8 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, Vi
 import { useSelector } from 'react-redux';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { selectCurrentUser } from '../member/selectors';
-import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
+import { type ScreenProps } from '../core/navigation/hooks';
+import { useAppDispatch } from '../core/storeHooks';
 import {
   LoadingOverlay,
   LoginBackgroundImage,

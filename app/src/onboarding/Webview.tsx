@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { RootState } from '../core/model';
 import type { WebviewState } from '../core/smallModels';
-import type { ScreenProps } from '../navigation/hooks';
+import type { ScreenProps } from '../core/navigation/hooks';
 import { DocumentWebView } from '../platform/webView';
 import { DocumentNavigationBar } from '../ui';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, jest } from '@jest/globals';
 import type { Action } from '../core/action';
-import { setLogSink } from '../core/log';
+import { setLogSink } from '../platform/log';
 import { runBiometryCheck } from './biometryCheck';
 
 jest.mock('expo-local-authentication', () => ({}));

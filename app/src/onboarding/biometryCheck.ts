@@ -1,5 +1,5 @@
 import type { Action } from '../core/action';
-import { log } from '../core/log';
+import { log } from '../platform/log';
 import { biometrics } from '../platform/biometrics';
 
 export type BiometryDispatch = (action: Action) => void;

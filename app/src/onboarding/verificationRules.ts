@@ -1,7 +1,7 @@
 // The verification screens' rules: the layout chosen once, the checks in
 // order, and how a chosen picture becomes an upload part and a preview.
 import type { FilePart } from '../core/request';
-import { emailFound } from '../market/tradeRules';
+import { emailFound } from '../member/status';
 import type { MemberRecord } from '../member/types';
 import type { PickedImage } from '../platform/imagePicker';
 import { recoveryProblem } from './onboardingChecks';

@@ -1,6 +1,6 @@
 import * as MailComposer from 'expo-mail-composer';
 import { Linking } from 'react-native';
-import { log } from '../core/log';
+import { log } from './log';
 
 /** Opens an address in the system browser or the app that handles it. */
 export async function openUrl(url: string): Promise<boolean> {

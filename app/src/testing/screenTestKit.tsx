@@ -3,13 +3,13 @@
 import { jest } from '@jest/globals';
 import { configure, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { laterModels } from '../core/registerModels';
-import { setLogSink } from '../core/log';
+import { laterModels } from '../startup/registerModels';
+import { setLogSink } from '../platform/log';
 import { overrideSettings, type Settings } from '../core/settings';
 import { createAppStore, type AppStore } from '../core/store';
 import type { MemberRecord } from '../member/types';
-import { AppStoreProvider } from '../navigation/AppStoreProvider';
-import type { ScreenNavigation } from '../navigation/hooks';
+import { AppStoreProvider } from '../core/AppStoreProvider';
+import type { ScreenNavigation } from '../core/navigation/hooks';
 import { ToastHost } from '../ui';
 
 export const ROOT = 'https://api.test/zelvane/api/';

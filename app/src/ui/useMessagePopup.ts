@@ -1,6 +1,11 @@
 import { useCallback, useState } from 'react';
-import type { ServiceResponse } from '../core/serviceResponse';
 import { showToast } from './toastStore';
+
+/** What the popup reads of a server reply. */
+export interface ReplyMessage {
+  success?: boolean;
+  message?: string;
+}
 
 export interface MessagePopup {
   isVisible: boolean;
@@ -19,7 +24,7 @@ export function useMessagePopup(): MessagePopup {
 }
 
 /** A reply handler: success opens the popup with the reply's message, anything else shows it as a toast. */
-export function popupOrToast(popup: MessagePopup): (response: ServiceResponse<unknown>) => void {
+export function popupOrToast(popup: MessagePopup): (response: ReplyMessage) => void {
   return (response) => {
     if (response.success === true) popup.show(response.message ?? '');
     else showToast(response.message ?? '');

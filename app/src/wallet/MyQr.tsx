@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { selectCurrentUser } from '../member/selectors';
-import type { ScreenProps } from '../navigation/hooks';
+import type { ScreenProps } from '../core/navigation/hooks';
 import { BackgroundImage, NavigationBar, QRCodeView, alpha, colors, fonts, windowWidth } from '../ui';
 
 /** "My QR Code": the member's unique id as a QR code, the wallet address below. Sends no request. */

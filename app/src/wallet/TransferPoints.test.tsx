@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceStore } from '../core/deviceStore';
-import { setLogSink } from '../core/log';
+import { setLogSink } from '../platform/log';
 import { fakeNavigation, fakeServer, makeStore, memberState, renderWithStore, type FakeServer } from '../testing/screenTestKit';
 import { TransferPoints } from './TransferPoints';
 

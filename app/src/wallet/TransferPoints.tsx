@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ServiceResponse } from '../core/serviceResponse';
 import type { MemberRecord } from '../member/types';
-import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
+import { type ScreenProps } from '../core/navigation/hooks';
+import { useAppDispatch } from '../core/storeHooks';
 import { BackgroundImage, LoadingOverlay, NavigationBar, SuccessPopup, alpha, colors, fonts, showToast } from '../ui';
-import { useSpendConfirmation } from './ConfirmPaymentConfirmation';
+import { useSpendConfirmation } from '../member/spendConfirmation';
 import { checkTransfer } from './transferPointsRules';
-import { FormField, LongButton } from './WalletParts';
+import { FormField, LongButton } from '../ui/FormParts';
 import { useMounted } from '../ui/useMounted';
 import { popupOrToast, useMessagePopup } from '../ui/useMessagePopup';
 

@@ -2,9 +2,11 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { selectCurrentUser } from '../member/selectors';
-import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
+import { type ScreenProps } from '../core/navigation/hooks';
+import { useAppDispatch } from '../core/storeHooks';
 import { BackgroundImage, NavigationBar, alpha, colors, fonts } from '../ui';
-import { LongButton, PointsRing, TextButton } from './WalletParts';
+import { LongButton, TextButton } from '../ui/FormParts';
+import { PointsRing } from './PointsRing';
 
 const shown = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 

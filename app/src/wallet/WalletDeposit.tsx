@@ -1,10 +1,11 @@
 import { ScrollView, StyleSheet, Text, View, Image } from 'react-native';
 import { useSelector } from 'react-redux';
 import { selectCurrentUser } from '../member/selectors';
-import type { ScreenProps } from '../navigation/hooks';
+import type { ScreenProps } from '../core/navigation/hooks';
 import { copyText } from '../platform/clipboard';
 import { BackgroundImage, NavigationBar, alpha, colors, fonts, images, showToast } from '../ui';
-import { LongButton, WalletRing } from './WalletParts';
+import { LongButton } from '../ui/FormParts';
+import { WalletRing } from './PointsRing';
 
 /** "Deposit": the member's wallet address, to which the O-Points App sends points. Sends no request. */
 export function WalletDeposit({ navigation }: ScreenProps) {

@@ -3,9 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { selectCurrentUser } from '../member/selectors';
-import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
+import { type ScreenProps } from '../core/navigation/hooks';
+import { useAppDispatch } from '../core/storeHooks';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha, showToast } from '../ui';
-import { FormField, LongButton, PointsRing } from './WalletParts';
+import { FormField, LongButton } from '../ui/FormParts';
+import { PointsRing } from './PointsRing';
 import { checkWithdraw } from './withdrawRules';
 import { popupOrToast, useMessagePopup } from '../ui/useMessagePopup';
 

@@ -1,5 +1,5 @@
 import * as Notifications from 'expo-notifications';
-import { log } from '../../core/log';
+import { log } from '../../platform/log';
 import type { SetupPushNotification } from './pushSetup.types';
 
 // Notifications are only written to the log: they neither navigate nor reload,

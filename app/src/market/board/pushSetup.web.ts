@@ -1,4 +1,4 @@
-import { log } from '../../core/log';
+import { log } from '../../platform/log';
 import type { SetupPushNotification } from './pushSetup.types';
 
 // Browsers get no push registration; the board works the same without it.

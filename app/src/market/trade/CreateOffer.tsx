@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { useAppDispatch, type ScreenProps } from '../../navigation/hooks';
+import { type ScreenProps } from '../../core/navigation/hooks';
+import { useAppDispatch } from '../../core/storeHooks';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
 import { BankPicker, PaymentSection } from './PaymentSection';
 import { LabelledInput, TradeButton, tradeStyles } from './parts';
 import { amountsProblem, payoutProblem } from './rules';
-import { useBusyRequest } from './useBusy';
+import { useBusyRequest } from '../../core/useBusy';
 import { usePayoutAccount } from './usePayoutAccount';
 
 type Kind = 'buy' | 'sell';

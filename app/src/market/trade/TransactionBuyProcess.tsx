@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { useAppDispatch, type ScreenProps } from '../../navigation/hooks';
+import { type ScreenProps } from '../../core/navigation/hooks';
+import { useAppDispatch } from '../../core/storeHooks';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar } from '../../ui';
-import { getTimeDifference } from '../time';
+import { getTimeDifference } from '../../core/time';
 import type { TradeRecord } from '../types';
 import { Band, CountdownRing, LabelValue, TradeButton, tradeStyles } from './parts';
 import { paymentCountdownText, sellerAccountTexts, tradeAmounts } from './rules';
-import { useBusyRequest } from './useBusy';
+import { useBusyRequest } from '../../core/useBusy';
 import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
 
 export interface PaymentParams {

@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { selectCurrentUser } from '../../member/selectors';
-import type { ScreenProps } from '../../navigation/hooks';
+import type { ScreenProps } from '../../core/navigation/hooks';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
 import type { OfferRecord } from '../types';
 import { BankPicker, PaymentSection } from './PaymentSection';
 import { TradeButton, tradeStyles } from './parts';
 import { hasEnoughPoints, offerAmounts, payoutProblem } from './rules';
-import { useBusyRequest } from './useBusy';
+import { useBusyRequest } from '../../core/useBusy';
 import { useMessagePopup } from '../../ui/useMessagePopup';
 import { usePayoutAccount } from './usePayoutAccount';
 

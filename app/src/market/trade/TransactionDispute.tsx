@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { log } from '../../core/log';
-import type { ScreenProps } from '../../navigation/hooks';
+import { log } from '../../platform/log';
+import type { ScreenProps } from '../../core/navigation/hooks';
 import { pickImage } from '../../platform/imagePicker';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, Touchable, alpha, colors, fonts, showToast } from '../../ui';
-import type { PickedImage, RecordId } from '../types';
+import type { PickedImage } from '../types';
+import type { RecordId } from '../../core/types';
 import { TradeButton, tradeStyles } from './parts';
-import { useBusyRequest } from './useBusy';
+import { useBusyRequest } from '../../core/useBusy';
 import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
 import { useMounted } from '../../ui/useMounted';
 

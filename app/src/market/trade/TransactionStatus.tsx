@@ -2,13 +2,14 @@ import { useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { selectCurrentUser } from '../../member/selectors';
-import { useAppDispatch, type ScreenProps } from '../../navigation/hooks';
+import { type ScreenProps } from '../../core/navigation/hooks';
+import { useAppDispatch } from '../../core/storeHooks';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
-import { getDisplayDate, getTimeDifference } from '../time';
+import { getDisplayDate, getTimeDifference } from '../../core/time';
 import type { TradeRecord } from '../types';
 import { Band, CountdownRing, LabelValue, TradeButton, tradeStyles } from './parts';
 import { asTrade, sellerAccountTexts, sellerName, statusView, tradeAmounts, type StatusButton } from './rules';
-import { useBusyRequest } from './useBusy';
+import { useBusyRequest } from '../../core/useBusy';
 import { useMessagePopup } from '../../ui/useMessagePopup';
 import { useTradePolling } from './useTradePolling';
 

@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
-import { useAppDispatch, type ScreenProps } from '../../navigation/hooks';
+import { type ScreenProps } from '../../core/navigation/hooks';
+import { useAppDispatch } from '../../core/storeHooks';
 import { BackgroundImage, NavigationBar } from '../../ui';
-import { getTimeDifference } from '../time';
+import { getTimeDifference } from '../../core/time';
 import type { TradeRecord } from '../types';
 import { CountdownRing, TradeButton, tradeStyles } from './parts';
 import { waitingView, type WaitingKind } from './rules';

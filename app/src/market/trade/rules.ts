@@ -15,7 +15,8 @@ import {
   tradeRole,
   type TradeRole,
 } from '../tradeRules';
-import type { Amount, BankRecord, OfferRecord, PayoutAccount, RecordId, TradeRecord } from '../types';
+import type { BankRecord, OfferRecord, PayoutAccount, TradeRecord } from '../types';
+import type { Amount, RecordId } from '../../core/types';
 
 /** Only emptiness counts: a single space is an amount the server will judge. */
 const empty = (value: string | number | null | undefined): boolean =>

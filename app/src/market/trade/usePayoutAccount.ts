@@ -2,9 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import type { ServiceResponse } from '../../core/serviceResponse';
 import { selectCurrentUser } from '../../member/selectors';
-import { useAppDispatch } from '../../navigation/hooks';
+import { useAppDispatch } from '../../core/storeHooks';
 import { showToast } from '../../ui';
-import type { BankRecord, RecordId } from '../types';
+import type { BankRecord } from '../types';
+import type { RecordId } from '../../core/types';
 import { bankNameFor, payoutStart, type PayoutFields } from './rules';
 import { useMounted } from '../../ui/useMounted';
 

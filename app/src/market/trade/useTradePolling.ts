@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import type { ServiceResponse } from '../../core/serviceResponse';
-import { useAppDispatch } from '../../navigation/hooks';
-import type { RecordId, TradeRecord } from '../types';
+import { useAppDispatch } from '../../core/storeHooks';
+import type { TradeRecord } from '../types';
+import type { RecordId } from '../../core/types';
 import { asTrade } from './rules';
 
 export const POLL_INTERVAL_MS = 6000;

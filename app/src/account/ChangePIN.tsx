@@ -1,0 +1,107 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import type { ServiceResponse } from '../core/serviceResponse';
+import { selectMember } from '../member/selectors';
+import { type ScreenProps } from '../core/navigation/hooks';
+import { useAppDispatch } from '../core/storeHooks';
+import { BackgroundImage, LoadingOverlay, NavigationBar, SuccessPopup, alpha, showToast } from '../ui';
+import { PIN_TOO_LONG } from '../member/pin';
+import {
+  PIN_FORM_TITLES,
+  acceptPinText,
+  checkSavePin,
+  checkTurnOff,
+  pinFormOf,
+  type ChangePinParams,
+  type PinFields,
+} from './pinRules';
+import { FormField, LongButton } from '../ui/FormParts';
+
+type Field = keyof PinFields;
+
+const PLACEHOLDERS: Readonly<Record<Field, string>> = { current: 'Current PIN', next: 'New PIN', confirm: 'Confirm PIN' };
+
+/** The three PIN forms: set up, update, turn off. */
+export function ChangePIN({ route, navigation }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const heldPin = useSelector((state: Parameters<typeof selectMember>[0]) => selectMember(state)?.pinCode ?? '');
+  const [params] = useState(() => (route.params ?? {}) as ChangePinParams);
+  const [form] = useState(() => pinFormOf(params));
+  const [fields, setFields] = useState<PinFields>({ current: '', next: '', confirm: '' });
+  const [isLoading, setLoading] = useState(false);
+  const [popup, setPopup] = useState<{ visible: boolean; message: string }>({ visible: false, message: '' });
+
+  const shownFields: Field[] = form === 'turnOff' ? ['current'] : form === 'setup' ? ['next', 'confirm'] : ['current', 'next', 'confirm'];
+
+  const change = (field: Field, text: string) => {
+    const { refused } = acceptPinText(fields[field], text);
+    if (refused) {
+      showToast(PIN_TOO_LONG);
+      return;
+    }
+    setFields((f) => ({ ...f, [field]: text }));
+  };
+
+  const save = () => {
+    if (form === 'turnOff') return;
+    const problem = checkSavePin(form, fields);
+    if (problem) {
+      showToast(problem);
+      return;
+    }
+    setLoading(true);
+    const callback = (response: ServiceResponse) => {
+      setLoading(false);
+      if (response.success === true) setPopup({ visible: true, message: 'PIN Change Sucessfully' });
+      else showToast(response.message ?? '');
+    };
+    if (form === 'setup') dispatch({ type: 'member/loadSetupPIN', payload: { new_pin: fields.next, callback } });
+    else dispatch({ type: 'member/loadChangePIN', payload: { old_pin: fields.current, new_pin: fields.next, callback } });
+  };
+
+  const turnOff = () => {
+    const problem = checkTurnOff(fields.current, heldPin);
+    if (problem) {
+      showToast(problem);
+      return;
+    }
+    // A change on the device only: the server is not told.
+    dispatch({ type: 'member/loadRemovePIN', payload: { callback: () => setPopup({ visible: true, message: 'PIN is disabled' }) } });
+  };
+
+  const okay = () => {
+    setPopup((p) => ({ ...p, visible: false }));
+    const key = typeof params.go_back_key === 'string' ? params.go_back_key : null;
+    // Closes this form and the settings screen under it.
+    navigation.goBack(key);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <BackgroundImage />
+      <NavigationBar title={PIN_FORM_TITLES[form]} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {shownFields.map((field) => (
+          <FormField
+            key={field}
+            placeholder={PLACEHOLDERS[field]}
+            value={fields[field]}
+            onChangeText={(text) => change(field, text)}
+            secureTextEntry
+            keyboardType="number-pad"
+            autoCorrect={false}
+          />
+        ))}
+        <LongButton text={form === 'turnOff' ? 'Turn Off' : 'Save'} onPress={form === 'turnOff' ? turnOff : save} />
+      </ScrollView>
+      <SuccessPopup isVisible={popup.visible} title="Success" description={popup.message} cancelText="Okay" confirmPressed={okay} />
+      <LoadingOverlay isLoading={isLoading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingTop: 10 * alpha, paddingBottom: 40 * alpha },
+});

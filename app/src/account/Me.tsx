@@ -1,0 +1,46 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { selectPoints } from '../member/selectors';
+import type { ScreenProps } from '../core/navigation/hooks';
+import { BackgroundImage, NavigationBar, alpha, colors, fonts } from '../ui';
+import { SettingsRow } from './SettingsRow';
+
+const ROWS: ReadonlyArray<readonly [label: string, route: string]> = [
+  ['My Bookings', 'MyBookings'],
+  ['My Inventory', 'MyInventory'],
+  ['My Transaction History', 'TransactionHistory'],
+];
+
+/** The second menu: bookings, inventory, trade history and the member's points as last loaded. */
+export function Me({ navigation }: ScreenProps) {
+  const points = useSelector(selectPoints);
+  return (
+    <View style={styles.screen}>
+      <BackgroundImage />
+      <NavigationBar
+        title="Me"
+        showBack={false}
+        rightImage
+        onRightPress={() => navigation.navigate('Settings')}
+        rightLabel="Settings"
+      />
+      <View style={styles.rows}>
+        {ROWS.map(([label, route]) => (
+          <SettingsRow key={route} label={label} onPress={() => navigation.navigate(route)} />
+        ))}
+      </View>
+      <View style={styles.points}>
+        <Text style={styles.pointsText}>{`${String(points ?? '')} points left`}</Text>
+        <Text style={styles.expiry}>expires on 16th Jun 2019</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  rows: { marginTop: 10 * alpha },
+  points: { position: 'absolute', left: 0, right: 0, bottom: 40 * alpha, alignItems: 'center' },
+  pointsText: { color: colors.white, fontFamily: fonts.bold, fontSize: 18 * alpha },
+  expiry: { marginTop: 4 * alpha, color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 * alpha },
+});

@@ -1,0 +1,94 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { DeviceStore } from '../core/deviceStore';
+import { log } from '../platform/log';
+import { selectToken } from '../member/selectors';
+import { type ScreenProps } from '../core/navigation/hooks';
+import { useAppDispatch } from '../core/storeHooks';
+import { getUniqueID } from '../platform/deviceId';
+import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha } from '../ui';
+import { SettingsRow } from './SettingsRow';
+import { hasToken, settingsRowAction, settingsRowLabels } from './settingsRows';
+
+/** The device's identifier for sign-out; without one the member is still signed out. */
+async function deviceKey(): Promise<string> {
+  try {
+    return await getUniqueID();
+  } catch (error) {
+    log.warn('device identifier unavailable for sign-out', error);
+    return '';
+  }
+}
+
+/** The Others tab: the member's menu, and signing in or out. */
+export function Settings({ navigation }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const token = useSelector(selectToken);
+  const signedIn = hasToken(token);
+  const [labels, setLabels] = useState(() => settingsRowLabels(signedIn, false));
+  const [isLogoutPopupVisible, setLogoutPopupVisible] = useState(false);
+  const [isLoading, setLoading] = useState(false);
+
+  // The rows are rebuilt whenever the token differs from the one of the previous display.
+  const shownToken = useRef(token);
+  useEffect(() => {
+    if (shownToken.current === token) return;
+    shownToken.current = token;
+    setLabels(settingsRowLabels(hasToken(token), true));
+  }, [token]);
+
+  const press = (position: number) => {
+    const action = settingsRowAction(position, signedIn);
+    if (!action) return;
+    if (action.kind === 'logout') setLogoutPopupVisible(true);
+    else navigation.navigate(action.route);
+  };
+
+  const logout = async () => {
+    setLogoutPopupVisible(false);
+    setLoading(true);
+    const device_key = await deviceKey();
+    dispatch({
+      type: 'member/loadLogoutUser',
+      payload: {
+        device_key,
+        // Whatever the server answered, the member ends signed out on this device.
+        callback: () => {
+          DeviceStore.sharedInstance()
+            .logout()
+            .catch((error: unknown) => log.error('device storage: clearing failed', error));
+          dispatch({ type: 'member/setDefaultState' });
+          setLoading(false);
+        },
+      },
+    });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <BackgroundImage />
+      <NavigationBar title="Other" showBack={false} />
+      <View style={styles.rows}>
+        {labels.map((label, position) => (
+          <SettingsRow key={position} label={label} onPress={() => press(position)} testID={`settings-row-${position}`} />
+        ))}
+      </View>
+      <AlertPopup
+        isVisible={isLogoutPopupVisible}
+        title="Logout"
+        description="Are you sure you want to logout?"
+        cancelText="No"
+        confirmText="Yes"
+        cancelPressed={() => setLogoutPopupVisible(false)}
+        confirmPressed={() => void logout()}
+      />
+      <LoadingOverlay isLoading={isLoading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  rows: { marginTop: 10 * alpha },
+});

@@ -1,0 +1,67 @@
+import { createContext, useContext } from 'react';
+import type { AppDispatch } from '../storeHooks';
+import { back, navigate, reset, setParams, type NavAction, type NavParams } from './actions';
+
+/** What a screen knows of its own entry. */
+export interface ScreenRoute<P extends object = NavParams> {
+  key: string;
+  name: string;
+  params?: P;
+}
+
+/** The navigator as a screen sees it; every call becomes a store action. */
+export interface ScreenNavigation {
+  navigate(routeName: string, params?: NavParams): void;
+  /** Without a key: one step back. With a key: close that entry and everything above it. */
+  goBack(key?: string | null): void;
+  /** Closes the whole stack this screen lives in (the onboarding stack from its screens). */
+  dismiss(): void;
+  /** Replaces the whole root stack by one fresh entry of the route. */
+  reset(routeName: string, params?: NavParams): void;
+  setParams(params: NavParams): void;
+  dispatch(action: NavAction): void;
+}
+
+export interface ScreenProps<P extends object = NavParams> {
+  route: ScreenRoute<P>;
+  navigation: ScreenNavigation;
+}
+
+export const NavigationContext = createContext<ScreenNavigation | null>(null);
+export const RouteContext = createContext<ScreenRoute | null>(null);
+export const FocusContext = createContext<boolean>(true);
+
+export function useNavigation(): ScreenNavigation {
+  const navigation = useContext(NavigationContext);
+  if (!navigation) throw new Error('useNavigation: only screens drawn by the stack renderer have a navigator');
+  return navigation;
+}
+
+export function useRoute<P extends object = NavParams>(): ScreenRoute<P> {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute: only screens drawn by the stack renderer have a route');
+  return route as ScreenRoute<P>;
+}
+
+/** True while the screen is the one on top of the active path. */
+export function useIsFocused(): boolean {
+  return useContext(FocusContext);
+}
+
+/**
+ * The navigation object for one entry. `stackKey` is the key of the entry that
+ * holds this screen's stack, or null for screens of the root stack.
+ */
+export function createNavigation(dispatch: AppDispatch, entryKey: string, stackKey: string | null): ScreenNavigation {
+  const send = (action: NavAction) => dispatch(action);
+  return {
+    navigate: (routeName, params) => send(navigate(routeName, params)),
+    goBack: (key) => send(back(key)),
+    dismiss: () => {
+      if (stackKey) send(back(stackKey));
+    },
+    reset: (routeName, params) => send(reset([navigate(routeName, params)])),
+    setParams: (params) => send(setParams(entryKey, params)),
+    dispatch: send,
+  };
+}

@@ -1,0 +1,21 @@
+// The store as screens and kit hooks reach it: through the context that
+// AppStoreProvider fills, never by importing the store of the running app.
+import { createContext, useContext } from 'react';
+import type { Action } from './action';
+import type { AppStore } from './store';
+
+export type AppDispatch = (action: Action) => void;
+
+export const AppStoreContext = createContext<AppStore | null>(null);
+
+export function useAppStore(): AppStore {
+  const store = useContext(AppStoreContext);
+  // The redux store alone would run reducers but never start effects: fail loudly instead.
+  if (!store) throw new Error('useAppStore: wrap the tree in <AppStoreProvider store={appStore}>');
+  return store;
+}
+
+/** Dispatch through the app store, so effects start and the router's watcher sees navigation. */
+export function useAppDispatch(): AppDispatch {
+  return useAppStore().dispatch;
+}

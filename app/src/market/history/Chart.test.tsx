@@ -1,0 +1,45 @@
+import { beforeEach, describe, expect, it } from '@jest/globals';
+import { screen } from '@testing-library/react-native';
+import { fakeServer, makeStore, renderWithStore, type FakeServer } from '../../testing/screenTestKit';
+import { Chart } from './Chart';
+
+const HISTORY = 'transaction_offers/history';
+const at = '2026-03-05T12:30:00';
+
+let server: FakeServer;
+beforeEach(() => {
+  server = fakeServer();
+});
+
+describe('Latest Transactions', () => {
+  it('lists the last 30 days with unit price and volume, asked without authorization', async () => {
+    server.reply(`GET ${HISTORY}`, {
+      success: true,
+      result: [
+        { id: 1, transaction_time: at, buying_offer: { id: 1, points: 8, price: 1 }, selling_offer: { id: 9, points: 99, price: 99 } },
+        { id: 2, transaction_time: at, selling_offer: { id: 2, points: 4, price: 1 } },
+        { id: 3, transaction_time: at, buying_offer: null, selling_offer: { id: 3, points: 3, price: 1 } },
+      ],
+    });
+    renderWithStore(<Chart />, makeStore({ token: 'tok', user: { id: 1 } }));
+    expect(await screen.findByText('Price: RM0.13')).toBeTruthy();
+    expect(screen.getByText('Volume: 8')).toBeTruthy();
+    expect(screen.getByText('Price: RM0.25')).toBeTruthy();
+    expect(screen.getByText('Price: RM0.33')).toBeTruthy();
+    expect(screen.getAllByText('05 Mar 2026 12:30pm')).toHaveLength(3);
+    expect(screen.getByText('Latest Transactions')).toBeTruthy();
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(server.sent).toEqual([{ method: 'GET', path: HISTORY, query: 'no_of_days=30', auth: undefined, form: {} }]);
+  });
+
+  it.each([
+    ['an empty list', () => server.reply(`GET ${HISTORY}`, { success: true, result: [] })],
+    ['a refusal', () => server.reply(`GET ${HISTORY}`, { success: false, message: 'Nope' })],
+    ['no server', () => server.setOffline(true)],
+  ])('shows the placeholder and no message after %s', async (_case, arrange) => {
+    arrange();
+    renderWithStore(<Chart />, makeStore());
+    expect(await screen.findByText('There is no transactions available.')).toBeTruthy();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});

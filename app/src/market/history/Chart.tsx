@@ -1,0 +1,73 @@
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { ServiceResponse } from '../../core/serviceResponse';
+import { useAppDispatch } from '../../core/storeHooks';
+import { BackgroundImage, EmptyListText, LoadingIndicator, NavigationBar } from '../../ui';
+import { useMounted } from '../../ui/useMounted';
+import { CHART_ROW_HEIGHT, ChartRow, type ListedTrade } from './ChartRow';
+
+const DAYS = 30;
+
+const keyOf = (trade: ListedTrade, index: number) => `${trade.id ?? index}`;
+const layoutOf = (_: ArrayLike<ListedTrade> | null | undefined, index: number) => ({
+  length: CHART_ROW_HEIGHT,
+  offset: CHART_ROW_HEIGHT * index,
+  index,
+});
+
+/** Latest market trades of the last 30 days; built anew each time its tab is chosen. */
+export function Chart() {
+  const dispatch = useAppDispatch();
+  const [isLoading, setIsLoading] = useState(true);
+  const [rows, setRows] = useState<ListedTrade[]>([]);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    dispatch({
+      type: 'offer/getAllTransactionsHistory',
+      payload: {
+        no_of_days: DAYS,
+        callback: (response: ServiceResponse<unknown>) => {
+          if (!mounted.current) return;
+          setIsLoading(false);
+          if (response.success === true && Array.isArray(response.result)) setRows(response.result as ListedTrade[]);
+        },
+      },
+    });
+  }, [dispatch, mounted]);
+
+  return (
+    <View style={styles.screen}>
+      <NavigationBar title="Latest Transactions" showBack />
+      {isLoading ? (
+        <LoadingIndicator isVisible />
+      ) : rows.length === 0 ? (
+        <EmptyListText placeholderText="There is no transactions available." />
+      ) : (
+        <FlatList
+          data={rows}
+          keyExtractor={keyOf}
+          getItemLayout={layoutOf}
+          renderItem={({ item }) => <ChartRow trade={item} />}
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={5}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The same list as a route of its own, on the app's background. */
+export function ChartScreen() {
+  return (
+    <View style={styles.screen}>
+      <BackgroundImage />
+      <Chart />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

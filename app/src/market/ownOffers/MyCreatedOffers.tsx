@@ -1,0 +1,68 @@
+import { useCallback } from 'react';
+import type { ServiceResponse } from '../../core/serviceResponse';
+import type { OfferRecord } from '../types';
+import { type ScreenProps } from '../../core/navigation/hooks';
+import { useAppDispatch } from '../../core/storeHooks';
+import { showToast } from '../../ui';
+import { MyCreatedOffersRow, OWN_OFFER_ROW_HEIGHT } from './MyCreatedOffersRow';
+import { PagedListView } from '../../core/paging/PagedListView';
+import { PagedTabsFrame } from '../../core/paging/PagedTabsFrame';
+import { usePagedTabs } from '../../core/paging/pagedTabs';
+import { usePagedList, type PageFetcher } from '../../core/paging/pagingHook';
+import { useOnPageRefresh } from '../usePageRefresh';
+
+type Tab = 'buying' | 'selling';
+
+const ACTIONS: Readonly<Record<Tab, string>> = { buying: 'offer/getMyBuyOffers', selling: 'offer/getMySellOffers' };
+const DETAIL: Readonly<Record<Tab, string>> = { buying: 'BuyDetail', selling: 'SellDetail' };
+const TABS: ReadonlyArray<readonly [Tab, string]> = [
+  ['buying', 'Buying'],
+  ['selling', 'Selling'],
+];
+
+const keyOf = (offer: OfferRecord, index: number) => `${offer.id ?? index}`;
+
+/** "My Created Offers": the member's buying and selling offers, each tab paged from the server. */
+export function MyCreatedOffers({ navigation }: ScreenProps) {
+  const dispatch = useAppDispatch();
+
+  const fetcher = useCallback(
+    (tab: Tab): PageFetcher<OfferRecord> =>
+      (page, done) =>
+        dispatch({ type: ACTIONS[tab], payload: { page, callback: (response: ServiceResponse<OfferRecord[]>) => done(response) } }),
+    [dispatch],
+  );
+  const toast = useCallback((message: string) => showToast(message), []);
+  const buying = usePagedList<OfferRecord>(fetcher('buying'), toast);
+  const selling = usePagedList<OfferRecord>(fetcher('selling'), toast);
+  const tabs = { buying, selling };
+  const { selected, select, reloadSelected, current } = usePagedTabs(tabs, 'buying');
+
+  // Only the tab showing is emptied and reloaded; the other keeps what it has.
+  useOnPageRefresh(reloadSelected);
+
+  const open = useCallback(
+    (offer: OfferRecord) => {
+      const tab = current();
+      if (tab) navigation.navigate(DETAIL[tab], { item: offer });
+    },
+    [navigation, current],
+  );
+
+  const shown = selected ? tabs[selected] : null;
+
+  return (
+    <PagedTabsFrame title="My Created Offers" onBack={() => navigation.goBack()} tabs={TABS} selected={selected} onSelect={select}>
+      <PagedListView
+        paged={shown}
+        rowHeight={OWN_OFFER_ROW_HEIGHT}
+        keyOf={keyOf}
+        renderRow={(item) => <MyCreatedOffersRow offer={item} onPress={open} />}
+        emptyText="You haven't create any offer"
+        testID="own-offer-list"
+        listKey={selected ?? 'none'}
+        batch={12}
+      />
+    </PagedTabsFrame>
+  );
+}

@@ -1,0 +1,28 @@
+// Texts of an own offer, as the list row and the detail screens show them.
+import { getDisplayDate } from '../../core/time';
+import type { OfferRecord } from '../types';
+import { formatUnitPrice } from '../unitPrice';
+
+export interface OwnOfferTexts {
+  when: string;
+  status: string;
+  deal: string;
+  unitPrice: string;
+}
+
+function bankName(offer: OfferRecord): string | null {
+  const name = offer.member?.account_detail?.bank?.name;
+  return typeof name === 'string' && name !== '' ? name : null;
+}
+
+export function ownOfferTexts(offer: OfferRecord): OwnOfferTexts {
+  const date = getDisplayDate(offer.created_at ?? '');
+  const bank = bankName(offer);
+  return {
+    when: `${date.dateStr} ${date.hourMinStr}`,
+    status: offer.status ?? '',
+    // Without a bank the line ends in the blank that would have led to "via".
+    deal: `${offer.points} O-Points for RM${offer.price} ${bank ? `via ${bank}` : ''}`,
+    unitPrice: `Price: ${formatUnitPrice(offer.price, offer.points)}`,
+  };
+}

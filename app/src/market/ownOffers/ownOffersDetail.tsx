@@ -1,0 +1,109 @@
+// The offer detail shared by BuyDetail and SellDetail; they differ only in
+// the action that closes the offer.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ServiceResponse } from '../../core/serviceResponse';
+import { canDeleteOffer } from '../tradeRules';
+import type { OfferRecord } from '../types';
+import { type ScreenProps } from '../../core/navigation/hooks';
+import { useAppDispatch } from '../../core/storeHooks';
+import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha, colors, fonts } from '../../ui';
+import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
+import { ownOfferTexts } from './ownOffers';
+import { LongButton } from '../../ui/FormParts';
+
+export type CloseAction = 'offer/closeBuyingOffer' | 'offer/closeSellingOffer';
+
+function isOffer(value: unknown): value is OfferRecord {
+  return typeof value === 'object' && value !== null && 'id' in value;
+}
+
+export function OwnOfferDetail({ route, navigation, closeAction }: ScreenProps & { closeAction: CloseAction }) {
+  const dispatch = useAppDispatch();
+  // Shown as passed in: the detail does not load the offer again.
+  const [offer] = useState<OfferRecord | null>(() => {
+    const item = (route.params as { item?: unknown } | undefined)?.item;
+    return isOffer(item) ? item : null;
+  });
+  const [isLoading, setLoading] = useState(false);
+  const popup = useMessagePopup();
+  const reply = popupOrToast(popup);
+
+  const close = () => {
+    if (!offer) return;
+    setLoading(true);
+    dispatch({
+      type: closeAction,
+      payload: {
+        offer_id: offer.id,
+        callback: (response: ServiceResponse) => {
+          setLoading(false);
+          reply(response);
+        },
+      },
+    });
+  };
+
+  const okay = () => {
+    popup.hide();
+    navigation.goBack();
+    dispatch({ type: 'offer/updatePageCount', payload: {} });
+  };
+
+  const texts = offer ? ownOfferTexts(offer) : null;
+
+  return (
+    <View style={styles.screen}>
+      <BackgroundImage />
+      <NavigationBar title="Offer Detail" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        {offer && texts ? (
+          <>
+            <View style={styles.line}>
+              <Text style={styles.when}>{texts.when}</Text>
+              <Text style={styles.status} testID="offer-status">
+                {texts.status}
+              </Text>
+            </View>
+            <Text style={styles.label}>Amount of O-Points</Text>
+            <View style={styles.box}>
+              <Text style={styles.value} testID="offer-points">
+                {String(offer.points)}
+              </Text>
+            </View>
+            <Text style={styles.label}>Amount of RM</Text>
+            <View style={styles.box}>
+              <Text style={styles.value} testID="offer-price">
+                {String(offer.price)}
+              </Text>
+            </View>
+            {canDeleteOffer(offer.status) ? <LongButton text="Close" onPress={close} /> : null}
+          </>
+        ) : (
+          <Text style={styles.missing}>This offer cannot be shown.</Text>
+        )}
+      </ScrollView>
+      <AlertPopup isVisible={popup.isVisible} title="Alert" description={popup.message} cancelText="Okay" cancelPressed={okay} />
+      <LoadingOverlay isLoading={isLoading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: 30 * alpha, paddingTop: 20 * alpha, paddingBottom: 40 * alpha },
+  line: { flexDirection: 'row', justifyContent: 'space-between' },
+  when: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 * alpha },
+  status: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 13 * alpha, marginLeft: 8 * alpha },
+  label: { marginTop: 20 * alpha, color: colors.white, fontFamily: fonts.semiBold, fontSize: 14 * alpha },
+  box: {
+    marginTop: 8 * alpha,
+    height: 44 * alpha,
+    borderRadius: 8,
+    backgroundColor: colors.panel,
+    justifyContent: 'center',
+    paddingHorizontal: 12 * alpha,
+  },
+  value: { color: colors.white, fontFamily: fonts.medium, fontSize: 16 * alpha },
+  missing: { marginTop: 30 * alpha, color: colors.textMuted, fontFamily: fonts.medium, fontSize: 14 * alpha, textAlign: 'center' },
+});

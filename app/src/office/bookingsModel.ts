@@ -1,0 +1,94 @@
+import { createAction } from '../core/action';
+import type { Action } from '../core/action';
+import type { EffectOps, Model } from '../core/model';
+import { storeNewBalance } from '../member/balance';
+import { requestEffect } from '../member/effectRun';
+import { getBookingCancelledStatus } from './bookingRules';
+import * as service from './bookingService';
+import { listOf } from './listOf';
+import { resourcesActions } from './resourcesModel';
+import type {
+  BookingRecord,
+  BookingsPayload,
+  BookingsState,
+  CancelBookingPayload,
+  CancelledBookingResult,
+  MadeBookingResult,
+  MakeBookingPayload,
+} from './types';
+
+export const BOOKINGS = 'bookings';
+
+export const initialBookingsState: BookingsState = { currentBookings: [], pastBookings: [] };
+
+export const bookingsActions = {
+  setDefaultState: createAction(`${BOOKINGS}/setDefaultState`),
+  setCurrentBookings: createAction<{ currentBookings: BookingRecord[] }>(`${BOOKINGS}/setCurrentBookings`),
+  setPastBookings: createAction<{ pastBookings: BookingRecord[] }>(`${BOOKINGS}/setPastBookings`),
+  setBookingAsCancelled: createAction<CancelledBookingResult>(`${BOOKINGS}/setBookingAsCancelled`),
+  loadBookings: createAction<BookingsPayload>(`${BOOKINGS}/loadBookings`),
+  loadCancelBooking: createAction<CancelBookingPayload>(`${BOOKINGS}/loadCancelBooking`),
+  loadMakeBooking: createAction<MakeBookingPayload>(`${BOOKINGS}/loadMakeBooking`),
+};
+
+/** The same text decides the query and the list the page is kept in. */
+function isPast(past: BookingsPayload['past'] | undefined): boolean {
+  return String(past) === 'true';
+}
+
+export function markCancelled(state: BookingsState, booking: BookingRecord | null | undefined): BookingsState {
+  if (!booking) return state;
+  const at = state.currentBookings.findIndex((row) => row.id === booking.id);
+  if (at < 0) return state;
+  const currentBookings = state.currentBookings.slice();
+  currentBookings[at] = { ...currentBookings[at]!, status: getBookingCancelledStatus() };
+  return { ...state, currentBookings };
+}
+
+export const bookingsModel: Model<BookingsState> = {
+  namespace: BOOKINGS,
+  state: initialBookingsState,
+  reducers: {
+    setDefaultState: (state: BookingsState) => ({ ...state, currentBookings: [], pastBookings: [] }),
+    setCurrentBookings: (state: BookingsState, action: Action<{ currentBookings?: unknown }>) => ({
+      ...state,
+      currentBookings: listOf<BookingRecord>(action.payload?.currentBookings),
+    }),
+    setPastBookings: (state: BookingsState, action: Action<{ pastBookings?: unknown }>) => ({
+      ...state,
+      pastBookings: listOf<BookingRecord>(action.payload?.pastBookings),
+    }),
+    setBookingAsCancelled: (state: BookingsState, action: Action<CancelledBookingResult>) =>
+      markCancelled(state, action.payload?.booking),
+  },
+  effects: {
+    loadBookings: (action: Action<BookingsPayload>, ops: EffectOps) =>
+      requestEffect<BookingsPayload, BookingRecord[]>(
+        (ops, token, p) => ops.call(service.getBookings, token, String(p.past), p.page),
+        async (response, ops) => {
+          const rows = listOf<BookingRecord>(response.result);
+          await ops.put(
+            isPast(action.payload?.past)
+              ? bookingsActions.setPastBookings({ pastBookings: rows })
+              : bookingsActions.setCurrentBookings({ currentBookings: rows }),
+          );
+        },
+      )(action, ops),
+    // The cancelled booking's points came back: the reply carries the new balance.
+    loadCancelBooking: requestEffect<CancelBookingPayload, CancelledBookingResult>(
+      (ops, token, p) => ops.call(service.cancelBooking, token, p.id),
+      async (response, ops) => {
+        await ops.put(bookingsActions.setBookingAsCancelled(response.result ?? {}));
+        await storeNewBalance(ops, { points: response.result?.points });
+      },
+    ),
+    // The booking was charged; its choices are done with.
+    loadMakeBooking: requestEffect<MakeBookingPayload, MadeBookingResult>(
+      (ops, token, p) => ops.call(service.makeBooking, token, p.resource_id, p.start_time, p.duration, p.pax),
+      async (response, ops) => {
+        await storeNewBalance(ops, { points: response.result?.member?.points });
+        await ops.put(resourcesActions.resetBookingDetails());
+      },
+    ),
+  },
+};

@@ -1,0 +1,48 @@
+import { describe, expect, it, jest } from '@jest/globals';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore } from '../../testing/screenTestKit';
+import type { ScreenProps } from '../../core/navigation/hooks';
+import { lazyScreen } from './lazyScreen';
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+type Loaded = (props: ScreenProps<{ what?: string }>) => React.JSX.Element;
+
+function show(Screen: ReturnType<typeof lazyScreen<{ what?: string }>>) {
+  fakeServer();
+  const nav = fakeNavigation();
+  renderWithStore(<Screen route={{ key: 'L-1', name: 'SelectPax', params: { what: 'pax' } }} navigation={nav.navigation} />, makeStore());
+  return nav;
+}
+
+describe('a screen fetched on first use', () => {
+  it('shows a spinner until its code arrives, then the screen with its props', async () => {
+    const load = deferred<Loaded>();
+    show(lazyScreen(() => load.promise));
+    expect(screen.getByTestId('picker-loading')).toBeTruthy();
+    await act(async () => load.resolve(({ route }) => <Text>{`choose ${route.params?.what}`}</Text>));
+    expect(await screen.findByText('choose pax')).toBeTruthy();
+    expect(screen.queryByTestId('picker-loading')).toBeNull();
+  });
+
+  it('offers a way back when its code cannot be fetched', async () => {
+    // React reports the caught error on the console; it is expected here.
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = deferred<Loaded>();
+    const { navigation } = show(lazyScreen(() => load.promise));
+    await act(async () => load.reject(new Error('chunk failed')));
+    quiet.mockRestore();
+    expect(await screen.findByText('This screen could not be loaded. Please go back and try again.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('nav-back'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,41 @@
+import { createAction } from '../core/action';
+import type { Action } from '../core/action';
+import type { Model } from '../core/model';
+import { requestEffect } from '../member/effectRun';
+import * as service from './inventoryService';
+import { listOf } from './listOf';
+import type { InventoriesState, ProductItemRecord, ProductItemsPayload, TransferItemPayload } from './types';
+
+export const INVENTORIES = 'inventories';
+
+export const initialInventoriesState: InventoriesState = { product_items: [] };
+
+export const inventoriesActions = {
+  setDefaultState: createAction(`${INVENTORIES}/setDefaultState`),
+  setProductItems: createAction<{ product_items: ProductItemRecord[] }>(`${INVENTORIES}/setProductItems`),
+  loadProductItems: createAction<ProductItemsPayload>(`${INVENTORIES}/loadProductItems`),
+  loadTransferItem: createAction<TransferItemPayload>(`${INVENTORIES}/loadTransferItem`),
+};
+
+export const inventoriesModel: Model<InventoriesState> = {
+  namespace: INVENTORIES,
+  state: initialInventoriesState,
+  reducers: {
+    setDefaultState: (state: InventoriesState) => ({ ...state, product_items: [] }),
+    setProductItems: (state: InventoriesState, action: Action<{ product_items?: unknown }>) => ({
+      ...state,
+      product_items: listOf<ProductItemRecord>(action.payload?.product_items),
+    }),
+  },
+  effects: {
+    loadProductItems: requestEffect<ProductItemsPayload, ProductItemRecord[]>(
+      (ops, token, p) => ops.call(service.getInventory, token, p.page),
+      async (response, ops) => {
+        await ops.put(inventoriesActions.setProductItems({ product_items: listOf<ProductItemRecord>(response.result) }));
+      },
+    ),
+    loadTransferItem: requestEffect<TransferItemPayload, Record<string, unknown>>((ops, token, p) =>
+      ops.call(service.transferInventory, token, p.email, p.unique_id),
+    ),
+  },
+};

@@ -1,0 +1,194 @@
+// Rules of the payment screen: what it shows for each kind of charge and the
+// action that pays. Pure, so the screen only wires them up.
+import { getPointsInfoFromResourceRate } from '../resourceRate';
+import { isTypeImmediate } from '../bookingRules';
+import { getBookingTimeInTimestamp } from '../bookingTime';
+import type { ProductRecord, ResourceRate, ResourceRecord } from '../types';
+import type { Amount, RecordId } from '../../core/types';
+
+export type PaymentKind = 'transaction_request' | 'check_in' | 'check_out' | 'product' | 'booking';
+
+export interface TransactionRequestRecord {
+  product?: ProductRecord | null;
+  points?: Amount | null;
+  code?: string | null;
+}
+
+export interface CheckInRecord {
+  resource?: ResourceRecord | null;
+}
+
+export interface ConfirmPaymentParams {
+  transaction_request?: TransactionRequestRecord | null;
+  check_in?: CheckInRecord | null;
+  current_resource?: ResourceRecord | null;
+  product?: ProductRecord | null;
+  bookingDate?: Date | string | number | null;
+  bookingTime?: string | null;
+  duration?: Amount | null;
+  pax?: Amount | null;
+}
+
+export interface PaymentSetup {
+  kind: PaymentKind;
+  pageTitle: string;
+  itemTitle: string;
+  /** Points of one unit; the points shown are this times the quantity. */
+  unitPoints: string;
+  pointsDescription: string;
+  buttonText: string;
+  successTitle: string;
+  showQuantity: boolean;
+  /** The payment request's code; empty for everything else. */
+  code: string;
+  product: ProductRecord | null;
+  resource: ResourceRecord | null;
+}
+
+function text(value: Amount | null | undefined): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** "points per hour" or "points per 2 hour"; the bare unit when the rate has no readable period. */
+function perPeriodText(rate: ResourceRate | null | undefined): string {
+  const base = parseInt(String(rate?.base_hour), 10);
+  if (base === 1) return 'points per hour';
+  return Number.isFinite(base) ? `points per ${base} hour` : 'points';
+}
+
+function productSetup(product: ProductRecord | null | undefined, code: string, points: Amount | null | undefined, kind: PaymentKind): PaymentSetup {
+  return {
+    kind,
+    pageTitle: 'Confirm Payment',
+    itemTitle: product?.name ?? '',
+    unitPoints: text(points),
+    pointsDescription: 'points',
+    buttonText: 'pay now',
+    successTitle: 'Payment Successful',
+    showQuantity: kind === 'product' && product?.show_quantity === true,
+    code,
+    product: product ?? null,
+    resource: null,
+  };
+}
+
+/** What the payment screen shows and sends; the first case that applies wins. */
+export function setupPayment(params: ConfirmPaymentParams | null | undefined): PaymentSetup {
+  const p = params ?? {};
+  if (p.transaction_request) {
+    const request = p.transaction_request;
+    return productSetup(request.product, request.code ?? '', request.points, 'transaction_request');
+  }
+  if (p.check_in) {
+    const resource = p.check_in.resource ?? null;
+    return {
+      kind: 'check_out',
+      pageTitle: resource?.name ?? '',
+      itemTitle: resource?.name ?? '',
+      unitPoints: text(resource?.resource_rate?.points),
+      pointsDescription: perPeriodText(resource?.resource_rate),
+      buttonText: 'check out',
+      successTitle: 'Checkout Successful',
+      showQuantity: false,
+      code: '',
+      product: null,
+      resource,
+    };
+  }
+  const resource = p.current_resource;
+  const rate = resource?.resource_rate;
+  if (resource && rate) {
+    if (isTypeImmediate(rate.booking_type)) {
+      return {
+        kind: 'check_in',
+        pageTitle: 'Confirm Booking',
+        itemTitle: resource.name ?? '',
+        unitPoints: text(rate.points),
+        pointsDescription: perPeriodText(rate),
+        buttonText: 'check in',
+        successTitle: 'Checkin Successful',
+        showQuantity: false,
+        code: '',
+        product: null,
+        resource,
+      };
+    }
+    // One base period's points: the server charges the booked duration.
+    const info = getPointsInfoFromResourceRate(rate, rate.base_hour);
+    return {
+      kind: 'booking',
+      pageTitle: 'Confirm Booking',
+      itemTitle: resource.name ?? '',
+      unitPoints: text(info.points),
+      pointsDescription: info.pointsDescription,
+      buttonText: 'pay now',
+      successTitle: 'Booking Received',
+      showQuantity: false,
+      code: '',
+      product: null,
+      resource,
+    };
+  }
+  return productSetup(p.product, '', p.product?.points, 'product');
+}
+
+export const MIN_QUANTITY = 1;
+
+export function nextQuantity(quantity: number, step: 1 | -1): number {
+  return Math.max(MIN_QUANTITY, quantity + step);
+}
+
+/** Points for a quantity of units; the unit's text as given when it is no number. */
+export function pointsFor(unitPoints: string, quantity: number): string {
+  if (unitPoints === '') return '';
+  const unit = Number(unitPoints);
+  return Number.isFinite(unit) ? String(unit * quantity) : unitPoints;
+}
+
+export type PaymentRequest =
+  | { type: 'resources/loadCheckInOutResources'; payload: { unique_id: string | undefined } }
+  | {
+      type: 'bookings/loadMakeBooking';
+      payload: { resource_id: RecordId | undefined; start_time: number; duration: Amount | null | undefined; pax: Amount | null | undefined };
+    }
+  | {
+      type: 'transactions/loadMakeTransaction';
+      payload: { product_id: RecordId | undefined; quantity: number; remarks: null; code: string; points: string };
+    };
+
+export const BOOKING_TIME_MISSING = 'Please choose the date and time of your booking';
+
+/**
+ * The action that pays, without its callback; or the toast to show when a
+ * booking's start cannot be read (nothing sound could be sent then).
+ */
+export function paymentRequest(
+  setup: PaymentSetup,
+  params: ConfirmPaymentParams | null | undefined,
+  quantity: number,
+  pointsShown: string,
+): { request: PaymentRequest } | { problem: string } {
+  switch (setup.kind) {
+    case 'check_in':
+    case 'check_out':
+      return { request: { type: 'resources/loadCheckInOutResources', payload: { unique_id: setup.resource?.unique_id } } };
+    case 'booking': {
+      const start = getBookingTimeInTimestamp(params?.bookingDate, params?.bookingTime);
+      if (!Number.isFinite(start)) return { problem: BOOKING_TIME_MISSING };
+      return {
+        request: {
+          type: 'bookings/loadMakeBooking',
+          payload: { resource_id: setup.resource?.id, start_time: start, duration: params?.duration, pax: params?.pax },
+        },
+      };
+    }
+    case 'product':
+    case 'transaction_request':
+      return {
+        request: {
+          type: 'transactions/loadMakeTransaction',
+          payload: { product_id: setup.product?.id, quantity, remarks: null, code: setup.code, points: pointsShown },
+        },
+      };
+  }
+}

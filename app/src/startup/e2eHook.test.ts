@@ -1,0 +1,37 @@
+import { afterEach, describe, expect, it } from '@jest/globals';
+import { installE2eHook } from './e2eHook';
+import { createAppStore } from '../core/store';
+import type { Model } from '../core/model';
+
+const counter: Model<{ n: number }> = {
+  namespace: 'counter',
+  state: { n: 0 },
+  reducers: { add: (state) => ({ n: state.n + 1 }) },
+};
+
+describe('installE2eHook', () => {
+  const before = process.env.EXPO_PUBLIC_E2E;
+  afterEach(() => {
+    if (before === undefined) delete process.env.EXPO_PUBLIC_E2E;
+    else process.env.EXPO_PUBLIC_E2E = before;
+    delete globalThis.__ovik;
+  });
+
+  it('exposes the live store to the page in an e2e build', () => {
+    process.env.EXPO_PUBLIC_E2E = '1';
+    const store = createAppStore([counter as Model<unknown>]);
+    installE2eHook(store);
+    const hook = globalThis.__ovik;
+    expect(hook).toBeDefined();
+    hook?.dispatch({ type: 'counter/add' });
+    expect(store.getState().counter).toEqual({ n: 1 });
+    expect(hook?.getState()).toBe(store.getState());
+  });
+
+  it.each([undefined, '', '0', 'true'])('leaves the page alone when EXPO_PUBLIC_E2E is %p', (value) => {
+    if (value === undefined) delete process.env.EXPO_PUBLIC_E2E;
+    else process.env.EXPO_PUBLIC_E2E = value;
+    installE2eHook(createAppStore([counter as Model<unknown>]));
+    expect(globalThis.__ovik).toBeUndefined();
+  });
+});

@@ -1,0 +1,66 @@
+// Pieces the form screens share: the long picture button, a text button and
+// a labelled text field.
+import { ImageBackground, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { images } from '../assets/images';
+import { colors } from './colors';
+import { fonts } from './fonts';
+import { alpha } from './metrics';
+import { Touchable } from './Touchable';
+
+export function LongButton({ text, onPress, testID }: { text: string; onPress(): void; testID?: string }) {
+  return (
+    <Touchable onPress={onPress} accessibilityRole="button" testID={testID} style={styles.longTouch}>
+      <ImageBackground source={images.long_button} style={styles.long} resizeMode="stretch">
+        <Text style={styles.longText}>{text}</Text>
+      </ImageBackground>
+    </Touchable>
+  );
+}
+
+export function TextButton({ text, onPress, testID }: { text: string; onPress(): void; testID?: string }) {
+  return (
+    <Touchable onPress={onPress} accessibilityRole="button" testID={testID} style={styles.textButton}>
+      <Text style={styles.textButtonText}>{text}</Text>
+    </Touchable>
+  );
+}
+
+interface FieldProps extends Omit<TextInputProps, 'style'> {
+  label?: string;
+}
+
+export function FormField({ label, ...input }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <TextInput
+        placeholderTextColor={colors.textMuted}
+        underlineColorAndroid="transparent"
+        {...input}
+        style={styles.input}
+        accessibilityLabel={input.accessibilityLabel ?? label ?? input.placeholder}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  longTouch: { alignSelf: 'center', marginTop: 20 * alpha },
+  long: { width: 280 * alpha, height: 48 * alpha, alignItems: 'center', justifyContent: 'center' },
+  longText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * alpha },
+  textButton: { alignSelf: 'center', marginTop: 14 * alpha, paddingVertical: 8 * alpha, paddingHorizontal: 20 * alpha },
+  textButtonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * alpha },
+  field: { width: 280 * alpha, alignSelf: 'center', marginTop: 14 * alpha },
+  label: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 13 * alpha, marginBottom: 6 * alpha },
+  input: {
+    height: 44 * alpha,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.panelBorder,
+    backgroundColor: colors.panel,
+    color: colors.white,
+    fontFamily: fonts.medium,
+    fontSize: 15 * alpha,
+    paddingHorizontal: 12 * alpha,
+  },
+});

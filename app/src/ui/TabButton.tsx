@@ -1,0 +1,42 @@
+import { ImageBackground, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { colors } from './colors';
+import { fonts } from './fonts';
+import { alpha } from './metrics';
+import { Touchable } from './Touchable';
+
+interface TabButtonProps {
+  label: string;
+  /** The picture behind the chosen tab's label. */
+  picture: ImageSourcePropType;
+  active: boolean;
+  onPress(): void;
+  testID?: string;
+}
+
+/** Half-width tab of a two-tab list; the chosen one sits on the button picture. */
+export function TabButton({ label, picture, active, onPress, testID }: TabButtonProps) {
+  const text = <Text style={styles.text}>{label}</Text>;
+  return (
+    <Touchable
+      style={styles.tab}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: active }}
+    >
+      {active ? (
+        <ImageBackground source={picture} style={styles.picture} resizeMode="stretch">
+          {text}
+        </ImageBackground>
+      ) : (
+        <View style={styles.picture}>{text}</View>
+      )}
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1, alignItems: 'center' },
+  picture: { width: 150 * alpha, height: 40 * alpha, alignItems: 'center', justifyContent: 'center' },
+  text: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * alpha },
+});

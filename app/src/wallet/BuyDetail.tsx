@@ -1,7 +1,0 @@
-import type { ScreenProps } from '../navigation/hooks';
-import { OwnOfferDetail } from './ownOffersDetail';
-
-/** One of the member's buying offers; "Close" while it is open. */
-export function BuyDetail(props: ScreenProps) {
-  return <OwnOfferDetail {...props} closeAction="offer/closeBuyingOffer" />;
-}

@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { ImageBackground, StyleSheet, Text } from 'react-native';
+import { alpha, colors, fonts, images } from '../ui';
+
+export function WalletRing({ children }: { children: ReactNode }) {
+  return (
+    <ImageBackground source={images.ring} style={styles.ring} resizeMode="contain">
+      {children}
+    </ImageBackground>
+  );
+}
+
+/** A balance in the ring: the points in large type, "O-Points" below. */
+export function PointsRing({ points }: { points: unknown }) {
+  return (
+    <WalletRing>
+      <Text style={styles.ringPoints} numberOfLines={1} adjustsFontSizeToFit testID="ring-points">
+        {points === null || points === undefined ? '' : String(points)}
+      </Text>
+      <Text style={styles.ringUnit}>O-Points</Text>
+    </WalletRing>
+  );
+}
+
+const styles = StyleSheet.create({
+  ring: {
+    width: 190 * alpha,
+    height: 190 * alpha,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 20 * alpha,
+  },
+  ringPoints: { color: colors.white, fontFamily: fonts.bold, fontSize: 34 * alpha, maxWidth: 150 * alpha },
+  ringUnit: { color: colors.white, fontFamily: fonts.medium, fontSize: 14 * alpha, marginTop: 2 * alpha },
+});

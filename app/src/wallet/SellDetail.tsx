@@ -1,7 +1,0 @@
-import type { ScreenProps } from '../navigation/hooks';
-import { OwnOfferDetail } from './ownOffersDetail';
-
-/** One of the member's selling offers; "Close" while it is open releases its hold. */
-export function SellDetail(props: ScreenProps) {
-  return <OwnOfferDetail {...props} closeAction="offer/closeSellingOffer" />;
-}
