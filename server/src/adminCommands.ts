@@ -2,7 +2,7 @@ import type { Ctx } from './context.js';
 import { parsePoints } from './amounts.js';
 import { notFound } from './http/errors.js';
 import { depositPoints } from './members/walletService.js';
-import { ADMIN_SETTABLE, TradeStatus } from './market/rules.js';
+import { ADMIN_SETTABLE, isTradeStatus, TradeStatus } from './market/rules.js';
 import { setTradeStatus } from './market/tradeService.js';
 
 export class AdminUsageError extends Error {}
@@ -58,7 +58,7 @@ export async function runAdmin(ctx: Ctx, argv: string[]): Promise<string> {
       need(args, 2);
       const id = tradeId(args[0]);
       const status = args.slice(1).join(' ');
-      if (!ADMIN_SETTABLE.includes(status)) {
+      if (!isTradeStatus(status) || !ADMIN_SETTABLE.includes(status)) {
         throw new AdminUsageError(`Unknown status "${status}"; one of: ${ADMIN_SETTABLE.join(', ')}`);
       }
       const trade = await setTradeStatus(ctx, id, status);

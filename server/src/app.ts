@@ -13,9 +13,10 @@ import type { Ctx, Logger } from './context.js';
 import { openDatabase } from './db/connect.js';
 import { failure } from './http/envelope.js';
 import { ApiError } from './http/errors.js';
-import { API } from './http/route.js';
+import { API, router } from './http/route.js';
 import { outboxMailer } from './mail/outbox.js';
 import { defaultLimits, type Limits } from './members/accountService.js';
+import { memberIdForToken } from './members/auth.js';
 import { sweepDeadlines } from './market/tradeService.js';
 import { marketRoutes } from './routes/market.js';
 import { memberRoutes } from './routes/members.js';
@@ -108,11 +109,6 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   await seedBanks(ctx);
   const demoSeeded = config.demo ? await seedDemo(ctx, config.demoPassword) : false;
 
-  // Route schemas describe the API; the handlers check their own input so that
-  // every refusal speaks the envelope with a plain message.
-  app.setValidatorCompiler(() => () => true);
-  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
-
   await app.register(helmet, {
     contentSecurityPolicy: CONTENT_SECURITY_POLICY,
     hsts: false,
@@ -155,9 +151,13 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     const port = address && typeof address === 'object' ? address.port : config.port;
     return `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`;
   };
-  memberRoutes(app, { ctx, limits, baseUrl });
-  marketRoutes(app, ctx);
-  officeRoutes(app, ctx);
+  const route = router(app, {
+    authenticate: (req) => memberIdForToken(ctx, req.headers.authorization),
+    uploadLimitBytes: config.uploadLimitBytes,
+  });
+  memberRoutes(route, { ctx, limits, baseUrl });
+  marketRoutes(route, ctx);
+  officeRoutes(route, ctx);
   resetPageRoutes(app, ctx);
   if (config.testClock) testHookRoutes(app, ctx);
   app.get(`${API}openapi.json`, { schema: { hide: true } }, async () => app.swagger());

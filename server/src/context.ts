@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
@@ -12,7 +12,7 @@ export interface Logger {
 
 /** What every service needs; built once by the server. */
 export interface Ctx {
-  db: Kysely<Database>;
+  db: Db;
   dialect: 'sqlite' | 'postgres';
   clock: Clock;
   config: Config;
@@ -21,4 +21,8 @@ export interface Ctx {
   uploadsDir: string;
 }
 
-export type Tx = Kysely<Database>;
+/** The database, or a transaction on it: enough for reads and single statements. */
+export type Db = Kysely<Database>;
+
+/** A running transaction: what every change of a balance or a trade needs. */
+export type Tx = Transaction<Database>;

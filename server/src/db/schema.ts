@@ -1,4 +1,7 @@
+import type { BookingStatus, MemberStatus, OfferKind, OfferStatus, TradeStatus } from '@ovik/api';
 import type { Generated } from 'kysely';
+
+export type { OfferKind };
 
 // Times are epoch milliseconds; prices are whole sen.
 
@@ -8,7 +11,7 @@ export interface MemberTable {
   email: string;
   phone: string;
   password_hash: string;
-  status: string;
+  status: MemberStatus;
   points: number;
   points_on_hold: number;
   wallet_address: string;
@@ -41,15 +44,13 @@ export interface BankTable {
   name: string;
 }
 
-export type OfferKind = 'buying' | 'selling';
-
 export interface OfferTable {
   id: Generated<number>;
   kind: OfferKind;
   member_id: number;
   points: number;
   price_sen: number;
-  status: string;
+  status: OfferStatus;
   bank_id: number | null;
   account_name: string | null;
   account_number: string | null;
@@ -69,7 +70,7 @@ export interface TradeTable {
   price_sen: number;
   /** Points the taker put on hold (taking a buying offer); 0 otherwise. */
   taker_hold: number;
-  status: string;
+  status: TradeStatus;
   reference_no: string;
   bank_id: number | null;
   account_name: string | null;
@@ -207,7 +208,7 @@ export interface BookingTable {
   end_time: number;
   pax: number;
   points: number;
-  status: string;
+  status: BookingStatus;
   created_at: number;
   cancelled_at: number | null;
 }

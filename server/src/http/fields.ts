@@ -1,5 +1,6 @@
 import { parsePoints, parsePriceSen, type Parsed } from '../amounts.js';
 import { badRequest, notFound, unprocessable } from './errors.js';
+import type { UploadedFile } from './uploads.js';
 
 export type Fields = Record<string, string>;
 
@@ -16,11 +17,61 @@ export function formFields(body: unknown): Fields {
   return out;
 }
 
-/** A field that must be present and not blank. */
-export function required(fields: Fields, name: string, label: string = name): string {
-  const value = fields[name];
-  if (value === undefined || value.trim() === '') throw badRequest(`Please enter ${label}`);
-  return value;
+export interface FieldDoc {
+  required: boolean;
+  /** A file part of a multipart body. */
+  file?: boolean;
+  description?: string;
+}
+
+export type FieldParser<T> = (value: unknown, name: string) => T | Promise<T>;
+
+/**
+ * One request field, described once: its description goes into the API
+ * description, and its parser turns what was sent into what the handler gets,
+ * or refuses it with a plain message.
+ */
+export class Field<T> {
+  constructor(
+    readonly doc: FieldDoc,
+    readonly parse: FieldParser<T>,
+  ) {}
+
+  describe(description: string): Field<T> {
+    return new Field({ ...this.doc, description }, this.parse);
+  }
+
+  /** Checks or converts the parsed value further. */
+  map<U>(next: (value: T, name: string) => U | Promise<U>): Field<U> {
+    const first = this.parse;
+    return new Field(this.doc, async (value, name) => next(await first(value, name), name));
+  }
+}
+
+/** Body values are texts; anything else counts as not sent. */
+const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/** A field that may be left out; given as sent. */
+export function optional(): Field<string | undefined> {
+  return new Field({ required: false }, textOf);
+}
+
+/** A field that must be present and not blank; given as sent. */
+export function required(label: string): Field<string> {
+  return new Field({ required: true }, (value) => {
+    const text = textOf(value);
+    if (text === undefined || text.trim() === '') throw badRequest(`Please enter ${label}`);
+    return text;
+  });
+}
+
+/** A password or PIN: only an empty one is missing, and it is never trimmed. */
+export function secret(label: string): Field<string> {
+  return new Field({ required: true }, (value) => {
+    const text = textOf(value) ?? '';
+    if (text === '') throw badRequest(`Please enter ${label}`);
+    return text;
+  });
 }
 
 function unwrap<T>(parsed: Parsed<T>): T {
@@ -28,32 +79,54 @@ function unwrap<T>(parsed: Parsed<T>): T {
   return parsed.value;
 }
 
-export function pointsField(fields: Fields, name = 'points'): number {
-  return unwrap(parsePoints(required(fields, name, 'the number of O-Points')));
-}
+export const points = (): Field<number> => required('the number of O-Points').map((text) => unwrap(parsePoints(text)));
 
-export function priceField(fields: Fields, name = 'price'): number {
-  return unwrap(parsePriceSen(required(fields, name, 'the price')));
-}
+/** Ringgit, to whole sen. */
+export const price = (): Field<number> => required('the price').map((text) => unwrap(parsePriceSen(text)));
 
 // Same shape the app checks: something@something.something, here anchored and bounded.
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export function emailField(fields: Fields, name: string): string {
-  const value = required(fields, name, 'your e-mail address').trim().toLowerCase();
-  if (value.length > 254 || !EMAIL.test(value)) throw unprocessable('Please enter a valid email');
-  return value;
-}
+/** An e-mail address, trimmed and in lower case. */
+export const email = (): Field<string> =>
+  required('your e-mail address').map((text) => {
+    const value = text.trim().toLowerCase();
+    if (value.length > 254 || !EMAIL.test(value)) throw unprocessable('Please enter a valid email');
+    return value;
+  });
 
-export function textField(fields: Fields, name: string, label: string, max: number): string {
-  const value = required(fields, name, label).trim();
-  if (value.length > max) throw unprocessable(`${label[0]?.toUpperCase()}${label.slice(1)} is too long`);
-  return value;
-}
+/** A trimmed text of at most `max` characters. */
+export const text = (label: string, max: number): Field<string> =>
+  required(label).map((value) => {
+    const trimmed = value.trim();
+    if (trimmed.length > max) throw unprocessable(`${label[0]?.toUpperCase()}${label.slice(1)} is too long`);
+    return trimmed;
+  });
 
-/** A record id from a path: a positive whole number. */
+/** A record id: a positive whole number; anything else names no record. */
 export function idParam(value: unknown, what: string): number {
-  const text = typeof value === 'string' ? value : '';
-  if (!/^\d{1,12}$/.test(text) || Number(text) <= 0) throw notFound(`Unknown ${what}`);
-  return Number(text);
+  const digits = typeof value === 'string' ? value : '';
+  if (!/^\d{1,12}$/.test(digits) || Number(digits) <= 0) throw notFound(`Unknown ${what}`);
+  return Number(digits);
+}
+
+/** A record id in the path. */
+export const pathId = (what: string): Field<number> => new Field({ required: true }, (value) => idParam(value, what));
+
+/** A record id in the body, where leaving it out is asked for by `label`. */
+export const bodyId = (label: string, what: string): Field<number> =>
+  required(label).map((value) => idParam(value.trim(), what));
+
+const isUpload = (value: unknown): value is UploadedFile =>
+  typeof value === 'object' && value !== null && Buffer.isBuffer((value as UploadedFile).data);
+
+/** A picture part of a multipart body; `missing` makes it required and is the refusal without it. */
+export function picture(): Field<UploadedFile | undefined>;
+export function picture(missing: string): Field<UploadedFile>;
+export function picture(missing?: string): Field<UploadedFile | undefined> {
+  return new Field({ required: missing !== undefined, file: true }, (value) => {
+    const file = isUpload(value) ? value : undefined;
+    if (!file && missing !== undefined) throw badRequest(missing);
+    return file;
+  });
 }

@@ -1,42 +1,90 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Envelope } from './envelope.js';
+import type { ApiEndpoints, Endpoint, PagedSuccess } from '@ovik/api';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError } from './errors.js';
+import { formFields, type Field } from './fields.js';
+import { readUpload } from './uploads.js';
 
 export const API = '/zelvane/api/';
 
-export interface FieldDoc {
-  name: string;
-  required?: boolean;
-  file?: boolean;
-  description?: string;
+/** true: a signed-in member only; 'optional': anyone, the member known when the token is good. */
+export type AuthMode = boolean | 'optional';
+
+export type MemberIdFor<A extends AuthMode> = A extends true ? number : A extends 'optional' ? number | null : null;
+
+export type FieldSet = Record<string, Field<unknown>>;
+
+/** What a set of fields gives the handler. */
+export type ParsedFields<S extends FieldSet> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
+
+/** The names in braces of an endpoint's path. */
+export type PathParams<E extends string> = E extends `${string}{${infer P}}${infer Rest}` ? P | PathParams<Rest> : never;
+
+type NoFields = Record<never, never>;
+
+export interface RouteInput<A extends AuthMode, P extends FieldSet, Q extends FieldSet, B extends FieldSet> {
+  req: FastifyRequest;
+  memberId: MemberIdFor<A>;
+  params: ParsedFields<P>;
+  query: ParsedFields<Q>;
+  body: ParsedFields<B>;
 }
 
-export interface RouteDef {
-  method: 'GET' | 'POST' | 'DELETE';
-  /** Under the API root, without a leading slash. */
-  path: string;
+// The contract decides whether a route is paged and which params it has.
+type PagedFlag<E extends Endpoint> = ApiEndpoints[E] extends PagedSuccess<unknown> ? { paged: true } : { paged?: false };
+type ParamsOf<E extends Endpoint, P extends FieldSet> = [PathParams<E>] extends [never]
+  ? { params?: undefined }
+  : { params: P & Record<PathParams<E>, Field<unknown>> };
+
+export type RouteDef<
+  E extends Endpoint,
+  A extends AuthMode,
+  P extends FieldSet,
+  Q extends FieldSet,
+  B extends FieldSet,
+> = PagedFlag<E> &
+  ParamsOf<E, P> & {
+  /** Method and path under the API root, as the contract names it: "POST transaction_offers/{id}/accepted". */
+  endpoint: E;
   summary: string;
   tag: string;
-  auth: boolean | 'optional';
-  body?: FieldDoc[];
+  auth: A;
+  query?: Q;
+  /** Fields are parsed in the order given here, and the first refusal answers. */
+  body?: B;
   multipart?: boolean;
-  query?: FieldDoc[];
-  params?: string[];
   /** The fields of `result` on success, for the API description. */
   result?: string;
-  paged?: boolean;
-  handler: (req: FastifyRequest, reply: FastifyReply) => Promise<Envelope>;
+  handler: (input: RouteInput<A, P, Q, B>) => Promise<ApiEndpoints[E]>;
+};
+
+export type Route = <
+  E extends Endpoint,
+  A extends AuthMode,
+  P extends FieldSet = NoFields,
+  Q extends FieldSet = NoFields,
+  B extends FieldSet = NoFields,
+>(
+  def: RouteDef<E, A, P, Q, B>,
+) => void;
+
+export interface RouterOptions {
+  /** The member of the request's token; refuses with 401 without a good one. */
+  authenticate: (req: FastifyRequest) => Promise<number>;
+  uploadLimitBytes: number;
 }
 
-function objectSchema(fields: FieldDoc[]) {
+function objectSchema(fields: FieldSet) {
   return {
     type: 'object',
     properties: Object.fromEntries(
-      fields.map((f) => [
-        f.name,
-        f.file ? { type: 'string', format: 'binary', description: f.description } : { type: 'string', description: f.description },
+      Object.entries(fields).map(([name, f]) => [
+        name,
+        f.doc.file ? { type: 'string', format: 'binary', description: f.doc.description } : { type: 'string', description: f.doc.description },
       ]),
     ),
-    required: fields.filter((f) => f.required).map((f) => f.name),
+    required: Object.entries(fields)
+      .filter(([, f]) => f.doc.required)
+      .map(([name]) => name),
   };
 }
 
@@ -51,29 +99,83 @@ const envelopeSchema = (result: string | undefined, paged: boolean | undefined) 
   },
 });
 
-/** Registers one API route with the schema its API description is built from. */
-export function route(app: FastifyInstance, def: RouteDef): void {
-  const schema: Record<string, unknown> = {
-    summary: def.summary,
-    tags: [def.tag],
-    response: {
-      200: envelopeSchema(def.result, def.paged),
-      default: { description: 'refusal: success false, a plain message', ...envelopeSchema(undefined, false) },
-    },
+async function parseFields(fields: FieldSet | undefined, valueOf: (name: string, f: Field<unknown>) => unknown) {
+  const out: Record<string, unknown> = {};
+  for (const [name, f] of Object.entries(fields ?? {})) out[name] = await f.parse(valueOf(name, f), name);
+  return out;
+}
+
+const valuesOf = (source: unknown): Record<string, unknown> =>
+  source && typeof source === 'object' ? (source as Record<string, unknown>) : {};
+
+/**
+ * Gives the function that registers API routes. A route's definition does the
+ * work every handler would otherwise repeat: it checks the token where `auth`
+ * asks for it, and parses params, query and body with the fields that also
+ * describe them in the API description.
+ */
+export function router(app: FastifyInstance, options: RouterOptions): Route {
+  async function memberOf(mode: AuthMode, req: FastifyRequest): Promise<number | null> {
+    if (mode === true) return options.authenticate(req);
+    if (mode === false) return null;
+    try {
+      return await options.authenticate(req);
+    } catch (error) {
+      if (error instanceof ApiError && error.status === 401) return null;
+      throw error;
+    }
+  }
+
+  async function bodyOf(req: FastifyRequest, fields: FieldSet | undefined, multipart: boolean) {
+    if (!fields) return {};
+    if (!multipart) {
+      const form = formFields(req.body);
+      return parseFields(fields, (name) => form[name]);
+    }
+    const upload = await readUpload(req, options.uploadLimitBytes);
+    return parseFields(fields, (name, f) => (f.doc.file ? upload.files.get(name) : upload.fields[name]));
+  }
+
+  return (def) => {
+    const [method, path] = def.endpoint.split(' ') as ['GET' | 'POST' | 'DELETE', string];
+    const placeholders = [...path.matchAll(/\{(\w+)\}/g)].map((m) => m[1] as string);
+    // The types ask for these already; this catches a path and params that still disagree.
+    const params: FieldSet = def.params ?? {};
+    if (placeholders.join() !== Object.keys(params).join()) {
+      throw new Error(`${def.endpoint}: the params must be ${placeholders.join(', ') || 'none'}`);
+    }
+
+    const schema: Record<string, unknown> = {
+      summary: def.summary,
+      tags: [def.tag],
+      response: {
+        200: envelopeSchema(def.result, def.paged),
+        default: { description: 'refusal: success false, a plain message', ...envelopeSchema(undefined, false) },
+      },
+    };
+    if (def.auth) schema.security = def.auth === 'optional' ? [{ basicToken: [] }, {}] : [{ basicToken: [] }];
+    if (def.body) {
+      schema.body = objectSchema(def.body);
+      schema.consumes = def.multipart ? ['multipart/form-data'] : ['application/x-www-form-urlencoded'];
+    }
+    if (def.query) schema.querystring = objectSchema(def.query);
+    if (placeholders.length) schema.params = objectSchema(params);
+
+    app.route({
+      method,
+      url: `${API}${path.replace(/\{(\w+)\}/g, ':$1')}`,
+      schema,
+      // The schema only describes; the fields check, so that every refusal is the envelope with a plain message.
+      validatorCompiler: () => () => true,
+      serializerCompiler: () => (data) => JSON.stringify(data),
+      handler: async (req) => {
+        // The order every handler used to keep: who asks, then which record, then what.
+        const memberId = await memberOf(def.auth, req);
+        const parsedParams = await parseFields(params, (name) => valuesOf(req.params)[name]);
+        const query = await parseFields(def.query, (name) => valuesOf(req.query)[name]);
+        const body = await bodyOf(req, def.body, def.multipart ?? false);
+        return def.handler({ req, memberId, params: parsedParams, query, body } as Parameters<typeof def.handler>[0]);
+      },
+    });
   };
-  if (def.auth) schema.security = def.auth === 'optional' ? [{ basicToken: [] }, {}] : [{ basicToken: [] }];
-  if (def.body) {
-    schema.body = objectSchema(def.body);
-    schema.consumes = def.multipart ? ['multipart/form-data'] : ['application/x-www-form-urlencoded'];
-  }
-  if (def.query) schema.querystring = objectSchema(def.query);
-  if (def.params) {
-    schema.params = { type: 'object', properties: Object.fromEntries(def.params.map((p) => [p, { type: 'string' }])), required: def.params };
-  }
-  app.route({
-    method: def.method,
-    url: `${API}${def.path}`,
-    schema,
-    handler: def.handler,
-  });
 }

@@ -1,10 +1,11 @@
+import type { OfferRecord, PostedOffer } from '@ovik/api';
 import { sql } from 'kysely';
 import type { Ctx } from '../context.js';
 import { conflict, forbidden, notFound } from '../http/errors.js';
 import type { OfferKind } from '../db/schema.js';
 import { memberReply } from '../members/records.js';
 import { holdPoints, releaseHold } from './balances.js';
-import { offerReplies, type OfferReply } from './records.js';
+import { offerReplies } from './records.js';
 import { OfferStatus } from './rules.js';
 import type { PayoutInput } from './tradeService.js';
 
@@ -15,12 +16,6 @@ export interface NewOffer {
   points: number;
   priceSen: number;
   payout?: PayoutInput;
-}
-
-export interface PostedOffer {
-  offer: OfferReply;
-  points: number;
-  points_on_hold: number;
 }
 
 /** A selling offer's points go on hold in the same transaction that posts it. */
@@ -50,11 +45,11 @@ export async function postOffer(ctx: Ctx, memberId: number, input: NewOffer): Pr
       .executeTakeFirstOrThrow();
     const [offer] = await offerReplies(trx, [row], 'full');
     const me = await memberReply(trx, memberId);
-    return { offer: offer as OfferReply, points: me.points, points_on_hold: me.points_on_hold };
+    return { offer: offer as OfferRecord, points: me.points, points_on_hold: me.points_on_hold };
   });
 }
 
-export async function board(ctx: Ctx, kind: OfferKind): Promise<OfferReply[]> {
+export async function board(ctx: Ctx, kind: OfferKind): Promise<OfferRecord[]> {
   const rows = await ctx.db
     .selectFrom('offers')
     .selectAll()
@@ -73,7 +68,7 @@ export async function myOffers(
   memberId: number,
   kind: OfferKind,
   pageNo: number,
-): Promise<{ rows: OfferReply[]; total: number }> {
+): Promise<{ rows: OfferRecord[]; total: number }> {
   const base = ctx.db.selectFrom('offers').where('member_id', '=', memberId).where('kind', '=', kind);
   const count = await base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
   const rows = await base
@@ -86,7 +81,7 @@ export async function myOffers(
   return { rows: await offerReplies(ctx.db, rows, 'full'), total: Number(count.n) };
 }
 
-export async function closeOffer(ctx: Ctx, memberId: number, kind: OfferKind, offerId: number): Promise<OfferReply> {
+export async function closeOffer(ctx: Ctx, memberId: number, kind: OfferKind, offerId: number): Promise<OfferRecord> {
   const now = ctx.clock.now();
   return ctx.db.transaction().execute(async (trx) => {
     const offer = await trx
@@ -112,6 +107,6 @@ export async function closeOffer(ctx: Ctx, memberId: number, kind: OfferKind, of
       );
     }
     if (kind === 'selling') await releaseHold(trx, memberId, Number(offer.points));
-    return (await offerReplies(trx, [closed], 'full'))[0] as OfferReply;
+    return (await offerReplies(trx, [closed], 'full'))[0] as OfferRecord;
   });
 }

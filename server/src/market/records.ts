@@ -1,38 +1,13 @@
+import type { AnonymousOffer, MarketTradeRecord, OfferRecord, TradeRecord } from '@ovik/api';
 import type { Selectable } from 'kysely';
 import { rateString, senToRinggit } from '../amounts.js';
-import type { Tx } from '../context.js';
+import type { Db } from '../context.js';
 import type { MemberTable, OfferTable, TradeTable } from '../db/schema.js';
-import { accountDetail, type BankRecord, type PublicMember } from '../members/records.js';
+import { accountDetail, type BankRecord } from '../members/records.js';
 
 export type OfferRow = Selectable<OfferTable>;
 export type TradeRow = Selectable<TradeTable>;
 type MemberRow = Pick<Selectable<MemberTable>, 'id' | 'name' | 'bank_id' | 'account_name' | 'account_number'>;
-
-export interface OfferReply {
-  id: number;
-  points: number;
-  price: number;
-  member: PublicMember | null;
-  status: string;
-  created_at: string;
-  rate_string: string;
-}
-
-export interface TradeReply {
-  id: number;
-  status: string;
-  buying_offer: OfferReply | null;
-  selling_offer: OfferReply | null;
-  member: PublicMember | null;
-  transaction_time: string;
-  reference_no: string;
-  request_end_time: string;
-  end_time: string | null;
-  transfer_expired_time: string | null;
-  countdown_accept: number;
-  countdown_payment: number;
-  countdown_verify: number;
-}
 
 export const iso = (ms: number): string => new Date(Number(ms)).toISOString();
 const isoOrNull = (ms: number | null): string | null => (ms === null ? null : iso(ms));
@@ -43,7 +18,7 @@ export interface Lookup {
   banks: Map<number, BankRecord>;
 }
 
-export async function lookup(db: Tx, memberIds: Iterable<number>): Promise<Lookup> {
+export async function lookup(db: Db, memberIds: Iterable<number>): Promise<Lookup> {
   const ids = [...new Set(memberIds)];
   const members = ids.length
     ? await db
@@ -71,7 +46,7 @@ function payout(
  * The owner's payout account on an offer: a selling offer names its own
  * account; a buying offer shows the owner's saved one.
  */
-export function offerReply(o: OfferRow, l: Lookup, view: AccountView): OfferReply {
+export function offerReply(o: OfferRow, l: Lookup, view: AccountView): OfferRecord {
   const owner = l.members.get(o.member_id);
   const account = owner ? payout(o.kind === 'selling' ? o : owner, l, view) : null;
   return {
@@ -89,7 +64,7 @@ export function offerReply(o: OfferRow, l: Lookup, view: AccountView): OfferRepl
  * A trade as its parties see it: the seller's payout account in full (where
  * the buyer pays), the buyer's not at all.
  */
-export function tradeReply(t: TradeRow, offer: OfferRow, l: Lookup): TradeReply {
+export function tradeReply(t: TradeRow, offer: OfferRow, l: Lookup): TradeRecord {
   const offerRecord = offerReply(offer, l, offer.kind === 'selling' ? 'full' : 'none');
   const taker = l.members.get(t.taker_id);
   return {
@@ -112,19 +87,11 @@ export function tradeReply(t: TradeRow, offer: OfferRow, l: Lookup): TradeReply 
 }
 
 /** A market trade for the public: amounts and times, nobody's name or account. */
-export interface MarketTradeReply {
-  id: number;
-  status: string;
-  transaction_time: string;
-  buying_offer: Omit<OfferReply, 'member'> & { member: null } | null;
-  selling_offer: Omit<OfferReply, 'member'> & { member: null } | null;
-}
-
 export function marketTradeReply(
   t: Pick<TradeRow, 'id' | 'status' | 'transaction_time' | 'closed_at'>,
   offer: Pick<OfferRow, 'id' | 'kind' | 'points' | 'price_sen' | 'status' | 'created_at'>,
-): MarketTradeReply {
-  const record = {
+): MarketTradeRecord {
+  const record: AnonymousOffer = {
     id: offer.id,
     points: Number(offer.points),
     price: senToRinggit(Number(offer.price_sen)),
@@ -142,7 +109,7 @@ export function marketTradeReply(
   };
 }
 
-export async function tradeReplies(db: Tx, trades: TradeRow[]): Promise<TradeReply[]> {
+export async function tradeReplies(db: Db, trades: TradeRow[]): Promise<TradeRecord[]> {
   if (!trades.length) return [];
   const offers = await db
     .selectFrom('offers')
@@ -154,7 +121,7 @@ export async function tradeReplies(db: Tx, trades: TradeRow[]): Promise<TradeRep
   return trades.map((t) => tradeReply(t, byId.get(t.offer_id) as OfferRow, l));
 }
 
-export async function offerReplies(db: Tx, offers: OfferRow[], view: AccountView): Promise<OfferReply[]> {
+export async function offerReplies(db: Db, offers: OfferRow[], view: AccountView): Promise<OfferRecord[]> {
   const l = await lookup(db, offers.map((o) => o.member_id));
   return offers.map((o) => offerReply(o, l, view));
 }

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { checkStep, dueStatus, TradeStatus, type Step, type TradeFacts } from './rules.js';
+import { checkStep, dueStatus, TradeStatus, type Step, type TradeFacts, type TradeStatusText } from './rules.js';
 
 const OWNER = 1;
 const TAKER = 2;
 const STRANGER = 3;
 
 // A trade on a buying offer: the owner buys, the taker sells.
-function trade(status: string, over: Partial<TradeFacts> = {}): TradeFacts {
+function trade(status: TradeStatusText, over: Partial<TradeFacts> = {}): TradeFacts {
   return {
     status,
     owner_id: OWNER,
@@ -27,7 +27,7 @@ describe('trade deadlines', () => {
     assert.equal(dueStatus(trade('In Progress'), 1999), null);
     assert.equal(dueStatus(trade('In Progress'), 2000), TradeStatus.expired);
     assert.equal(dueStatus(trade('Transfer Done'), 3000), TradeStatus.waitingForVerification);
-    for (const s of ['Action Required', 'Waiting For Verification', 'Disputed', 'Completed', 'Expired']) {
+    for (const s of ['Action Required', 'Waiting For Verification', 'Disputed', 'Completed', 'Expired'] as const) {
       assert.equal(dueStatus(trade(s), 1e12), null, s);
     }
   });
@@ -35,7 +35,7 @@ describe('trade deadlines', () => {
 
 describe('trade steps', () => {
   it('gives each step to its party only', () => {
-    const cases: Array<[Step, string, number, boolean | 403]> = [
+    const cases: Array<[Step, TradeStatusText, number, boolean | 403]> = [
       ['accept', 'Pending', OWNER, true],
       ['accept', 'Pending', TAKER, 403],
       ['accept', 'Action Required', OWNER, true],
@@ -56,7 +56,7 @@ describe('trade steps', () => {
   });
 
   it('refuses steps out of turn with 409', () => {
-    const cases: Array<[Step, string, number]> = [
+    const cases: Array<[Step, TradeStatusText, number]> = [
       ['accept', 'In Progress', OWNER],
       ['accept', 'Expired', OWNER],
       ['transfer_done', 'Pending', OWNER],

@@ -1,4 +1,7 @@
 // The trade's life as pure rules: who may take which step, in which status, and what a passed deadline does.
+import type { OfferStatus as OfferStatusText, TradeStatus as TradeStatusText } from '@ovik/api';
+
+export type { OfferStatusText, TradeStatusText };
 
 export const TradeStatus = {
   pending: 'Pending',
@@ -10,25 +13,31 @@ export const TradeStatus = {
   completed: 'Completed',
   expired: 'Expired',
   cancelled: 'Cancelled',
-} as const;
-export type TradeStatusText = (typeof TradeStatus)[keyof typeof TradeStatus];
+} as const satisfies Record<string, TradeStatusText>;
 
 export const OfferStatus = {
   open: 'Open',
   trading: 'Trading',
   completed: 'Completed',
   closed: 'Closed',
-} as const;
+} as const satisfies Record<string, OfferStatusText>;
+
+const TRADE_STATUSES: ReadonlySet<string> = new Set<TradeStatusText>(Object.values(TradeStatus));
+
+/** Whether a text (an administrator's, say) names a trade status. */
+export function isTradeStatus(text: string): text is TradeStatusText {
+  return TRADE_STATUSES.has(text);
+}
 
 /** A closed trade changes no more and counts as past. */
-export const CLOSED_TRADE_STATUSES: string[] = [TradeStatus.completed, TradeStatus.expired, TradeStatus.cancelled];
+export const CLOSED_TRADE_STATUSES: TradeStatusText[] = [TradeStatus.completed, TradeStatus.expired, TradeStatus.cancelled];
 
-export function isClosed(status: string): boolean {
+export function isClosed(status: TradeStatusText): boolean {
   return CLOSED_TRADE_STATUSES.includes(status);
 }
 
 export interface TradeFacts {
-  status: string;
+  status: TradeStatusText;
   owner_id: number;
   buyer_id: number;
   seller_id: number;
@@ -50,7 +59,7 @@ export function dueStatus(t: TradeFacts, now: number): TradeStatusText | null {
 export type Step = 'accept' | 'transfer_done' | 'verify' | 'dispute';
 
 export type StepCheck =
-  | { ok: true; from: string; to: TradeStatusText }
+  | { ok: true; from: TradeStatusText; to: TradeStatusText }
   | { ok: false; status: 403 | 409; message: string };
 
 const STEP_PARTY: Record<Step, { role: 'owner' | 'buyer' | 'seller'; refusal: string }> = {
@@ -104,7 +113,7 @@ export function checkStep(step: Step, t: TradeFacts, memberId: number): StepChec
 
 /** Deadline fields to set when a trade enters a status. */
 export function deadlinesOnEntry(
-  to: string,
+  to: TradeStatusText,
   now: number,
   minutes: { accept: number; payment: number; verify: number },
 ): { request_end_time?: number; end_time?: number; transfer_expired_time?: number } {
@@ -115,7 +124,7 @@ export function deadlinesOnEntry(
 }
 
 /** Statuses an administrator may set directly; closing ones go through settlement. */
-export const ADMIN_SETTABLE: string[] = [
+export const ADMIN_SETTABLE: TradeStatusText[] = [
   TradeStatus.pending,
   TradeStatus.actionRequired,
   TradeStatus.inProgress,

@@ -1,7 +1,8 @@
+import type { MarketTradeRecord, TradeRecord } from '@ovik/api';
 import { sql } from 'kysely';
 import type { Ctx } from '../context.js';
 import { PAGE_SIZE } from './offerService.js';
-import { marketTradeReply, tradeReplies, type MarketTradeReply, type TradeReply } from './records.js';
+import { marketTradeReply, tradeReplies } from './records.js';
 import { CLOSED_TRADE_STATUSES, TradeStatus } from './rules.js';
 import { sweepDeadlines } from './tradeService.js';
 
@@ -12,7 +13,7 @@ export async function myTrades(
   memberId: number,
   pageNo: number,
   past: boolean,
-): Promise<{ rows: TradeReply[]; total: number }> {
+): Promise<{ rows: TradeRecord[]; total: number }> {
   await sweepDeadlines(ctx);
   const base = ctx.db
     .selectFrom('trades')
@@ -30,7 +31,7 @@ export async function myTrades(
 }
 
 /** Completed trades of the last `days` days, newest first. */
-export async function marketHistory(ctx: Ctx, days: number): Promise<MarketTradeReply[]> {
+export async function marketHistory(ctx: Ctx, days: number): Promise<MarketTradeRecord[]> {
   const since = ctx.clock.now() - days * 86_400_000;
   const rows = await ctx.db
     .selectFrom('trades')

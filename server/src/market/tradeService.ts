@@ -1,9 +1,10 @@
+import type { TradeRecord } from '@ovik/api';
 import type { Ctx, Tx } from '../context.js';
 import { isUniqueViolation } from '../db/connect.js';
 import { conflict, forbidden, notFound, ApiError } from '../http/errors.js';
 import { referenceNumber } from '../security/tokens.js';
 import { holdPoints, releaseHold, settleHold } from './balances.js';
-import { tradeReplies, type OfferRow, type TradeReply, type TradeRow } from './records.js';
+import { tradeReplies, type OfferRow, type TradeRow } from './records.js';
 import {
   checkStep,
   deadlinesOnEntry,
@@ -12,6 +13,7 @@ import {
   OfferStatus,
   TradeStatus,
   type Step,
+  type TradeStatusText,
 } from './rules.js';
 
 export interface PayoutInput {
@@ -49,7 +51,7 @@ async function unwind(db: Tx, t: TradeRow, now: number): Promise<void> {
  * money that goes with the move. Returns the new row, or undefined when the
  * trade was no longer in `from`.
  */
-async function move(ctx: Ctx, db: Tx, t: TradeRow, from: string, to: string, now: number): Promise<TradeRow | undefined> {
+async function move(ctx: Ctx, db: Tx, t: TradeRow, from: TradeStatusText, to: TradeStatusText, now: number): Promise<TradeRow | undefined> {
   const { acceptMinutes: accept, paymentMinutes: payment, verifyMinutes: verify } = ctx.config;
   const closing = isClosed(to);
   const updated = await db
@@ -111,8 +113,8 @@ export async function sweepDeadlines(ctx: Ctx, limit = 200): Promise<number> {
   return due.length;
 }
 
-async function reply(db: Tx, t: TradeRow): Promise<TradeReply> {
-  return (await tradeReplies(db, [t]))[0] as TradeReply;
+async function reply(db: Tx, t: TradeRow): Promise<TradeRecord> {
+  return (await tradeReplies(db, [t]))[0] as TradeRecord;
 }
 
 function isParty(t: TradeRow, memberId: number): boolean {
@@ -126,7 +128,7 @@ async function partyTrade(ctx: Ctx, db: Tx, memberId: number, tradeId: number, n
   return applyDeadline(ctx, db, t, now);
 }
 
-export async function getTrade(ctx: Ctx, memberId: number, tradeId: number): Promise<TradeReply> {
+export async function getTrade(ctx: Ctx, memberId: number, tradeId: number): Promise<TradeRecord> {
   const now = ctx.clock.now();
   return ctx.db.transaction().execute(async (trx) => reply(trx, await partyTrade(ctx, trx, memberId, tradeId, now)));
 }
@@ -137,7 +139,7 @@ export async function takeStep(
   memberId: number,
   tradeId: number,
   step: Exclude<Step, 'dispute'>,
-): Promise<TradeReply> {
+): Promise<TradeRecord> {
   const now = ctx.clock.now();
   return ctx.db.transaction().execute(async (trx) => {
     const t = await partyTrade(ctx, trx, memberId, tradeId, now);
@@ -184,7 +186,7 @@ async function claimOffer(db: Tx, input: TakeInput, takerId: number, now: number
   return claimed;
 }
 
-async function openTrade(ctx: Ctx, takerId: number, input: TakeInput): Promise<TradeReply> {
+async function openTrade(ctx: Ctx, takerId: number, input: TakeInput): Promise<TradeRecord> {
   const now = ctx.clock.now();
   const { acceptMinutes, paymentMinutes, verifyMinutes } = ctx.config;
   return ctx.db.transaction().execute(async (trx) => {
@@ -231,7 +233,7 @@ async function openTrade(ctx: Ctx, takerId: number, input: TakeInput): Promise<T
 }
 
 /** Takes an open offer: exactly one of several racing takers gets the trade. */
-export async function takeOffer(ctx: Ctx, takerId: number, input: TakeInput): Promise<TradeReply> {
+export async function takeOffer(ctx: Ctx, takerId: number, input: TakeInput): Promise<TradeRecord> {
   for (let attempt = 0; ; attempt += 1) {
     try {
       return await openTrade(ctx, takerId, input);
@@ -244,7 +246,7 @@ export async function takeOffer(ctx: Ctx, takerId: number, input: TakeInput): Pr
 }
 
 /** Closing by an administrator: "Completed" pays the buyer, "Cancelled"/"Expired" unwinds. */
-export async function setTradeStatus(ctx: Ctx, tradeId: number, to: string): Promise<TradeReply> {
+export async function setTradeStatus(ctx: Ctx, tradeId: number, to: TradeStatusText): Promise<TradeRecord> {
   const now = ctx.clock.now();
   return ctx.db.transaction().execute(async (trx) => {
     const t = await tradeRow(trx, tradeId);

@@ -1,7 +1,7 @@
 import type { Ctx } from '../context.js';
 import { unauthorized } from '../http/errors.js';
 import { newToken, tokenDigest } from '../security/tokens.js';
-import type { Tx } from '../context.js';
+import type { Db } from '../context.js';
 
 /** The raw token of "Authorization: Basic <token>", exactly as the app sends it. */
 export function bearerOf(header: string | undefined): string | null {
@@ -24,12 +24,12 @@ export async function memberIdForToken(ctx: Ctx, header: string | undefined): Pr
 }
 
 /** Issues a token; only its digest is kept. */
-export async function issueToken(db: Tx, memberId: number, now: number): Promise<string> {
+export async function issueToken(db: Db, memberId: number, now: number): Promise<string> {
   const token = newToken();
   await db.insertInto('tokens').values({ member_id: memberId, token_hash: tokenDigest(token), created_at: now }).execute();
   return token;
 }
 
-export async function revokeToken(db: Tx, token: string): Promise<void> {
+export async function revokeToken(db: Db, token: string): Promise<void> {
   await db.deleteFrom('tokens').where('token_hash', '=', tokenDigest(token)).execute();
 }

@@ -1,40 +1,12 @@
+import type { AccountDetail, Balance, BankRecord, MemberRecord } from '@ovik/api';
 import { sql } from 'kysely';
-import type { Tx } from '../context.js';
+import type { Db } from '../context.js';
 import { notFound } from '../http/errors.js';
 import { CLOSED_TRADE_STATUSES } from '../market/rules.js';
 
-export interface BankRecord {
-  id: number;
-  name: string;
-}
-
-export interface AccountDetail {
-  bank_id: number | null;
-  name: string | null;
-  number: string | null;
-  bank: BankRecord | null;
-}
-
-/** What the app reads of the signed-in member. */
-export interface MemberReply {
-  id: number;
-  name: string;
-  email: string;
-  status: string;
-  points: number;
-  points_on_hold: number;
-  pending_offers: number;
-  wallet_address: string;
-  account_detail: AccountDetail | null;
-  unique_id: string;
-}
-
-/** A member as others see them in offers and trades. */
-export interface PublicMember {
-  id: number;
-  name: string;
-  account_detail: AccountDetail | null;
-}
+export type { BankRecord };
+/** The name the member services use for the member record. */
+export type MemberReply = MemberRecord;
 
 export interface PayoutFields {
   bank_id: number | null;
@@ -42,7 +14,7 @@ export interface PayoutFields {
   account_number: string | null;
 }
 
-export async function bankById(db: Tx, id: number | null): Promise<BankRecord | null> {
+export async function bankById(db: Db, id: number | null): Promise<BankRecord | null> {
   if (id === null) return null;
   const row = await db.selectFrom('banks').select(['id', 'name']).where('id', '=', id).executeTakeFirst();
   return row ?? null;
@@ -59,7 +31,12 @@ export function accountDetail(p: PayoutFields, bank: BankRecord | null, full = t
   };
 }
 
-export async function pendingTradeCount(db: Tx, memberId: number): Promise<number> {
+/** The banks a seller can be paid into, by name. */
+export async function banks(db: Db): Promise<BankRecord[]> {
+  return db.selectFrom('banks').select(['id', 'name']).orderBy('name').execute();
+}
+
+export async function pendingTradeCount(db: Db, memberId: number): Promise<number> {
   const row = await db
     .selectFrom('trades')
     .select(sql<number>`count(*)`.as('n'))
@@ -69,7 +46,14 @@ export async function pendingTradeCount(db: Tx, memberId: number): Promise<numbe
   return Number(row.n);
 }
 
-export async function memberReply(db: Tx, memberId: number): Promise<MemberReply> {
+/** The member's spendable points and hold, as they are now. */
+export async function balanceOf(db: Db, memberId: number): Promise<Balance> {
+  const m = await db.selectFrom('members').select(['points', 'points_on_hold']).where('id', '=', memberId).executeTakeFirst();
+  if (!m) throw notFound('Unknown member');
+  return { points: Number(m.points), points_on_hold: Number(m.points_on_hold) };
+}
+
+export async function memberReply(db: Db, memberId: number): Promise<MemberRecord> {
   const m = await db.selectFrom('members').selectAll().where('id', '=', memberId).executeTakeFirst();
   if (!m) throw notFound('Unknown member');
   return {

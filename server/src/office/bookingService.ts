@@ -1,9 +1,10 @@
+import type { BookingRecord, CancelledBooking, MadeBooking } from '@ovik/api';
 import { sql } from 'kysely';
 import type { Ctx } from '../context.js';
 import { conflict, forbidden, notFound, unprocessable } from '../http/errors.js';
-import { memberReply, type MemberReply } from '../members/records.js';
+import { memberReply } from '../members/records.js';
 import { lockResource, refund, spend } from './ledger.js';
-import { bookingReplies, rateOf, type BookingReply } from './records.js';
+import { bookingReplies, rateOf } from './records.js';
 import { bookingCharge, BookingStatus, canCancel, HOUR, IMMEDIATE } from './rules.js';
 
 export const BOOKING_PAGE_SIZE = 10;
@@ -14,11 +15,6 @@ export interface NewBooking {
   start: number;
   hours: number;
   pax: number;
-}
-
-export interface MadeBooking {
-  booking: BookingReply;
-  member: MemberReply;
 }
 
 /** Charges the rate for the booked periods in the transaction that books the time. */
@@ -62,13 +58,8 @@ export async function makeBooking(ctx: Ctx, memberId: number, input: NewBooking)
       .returningAll()
       .executeTakeFirstOrThrow();
     const [booking] = await bookingReplies(trx, [row], now);
-    return { booking: booking as BookingReply, member: await memberReply(trx, memberId) };
+    return { booking: booking as BookingRecord, member: await memberReply(trx, memberId) };
   });
-}
-
-export interface CancelledBooking {
-  booking: BookingReply;
-  points: number;
 }
 
 /** The owner cancels before the start; the points paid come back in the same transaction. */
@@ -95,7 +86,7 @@ export async function cancelBooking(ctx: Ctx, memberId: number, bookingId: numbe
     await refund(trx, memberId, Number(cancelled.points), now);
     const [booking] = await bookingReplies(trx, [cancelled], now);
     const me = await trx.selectFrom('members').select('points').where('id', '=', memberId).executeTakeFirstOrThrow();
-    return { booking: booking as BookingReply, points: Number(me.points) };
+    return { booking: booking as BookingRecord, points: Number(me.points) };
   });
 }
 
@@ -105,7 +96,7 @@ export async function myBookings(
   memberId: number,
   past: boolean,
   pageNo: number,
-): Promise<{ rows: BookingReply[]; total: number }> {
+): Promise<{ rows: BookingRecord[]; total: number }> {
   const now = ctx.clock.now();
   const base = ctx.db.selectFrom('bookings').where('member_id', '=', memberId).where('end_time', past ? '<=' : '>', now);
   const count = await base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();

@@ -1,10 +1,11 @@
 // What a member can book, check into or buy: read-only lists.
+import type { CategoryRecord, EventRecord, ResourceRecord } from '@ovik/api';
 import type { Ctx } from '../context.js';
 import { notFound } from '../http/errors.js';
-import { categoryReply, eventReplies, resourceReplies, type CategoryReply, type EventReply, type ResourceReply } from './records.js';
+import { categoryReply, eventReplies, resourceReplies } from './records.js';
 import { BookingStatus, HOUR, IMMEDIATE } from './rules.js';
 
-export async function categories(ctx: Ctx, parentId: number | null): Promise<CategoryReply[]> {
+export async function categories(ctx: Ctx, parentId: number | null): Promise<CategoryRecord[]> {
   if (parentId !== null) await categoryById(ctx, parentId);
   const rows = await ctx.db
     .selectFrom('categories')
@@ -30,7 +31,7 @@ export interface ResourceFilter {
 }
 
 /** A category's resources; with a filter, only the bookable ones free and big enough for it. */
-export async function resources(ctx: Ctx, categoryId: number, filter?: ResourceFilter): Promise<ResourceReply[]> {
+export async function resources(ctx: Ctx, categoryId: number, filter?: ResourceFilter): Promise<ResourceRecord[]> {
   await categoryById(ctx, categoryId);
   let q = ctx.db.selectFrom('resources').selectAll().where('category_id', '=', categoryId);
   if (filter) {
@@ -59,14 +60,14 @@ export async function resources(ctx: Ctx, categoryId: number, filter?: ResourceF
 }
 
 /** A resource by the code on its QR sticker. */
-export async function resourceByCode(ctx: Ctx, uniqueId: string): Promise<ResourceReply> {
+export async function resourceByCode(ctx: Ctx, uniqueId: string): Promise<ResourceRecord> {
   const row = await ctx.db.selectFrom('resources').selectAll().where('unique_id', '=', uniqueId).executeTakeFirst();
   if (!row) throw notFound('Unknown resource');
-  return (await resourceReplies(ctx.db, [row]))[0] as ResourceReply;
+  return (await resourceReplies(ctx.db, [row]))[0] as ResourceRecord;
 }
 
 /** A category's events that have not ended, soonest first. */
-export async function events(ctx: Ctx, categoryId: number): Promise<EventReply[]> {
+export async function events(ctx: Ctx, categoryId: number): Promise<EventRecord[]> {
   await categoryById(ctx, categoryId);
   const rows = await ctx.db
     .selectFrom('events')

@@ -1,16 +1,11 @@
+import type { CheckInOut, CheckInRecord } from '@ovik/api';
 import type { Ctx } from '../context.js';
 import { isUniqueViolation } from '../db/connect.js';
 import { conflict, notFound, unprocessable } from '../http/errors.js';
-import { memberReply, type MemberReply } from '../members/records.js';
+import { memberReply } from '../members/records.js';
 import { lockResource, spend } from './ledger.js';
-import { checkInReply, rateOf, type CheckInReply } from './records.js';
+import { checkInReply, rateOf } from './records.js';
 import { checkOutCharge, IMMEDIATE } from './rules.js';
-
-export interface CheckInOut {
-  checked_in: boolean;
-  check_in: CheckInReply;
-  member: MemberReply;
-}
 
 /**
  * Checks the member into a resource used on the spot, paying its first
@@ -63,7 +58,7 @@ export async function checkInOut(ctx: Ctx, memberId: number, uniqueId: string): 
 }
 
 /** The member's open visit of a resource, if any. */
-export async function openCheckIn(ctx: Ctx, memberId: number, resourceId: number): Promise<CheckInReply | null> {
+export async function openCheckIn(ctx: Ctx, memberId: number, resourceId: number): Promise<CheckInRecord | null> {
   const row = await ctx.db
     .selectFrom('check_ins')
     .selectAll()

@@ -1,7 +1,8 @@
+import type { ProductItemRecord } from '@ovik/api';
 import { sql } from 'kysely';
 import type { Ctx } from '../context.js';
 import { conflict, forbidden, notFound, unprocessable } from '../http/errors.js';
-import { productItemReplies, type ProductItemReply } from './records.js';
+import { productItemReplies } from './records.js';
 import { isExpiredOn } from './rules.js';
 
 export const ITEM_PAGE_SIZE = 10;
@@ -12,7 +13,7 @@ export async function myItems(
   memberId: number,
   used: boolean,
   pageNo: number,
-): Promise<{ rows: ProductItemReply[]; total: number }> {
+): Promise<{ rows: ProductItemRecord[]; total: number }> {
   const base = ctx.db
     .selectFrom('product_items')
     .where('member_id', '=', memberId)
@@ -29,7 +30,7 @@ export async function myItems(
 }
 
 /** Gives an unused, unexpired item of a transferable product to another member. */
-export async function transferItem(ctx: Ctx, memberId: number, uniqueId: string, email: string): Promise<ProductItemReply> {
+export async function transferItem(ctx: Ctx, memberId: number, uniqueId: string, email: string): Promise<ProductItemRecord> {
   const now = ctx.clock.now();
   const item = await ctx.db.selectFrom('product_items').selectAll().where('unique_id', '=', uniqueId).executeTakeFirst();
   if (!item) throw notFound('Unknown item');
@@ -51,5 +52,5 @@ export async function transferItem(ctx: Ctx, memberId: number, uniqueId: string,
     .returningAll()
     .executeTakeFirst();
   if (!moved) throw conflict('This item is no longer yours to share');
-  return (await productItemReplies(ctx.db, [moved], now))[0] as ProductItemReply;
+  return (await productItemReplies(ctx.db, [moved], now))[0] as ProductItemRecord;
 }

@@ -1,9 +1,10 @@
+import type { PurchaseRecord } from '@ovik/api';
 import { randomBytes } from 'node:crypto';
-import type { Ctx, Tx } from '../context.js';
+import type { Ctx, Db } from '../context.js';
 import { conflict, notFound, unprocessable } from '../http/errors.js';
-import { memberReply, type MemberReply } from '../members/records.js';
+import { memberReply } from '../members/records.js';
 import { spend } from './ledger.js';
-import { productItemReplies, productReply, type ProductItemReply, type ProductReply } from './records.js';
+import { productItemReplies, productReply } from './records.js';
 import { expiryFor } from './rules.js';
 
 export const MAX_QUANTITY = 100;
@@ -16,14 +17,6 @@ export interface NewPurchase {
   remarks: string | null;
 }
 
-export interface Purchase {
-  product: ProductReply;
-  quantity: number;
-  points: number;
-  product_items: ProductItemReply[];
-  member: MemberReply;
-}
-
 /** The code a front desk scans; long and random so that it cannot be guessed. */
 export function itemCode(): string {
   return `ITM-${randomBytes(12).toString('hex').toUpperCase()}`;
@@ -31,7 +24,7 @@ export function itemCode(): string {
 
 /** Inserts `quantity` items of a product for a member. */
 export async function issueItems(
-  db: Tx,
+  db: Db,
   input: { productId: number; memberId: number; purchaseId: number | null; quantity: number; expiresAt: number | null; now: number },
 ): Promise<void> {
   const rows = Array.from({ length: input.quantity }, () => ({
@@ -51,7 +44,7 @@ export async function issueItems(
  * items it gives the member. The price is the server's: a different `points`
  * means the member agreed to another price, so nothing is charged.
  */
-export async function buyProduct(ctx: Ctx, memberId: number, input: NewPurchase): Promise<Purchase> {
+export async function buyProduct(ctx: Ctx, memberId: number, input: NewPurchase): Promise<PurchaseRecord> {
   const now = ctx.clock.now();
   const product = await ctx.db.selectFrom('products').selectAll().where('id', '=', input.productId).executeTakeFirst();
   if (!product) throw notFound('Unknown product');

@@ -1,6 +1,16 @@
 // The social office's records as the app reads them.
+import type {
+  BookingRecord,
+  CategoryRecord,
+  CheckInRecord,
+  EventRecord,
+  ProductItemRecord,
+  ProductRecord,
+  RateRecord,
+  ResourceRecord,
+} from '@ovik/api';
 import type { Selectable } from 'kysely';
-import type { Tx } from '../context.js';
+import type { Db } from '../context.js';
 import type {
   BookingTable,
   CategoryTable,
@@ -21,80 +31,7 @@ export type BookingRow = Selectable<BookingTable>;
 export type CheckInRow = Selectable<CheckInTable>;
 export type ProductItemRow = Selectable<ProductItemTable>;
 
-export interface CategoryReply {
-  id: number;
-  name: string;
-  display_type: string;
-  base_hour: number;
-  capacity_unit: number;
-}
-
-export interface ProductReply {
-  id: number;
-  name: string;
-  points: number | null;
-  show_quantity: boolean;
-  image: string | null;
-  is_transferable: boolean;
-}
-
-export interface RateReply {
-  points: number;
-  base_hour: number;
-  booking_type: string;
-}
-
-export interface ResourceReply {
-  id: number;
-  unique_id: string;
-  name: string;
-  description: string;
-  image: string | null;
-  bookable: boolean;
-  capacity: number;
-  resource_rate: RateReply | null;
-  products: ProductReply[];
-}
-
-export interface EventReply {
-  id: number;
-  name: string;
-  image: string | null;
-  venue: string;
-  start_time: string;
-  end_time: string;
-  description: string;
-  products: ProductReply[];
-}
-
-export interface BookingReply {
-  id: number;
-  resource: { id: number; name: string; image: string | null; capacity: number };
-  pax: number;
-  points: number;
-  start_time: string;
-  end_time: string;
-  status: string;
-  can_cancel: boolean;
-}
-
-export interface CheckInReply {
-  id: number;
-  resource: { id: number; unique_id: string; name: string };
-  checked_in_at: string;
-  checked_out_at: string | null;
-  points: number;
-}
-
-export interface ProductItemReply {
-  unique_id: string;
-  product: { id: number; name: string; image: string | null; is_transferable: boolean };
-  expiry_date: string | null;
-  is_expired: boolean;
-  used: boolean;
-}
-
-export function categoryReply(c: CategoryRow): CategoryReply {
+export function categoryReply(c: CategoryRow): CategoryRecord {
   return {
     id: c.id,
     name: c.name,
@@ -104,7 +41,7 @@ export function categoryReply(c: CategoryRow): CategoryReply {
   };
 }
 
-export function productReply(p: ProductRow): ProductReply {
+export function productReply(p: ProductRow): ProductRecord {
   return {
     id: p.id,
     name: p.name,
@@ -115,13 +52,13 @@ export function productReply(p: ProductRow): ProductReply {
   };
 }
 
-export function rateOf(r: ResourceRow): RateReply | null {
+export function rateOf(r: ResourceRow): RateRecord | null {
   if (r.rate_points === null || r.rate_base_hour === null) return null;
   return { points: Number(r.rate_points), base_hour: Number(r.rate_base_hour), booking_type: r.booking_type ?? 'Booking' };
 }
 
-async function productsBy(db: Tx, column: 'resource_id' | 'event_id', ids: number[]): Promise<Map<number, ProductReply[]>> {
-  const out = new Map<number, ProductReply[]>();
+async function productsBy(db: Db, column: 'resource_id' | 'event_id', ids: number[]): Promise<Map<number, ProductRecord[]>> {
+  const out = new Map<number, ProductRecord[]>();
   if (ids.length === 0) return out;
   const rows = await db.selectFrom('products').selectAll().where(column, 'in', ids).orderBy('position').orderBy('id').execute();
   for (const p of rows) {
@@ -134,7 +71,7 @@ async function productsBy(db: Tx, column: 'resource_id' | 'event_id', ids: numbe
   return out;
 }
 
-export async function resourceReplies(db: Tx, rows: ResourceRow[]): Promise<ResourceReply[]> {
+export async function resourceReplies(db: Db, rows: ResourceRow[]): Promise<ResourceRecord[]> {
   const products = await productsBy(db, 'resource_id', rows.map((r) => r.id));
   return rows.map((r) => ({
     id: r.id,
@@ -149,7 +86,7 @@ export async function resourceReplies(db: Tx, rows: ResourceRow[]): Promise<Reso
   }));
 }
 
-export async function eventReplies(db: Tx, rows: EventRow[]): Promise<EventReply[]> {
+export async function eventReplies(db: Db, rows: EventRow[]): Promise<EventRecord[]> {
   const products = await productsBy(db, 'event_id', rows.map((e) => e.id));
   return rows.map((e) => ({
     id: e.id,
@@ -163,7 +100,7 @@ export async function eventReplies(db: Tx, rows: EventRow[]): Promise<EventReply
   }));
 }
 
-export async function bookingReplies(db: Tx, rows: BookingRow[], now: number): Promise<BookingReply[]> {
+export async function bookingReplies(db: Db, rows: BookingRow[], now: number): Promise<BookingRecord[]> {
   const ids = [...new Set(rows.map((b) => b.resource_id))];
   const resources = ids.length
     ? await db.selectFrom('resources').select(['id', 'name', 'image', 'capacity']).where('id', 'in', ids).execute()
@@ -184,7 +121,7 @@ export async function bookingReplies(db: Tx, rows: BookingRow[], now: number): P
   });
 }
 
-export function checkInReply(c: CheckInRow, r: ResourceRow): CheckInReply {
+export function checkInReply(c: CheckInRow, r: ResourceRow): CheckInRecord {
   return {
     id: c.id,
     resource: { id: r.id, unique_id: r.unique_id, name: r.name },
@@ -194,7 +131,7 @@ export function checkInReply(c: CheckInRow, r: ResourceRow): CheckInReply {
   };
 }
 
-export async function productItemReplies(db: Tx, rows: ProductItemRow[], now: number): Promise<ProductItemReply[]> {
+export async function productItemReplies(db: Db, rows: ProductItemRow[], now: number): Promise<ProductItemRecord[]> {
   const ids = [...new Set(rows.map((i) => i.product_id))];
   const products = ids.length ? await db.selectFrom('products').selectAll().where('id', 'in', ids).execute() : [];
   const byId = new Map(products.map((p) => [p.id, p]));

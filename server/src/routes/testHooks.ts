@@ -1,7 +1,9 @@
+import type { ClockMoved, DisputeSummary, OutboxMail, Success } from '@ovik/api';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { ok } from '../http/envelope.js';
 import { badRequest, forbidden } from '../http/errors.js';
+import { recentDisputes } from '../market/disputeService.js';
 import { sweepDeadlines } from '../market/tradeService.js';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -16,7 +18,7 @@ export function testHookRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!isLoopback(req.socket.remoteAddress)) throw forbidden('Only from this machine');
   };
 
-  app.post('/__test__/clock', { schema: { hide: true } }, async (req) => {
+  app.post('/__test__/clock', { schema: { hide: true } }, async (req): Promise<Success<ClockMoved>> => {
     guard(req);
     const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {};
     const raw = (body as Record<string, unknown>).advance_ms ?? (req.query as Record<string, unknown>).advance_ms;
@@ -29,20 +31,14 @@ export function testHookRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ now: new Date(ctx.clock.now()).toISOString() }, 'Clock moved');
   });
 
-  app.get('/__test__/outbox', { schema: { hide: true } }, async (req) => {
+  app.get('/__test__/outbox', { schema: { hide: true } }, async (req): Promise<Success<OutboxMail[]>> => {
     guard(req);
     return ok(await ctx.mailer.list(100));
   });
 
   // Lets browser flows check what an upload stored; the browser does not expose file bodies.
-  app.get('/__test__/disputes', { schema: { hide: true } }, async (req) => {
+  app.get('/__test__/disputes', { schema: { hide: true } }, async (req): Promise<Success<DisputeSummary[]>> => {
     guard(req);
-    const rows = await ctx.db
-      .selectFrom('disputes')
-      .select(['id', 'trade_id', 'member_id', 'text', 'file_name'])
-      .orderBy('id', 'desc')
-      .limit(100)
-      .execute();
-    return ok(rows.map((r) => ({ id: r.id, trade_id: r.trade_id, member_id: r.member_id, text: r.text, has_file: r.file_name !== null })));
+    return ok(await recentDisputes(ctx));
   });
 }

@@ -1,0 +1,80 @@
+// Each endpoint, as "METHOD path" under the API root, with its reply on success.
+import type { EmptyResult, PagedSuccess, Refusal, Success } from './envelope.js';
+import type {
+  MarketTradeRecord,
+  OfferRecord,
+  PostedOffer,
+  TakenBuyingOffer,
+  TradeRecord,
+  VerifiedTrade,
+} from './market.js';
+import type { BankRecord, MemberRecord, NewToken, SignedInMember } from './members.js';
+import type {
+  BookingRecord,
+  CancelledBooking,
+  CategoryRecord,
+  CheckInOut,
+  EventRecord,
+  MadeBooking,
+  ProductItemRecord,
+  PurchaseRecord,
+  ResourceLookup,
+  ResourceRecord,
+} from './office.js';
+
+export interface ApiEndpoints {
+  'POST members/sign_in': Success<SignedInMember>;
+  'POST members/sign_up': Success<SignedInMember>;
+  'GET members/me': Success<MemberRecord>;
+  'DELETE members/sign_out': Success<EmptyResult>;
+  'POST members/change_password': Success<NewToken>;
+  'POST members/setup_pin': Success<EmptyResult>;
+  'POST members/change_pin': Success<EmptyResult>;
+  'POST members/forget_password': Success<EmptyResult>;
+  'POST members/store_push_token': Success<EmptyResult>;
+  'POST members/transfer': Success<MemberRecord>;
+  'POST members/withdraw': Success<MemberRecord>;
+  'POST members/verify_by_membership': Success<MemberRecord>;
+  'POST members/verify': Success<MemberRecord>;
+  'POST members/verify_by_id': Success<MemberRecord>;
+
+  'GET buying_offers': Success<OfferRecord[]>;
+  'GET selling_offers': Success<OfferRecord[]>;
+  'POST buying_offers': Success<PostedOffer>;
+  'POST selling_offers': Success<PostedOffer>;
+  'GET buying_offers/mine': PagedSuccess<OfferRecord>;
+  'GET selling_offers/mine': PagedSuccess<OfferRecord>;
+  'POST buying_offers/{id}/make_offer': Success<TakenBuyingOffer>;
+  'POST selling_offers/{id}/make_offer': Success<TradeRecord>;
+  'POST buying_offers/{id}/close': Success<OfferRecord>;
+  'POST selling_offers/{id}/close': Success<OfferRecord>;
+  'GET banks': Success<BankRecord[]>;
+
+  'GET transaction_offers/mine': PagedSuccess<TradeRecord>;
+  'GET transaction_offers/history': Success<MarketTradeRecord[]>;
+  'GET transaction_offers/{id}': Success<TradeRecord>;
+  'POST transaction_offers/{id}/accepted': Success<TradeRecord>;
+  'POST transaction_offers/{id}/transfer_done': Success<TradeRecord>;
+  'POST transaction_offers/{id}/verified': Success<VerifiedTrade>;
+  'POST disputes': Success<TradeRecord>;
+
+  'GET categories': Success<CategoryRecord[]>;
+  'GET resources': Success<ResourceRecord[]>;
+  'GET resources/get_resource': Success<ResourceLookup>;
+  'POST resources/check_in_out': Success<CheckInOut>;
+  'GET events': Success<EventRecord[]>;
+  'GET bookings': PagedSuccess<BookingRecord>;
+  'POST bookings/make': Success<MadeBooking>;
+  'DELETE bookings/{id}': Success<CancelledBooking>;
+  'GET product_items': PagedSuccess<ProductItemRecord>;
+  'POST product_items/transfer': Success<ProductItemRecord>;
+  'POST transactions/make': Success<PurchaseRecord>;
+}
+
+export type Endpoint = keyof ApiEndpoints;
+
+/** Everything an endpoint may answer: its success, or a refusal. */
+export type ApiReply<E extends Endpoint> = ApiEndpoints[E] | Refusal;
+
+/** The `result` of an endpoint's success. */
+export type ApiResult<E extends Endpoint> = ApiEndpoints[E]['result'];

@@ -1,0 +1,20 @@
+export type OfferKind = 'buying' | 'selling';
+
+/** "Open" on the board; "Trading" while a trade on it runs; then "Completed", or "Closed" by its owner. */
+export type OfferStatus = 'Open' | 'Trading' | 'Completed' | 'Closed';
+
+export type TradeStatus =
+  | 'Pending'
+  | 'Action Required'
+  | 'In Progress'
+  | 'Transfer Done'
+  | 'Waiting For Verification'
+  | 'Disputed'
+  | 'Completed'
+  | 'Expired'
+  | 'Cancelled';
+
+/** A member's verification state. */
+export type MemberStatus = 'unverified' | 'verification code sent' | 'verified' | 'pending review';
+
+export type BookingStatus = 'Confirmed' | 'Cancelled';

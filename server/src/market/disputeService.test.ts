@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+import type { Ctx, Db } from '../context.js';
+import { databaseKinds, JPEG, startTestServer, type TestServer } from '../testing/harness.js';
+import { fileDispute } from './disputeService.js';
+
+const picture = { data: JPEG, ext: 'jpg' };
+
+/** The database, but every transaction after the first fails to start. */
+function failingAfterFirstTransaction(db: Db): Db {
+  let started = 0;
+  return new Proxy(db, {
+    get(target, prop) {
+      if (prop === 'transaction') {
+        started += 1;
+        if (started > 1) throw new Error('the database went away');
+      }
+      const value: unknown = Reflect.get(target, prop, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
+for (const kind of databaseKinds()) {
+  describe(`disputes on ${kind}`, () => {
+    let s: TestServer;
+    before(async () => {
+      s = await startTestServer(kind);
+    });
+    after(() => s.close());
+
+    const pictures = () => {
+      try {
+        return readdirSync(s.ctx.uploadsDir).length;
+      } catch {
+        return 0;
+      }
+    };
+
+    /** A trade on a selling offer, paid by the buyer. */
+    async function paidTrade() {
+      const bankId = String((await s.api.get('banks')).body.result[0].id);
+      const seller = await s.api.member('Sue', 40, s);
+      const buyer = await s.api.member('Bo', 0, s);
+      const offer = (
+        await s.api.post('selling_offers', { bank_id: bankId, account_name: 'Sue', account_number: '1234 5678', price: '4', points: '40' }, seller.token)
+      ).body.result.offer;
+      const t = (await s.api.post(`selling_offers/${offer.id}/make_offer`, { price: '4', points: '40' }, buyer.token)).body.result;
+      await s.api.post(`transaction_offers/${t.id}/accepted`, {}, seller.token);
+      return { seller, buyer, tradeId: t.id as number };
+    }
+
+    it('keeps no picture of a refused dispute', async () => {
+      const { seller, tradeId } = await paidTrade();
+      const before = pictures();
+      await assert.rejects(fileDispute(s.ctx, seller.id, { tradeId, text: 'not the buyer', picture }), { status: 403 });
+      assert.equal(pictures(), before);
+    });
+
+    it('keeps the picture of a stored dispute even when its reply cannot be read', async () => {
+      const { buyer, tradeId } = await paidTrade();
+      const ctx: Ctx = { ...s.ctx, db: failingAfterFirstTransaction(s.ctx.db) };
+      await assert.rejects(fileDispute(ctx, buyer.id, { tradeId, text: 'no answer', picture }), /went away/);
+      const stored = await s.ctx.db.selectFrom('disputes').select('file_name').where('trade_id', '=', tradeId).executeTakeFirstOrThrow();
+      assert.ok(stored.file_name);
+      assert.ok(readdirSync(s.ctx.uploadsDir).includes(stored.file_name), 'the stored dispute still has its picture');
+    });
+  });
+}

@@ -1,0 +1,46 @@
+import type { DisputeSummary, TradeRecord } from '@ovik/api';
+import type { Ctx } from '../context.js';
+import { removePictures, savePictures, type UploadedFile } from '../http/uploads.js';
+import { disputeTrade, getTrade } from './tradeService.js';
+
+export interface NewDispute {
+  tradeId: number;
+  text: string;
+  picture?: UploadedFile | undefined;
+}
+
+/**
+ * The buyer's dispute: the trade is frozen and the dispute stored in one
+ * transaction. The picture is kept only when both are.
+ */
+export async function fileDispute(ctx: Ctx, memberId: number, input: NewDispute): Promise<TradeRecord> {
+  const names = input.picture ? await savePictures(ctx.uploadsDir, [input.picture]) : [];
+  const now = ctx.clock.now();
+  let tradeId: number;
+  try {
+    tradeId = await ctx.db.transaction().execute(async (trx) => {
+      const t = await disputeTrade(ctx, trx, memberId, input.tradeId, now);
+      await trx
+        .insertInto('disputes')
+        .values({ trade_id: t.id, member_id: memberId, text: input.text, file_name: names[0] ?? null, created_at: now, resolved_at: null, resolution: null })
+        .execute();
+      return t.id;
+    });
+  } catch (error) {
+    await removePictures(ctx.uploadsDir, names);
+    throw error;
+  }
+  // Stored: from here on the picture belongs to the dispute, whatever the reply does.
+  return getTrade(ctx, memberId, tradeId);
+}
+
+/** The latest disputes, without their pictures. */
+export async function recentDisputes(ctx: Ctx, limit = 100): Promise<DisputeSummary[]> {
+  const rows = await ctx.db
+    .selectFrom('disputes')
+    .select(['id', 'trade_id', 'member_id', 'text', 'file_name'])
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map((r) => ({ id: r.id, trade_id: r.trade_id, member_id: r.member_id, text: r.text, has_file: r.file_name !== null }));
+}
