@@ -4,9 +4,7 @@ import { useSelector } from 'react-redux';
 import { selectCurrentUser } from '../member/selectors';
 import { useAppDispatch, type ScreenProps } from '../navigation/hooks';
 import { BackgroundImage, NavigationBar, alpha, colors, fonts } from '../ui';
-import { LongButton, PointsRing, TextButton } from './WalletParts';
-
-const shown = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+import { LongButton, PointsRing, TextButton, shown } from './WalletParts';
 
 /** "My Wallet": balance, points on hold, name and e-mail, all from the member record in the store. */
 export function Wallet({ navigation }: ScreenProps) {
