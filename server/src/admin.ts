@@ -35,4 +35,11 @@ async function main(): Promise<number> {
   }
 }
 
-main().then((code) => process.exit(code));
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    // Opening the database failed before any command ran.
+    process.stderr.write(`${String(error)}\n`);
+    process.exit(1);
+  },
+);
