@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import { rateString, senToRinggit } from '../amounts.js';
 import type { Tx } from '../context.js';
-import type { MemberTable, OfferTable, TradeTable } from '../db/schema.js';
+import type { DisputeTable, MemberTable, OfferTable, TradeTable } from '../db/schema.js';
 import { accountDetail, type BankRecord, type PublicMember } from '../members/records.js';
 
 export type OfferRow = Selectable<OfferTable>;
@@ -32,6 +32,32 @@ export interface TradeReply {
   countdown_accept: number;
   countdown_payment: number;
   countdown_verify: number;
+  /** The latest dispute of the trade, with our team's decision once there is one. */
+  dispute: DisputeSummary | null;
+}
+
+export interface DisputeSummary {
+  status: 'open' | 'resolved';
+  reason: string;
+  /** Whom it was decided for. */
+  resolution: 'buyer' | 'seller' | null;
+  /** The operator's note to both members. */
+  note: string | null;
+  created_at: string;
+  resolved_at: string | null;
+}
+
+type DisputeRow = Pick<Selectable<DisputeTable>, 'trade_id' | 'text' | 'resolution' | 'note' | 'created_at' | 'resolved_at'>;
+
+export function disputeSummary(d: DisputeRow): DisputeSummary {
+  return {
+    status: d.resolved_at === null ? 'open' : 'resolved',
+    reason: d.text,
+    resolution: d.resolution === 'buyer' || d.resolution === 'seller' ? d.resolution : null,
+    note: d.note,
+    created_at: iso(d.created_at),
+    resolved_at: d.resolved_at === null ? null : iso(d.resolved_at),
+  };
 }
 
 export const iso = (ms: number): string => new Date(Number(ms)).toISOString();
@@ -89,7 +115,7 @@ export function offerReply(o: OfferRow, l: Lookup, view: AccountView): OfferRepl
  * A trade as its parties see it: the seller's payout account in full (where
  * the buyer pays), the buyer's not at all.
  */
-export function tradeReply(t: TradeRow, offer: OfferRow, l: Lookup): TradeReply {
+export function tradeReply(t: TradeRow, offer: OfferRow, l: Lookup, dispute: DisputeSummary | null = null): TradeReply {
   const offerRecord = offerReply(offer, l, offer.kind === 'selling' ? 'full' : 'none');
   const taker = l.members.get(t.taker_id);
   return {
@@ -108,6 +134,7 @@ export function tradeReply(t: TradeRow, offer: OfferRow, l: Lookup): TradeReply 
     countdown_accept: t.countdown_accept,
     countdown_payment: t.countdown_payment,
     countdown_verify: t.countdown_verify,
+    dispute,
   };
 }
 
@@ -151,7 +178,15 @@ export async function tradeReplies(db: Tx, trades: TradeRow[]): Promise<TradeRep
     .execute();
   const byId = new Map(offers.map((o) => [o.id, o]));
   const l = await lookup(db, trades.flatMap((t) => [t.owner_id, t.taker_id]));
-  return trades.map((t) => tradeReply(t, byId.get(t.offer_id) as OfferRow, l));
+  const disputes = await db
+    .selectFrom('disputes')
+    .select(['trade_id', 'text', 'resolution', 'note', 'created_at', 'resolved_at'])
+    .where('trade_id', 'in', trades.map((t) => t.id))
+    .orderBy('id')
+    .execute();
+  // The latest dispute of each trade wins.
+  const latest = new Map(disputes.map((d) => [d.trade_id, disputeSummary(d)]));
+  return trades.map((t) => tradeReply(t, byId.get(t.offer_id) as OfferRow, l, latest.get(t.id) ?? null));
 }
 
 export async function offerReplies(db: Tx, offers: OfferRow[], view: AccountView): Promise<OfferReply[]> {
