@@ -75,12 +75,18 @@ export async function depositPoints(ctx: Ctx, memberId: number, points: number):
 }
 
 /** An O-Points App transfer credited by finance; each transfer reference is credited once. */
-export async function creditDeposit(ctx: Ctx, actor: Actor, memberId: number, points: number, reference: string): Promise<MemberReply> {
+export async function creditDeposit(
+  ctx: Ctx,
+  actor: Actor,
+  memberId: number,
+  points: number,
+  reference: string | null,
+): Promise<MemberReply> {
   const now = ctx.clock.now();
   try {
     return await ctx.db.transaction().execute(async (trx) => {
       const before = await memberReply(trx, memberId);
-      await depositIn(trx, memberId, points, reference, now);
+      await depositIn(trx, memberId, points, reference ?? undefined, now);
       const after = await memberReply(trx, memberId);
       await writeAudit(trx, {
         actor, action: 'deposit.credit', subject: 'member', subjectId: memberId,
