@@ -12,7 +12,8 @@ for (const kind of databaseKinds()) {
     let finance: ConsoleClient;
     let support: ConsoleClient;
     before(async () => {
-      s = await startTestServer(kind);
+      // Long sessions: one flow moves the clock past a trade's deadline.
+      s = await startTestServer(kind, { OVIK_CONSOLE_IDLE_MINUTES: '600' });
       finance = await operator(s, 'finance', 'fin@example.com');
       support = await operator(s, 'support', 'sup@example.com');
     });
@@ -73,6 +74,22 @@ for (const kind of databaseKinds()) {
       assert.equal(JSON.parse(row?.after_json ?? '{}').balances[buyer.id].points, 300);
       const mails = await s.ctx.mailer.list(10);
       assert.ok(mails.some((m) => m.to === seller.email && m.body.includes('No payment arrived')));
+    });
+
+    it('queues trades left unverified past the verify deadline with the disputes', async () => {
+      const seller = await s.api.member('Slow', 100, s);
+      const buyer = await s.api.member('Waiting', 0, s);
+      const bankId = String((await s.api.get('banks')).body.result[0].id);
+      const offer = await s.api.post('selling_offers', { bank_id: bankId, account_name: 'Slow', account_number: '12345678', price: '5', points: '100' }, seller.token);
+      const take = await s.api.post(`selling_offers/${offer.body.result.offer.id}/make_offer`, { price: '5', points: '100' }, buyer.token);
+      await s.api.post(`transaction_offers/${take.body.result.id}/accepted`, {}, seller.token);
+      await s.api.post(`transaction_offers/${take.body.result.id}/transfer_done`, {}, buyer.token);
+      const row = `id="trade-${take.body.result.id}"`;
+      assert.equal((await support.get('/console/disputes')).body.includes(row), false, 'still within the verify time');
+      s.clock.advance(31 * 60_000);
+      const queue = await support.get('/console/disputes');
+      assert.ok(queue.body.includes(row));
+      assert.match(queue.body, /Waiting For Verification<\/td>[\s\S]*did not verify the payment in time/);
     });
 
     it('approves and rejects identity pictures, telling the member', async () => {
