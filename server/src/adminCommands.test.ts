@@ -49,6 +49,9 @@ describe('the admin command', () => {
     const t = (await s.api.get(`transaction_offers/${trade.id}`, buyer.token)).body.result;
     assert.equal(t.dispute.note, 'Payment seen');
     await assert.rejects(runAdmin(s.ctx, ['resolve-dispute', String(trade.id), 'seller'], io()), /not disputed/);
+    const open = await disputedTrade(s, seller, buyer, 50);
+    await assert.rejects(runAdmin(s.ctx, ['set-trade-status', String(open.id), 'Cancelled'], io()), /decide it with resolve-dispute/);
+    assert.equal((await s.api.get(`transaction_offers/${open.id}`, buyer.token)).body.result.status, 'Disputed');
     assert.deepEqual((await audit('deposit.credit')).map((r) => r.actor), ['admin command', 'admin command']);
     assert.equal((await audit('dispute.resolve'))[0]?.actor, 'admin command');
   });

@@ -7,7 +7,7 @@ import type { Env } from './config.js';
 import { notFound } from './http/errors.js';
 import { creditDeposit } from './members/walletService.js';
 import { isSide, resolveDispute } from './market/disputeResolution.js';
-import { ADMIN_SETTABLE } from './market/rules.js';
+import { ADMIN_SETTABLE, isClosed, TradeStatus } from './market/rules.js';
 import { setTradeStatus } from './market/tradeService.js';
 
 export class AdminUsageError extends Error {}
@@ -81,6 +81,11 @@ export async function runAdmin(ctx: Ctx, argv: string[], io: AdminIo): Promise<s
       const status = args.slice(1).join(' ');
       if (!ADMIN_SETTABLE.includes(status)) {
         throw new AdminUsageError(`Unknown status "${status}"; one of: ${ADMIN_SETTABLE.join(', ')}`);
+      }
+      const current = await ctx.db.selectFrom('trades').select('status').where('id', '=', id).executeTakeFirst();
+      // Closing a disputed trade here would leave its dispute open for the members to see.
+      if (current?.status === TradeStatus.disputed && isClosed(status)) {
+        throw new AdminUsageError(`Trade ${id} is disputed: decide it with resolve-dispute, which records the decision`);
       }
       const trade = await setTradeStatus(ctx, id, status);
       return `Trade ${id} (${trade.reference_no}) is now ${trade.status}`;
