@@ -1,7 +1,8 @@
+import type { TradeRecord } from '@ovik/api';
 import type { Ctx, Tx } from '../context.js';
 import { writeAudit, type Actor } from '../console/audit.js';
 import { conflict, notFound } from '../http/errors.js';
-import { tradeReplies, type TradeReply } from './records.js';
+import { tradeReplies } from './records.js';
 import { TradeStatus } from './rules.js';
 import { setTradeStatusIn, tradeRow } from './tradeService.js';
 
@@ -22,7 +23,7 @@ async function balances(db: Tx, ids: number[]) {
  * cancelled, the holds go back and the offer returns to the board. The note
  * is stored on the dispute, where both members read it.
  */
-export async function resolveDispute(ctx: Ctx, actor: Actor, tradeId: number, side: Side, note: string | null): Promise<TradeReply> {
+export async function resolveDispute(ctx: Ctx, actor: Actor, tradeId: number, side: Side, note: string | null): Promise<TradeRecord> {
   const now = ctx.clock.now();
   const resolved = await ctx.db.transaction().execute(async (trx) => {
     const t = await tradeRow(trx, tradeId);
@@ -42,7 +43,7 @@ export async function resolveDispute(ctx: Ctx, actor: Actor, tradeId: number, si
       after: { status: moved.status, for: side, note, balances: await balances(trx, [t.buyer_id, t.seller_id]) },
       now,
     });
-    return { trade: (await tradeReplies(trx, [moved]))[0] as TradeReply, parties: [t.buyer_id, t.seller_id] };
+    return { trade: (await tradeReplies(trx, [moved]))[0] as TradeRecord, parties: [t.buyer_id, t.seller_id] };
   });
   const parties = await ctx.db.selectFrom('members').select(['email', 'name']).where('id', 'in', resolved.parties).execute();
   for (const m of parties) {
