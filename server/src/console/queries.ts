@@ -1,10 +1,11 @@
 // What the console's pages read. Trade reads apply passed deadlines first, as every trade read does.
+import type { MemberStatus } from '@ovik/api';
 import { sql, type Selectable } from 'kysely';
 import type { Ctx } from '../context.js';
 import type { DisputeTable, IdDocumentTable, LedgerTable, MemberTable, TradeStepTable } from '../db/schema.js';
 import { notFound } from '../http/errors.js';
 import type { TradeRow, OfferRow } from '../market/records.js';
-import { CLOSED_TRADE_STATUSES, TradeStatus } from '../market/rules.js';
+import { CLOSED_TRADE_STATUSES, TradeStatus, type TradeStatusText } from '../market/rules.js';
 import { sweepDeadlines } from '../market/tradeService.js';
 import type { WithdrawalRow } from '../members/withdrawals.js';
 
@@ -16,11 +17,11 @@ const MEMBER_COLUMNS = [
 ] as const;
 
 /** Trades an operator should look at: disputed, past the verify deadline, or waiting on an operator's request. */
-export const ATTENTION_STATUSES: string[] = [TradeStatus.disputed, TradeStatus.waitingForVerification, TradeStatus.actionRequired];
+export const ATTENTION_STATUSES: TradeStatusText[] = [TradeStatus.disputed, TradeStatus.waitingForVerification, TradeStatus.actionRequired];
 
 export interface QueueRow {
   id: number;
-  status: string;
+  status: TradeStatusText;
   reference_no: string;
   points: number;
   price_sen: number;
@@ -72,7 +73,7 @@ export interface PartyView {
   id: number;
   name: string;
   email: string;
-  status: string;
+  status: MemberStatus;
   suspended: boolean;
 }
 
