@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Tx } from '../context.js';
+import type { Db } from '../context.js';
 
 /** Who did something: an operator, or the admin command on the server's machine. */
 export interface Actor {
@@ -37,8 +37,11 @@ export interface AuditEntry {
 
 const json = (value: unknown): string | null => (value === undefined || value === null ? null : JSON.stringify(value));
 
-/** Appends one row, in the caller's transaction, so the record and the change stand or fall together. */
-export async function writeAudit(db: Tx, e: AuditEntry): Promise<void> {
+/**
+ * Appends one row. A service passes its transaction, so that the record and the
+ * change stand or fall together; a sign-in or a mail has none to join.
+ */
+export async function writeAudit(db: Db, e: AuditEntry): Promise<void> {
   await db
     .insertInto('audit_log')
     .values({
@@ -68,7 +71,7 @@ export interface AuditRow {
 export const AUDIT_PAGE_SIZE = 50;
 
 /** Newest first. */
-export async function listAudit(db: Tx, pageNo: number): Promise<{ rows: AuditRow[]; total: number }> {
+export async function listAudit(db: Db, pageNo: number): Promise<{ rows: AuditRow[]; total: number }> {
   const count = await db.selectFrom('audit_log').select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
   const rows = await db
     .selectFrom('audit_log')
