@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { ApiError } from '../http/errors.js';
-import { formFields, idParam, pointsField, textField, type Fields } from '../http/fields.js';
-import { pageQuery, paramsOf, queryOf } from '../http/query.js';
+import { formFields, idParam, points, text, type Field, type Fields } from '../http/fields.js';
+import { page as pageNumber } from '../http/query.js';
+import { valuesOf } from '../http/route.js';
 import { isSide, resolveDispute } from '../market/disputeResolution.js';
 import { restoreMember, suspendMember } from '../members/suspension.js';
 import { approveSubmission, pendingSubmissions, rejectSubmission } from '../members/verificationReview.js';
@@ -73,6 +74,9 @@ interface Done {
 }
 
 const actorOf = (s: Session): Actor => ({ operatorId: s.operator.id, label: s.operator.email });
+
+/** A form value read by the API's own field, so the console refuses what the API refuses, in the same words. */
+const formValue = async <T>(f: Fields, name: string, field: Field<T>): Promise<T> => field.parse(f[name], name);
 
 /** The operator console: server-rendered pages and plain forms under /console/. */
 export async function consoleRoutes(app: FastifyInstance, options: ConsoleOptions): Promise<void> {
@@ -161,7 +165,7 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     });
   }
 
-  const idOf = (req: FastifyRequest, what: string) => idParam(paramsOf(req).id, what);
+  const idOf = (req: FastifyRequest, what: string) => idParam(valuesOf(req.params).id, what);
 
   app.get('/console', routeOptions, async (_req, reply) => reply.redirect('/console/', 303));
   app.get('/console/', routeOptions, async (_req, reply) => reply.redirect('/console/disputes', 303));
@@ -178,7 +182,7 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
   app.get('/console/sign-in', routeOptions, async (req, reply) => {
     const found = await resumeSession(ctx, cookie(req, SESSION_COOKIE), false);
     if (found.kind === 'live') return reply.redirect('/console/', 303);
-    return signInForm(req, reply, 200, queryOf(req).expired === '1' ? { notice: EXPIRED } : {});
+    return signInForm(req, reply, 200, valuesOf(req.query).expired === '1' ? { notice: EXPIRED } : {});
   });
 
   app.post('/console/sign-in', routeOptions, async (req, reply) => {
@@ -229,7 +233,7 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
   action('/console/trades/:id/resolve', 'resolve_disputes', (req) => `/console/trades/${idOf(req, 'trade')}`, async (req, s, f) => {
     const side = (f.side ?? '').trim();
     if (!isSide(side)) throw new ApiError(400, 'Resolve for the buyer or for the seller');
-    const note = textField(f, 'note', 'a note to both members', 2000);
+    const note = await formValue(f, 'note', text('a note to both members', 2000));
     const trade = await resolveDispute(ctx, actorOf(s), idOf(req, 'trade'), side, note);
     return { flash: `Trade ${trade.reference_no} resolved for the ${side}: it is now ${trade.status}` };
   });
@@ -242,7 +246,7 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     return { flash: `Approved: the member's status is now "${status}"` };
   });
   action('/console/verifications/:id/reject', 'review_verifications', () => '/console/verifications', async (req, s, f) => {
-    const reason = textField(f, 'reason', 'the reason', 500);
+    const reason = await formValue(f, 'reason', text('the reason', 500));
     const status = await rejectSubmission(ctx, actorOf(s), idOf(req, 'submission'), reason);
     return { flash: `Rejected: the member's status is now "${status}"` };
   });
@@ -251,25 +255,25 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
 
   page('/console/money', 'read', async (_req, s) => moneyPage(s, await withdrawalsView(ctx), can(s.operator.role, 'money')));
   action('/console/deposits', 'money', () => '/console/money', async (_req, s, f) => {
-    const memberId = await memberIdByEmail(ctx, textField(f, 'email', "the member's e-mail", 254));
-    const points = pointsField(f);
-    const reference = textField(f, 'reference', 'the transfer reference', 100);
-    const after = await creditDeposit(ctx, actorOf(s), memberId, points, reference);
-    return { flash: `Credited ${points} O-Points to ${after.email}; balance now ${after.points}` };
+    const memberId = await memberIdByEmail(ctx, await formValue(f, 'email', text("the member's e-mail", 254)));
+    const amount = await formValue(f, 'points', points());
+    const reference = await formValue(f, 'reference', text('the transfer reference', 100));
+    const after = await creditDeposit(ctx, actorOf(s), memberId, amount, reference);
+    return { flash: `Credited ${amount} O-Points to ${after.email}; balance now ${after.points}` };
   });
   action('/console/withdrawals/:id/pay', 'money', () => '/console/money', async (req, s, f) => {
-    const w = await payWithdrawal(ctx, actorOf(s), idOf(req, 'withdrawal'), textField(f, 'reference', 'the transfer reference', 100));
+    const w = await payWithdrawal(ctx, actorOf(s), idOf(req, 'withdrawal'), await formValue(f, 'reference', text('the transfer reference', 100)));
     return { flash: `Withdrawal ${w.reference_no} marked paid` };
   });
   action('/console/withdrawals/:id/refuse', 'money', () => '/console/money', async (req, s, f) => {
-    const w = await refuseWithdrawal(ctx, actorOf(s), idOf(req, 'withdrawal'), textField(f, 'reason', 'the reason', 500));
+    const w = await refuseWithdrawal(ctx, actorOf(s), idOf(req, 'withdrawal'), await formValue(f, 'reason', text('the reason', 500)));
     return { flash: `Withdrawal ${w.reference_no} refused; ${Number(w.points)} O-Points returned to the member` };
   });
 
   // Members.
 
   page('/console/members', 'read', async (req, s) => {
-    const raw = queryOf(req).q;
+    const raw = valuesOf(req.query).q;
     const q = typeof raw === 'string' ? raw.slice(0, 200) : '';
     return membersPage(s, q, await searchMembers(ctx, q), SEARCH_LIMIT);
   });
@@ -281,7 +285,7 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
   );
   const memberPath = (req: FastifyRequest) => `/console/members/${idOf(req, 'member')}`;
   action('/console/members/:id/suspend', 'suspend_members', memberPath, async (req, s, f) => {
-    await suspendMember(ctx, actorOf(s), idOf(req, 'member'), textField(f, 'reason', 'the reason', 500));
+    await suspendMember(ctx, actorOf(s), idOf(req, 'member'), await formValue(f, 'reason', text('the reason', 500)));
     return { flash: 'The member is suspended' };
   });
   action('/console/members/:id/restore', 'suspend_members', memberPath, async (req, s) => {
@@ -289,16 +293,16 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     return { flash: 'The member is restored' };
   });
   action('/console/members/:id/message', 'message', memberPath, async (req, s, f) => {
-    const subject = textField(f, 'subject', 'a subject', 200);
-    const text = textField(f, 'text', 'a message', 5000);
-    await messageMember(ctx, actorOf(s), idOf(req, 'member'), subject, text);
+    const subject = await formValue(f, 'subject', text('a subject', 200));
+    const message = await formValue(f, 'text', text('a message', 5000));
+    await messageMember(ctx, actorOf(s), idOf(req, 'member'), subject, message);
     return { flash: 'The message has been sent' };
   });
 
   // The audit log and the pictures.
 
   page('/console/audit', 'read', async (req, s) => {
-    const pageNo = pageQuery(queryOf(req));
+    const pageNo = await pageNumber().parse(valuesOf(req.query).page, 'page');
     const { rows, total } = await listAudit(ctx.db, pageNo);
     return auditPage(s, rows, pageNo, Math.ceil(total / AUDIT_PAGE_SIZE));
   });
@@ -306,10 +310,11 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
   app.get('/console/pictures/:name', routeOptions, async (req, reply) => {
     const s = await signedIn(req, reply, false);
     if (!s) return reply;
-    const name = paramsOf(req).name ?? '';
-    const m = PICTURE.exec(name);
+    const name = valuesOf(req.params).name;
+    const m = typeof name === 'string' ? PICTURE.exec(name) : null;
     if (!m) throw new ApiError(404, 'Unknown picture');
-    const data = await readFile(join(ctx.uploadsDir, name)).catch(() => null);
+    // The whole anchored match: a bare file name, never a path.
+    const data = await readFile(join(ctx.uploadsDir, m[0])).catch(() => null);
     if (!data) throw new ApiError(404, 'Unknown picture');
     return reply.type(PICTURE_TYPES[m[1] as string] as string).header('content-disposition', 'inline').send(data);
   });
