@@ -14,6 +14,8 @@ import { openDatabase } from './db/connect.js';
 import { failure } from './http/envelope.js';
 import { ApiError } from './http/errors.js';
 import { API, router } from './http/route.js';
+import { seedDemoOperators } from './console/operators.js';
+import { consoleRoutes } from './console/routes.js';
 import { outboxMailer } from './mail/outbox.js';
 import { defaultLimits, type Limits } from './members/accountService.js';
 import { memberIdForToken } from './members/auth.js';
@@ -108,6 +110,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
 
   await seedBanks(ctx);
   const demoSeeded = config.demo ? await seedDemo(ctx, config.demoPassword) : false;
+  if (config.demo) await seedDemoOperators(ctx, config.demoPassword);
 
   await app.register(helmet, {
     contentSecurityPolicy: CONTENT_SECURITY_POLICY,
@@ -160,6 +163,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   officeRoutes(route, ctx);
   resetPageRoutes(app, ctx);
   if (config.testClock) testHookRoutes(app, ctx);
+  await app.register(consoleRoutes, { ctx });
   app.get(`${API}openapi.json`, { schema: { hide: true } }, async () => app.swagger());
 
   const webIndex = existsSync(join(config.webDir, 'index.html'));
