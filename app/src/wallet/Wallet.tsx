@@ -7,6 +7,7 @@ import { useAppDispatch } from '../core/storeHooks';
 import { BackgroundImage, NavigationBar, alpha, colors, fonts } from '../ui';
 import { LongButton, TextButton } from '../ui/FormParts';
 import { PointsRing } from './PointsRing';
+import { memberActions } from '../member/memberModel';
 
 const shown = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
@@ -17,7 +18,7 @@ export function Wallet({ navigation }: ScreenProps) {
 
   // Once per push; meanwhile, and if it fails, the record already held is shown.
   useEffect(() => {
-    dispatch({ type: 'member/loadMyData', payload: {} });
+    dispatch(memberActions.loadMyData());
   }, [dispatch]);
 
   return (
