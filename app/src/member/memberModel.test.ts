@@ -153,14 +153,19 @@ describe('sign-in and registration', () => {
     expect(member(store).userAuthToken).toBe('');
   });
 
-  it('a success without a record is an error of the run: logged, no callback, nothing stored', async () => {
+  it.each([
+    ['without a record', { success: true }],
+    ['without a token', { success: true, result: { id: 1, name: 'A' } }],
+  ])('a success %s is an error of the run: logged, the callback gets "Server Error", nothing stored', async (_name, body) => {
     const store = makeStore();
-    reply('POST members/sign_in', { success: true });
+    reply('POST members/sign_in', body);
     const callback = run(store, 'loadSignInUser', { email: 'a@b.c', password: 'pw' });
     await settle();
-    expect(callback).not.toHaveBeenCalled();
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback.mock.calls[0]![0]).toMatchObject({ success: false, code: -999, message: 'Server Error' });
     expect(errors).toHaveLength(1);
     expect(secureEntries.size).toBe(0);
+    expect(member(store).userAuthToken).toBe('');
   });
 });
 
@@ -439,13 +444,14 @@ describe('balance-changing requests', () => {
   it.each([
     ['no signed-in member', false, { success: true, result: { points: 1 } }],
     ['a success without result', true, { success: true }],
-  ])('%s ends the run at the error hook without calling back', async (_name, signedIn, body) => {
+  ])('%s ends the run at the error hook; the callback still gets "Server Error"', async (_name, signedIn, body) => {
     const store = makeStore();
     if (signedIn) await signIn(store);
     reply('POST members/withdraw', body);
     const callback = run(store, 'withdraw_points', { points: '1', to_wallet_address: 'W' });
     await settle();
-    expect(callback).not.toHaveBeenCalled();
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback.mock.calls[0]![0]).toMatchObject({ success: false, code: -999, message: 'Server Error' });
     expect(errors).toHaveLength(1);
   });
 
