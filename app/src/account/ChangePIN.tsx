@@ -18,6 +18,7 @@ import {
 } from './pinRules';
 import { FormField, LongButton } from '../ui/FormParts';
 import { memberActions } from '../member/memberModel';
+import { useLoadingFlag } from '../core/useBusy';
 
 type Field = keyof PinFields;
 
@@ -30,7 +31,7 @@ export function ChangePIN({ route, navigation }: ScreenProps) {
   const [params] = useState(() => (route.params ?? {}) as ChangePinParams);
   const [form] = useState(() => pinFormOf(params));
   const [fields, setFields] = useState<PinFields>({ current: '', next: '', confirm: '' });
-  const [isLoading, setLoading] = useState(false);
+  const [isLoading, setLoading] = useLoadingFlag();
   const [popup, setPopup] = useState<{ visible: boolean; message: string }>({ visible: false, message: '' });
 
   const shownFields: Field[] = form === 'turnOff' ? ['current'] : form === 'setup' ? ['next', 'confirm'] : ['current', 'next', 'confirm'];

@@ -9,13 +9,14 @@ import { OnboardingField } from './OnboardingField';
 import { OnboardingFrame } from './OnboardingFrame';
 import { signInProblem } from './onboardingChecks';
 import { memberActions } from '../member/memberModel';
+import { useLoadingFlag } from '../core/useBusy';
 
 /** Sign-in: on success the whole onboarding stack closes and the member is back where the attempt was made. */
 export function LoginScreen({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
   const [email_sign_in, setEmail] = useState('');
   const [password_sign_in, setPassword] = useState('');
-  const [isLoading, setLoading] = useState(false);
+  const [isLoading, setLoading] = useLoadingFlag();
 
   const signIn = () => {
     const problem = signInProblem(email_sign_in, password_sign_in);

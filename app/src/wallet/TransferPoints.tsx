@@ -11,6 +11,7 @@ import { FormField, LongButton } from '../ui/FormParts';
 import { useMounted } from '../ui/useMounted';
 import { popupOrToast, useMessagePopup } from '../ui/useMessagePopup';
 import { memberActions } from '../member/memberModel';
+import { useLoadingFlag } from '../core/useBusy';
 
 export interface TransferPointsParams {
   to_member?: Pick<MemberRecord, 'email'> | null;
@@ -24,7 +25,7 @@ export function TransferPoints({ route, navigation }: ScreenProps<TransferPoints
   const [points, setPoints] = useState('');
   // Never touched: no value, which the form encoding sends as the text null.
   const [price, setPrice] = useState<string | null>(null);
-  const [isLoading, setLoading] = useState(false);
+  const [isLoading, setLoading] = useLoadingFlag();
   const success = useMessagePopup();
   const reply = popupOrToast(success);
   const mounted = useMounted();

@@ -11,6 +11,7 @@ import { PointsRing } from './PointsRing';
 import { checkWithdraw } from './withdrawRules';
 import { popupOrToast, useMessagePopup } from '../ui/useMessagePopup';
 import { memberActions } from '../member/memberModel';
+import { useLoadingFlag } from '../core/useBusy';
 
 /** "Withdraw": sends O-Points to a wallet of the O-Points App; the server judges address and amount. */
 export function WalletWithdraw({ navigation }: ScreenProps) {
@@ -18,7 +19,7 @@ export function WalletWithdraw({ navigation }: ScreenProps) {
   const me = useSelector(selectCurrentUser);
   const [walletId, setWalletId] = useState('');
   const [amount, setAmount] = useState('');
-  const [isLoading, setLoading] = useState(false);
+  const [isLoading, setLoading] = useLoadingFlag();
   const popup = useMessagePopup();
   const reply = popupOrToast(popup);
 

@@ -11,6 +11,7 @@ import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
 import { ownOfferTexts } from './ownOffers';
 import { LongButton } from '../../ui/FormParts';
 import { offerActions } from '../offerModel';
+import { useLoadingFlag } from '../../core/useBusy';
 
 /** The effect that closes the offer: its buying or its selling kind. */
 export type CloseOffer = typeof offerActions.closeBuyingOffer | typeof offerActions.closeSellingOffer;
@@ -26,7 +27,7 @@ export function OwnOfferDetail({ route, navigation, closeOffer }: ScreenProps & 
     const item = (route.params as { item?: unknown } | undefined)?.item;
     return isOffer(item) ? item : null;
   });
-  const [isLoading, setLoading] = useState(false);
+  const [isLoading, setLoading] = useLoadingFlag();
   const popup = useMessagePopup();
   const reply = popupOrToast(popup);
 

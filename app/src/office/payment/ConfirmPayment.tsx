@@ -20,6 +20,7 @@ import { nextQuantity, paymentRequest, pointsFor, setupPayment, withReply, type 
 import { LongButton } from '../../ui/FormParts';
 import { useMounted } from '../../ui/useMounted';
 import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
+import { useLoadingFlag } from '../../core/useBusy';
 
 /** Pays points for a product, a payment request, a booking, a check-in or a check-out. */
 export function ConfirmPayment({ route, navigation }: ScreenProps<ConfirmPaymentParams>) {
@@ -28,7 +29,7 @@ export function ConfirmPayment({ route, navigation }: ScreenProps<ConfirmPayment
   const [params] = useState(() => route.params ?? {});
   const [setup] = useState(() => setupPayment(params));
   const [quantity, setQuantity] = useState(1);
-  const [isLoading, setLoading] = useState(false);
+  const [isLoading, setLoading] = useLoadingFlag();
   const success = useMessagePopup();
   const reply = popupOrToast(success);
   const mounted = useMounted();
