@@ -24,11 +24,12 @@ function sellerForm(
   ];
 }
 
-export function createBuyOffer(token: Token, price: Amount, points: Amount): Promise<unknown> {
+export function createBuyOffer(token: Token, price: Amount, points: Amount, key?: string): Promise<unknown> {
   return request({
     method: 'POST',
     path: 'buying_offers',
     auth: { token },
+    idempotencyKey: key,
     form: [
       ['price', price],
       ['points', points],
@@ -43,11 +44,13 @@ export function createSellOffer(
   points: Amount,
   account_name: FormValue,
   account_number: FormValue,
+  key?: string,
 ): Promise<unknown> {
   return request({
     method: 'POST',
     path: 'selling_offers',
     auth: { token },
+    idempotencyKey: key,
     form: sellerForm(bank_id, price, points, account_name, account_number),
   });
 }
@@ -73,21 +76,24 @@ export function makeBuyOffer(
   points: Amount,
   account_name: FormValue,
   account_number: FormValue,
+  key?: string,
 ): Promise<unknown> {
   return request({
     method: 'POST',
     path: `buying_offers/${pathSegment(offer_id)}/make_offer`,
     auth: { token },
+    idempotencyKey: key,
     form: sellerForm(bank_id, price, points, account_name, account_number),
   });
 }
 
 /** Takes a selling offer: the taker buys. */
-export function makeSellOffer(token: Token, offer_id: RecordId, price: Amount, points: Amount): Promise<unknown> {
+export function makeSellOffer(token: Token, offer_id: RecordId, price: Amount, points: Amount, key?: string): Promise<unknown> {
   return request({
     method: 'POST',
     path: `selling_offers/${pathSegment(offer_id)}/make_offer`,
     auth: { token },
+    idempotencyKey: key,
     form: [
       ['price', price],
       ['points', points],
@@ -127,11 +133,13 @@ export function disputeAboutTransaction(
   transaction_offer_id: RecordId,
   text: string,
   file: PickedImage | null | undefined,
+  key?: string,
 ): Promise<unknown> {
   return request({
     method: 'POST',
     path: 'disputes',
     auth: { token },
+    idempotencyKey: key,
     multipart: [
       ['text', text],
       ['file', file ? { uri: file.uri, type: file.type, name: DISPUTE_FILE_NAME } : ''],
@@ -140,10 +148,10 @@ export function disputeAboutTransaction(
   });
 }
 
-export function closeSellingOffer(token: Token, offer_id: RecordId): Promise<unknown> {
-  return request({ method: 'POST', path: `selling_offers/${pathSegment(offer_id)}/close`, auth: { token } });
+export function closeSellingOffer(token: Token, offer_id: RecordId, key?: string): Promise<unknown> {
+  return request({ method: 'POST', path: `selling_offers/${pathSegment(offer_id)}/close`, auth: { token }, idempotencyKey: key });
 }
 
-export function closeBuyingOffer(token: Token, offer_id: RecordId): Promise<unknown> {
-  return request({ method: 'POST', path: `buying_offers/${pathSegment(offer_id)}/close`, auth: { token } });
+export function closeBuyingOffer(token: Token, offer_id: RecordId, key?: string): Promise<unknown> {
+  return request({ method: 'POST', path: `buying_offers/${pathSegment(offer_id)}/close`, auth: { token }, idempotencyKey: key });
 }

@@ -4,13 +4,14 @@ import { requestEffect } from '../member/effectRun';
 import * as service from './tradeService';
 import type { TradeRecord, VerifiedTradeResult } from './types';
 import type { WithCallback } from '../core/serviceResponse';
+import { keyOf, type WithIdempotencyKey } from '../core/idempotency';
 import type { RecordId } from '../core/types';
 
 export const TRANSACTIONS = 'transactions';
 
 export type TransactionsState = Record<string, never>;
 
-export interface TradePayload<R = TradeRecord> extends WithCallback<R> {
+export interface TradePayload<R = TradeRecord> extends WithCallback<R>, WithIdempotencyKey {
   transaction_offer_id: RecordId;
 }
 
@@ -26,14 +27,14 @@ export const transactionsModel = defineModel<TransactionsState>()({
       ops.call(service.getTransactionOffer, token, p.transaction_offer_id),
     ),
     transactionAccepted: requestEffect<TradePayload, TradeRecord>((ops, token, p) =>
-      ops.call(service.transactionAccepted, token, p.transaction_offer_id),
+      ops.call(service.transactionAccepted, token, p.transaction_offer_id, keyOf(p)),
     ),
     transferDone: requestEffect<TradePayload<Record<string, unknown>>, Record<string, unknown>>((ops, token, p) =>
-      ops.call(service.transferDone, token, p.transaction_offer_id),
+      ops.call(service.transferDone, token, p.transaction_offer_id, keyOf(p)),
     ),
     // The trade settled: the verifier's new balance comes in the trade's member.
     transactionVerified: requestEffect<TradePayload<VerifiedTradeResult>, VerifiedTradeResult>(
-      (ops, token, p) => ops.call(service.transactionVerified, token, p.transaction_offer_id),
+      (ops, token, p) => ops.call(service.transactionVerified, token, p.transaction_offer_id, keyOf(p)),
       (response, ops) => storeNewBalance(ops, response.result?.member),
     ),
   },

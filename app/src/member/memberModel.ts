@@ -9,8 +9,15 @@ import {
   type PinDetails,
 } from '../core/deviceStore';
 import { log } from '../platform/log';
+import { delay } from '../core/action';
+import { navigate } from '../core/navigation/actions';
+import { activePath } from '../core/navigation/navState';
+import { NAVIGATE_PAUSE_MS, selectNavState } from '../core/navigation/routerModel';
+import { ONBOARDING_STACK } from '../core/navigation/routes';
+import { showToast } from '../ui/toastStore';
 import { actionsOf, defineModel, type EffectOps } from '../core/model';
 import type { FilePart } from '../core/request';
+import { keyOf, type WithIdempotencyKey } from '../core/idempotency';
 import { isSuccess, toServiceResponse, type ServiceResponse } from '../core/serviceResponse';
 import * as service from './memberService';
 import { initialMemberState, type MemberState, type PinResult } from './memberState';
@@ -60,7 +67,7 @@ export interface PushTokenPayload extends WithCallback {
   device_key: string;
   device_type: string;
 }
-export interface TransferPayload extends WithCallback {
+export interface TransferPayload extends WithCallback, WithIdempotencyKey {
   points: string | number;
   /** The transfer screen never asks for a price: null, which the form sends as the text null. */
   price: string | number | null;
@@ -74,12 +81,23 @@ export interface PhotoPayload extends WithCallback {
   image1: FilePart;
   image2: FilePart;
 }
-export interface WithdrawPayload extends WithCallback {
+export interface WithdrawPayload extends WithCallback, WithIdempotencyKey {
   points: string | number;
   to_wallet_address: string;
 }
 
+export interface SessionRefusedPayload {
+  /** The token the server refused. */
+  token: string;
+}
+
 type Act<P> = { payload?: P };
+
+/** Said when the server ended the session (signed out elsewhere, or the token ran out). */
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+const SESSION_ENDED_TOAST_MS = 4000;
+/** Tries at opening sign-in: a navigate that meets the router's pause is dropped. */
+const SIGN_IN_TRIES = 4;
 
 const store = (): DeviceStore => DeviceStore.sharedInstance();
 
@@ -125,6 +143,26 @@ export async function keepMember(put: EffectOps['put'], record: MemberRecord): P
   void store().setAndSaveUserObj(record);
   await put(memberActions.loadCurrentUser(record));
   await put(memberActions.loadUpdatePoints(record.points));
+}
+
+/** Signs the member out on this device: the stored token, record and PIN go, the model starts again. */
+async function signOutOnDevice(put: EffectOps['put']): Promise<void> {
+  store()
+    .logout()
+    .catch((error: unknown) => log.error('device storage: clearing failed', error));
+  await put(memberActions.setDefaultState());
+}
+
+function onSignIn(select: EffectOps['select']): boolean {
+  return activePath(select(selectNavState)).some((entry) => entry.name === ONBOARDING_STACK.name);
+}
+
+/** Opens sign-in over whatever the member was doing, so it is still there afterwards. */
+async function openSignIn({ select, put, call }: EffectOps): Promise<void> {
+  for (let i = 0; i < SIGN_IN_TRIES && !onSignIn(select); i += 1) {
+    await put(navigate(ONBOARDING_STACK.name));
+    await call(delay, NAVIGATE_PAUSE_MS + 100);
+  }
 }
 
 async function signedInWith(response: ServiceResponse, put: EffectOps['put']): Promise<void> {
@@ -235,6 +273,26 @@ export const memberModel = defineModel<MemberState>()({
       answer(action.payload, response);
     },
 
+    /** Sign-out on this device only, whatever the server said to the sign-out request. */
+    signOutOnDevice: async (action: Act<WithCallback>, { put }) => {
+      await signOutOnDevice(put);
+      answer(action.payload);
+    },
+
+    /**
+     * The server refused the member's token: signed out on the device once,
+     * however many requests were refused together, and sign-in opens with a
+     * word of why. A refusal of an older token (the member signed in again
+     * meanwhile) changes nothing.
+     */
+    sessionRefused: async (action: Act<SessionRefusedPayload>, ops) => {
+      const token = ops.select(selectToken);
+      if (!token || token !== action.payload?.token) return;
+      await signOutOnDevice(ops.put);
+      showToast(SESSION_ENDED, SESSION_ENDED_TOAST_MS);
+      await openSignIn(ops);
+    },
+
     loadCurrentUserFromCache: async (_action, { call, put }) => {
       const text = await call(getCurrentUser);
       const value: unknown = text === null || text === '' ? null : JSON.parse(text);
@@ -310,7 +368,7 @@ export const memberModel = defineModel<MemberState>()({
     },
 
     loadTransferPoints: balanceEffect<TransferPayload>((token, p) =>
-      service.transferPoints(token, p.points, p.price, p.email),
+      service.transferPoints(token, p.points, p.price, p.email, keyOf(p)),
     ),
     verifyMembership: balanceEffect<EmailPayload>((token, p) => service.verifyMembership(token, p.email)),
     verifyMembershipByCode: balanceEffect<CodePayload>((token, p) => service.verifyMembershipByCode(token, p.code)),
@@ -318,7 +376,7 @@ export const memberModel = defineModel<MemberState>()({
       service.verifyMembershipByPhoto(token, p.image1, p.image2),
     ),
     withdraw_points: balanceEffect<WithdrawPayload>((token, p) =>
-      service.withdraw_points(token, p.points, p.to_wallet_address),
+      service.withdraw_points(token, p.points, p.to_wallet_address, keyOf(p)),
     ),
   },
 });

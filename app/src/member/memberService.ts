@@ -72,11 +72,12 @@ export function forgetPassword(email: string): Reply {
   return request({ method: 'POST', path: 'members/forget_password', form: [['email', email]] });
 }
 
-export function transferPoints(token: Token, points: Amount, price: Amount | null, email: string | null): Reply {
+export function transferPoints(token: Token, points: Amount, price: Amount | null, email: string | null, key?: string): Reply {
   return request({
     method: 'POST',
     path: 'members/transfer',
     auth: { token },
+    idempotencyKey: key,
     form: [
       ['points', points],
       ['email', email],
@@ -119,11 +120,12 @@ export function verifyMembershipByPhoto(token: Token, image1: FilePart, image2: 
   });
 }
 
-export function withdraw_points(token: Token, points: Amount, toWalletAddress: string): Reply {
+export function withdraw_points(token: Token, points: Amount, toWalletAddress: string, key?: string): Reply {
   return request({
     method: 'POST',
     path: 'members/withdraw',
     auth: { token },
+    idempotencyKey: key,
     form: [
       ['points', points],
       ['to_wallet_address', toWalletAddress],

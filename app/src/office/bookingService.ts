@@ -17,8 +17,8 @@ export function getBookings(token: Token, past: string | boolean, page: number):
   });
 }
 
-export function cancelBooking(token: Token, id: RecordId): Promise<unknown> {
-  return request({ method: 'DELETE', path: `bookings/${pathSegment(id)}`, auth: { token } });
+export function cancelBooking(token: Token, id: RecordId, key?: string): Promise<unknown> {
+  return request({ method: 'DELETE', path: `bookings/${pathSegment(id)}`, auth: { token }, idempotencyKey: key });
 }
 
 export function makeBooking(
@@ -27,11 +27,13 @@ export function makeBooking(
   start_time: number,
   duration: Amount | null | undefined,
   pax: Amount | null | undefined,
+  key?: string,
 ): Promise<unknown> {
   return request({
     method: 'POST',
     path: 'bookings/make',
     auth: { token },
+    idempotencyKey: key,
     form: [
       ['resource_id', resource_id],
       ['start_time', start_time],

@@ -1,5 +1,6 @@
 import type { Action } from '../core/action';
 import { actionsOf, defineModel } from '../core/model';
+import { keyOf } from '../core/idempotency';
 import { requestEffect } from '../member/effectRun';
 import * as service from './inventoryService';
 import { listOf } from './listOf';
@@ -27,7 +28,7 @@ export const inventoriesModel = defineModel<InventoriesState>()({
       },
     ),
     loadTransferItem: requestEffect<TransferItemPayload, Record<string, unknown>>((ops, token, p) =>
-      ops.call(service.transferInventory, token, p.email, p.unique_id),
+      ops.call(service.transferInventory, token, p.email, p.unique_id, keyOf(p)),
     ),
   },
 });

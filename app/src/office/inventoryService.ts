@@ -16,11 +16,12 @@ export function getInventory(token: Token, page: number): Promise<unknown> {
   });
 }
 
-export function transferInventory(token: Token, email: string, unique_id: string): Promise<unknown> {
+export function transferInventory(token: Token, email: string, unique_id: string, key?: string): Promise<unknown> {
   return request({
     method: 'POST',
     path: 'product_items/transfer',
     auth: { token },
+    idempotencyKey: key,
     form: [
       ['email', email],
       ['unique_id', unique_id],

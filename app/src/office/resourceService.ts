@@ -43,11 +43,12 @@ export function getResourcesByResourceItemId(token: Token, resource_item_id: Rec
   });
 }
 
-export function checkInOutResource(token: Token, unique_id: string | undefined): Promise<unknown> {
+export function checkInOutResource(token: Token, unique_id: string | undefined, key?: string): Promise<unknown> {
   return request({
     method: 'POST',
     path: 'resources/check_in_out',
     auth: { token },
+    idempotencyKey: key,
     form: [['unique_id', unique_id]],
   });
 }

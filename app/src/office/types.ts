@@ -1,6 +1,7 @@
 // Records of the social office as the server sends them (only the fields the
 // client reads), the state of its four models, and the payloads of their effects.
 import type { WithCallback } from '../core/serviceResponse';
+import type { WithIdempotencyKey } from '../core/idempotency';
 import type { Amount, RecordId } from '../core/types';
 
 export interface CategoryRecord {
@@ -133,7 +134,7 @@ export interface ResourcesPayload extends WithCallback<ResourceRecord[]> {
   pax?: Amount | null;
   start_time?: number | null;
 }
-export interface CheckInOutPayload extends WithCallback<Plain> {
+export interface CheckInOutPayload extends WithCallback<Plain>, WithIdempotencyKey {
   /** Absent when the resource came without one; sent as the text null. */
   unique_id: string | undefined;
 }
@@ -145,11 +146,11 @@ export interface BookingsPayload extends WithCallback<BookingRecord[]> {
   /** The text "true" for past bookings, "false" for upcoming ones. */
   past: 'true' | 'false' | boolean;
 }
-export interface CancelBookingPayload extends WithCallback<CancelledBookingResult> {
+export interface CancelBookingPayload extends WithCallback<CancelledBookingResult>, WithIdempotencyKey {
   id: RecordId;
 }
 /** What the payment screen has at hand; anything absent is sent as the text null. */
-export interface MakeBookingPayload extends WithCallback<MadeBookingResult> {
+export interface MakeBookingPayload extends WithCallback<MadeBookingResult>, WithIdempotencyKey {
   resource_id: RecordId | undefined;
   start_time: number;
   duration: Amount | null | undefined;
@@ -158,7 +159,7 @@ export interface MakeBookingPayload extends WithCallback<MadeBookingResult> {
 export interface ProductItemsPayload extends WithCallback<ProductItemRecord[]> {
   page: number;
 }
-export interface TransferItemPayload extends WithCallback<Plain> {
+export interface TransferItemPayload extends WithCallback<Plain>, WithIdempotencyKey {
   email: string;
   unique_id: string;
 }

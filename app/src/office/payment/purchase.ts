@@ -5,6 +5,7 @@
 import { actionsOf, defineModel } from '../../core/model';
 import { request, type Token } from '../../core/request';
 import type { WithCallback } from '../../core/serviceResponse';
+import { keyOf, type WithIdempotencyKey } from '../../core/idempotency';
 import type { Amount, RecordId } from '../../core/types';
 import { storeNewBalance } from '../../member/balance';
 import { requestEffect } from '../../member/effectRun';
@@ -15,7 +16,7 @@ export interface PurchaseResult {
   [field: string]: unknown;
 }
 
-export interface MakeTransactionPayload extends WithCallback<PurchaseResult> {
+export interface MakeTransactionPayload extends WithCallback<PurchaseResult>, WithIdempotencyKey {
   /** Absent when the product came without one; the server then refuses the purchase. */
   product_id?: RecordId;
   quantity: number;
@@ -32,11 +33,13 @@ export function makeTransaction(
   code: string,
   points: Amount,
   remarks: string | null | undefined,
+  key?: string,
 ): Promise<unknown> {
   return request({
     method: 'POST',
     path: 'transactions/make',
     auth: { token },
+    idempotencyKey: key,
     form: [
       ['product_id', product_id],
       ['quantity', quantity],
@@ -54,7 +57,7 @@ export const purchaseModel = defineModel<Record<string, never>>()({
   effects: {
     /** Charges the member, keeps the new balance, hands the envelope back. */
     loadMakeTransaction: requestEffect<MakeTransactionPayload, PurchaseResult>(
-      (ops, token, p) => ops.call(makeTransaction, token, p.product_id, p.quantity, p.code ?? '', p.points, p.remarks),
+      (ops, token, p) => ops.call(makeTransaction, token, p.product_id, p.quantity, p.code ?? '', p.points, p.remarks, keyOf(p)),
       async (response, ops) => {
         if (response.result?.member) await storeNewBalance(ops, response.result.member);
       },
