@@ -6,6 +6,7 @@ import { useAppDispatch, type AppDispatch } from '../core/storeHooks';
 import type { NavEntry, StackState } from '../core/navigation/navState';
 import { selectNavState } from '../core/navigation/routerModel';
 import { ROOT_STACK, stackOf, type StackDef } from '../core/navigation/routes';
+import { ErrorBoundary } from './ErrorBoundary';
 import { SCREENS, screenFor, type ScreenRegistry } from './screens';
 
 const ENTER_MS = 220;
@@ -122,7 +123,10 @@ const ScreenHost = memo(function ScreenHost({ entry, focused, stackKey, shared }
     <NavigationContext.Provider value={navigation}>
       <RouteContext.Provider value={route}>
         <FocusContext.Provider value={focused}>
-          <Screen route={route} navigation={navigation} />
+          {/* A screen that cannot be drawn takes only itself down. */}
+          <ErrorBoundary onBack={() => navigation.goBack()}>
+            <Screen route={route} navigation={navigation} />
+          </ErrorBoundary>
         </FocusContext.Provider>
       </RouteContext.Provider>
     </NavigationContext.Provider>
