@@ -2,6 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { ServiceResponse } from '../core/serviceResponse';
+import { listShows } from '../core/paging/paging';
+import { failureText } from '../core/paging/pagingHook';
+import { useRetryWhenBack } from '../core/connection';
 import { settings } from '../core/settings';
 import { selectCurrentUser, selectToken } from '../member/selectors';
 import { type ScreenProps } from '../core/navigation/hooks';
@@ -10,6 +13,7 @@ import {
   AlertPopup,
   BackgroundImage,
   EmptyListText,
+  ListFailure,
   LoadingIndicator,
   NavigationBar,
   Touchable,
@@ -28,7 +32,7 @@ import { setupPushNotification } from './board/pushSetup';
 import { guardedTarget } from './board/signInGuard';
 import { TabButton } from '../ui/TabButton';
 import type { OfferRecord } from './types';
-import { useOnHomeRefresh } from './usePageRefresh';
+import { useOnHomeRefresh, useOnPageRefresh } from './usePageRefresh';
 import { memberActions } from '../member/memberModel';
 import { offerActions } from './offerModel';
 
@@ -47,6 +51,8 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
   const [isLoading, setIsLoading] = useState(true);
   const [refreshingBuyer, setRefreshingBuyer] = useState(false);
   const [refreshingSeller, setRefreshingSeller] = useState(false);
+  // A tab whose offers could not be loaded says so, with a retry, rather than look empty.
+  const [failures, setFailures] = useState<Record<Tab, string | null>>({ buy: null, sell: null });
   const [isPopUpVisible, setIsPopUpVisible] = useState(false);
 
   const isBuyerRef = useRef(true);
@@ -73,8 +79,11 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
             if (response.success === true) {
               const offers = Array.isArray(response.result) ? response.result : [];
               (buyer ? setBuyOffers : setSellOffers)(offers);
+              setFailures((f) => ({ ...f, [tab]: null }));
             } else {
-              showToast(response.message ?? '');
+              const message = failureText(response);
+              setFailures((f) => ({ ...f, [tab]: message }));
+              showToast(message);
             }
           },
         }),
@@ -98,6 +107,8 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
 
   const reloadShownTab = useCallback(() => loadTab(isBuyerRef.current ? 'buy' : 'sell'), [loadTab]);
   useOnHomeRefresh(reloadShownTab);
+  // Back in the foreground or back online, and after every trade step, the board is filled anew.
+  useOnPageRefresh(reloadShownTab);
 
   const go = useCallback(
     (name: string, params?: Record<string, unknown>) => {
@@ -122,6 +133,9 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
   }, [loadTab]);
 
   const offers = isBuyer ? buyOffers : sellOffers;
+  const failure = failures[isBuyer ? 'buy' : 'sell'];
+  const shows = isLoading ? 'spinner' : listShows({ rows: offers, loading: false, failure });
+  useRetryWhenBack(shows === 'failure', reloadShownTab);
   const notice = boardNotice(currentUser, token);
 
   return (
@@ -134,9 +148,11 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
       <View style={styles.divider} />
       <Text style={styles.listTitle}>{isBuyer ? 'List of buyers' : 'List of sellers'}</Text>
       <View style={styles.listArea}>
-        {isLoading ? (
+        {shows === 'spinner' ? (
           <LoadingIndicator isVisible />
-        ) : offers.length === 0 ? (
+        ) : shows === 'failure' ? (
+          <ListFailure message={failure ?? ''} onRetry={reloadShownTab} />
+        ) : shows === 'empty' ? (
           <EmptyListText placeholderText="No offer is available" />
         ) : (
           <OfferList
