@@ -16,7 +16,7 @@ export interface Exchange extends Child {
 }
 
 export interface ExchangeOptions {
-  /** "bundle" (default) runs dist/main.mjs; "tsx" runs the sources. */
+  /** "bundle" runs dist/main.mjs; "tsx" runs the sources. Default: OVIK_BENCH_SERVER_RUNNER, else "bundle". */
   runner?: 'bundle' | 'tsx';
   webDir?: string;
   databaseUrl?: string;
@@ -46,7 +46,7 @@ export function buildServerBundle(): void {
 }
 
 export async function startExchange(options: ExchangeOptions = {}): Promise<Exchange> {
-  const runner = options.runner ?? 'bundle';
+  const runner = options.runner ?? (process.env.OVIK_BENCH_SERVER_RUNNER === 'tsx' ? 'tsx' : 'bundle');
   if (runner === 'bundle') buildServerBundle();
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'ovik-bench-data-'));
