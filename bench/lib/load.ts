@@ -42,7 +42,7 @@ function run(options: LoadOptions, seconds: number): Promise<AutocannonResult> {
 }
 
 export async function load(options: LoadOptions): Promise<LoadFigures> {
-  const warmUp = options.warmUpSeconds ?? 2;
+  const warmUp = options.warmUpSeconds ?? 5;
   if (warmUp > 0) await run(options, warmUp);
   const result = await run(options, options.seconds ?? 10);
   const replies = result['2xx'] + result.non2xx;
