@@ -11,4 +11,4 @@ await registerWebFiles(app, root);
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 process.stdout.write(`listening on http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/\n`);
-process.on('SIGTERM', () => app.close().then(() => process.exit(0)));
+process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));

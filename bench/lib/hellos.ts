@@ -13,7 +13,7 @@ export const HELLO_TEXT = 'Hello, OVIK';
 
 export interface Built {
   dir: string;
-  remove(): void;
+  remove: () => void;
 }
 
 function precompress(dir: string): void {

@@ -4,7 +4,7 @@ import pg from 'pg';
 
 export interface PgDatabase {
   url: string;
-  drop(): Promise<void>;
+  drop: () => Promise<void>;
 }
 
 export async function createPgDatabase(adminUrl: string): Promise<PgDatabase> {

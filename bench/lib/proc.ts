@@ -9,7 +9,7 @@ export interface Child {
   output(): string;
   /** Resident memory now and at its peak, from /proc. */
   memory(): { rssBytes: number; peakRssBytes: number };
-  stop(): Promise<void>;
+  stop: () => Promise<void>;
 }
 
 export interface StartOptions {

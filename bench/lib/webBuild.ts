@@ -9,7 +9,7 @@ import { ROOT } from '../../e2e/harness/index.ts';
 export interface WebBuild {
   dir: string;
   /** Removes the export if this run made it. */
-  remove(): void;
+  remove: () => void;
 }
 
 /** OVIK_BENCH_WEB_DIR reuses an export made before. */
