@@ -24,10 +24,10 @@ type Field = keyof PinFields;
 const PLACEHOLDERS: Readonly<Record<Field, string>> = { current: 'Current PIN', next: 'New PIN', confirm: 'Confirm PIN' };
 
 /** The three PIN forms: set up, update, turn off. */
-export function ChangePIN({ route, navigation }: ScreenProps) {
+export function ChangePIN({ route, navigation }: ScreenProps<'ChangePIN'>) {
   const dispatch = useAppDispatch();
   const heldPin = useSelector((state: Parameters<typeof selectMember>[0]) => selectMember(state)?.pinCode ?? '');
-  const [params] = useState(() => (route.params ?? {}) as ChangePinParams);
+  const [params] = useState(() => route.params ?? {});
   const [form] = useState(() => pinFormOf(params));
   const [fields, setFields] = useState<PinFields>({ current: '', next: '', confirm: '' });
   const [isLoading, setLoading] = useState(false);
@@ -106,3 +106,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingTop: 10 * alpha, paddingBottom: 40 * alpha },
 });
+
+declare module '../core/navigation/routes' {
+  interface RouteParamList {
+    ChangePIN: ChangePinParams;
+  }
+}

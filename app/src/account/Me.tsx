@@ -4,8 +4,9 @@ import { selectPoints } from '../member/selectors';
 import type { ScreenProps } from '../core/navigation/hooks';
 import { BackgroundImage, NavigationBar, alpha, colors, fonts } from '../ui';
 import { SettingsRow } from './SettingsRow';
+import type { RouteName } from '../core/navigation/routes';
 
-const ROWS: ReadonlyArray<readonly [label: string, route: string]> = [
+const ROWS: ReadonlyArray<readonly [label: string, route: RouteName]> = [
   ['My Bookings', 'MyBookings'],
   ['My Inventory', 'MyInventory'],
   ['My Transaction History', 'TransactionHistory'],

@@ -31,6 +31,7 @@ import type { OfferRecord } from './types';
 import { useOnHomeRefresh } from './usePageRefresh';
 import { memberActions } from '../member/memberModel';
 import { offerActions } from './offerModel';
+import type { ParamsOf, RouteName } from '../core/navigation/routes';
 
 type Navigation = ScreenProps['navigation'];
 type Tab = 'buy' | 'sell';
@@ -100,7 +101,7 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
   useOnHomeRefresh(reloadShownTab);
 
   const go = useCallback(
-    (name: string, params?: Record<string, unknown>) => {
+    <N extends RouteName>(name: N, params?: ParamsOf<N>) => {
       const target = guardedTarget(token, { name, params });
       navigation.navigate(target.name, target.params);
     },

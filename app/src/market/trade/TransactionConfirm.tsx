@@ -15,12 +15,16 @@ import type { AppAction } from '../../core/model';
 import type { Callback } from '../../core/serviceResponse';
 import { offerActions } from '../offerModel';
 
-export interface ConfirmParams {
+export type ConfirmParams = {
   item?: OfferRecord;
-}
+};
 
 /** Takes the offer; on success the waiting screen opens with the new trade and this screen's key. */
-function useTake(route: ScreenProps<ConfirmParams>['route'], navigation: ScreenProps['navigation'], next: string) {
+function useTake(
+  route: ScreenProps<'TransactionBuy' | 'TransactionSell'>['route'],
+  navigation: ScreenProps['navigation'],
+  next: 'BuyRequest' | 'SellRequest',
+) {
   const request = useBusyRequest();
   const message = useMessagePopup();
 
@@ -57,7 +61,7 @@ function Question({ verb, item }: { verb: 'buy' | 'sell'; item: OfferRecord | un
 }
 
 /** Buying from a selling offer: needs no bank details. */
-export function TransactionBuy({ route, navigation }: ScreenProps<ConfirmParams>) {
+export function TransactionBuy({ route, navigation }: ScreenProps<'TransactionBuy'>) {
   const item = route.params?.item;
   const { request, take, popup } = useTake(route, navigation, 'BuyRequest');
   const yes = () => {
@@ -82,7 +86,7 @@ export function TransactionBuy({ route, navigation }: ScreenProps<ConfirmParams>
 }
 
 /** Selling to a buying offer: enough points and the account the buyer pays into. */
-export function TransactionSell({ route, navigation }: ScreenProps<ConfirmParams>) {
+export function TransactionSell({ route, navigation }: ScreenProps<'TransactionSell'>) {
   const item = route.params?.item;
   const currentUser = useSelector(selectCurrentUser);
   // Decided once, when the screen is built; a balance that changes later does not change the form.
@@ -139,4 +143,11 @@ export function TransactionSell({ route, navigation }: ScreenProps<ConfirmParams
       {popup}
     </View>
   );
+}
+
+declare module '../../core/navigation/routes' {
+  interface RouteParamList {
+    TransactionBuy: ConfirmParams;
+    TransactionSell: ConfirmParams;
+  }
 }

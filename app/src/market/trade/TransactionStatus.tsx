@@ -15,13 +15,13 @@ import { useBusyRequest } from '../../core/useBusy';
 import { useMessagePopup } from '../../ui/useMessagePopup';
 import { useTradePolling } from './useTradePolling';
 
-export interface StatusParams {
+export type StatusParams = {
   offer?: TradeRecord;
   go_back_key?: string;
-}
+};
 
 /** One trade followed through all its steps, by either party. */
-export function TransactionStatus({ route, navigation }: ScreenProps<StatusParams>) {
+export function TransactionStatus({ route, navigation }: ScreenProps<'TransactionStatus'>) {
   const dispatch = useAppDispatch();
   const me = useSelector(selectCurrentUser);
   const request = useBusyRequest();
@@ -145,4 +145,10 @@ export function TransactionStatus({ route, navigation }: ScreenProps<StatusParam
       <AlertPopup isVisible={popup.isVisible} title="" description={popup.message} cancelText="Close" cancelPressed={closePopup} />
     </View>
   );
+}
+
+declare module '../../core/navigation/routes' {
+  interface RouteParamList {
+    TransactionStatus: StatusParams;
+  }
 }

@@ -38,9 +38,9 @@ import { PAGE_DOTS_HEIGHT, PageDots } from './parts';
 import { storedChoices } from './pickerChoices';
 import { ResourceCard } from './ResourceCard';
 
-export interface ResourceListParams {
+export type ResourceListParams = {
   category?: CategoryRecord;
-}
+};
 
 const PAGE_WIDTH = 0.85 * windowWidth;
 const CARD_WIDTH = 0.8 * windowWidth;
@@ -58,7 +58,7 @@ function choicesKey(choices: BookingChoices): string {
 }
 
 /** The resources of one category as swiped cards; a booking category first asks for day, time and party size. */
-export function ResourceList({ route, navigation }: ScreenProps<ResourceListParams>) {
+export function ResourceList({ route, navigation }: ScreenProps<'ResourceList'>) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const [category] = useState<CategoryRecord | null>(() => route.params?.category ?? null);
@@ -243,3 +243,9 @@ const styles = StyleSheet.create({
   list: { width: PAGE_WIDTH, flexGrow: 0 },
   page: { width: PAGE_WIDTH, alignItems: 'center', justifyContent: 'center' },
 });
+
+declare module '../../core/navigation/routes' {
+  interface RouteParamList {
+    ResourceList: ResourceListParams;
+  }
+}
