@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { selectMember } from '../member/selectors';
 import { type ScreenProps } from '../core/navigation/hooks';
-import { useAppDispatch } from '../core/storeHooks';
+import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { BackgroundImage, LoadingOverlay, NavigationBar, SuccessPopup, alpha, showToast } from '../ui';
 import { PIN_TOO_LONG } from '../member/pin';
 import {
@@ -26,7 +25,7 @@ const PLACEHOLDERS: Readonly<Record<Field, string>> = { current: 'Current PIN', 
 /** The three PIN forms: set up, update, turn off. */
 export function ChangePIN({ route, navigation }: ScreenProps<'ChangePIN'>) {
   const dispatch = useAppDispatch();
-  const heldPin = useSelector((state: Parameters<typeof selectMember>[0]) => selectMember(state)?.pinCode ?? '');
+  const heldPin = useAppSelector((state) => selectMember(state)?.pinCode ?? '');
   const [params] = useState(() => route.params ?? {});
   const [form] = useState(() => pinFormOf(params));
   const [fields, setFields] = useState<PinFields>({ current: '', next: '', confirm: '' });

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { settings } from '../core/settings';
 import { selectCurrentUser, selectToken } from '../member/selectors';
 import { type ScreenProps } from '../core/navigation/hooks';
-import { useAppDispatch } from '../core/storeHooks';
+import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import {
   AlertPopup,
   BackgroundImage,
@@ -39,8 +38,8 @@ type Tab = 'buy' | 'sell';
 /** The offer board: open buying and selling offers, the entry to new offers and waiting trades. */
 export function HomeBoard({ navigation }: { navigation: Navigation }) {
   const dispatch = useAppDispatch();
-  const token = useSelector(selectToken);
-  const currentUser = useSelector(selectCurrentUser);
+  const token = useAppSelector(selectToken);
+  const currentUser = useAppSelector(selectCurrentUser);
 
   const [isBuyer, setIsBuyer] = useState(true);
   const [buyOffers, setBuyOffers] = useState<OfferRecord[]>([]);

@@ -1,8 +1,7 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { createNavigation, FocusContext, NavigationContext, RouteContext, type ScreenRoute } from '../core/navigation/hooks';
-import { useAppDispatch, type AppDispatch } from '../core/storeHooks';
+import { useAppDispatch, type AppDispatch, useAppSelector } from '../core/storeHooks';
 import type { NavEntry, StackState } from '../core/navigation/navState';
 import { selectNavState } from '../core/navigation/routerModel';
 import { isScreenRoute, ROOT_STACK, stackOf, type StackDef } from '../core/navigation/routes';
@@ -18,7 +17,7 @@ interface Shared {
 
 /** Draws the active path of the navigation state held by the router model. */
 export function StackRenderer({ screens = SCREENS }: { screens?: ScreenRegistry }) {
-  const nav = useSelector(selectNavState);
+  const nav = useAppSelector(selectNavState);
   const dispatch = useAppDispatch();
   const shared = useMemo<Shared>(() => ({ dispatch, screens }), [dispatch, screens]);
   if (!nav) return null;

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { selectCurrentUser } from '../../member/selectors';
 import type { ScreenProps } from '../../core/navigation/hooks';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
@@ -14,6 +13,7 @@ import { usePayoutAccount } from './usePayoutAccount';
 import type { AppAction } from '../../core/model';
 import type { Callback } from '../../core/serviceResponse';
 import { offerActions } from '../offerModel';
+import { useAppSelector } from '../../core/storeHooks';
 
 export type ConfirmParams = {
   item?: OfferRecord;
@@ -88,7 +88,7 @@ export function TransactionBuy({ route, navigation }: ScreenProps<'TransactionBu
 /** Selling to a buying offer: enough points and the account the buyer pays into. */
 export function TransactionSell({ route, navigation }: ScreenProps<'TransactionSell'>) {
   const item = route.params?.item;
-  const currentUser = useSelector(selectCurrentUser);
+  const currentUser = useAppSelector(selectCurrentUser);
   // Decided once, when the screen is built; a balance that changes later does not change the form.
   const [enoughPoints] = useState(() => hasEnoughPoints(currentUser?.points, item?.points));
   const account = usePayoutAccount();

@@ -1,9 +1,8 @@
 import { useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { selectCurrentUser } from '../../member/selectors';
 import { type ScreenProps } from '../../core/navigation/hooks';
-import { useAppDispatch } from '../../core/storeHooks';
+import { useAppDispatch, useAppSelector } from '../../core/storeHooks';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
 import { getDisplayDate, getTimeDifference } from '../../core/time';
 import { offerActions } from '../offerModel';
@@ -23,7 +22,7 @@ export type StatusParams = {
 /** One trade followed through all its steps, by either party. */
 export function TransactionStatus({ route, navigation }: ScreenProps<'TransactionStatus'>) {
   const dispatch = useAppDispatch();
-  const me = useSelector(selectCurrentUser);
+  const me = useAppSelector(selectCurrentUser);
   const request = useBusyRequest();
   const goBackKey = route.params?.go_back_key;
   const [trade, setTrade] = useState<TradeRecord | undefined>(route.params?.offer);

@@ -9,11 +9,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useSelector } from 'react-redux';
-import type { RootState } from '../../core/model';
 import type { ServiceResponse } from '../../core/serviceResponse';
 import { type ScreenProps } from '../../core/navigation/hooks';
-import { useAppDispatch, useAppStore } from '../../core/storeHooks';
+import { useAppDispatch, useAppStore, useAppSelector } from '../../core/storeHooks';
 import {
   BackgroundImage,
   EmptyListText,
@@ -67,7 +65,7 @@ export function ResourceList({ route, navigation }: ScreenProps<'ResourceList'>)
   const [isLoading, setLoading] = useState(false);
   const [choices, setChoices] = useState<BookingChoices>(NO_CHOICES);
   const [currentPage, setCurrentPage] = useState(0);
-  const storedKey = useSelector((state: RootState) => choicesKey(storedChoices(state)));
+  const storedKey = useAppSelector((state) => choicesKey(storedChoices(state)));
   const seenKey = useRef(choicesKey(NO_CHOICES));
   // Only the latest load may fill the list: an earlier reply that arrives
   // late would otherwise replace the filtered cards with stale ones.
