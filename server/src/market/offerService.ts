@@ -7,6 +7,7 @@ import { holdPoints, releaseHold } from './balances.js';
 import { offerReplies, type OfferReply } from './records.js';
 import { OfferStatus } from './rules.js';
 import type { PayoutInput } from './tradeService.js';
+import { transaction } from '../db/transaction.js';
 
 export const PAGE_SIZE = 10;
 
@@ -26,7 +27,7 @@ export interface PostedOffer {
 /** A selling offer's points go on hold in the same transaction that posts it. */
 export async function postOffer(ctx: Ctx, memberId: number, input: NewOffer): Promise<PostedOffer> {
   const now = ctx.clock.now();
-  return ctx.db.transaction().execute(async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     if (input.kind === 'selling') {
       await holdPoints(trx, memberId, input.points);
       // Remembered so that the next form is filled in already.
@@ -88,7 +89,7 @@ export async function myOffers(
 
 export async function closeOffer(ctx: Ctx, memberId: number, kind: OfferKind, offerId: number): Promise<OfferReply> {
   const now = ctx.clock.now();
-  return ctx.db.transaction().execute(async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     const offer = await trx
       .selectFrom('offers')
       .selectAll()

@@ -1,4 +1,5 @@
 import type { Ctx, Tx } from '../context.js';
+import { transaction } from '../db/transaction.js';
 import { isUniqueViolation } from '../db/connect.js';
 import { conflict, forbidden, notFound, ApiError } from '../http/errors.js';
 import { referenceNumber } from '../security/tokens.js';
@@ -103,7 +104,7 @@ export async function sweepDeadlines(ctx: Ctx, limit = 200): Promise<number> {
     .limit(limit)
     .execute();
   for (const { id } of due) {
-    await ctx.db.transaction().execute(async (trx) => {
+    await transaction(ctx.db, async (trx) => {
       const t = await tradeRow(trx, id);
       if (t) await applyDeadline(ctx, trx, t, now);
     });
@@ -128,7 +129,7 @@ async function partyTrade(ctx: Ctx, db: Tx, memberId: number, tradeId: number, n
 
 export async function getTrade(ctx: Ctx, memberId: number, tradeId: number): Promise<TradeReply> {
   const now = ctx.clock.now();
-  return ctx.db.transaction().execute(async (trx) => reply(trx, await partyTrade(ctx, trx, memberId, tradeId, now)));
+  return transaction(ctx.db, async (trx) => reply(trx, await partyTrade(ctx, trx, memberId, tradeId, now)));
 }
 
 /** One step of a trade by one of its parties. */
@@ -139,7 +140,7 @@ export async function takeStep(
   step: Exclude<Step, 'dispute'>,
 ): Promise<TradeReply> {
   const now = ctx.clock.now();
-  return ctx.db.transaction().execute(async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     const t = await partyTrade(ctx, trx, memberId, tradeId, now);
     const check = checkStep(step, t, memberId);
     if (!check.ok) throw new ApiError(check.status, check.message);
@@ -149,15 +150,27 @@ export async function takeStep(
   });
 }
 
-/** Checks and freezes a trade for a dispute; the caller stores the dispute in the same transaction. */
-export async function disputeTrade(ctx: Ctx, trx: Tx, memberId: number, tradeId: number, now: number): Promise<TradeRow> {
-  const t = await partyTrade(ctx, trx, memberId, tradeId, now);
-  const check = checkStep('dispute', t, memberId);
-  if (!check.ok) throw new ApiError(check.status, check.message);
-  if (t.status === TradeStatus.disputed) return t;
-  const moved = await move(ctx, trx, t, check.from, check.to, now);
-  if (!moved) throw conflict('This trade has just changed; please look at it again');
-  return moved;
+/** The buyer's dispute: the trade is frozen and the dispute stored, in one transaction. */
+export async function fileDispute(
+  ctx: Ctx,
+  memberId: number,
+  tradeId: number,
+  text: string,
+  fileName: string | null,
+): Promise<TradeReply> {
+  const now = ctx.clock.now();
+  return transaction(ctx.db, async (trx) => {
+    const t = await partyTrade(ctx, trx, memberId, tradeId, now);
+    const check = checkStep('dispute', t, memberId);
+    if (!check.ok) throw new ApiError(check.status, check.message);
+    const frozen = t.status === TradeStatus.disputed ? t : await move(ctx, trx, t, check.from, check.to, now);
+    if (!frozen) throw conflict('This trade has just changed; please look at it again');
+    await trx
+      .insertInto('disputes')
+      .values({ trade_id: t.id, member_id: memberId, text, file_name: fileName, created_at: now, resolved_at: null, resolution: null })
+      .execute();
+    return reply(trx, frozen);
+  });
 }
 
 async function claimOffer(db: Tx, input: TakeInput, takerId: number, now: number): Promise<OfferRow> {
@@ -187,7 +200,7 @@ async function claimOffer(db: Tx, input: TakeInput, takerId: number, now: number
 async function openTrade(ctx: Ctx, takerId: number, input: TakeInput): Promise<TradeReply> {
   const now = ctx.clock.now();
   const { acceptMinutes, paymentMinutes, verifyMinutes } = ctx.config;
-  return ctx.db.transaction().execute(async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     const offer = await claimOffer(trx, input, takerId, now);
     const takerSells = offer.kind === 'buying';
     const points = Number(offer.points);
@@ -246,7 +259,7 @@ export async function takeOffer(ctx: Ctx, takerId: number, input: TakeInput): Pr
 /** Closing by an administrator: "Completed" pays the buyer, "Cancelled"/"Expired" unwinds. */
 export async function setTradeStatus(ctx: Ctx, tradeId: number, to: string): Promise<TradeReply> {
   const now = ctx.clock.now();
-  return ctx.db.transaction().execute(async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     const t = await tradeRow(trx, tradeId);
     if (!t) throw notFound('Unknown trade');
     if (isClosed(t.status)) throw conflict(`Trade ${tradeId} is already closed (${t.status})`);

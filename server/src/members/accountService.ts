@@ -6,6 +6,7 @@ import { createRateLimiter, type RateLimiter } from '../security/rateLimit.js';
 import { memberCode, newToken, tokenDigest, walletAddress } from '../security/tokens.js';
 import { issueToken, revokeToken } from './auth.js';
 import { memberReply, type MemberReply } from './records.js';
+import { transaction } from '../db/transaction.js';
 
 export type SignedIn = MemberReply & { auth_token: string };
 
@@ -98,7 +99,7 @@ export async function signUp(ctx: Ctx, input: NewMember): Promise<SignedIn> {
 }
 
 export async function signOut(ctx: Ctx, memberId: number, token: string, deviceKey: string | undefined): Promise<void> {
-  await ctx.db.transaction().execute(async (trx) => {
+  await transaction(ctx.db, async (trx) => {
     await revokeToken(trx, token);
     if (deviceKey) {
       // The device stops getting this member's notifications.
@@ -112,7 +113,7 @@ export async function changePassword(ctx: Ctx, memberId: number, current: string
   const m = await ctx.db.selectFrom('members').select('password_hash').where('id', '=', memberId).executeTakeFirstOrThrow();
   if (!(await verifySecret(current, m.password_hash))) throw unprocessable('The current password is not correct');
   const hash = await hashSecret(next);
-  return ctx.db.transaction().execute(async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     await trx.updateTable('members').set({ password_hash: hash }).where('id', '=', memberId).execute();
     await trx.deleteFrom('tokens').where('member_id', '=', memberId).execute();
     return issueToken(trx, memberId, ctx.clock.now());
@@ -165,7 +166,7 @@ export type ResetOutcome = 'done' | 'invalid';
 export async function resetPassword(ctx: Ctx, token: string, password: string): Promise<ResetOutcome> {
   const hash = await hashSecret(password);
   const now = ctx.clock.now();
-  return ctx.db.transaction().execute(async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     const used = await trx
       .updateTable('reset_tokens')
       .set({ used_at: now })

@@ -4,6 +4,7 @@ import { conflict, tooMany, unprocessable } from '../http/errors.js';
 import { sixDigitCode, tokenDigest } from '../security/tokens.js';
 import type { Limits } from './accountService.js';
 import { memberReply, type MemberReply } from './records.js';
+import { transaction } from '../db/transaction.js';
 
 export const VERIFIED = 'verified';
 export const CODE_SENT = 'verification code sent';
@@ -23,7 +24,7 @@ export async function sendCode(ctx: Ctx, limits: Limits, memberId: number, email
   }
   const code = sixDigitCode();
   const now = ctx.clock.now();
-  await ctx.db.transaction().execute(async (trx) => {
+  await transaction(ctx.db, async (trx) => {
     await trx.deleteFrom('verification_codes').where('member_id', '=', memberId).execute();
     await trx
       .insertInto('verification_codes')
@@ -41,7 +42,7 @@ export async function sendCode(ctx: Ctx, limits: Limits, memberId: number, email
 
 export async function checkCode(ctx: Ctx, memberId: number, code: string): Promise<MemberReply> {
   const now = ctx.clock.now();
-  return ctx.db.transaction().execute(async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     const row = await trx.selectFrom('verification_codes').selectAll().where('member_id', '=', memberId).executeTakeFirst();
     if (!row || Number(row.expires_at) <= now) {
       throw conflict('No verification code is waiting; please ask for a new one');
@@ -69,7 +70,7 @@ export async function checkCode(ctx: Ctx, memberId: number, code: string): Promi
 export async function recordIdDocuments(ctx: Ctx, memberId: number, image1: string, image2: string): Promise<MemberReply> {
   await refuseIfVerified(ctx, memberId);
   const now = ctx.clock.now();
-  await ctx.db.transaction().execute(async (trx) => {
+  await transaction(ctx.db, async (trx) => {
     await trx.insertInto('id_documents').values({ member_id: memberId, image1, image2, created_at: now }).execute();
     await trx.updateTable('members').set({ status: PENDING_REVIEW }).where('id', '=', memberId).execute();
   });

@@ -1,7 +1,8 @@
 import type { Ctx } from '../context.js';
 import { notFound, unprocessable } from '../http/errors.js';
-import { addPoints, book, takePoints } from '../market/balances.js';
+import { addPoints, book, movePoints, takePoints } from '../market/balances.js';
 import { memberReply, type MemberReply } from './records.js';
+import { transaction } from '../db/transaction.js';
 
 export interface TransferInput {
   points: number;
@@ -23,9 +24,8 @@ export async function transferPoints(ctx: Ctx, memberId: number, input: Transfer
   const to = await recipientId(ctx, input.recipient);
   if (to === memberId) throw unprocessable('You cannot transfer O-Points to yourself');
   const now = ctx.clock.now();
-  return ctx.db.transaction().execute(async (trx) => {
-    await takePoints(trx, memberId, input.points);
-    await addPoints(trx, to, input.points);
+  return transaction(ctx.db, async (trx) => {
+    await movePoints(trx, memberId, to, input.points);
     await book(trx, { kind: 'transfer', memberId, counterpartId: to, points: input.points, priceSen: input.priceSen, now });
     return memberReply(trx, memberId);
   });
@@ -37,7 +37,7 @@ export async function withdrawPoints(ctx: Ctx, memberId: number, points: number,
   const to = address.trim();
   if (!WALLET.test(to)) throw unprocessable('Please enter a valid wallet address');
   const now = ctx.clock.now();
-  return ctx.db.transaction().execute(async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     const me = await trx.selectFrom('members').select('wallet_address').where('id', '=', memberId).executeTakeFirstOrThrow();
     if (me.wallet_address.toUpperCase() === to.toUpperCase()) {
       throw unprocessable('This is your own deposit address; please enter the wallet ID of your O-Points App');
@@ -51,7 +51,7 @@ export async function withdrawPoints(ctx: Ctx, memberId: number, points: number,
 /** Points arriving from the sister app (an administrator's command). */
 export async function depositPoints(ctx: Ctx, memberId: number, points: number): Promise<MemberReply> {
   const now = ctx.clock.now();
-  return ctx.db.transaction().execute(async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     await addPoints(trx, memberId, points);
     await book(trx, { kind: 'deposit', memberId, points, now });
     return memberReply(trx, memberId);

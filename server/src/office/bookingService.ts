@@ -5,6 +5,7 @@ import { memberReply, type MemberReply } from '../members/records.js';
 import { lockResource, refund, spend } from './ledger.js';
 import { bookingReplies, rateOf, type BookingReply } from './records.js';
 import { bookingCharge, BookingStatus, canCancel, HOUR, IMMEDIATE } from './rules.js';
+import { transaction } from '../db/transaction.js';
 
 export const BOOKING_PAGE_SIZE = 10;
 
@@ -26,7 +27,7 @@ export async function makeBooking(ctx: Ctx, memberId: number, input: NewBooking)
   const now = ctx.clock.now();
   if (input.start <= now) throw unprocessable('Please choose a booking time in the future');
   const end = input.start + input.hours * HOUR;
-  return ctx.db.transaction().execute(async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     const resource = await lockResource(trx, input.resourceId);
     const rate = rateOf(resource);
     if (Number(resource.bookable) !== 1 || !rate || rate.booking_type === IMMEDIATE) {
@@ -74,7 +75,7 @@ export interface CancelledBooking {
 /** The owner cancels before the start; the points paid come back in the same transaction. */
 export async function cancelBooking(ctx: Ctx, memberId: number, bookingId: number): Promise<CancelledBooking> {
   const now = ctx.clock.now();
-  return ctx.db.transaction().execute(async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     const found = await trx.selectFrom('bookings').selectAll().where('id', '=', bookingId).executeTakeFirst();
     if (!found) throw notFound('Unknown booking');
     if (found.member_id !== memberId) throw forbidden('Only the member who made this booking can cancel it');

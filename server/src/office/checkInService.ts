@@ -5,6 +5,7 @@ import { memberReply, type MemberReply } from '../members/records.js';
 import { lockResource, spend } from './ledger.js';
 import { checkInReply, rateOf, type CheckInReply } from './records.js';
 import { checkOutCharge, IMMEDIATE } from './rules.js';
+import { transaction } from '../db/transaction.js';
 
 export interface CheckInOut {
   checked_in: boolean;
@@ -22,7 +23,7 @@ export async function checkInOut(ctx: Ctx, memberId: number, uniqueId: string): 
   const found = await ctx.db.selectFrom('resources').select('id').where('unique_id', '=', uniqueId).executeTakeFirst();
   if (!found) throw notFound('Unknown resource');
   try {
-    return await ctx.db.transaction().execute(async (trx) => {
+    return await transaction(ctx.db, async (trx) => {
       const resource = await lockResource(trx, found.id);
       const rate = rateOf(resource);
       if (!rate || rate.booking_type !== IMMEDIATE) throw unprocessable('This resource is not checked into on the spot');

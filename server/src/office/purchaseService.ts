@@ -5,6 +5,7 @@ import { memberReply, type MemberReply } from '../members/records.js';
 import { spend } from './ledger.js';
 import { productItemReplies, productReply, type ProductItemReply, type ProductReply } from './records.js';
 import { expiryFor } from './rules.js';
+import { transaction } from '../db/transaction.js';
 
 export const MAX_QUANTITY = 100;
 
@@ -65,7 +66,7 @@ export async function buyProduct(ctx: Ctx, memberId: number, input: NewPurchase)
   }
   const total = Number(product.points) * input.quantity;
   if (input.points !== total) throw conflict(`The price is ${total} O-Points; please check and try again`);
-  return ctx.db.transaction().execute(async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     await spend(trx, memberId, total, now);
     const purchase = await trx
       .insertInto('purchases')

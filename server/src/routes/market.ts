@@ -11,7 +11,7 @@ import { memberIdForToken } from '../members/auth.js';
 import { bankById, memberReply } from '../members/records.js';
 import { board, closeOffer, myOffers, postOffer } from '../market/offerService.js';
 import { marketHistory, myTrades } from '../market/tradeLists.js';
-import { disputeTrade, getTrade, takeOffer, takeStep, type PayoutInput } from '../market/tradeService.js';
+import { fileDispute, getTrade, takeOffer, takeStep, type PayoutInput } from '../market/tradeService.js';
 
 const ACCOUNT_NUMBER = /^[0-9][0-9 -]{3,32}[0-9]$/;
 
@@ -215,16 +215,8 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
       const file = files.get('file');
       const names = file ? await savePictures(ctx.uploadsDir, [file]) : [];
       try {
-        const now = ctx.clock.now();
-        const trade = await ctx.db.transaction().execute(async (trx) => {
-          const t = await disputeTrade(ctx, trx, memberId, tradeId, now);
-          await trx
-            .insertInto('disputes')
-            .values({ trade_id: t.id, member_id: memberId, text, file_name: names[0] ?? null, created_at: now, resolved_at: null, resolution: null })
-            .execute();
-          return t;
-        });
-        return ok(await getTrade(ctx, memberId, trade.id), 'Your dispute has been submitted. Our team will contact you.');
+        const trade = await fileDispute(ctx, memberId, tradeId, text, names[0] ?? null);
+        return ok(trade, 'Your dispute has been submitted. Our team will contact you.');
       } catch (error) {
         await removePictures(ctx.uploadsDir, names);
         throw error;
