@@ -14,6 +14,7 @@ import {
   setPin,
   signIn,
   signOut,
+  signOutEverywhere,
   signUp,
   storePushToken,
   type Limits,
@@ -90,7 +91,7 @@ export function memberRoutes(app: FastifyInstance, { ctx, limits, baseUrl }: Mem
       const password = passwordField(f, 'password', 'a password');
       const phone = (f.phone ?? '').trim();
       if (phone.length > 30) throw unprocessable('The phone number is too long');
-      return ok(await signUp(ctx, { name, email, password, phone }), 'Your account has been created');
+      return ok(await signUp(ctx, limits, req.ip, { name, email, password, phone }), 'Your account has been created');
     },
   });
 
@@ -114,6 +115,15 @@ export function memberRoutes(app: FastifyInstance, { ctx, limits, baseUrl }: Mem
   });
 
   route(app, {
+    method: 'DELETE', path: 'members/sign_out_everywhere', tag, auth: true,
+    summary: "Sign out on every device: all the member's tokens stop working",
+    handler: async (req) => {
+      await signOutEverywhere(ctx, await auth(req));
+      return ok({}, 'Signed out on every device');
+    },
+  });
+
+  route(app, {
     method: 'POST', path: 'members/change_password', tag, auth: true,
     summary: 'Change the password; gives a new token and signs out every other session',
     body: [{ name: 'new_password', required: true }, { name: 'current_password', required: true }],
@@ -124,17 +134,22 @@ export function memberRoutes(app: FastifyInstance, { ctx, limits, baseUrl }: Mem
       const next = passwordField(f, 'new_password', 'a new password');
       const current = f.current_password ?? '';
       if (current === '') throw badRequest('Please enter your current password');
-      return ok({ auth_token: await changePassword(ctx, memberId, current, next) }, 'Your password has been changed');
+      return ok({ auth_token: await changePassword(ctx, limits, memberId, current, next) }, 'Your password has been changed');
     },
   });
 
   route(app, {
     method: 'POST', path: 'members/setup_pin', tag, auth: true,
-    summary: 'Set the four-digit PIN',
-    body: [{ name: 'new_pin', required: true }],
+    summary: 'Set the four-digit PIN; replacing one already set needs the current PIN or the password',
+    body: [
+      { name: 'new_pin', required: true },
+      { name: 'current_pin', description: 'when a PIN is already set' },
+      { name: 'current_password', description: 'when a PIN is already set, instead of current_pin' },
+    ],
     handler: async (req) => {
       const memberId = await auth(req);
-      await setPin(ctx, memberId, pinField(formFields(req.body), 'new_pin'));
+      const f = formFields(req.body);
+      await setPin(ctx, limits, memberId, pinField(f, 'new_pin'), { currentPin: f.current_pin, currentPassword: f.current_password });
       return ok({}, 'Your PIN has been set');
     },
   });
