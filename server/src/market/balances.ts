@@ -6,6 +6,12 @@ import { unprocessable } from '../http/errors.js';
 // Every balance change is one conditional UPDATE: it cannot drive a balance below 0,
 // and two requests racing for the same points cannot both pass.
 
+/** Takes the member's row lock for the rest of the transaction, changing nothing. */
+export async function lockMember(db: Tx, memberId: number): Promise<void> {
+  const row = await db.updateTable('members').set({ points: sql`points` }).where('id', '=', memberId).returning('id').executeTakeFirst();
+  if (!row) throw new Error(`member ${memberId} is missing`);
+}
+
 /** Spendable to hold. */
 export async function holdPoints(db: Tx, memberId: number, points: number): Promise<void> {
   const row = await db

@@ -142,7 +142,7 @@ export async function takeStep(
   const now = ctx.clock.now();
   return transaction(ctx.db, async (trx) => {
     const t = await partyTrade(ctx, trx, memberId, tradeId, now);
-    const check = checkStep(step, t, memberId);
+    const check = checkStep(step, t, memberId, now);
     if (!check.ok) throw new ApiError(check.status, check.message);
     const moved = await move(ctx, trx, t, check.from, check.to, now);
     if (!moved) throw conflict('This trade has just changed; please look at it again');
@@ -161,7 +161,7 @@ export async function fileDispute(
   const now = ctx.clock.now();
   return transaction(ctx.db, async (trx) => {
     const t = await partyTrade(ctx, trx, memberId, tradeId, now);
-    const check = checkStep('dispute', t, memberId);
+    const check = checkStep('dispute', t, memberId, now);
     if (!check.ok) throw new ApiError(check.status, check.message);
     const frozen = t.status === TradeStatus.disputed ? t : await move(ctx, trx, t, check.from, check.to, now);
     if (!frozen) throw conflict('This trade has just changed; please look at it again');
