@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { describe } from 'node:test';
+import { it } from 'node:test';
 import pg from 'pg';
 import { buildServer, type Server } from '../app.js';
 import { systemClock, type Clock } from '../clock.js';
@@ -21,7 +21,7 @@ export function databaseKinds(): DbKind[] {
   if (process.env.DATABASE_URL) return ['sqlite', 'postgres'];
   if (!skipShown) {
     skipShown = true;
-    describe('on postgres', { skip: 'DATABASE_URL is not set: the PostgreSQL half of this file did not run' }, () => undefined);
+    it('on postgres', { skip: 'DATABASE_URL is not set: the PostgreSQL half of this file did not run' }, () => undefined);
   }
   return ['sqlite'];
 }
