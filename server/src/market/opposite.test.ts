@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { databaseKinds, startTestServer, totalPoints, type Reply, type TestServer } from '../testing/harness.js';
 
-const PAIRS = 25;
 const ROUNDS = 4;
 
 /** A refusal for a business reason is fine; a 5xx is a fault. */
@@ -13,6 +12,8 @@ function assertNoServerError(replies: Reply[], what: string): void {
 
 for (const kind of databaseKinds()) {
   describe(`members paying each other at once on ${kind}`, () => {
+    // SQLite runs one writer at a time; PostgreSQL is where rows are locked against each other.
+    const PAIRS = kind === 'postgres' ? 25 : 5;
     let s: TestServer;
     let bankId: string;
     before(async () => {
