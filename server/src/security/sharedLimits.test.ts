@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import { createPgDatabase, databaseKinds } from '../testing/harness.js';
+import { databaseKinds } from '../testing/harness.js';
+import { createPgDatabase } from '../testing/pgDatabase.js';
 import { formPost, runningChildren, startProcess, stopProcess, type Running } from '../testing/processes.js';
 import { DEFAULT_LIMIT_RULES } from './limits.js';
 

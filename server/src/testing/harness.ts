@@ -5,12 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { it } from 'node:test';
-import pg from 'pg';
 import { buildServer, type Server } from '../app.js';
 import { systemClock, type Clock } from '../clock.js';
 import { loadConfig, type Config, type Env } from '../config.js';
 import type { LimitRules } from '../security/limits.js';
 import { depositPoints } from '../members/walletService.js';
+import { createPgDatabase } from './pgDatabase.js';
 
 export type DbKind = 'sqlite' | 'postgres';
 
@@ -43,26 +43,6 @@ export interface TestServerOptions {
 }
 
 const MANY = { limit: 1_000_000, windowMs: 60_000 };
-
-export async function createPgDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
-  const adminUrl = process.env.DATABASE_URL as string;
-  const name = `ovik_test_${process.pid}_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    drop: async () => {
-      const c = new pg.Client({ connectionString: adminUrl });
-      await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await c.end();
-    },
-  };
-}
 
 export async function startTestServer(kind: DbKind, env: Env = {}, options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ovik-test-'));
