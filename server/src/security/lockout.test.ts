@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { housekeeping } from '../db/housekeeping.js';
 import { databaseKinds, startTestServer, type Reply, type TestServer } from '../testing/harness.js';
 import { DEFAULT_LIMIT_RULES, signInDelayMs, type LimitRules } from './limits.js';
 
@@ -86,6 +87,24 @@ for (const kind of databaseKinds()) {
       assert.equal((await change(RIGHT)).status, 429);
       s.clock.advance(RULES.passwordByMember.windowMs);
       assert.equal((await change(RIGHT)).status, 200, 'once the window has passed');
+    });
+
+    it('deletes a window once it has ended', async () => {
+      const source = '203.0.113.200';
+      const rows = () => s.ctx.db.selectFrom('rate_limits').select('name').where('key', '=', source).execute();
+      await s.api.send({
+        method: 'POST',
+        url: '/zelvane/api/members/forget_password',
+        remoteAddress: source,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'email=someone%40example.com',
+      });
+      assert.deepEqual((await rows()).map((r) => r.name), ['recoveryBySource']);
+      await housekeeping(s.ctx);
+      assert.equal((await rows()).length, 1, 'kept while the window runs');
+      s.clock.advance(RULES.recoveryBySource.windowMs);
+      await housekeeping(s.ctx);
+      assert.equal((await rows()).length, 0);
     });
 
     it('replaces a PIN only with the current PIN or the password', async () => {
