@@ -1,13 +1,13 @@
 import { sql } from 'kysely';
 import type { Ctx, Tx } from '../context.js';
-import { conflict, forbidden, notFound } from '../http/errors.js';
 import type { OfferKind } from '../db/schema.js';
+import { transaction } from '../db/transaction.js';
+import { conflict, forbidden, notFound } from '../http/errors.js';
 import { memberReply } from '../members/records.js';
 import { holdPoints, lockMember, releaseHold } from './balances.js';
 import { offerReplies, type OfferReply } from './records.js';
 import { OfferStatus } from './rules.js';
 import type { PayoutInput } from './tradeService.js';
-import { transaction } from '../db/transaction.js';
 
 export const PAGE_SIZE = 10;
 

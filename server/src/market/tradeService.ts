@@ -1,6 +1,6 @@
 import type { Ctx, Tx } from '../context.js';
-import { transaction } from '../db/transaction.js';
 import { isUniqueViolation } from '../db/connect.js';
+import { transaction } from '../db/transaction.js';
 import { conflict, forbidden, notFound, ApiError } from '../http/errors.js';
 import { referenceNumber } from '../security/tokens.js';
 import { holdPoints, releaseHold, settleHold } from './balances.js';

@@ -1,14 +1,14 @@
 import type { Ctx } from '../context.js';
 import { isUniqueViolation } from '../db/connect.js';
+import { transaction } from '../db/transaction.js';
 import { conflict, tooMany, unauthorized, unprocessable } from '../http/errors.js';
-import { hashSecret, verifySecret } from '../security/password.js';
+import { dropMail } from '../mail/outbox.js';
 import { pairKey, signInDelayMs, type Limits } from '../security/limits.js';
+import { hashSecret, verifySecret } from '../security/password.js';
 import type { RateLimiter } from '../security/rateLimit.js';
 import { memberCode, newToken, tokenDigest, walletAddress } from '../security/tokens.js';
-import { dropMail } from '../mail/outbox.js';
 import { issueToken, revokeToken } from './auth.js';
 import { memberReply, type MemberReply } from './records.js';
-import { transaction } from '../db/transaction.js';
 
 export type SignedIn = MemberReply & { auth_token: string };
 

@@ -1,12 +1,12 @@
 import { sql } from 'kysely';
 import type { Ctx } from '../context.js';
+import { transaction } from '../db/transaction.js';
 import { conflict, tooMany, unprocessable } from '../http/errors.js';
 import { dropMail } from '../mail/outbox.js';
 import { hashSecret, verifySecret } from '../security/password.js';
 import { sixDigitCode } from '../security/tokens.js';
 import type { Limits } from './accountService.js';
 import { memberReply, type MemberReply } from './records.js';
-import { transaction } from '../db/transaction.js';
 
 export const VERIFIED = 'verified';
 export const CODE_SENT = 'verification code sent';

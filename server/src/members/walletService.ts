@@ -1,8 +1,8 @@
 import type { Ctx } from '../context.js';
+import { transaction } from '../db/transaction.js';
 import { notFound, unprocessable } from '../http/errors.js';
 import { addPoints, book, movePoints, takePoints } from '../market/balances.js';
 import { memberReply, type MemberReply } from './records.js';
-import { transaction } from '../db/transaction.js';
 
 export interface TransferInput {
   points: number;

@@ -1,11 +1,11 @@
 import { sql } from 'kysely';
 import type { Ctx } from '../context.js';
+import { transaction } from '../db/transaction.js';
 import { conflict, forbidden, notFound, unprocessable } from '../http/errors.js';
 import { memberReply, type MemberReply } from '../members/records.js';
 import { lockResource, refund, spend } from './ledger.js';
 import { bookingReplies, rateOf, type BookingReply } from './records.js';
 import { bookingCharge, BookingStatus, canCancel, HOUR, IMMEDIATE } from './rules.js';
-import { transaction } from '../db/transaction.js';
 
 export const BOOKING_PAGE_SIZE = 10;
 

@@ -1,11 +1,11 @@
 import type { Ctx } from '../context.js';
 import { isUniqueViolation } from '../db/connect.js';
+import { transaction } from '../db/transaction.js';
 import { conflict, notFound, unprocessable } from '../http/errors.js';
 import { memberReply, type MemberReply } from '../members/records.js';
 import { lockResource, spend } from './ledger.js';
 import { checkInReply, rateOf, type CheckInReply } from './records.js';
 import { checkOutCharge, IMMEDIATE } from './rules.js';
-import { transaction } from '../db/transaction.js';
 
 export interface CheckInOut {
   checked_in: boolean;

@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { Ctx, Tx } from '../context.js';
+import { transaction } from '../db/transaction.js';
 import { conflict, notFound, unprocessable } from '../http/errors.js';
 import { memberReply, type MemberReply } from '../members/records.js';
 import { spend } from './ledger.js';
 import { productItemReplies, productReply, type ProductItemReply, type ProductReply } from './records.js';
 import { expiryFor } from './rules.js';
-import { transaction } from '../db/transaction.js';
 
 export const MAX_QUANTITY = 100;
 
