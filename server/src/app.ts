@@ -98,7 +98,11 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   // The client's address is read from X-Forwarded-For only when a configured proxy sent it.
   const trustProxy = config.trustedProxies.length ? config.trustedProxies : false;
   const app = Fastify({ logger, bodyLimit: 1024 * 1024, trustProxy });
-  const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  const db = await openDatabase({
+    databaseUrl: config.databaseUrl,
+    dataDir: config.dataDir,
+    onIdleError: (error) => app.log.warn({ err: error }, 'database connection lost while idle'),
+  });
   const log: Logger = {
     info: (m) => app.log.info(m),
     warn: (m) => app.log.warn(m),
