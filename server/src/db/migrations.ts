@@ -388,19 +388,23 @@ function limitsAndLifetimes(): Migration {
   };
 }
 
-export async function migrate(db: AnyDb, dialect: DialectName): Promise<void> {
+export type MigrationName = '0001_initial' | '0002_office' | '0003_console' | '0004_limits_and_lifetimes';
+
+/** Brings the database to the latest schema, or only as far as `upTo` (a database an older server left). */
+export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationName): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: {
-      getMigrations: async () => ({
-        '0001_initial': initial(dialect),
-        '0002_office': office(dialect),
-        '0003_console': operatorConsole(dialect),
-        '0004_limits_and_lifetimes': limitsAndLifetimes(),
-      }),
+      getMigrations: async () =>
+        ({
+          '0001_initial': initial(dialect),
+          '0002_office': office(dialect),
+          '0003_console': operatorConsole(dialect),
+          '0004_limits_and_lifetimes': limitsAndLifetimes(),
+        }) satisfies Record<MigrationName, Migration>,
     },
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   if (error) {
     const failed = results?.find((r) => r.status === 'Error');
     // eslint-disable-next-line @typescript-eslint/no-base-to-string -- whatever was thrown, as it prints
