@@ -2,7 +2,7 @@ import type { Ctx } from '../context.js';
 import type { OfferKind } from '../db/schema.js';
 import { ok, page as pageOf } from '../http/envelope.js';
 import { badRequest, unprocessable } from '../http/errors.js';
-import { Field, idParam, pathId, picture, points, price, required, text } from '../http/fields.js';
+import { Field, idParam, name, pathId, picture, points, price, required, text } from '../http/fields.js';
 import { flag, page } from '../http/query.js';
 import type { Route } from '../http/route.js';
 import { balanceOf, bankById, banks, memberReply } from '../members/records.js';
@@ -23,7 +23,7 @@ function payoutFields(ctx: Ctx) {
       if (!bank) throw unprocessable('Please choose your bank');
       return bank.id;
     }),
-    account_name: text('your bank details', 100),
+    account_name: name('your bank details', 100),
     account_number: required('your bank details').map((value) => {
       const number = value.trim();
       if (!ACCOUNT_NUMBER.test(number)) throw unprocessable('Please enter a valid bank account number');

@@ -2,7 +2,7 @@ import { parsePriceSen } from '../amounts.js';
 import type { Ctx } from '../context.js';
 import { ok } from '../http/envelope.js';
 import { unprocessable } from '../http/errors.js';
-import { email, optional, picture, points, required, secret, text } from '../http/fields.js';
+import { email, name, optional, picture, points, required, secret, text } from '../http/fields.js';
 import type { Route } from '../http/route.js';
 import { removePictures, savePictures } from '../http/uploads.js';
 import {
@@ -72,7 +72,7 @@ export function memberRoutes(route: Route, { ctx, limits, baseUrl }: MemberRoute
     endpoint: 'POST members/sign_up', tag, auth: false,
     summary: 'Register a new member',
     body: {
-      name: text('your name', 100),
+      name: name('your name', 100),
       login: email().describe('e-mail address'),
       password: newPassword('a password').describe('at least 8 characters'),
       phone: optional().map((value) => {

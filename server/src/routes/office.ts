@@ -1,7 +1,7 @@
 import type { Ctx } from '../context.js';
 import { ok, page as pageOf } from '../http/envelope.js';
 import { badRequest, notFound, unprocessable } from '../http/errors.js';
-import { bodyId, email, Field, optional, pathId, points, required } from '../http/fields.js';
+import { bodyId, email, Field, idParam, optional, pathId, points, required } from '../http/fields.js';
 import { flag, given, isGiven, page } from '../http/query.js';
 import type { Route } from '../http/route.js';
 import { cancelBooking, makeBooking, myBookings } from '../office/bookingService.js';
@@ -25,8 +25,7 @@ function wholeNumber(text: string, label: string, min: number, max: number): num
 /** A category id in the query. */
 function categoryOf(value: unknown): number {
   if (!isGiven(value)) throw badRequest('Please choose a category');
-  if (!/^\d{1,12}$/.test(value) || Number(value) <= 0) throw notFound('Unknown category');
-  return Number(value);
+  return idParam(value, 'category');
 }
 
 const category = () => new Field({ required: true }, categoryOf);
