@@ -253,10 +253,37 @@ function office(dialect: DialectName): Migration {
   };
 }
 
+/** Replies of money-moving requests by their Idempotency-Key, kept a day. */
+function idempotency(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('idempotency_keys')
+        .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('endpoint', 'text', (c) => c.notNull())
+        .addColumn('request_hash', 'text', (c) => c.notNull())
+        // Both null while the first request runs.
+        .addColumn('status', 'integer')
+        .addColumn('reply', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('idempotency_keys_pk', ['member_id', 'key'])
+        .execute();
+      await db.schema.createIndex('idempotency_keys_created').on('idempotency_keys').column('created_at').execute();
+    },
+  };
+}
+
 export async function migrate(db: AnyDb, dialect: DialectName): Promise<void> {
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect), '0002_office': office(dialect) }) },
+    provider: {
+      getMigrations: async () => ({
+        '0001_initial': initial(dialect),
+        '0002_office': office(dialect),
+        '0003_idempotency': idempotency(),
+      }),
+    },
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {

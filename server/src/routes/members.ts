@@ -157,7 +157,7 @@ export function memberRoutes(route: Route, { ctx, limits, baseUrl }: MemberRoute
   });
 
   route({
-    endpoint: 'POST members/transfer', tag, auth: true,
+    endpoint: 'POST members/transfer', tag, auth: true, idempotent: true,
     summary: 'Give O-Points to another member, named by e-mail or wallet address',
     body: {
       points: points(),
@@ -172,7 +172,7 @@ export function memberRoutes(route: Route, { ctx, limits, baseUrl }: MemberRoute
   });
 
   route({
-    endpoint: 'POST members/withdraw', tag, auth: true,
+    endpoint: 'POST members/withdraw', tag, auth: true, idempotent: true,
     summary: 'Send O-Points to a wallet of the O-Points App',
     body: { points: points(), to_wallet_address: required('the wallet address') },
     result: 'member record (points = new balance)',

@@ -100,7 +100,7 @@ export function officeRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'POST resources/check_in_out', tag, auth: true,
+    endpoint: 'POST resources/check_in_out', tag, auth: true, idempotent: true,
     summary: 'Check into a resource used on the spot (paying one period), or out of it (paying the further periods)',
     body: { unique_id: code('the resource code', 'resource').describe("the resource's unique_id") },
     result: '{ checked_in, check_in, member }: member is the caller with the new balance',
@@ -130,7 +130,7 @@ export function officeRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'POST bookings/make', tag, auth: true,
+    endpoint: 'POST bookings/make', tag, auth: true, idempotent: true,
     summary: 'Book a resource for a time; its rate is charged for every period started',
     body: {
       resource_id: bodyId('the resource', 'resource'),
@@ -146,7 +146,7 @@ export function officeRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'DELETE bookings/{id}', tag, auth: true,
+    endpoint: 'DELETE bookings/{id}', tag, auth: true, idempotent: true,
     summary: 'Cancel an own booking before it starts; the points paid come back',
     params: { id: pathId('booking') },
     result: "{ booking, points }: the cancelled booking and the member's new balance",
@@ -165,7 +165,7 @@ export function officeRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'POST product_items/transfer', tag, auth: true,
+    endpoint: 'POST product_items/transfer', tag, auth: true, idempotent: true,
     summary: 'Give an own unused item of a transferable product to another member',
     body: { email: email().describe("the recipient's e-mail"), unique_id: code('the item code', 'item') },
     result: 'the item as it now is',
@@ -176,7 +176,7 @@ export function officeRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'POST transactions/make', tag, auth: true,
+    endpoint: 'POST transactions/make', tag, auth: true, idempotent: true,
     summary: "Buy a product for O-Points; points must be the product's price times the quantity",
     body: {
       product_id: bodyId('the product', 'product'),
