@@ -2,7 +2,8 @@ import type { ExpoConfig } from 'expo/config';
 
 // Settings come from the environment at build time so one source tree serves
 // every deployment; the web build falls back to its own origin for the API.
-const env = process.env;
+// Expo's typings make every variable `any`; they are strings or absent.
+const env: Record<string, string | undefined> = process.env;
 
 const config: ExpoConfig = {
   name: 'OVIK Exchange',

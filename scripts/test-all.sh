@@ -9,6 +9,8 @@ step "type-check"
 npm run typecheck
 step "lint"
 npm run lint
+step "formatting"
+npm run format:check
 step "client unit and component tests"
 npm test -w app -- --ci
 step "phone bundle (android)"

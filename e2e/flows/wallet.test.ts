@@ -86,9 +86,6 @@ async function openWallet(page: Page): Promise<void> {
   await settle(page);
 }
 
-const ringPoints = async (page: Page) => (await byTestId(page, 'ring-points').innerText()).trim();
-const holdText = async (page: Page) => (await byTestId(page, 'wallet-hold').innerText()).trim();
-
 /** Waits until the wallet shows what the server holds for the member now. */
 async function walletShows(page: Page, member: Member): Promise<void> {
   await page.waitForFunction(

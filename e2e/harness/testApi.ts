@@ -54,7 +54,7 @@ async function readReply(response: Response, what: string): Promise<unknown> {
   }
   const envelope: Envelope = isRecord(body) ? body : {};
   if (!response.ok || envelope.success === false) {
-    throw new Error(`${what}: HTTP ${response.status} ${String(envelope.message ?? text.slice(0, 200))}`);
+    throw new Error(`${what}: HTTP ${response.status} ${typeof envelope.message === 'string' ? envelope.message : text.slice(0, 200)}`);
   }
   return body;
 }

@@ -41,6 +41,20 @@ export interface TradeRecord {
   countdown_accept: number;
   countdown_payment: number;
   countdown_verify: number;
+  /** The latest dispute of the trade, with our team's decision once there is one. */
+  dispute: TradeDispute | null;
+}
+
+/** A dispute as both parties of its trade read it. */
+export interface TradeDispute {
+  status: 'open' | 'resolved';
+  reason: string;
+  /** Whom it was decided for. */
+  resolution: 'buyer' | 'seller' | null;
+  /** The operator's note to both members. */
+  note: string | null;
+  created_at: DateTimeText;
+  resolved_at: DateTimeText | null;
 }
 
 /** Taking a buying offer puts the taker's points on hold; the reply tells the taker's balance. */

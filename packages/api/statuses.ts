@@ -14,7 +14,7 @@ export type TradeStatus =
   | 'Expired'
   | 'Cancelled';
 
-/** A member's verification state. */
-export type MemberStatus = 'unverified' | 'verification code sent' | 'verified' | 'pending review';
+/** A member's verification state; "verification rejected": an operator turned the pictures down, and the member may upload again. */
+export type MemberStatus = 'unverified' | 'verification code sent' | 'verified' | 'pending review' | 'verification rejected';
 
 export type BookingStatus = 'Confirmed' | 'Cancelled';

@@ -6,9 +6,59 @@ import type { Ctx } from './context.js';
 import { openDatabase } from './db/connect.js';
 import { ApiError } from './http/errors.js';
 import { outboxMailer } from './mail/outbox.js';
+import { createInterface } from 'node:readline';
 import { AdminUsageError, runAdmin } from './adminCommands.js';
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** One line from a pipe, or typed at a terminal without echo. */
+async function readLine(prompt: string): Promise<string> {
+  const input = process.stdin;
+  if (!input.isTTY) {
+    const lines = createInterface({ input, crlfDelay: Infinity });
+    for await (const line of lines) {
+      lines.close();
+      return line;
+    }
+    return '';
+  }
+  process.stderr.write(prompt);
+  input.setRawMode(true);
+  input.setEncoding('utf8');
+  input.resume();
+  return new Promise((done, fail) => {
+    let text = '';
+    const finish = () => {
+      input.off('data', onData);
+      input.setRawMode(false);
+      input.pause();
+      process.stderr.write('\n');
+    };
+    const onData = (chunk: string) => {
+      for (const ch of chunk) {
+        if (ch === '\r' || ch === '\n') {
+          finish();
+          done(text);
+          return;
+        }
+        if (ch === '\u0003') {
+          finish();
+          fail(new AdminUsageError('Cancelled'));
+          return;
+        }
+        text = ch === '\u007f' || ch === '\b' ? text.slice(0, -1) : text + ch;
+      }
+    };
+    input.on('data', onData);
+  });
+}
+
+/** At a terminal the secret is asked for twice, so a typing slip is caught. */
+async function readSecret(prompt: string): Promise<string> {
+  const first = await readLine(prompt);
+  if (process.stdin.isTTY && (await readLine('Type it again: ')) !== first) throw new AdminUsageError('The two entries differ');
+  return first;
+}
 
 async function main(): Promise<number> {
   const config = loadConfig(process.env, serverRoot);
@@ -24,7 +74,7 @@ async function main(): Promise<number> {
     uploadsDir: resolve(config.dataDir, 'uploads'),
   };
   try {
-    const out = await runAdmin(ctx, process.argv.slice(2));
+    const out = await runAdmin(ctx, process.argv.slice(2), { env: process.env, readSecret });
     process.stdout.write(out.endsWith('\n') ? out : `${out}\n`);
     return 0;
   } catch (error) {
@@ -35,4 +85,11 @@ async function main(): Promise<number> {
   }
 }
 
-main().then((code) => process.exit(code));
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    // Opening the database failed before any command ran.
+    process.stderr.write(`${String(error)}\n`);
+    process.exit(1);
+  },
+);

@@ -16,6 +16,8 @@ import type { ApiError } from './http/errors.js';
 import { refusalOf } from './http/refusal.js';
 import { idempotencyStore } from './http/idempotency.js';
 import { API, router } from './http/route.js';
+import { seedDemoOperators } from './console/operators.js';
+import { consoleRoutes } from './console/routes.js';
 import { outboxMailer } from './mail/outbox.js';
 import { defaultLimits, type Limits } from './members/accountService.js';
 import { memberIdForToken } from './members/auth.js';
@@ -96,6 +98,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
 
   await seedBanks(ctx);
   const demoSeeded = config.demo ? await seedDemo(ctx, config.demoPassword) : false;
+  if (config.demo) await seedDemoOperators(ctx, config.demoPassword);
 
   await app.register(helmet, {
     contentSecurityPolicy: CONTENT_SECURITY_POLICY,
@@ -151,6 +154,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   officeRoutes(route, ctx);
   resetPageRoutes(app, ctx);
   if (config.testClock) testHookRoutes(app, ctx);
+  await app.register(consoleRoutes, { ctx });
   app.get(`${API}openapi.json`, { schema: { hide: true } }, async () => app.swagger());
 
   const webIndex = existsSync(join(config.webDir, 'index.html'));

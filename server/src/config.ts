@@ -15,6 +15,8 @@ export interface Config {
   webDir: string;
   /** Origin put into mailed links; defaults to the listening address. */
   publicUrl: string | undefined;
+  /** An operator console session ends after this long without a request. */
+  consoleIdleMinutes: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -57,5 +59,6 @@ export function loadConfig(env: Env, serverRoot: string, cwd: string = process.c
     uploadLimitBytes: Math.floor(uploadMb * 1024 * 1024),
     webDir: env.OVIK_WEB_DIR ? resolve(cwd, env.OVIK_WEB_DIR) : resolve(serverRoot, '../app/dist'),
     publicUrl: env.OVIK_PUBLIC_URL ? env.OVIK_PUBLIC_URL.replace(/\/+$/, '') : undefined,
+    consoleIdleMinutes: minutes(env, 'OVIK_CONSOLE_IDLE_MINUTES', 30),
   };
 }

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Endpoint, TradeStatus as TradeStatusText } from '@ovik/api';
 import type { Ctx } from './context.js';
 import { holdPoints } from './market/balances.js';
-import { TradeStatus } from './market/rules.js';
+import { type TradeStatus } from './market/rules.js';
 import { startTestServer, type TestServer } from './testing/harness.js';
 
 // Every endpoint of @ovik/api; the compiler refuses a missing or an unknown one.

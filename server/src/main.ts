@@ -20,6 +20,10 @@ async function main(): Promise<void> {
         `${demoSeeded ? '' : ' (demo data was already there)'}`,
     );
   }
+  banner.push(
+    `Operator console: http://${host}:${port}/console/` +
+      (config.demo ? ` (demo operators ops@example.com, finance, and support@example.com, support; password: ${config.demoPassword})` : ''),
+  );
   if (config.testClock) banner.push('Test clock on: POST /__test__/clock, GET /__test__/outbox (loopback only)');
   process.stdout.write(`${banner.join('\n')}\n`);
 

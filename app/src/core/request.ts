@@ -34,7 +34,7 @@ function valueText(value: FormValue): string {
 
 /** Form-encodes fields in their given order. */
 export function encodeForFormData(fields: FormFields | Record<string, FormValue>): string {
-  const pairs = Array.isArray(fields) ? (fields as FormFields) : Object.entries(fields);
+  const pairs: FormFields = Array.isArray(fields) ? (fields as FormFields) : Object.entries(fields);
   return pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(valueText(v))}`).join('&');
 }
 

@@ -65,7 +65,7 @@ function openDb(factory: IDBFactory): Promise<IDBDatabase> {
 
 async function readKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
   const tx = db.transaction(DB_STORE, 'readonly');
-  const found = await requestResult(tx.objectStore(DB_STORE).get(KEY_ID));
+  const found = await requestResult<unknown>(tx.objectStore(DB_STORE).get(KEY_ID));
   return typeof found === 'object' && found !== null ? (found as CryptoKey) : undefined;
 }
 

@@ -2,6 +2,11 @@ import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet, Text } from 'react-native';
 import { alpha, colors, fonts, images } from '../ui';
 
+/** A member field as text, whatever type the server sent; nothing for a missing one. */
+export const shown = (value: unknown): string =>
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any value the server sent is shown as it prints
+  value === null || value === undefined ? '' : String(value);
+
 export function WalletRing({ children }: { children: ReactNode }) {
   return (
     <ImageBackground source={images.ring} style={styles.ring} resizeMode="contain">
@@ -15,7 +20,7 @@ export function PointsRing({ points }: { points: unknown }) {
   return (
     <WalletRing>
       <Text style={styles.ringPoints} numberOfLines={1} adjustsFontSizeToFit testID="ring-points">
-        {points === null || points === undefined ? '' : String(points)}
+        {shown(points)}
       </Text>
       <Text style={styles.ringUnit}>O-Points</Text>
     </WalletRing>

@@ -6,9 +6,7 @@ import { type ScreenProps } from '../core/navigation/hooks';
 import { useAppDispatch } from '../core/storeHooks';
 import { BackgroundImage, NavigationBar, alpha, colors, fonts } from '../ui';
 import { LongButton, TextButton } from '../ui/FormParts';
-import { PointsRing } from './PointsRing';
-
-const shown = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+import { PointsRing, shown } from './PointsRing';
 
 /** "My Wallet": balance, points on hold, name and e-mail, all from the member record in the store. */
 export function Wallet({ navigation }: ScreenProps) {

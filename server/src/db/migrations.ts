@@ -1,7 +1,8 @@
 import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 import type { DialectName } from './connect.js';
 
-type AnyDb = Kysely<any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- migrations run before the typed schema exists
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations run before the typed schema exists
+type AnyDb = Kysely<any>;
 
 function withId<T extends string>(table: CreateTableBuilder<T, never>, dialect: DialectName): CreateTableBuilder<T, 'id'> {
   return dialect === 'postgres'
@@ -253,6 +254,108 @@ function office(dialect: DialectName): Migration {
   };
 }
 
+/** The operator console: operators and their sessions, the audit log, withdrawal requests, reviews and suspensions. */
+function operatorConsole(dialect: DialectName): Migration {
+  return {
+    async up(db: AnyDb) {
+      await withId(db.schema.createTable('operators'), dialect)
+        .addColumn('email', 'text', (c) => c.notNull().unique())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('role', 'text', (c) => c.notNull().check(sql`role in ('support', 'finance')`))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await withId(db.schema.createTable('operator_sessions'), dialect)
+        .addColumn('operator_id', 'integer', (c) => c.notNull().references('operators.id').onDelete('cascade'))
+        .addColumn('session_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('last_seen_at', 'bigint', (c) => c.notNull())
+        .addColumn('flash', 'text')
+        .execute();
+      await db.schema.createIndex('operator_sessions_seen').on('operator_sessions').column('last_seen_at').execute();
+
+      await withId(db.schema.createTable('audit_log'), dialect)
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('operator_id', 'integer', (c) => c.references('operators.id'))
+        .addColumn('actor', 'text', (c) => c.notNull())
+        .addColumn('action', 'text', (c) => c.notNull())
+        .addColumn('subject_type', 'text', (c) => c.notNull())
+        .addColumn('subject_id', 'integer')
+        .addColumn('before_json', 'text')
+        .addColumn('after_json', 'text')
+        .execute();
+      await db.schema.createIndex('audit_log_created').on('audit_log').column('created_at').execute();
+      if (dialect === 'postgres') {
+        await sql`CREATE FUNCTION audit_log_append_only() RETURNS trigger LANGUAGE plpgsql AS $$
+          BEGIN RAISE EXCEPTION 'the audit log is append-only'; END $$`.execute(db);
+        await sql`CREATE TRIGGER audit_log_no_change BEFORE UPDATE OR DELETE ON audit_log
+          FOR EACH ROW EXECUTE FUNCTION audit_log_append_only()`.execute(db);
+        await sql`CREATE TRIGGER audit_log_no_truncate BEFORE TRUNCATE ON audit_log
+          FOR EACH STATEMENT EXECUTE FUNCTION audit_log_append_only()`.execute(db);
+      } else {
+        for (const event of ['UPDATE', 'DELETE']) {
+          await sql
+            .raw(`CREATE TRIGGER audit_log_no_${event.toLowerCase()} BEFORE ${event} ON audit_log
+              BEGIN SELECT RAISE(ABORT, 'the audit log is append-only'); END`)
+            .execute(db);
+        }
+      }
+
+      await withId(db.schema.createTable('withdrawals'), dialect)
+        .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id'))
+        .addColumn('points', 'bigint', (c) => c.notNull().check(sql`points > 0`))
+        .addColumn('address', 'text', (c) => c.notNull())
+        .addColumn('reference_no', 'text', (c) => c.notNull().unique())
+        .addColumn('status', 'text', (c) => c.notNull().check(sql`status in ('requested', 'paid', 'refused')`))
+        .addColumn('requested_at', 'bigint', (c) => c.notNull())
+        .addColumn('decided_at', 'bigint')
+        .addColumn('decided_by', 'integer', (c) => c.references('operators.id'))
+        .addColumn('payout_reference', 'text')
+        .addColumn('refusal_reason', 'text')
+        .execute();
+      await db.schema.createIndex('withdrawals_status').on('withdrawals').columns(['status', 'requested_at']).execute();
+      await db.schema.createIndex('withdrawals_member').on('withdrawals').columns(['member_id', 'requested_at']).execute();
+
+      await withId(db.schema.createTable('trade_steps'), dialect)
+        .addColumn('trade_id', 'integer', (c) => c.notNull().references('trades.id'))
+        .addColumn('from_status', 'text', (c) => c.notNull())
+        .addColumn('to_status', 'text', (c) => c.notNull())
+        .addColumn('at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('trade_steps_trade').on('trade_steps').columns(['trade_id', 'at']).execute();
+
+      await db.schema.alterTable('members').addColumn('suspended_at', 'bigint').execute();
+      await db.schema.alterTable('members').addColumn('suspended_reason', 'text').execute();
+      await db.schema.alterTable('disputes').addColumn('note', 'text').execute();
+      await db.schema.alterTable('disputes').addColumn('resolved_by', 'integer').execute();
+      await db.schema.createIndex('disputes_trade').on('disputes').columns(['trade_id', 'created_at']).execute();
+
+      await db.schema
+        .alterTable('id_documents')
+        .addColumn('review_status', 'text', (c) => c.notNull().defaultTo('pending'))
+        .execute();
+      await db.schema.alterTable('id_documents').addColumn('review_reason', 'text').execute();
+      await db.schema.alterTable('id_documents').addColumn('reviewed_at', 'bigint').execute();
+      await db.schema.alterTable('id_documents').addColumn('reviewed_by', 'integer').execute();
+      // Only a member's latest upload, and only while the member waits for it, is still to be reviewed.
+      await sql`UPDATE id_documents SET review_status = 'superseded'
+        WHERE id NOT IN (SELECT max(id) FROM id_documents GROUP BY member_id)
+           OR member_id NOT IN (SELECT id FROM members WHERE status = 'pending review')`.execute(db);
+      await db.schema.createIndex('id_documents_review').on('id_documents').columns(['review_status', 'created_at']).execute();
+
+      await db.schema.alterTable('ledger').addColumn('reference', 'text').execute();
+      // One O-Points App transfer is credited once.
+      await db.schema
+        .createIndex('ledger_deposit_reference')
+        .on('ledger')
+        .column('reference')
+        .unique()
+        .where(sql.ref('kind'), '=', 'deposit')
+        .execute();
+    },
+  };
+}
+
 /** Replies of money-moving requests by their Idempotency-Key, kept a day. */
 function idempotency(): Migration {
   return {
@@ -281,13 +384,15 @@ export async function migrate(db: AnyDb, dialect: DialectName): Promise<void> {
       getMigrations: async () => ({
         '0001_initial': initial(dialect),
         '0002_office': office(dialect),
-        '0003_idempotency': idempotency(),
+        '0003_console': operatorConsole(dialect),
+        '0004_idempotency': idempotency(),
       }),
     },
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error');
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- whatever was thrown, as it prints
     throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
   }
 }

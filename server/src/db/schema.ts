@@ -3,6 +3,8 @@ import type { Generated } from 'kysely';
 
 export type { OfferKind };
 
+// Columns added after a table's first version are Generated: inserts may leave them to their default.
+
 // Times are epoch milliseconds; prices are whole sen.
 
 export interface MemberTable {
@@ -21,6 +23,9 @@ export interface MemberTable {
   account_name: string | null;
   account_number: string | null;
   created_at: number;
+  /** Set while an operator has suspended the member: no sign-in, posting or taking. */
+  suspended_at: Generated<number | null>;
+  suspended_reason: Generated<string | null>;
 }
 
 export interface TokenTable {
@@ -95,6 +100,10 @@ export interface DisputeTable {
   created_at: number;
   resolved_at: number | null;
   resolution: string | null;
+  /** The operator's note on the resolution, shown to both members. */
+  note: Generated<string | null>;
+  /** Operator who resolved it; null for the admin command. */
+  resolved_by: Generated<number | null>;
 }
 
 export interface VerificationCodeTable {
@@ -105,12 +114,18 @@ export interface VerificationCodeTable {
   expires_at: number;
 }
 
+export type ReviewStatus = 'pending' | 'approved' | 'rejected' | 'superseded';
+
 export interface IdDocumentTable {
   id: Generated<number>;
   member_id: number;
   image1: string;
   image2: string;
   created_at: number;
+  review_status: Generated<ReviewStatus>;
+  review_reason: Generated<string | null>;
+  reviewed_at: Generated<number | null>;
+  reviewed_by: Generated<number | null>;
 }
 
 export interface ResetTokenTable {
@@ -130,7 +145,7 @@ export interface OutboxTable {
 }
 
 /** Points entering or leaving the exchange, and moves between members. */
-export type LedgerKind = 'deposit' | 'withdrawal' | 'transfer' | 'spend' | 'refund';
+export type LedgerKind = 'deposit' | 'withdrawal' | 'withdrawal_return' | 'transfer' | 'spend' | 'refund';
 
 export interface LedgerTable {
   id: Generated<number>;
@@ -141,6 +156,72 @@ export interface LedgerTable {
   price_sen: number | null;
   address: string | null;
   created_at: number;
+  /** A deposit's transfer reference in the O-Points App; unique among deposits. */
+  reference: Generated<string | null>;
+}
+
+/** Every status change of a trade after it was taken, for its timeline. */
+export interface TradeStepTable {
+  id: Generated<number>;
+  trade_id: number;
+  from_status: string;
+  to_status: string;
+  at: number;
+}
+
+export type WithdrawalStatus = 'requested' | 'paid' | 'refused';
+
+export interface WithdrawalTable {
+  id: Generated<number>;
+  member_id: number;
+  points: number;
+  address: string;
+  reference_no: string;
+  status: WithdrawalStatus;
+  requested_at: number;
+  decided_at: number | null;
+  /** Operator who decided; null for the admin command. */
+  decided_by: number | null;
+  /** The transfer's reference in the O-Points App, once paid. */
+  payout_reference: string | null;
+  refusal_reason: string | null;
+}
+
+// The operator console.
+
+export type OperatorRole = 'support' | 'finance';
+
+export interface OperatorTable {
+  id: Generated<number>;
+  email: string;
+  password_hash: string;
+  role: OperatorRole;
+  created_at: number;
+}
+
+export interface OperatorSessionTable {
+  id: Generated<number>;
+  operator_id: number;
+  /** SHA-256 of the cookie's session id; the id itself is never stored. */
+  session_hash: string;
+  created_at: number;
+  last_seen_at: number;
+  /** A one-time message for the next page ("kind:text"). */
+  flash: string | null;
+}
+
+/** Append-only: the database refuses updates and deletes. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  created_at: number;
+  operator_id: number | null;
+  /** The operator's e-mail, or "admin command". */
+  actor: string;
+  action: string;
+  subject_type: string;
+  subject_id: number | null;
+  before_json: string | null;
+  after_json: string | null;
 }
 
 // The social office: flags are 0/1 integers on both databases.
@@ -270,6 +351,11 @@ export interface Database {
   reset_tokens: ResetTokenTable;
   outbox: OutboxTable;
   ledger: LedgerTable;
+  trade_steps: TradeStepTable;
+  withdrawals: WithdrawalTable;
+  operators: OperatorTable;
+  operator_sessions: OperatorSessionTable;
+  audit_log: AuditLogTable;
   categories: CategoryTable;
   resources: ResourceTable;
   events: EventTable;

@@ -118,7 +118,8 @@ async function parseFields(fields: FieldSet | undefined, valueOf: (name: string,
   return out;
 }
 
-const valuesOf = (source: unknown): Record<string, unknown> =>
+/** Params, query or body as named values; anything else has none. */
+export const valuesOf = (source: unknown): Record<string, unknown> =>
   source && typeof source === 'object' ? (source as Record<string, unknown>) : {};
 
 /**

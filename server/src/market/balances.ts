@@ -73,6 +73,8 @@ export interface LedgerEntry {
   priceSen?: number | null;
   /** The outside wallet of a withdrawal. */
   address?: string;
+  /** A deposit's transfer reference in the O-Points App. */
+  reference?: string | undefined;
 }
 
 /** Books points that enter, leave or move between members, in the caller's transaction. */
@@ -87,6 +89,7 @@ export async function book(db: Tx, e: LedgerEntry): Promise<void> {
       price_sen: e.priceSen ?? null,
       address: e.address ?? null,
       created_at: e.now,
+      reference: e.reference ?? null,
     })
     .execute();
 }

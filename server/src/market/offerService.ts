@@ -4,6 +4,7 @@ import type { Ctx } from '../context.js';
 import { conflict, forbidden, notFound } from '../http/errors.js';
 import type { OfferKind } from '../db/schema.js';
 import { memberReply } from '../members/records.js';
+import { refuseIfSuspended } from '../members/suspension.js';
 import { holdPoints, releaseHold } from './balances.js';
 import { offerReplies } from './records.js';
 import { OfferStatus } from './rules.js';
@@ -22,6 +23,7 @@ export interface NewOffer {
 export async function postOffer(ctx: Ctx, memberId: number, input: NewOffer): Promise<PostedOffer> {
   const now = ctx.clock.now();
   return ctx.db.transaction().execute(async (trx) => {
+    await refuseIfSuspended(trx, memberId);
     if (input.kind === 'selling') {
       await holdPoints(trx, memberId, input.points);
       // Remembered so that the next form is filled in already.

@@ -1,13 +1,26 @@
-import type { AnonymousOffer, MarketTradeRecord, OfferRecord, TradeRecord } from '@ovik/api';
+import type { AnonymousOffer, MarketTradeRecord, OfferRecord, TradeDispute, TradeRecord } from '@ovik/api';
 import type { Selectable } from 'kysely';
 import { rateString, senToRinggit } from '../amounts.js';
 import type { Db } from '../context.js';
-import type { MemberTable, OfferTable, TradeTable } from '../db/schema.js';
+import type { DisputeTable, MemberTable, OfferTable, TradeTable } from '../db/schema.js';
 import { accountDetail, type BankRecord } from '../members/records.js';
 
 export type OfferRow = Selectable<OfferTable>;
 export type TradeRow = Selectable<TradeTable>;
 type MemberRow = Pick<Selectable<MemberTable>, 'id' | 'name' | 'bank_id' | 'account_name' | 'account_number'>;
+
+type DisputeRow = Pick<Selectable<DisputeTable>, 'trade_id' | 'text' | 'resolution' | 'note' | 'created_at' | 'resolved_at'>;
+
+export function disputeSummary(d: DisputeRow): TradeDispute {
+  return {
+    status: d.resolved_at === null ? 'open' : 'resolved',
+    reason: d.text,
+    resolution: d.resolution === 'buyer' || d.resolution === 'seller' ? d.resolution : null,
+    note: d.note,
+    created_at: iso(d.created_at),
+    resolved_at: d.resolved_at === null ? null : iso(d.resolved_at),
+  };
+}
 
 export const iso = (ms: number): string => new Date(Number(ms)).toISOString();
 const isoOrNull = (ms: number | null): string | null => (ms === null ? null : iso(ms));
@@ -64,7 +77,7 @@ export function offerReply(o: OfferRow, l: Lookup, view: AccountView): OfferReco
  * A trade as its parties see it: the seller's payout account in full (where
  * the buyer pays), the buyer's not at all.
  */
-export function tradeReply(t: TradeRow, offer: OfferRow, l: Lookup): TradeRecord {
+export function tradeReply(t: TradeRow, offer: OfferRow, l: Lookup, dispute: TradeDispute | null = null): TradeRecord {
   const offerRecord = offerReply(offer, l, offer.kind === 'selling' ? 'full' : 'none');
   const taker = l.members.get(t.taker_id);
   return {
@@ -83,6 +96,7 @@ export function tradeReply(t: TradeRow, offer: OfferRow, l: Lookup): TradeRecord
     countdown_accept: t.countdown_accept,
     countdown_payment: t.countdown_payment,
     countdown_verify: t.countdown_verify,
+    dispute,
   };
 }
 
@@ -118,7 +132,15 @@ export async function tradeReplies(db: Db, trades: TradeRow[]): Promise<TradeRec
     .execute();
   const byId = new Map(offers.map((o) => [o.id, o]));
   const l = await lookup(db, trades.flatMap((t) => [t.owner_id, t.taker_id]));
-  return trades.map((t) => tradeReply(t, byId.get(t.offer_id) as OfferRow, l));
+  const disputes = await db
+    .selectFrom('disputes')
+    .select(['trade_id', 'text', 'resolution', 'note', 'created_at', 'resolved_at'])
+    .where('trade_id', 'in', trades.map((t) => t.id))
+    .orderBy('id')
+    .execute();
+  // The latest dispute of each trade wins.
+  const latest = new Map(disputes.map((d) => [d.trade_id, disputeSummary(d)]));
+  return trades.map((t) => tradeReply(t, byId.get(t.offer_id) as OfferRow, l, latest.get(t.id) ?? null));
 }
 
 export async function offerReplies(db: Db, offers: OfferRow[], view: AccountView): Promise<OfferRecord[]> {

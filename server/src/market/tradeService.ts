@@ -2,6 +2,7 @@ import type { TradeRecord } from '@ovik/api';
 import type { Ctx, Tx } from '../context.js';
 import { isUniqueViolation } from '../db/connect.js';
 import { conflict, forbidden, notFound, ApiError } from '../http/errors.js';
+import { refuseIfSuspended } from '../members/suspension.js';
 import { referenceNumber } from '../security/tokens.js';
 import { holdPoints, releaseHold, settleHold } from './balances.js';
 import { tradeReplies, type OfferRow, type TradeRow } from './records.js';
@@ -31,7 +32,7 @@ export interface TakeInput {
   payout?: PayoutInput;
 }
 
-async function tradeRow(db: Tx, id: number): Promise<TradeRow | undefined> {
+export async function tradeRow(db: Tx, id: number): Promise<TradeRow | undefined> {
   return db.selectFrom('trades').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
@@ -67,6 +68,7 @@ async function move(ctx: Ctx, db: Tx, t: TradeRow, from: TradeStatusText, to: Tr
     .returningAll()
     .executeTakeFirst();
   if (!updated) return undefined;
+  await db.insertInto('trade_steps').values({ trade_id: t.id, from_status: from, to_status: to, at: now }).execute();
   if (to === TradeStatus.completed) {
     await settleHold(db, t.seller_id, t.buyer_id, Number(t.points));
     await db
@@ -190,6 +192,7 @@ async function openTrade(ctx: Ctx, takerId: number, input: TakeInput): Promise<T
   const now = ctx.clock.now();
   const { acceptMinutes, paymentMinutes, verifyMinutes } = ctx.config;
   return ctx.db.transaction().execute(async (trx) => {
+    await refuseIfSuspended(trx, takerId);
     const offer = await claimOffer(trx, input, takerId, now);
     const takerSells = offer.kind === 'buying';
     const points = Number(offer.points);
@@ -245,16 +248,23 @@ export async function takeOffer(ctx: Ctx, takerId: number, input: TakeInput): Pr
   }
 }
 
-/** Closing by an administrator: "Completed" pays the buyer, "Cancelled"/"Expired" unwinds. */
+/**
+ * An administrator's move of `t` (read in `trx`) to `to`, with its settlement, in
+ * the caller's transaction: "Completed" pays the buyer, "Cancelled"/"Expired" unwinds.
+ */
+export async function setTradeStatusIn(ctx: Ctx, trx: Tx, t: TradeRow, to: TradeStatusText, now: number): Promise<TradeRow> {
+  if (isClosed(t.status)) throw conflict(`Trade ${t.id} is already closed (${t.status})`);
+  if (t.status === to) return t;
+  const moved = await move(ctx, trx, t, t.status, to, now);
+  if (!moved) throw conflict('The trade changed meanwhile; try again');
+  return moved;
+}
+
 export async function setTradeStatus(ctx: Ctx, tradeId: number, to: TradeStatusText): Promise<TradeRecord> {
   const now = ctx.clock.now();
   return ctx.db.transaction().execute(async (trx) => {
     const t = await tradeRow(trx, tradeId);
     if (!t) throw notFound('Unknown trade');
-    if (isClosed(t.status)) throw conflict(`Trade ${tradeId} is already closed (${t.status})`);
-    if (t.status === to) return reply(trx, t);
-    const moved = await move(ctx, trx, t, t.status, to, now);
-    if (!moved) throw conflict('The trade changed meanwhile; try again');
-    return reply(trx, moved);
+    return reply(trx, await setTradeStatusIn(ctx, trx, t, to, now));
   });
 }

@@ -1,11 +1,12 @@
 import type { Ctx } from '../context.js';
 import { isUniqueViolation } from '../db/connect.js';
-import { conflict, tooMany, unauthorized, unprocessable } from '../http/errors.js';
+import { conflict, forbidden, tooMany, unauthorized, unprocessable } from '../http/errors.js';
 import { hashSecret, verifySecret } from '../security/password.js';
 import { createRateLimiter, type RateLimiter } from '../security/rateLimit.js';
 import { memberCode, newToken, tokenDigest, walletAddress } from '../security/tokens.js';
 import { issueToken, revokeToken } from './auth.js';
 import { memberReply, type MemberReply } from './records.js';
+import { SUSPENDED_MESSAGE } from './suspension.js';
 
 export type SignedIn = MemberReply & { auth_token: string };
 
@@ -40,7 +41,11 @@ export async function signIn(ctx: Ctx, limits: Limits, ip: string, email: string
   if (limits.signInByIp.blocked(ip) || limits.signInByAddress.blocked(email)) {
     throw tooMany('Too many sign-in attempts. Please try again in a few minutes.');
   }
-  const m = await ctx.db.selectFrom('members').select(['id', 'password_hash']).where('email', '=', email).executeTakeFirst();
+  const m = await ctx.db
+    .selectFrom('members')
+    .select(['id', 'password_hash', 'suspended_at'])
+    .where('email', '=', email)
+    .executeTakeFirst();
   dummyHash ??= hashSecret('not a password');
   const good = await verifySecret(password, m ? m.password_hash : await dummyHash);
   if (!m || !good) {
@@ -49,6 +54,8 @@ export async function signIn(ctx: Ctx, limits: Limits, ip: string, email: string
     throw unauthorized('Incorrect email or password');
   }
   limits.signInByAddress.reset(email);
+  // Told only to whoever knows the password.
+  if (m.suspended_at !== null) throw forbidden(SUSPENDED_MESSAGE);
   const token = await issueToken(ctx.db, m.id, ctx.clock.now());
   return { ...(await memberReply(ctx.db, m.id)), auth_token: token };
 }

@@ -1,13 +1,16 @@
 import { timingSafeEqual } from 'node:crypto';
+import type { MemberStatus } from '@ovik/api';
 import type { Ctx } from '../context.js';
 import { conflict, tooMany, unprocessable } from '../http/errors.js';
 import { sixDigitCode, tokenDigest } from '../security/tokens.js';
 import type { Limits } from './accountService.js';
 import { memberReply, type MemberReply } from './records.js';
 
-export const VERIFIED = 'verified';
-export const CODE_SENT = 'verification code sent';
-export const PENDING_REVIEW = 'pending review';
+export const VERIFIED = 'verified' satisfies MemberStatus;
+export const CODE_SENT = 'verification code sent' satisfies MemberStatus;
+export const PENDING_REVIEW = 'pending review' satisfies MemberStatus;
+/** After an operator turned the uploaded pictures down; the member may upload again. */
+export const VERIFICATION_REJECTED = 'verification rejected' satisfies MemberStatus;
 const CODE_MINUTES = 30;
 const MAX_CODE_ATTEMPTS = 5;
 
@@ -70,6 +73,13 @@ export async function recordIdDocuments(ctx: Ctx, memberId: number, image1: stri
   await refuseIfVerified(ctx, memberId);
   const now = ctx.clock.now();
   await ctx.db.transaction().execute(async (trx) => {
+    // Only the newest pictures wait for review.
+    await trx
+      .updateTable('id_documents')
+      .set({ review_status: 'superseded' })
+      .where('member_id', '=', memberId)
+      .where('review_status', '=', 'pending')
+      .execute();
     await trx.insertInto('id_documents').values({ member_id: memberId, image1, image2, created_at: now }).execute();
     await trx.updateTable('members').set({ status: PENDING_REVIEW }).where('id', '=', memberId).execute();
   });

@@ -1,7 +1,10 @@
-import type { Ctx } from '../context.js';
-import { notFound, unprocessable } from '../http/errors.js';
+import type { Ctx, Tx } from '../context.js';
+import { writeAudit, type Actor } from '../console/audit.js';
+import { isUniqueViolation } from '../db/connect.js';
+import { conflict, notFound, unprocessable } from '../http/errors.js';
 import { addPoints, book, takePoints } from '../market/balances.js';
 import { memberReply, type MemberReply } from './records.js';
+import { recordWithdrawal } from './withdrawals.js';
 
 export interface TransferInput {
   points: number;
@@ -37,23 +40,64 @@ export async function withdrawPoints(ctx: Ctx, memberId: number, points: number,
   const to = address.trim();
   if (!WALLET.test(to)) throw unprocessable('Please enter a valid wallet address');
   const now = ctx.clock.now();
-  return ctx.db.transaction().execute(async (trx) => {
-    const me = await trx.selectFrom('members').select('wallet_address').where('id', '=', memberId).executeTakeFirstOrThrow();
-    if (me.wallet_address.toUpperCase() === to.toUpperCase()) {
-      throw unprocessable('This is your own deposit address; please enter the wallet ID of your O-Points App');
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await ctx.db.transaction().execute(async (trx) => {
+        const me = await trx.selectFrom('members').select('wallet_address').where('id', '=', memberId).executeTakeFirstOrThrow();
+        if (me.wallet_address.toUpperCase() === to.toUpperCase()) {
+          throw unprocessable('This is your own deposit address; please enter the wallet ID of your O-Points App');
+        }
+        await takePoints(trx, memberId, points);
+        await book(trx, { kind: 'withdrawal', memberId, points, address: to, now });
+        await recordWithdrawal(trx, memberId, points, to, now);
+        return memberReply(trx, memberId);
+      });
+    } catch (error) {
+      // A request reference drawn twice: draw again (the whole transaction was rolled back).
+      if (attempt < 3 && isUniqueViolation(error)) continue;
+      throw error;
     }
-    await takePoints(trx, memberId, points);
-    await book(trx, { kind: 'withdrawal', memberId, points, address: to, now });
+  }
+}
+
+async function depositIn(trx: Tx, memberId: number, points: number, reference: string | undefined, now: number): Promise<void> {
+  await addPoints(trx, memberId, points);
+  await book(trx, { kind: 'deposit', memberId, points, reference, now });
+}
+
+/** Points arriving from the sister app, without a transfer reference (demo data, tests). */
+export async function depositPoints(ctx: Ctx, memberId: number, points: number): Promise<MemberReply> {
+  const now = ctx.clock.now();
+  return ctx.db.transaction().execute(async (trx) => {
+    await depositIn(trx, memberId, points, undefined, now);
     return memberReply(trx, memberId);
   });
 }
 
-/** Points arriving from the sister app (an administrator's command). */
-export async function depositPoints(ctx: Ctx, memberId: number, points: number): Promise<MemberReply> {
+/** An O-Points App transfer credited by finance; each transfer reference is credited once. */
+export async function creditDeposit(
+  ctx: Ctx,
+  actor: Actor,
+  memberId: number,
+  points: number,
+  reference: string | null,
+): Promise<MemberReply> {
   const now = ctx.clock.now();
-  return ctx.db.transaction().execute(async (trx) => {
-    await addPoints(trx, memberId, points);
-    await book(trx, { kind: 'deposit', memberId, points, now });
-    return memberReply(trx, memberId);
-  });
+  try {
+    return await ctx.db.transaction().execute(async (trx) => {
+      const before = await memberReply(trx, memberId);
+      await depositIn(trx, memberId, points, reference ?? undefined, now);
+      const after = await memberReply(trx, memberId);
+      await writeAudit(trx, {
+        actor, action: 'deposit.credit', subject: 'member', subjectId: memberId,
+        before: { points: before.points },
+        after: { points: after.points, deposited: points, reference },
+        now,
+      });
+      return after;
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) throw conflict(`The transfer ${reference} has already been credited`);
+    throw error;
+  }
 }

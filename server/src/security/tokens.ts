@@ -17,8 +17,9 @@ export function sixDigitCode(): string {
 // No 0/O, 1/I/L: easy to type into a bank app.
 const REFERENCE_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
 
-export function referenceNumber(): string {
-  let out = 'OVK-';
+/** A trade's "OVK-…", or another prefix for other records members quote. */
+export function referenceNumber(prefix = 'OVK-'): string {
+  let out = prefix;
   for (let i = 0; i < 6; i += 1) out += REFERENCE_ALPHABET[randomInt(0, REFERENCE_ALPHABET.length)];
   return out;
 }

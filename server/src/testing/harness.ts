@@ -69,7 +69,8 @@ export async function startTestServer(kind: DbKind, env: Env = {}): Promise<Test
   };
 }
 
-export interface Reply<R = any> { // eslint-disable-line @typescript-eslint/no-explicit-any -- tests read whatever the reply holds
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read whatever the reply holds
+export interface Reply<R = any> {
   status: number;
   body: { success: boolean; code: number; message: string; result: R; total?: number };
   headers: Record<string, unknown>;

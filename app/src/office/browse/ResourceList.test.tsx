@@ -31,7 +31,9 @@ function show(category: CategoryRecord, before?: (store: AppStore) => void) {
 }
 
 const choose = (store: AppStore, choices: object) =>
-  act(() => store.dispatch({ type: 'resources/setBookingDetails', payload: choices }));
+  act(async () => {
+    store.dispatch({ type: 'resources/setBookingDetails', payload: choices });
+  });
 
 const opacityOf = (index: number) => StyleSheet.flatten(screen.getByTestId(`resource-select-${index}`).props.style).opacity;
 

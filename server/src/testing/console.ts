@@ -1,0 +1,119 @@
+// A browser's view of the operator console for server tests: a cookie jar,
+// the form token of the last page, and scenes set up through the public API.
+import type { FastifyInstance } from 'fastify';
+import { ADMIN_COMMAND } from '../console/audit.js';
+import { createOperator } from '../console/operators.js';
+import type { OperatorRole } from '../db/schema.js';
+import type { TestServer } from './harness.js';
+
+export const OPERATOR_PASSWORD = 'operator-password-1';
+
+export interface Page {
+  status: number;
+  body: string;
+  location: string | undefined;
+  headers: Record<string, unknown>;
+}
+
+export class ConsoleClient {
+  readonly cookies = new Map<string, string>();
+  /** The form token of the last page that had one. */
+  csrf: string | undefined;
+
+  constructor(readonly app: FastifyInstance) {}
+
+  private cookieHeader(): string | undefined {
+    return this.cookies.size ? [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ') : undefined;
+  }
+
+  private keep(setCookie: unknown): void {
+    const list = Array.isArray(setCookie) ? setCookie : setCookie ? [setCookie] : [];
+    for (const line of list as string[]) {
+      const [pair = '', ...attrs] = line.split(';');
+      const at = pair.indexOf('=');
+      const name = pair.slice(0, at).trim();
+      const value = pair.slice(at + 1).trim();
+      if (attrs.some((a) => a.trim() === 'Max-Age=0')) this.cookies.delete(name);
+      else this.cookies.set(name, value);
+    }
+  }
+
+  private async send(method: 'GET' | 'POST', url: string, payload?: string, headers: Record<string, string> = {}): Promise<Page> {
+    const cookie = this.cookieHeader();
+    const res = await this.app.inject({
+      method,
+      url,
+      payload,
+      headers: {
+        ...(cookie ? { cookie } : {}),
+        ...(payload !== undefined ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+        ...headers,
+      },
+    });
+    this.keep(res.headers['set-cookie']);
+    const token = /name="_csrf" value="([^"]+)"/.exec(res.body)?.[1];
+    if (token) this.csrf = token;
+    const location = res.headers.location;
+    return { status: res.statusCode, body: res.body, location: typeof location === 'string' ? location : undefined, headers: res.headers };
+  }
+
+  get(path: string, headers?: Record<string, string>): Promise<Page> {
+    return this.send('GET', path, undefined, headers);
+  }
+
+  /** Posts a form with the session's token unless `csrf` says otherwise (null: none at all). */
+  post(path: string, fields: Record<string, string> = {}, csrf?: string | null): Promise<Page> {
+    const token = csrf === undefined ? this.csrf : csrf;
+    const body = new URLSearchParams({ ...fields, ...(token === null || token === undefined ? {} : { _csrf: token }) });
+    return this.send('POST', path, body.toString());
+  }
+
+  /** Posts, then follows the redirect to read the page's message. */
+  async act(path: string, fields: Record<string, string> = {}): Promise<{ post: Page; page: Page }> {
+    const post = await this.post(path, fields);
+    if (post.status !== 303 || !post.location) throw new Error(`${path}: ${post.status} ${post.body.slice(0, 300)}`);
+    return { post, page: await this.get(post.location) };
+  }
+
+  async signIn(email: string, password = OPERATOR_PASSWORD): Promise<Page> {
+    const form = await this.get('/console/sign-in');
+    const login = /name="_login" value="([^"]+)"/.exec(form.body)?.[1] ?? '';
+    const r = await this.send('POST', '/console/sign-in', new URLSearchParams({ _login: login, email, password }).toString());
+    if (r.status === 303) await this.get('/console/disputes');
+    return r;
+  }
+}
+
+/** The text of the page's flash message, if any. */
+export function flashOf(page: Page): string | undefined {
+  return /<p class="flash [a-z]+"[^>]*>([^<]*)<\/p>/.exec(page.body)?.[1];
+}
+
+export async function operator(s: TestServer, role: OperatorRole, email = `${role}.${Math.random().toString(36).slice(2, 8)}@example.com`) {
+  await createOperator(s.ctx, ADMIN_COMMAND, email, role, OPERATOR_PASSWORD);
+  const client = new ConsoleClient(s.app);
+  const r = await client.signIn(email);
+  if (r.status !== 303) throw new Error(`operator sign-in failed: ${r.status}`);
+  return client;
+}
+
+type Member = { token: string; id: number; email: string };
+
+/** A selling offer taken, accepted and reported paid, then disputed by the buyer. */
+export async function disputedTrade(s: TestServer, seller: Member, buyer: Member, points: number, text = 'Paid but not verified') {
+  const bankId = String((await s.api.get('banks')).body.result[0].id);
+  const offer = await s.api.post(
+    'selling_offers',
+    { bank_id: bankId, account_name: 'Seller Name', account_number: '1234 5678 90', price: '10', points: String(points) },
+    seller.token,
+  );
+  if (!offer.body.success) throw new Error(offer.body.message);
+  const take = await s.api.post(`selling_offers/${offer.body.result.offer.id}/make_offer`, { price: '10', points: String(points) }, buyer.token);
+  if (!take.body.success) throw new Error(take.body.message);
+  const id: number = take.body.result.id;
+  await s.api.post(`transaction_offers/${id}/accepted`, {}, seller.token);
+  await s.api.post(`transaction_offers/${id}/transfer_done`, {}, buyer.token);
+  const dispute = await s.api.post('disputes', { text, transaction_offer_id: String(id) }, buyer.token);
+  if (!dispute.body.success) throw new Error(dispute.body.message);
+  return { id, reference: take.body.result.reference_no as string };
+}
