@@ -80,7 +80,11 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     : false;
   // Tokens, PINs and passwords travel in headers and bodies, which are never logged.
   const app = Fastify({ logger, bodyLimit: 1024 * 1024 });
-  const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  const db = await openDatabase({
+    databaseUrl: config.databaseUrl,
+    dataDir: config.dataDir,
+    onIdleError: (error) => app.log.warn({ err: error }, 'an idle database connection failed; it will be replaced'),
+  });
   const log: Logger = {
     info: (m) => app.log.info(m),
     warn: (m) => app.log.warn(m),

@@ -21,6 +21,8 @@ export interface ConnectOptions {
   databaseUrl?: string | undefined;
   dataDir: string;
   poolSize?: number;
+  /** An idle PostgreSQL connection that failed (the database restarted, an operator cut it). */
+  onIdleError?: (error: Error) => void;
 }
 
 export async function openDatabase(options: ConnectOptions): Promise<Db> {
@@ -29,6 +31,8 @@ export async function openDatabase(options: ConnectOptions): Promise<Db> {
   if (options.databaseUrl) {
     dialect = 'postgres';
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: options.poolSize ?? 10 });
+    // Unheard, such an error ends the process; the pool drops the connection and opens another when needed.
+    pool.on('error', (error) => options.onIdleError?.(error));
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     dialect = 'sqlite';
