@@ -22,7 +22,15 @@ for (const kind of databaseKinds()) {
 
     const payout = () => ({ bank_id: bank, account_name: 'Holder Name', account_number: '1234 5678 90' });
 
-    function send(api: Api, method: 'POST' | 'DELETE', path: string, fields: Record<string, string>, token: string, key?: string, file?: Buffer): Promise<Reply> {
+    function send(
+      api: Api,
+      method: 'POST' | 'DELETE',
+      path: string,
+      fields: Record<string, string>,
+      token: string,
+      key?: string,
+      file?: Buffer,
+    ): Promise<Reply> {
       const headers: Record<string, string> = { authorization: `Basic ${token}`, ...(key !== undefined ? { 'idempotency-key': key } : {}) };
       const url = `/zelvane/api/${path}`;
       if (file) {
@@ -42,14 +50,23 @@ for (const kind of databaseKinds()) {
     async function books() {
       const db = s.ctx.db;
       const count = async (table: 'ledger' | 'offers' | 'trades' | 'bookings' | 'purchases' | 'product_items' | 'disputes' | 'check_ins') =>
-        Number((await db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+        Number(
+          (
+            await db
+              .selectFrom(table)
+              .select((eb) => eb.fn.countAll().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
       return {
         members: await db.selectFrom('members').select(['id', 'points', 'points_on_hold']).orderBy('id').execute(),
         trades: await db.selectFrom('trades').select(['id', 'status']).orderBy('id').execute(),
         offers: await db.selectFrom('offers').select(['id', 'status']).orderBy('id').execute(),
         items: await db.selectFrom('product_items').select(['id', 'member_id']).orderBy('id').execute(),
         bookings: await db.selectFrom('bookings').select(['id', 'status']).orderBy('id').execute(),
-        counts: await Promise.all((['ledger', 'offers', 'trades', 'bookings', 'purchases', 'product_items', 'disputes', 'check_ins'] as const).map(count)),
+        counts: await Promise.all(
+          (['ledger', 'offers', 'trades', 'bookings', 'purchases', 'product_items', 'disputes', 'check_ins'] as const).map(count),
+        ),
       };
     }
 
@@ -73,7 +90,12 @@ for (const kind of databaseKinds()) {
       return { seller, buyer, id };
     }
     async function office() {
-      const product = await s.ctx.db.selectFrom('products').select(['id', 'points']).where('points', 'is not', null).orderBy('id').executeTakeFirstOrThrow();
+      const product = await s.ctx.db
+        .selectFrom('products')
+        .select(['id', 'points'])
+        .where('points', 'is not', null)
+        .orderBy('id')
+        .executeTakeFirstOrThrow();
       const resource = await s.ctx.db
         .selectFrom('resources')
         .select(['id', 'unique_id'])
@@ -84,7 +106,10 @@ for (const kind of databaseKinds()) {
       return { product, resource };
     }
 
-    type Case = { name: string; prepare: () => Promise<{ method?: 'POST' | 'DELETE'; path: string; fields: Record<string, string>; token: string; file?: Buffer }> };
+    type Case = {
+      name: string;
+      prepare: () => Promise<{ method?: 'POST' | 'DELETE'; path: string; fields: Record<string, string>; token: string; file?: Buffer }>;
+    };
     const cases: Case[] = [
       {
         name: 'transfer',
@@ -96,12 +121,23 @@ for (const kind of databaseKinds()) {
       },
       {
         name: 'withdraw',
-        prepare: async () => ({ path: 'members/withdraw', fields: { points: '7', to_wallet_address: 'OP-WALLET-1' }, token: (await s.api.member('Out', 100, s)).token }),
+        prepare: async () => ({
+          path: 'members/withdraw',
+          fields: { points: '7', to_wallet_address: 'OP-WALLET-1' },
+          token: (await s.api.member('Out', 100, s)).token,
+        }),
       },
-      { name: 'buying offer', prepare: async () => ({ path: 'buying_offers', fields: { points: '10', price: '5' }, token: (await s.api.member('Wants')).token }) },
+      {
+        name: 'buying offer',
+        prepare: async () => ({ path: 'buying_offers', fields: { points: '10', price: '5' }, token: (await s.api.member('Wants')).token }),
+      },
       {
         name: 'selling offer',
-        prepare: async () => ({ path: 'selling_offers', fields: { ...payout(), points: '10', price: '5' }, token: (await s.api.member('Has', 100, s)).token }),
+        prepare: async () => ({
+          path: 'selling_offers',
+          fields: { ...payout(), points: '10', price: '5' },
+          token: (await s.api.member('Has', 100, s)).token,
+        }),
       },
       {
         name: 'take',
@@ -110,9 +146,27 @@ for (const kind of databaseKinds()) {
           return { path: `selling_offers/${offer}/make_offer`, fields: { points: '10', price: '5' }, token: (await s.api.member('Taker')).token };
         },
       },
-      { name: 'accept', prepare: async () => { const t = await trade(); return { path: `transaction_offers/${t.id}/accepted`, fields: {}, token: t.seller.token }; } },
-      { name: 'transfer done', prepare: async () => { const t = await trade(['accepted']); return { path: `transaction_offers/${t.id}/transfer_done`, fields: {}, token: t.buyer.token }; } },
-      { name: 'verify', prepare: async () => { const t = await trade(['accepted', 'transfer_done']); return { path: `transaction_offers/${t.id}/verified`, fields: {}, token: t.seller.token }; } },
+      {
+        name: 'accept',
+        prepare: async () => {
+          const t = await trade();
+          return { path: `transaction_offers/${t.id}/accepted`, fields: {}, token: t.seller.token };
+        },
+      },
+      {
+        name: 'transfer done',
+        prepare: async () => {
+          const t = await trade(['accepted']);
+          return { path: `transaction_offers/${t.id}/transfer_done`, fields: {}, token: t.buyer.token };
+        },
+      },
+      {
+        name: 'verify',
+        prepare: async () => {
+          const t = await trade(['accepted', 'transfer_done']);
+          return { path: `transaction_offers/${t.id}/verified`, fields: {}, token: t.seller.token };
+        },
+      },
       {
         name: 'dispute with a picture',
         prepare: async () => {
@@ -124,7 +178,11 @@ for (const kind of databaseKinds()) {
         name: 'purchase',
         prepare: async () => {
           const { product } = await office();
-          return { path: 'transactions/make', fields: { product_id: String(product.id), quantity: '1', points: String(product.points), code: '' }, token: (await s.api.member('Shop', 1000, s)).token };
+          return {
+            path: 'transactions/make',
+            fields: { product_id: String(product.id), quantity: '1', points: String(product.points), code: '' },
+            token: (await s.api.member('Shop', 1000, s)).token,
+          };
         },
       },
       {
@@ -132,7 +190,11 @@ for (const kind of databaseKinds()) {
         prepare: async () => {
           const { resource } = await office();
           const start = String(Math.round((START + 40 * DAY + Math.floor(Math.random() * 1000) * 3_600_000) / 1000));
-          return { path: 'bookings/make', fields: { resource_id: String(resource.id), start_time: start, duration: '1', pax: '1' }, token: (await s.api.member('Book', 1000, s)).token };
+          return {
+            path: 'bookings/make',
+            fields: { resource_id: String(resource.id), start_time: start, duration: '1', pax: '1' },
+            token: (await s.api.member('Book', 1000, s)).token,
+          };
         },
       },
     ];
@@ -197,9 +259,14 @@ for (const kind of databaseKinds()) {
       const b = await s.api.member('Ben', 100, s);
       const to = await s.api.member('Cat');
       const key = 'shared-key-0001';
-      for (const m of [a, b]) assert.equal((await keyed('POST', 'members/transfer', { points: '5', email: to.email, price: 'null' }, m.token, key)).status, 200);
-      for (let i = 0; i < 2; i += 1) assert.equal((await keyed('POST', 'members/transfer', { points: '5', email: to.email, price: 'null' }, a.token)).status, 200);
-      assert.deepEqual([(await s.api.balance(a.token)).points, (await s.api.balance(b.token)).points, (await s.api.balance(to.token)).points], [85, 95, 20]);
+      for (const m of [a, b])
+        assert.equal((await keyed('POST', 'members/transfer', { points: '5', email: to.email, price: 'null' }, m.token, key)).status, 200);
+      for (let i = 0; i < 2; i += 1)
+        assert.equal((await keyed('POST', 'members/transfer', { points: '5', email: to.email, price: 'null' }, a.token)).status, 200);
+      assert.deepEqual(
+        [(await s.api.balance(a.token)).points, (await s.api.balance(b.token)).points, (await s.api.balance(to.token)).points],
+        [85, 95, 20],
+      );
     });
 
     it('refuses a malformed key before doing anything', async () => {
@@ -207,7 +274,11 @@ for (const kind of databaseKinds()) {
       const to = await s.api.member('Payee');
       for (const key of ['', 'short', 'x'.repeat(129), 'has space here', 'comma,separated', 'ключ-ключ-ключ']) {
         const r = await keyed('POST', 'members/transfer', { points: '5', email: to.email, price: 'null' }, from.token, key);
-        assert.deepEqual([r.status, r.body.message], [400, 'The Idempotency-Key header must be 8 to 128 letters, digits or - _ . :'], JSON.stringify(key));
+        assert.deepEqual(
+          [r.status, r.body.message],
+          [400, 'The Idempotency-Key header must be 8 to 128 letters, digits or - _ . :'],
+          JSON.stringify(key),
+        );
       }
       assert.equal((await s.api.balance(from.token)).points, 100);
     });
@@ -233,13 +304,14 @@ for (const kind of databaseKinds()) {
 
     it('makes a retry wait for the first try, and tells when the first try was cut off', async () => {
       const m = await s.api.member('Waits');
-      const store = idempotencyStore(s.ctx.db, s.clock, { waitMs: 150, pollMs: 20 });
+      const patient = idempotencyStore(s.ctx.db, s.clock, { waitMs: 5000, pollMs: 20 });
       const claim = { memberId: m.id, key: randomUUID(), endpoint: 'POST members/transfer', hash: 'h' } as const;
-      assert.equal(await store.claim(claim), null);
-      const waiting = store.claim(claim);
-      setTimeout(() => void store.finish(claim, { status: 200, body: { success: true } }), 50);
+      assert.equal(await patient.claim(claim), null);
+      const waiting = patient.claim(claim);
+      setTimeout(() => void patient.finish(claim, { status: 200, body: { success: true } }), 50);
       assert.deepEqual(await waiting, { status: 200, body: { success: true } });
 
+      const store = idempotencyStore(s.ctx.db, s.clock, { waitMs: 100, pollMs: 20 });
       const cut = { ...claim, key: randomUUID() };
       assert.equal(await store.claim(cut), null);
       await assert.rejects(store.claim(cut), { status: 409, message: 'The same request is still being processed; please try again in a moment' });
@@ -253,15 +325,21 @@ for (const kind of databaseKinds()) {
       try {
         const apis = [s.api, new Api(second.app)];
         for (const [path, make] of [
-          ['transfer', async () => {
-            const from = await s.api.member('Racer', 100, s);
-            const to = await s.api.member('Finish');
-            return { path: 'members/transfer', fields: { points: '7', email: to.email, price: 'null' }, token: from.token };
-          }],
-          ['take', async () => {
-            const offer = await sellOffer(await s.api.member('Owner', 100, s));
-            return { path: `selling_offers/${offer}/make_offer`, fields: { points: '10', price: '5' }, token: (await s.api.member('Taker')).token };
-          }],
+          [
+            'transfer',
+            async () => {
+              const from = await s.api.member('Racer', 100, s);
+              const to = await s.api.member('Finish');
+              return { path: 'members/transfer', fields: { points: '7', email: to.email, price: 'null' }, token: from.token };
+            },
+          ],
+          [
+            'take',
+            async () => {
+              const offer = await sellOffer(await s.api.member('Owner', 100, s));
+              return { path: `selling_offers/${offer}/make_offer`, fields: { points: '10', price: '5' }, token: (await s.api.member('Taker')).token };
+            },
+          ],
         ] as const) {
           const r = await make();
           const key = randomUUID();

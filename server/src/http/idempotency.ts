@@ -39,7 +39,9 @@ export function requestHash(values: unknown): string {
     }
     return value;
   };
-  return createHash('sha256').update(JSON.stringify(canonical(values))).digest('hex');
+  return createHash('sha256')
+    .update(JSON.stringify(canonical(values)))
+    .digest('hex');
 }
 
 export interface StoredReply {
@@ -110,7 +112,7 @@ export function idempotencyStore(db: Db, clock: Clock, options: StoreOptions = {
   return {
     async claim(c) {
       const deadline = Date.now() + waitMs;
-      for (let expiredTaken = false; ; ) {
+      for (let expiredTaken = false; ;) {
         if (await insert(c)) return null;
         const row = await read(c);
         if (!row) continue; // swept meanwhile: claim it again
@@ -144,7 +146,10 @@ export function idempotencyStore(db: Db, clock: Clock, options: StoreOptions = {
     },
 
     async sweep() {
-      const gone = await db.deleteFrom('idempotency_keys').where('created_at', '<=', clock.now() - KEY_LIFETIME_MS).executeTakeFirst();
+      const gone = await db
+        .deleteFrom('idempotency_keys')
+        .where('created_at', '<=', clock.now() - KEY_LIFETIME_MS)
+        .executeTakeFirst();
       return Number(gone.numDeletedRows);
     },
   };

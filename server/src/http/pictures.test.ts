@@ -35,7 +35,12 @@ function ispe(width: number, height: number): Buffer {
 function heic(width = 640, height = 480): Buffer {
   return Buffer.concat([
     box('ftyp', Buffer.from('heic\0\0\0\0mif1heic', 'latin1')),
-    fullBox('meta', fullBox('hdlr', Buffer.alloc(4), Buffer.from('pict'), Buffer.alloc(13)), fullBox('iloc', Buffer.alloc(4)), box('iprp', box('ipco', ispe(width, height)))),
+    fullBox(
+      'meta',
+      fullBox('hdlr', Buffer.alloc(4), Buffer.from('pict'), Buffer.alloc(13)),
+      fullBox('iloc', Buffer.alloc(4)),
+      box('iprp', box('ipco', ispe(width, height))),
+    ),
     box('mdat', Buffer.alloc(64, 7)),
   ]);
 }

@@ -44,7 +44,11 @@ for (const kind of databaseKinds()) {
     });
 
     it('refuses a part sent twice as a form field sent twice is refused', async () => {
-      const form = await s.api.form('POST', 'members/sign_in', [['login', 'a@example.com'], ['login', 'b@example.com'], ['password', 'x']]);
+      const form = await s.api.form('POST', 'members/sign_in', [
+        ['login', 'a@example.com'],
+        ['login', 'b@example.com'],
+        ['password', 'x'],
+      ]);
       const cases: Array<[string, Part[], string]> = [
         ['file twice', [pic('image1'), pic('image1')], 'image1'],
         ['empty file, then a file', [pic('image1', Buffer.alloc(0)), pic('image1')], 'image1'],
@@ -54,7 +58,15 @@ for (const kind of databaseKinds()) {
         const r = await s.api.upload('members/verify_by_id', parts, token);
         assert.deepEqual([r.status, r.body.message], [form.status, `The field ${name} was sent more than once`], label);
       }
-      const dispute = await s.api.upload('disputes', [{ name: 'text', value: 'a' }, { name: 'text', value: 'b' }, { name: 'transaction_offer_id', value: '1' }], token);
+      const dispute = await s.api.upload(
+        'disputes',
+        [
+          { name: 'text', value: 'a' },
+          { name: 'text', value: 'b' },
+          { name: 'transaction_offer_id', value: '1' },
+        ],
+        token,
+      );
       assert.deepEqual([dispute.status, dispute.body.message], [400, 'The field text was sent more than once']);
       assert.equal(form.body.message, 'The field login was sent more than once');
       assert.deepEqual(await stored(), { documents: 0, files: 0 });
@@ -68,7 +80,11 @@ for (const kind of databaseKinds()) {
     });
 
     it('stores accepted pictures under random names with the decoded format', async () => {
-      const r = await s.api.upload('members/verify_by_id', [{ name: 'image2', filename: '../../evil.php', type: 'text/html', data: PNG }, pic('image1')], token);
+      const r = await s.api.upload(
+        'members/verify_by_id',
+        [{ name: 'image2', filename: '../../evil.php', type: 'text/html', data: PNG }, pic('image1')],
+        token,
+      );
       assert.equal(r.status, 200, r.body.message);
       const names = readdirSync(s.ctx.uploadsDir).sort();
       assert.equal(names.length, 2);

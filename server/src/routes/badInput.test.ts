@@ -68,21 +68,59 @@ for (const kind of databaseKinds()) {
 
     // Each call is valid but for one field; a NUL put into that field must be refused before anything is looked up.
     const textCalls: Array<Call & { field: string }> = [
-      { method: 'POST', path: 'members/sign_up', fields: { name: 'Nul', login: 'nul@example.com', password: 'long-enough-pw', phone: '' }, auth: false, field: 'name' },
-      { method: 'POST', path: 'members/sign_up', fields: { name: 'Nul', login: 'nul@example.com', password: 'long-enough-pw', phone: '' }, auth: false, field: 'login' },
-      { method: 'POST', path: 'members/sign_up', fields: { name: 'Nul', login: 'nul@example.com', password: 'long-enough-pw', phone: '1' }, auth: false, field: 'phone' },
+      {
+        method: 'POST',
+        path: 'members/sign_up',
+        fields: { name: 'Nul', login: 'nul@example.com', password: 'long-enough-pw', phone: '' },
+        auth: false,
+        field: 'name',
+      },
+      {
+        method: 'POST',
+        path: 'members/sign_up',
+        fields: { name: 'Nul', login: 'nul@example.com', password: 'long-enough-pw', phone: '' },
+        auth: false,
+        field: 'login',
+      },
+      {
+        method: 'POST',
+        path: 'members/sign_up',
+        fields: { name: 'Nul', login: 'nul@example.com', password: 'long-enough-pw', phone: '1' },
+        auth: false,
+        field: 'phone',
+      },
       { method: 'POST', path: 'members/sign_in', fields: { login: 'nul@example.com', password: 'long-enough-pw' }, auth: false, field: 'login' },
       { method: 'POST', path: 'members/forget_password', fields: { email: 'nul@example.com' }, auth: false, field: 'email' },
       { method: 'POST', path: 'members/transfer', fields: { points: '1', email: 'nobody@example.com', price: 'null' }, field: 'email' },
       { method: 'POST', path: 'members/withdraw', fields: { points: '1', to_wallet_address: 'wallet-1' }, field: 'to_wallet_address' },
       { method: 'POST', path: 'members/verify_by_membership', fields: { email: 'nul@example.com' }, field: 'email' },
-      { method: 'POST', path: 'members/store_push_token', fields: { push_identifier: 'p', device_type: 'web', device_key: 'k' }, field: 'push_identifier' },
-      { method: 'POST', path: 'members/store_push_token', fields: { push_identifier: 'p', device_type: 'web', device_key: 'k' }, field: 'device_key' },
+      {
+        method: 'POST',
+        path: 'members/store_push_token',
+        fields: { push_identifier: 'p', device_type: 'web', device_key: 'k' },
+        field: 'push_identifier',
+      },
+      {
+        method: 'POST',
+        path: 'members/store_push_token',
+        fields: { push_identifier: 'p', device_type: 'web', device_key: 'k' },
+        field: 'device_key',
+      },
       { method: 'DELETE', path: 'members/sign_out', fields: { device_key: 'k' }, field: 'device_key' },
-      { method: 'POST', path: 'selling_offers', fields: { points: '1', price: '1', bank_id: '1', account_name: 'Holder Name', account_number: '1234 5678 90' }, field: 'account_name' },
+      {
+        method: 'POST',
+        path: 'selling_offers',
+        fields: { points: '1', price: '1', bank_id: '1', account_name: 'Holder Name', account_number: '1234 5678 90' },
+        field: 'account_name',
+      },
       { method: 'POST', path: 'disputes', fields: { text: 'why', transaction_offer_id: '1' }, multipart: true, field: 'text' },
       { method: 'POST', path: 'product_items/transfer', fields: { email: 'nul@example.com', unique_id: 'ITEM1' }, field: 'email' },
-      { method: 'POST', path: 'transactions/make', fields: { product_id: '1', quantity: '1', points: '1', code: '', remarks: 'thanks' }, field: 'remarks' },
+      {
+        method: 'POST',
+        path: 'transactions/make',
+        fields: { product_id: '1', quantity: '1', points: '1', code: '', remarks: 'thanks' },
+        field: 'remarks',
+      },
       { method: 'POST', path: 'resources/check_in_out', fields: { unique_id: 'ROOM1' }, field: 'unique_id' },
     ];
 
@@ -92,7 +130,11 @@ for (const kind of databaseKinds()) {
           const value = c.fields?.[c.field] ?? '';
           const bad = at === 'end' ? `${value}${NUL}` : `${value.slice(0, 1)}${NUL}${value.slice(1)}`;
           const r = await send({ ...c, fields: { ...c.fields, [c.field]: bad } });
-          assert.deepEqual([r.status, r.body.message], [400, `The field ${c.field} holds a character that is not allowed`], `${c.path} ${c.field} (${at})`);
+          assert.deepEqual(
+            [r.status, r.body.message],
+            [400, `The field ${c.field} holds a character that is not allowed`],
+            `${c.path} ${c.field} (${at})`,
+          );
         }
       }
       const query = await send({ method: 'GET', path: `resources/get_resource?resource_item_id=ROOM%00`, auth: true });
@@ -101,8 +143,7 @@ for (const kind of databaseKinds()) {
     });
 
     it('refuses control and direction characters in names and e-mail addresses, and keeps ordinary ones', async () => {
-      const sign = (name: string, login: string) =>
-        s.api.post('members/sign_up', { name, login, password: 'long-enough-pw', phone: '' });
+      const sign = (name: string, login: string) => s.api.post('members/sign_up', { name, login, password: 'long-enough-pw', phone: '' });
       const refused: Array<[string, string, string]> = [
         ['alice@example.com\u0007', 'Bell', 'login'],
         ['alice@example.com\u200b', 'Zero Width', 'login'],
@@ -124,7 +165,11 @@ for (const kind of databaseKinds()) {
         assert.equal(r.status, 422, `${JSON.stringify(name)} ${JSON.stringify(login)}`);
         assert.match(r.body.message, field === 'login' ? /valid email/ : /remove the control or direction characters from your name/, r.body.message);
       }
-      const bad = await s.api.post('selling_offers', { points: '1', price: '1', bank_id: bank, account_name: 'Holder\u202e Name', account_number: '1234 5678 90' }, token);
+      const bad = await s.api.post(
+        'selling_offers',
+        { points: '1', price: '1', bank_id: bank, account_name: 'Holder\u202e Name', account_number: '1234 5678 90' },
+        token,
+      );
       assert.equal(bad.status, 422);
       // Names in other scripts, with the joiners some of them need, and emoji.
       for (const [name, login] of [
