@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { startTestServer, type TestServer } from './testing/harness.js';
 
@@ -165,5 +166,13 @@ describe('the web app', () => {
     assert.equal(api.json().success, false);
     const escape = await s.app.inject({ method: 'GET', url: '/..%2f..%2fetc/passwd' });
     assert.doesNotMatch(escape.body, /root:/);
+  });
+
+  it('compresses large API replies for clients that take it', async () => {
+    const gz = await s.app.inject({ method: 'GET', url: '/zelvane/api/openapi.json', headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(gz.headers['content-encoding'], 'gzip');
+    assert.match(gunzipSync(gz.rawPayload).toString(), /"openapi":"3\./);
+    const page = await s.app.inject({ method: 'GET', url: '/some/page', headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(page.headers['cache-control'], 'no-cache');
   });
 });

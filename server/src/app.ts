@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { systemClock, type Clock } from './clock.js';
@@ -28,6 +27,7 @@ import { officeRoutes } from './routes/office.js';
 import { resetPageRoutes } from './routes/resetPage.js';
 import { testHookRoutes } from './routes/testHooks.js';
 import { seedBanks, seedDemo } from './seed/seed.js';
+import { registerCompression, registerWebFiles, REVALIDATE } from './webFiles.js';
 
 export interface ServerOptions {
   config: Config;
@@ -109,6 +109,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     hsts: false,
     crossOriginEmbedderPolicy: false,
   });
+  await registerCompression(app);
   await app.register(formbody);
   await app.register(multipart, {
     limits: { fileSize: config.uploadLimitBytes, files: 2, fields: 10, fieldSize: 10_000, parts: 12, headerPairs: 100 },
@@ -163,7 +164,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
 
   const webIndex = existsSync(join(config.webDir, 'index.html'));
   if (webIndex) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    await registerWebFiles(app, config.webDir);
   }
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? '';
@@ -179,7 +180,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     }
     // The app routes in the browser; every other page path gets the app.
     return readFile(join(config.webDir, 'index.html')).then((html) =>
-      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html),
+      reply.type('text/html; charset=utf-8').header('Cache-Control', REVALIDATE).send(html),
     );
   });
 

@@ -17,6 +17,7 @@ import {
   type PinFields,
 } from './pinRules';
 import { FormField, LongButton } from '../ui/FormParts';
+import { memberActions } from '../member/memberModel';
 
 type Field = keyof PinFields;
 
@@ -56,8 +57,8 @@ export function ChangePIN({ route, navigation }: ScreenProps) {
       if (response.success === true) setPopup({ visible: true, message: 'PIN Change Sucessfully' });
       else showToast(response.message ?? '');
     };
-    if (form === 'setup') dispatch({ type: 'member/loadSetupPIN', payload: { new_pin: fields.next, callback } });
-    else dispatch({ type: 'member/loadChangePIN', payload: { old_pin: fields.current, new_pin: fields.next, callback } });
+    if (form === 'setup') dispatch(memberActions.loadSetupPIN({ new_pin: fields.next, callback }));
+    else dispatch(memberActions.loadChangePIN({ old_pin: fields.current, new_pin: fields.next, callback }));
   };
 
   const turnOff = () => {
@@ -67,7 +68,7 @@ export function ChangePIN({ route, navigation }: ScreenProps) {
       return;
     }
     // A change on the device only: the server is not told.
-    dispatch({ type: 'member/loadRemovePIN', payload: { callback: () => setPopup({ visible: true, message: 'PIN is disabled' }) } });
+    dispatch(memberActions.loadRemovePIN({ callback: () => setPopup({ visible: true, message: 'PIN is disabled' }) }));
   };
 
   const okay = () => {

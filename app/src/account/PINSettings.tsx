@@ -8,6 +8,7 @@ import { type ScreenProps } from '../core/navigation/hooks';
 import { useAppDispatch, useAppStore } from '../core/storeHooks';
 import { BackgroundImage, BiometricAuth, NavigationBar, Touchable, alpha, commonStyles, images } from '../ui';
 import { pinRows, switchStep, type PinRow } from './pinRules';
+import { memberActions } from '../member/memberModel';
 
 type PinModel = Pick<MemberState, 'isPINOn' | 'pinAuthMethod' | 'pinCode'>;
 
@@ -49,7 +50,7 @@ export function PINSettings({ route, navigation }: ScreenProps) {
       return;
     }
     void DeviceStore.sharedInstance().updatePINStatus(step.next ? '1' : '0', '');
-    dispatch({ type: 'member/loadingCurrentPINResult', payload: { pinCode: '', isPINOn: step.next } });
+    dispatch(memberActions.loadingCurrentPINResult({ pinCode: '', isPINOn: step.next }));
     turnSwitch(step.next);
   };
 

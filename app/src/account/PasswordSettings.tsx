@@ -6,6 +6,7 @@ import { useAppDispatch } from '../core/storeHooks';
 import { BackgroundImage, LightPopup, LoadingOverlay, NavigationBar, alpha, fonts, showToast } from '../ui';
 import { checkPasswordChange, type PasswordFields } from './passwordRules';
 import { FormField, LongButton } from '../ui/FormParts';
+import { memberActions } from '../member/memberModel';
 
 type Field = keyof PasswordFields;
 
@@ -30,18 +31,15 @@ export function PasswordSettings({ navigation }: ScreenProps) {
       return;
     }
     setLoading(true);
-    dispatch({
-      type: 'member/loadChangePasswordRemote',
-      payload: {
-        old_password: fields.current,
-        new_password: fields.next,
-        callback: (response: ServiceResponse) => {
-          setLoading(false);
-          if (response.success === true) setPopupVisible(true);
-          else showToast(response.message ?? '');
-        },
+    dispatch(memberActions.loadChangePasswordRemote({
+      old_password: fields.current,
+      new_password: fields.next,
+      callback: (response: ServiceResponse) => {
+        setLoading(false);
+        if (response.success === true) setPopupVisible(true);
+        else showToast(response.message ?? '');
       },
-    });
+    }));
   };
 
   const okay = () => {

@@ -10,6 +10,7 @@ import { getUniqueID } from '../platform/deviceId';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha } from '../ui';
 import { SettingsRow } from './SettingsRow';
 import { hasToken, settingsRowAction, settingsRowLabels } from './settingsRows';
+import { memberActions } from '../member/memberModel';
 
 /** The device's identifier for sign-out; without one the member is still signed out. */
 async function deviceKey(): Promise<string> {
@@ -49,20 +50,17 @@ export function Settings({ navigation }: ScreenProps) {
     setLogoutPopupVisible(false);
     setLoading(true);
     const device_key = await deviceKey();
-    dispatch({
-      type: 'member/loadLogoutUser',
-      payload: {
-        device_key,
-        // Whatever the server answered, the member ends signed out on this device.
-        callback: () => {
-          DeviceStore.sharedInstance()
-            .logout()
-            .catch((error: unknown) => log.error('device storage: clearing failed', error));
-          dispatch({ type: 'member/setDefaultState' });
-          setLoading(false);
-        },
+    dispatch(memberActions.loadLogoutUser({
+      device_key,
+      // Whatever the server answered, the member ends signed out on this device.
+      callback: () => {
+        DeviceStore.sharedInstance()
+          .logout()
+          .catch((error: unknown) => log.error('device storage: clearing failed', error));
+        dispatch(memberActions.setDefaultState());
+        setLoading(false);
       },
-    });
+    }));
   };
 
   return (

@@ -1,15 +1,15 @@
-export interface Action<P = unknown> {
-  type: string;
+export interface Action<P = unknown, T extends string = string> {
+  type: T;
   payload?: P;
 }
 
-export interface ActionMaker<P> {
-  (payload?: P): Action<P>;
-  type: string;
+export interface ActionMaker<P, T extends string = string> {
+  (payload?: P): Action<P, T>;
+  type: T;
 }
 
-export function createAction<P = unknown>(type: string): ActionMaker<P> {
-  const maker = ((payload?: P) => (payload === undefined ? { type } : { type, payload })) as ActionMaker<P>;
+export function createAction<P = unknown, T extends string = string>(type: T): ActionMaker<P, T> {
+  const maker = ((payload?: P) => (payload === undefined ? { type } : { type, payload })) as ActionMaker<P, T>;
   maker.type = type;
   return maker;
 }

@@ -1,7 +1,6 @@
-import { createAction } from './action';
 import { getLoginValue } from './deviceStore';
 import { log } from '../platform/log';
-import type { Model } from './model';
+import { actionsOf, defineModel } from './model';
 
 export interface AppModelState {
   /** The stored "login" value found at start (null when absent). */
@@ -10,11 +9,11 @@ export interface AppModelState {
   loading: boolean;
 }
 
-export const updateState = createAction<Partial<AppModelState>>('updateState');
+const initialAppState: AppModelState = { login: false, loading: true };
 
-export const appModel: Model<AppModelState> = {
+export const appModel = defineModel<AppModelState>()({
   namespace: 'app',
-  state: { login: false, loading: true },
+  state: initialAppState,
   reducers: {
     updateState: (state, action: { payload?: Partial<AppModelState> }) => ({ ...state, ...action.payload }),
   },
@@ -28,10 +27,18 @@ export const appModel: Model<AppModelState> = {
         // keep the whole app behind the start-up indicator.
         log.error('onError', error);
       }
-      await put(updateState({ login, loading: false }));
+      await put(appActions.updateState({ login, loading: false }));
     },
   },
   subscriptions: {
-    setup: ({ dispatch }) => dispatch({ type: 'loadStorage' }),
+    setup: ({ dispatch }) => dispatch(appActions.loadStorage()),
   },
-};
+});
+
+export const appActions = actionsOf(appModel);
+
+declare module './model' {
+  interface ModelRegistry {
+    app: typeof appModel;
+  }
+}

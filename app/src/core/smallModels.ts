@@ -1,5 +1,5 @@
 import { log } from '../platform/log';
-import type { Model } from './model';
+import { actionsOf, defineModel } from './model';
 import { settings } from './settings';
 
 // Shell state that several screens share; none of these models talks to the server.
@@ -11,13 +11,15 @@ export interface BottomBarState {
   visible: boolean;
 }
 
-export const bottomBarStatusModel: Model<BottomBarState> = {
+export const bottomBarStatusModel = defineModel<BottomBarState>()({
   namespace: 'bottom_bar_status',
   state: { activeTabName: 'Home', visible: true },
   reducers: {
     setStatus: (state, action: { payload?: Partial<BottomBarState> }) => ({ ...state, ...action.payload }),
   },
-};
+});
+
+export const bottomBarStatusActions = actionsOf(bottomBarStatusModel);
 
 export interface WebviewState {
   currentUrl: string;
@@ -32,7 +34,7 @@ export function documentTitle(url: string): string {
   return 'Terms Of Services';
 }
 
-export const webviewModel: Model<WebviewState> = {
+export const webviewModel = defineModel<WebviewState>()({
   namespace: 'webview',
   state: { currentUrl: '', currentTitle: '' },
   reducers: {
@@ -41,7 +43,9 @@ export const webviewModel: Model<WebviewState> = {
       return { ...state, currentUrl, currentTitle: documentTitle(currentUrl) };
     },
   },
-};
+});
+
+export const webviewActions = actionsOf(webviewModel);
 
 /** The six texts of the update prompt. */
 export interface UpdateInfo {
@@ -64,7 +68,7 @@ const FLAG_NAMES: readonly (keyof PopUpFlags)[] = [
   'isNormalUpdatePopUpVisible',
 ];
 
-export const appUpdatesModel: Model<AppUpdatesState> = {
+export const appUpdatesModel = defineModel<AppUpdatesState>()({
   namespace: 'app_updates',
   state: { isDisabledPopUpVisible: false, isForceUpdatePopUpVisible: false, isNormalUpdatePopUpVisible: false },
   reducers: {
@@ -88,13 +92,15 @@ export const appUpdatesModel: Model<AppUpdatesState> = {
     // Kept for the update prompt's contract: it asks no server and answers nothing.
     loadAppUpdateInfo: async () => undefined,
   },
-};
+});
+
+export const appUpdatesActions = actionsOf(appUpdatesModel);
 
 export interface AppScreenState {
   screen: string;
 }
 
-export const appStateModel: Model<AppScreenState> = {
+export const appStateModel = defineModel<AppScreenState>()({
   namespace: 'app_state',
   state: { screen: '' },
   reducers: {
@@ -104,16 +110,30 @@ export const appStateModel: Model<AppScreenState> = {
       return { ...state, screen };
     },
   },
-};
+});
+
+export const appStateActions = actionsOf(appStateModel);
 
 export interface NavigationRoutesState {
   settingsUrlKey: string;
 }
 
-export const navigationRoutesModel: Model<NavigationRoutesState> = {
+export const navigationRoutesModel = defineModel<NavigationRoutesState>()({
   namespace: 'navigation_routes',
   state: { settingsUrlKey: '' },
   reducers: {
     setSettingsUrlKey: (state, action: { payload?: string }) => ({ ...state, settingsUrlKey: action.payload ?? '' }),
   },
-};
+});
+
+export const navigationRoutesActions = actionsOf(navigationRoutesModel);
+
+declare module './model' {
+  interface ModelRegistry {
+    bottom_bar_status: typeof bottomBarStatusModel;
+    webview: typeof webviewModel;
+    app_updates: typeof appUpdatesModel;
+    app_state: typeof appStateModel;
+    navigation_routes: typeof navigationRoutesModel;
+  }
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { delay, type Action } from './action';
-import { watcher, type Model } from './model';
-import { createAppStore } from './store';
+import { watcher, type LooseState, type Model } from './model';
+import { createModelStore } from './store';
 
 interface Counter {
   n: number;
@@ -22,7 +22,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('dispatch', () => {
   it('runs the reducer named by namespace and name, and leaves the old record untouched', () => {
-    const store = createAppStore([counterModel('a') as Model<unknown>]);
+    const store = createModelStore<LooseState, Action>([counterModel('a') as Model<unknown>]);
     const before = store.getState().a;
     store.dispatch({ type: 'a/add', payload: 2 });
     expect(store.getState().a).toEqual({ n: 2 });
@@ -33,7 +33,7 @@ describe('dispatch', () => {
     'type %j changes nothing and raises nothing',
     (type) => {
       const onError = jest.fn();
-      const store = createAppStore([counterModel('a') as Model<unknown>], onError);
+      const store = createModelStore<LooseState, Action>([counterModel('a') as Model<unknown>], onError);
       const before = store.getState();
       expect(() => store.dispatch({ type })).not.toThrow();
       expect(store.getState()).toBe(before);
@@ -64,7 +64,7 @@ describe('naming rule of put', () => {
         }),
       },
     });
-    const store = createAppStore([other, putter, spy] as Model<unknown>[]);
+    const store = createModelStore<LooseState, Action>([other, putter, spy] as Model<unknown>[]);
     store.dispatch({ type: 'putter/go' });
     await flush();
     store.dispatch({ type: 'putter/bare' });
@@ -86,7 +86,7 @@ describe('naming rule of put', () => {
         },
       },
     });
-    const store = createAppStore([model as Model<unknown>]);
+    const store = createModelStore<LooseState, Action>([model as Model<unknown>]);
     store.dispatch({ type: 'm/go' });
     await flush();
     expect(seenAfterPut).toBe(3);
@@ -101,7 +101,7 @@ describe('naming rule of put', () => {
         },
       },
     });
-    const store = createAppStore([model as Model<unknown>]);
+    const store = createModelStore<LooseState, Action>([model as Model<unknown>]);
     expect(store.getState().s).toEqual({ n: 4 });
   });
 });
@@ -120,7 +120,7 @@ describe('effects', () => {
           },
         },
       });
-      const store = createAppStore([model as Model<unknown>]);
+      const store = createModelStore<LooseState, Action>([model as Model<unknown>]);
       const callback = (tag: string) => done.push(tag);
       store.dispatch({ type: 'e/slow', payload: { ms: 200, tag: 'first', callback } });
       store.dispatch({ type: 'e/slow', payload: { ms: 50, tag: 'second', callback } });
@@ -179,7 +179,7 @@ describe('effects', () => {
     ],
   ] as Array<[string, Partial<Model<Counter>>, string | null]>)('%s reaches the error hook and the store carries on', async (_name, extra, type) => {
     const onError = jest.fn();
-    const store = createAppStore([counterModel('x', extra) as Model<unknown>], onError);
+    const store = createModelStore<LooseState, Action>([counterModel('x', extra) as Model<unknown>], onError);
     if (type) store.dispatch({ type });
     await flush();
     expect(onError).toHaveBeenCalledTimes(1);
@@ -196,7 +196,7 @@ describe('effects', () => {
         },
       },
     });
-    const store = createAppStore([model as Model<unknown>], () => {
+    const store = createModelStore<LooseState, Action>([model as Model<unknown>], () => {
       throw new Error('hook failed');
     });
     store.dispatch({ type: 'x/boom' });
@@ -222,7 +222,7 @@ describe('watcher', () => {
         }),
       },
     });
-    const store = createAppStore([model as Model<unknown>]);
+    const store = createModelStore<LooseState, Action>([model as Model<unknown>]);
     store.dispatch({ type: 'NAV/GO', payload: 1 });
     store.dispatch({ type: 'NAV/OTHER' });
     await flush();
@@ -247,7 +247,7 @@ describe('registration', () => {
         }),
       },
     });
-    const store = createAppStore([model as Model<unknown>]);
+    const store = createModelStore<LooseState, Action>([model as Model<unknown>]);
     store.dispatch({ type: 'r/add', payload: 3 });
     store.registerModel(model as Model<unknown>);
     store.registerModel({ ...model, state: { n: 100 } } as Model<unknown>);
@@ -260,7 +260,7 @@ describe('registration', () => {
   });
 
   it('a model takes actions from its registration on', () => {
-    const store = createAppStore();
+    const store = createModelStore<LooseState, Action>();
     store.dispatch({ type: 'late/add' });
     store.registerModel(counterModel('late') as Model<unknown>);
     expect(store.getState().late).toEqual({ n: 0 });

@@ -1,7 +1,7 @@
-import { legacy_createStore as createReduxStore, type Store } from 'redux';
+import { legacy_createStore as createReduxStore, type Store as ReduxStore } from 'redux';
 import type { Action } from './action';
 import { log } from '../platform/log';
-import { isWatcher, type EffectOps, type Model, type RootState } from './model';
+import { isWatcher, type AnyModel, type AppAction, type LooseOps, type LooseState, type RootState } from './model';
 
 const REGISTER = '@@ovik/register';
 
@@ -9,13 +9,19 @@ export type ErrorHook = (error: unknown) => void;
 
 export const defaultErrorHook: ErrorHook = (error) => log.error('onError', error);
 
-export interface AppStore {
-  redux: Store<RootState, Action>;
-  dispatch(action: Action): void;
-  getState(): RootState;
-  registerModel(model: Model<unknown>): void;
+/** A store of namespaced models; `S` names its state fields and `A` the actions it is given. */
+export interface ModelStore<S, A extends Action> {
+  redux: ReduxStore<S, Action>;
+  dispatch(action: A): void;
+  /** An action from outside the app's own code (the e2e hook): routed by its type alone, its payload unchecked. */
+  receive(action: Action): void;
+  getState(): S;
+  registerModel(model: AnyModel): void;
   hasModel(namespace: string): boolean;
 }
+
+/** The app's store: typed by the registered models. */
+export type AppStore = ModelStore<RootState, AppAction>;
 
 interface Taker {
   types: readonly string[];
@@ -32,13 +38,24 @@ function split(type: string): [string, string] | null {
   return at < 0 ? null : [type.slice(0, at), type.slice(at + 1)];
 }
 
-export function createAppStore(models: Model<unknown>[] = [], onError: ErrorHook = defaultErrorHook): AppStore {
-  const registry = new Map<string, Model<unknown>>();
+export function createAppStore(models: readonly AnyModel[] = [], onError: ErrorHook = defaultErrorHook): AppStore {
+  return createModelStore<RootState, AppAction>(models, onError);
+}
+
+/**
+ * The store engine. It routes every action by its type alone, so it runs any
+ * model; the types of a particular store say which state and actions it has.
+ */
+export function createModelStore<S extends object, A extends Action>(
+  models: readonly AnyModel[] = [],
+  onError: ErrorHook = defaultErrorHook,
+): ModelStore<S, A> {
+  const registry = new Map<string, AnyModel>();
   let takers: Taker[] = [];
 
-  const rootReducer = (state: RootState = {}, action: Action): RootState => {
+  const rootReducer = (state: LooseState = {}, action: Action): LooseState => {
     if (action.type === REGISTER) {
-      const model = action.payload as Model<unknown>;
+      const model = action.payload as AnyModel;
       return { ...state, [model.namespace]: model.state };
     }
     const parts = split(action.type);
@@ -49,7 +66,8 @@ export function createAppStore(models: Model<unknown>[] = [], onError: ErrorHook
     return { ...state, [model.namespace]: reducer(state[model.namespace], action as Action<never>) };
   };
 
-  const redux = createReduxStore(rootReducer);
+  // The state holds one field per registered namespace, which is what S names.
+  const redux = createReduxStore(rootReducer) as unknown as ReduxStore<S, Action>;
 
   const report = (error: unknown) => {
     try {
@@ -60,19 +78,19 @@ export function createAppStore(models: Model<unknown>[] = [], onError: ErrorHook
   };
 
   // A bare name reaches the putting model only when that model defines it.
-  const qualify = (model: Model<unknown>, type: string): string =>
+  const qualify = (model: AnyModel, type: string): string =>
     own(model.reducers, type) || own(model.effects, type) ? `${model.namespace}/${type}` : type;
 
-  const opsFor = (model: Model<unknown>): EffectOps => ({
-    select: (selector) => selector(redux.getState()),
+  const opsFor = (model: AnyModel): LooseOps => ({
+    select: (selector) => selector(redux.getState() as LooseState),
     call: async (fn, ...args) => fn(...args),
     put: async (action) => {
-      dispatch({ ...action, type: qualify(model, action.type) });
+      route({ ...action, type: qualify(model, action.type) });
     },
     take: (types) => new Promise<Action>((resolve) => takers.push({ types, resolve })),
   });
 
-  function dispatch(action: Action): void {
+  function route(action: Action): void {
     redux.dispatch(action);
     // Hand the action to waiting takers; each taker is served once.
     if (takers.length) {
@@ -98,7 +116,7 @@ export function createAppStore(models: Model<unknown>[] = [], onError: ErrorHook
     Promise.resolve(run).catch(report);
   }
 
-  function registerModel(model: Model<unknown>): void {
+  function registerModel(model: AnyModel): void {
     if (registry.has(model.namespace)) return;
     registry.set(model.namespace, model);
     redux.dispatch({ type: REGISTER, payload: model });
@@ -110,7 +128,7 @@ export function createAppStore(models: Model<unknown>[] = [], onError: ErrorHook
         report(error);
       }
     }
-    const api = { dispatch: (action: Action) => dispatch({ ...action, type: qualify(model, action.type) }) };
+    const api = { dispatch: (action: Action) => route({ ...action, type: qualify(model, action.type) }) };
     for (const subscribe of Object.values(model.subscriptions ?? {})) {
       try {
         subscribe(api);
@@ -124,7 +142,8 @@ export function createAppStore(models: Model<unknown>[] = [], onError: ErrorHook
 
   return {
     redux,
-    dispatch,
+    dispatch: route,
+    receive: route,
     getState: () => redux.getState(),
     registerModel,
     hasModel: (namespace) => registry.has(namespace),

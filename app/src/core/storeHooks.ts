@@ -1,10 +1,10 @@
 // The store as screens and kit hooks reach it: through the context that
 // AppStoreProvider fills, never by importing the store of the running app.
 import { createContext, useContext } from 'react';
-import type { Action } from './action';
+import type { AppAction } from './model';
 import type { AppStore } from './store';
 
-export type AppDispatch = (action: Action) => void;
+export type AppDispatch = (action: AppAction) => void;
 
 export const AppStoreContext = createContext<AppStore | null>(null);
 

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { useMounted } from '../ui/useMounted';
-import type { ServiceResponse } from './serviceResponse';
+import type { AppAction } from './model';
+import type { Callback, ServiceResponse } from './serviceResponse';
 import { useAppDispatch } from './storeHooks';
 
 export interface Busy {
@@ -32,10 +33,11 @@ export function useBusy(): Busy {
 export interface BusyRequest {
   isLoading: boolean;
   /**
-   * Dispatches one action with a reply callback, unless a request of this
-   * screen is still running; `onReply` is skipped once the screen has gone.
+   * Dispatches the action that `build` makes with the reply callback it is
+   * given, unless a request of this screen is still running; `onReply` is
+   * skipped once the screen has gone.
    */
-  send(type: string, fields: Record<string, unknown>, onReply: (response: ServiceResponse<unknown>) => void): void;
+  send<R>(build: (callback: Callback<R>) => AppAction, onReply: (response: ServiceResponse<R>) => void): void;
 }
 
 /** One screen's requests, one at a time, with its loading flag. */
@@ -43,19 +45,15 @@ export function useBusyRequest(): BusyRequest {
   const dispatch = useAppDispatch();
   const busy = useBusy();
   const mounted = useMounted();
-  const send: BusyRequest['send'] = (type, fields, onReply) => {
+  const send: BusyRequest['send'] = (build, onReply) => {
     if (!busy.start()) return;
-    dispatch({
-      type,
-      payload: {
-        ...fields,
-        callback: (response: ServiceResponse<unknown>) => {
-          busy.stop();
-          if (!mounted.current) return;
-          onReply(response);
-        },
-      },
-    });
+    dispatch(
+      build((response) => {
+        busy.stop();
+        if (!mounted.current) return;
+        onReply(response);
+      }),
+    );
   };
   return { isLoading: busy.isLoading, send };
 }

@@ -29,6 +29,8 @@ import { guardedTarget } from './board/signInGuard';
 import { TabButton } from '../ui/TabButton';
 import type { OfferRecord } from './types';
 import { useOnHomeRefresh } from './usePageRefresh';
+import { memberActions } from '../member/memberModel';
+import { offerActions } from './offerModel';
 
 type Navigation = ScreenProps['navigation'];
 type Tab = 'buy' | 'sell';
@@ -61,22 +63,22 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
       setIsLoading(true);
       const id = ++requests.current.last;
       requests.current[tab] = id;
-      dispatch({
-        type: buyer ? 'offer/getBuyOffers' : 'offer/getSellOffers',
-        payload: {
-          callback: (response: ServiceResponse<unknown>) => {
+      const load = buyer ? offerActions.getBuyOffers : offerActions.getSellOffers;
+      dispatch(
+        load({
+          callback: (response: ServiceResponse<OfferRecord[]>) => {
             if (!mounted.current || requests.current[tab] !== id) return;
             if (requests.current.last === id) setIsLoading(false);
             (buyer ? setRefreshingBuyer : setRefreshingSeller)(false);
             if (response.success === true) {
-              const offers = Array.isArray(response.result) ? (response.result as OfferRecord[]) : [];
+              const offers = Array.isArray(response.result) ? response.result : [];
               (buyer ? setBuyOffers : setSellOffers)(offers);
             } else {
               showToast(response.message ?? '');
             }
           },
-        },
-      });
+        }),
+      );
     },
     [dispatch, mounted],
   );
@@ -86,10 +88,7 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
     const stopPush = setupPushNotification(settings().push_sender_id, (pushToken) => {
       Promise.resolve(getUniqueID())
         .then((deviceKey) =>
-          dispatch({
-            type: 'member/loadStorePushToken',
-            payload: { push_identifier: pushToken, device_key: deviceKey, device_type: getDeviceType() },
-          }),
+          dispatch(memberActions.loadStorePushToken({ push_identifier: pushToken, device_key: deviceKey, device_type: getDeviceType() })),
         )
         .catch(() => undefined);
     });

@@ -67,7 +67,7 @@ function makeStore(currentUser: MemberRecord | null = ALICE): void {
 
 /** Dispatches an effect and waits for its callback. */
 function run(type: string, payload: Record<string, unknown> = {}): Promise<ServiceResponse> {
-  return new Promise((resolve) => store.dispatch({ type, payload: { ...payload, callback: resolve } }));
+  return new Promise((resolve) => store.receive({ type, payload: { ...payload, callback: resolve } }));
 }
 
 const member = () => store.getState().member as MemberStub;

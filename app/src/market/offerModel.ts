@@ -1,5 +1,4 @@
-import { createAction } from '../core/action';
-import type { Model } from '../core/model';
+import { actionsOf, defineModel } from '../core/model';
 import type { FormValue } from '../core/request';
 import { storeNewBalance } from '../member/balance';
 import { requestEffect } from '../member/effectRun';
@@ -67,27 +66,7 @@ export interface CloseOfferPayload extends WithCallback<Plain> {
   offer_id: RecordId;
 }
 
-/** Action makers for screens, addressed from outside the model. */
-export const offerActions = {
-  updateHomeCount: createAction<Plain>(`${OFFER}/updateHomeCount`),
-  updatePageCount: createAction<Plain>(`${OFFER}/updatePageCount`),
-  postBuyOffer: createAction<PostBuyOfferPayload>(`${OFFER}/postBuyOffer`),
-  postSellOffer: createAction<PostSellOfferPayload>(`${OFFER}/postSellOffer`),
-  getBuyOffers: createAction<OfferListPayload>(`${OFFER}/getBuyOffers`),
-  getSellOffers: createAction<OfferListPayload>(`${OFFER}/getSellOffers`),
-  getMyBuyOffers: createAction<OfferPagePayload>(`${OFFER}/getMyBuyOffers`),
-  getMySellOffers: createAction<OfferPagePayload>(`${OFFER}/getMySellOffers`),
-  makeBuyOffer: createAction<MakeBuyOfferPayload>(`${OFFER}/makeBuyOffer`),
-  makeSellOffer: createAction<MakeSellOfferPayload>(`${OFFER}/makeSellOffer`),
-  getMyTransactions: createAction<MyTransactionsPayload>(`${OFFER}/getMyTransactions`),
-  getAllTransactionsHistory: createAction<HistoryPayload>(`${OFFER}/getAllTransactionsHistory`),
-  getBanks: createAction<BanksPayload>(`${OFFER}/getBanks`),
-  disputeAboutTransaction: createAction<DisputePayload>(`${OFFER}/disputeAboutTransaction`),
-  closeBuyingOffer: createAction<CloseOfferPayload>(`${OFFER}/closeBuyingOffer`),
-  closeSellingOffer: createAction<CloseOfferPayload>(`${OFFER}/closeSellingOffer`),
-};
-
-export const offerModel: Model<OfferState> = {
+export const offerModel = defineModel<OfferState>()({
   namespace: OFFER,
   state: initialOfferState,
   reducers: {
@@ -152,4 +131,12 @@ export const offerModel: Model<OfferState> = {
       ops.call(service.closeSellingOffer, token, p.offer_id),
     ),
   },
-};
+});
+
+export const offerActions = actionsOf(offerModel);
+
+declare module '../core/model' {
+  interface ModelRegistry {
+    offer: typeof offerModel;
+  }
+}

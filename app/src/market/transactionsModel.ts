@@ -1,12 +1,10 @@
-import { createAction } from '../core/action';
-import type { Model } from '../core/model';
+import { actionsOf, defineModel } from '../core/model';
 import { storeNewBalance } from '../member/balance';
 import { requestEffect } from '../member/effectRun';
 import * as service from './tradeService';
 import type { TradeRecord, VerifiedTradeResult } from './types';
 import type { WithCallback } from '../core/serviceResponse';
 import type { RecordId } from '../core/types';
-import { loadMakeTransaction } from './purchase';
 
 export const TRANSACTIONS = 'transactions';
 
@@ -16,14 +14,11 @@ export interface TradePayload<R = TradeRecord> extends WithCallback<R> {
   transaction_offer_id: RecordId;
 }
 
-export const transactionsActions = {
-  getTransactionInfo: createAction<TradePayload>(`${TRANSACTIONS}/getTransactionInfo`),
-  transactionAccepted: createAction<TradePayload>(`${TRANSACTIONS}/transactionAccepted`),
-  transferDone: createAction<TradePayload<Record<string, unknown>>>(`${TRANSACTIONS}/transferDone`),
-  transactionVerified: createAction<TradePayload<VerifiedTradeResult>>(`${TRANSACTIONS}/transactionVerified`),
-};
-
-export const transactionsModel: Model<TransactionsState> = {
+/**
+ * The trade steps of model `transactions`. The office's purchase effect joins
+ * them in the same namespace when the models are registered.
+ */
+export const transactionsModel = defineModel<TransactionsState>()({
   namespace: TRANSACTIONS,
   state: {},
   effects: {
@@ -41,7 +36,7 @@ export const transactionsModel: Model<TransactionsState> = {
       (ops, token, p) => ops.call(service.transactionVerified, token, p.transaction_offer_id),
       (response, ops) => storeNewBalance(ops, response.result?.member),
     ),
-    // Purchases with points, from the office's payment screen.
-    loadMakeTransaction,
   },
-};
+});
+
+export const transactionsActions = actionsOf(transactionsModel);

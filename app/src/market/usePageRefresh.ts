@@ -7,7 +7,7 @@ type RefreshCount = 'page_refresh_count' | 'home_refresh_count';
 const selectCount =
   (name: RefreshCount) =>
   (state: RootState): number | undefined =>
-    (state.offer as Partial<Record<RefreshCount, number>> | undefined)?.[name];
+    state.offer?.[name];
 
 const selectPageRefreshCount = selectCount('page_refresh_count');
 const selectHomeRefreshCount = selectCount('home_refresh_count');

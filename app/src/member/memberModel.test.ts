@@ -55,7 +55,7 @@ async function settle(): Promise<void> {
 
 function run(store: Store, type: string, payload: Record<string, unknown> = {}) {
   const callback = jest.fn<(response?: ServiceResponse) => void>();
-  store.dispatch({ type: `member/${type}`, payload: { ...payload, callback } });
+  store.receive({ type: `member/${type}`, payload: { ...payload, callback } });
   return callback;
 }
 

@@ -1,4 +1,3 @@
-import { createAction } from '../core/action';
 import {
   DeviceStore,
   getCurrentAuthtoken,
@@ -10,7 +9,7 @@ import {
   type PinDetails,
 } from '../core/deviceStore';
 import { log } from '../platform/log';
-import type { EffectOps, Model } from '../core/model';
+import { actionsOf, defineModel, type EffectOps } from '../core/model';
 import type { FilePart } from '../core/request';
 import { isSuccess, toServiceResponse, type ServiceResponse } from '../core/serviceResponse';
 import * as service from './memberService';
@@ -63,8 +62,10 @@ export interface PushTokenPayload extends WithCallback {
 }
 export interface TransferPayload extends WithCallback {
   points: string | number;
-  price: string | number;
-  email: string;
+  /** The transfer screen never asks for a price: null, which the form sends as the text null. */
+  price: string | number | null;
+  /** Null until a recipient is known; sent as the text null. */
+  email: string | null;
 }
 export interface CodePayload extends WithCallback {
   code: string;
@@ -79,13 +80,6 @@ export interface WithdrawPayload extends WithCallback {
 }
 
 type Act<P> = { payload?: P };
-
-export const loadCurrentUser = createAction<MemberRecord | null>('loadCurrentUser');
-export const loadUpdatePoints = createAction<MemberRecord['points']>('loadUpdatePoints');
-export const saveAuthToken = createAction<string | null>('saveAuthToken');
-export const loadingCurrentAuthtokenResult = createAction<string | null>('loadingCurrentAuthtokenResult');
-export const loadingCurrentPINResult = createAction<PinResult>('loadingCurrentPINResult');
-export const loadingCurrentPINAuthMethodResult = createAction<string>('loadingCurrentPINAuthMethodResult');
 
 const store = (): DeviceStore => DeviceStore.sharedInstance();
 
@@ -129,8 +123,8 @@ export function foldPinDetails(pairs: PinDetails): PinResult & { pinAuthMethod: 
  */
 export async function keepMember(put: EffectOps['put'], record: MemberRecord): Promise<void> {
   void store().setAndSaveUserObj(record);
-  await put({ type: 'member/loadCurrentUser', payload: record });
-  await put({ type: 'member/loadUpdatePoints', payload: record.points });
+  await put(memberActions.loadCurrentUser(record));
+  await put(memberActions.loadUpdatePoints(record.points));
 }
 
 async function signedInWith(response: ServiceResponse, put: EffectOps['put']): Promise<void> {
@@ -139,7 +133,7 @@ async function signedInWith(response: ServiceResponse, put: EffectOps['put']): P
   if (typeof token !== 'string' || token === '') throw new Error('successful sign-in reply without a token');
   void store().saveAuthToken(token);
   await keepMember(put, withoutToken(record));
-  await put(saveAuthToken(token));
+  await put(memberActions.saveAuthToken(token));
 }
 
 /** A reply that changed the balance: the new points reach the record, the cache and the model. */
@@ -164,7 +158,7 @@ function balanceEffect<P extends WithCallback>(send: (token: string | null, payl
   };
 }
 
-export const memberModel: Model<MemberState> = {
+export const memberModel = defineModel<MemberState>()({
   namespace: 'member',
   state: initialMemberState,
   reducers: {
@@ -221,7 +215,7 @@ export const memberModel: Model<MemberState> = {
         const next = isRecord(response.result) ? response.result.auth_token : undefined;
         if (typeof next !== 'string' || next === '') throw new Error('password changed but no new token came');
         void store().saveAuthToken(next);
-        await put(saveAuthToken(next));
+        await put(memberActions.saveAuthToken(next));
       }
       answer(p, response);
     },
@@ -246,8 +240,8 @@ export const memberModel: Model<MemberState> = {
       const value: unknown = text === null || text === '' ? null : JSON.parse(text);
       if (value !== null && !isRecord(value)) throw new Error('the cached member record is not a record');
       const record = value as MemberRecord | null;
-      if (record !== null) await put(loadUpdatePoints(record.points));
-      await put(loadCurrentUser(record));
+      if (record !== null) await put(memberActions.loadUpdatePoints(record.points));
+      await put(memberActions.loadCurrentUser(record));
     },
 
     loadCurrentAuthtokenFromCache: async (_action, { call, put }) => {
@@ -258,19 +252,19 @@ export const memberModel: Model<MemberState> = {
         // An unreadable token counts as none: the app opens signed out instead of waiting forever.
         log.error('onError', error);
       }
-      await put(loadingCurrentAuthtokenResult(token));
+      await put(memberActions.loadingCurrentAuthtokenResult(token));
     },
 
     loadPINStatusFromCache: async (_action, { call, put }) => {
       const pairs = await call(getCurrentPINDetails);
-      await put(loadingCurrentPINResult(foldPinDetails(pairs)));
+      await put(memberActions.loadingCurrentPINResult(foldPinDetails(pairs)));
     },
 
     updatePINAuthMethod: async (action: Act<AuthMethodPayload>, { put }) => {
       const method = action.payload?.authMethod;
       if (typeof method !== 'string') throw new Error('no confirmation method given');
       void store().updatePINAuthMethod(method);
-      await put(loadingCurrentPINAuthMethodResult(method));
+      await put(memberActions.loadingCurrentPINAuthMethodResult(method));
     },
 
     loadSetupPIN: async (action: Act<SetupPinPayload>, { call, put, select }) => {
@@ -278,7 +272,7 @@ export const memberModel: Model<MemberState> = {
       const pin = p?.new_pin ?? '';
       const response = toServiceResponse(await call(service.setupPIN, select(selectToken), pin));
       if (isSuccess(response)) {
-        await put(loadingCurrentPINResult({ pinCode: pin, isPINOn: true }));
+        await put(memberActions.loadingCurrentPINResult({ pinCode: pin, isPINOn: true }));
         void store().updatePINStatus('1', pin);
       }
       answer(p, response);
@@ -289,14 +283,14 @@ export const memberModel: Model<MemberState> = {
       const pin = p?.new_pin ?? '';
       const response = toServiceResponse(await call(service.changePIN, select(selectToken), p?.old_pin ?? '', pin));
       if (isSuccess(response)) {
-        await put(loadingCurrentPINResult({ pinCode: pin, isPINOn: true }));
+        await put(memberActions.loadingCurrentPINResult({ pinCode: pin, isPINOn: true }));
         void store().updatePINStatus('1', pin);
       }
       answer(p, response);
     },
 
     loadRemovePIN: async (action: Act<WithCallback>, { put }) => {
-      await put(loadingCurrentPINResult({ pinCode: '', isPINOn: false }));
+      await put(memberActions.loadingCurrentPINResult({ pinCode: '', isPINOn: false }));
       void store().removePINCode();
       answer(action.payload);
     },
@@ -327,4 +321,12 @@ export const memberModel: Model<MemberState> = {
       service.withdraw_points(token, p.points, p.to_wallet_address),
     ),
   },
-};
+});
+
+export const memberActions = actionsOf(memberModel);
+
+declare module '../core/model' {
+  interface ModelRegistry {
+    member: typeof memberModel;
+  }
+}

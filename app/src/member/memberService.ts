@@ -72,7 +72,7 @@ export function forgetPassword(email: string): Reply {
   return request({ method: 'POST', path: 'members/forget_password', form: [['email', email]] });
 }
 
-export function transferPoints(token: Token, points: Amount, price: Amount, email: string): Reply {
+export function transferPoints(token: Token, points: Amount, price: Amount | null, email: string | null): Reply {
   return request({
     method: 'POST',
     path: 'members/transfer',

@@ -3,7 +3,7 @@ import type { MemberState } from './memberState';
 import type { MemberRecord } from './types';
 
 export function selectMember(state: RootState): MemberState | undefined {
-  return state.member as MemberState | undefined;
+  return state.member;
 }
 
 /** The auth token as held now: null when none was stored, empty before the start-up read and after sign-out. */

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { RootState } from '../core/model';
-import type { BottomBarState } from '../core/smallModels';
 import { HomeBoard } from '../market/Home';
 import { selectToken } from '../member/selectors';
 import { BackgroundImage } from '../ui';
@@ -13,8 +12,11 @@ import { useAppDispatch } from '../core/storeHooks';
 import { TabBar, type MainTabName } from './TabBar';
 import { MainTabUpdatePrompt } from './MainTabUpdatePrompt';
 import { useOnPageRefresh } from '../market/usePageRefresh';
+import { bottomBarStatusActions } from '../core/smallModels';
+import { memberActions } from '../member/memberModel';
+import { offerActions } from '../market/offerModel';
 
-const selectBottomBar = (state: RootState) => state.bottom_bar_status as BottomBarState | undefined;
+const selectBottomBar = (state: RootState) => state.bottom_bar_status;
 /** The tab host: one tab screen at a time, the tab bar, and the member's profile kept fresh. */
 export function MainTab(props: ScreenProps) {
   const { navigation } = props;
@@ -29,7 +31,7 @@ export function MainTab(props: ScreenProps) {
   tokenRef.current = token;
 
   const checkAppUpdateInfo = useCallback(() => {
-    if (tokenRef.current) dispatch({ type: 'member/loadMyData', payload: {} });
+    if (tokenRef.current) dispatch(memberActions.loadMyData());
   }, [dispatch]);
 
   useEffect(() => {
@@ -37,7 +39,7 @@ export function MainTab(props: ScreenProps) {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state !== 'active') return;
       checkAppUpdateInfo();
-      dispatch({ type: 'offer/updatePageCount', payload: {} });
+      dispatch(offerActions.updatePageCount());
     });
     return () => subscription.remove();
   }, [checkAppUpdateInfo, dispatch]);
@@ -46,7 +48,7 @@ export function MainTab(props: ScreenProps) {
 
   const pressTab = (tab: MainTabName) => {
     if (tab === 'Home') checkAppUpdateInfo();
-    dispatch({ type: 'bottom_bar_status/setStatus', payload: { activeTabName: tab } });
+    dispatch(bottomBarStatusActions.setStatus({ activeTabName: tab }));
   };
 
   return (

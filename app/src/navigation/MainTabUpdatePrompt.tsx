@@ -6,6 +6,7 @@ import type { AppUpdatesState } from '../core/smallModels';
 import { openUrl } from '../platform/linking';
 import { FullScreenNotice, LightPopup } from '../ui';
 import { useAppDispatch } from '../core/storeHooks';
+import { appUpdatesActions } from '../core/smallModels';
 
 export type UpdatePromptKind = 'disabled' | 'force' | 'normal' | null;
 
@@ -18,7 +19,7 @@ export function updatePromptKind(state: AppUpdatesState | undefined): UpdateProm
   return null;
 }
 
-const selectAppUpdates = (state: RootState) => state.app_updates as AppUpdatesState | undefined;
+const selectAppUpdates = (state: RootState) => state.app_updates;
 
 function openStorePage(): void {
   const url = settings().store_page_url;
@@ -59,7 +60,7 @@ export function MainTabUpdatePrompt() {
         title={text('update_title')}
         description={text('update_description')}
         cancelText="Update Later"
-        cancelPressed={() => dispatch({ type: 'app_updates/setCancelPopUp', payload: {} })}
+        cancelPressed={() => dispatch(appUpdatesActions.setCancelPopUp())}
         confirmText="Update Now"
         confirmPressed={openStorePage}
       />

@@ -1,9 +1,7 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import type { AppModelState } from '../core/appModel';
 import type { RootState } from '../core/model';
-import type { BottomBarState } from '../core/smallModels';
 import { activeScreenName } from './activeScreen';
 import { pressBackKey } from './backKey';
 import { listenBackKey } from './backKeyListener';
@@ -12,12 +10,13 @@ import { currentRoute } from '../core/navigation/navState';
 import { selectNavState } from '../core/navigation/routerModel';
 import type { ScreenRegistry } from './screens';
 import { StackRenderer } from './StackRenderer';
+import { appStateActions } from '../core/smallModels';
 
-const selectLoading = (state: RootState): boolean => (state.app as AppModelState | undefined)?.loading !== false;
+const selectLoading = (state: RootState): boolean => state.app?.loading !== false;
 const selectActiveScreen = (state: RootState): string | undefined =>
   activeScreenName(
     currentRoute(selectNavState(state)),
-    (state.bottom_bar_status as BottomBarState | undefined)?.activeTabName,
+    state.bottom_bar_status?.activeTabName,
   );
 
 interface RootViewProps {
@@ -46,7 +45,7 @@ function Navigator({ screens }: { screens?: ScreenRegistry }) {
   useEffect(() => listenBackKey(() => pressBackKey(store)), [store]);
 
   useEffect(() => {
-    if (screen !== undefined) store.dispatch({ type: 'app_state/setActivateScreen', payload: { screen } });
+    if (screen !== undefined) store.dispatch(appStateActions.setActivateScreen({ screen }));
   }, [screen, store]);
 
   return <StackRenderer screens={screens} />;

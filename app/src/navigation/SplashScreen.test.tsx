@@ -74,7 +74,7 @@ describe('splash screen', () => {
     ['a visitor', null],
     ['a member with a stored token', 'tok'],
   ])('opens the main tabs for %s once the token read has finished', async (_who, token) => {
-    await act(async () => store.dispatch({ type: 'member/ready', payload: token }));
+    await act(async () => store.receive({ type: 'member/ready', payload: token }));
     await flush();
     expect(route()).toBe('MainTab');
     expect(selectNavState(store.getState())?.root.entries.map((e) => e.name)).toEqual(['AppNavigator']);
@@ -84,7 +84,7 @@ describe('splash screen', () => {
     // a navigate just before starts the router's pause, which drops the first reset
     await act(async () => store.dispatch({ type: 'Navigation/NAVIGATE', payload: { routeName: 'Nothing' } }));
     await flush();
-    await act(async () => store.dispatch({ type: 'member/ready', payload: null }));
+    await act(async () => store.receive({ type: 'member/ready', payload: null }));
     await flush();
     expect(route()).toBe('Nothing');
     // the pause ends first (its promise jobs run before the next timer), then the retry comes

@@ -6,11 +6,12 @@ import { selectMember, selectToken } from '../member/selectors';
 import { runBiometryCheck } from '../onboarding/biometryCheck';
 import { type ScreenProps } from '../core/navigation/hooks';
 import { useAppDispatch } from '../core/storeHooks';
+import { memberActions } from '../member/memberModel';
 
 const CACHE_READS = [
-  'member/loadCurrentUserFromCache',
-  'member/loadCurrentAuthtokenFromCache',
-  'member/loadPINStatusFromCache',
+  memberActions.loadCurrentUserFromCache,
+  memberActions.loadCurrentAuthtokenFromCache,
+  memberActions.loadPINStatusFromCache,
 ] as const;
 
 // A reset that reaches the router during its pause after a navigate is dropped;
@@ -29,7 +30,7 @@ export function SplashScreen({ navigation }: ScreenProps) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    for (const type of CACHE_READS) dispatch({ type, payload: {} });
+    for (const read of CACHE_READS) dispatch(read({}));
     // Once per start, beside the reads: the PIN settings need a confirmation method.
     void runBiometryCheck(dispatch, Platform.Version);
   }, [dispatch]);

@@ -23,10 +23,10 @@ export function cancelBooking(token: Token, id: RecordId): Promise<unknown> {
 
 export function makeBooking(
   token: Token,
-  resource_id: RecordId,
+  resource_id: RecordId | undefined,
   start_time: number,
-  duration: Amount,
-  pax: Amount,
+  duration: Amount | null | undefined,
+  pax: Amount | null | undefined,
 ): Promise<unknown> {
   return request({
     method: 'POST',

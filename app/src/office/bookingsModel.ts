@@ -1,6 +1,5 @@
-import { createAction } from '../core/action';
 import type { Action } from '../core/action';
-import type { EffectOps, Model } from '../core/model';
+import { actionsOf, defineModel, type EffectOps } from '../core/model';
 import { storeNewBalance } from '../member/balance';
 import { requestEffect } from '../member/effectRun';
 import { getBookingCancelledStatus } from './bookingRules';
@@ -21,16 +20,6 @@ export const BOOKINGS = 'bookings';
 
 export const initialBookingsState: BookingsState = { currentBookings: [], pastBookings: [] };
 
-export const bookingsActions = {
-  setDefaultState: createAction(`${BOOKINGS}/setDefaultState`),
-  setCurrentBookings: createAction<{ currentBookings: BookingRecord[] }>(`${BOOKINGS}/setCurrentBookings`),
-  setPastBookings: createAction<{ pastBookings: BookingRecord[] }>(`${BOOKINGS}/setPastBookings`),
-  setBookingAsCancelled: createAction<CancelledBookingResult>(`${BOOKINGS}/setBookingAsCancelled`),
-  loadBookings: createAction<BookingsPayload>(`${BOOKINGS}/loadBookings`),
-  loadCancelBooking: createAction<CancelBookingPayload>(`${BOOKINGS}/loadCancelBooking`),
-  loadMakeBooking: createAction<MakeBookingPayload>(`${BOOKINGS}/loadMakeBooking`),
-};
-
 /** The same text decides the query and the list the page is kept in. */
 function isPast(past: BookingsPayload['past'] | undefined): boolean {
   return String(past) === 'true';
@@ -45,16 +34,16 @@ export function markCancelled(state: BookingsState, booking: BookingRecord | nul
   return { ...state, currentBookings };
 }
 
-export const bookingsModel: Model<BookingsState> = {
+export const bookingsModel = defineModel<BookingsState>()({
   namespace: BOOKINGS,
   state: initialBookingsState,
   reducers: {
     setDefaultState: (state: BookingsState) => ({ ...state, currentBookings: [], pastBookings: [] }),
-    setCurrentBookings: (state: BookingsState, action: Action<{ currentBookings?: unknown }>) => ({
+    setCurrentBookings: (state: BookingsState, action: Action<{ currentBookings: BookingRecord[] }>) => ({
       ...state,
       currentBookings: listOf<BookingRecord>(action.payload?.currentBookings),
     }),
-    setPastBookings: (state: BookingsState, action: Action<{ pastBookings?: unknown }>) => ({
+    setPastBookings: (state: BookingsState, action: Action<{ pastBookings: BookingRecord[] }>) => ({
       ...state,
       pastBookings: listOf<BookingRecord>(action.payload?.pastBookings),
     }),
@@ -91,4 +80,12 @@ export const bookingsModel: Model<BookingsState> = {
       },
     ),
   },
-};
+});
+
+export const bookingsActions = actionsOf(bookingsModel);
+
+declare module '../core/model' {
+  interface ModelRegistry {
+    bookings: typeof bookingsModel;
+  }
+}

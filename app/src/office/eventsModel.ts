@@ -1,17 +1,12 @@
-import { createAction } from '../core/action';
-import type { Model } from '../core/model';
+import { actionsOf, defineModel } from '../core/model';
 import { requestEffect } from '../member/effectRun';
 import * as service from './eventService';
 import type { EventRecord, EventsPayload, EventsState } from './types';
 
 export const EVENTS = 'events';
 
-export const eventsActions = {
-  loadEvents: createAction<EventsPayload>(`${EVENTS}/loadEvents`),
-};
-
 /** Holds nothing: the event list lives in its screen. */
-export const eventsModel: Model<EventsState> = {
+export const eventsModel = defineModel<EventsState>()({
   namespace: EVENTS,
   state: {},
   effects: {
@@ -19,4 +14,12 @@ export const eventsModel: Model<EventsState> = {
       ops.call(service.getEvents, token, p.category_id),
     ),
   },
-};
+});
+
+export const eventsActions = actionsOf(eventsModel);
+
+declare module '../core/model' {
+  interface ModelRegistry {
+    events: typeof eventsModel;
+  }
+}

@@ -1,6 +1,5 @@
-import { createAction } from '../core/action';
 import type { Action } from '../core/action';
-import type { Model } from '../core/model';
+import { actionsOf, defineModel } from '../core/model';
 import { requestEffect } from '../member/effectRun';
 import * as service from './inventoryService';
 import { listOf } from './listOf';
@@ -10,19 +9,12 @@ export const INVENTORIES = 'inventories';
 
 export const initialInventoriesState: InventoriesState = { product_items: [] };
 
-export const inventoriesActions = {
-  setDefaultState: createAction(`${INVENTORIES}/setDefaultState`),
-  setProductItems: createAction<{ product_items: ProductItemRecord[] }>(`${INVENTORIES}/setProductItems`),
-  loadProductItems: createAction<ProductItemsPayload>(`${INVENTORIES}/loadProductItems`),
-  loadTransferItem: createAction<TransferItemPayload>(`${INVENTORIES}/loadTransferItem`),
-};
-
-export const inventoriesModel: Model<InventoriesState> = {
+export const inventoriesModel = defineModel<InventoriesState>()({
   namespace: INVENTORIES,
   state: initialInventoriesState,
   reducers: {
     setDefaultState: (state: InventoriesState) => ({ ...state, product_items: [] }),
-    setProductItems: (state: InventoriesState, action: Action<{ product_items?: unknown }>) => ({
+    setProductItems: (state: InventoriesState, action: Action<{ product_items: ProductItemRecord[] }>) => ({
       ...state,
       product_items: listOf<ProductItemRecord>(action.payload?.product_items),
     }),
@@ -38,4 +30,12 @@ export const inventoriesModel: Model<InventoriesState> = {
       ops.call(service.transferInventory, token, p.email, p.unique_id),
     ),
   },
-};
+});
+
+export const inventoriesActions = actionsOf(inventoriesModel);
+
+declare module '../core/model' {
+  interface ModelRegistry {
+    inventories: typeof inventoriesModel;
+  }
+}

@@ -4,12 +4,12 @@ import { jest } from '@jest/globals';
 import type { Action } from '../core/action';
 import { getCurrentUser } from '../core/deviceStore';
 import { setLogSink } from '../platform/log';
-import type { Model } from '../core/model';
+import type { AnyModel, Model } from '../core/model';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { overrideSettings } from '../core/settings';
 import { createAppStore, type AppStore } from '../core/store';
 import { keyValueStore } from '../platform/keyValueStore';
-import { memberModel } from '../member/memberModel';
+import { memberActions, memberModel } from '../member/memberModel';
 import type { MemberState } from '../member/memberState';
 import type { MemberRecord } from '../member/types';
 import { bookingsModel } from './bookingsModel';
@@ -70,14 +70,14 @@ export function setUp(currentUser: MemberRecord | null = ALICE): Kit {
     const text = await kit.reply();
     return { status: 200, text: async () => text } as unknown as Response;
   }) as unknown as typeof fetch;
-  const models = [memberModel, eventsModel, resourcesModel, inventoriesModel, bookingsModel] as Model<unknown>[];
+  const models: AnyModel[] = [memberModel, eventsModel, resourcesModel, inventoriesModel, bookingsModel];
   kit.store = createAppStore(
     models.map((model) => recording(model, kit.seen)),
     (error) => kit.errors.push(error),
   );
-  kit.store.dispatch({ type: 'member/saveAuthToken', payload: TOKEN });
-  kit.store.dispatch({ type: 'member/loadCurrentUser', payload: currentUser });
-  kit.store.dispatch({ type: 'member/loadUpdatePoints', payload: currentUser?.points ?? '' });
+  kit.store.dispatch(memberActions.saveAuthToken(TOKEN));
+  kit.store.dispatch(memberActions.loadCurrentUser(currentUser));
+  kit.store.dispatch(memberActions.loadUpdatePoints(currentUser?.points ?? ''));
   kit.seen.length = 0;
   return kit;
 }
@@ -91,7 +91,7 @@ export async function tearDown(): Promise<void> {
 
 /** Dispatches an effect and waits for its callback. */
 export function run(kit: Kit, type: string, payload: Record<string, unknown> = {}): Promise<ServiceResponse<unknown>> {
-  return new Promise((resolve) => kit.store.dispatch({ type, payload: { ...payload, callback: resolve } }));
+  return new Promise((resolve) => kit.store.receive({ type, payload: { ...payload, callback: resolve } }));
 }
 
 /** Lets every started effect and storage write run to its end. */
@@ -99,7 +99,11 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-export const memberOf = (kit: Kit): MemberState => kit.store.getState().member as MemberState;
+export function memberOf(kit: Kit): MemberState {
+  const member = kit.store.getState().member;
+  if (!member) throw new Error('the kit registers the member model');
+  return member;
+}
 
 export async function cachedMember(): Promise<unknown> {
   const text = await getCurrentUser();

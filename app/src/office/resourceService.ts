@@ -43,7 +43,7 @@ export function getResourcesByResourceItemId(token: Token, resource_item_id: Rec
   });
 }
 
-export function checkInOutResource(token: Token, unique_id: string): Promise<unknown> {
+export function checkInOutResource(token: Token, unique_id: string | undefined): Promise<unknown> {
   return request({
     method: 'POST',
     path: 'resources/check_in_out',

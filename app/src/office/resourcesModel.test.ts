@@ -3,6 +3,7 @@ import { getResourcesByResourceItemId } from './resourceService';
 import { ROOT, TOKEN, answer, run, setUp, settle, tearDown, type Kit } from './modelTestKit';
 import { initialResourcesState, resourcesModel } from './resourcesModel';
 import type { ResourcesState } from './types';
+import type { Reducer } from '../core/model';
 
 let kit: Kit;
 const resources = () => kit.store.getState().resources as ResourcesState;
@@ -98,7 +99,7 @@ describe('home categories', () => {
 });
 
 describe('booking choices', () => {
-  const reducers = resourcesModel.reducers!;
+  const reducers: Readonly<Record<string, Reducer<ResourcesState>>> = resourcesModel.reducers!;
   const day = new Date(2024, 2, 5);
   const chosen: ResourcesState = {
     homeCategories: [{ id: 1 }],
@@ -149,7 +150,7 @@ describe('callbacks', () => {
   it('a run without a callback, or with one that is not a function, still asks and raises nothing', async () => {
     answer(kit, { success: true, result: [] });
     kit.store.dispatch({ type: 'resources/loadCategories' });
-    kit.store.dispatch({ type: 'resources/loadResources', payload: { category_id: 2, callback: 'nope' } });
+    kit.store.receive({ type: 'resources/loadResources', payload: { category_id: 2, callback: 'nope' } });
     await settle();
     expect(kit.sent).toHaveLength(2);
     expect(kit.errors).toEqual([]);

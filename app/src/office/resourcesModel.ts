@@ -1,6 +1,5 @@
-import { createAction } from '../core/action';
 import type { Action } from '../core/action';
-import type { EffectOps, Model } from '../core/model';
+import { actionsOf, defineModel, type EffectOps } from '../core/model';
 import { requestEffect } from '../member/effectRun';
 import { listOf } from './listOf';
 import * as service from './resourceService';
@@ -21,22 +20,12 @@ export const initialResourcesState: ResourcesState = { homeCategories: [], resou
 
 const NO_CHOICES = { bookingDate: null, bookingTime: null, pax: null, duration: null, canFilter: false } as const;
 
-export const resourcesActions = {
-  setDefaultState: createAction(`${RESOURCES}/setDefaultState`),
-  setHomeCategories: createAction<{ categories: CategoryRecord[] }>(`${RESOURCES}/setHomeCategories`),
-  resetBookingDetails: createAction(`${RESOURCES}/resetBookingDetails`),
-  setBookingDetails: createAction<BookingChoices>(`${RESOURCES}/setBookingDetails`),
-  loadCategories: createAction<CategoriesPayload>(`${RESOURCES}/loadCategories`),
-  loadResources: createAction<ResourcesPayload>(`${RESOURCES}/loadResources`),
-  loadCheckInOutResources: createAction<CheckInOutPayload>(`${RESOURCES}/loadCheckInOutResources`),
-};
-
-export const resourcesModel: Model<ResourcesState> = {
+export const resourcesModel = defineModel<ResourcesState>()({
   namespace: RESOURCES,
   state: initialResourcesState,
   reducers: {
     setDefaultState: (state: ResourcesState) => ({ ...state, homeCategories: [], resources: [], ...NO_CHOICES }),
-    setHomeCategories: (state: ResourcesState, action: Action<{ categories?: unknown }>) => ({
+    setHomeCategories: (state: ResourcesState, action: Action<{ categories: CategoryRecord[] }>) => ({
       ...state,
       homeCategories: listOf<CategoryRecord>(action.payload?.categories),
     }),
@@ -71,4 +60,12 @@ export const resourcesModel: Model<ResourcesState> = {
       ops.call(service.checkInOutResource, token, p.unique_id),
     ),
   },
-};
+});
+
+export const resourcesActions = actionsOf(resourcesModel);
+
+declare module '../core/model' {
+  interface ModelRegistry {
+    resources: typeof resourcesModel;
+  }
+}

@@ -134,7 +134,8 @@ export interface ResourcesPayload extends WithCallback<ResourceRecord[]> {
   start_time?: number | null;
 }
 export interface CheckInOutPayload extends WithCallback<Plain> {
-  unique_id: string;
+  /** Absent when the resource came without one; sent as the text null. */
+  unique_id: string | undefined;
 }
 export interface EventsPayload extends WithCallback<EventRecord[]> {
   category_id: RecordId;
@@ -147,11 +148,12 @@ export interface BookingsPayload extends WithCallback<BookingRecord[]> {
 export interface CancelBookingPayload extends WithCallback<CancelledBookingResult> {
   id: RecordId;
 }
+/** What the payment screen has at hand; anything absent is sent as the text null. */
 export interface MakeBookingPayload extends WithCallback<MadeBookingResult> {
-  resource_id: RecordId;
+  resource_id: RecordId | undefined;
   start_time: number;
-  duration: Amount;
-  pax: Amount;
+  duration: Amount | null | undefined;
+  pax: Amount | null | undefined;
 }
 export interface ProductItemsPayload extends WithCallback<ProductItemRecord[]> {
   page: number;

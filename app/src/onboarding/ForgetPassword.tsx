@@ -7,6 +7,7 @@ import { OnboardingButton } from './OnboardingButton';
 import { OnboardingField } from './OnboardingField';
 import { OnboardingFrame } from './OnboardingFrame';
 import { recoveryProblem } from './onboardingChecks';
+import { memberActions } from '../member/memberModel';
 
 /** Password recovery: asks the server to mail a reset; the screen stays whatever the answer. */
 export function ForgetPasswordScreen({ navigation }: ScreenProps) {
@@ -21,16 +22,13 @@ export function ForgetPasswordScreen({ navigation }: ScreenProps) {
       return;
     }
     setLoading(true);
-    dispatch({
-      type: 'member/loadForgetPasswordRemote',
-      payload: {
-        email,
-        callback: (response?: ServiceResponse) => {
-          setLoading(false);
-          if (response?.message) showToast(response.message);
-        },
+    dispatch(memberActions.loadForgetPasswordRemote({
+      email,
+      callback: (response?: ServiceResponse) => {
+        setLoading(false);
+        if (response?.message) showToast(response.message);
       },
-    });
+    }));
   };
 
   return (

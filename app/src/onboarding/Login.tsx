@@ -8,6 +8,7 @@ import { OnboardingButton } from './OnboardingButton';
 import { OnboardingField } from './OnboardingField';
 import { OnboardingFrame } from './OnboardingFrame';
 import { signInProblem } from './onboardingChecks';
+import { memberActions } from '../member/memberModel';
 
 /** Sign-in: on success the whole onboarding stack closes and the member is back where the attempt was made. */
 export function LoginScreen({ navigation }: ScreenProps) {
@@ -23,18 +24,15 @@ export function LoginScreen({ navigation }: ScreenProps) {
       return;
     }
     setLoading(true);
-    dispatch({
-      type: 'member/loadSignInUser',
-      payload: {
-        email: email_sign_in,
-        password: password_sign_in,
-        callback: (response?: ServiceResponse) => {
-          setLoading(false);
-          if (response?.message) showToast(response.message);
-          if (response?.success === true) navigation.goBack();
-        },
+    dispatch(memberActions.loadSignInUser({
+      email: email_sign_in,
+      password: password_sign_in,
+      callback: (response?: ServiceResponse) => {
+        setLoading(false);
+        if (response?.message) showToast(response.message);
+        if (response?.success === true) navigation.goBack();
       },
-    });
+    }));
   };
 
   const footer = (

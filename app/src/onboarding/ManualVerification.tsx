@@ -11,6 +11,7 @@ import { OnboardingButton } from './OnboardingButton';
 import { ReplyPopup } from './ReplyPopup';
 import { checkPhotos, photoPart, photoPreview } from './verificationRules';
 import { Divider, VerificationFrame, verificationStyles } from './Verification';
+import { memberActions } from '../member/memberModel';
 
 interface Chosen {
   part: FilePart;
@@ -55,17 +56,14 @@ export function ManualVerification({ navigation }: ScreenProps) {
       return;
     }
     setLoading(true);
-    dispatch({
-      type: 'member/verifyMembershipByPhoto',
-      payload: {
-        image1: front.part,
-        image2: back.part,
-        callback: (response: ServiceResponse) => {
-          setLoading(false);
-          popupOrToast(submitted)(response);
-        },
+    dispatch(memberActions.verifyMembershipByPhoto({
+      image1: front.part,
+      image2: back.part,
+      callback: (response: ServiceResponse) => {
+        setLoading(false);
+        popupOrToast(submitted)(response);
       },
-    });
+    }));
   };
 
   return (

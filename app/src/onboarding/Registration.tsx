@@ -11,6 +11,8 @@ import { OnboardingButton } from './OnboardingButton';
 import { OnboardingField } from './OnboardingField';
 import { OnboardingFrame } from './OnboardingFrame';
 import { registrationProblem } from './onboardingChecks';
+import { memberActions } from '../member/memberModel';
+import { webviewActions } from '../core/smallModels';
 
 /** Registration: creates the account, signs the new member in and opens a fresh set of main tabs. */
 export function RegistrationScreen({ navigation }: ScreenProps) {
@@ -25,7 +27,7 @@ export function RegistrationScreen({ navigation }: ScreenProps) {
   const { KURL_TERMS_OF_SERVICE, KURL_PRIVACY_POLICY, KURL_EULA } = settings();
 
   const openDocument = (url: string) => {
-    dispatch({ type: 'webview/setCurrentUrl', payload: url });
+    dispatch(webviewActions.setCurrentUrl(url));
     navigation.navigate('Webview');
   };
 
@@ -36,20 +38,17 @@ export function RegistrationScreen({ navigation }: ScreenProps) {
       return;
     }
     setLoading(true);
-    dispatch({
-      type: 'member/loadSignUpUserRemote',
-      payload: {
-        name: full_name,
-        email,
-        password,
-        phone: '',
-        callback: (response?: ServiceResponse) => {
-          setLoading(false);
-          if (response?.message) showToast(response.message);
-          if (response?.success === true) navigation.navigate('AppNavigator');
-        },
+    dispatch(memberActions.loadSignUpUserRemote({
+      name: full_name,
+      email,
+      password,
+      phone: '',
+      callback: (response?: ServiceResponse) => {
+        setLoading(false);
+        if (response?.message) showToast(response.message);
+        if (response?.success === true) navigation.navigate('AppNavigator');
       },
-    });
+    }));
   };
 
   const footer = (

@@ -23,6 +23,7 @@ import { OnboardingButton } from './OnboardingButton';
 import { OnboardingField } from './OnboardingField';
 import { ReplyPopup } from './ReplyPopup';
 import { checkSendCode, checkVerifyCode, verificationStart } from './verificationRules';
+import { memberActions } from '../member/memberModel';
 
 /** The frame of both verification screens: background, frame picture, title bar with "Skip". */
 export function VerificationFrame({ title, navigation, isLoading, children, popups }: Pick<ScreenProps, 'navigation'> & {
@@ -76,16 +77,13 @@ export function Verification({ navigation }: ScreenProps) {
       return;
     }
     setLoading(true);
-    dispatch({
-      type: 'member/verifyMembership',
-      payload: {
-        email,
-        callback: (response: ServiceResponse) => {
-          setLoading(false);
-          popupOrToast(sent)(response);
-        },
+    dispatch(memberActions.verifyMembership({
+      email,
+      callback: (response: ServiceResponse) => {
+        setLoading(false);
+        popupOrToast(sent)(response);
       },
-    });
+    }));
   };
 
   const verify = () => {
@@ -95,16 +93,13 @@ export function Verification({ navigation }: ScreenProps) {
       return;
     }
     setLoading(true);
-    dispatch({
-      type: 'member/verifyMembershipByCode',
-      payload: {
-        code,
-        callback: (response: ServiceResponse) => {
-          setLoading(false);
-          popupOrToast(verified)(response);
-        },
+    dispatch(memberActions.verifyMembershipByCode({
+      code,
+      callback: (response: ServiceResponse) => {
+        setLoading(false);
+        popupOrToast(verified)(response);
       },
-    });
+    }));
   };
 
   const closeVerified = () => {

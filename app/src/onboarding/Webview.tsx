@@ -2,12 +2,11 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { RootState } from '../core/model';
-import type { WebviewState } from '../core/smallModels';
 import type { ScreenProps } from '../core/navigation/hooks';
 import { DocumentWebView } from '../platform/webView';
 import { DocumentNavigationBar } from '../ui';
 
-const webviewOf = (state: RootState) => state.webview as WebviewState | undefined;
+const webviewOf = (state: RootState) => state.webview;
 const selectUrl = (state: RootState): string => webviewOf(state)?.currentUrl ?? '';
 const selectTitle = (state: RootState): string => webviewOf(state)?.currentTitle ?? '';
 

@@ -1,8 +1,9 @@
-import type { Action } from '../core/action';
+import type { AppAction } from '../core/model';
 import { log } from '../platform/log';
 import { biometrics } from '../platform/biometrics';
+import { memberActions } from '../member/memberModel';
 
-export type BiometryDispatch = (action: Action) => void;
+export type BiometryDispatch = (action: AppAction) => void;
 
 /** Android before 6.0 (API level 23 and lower) has no usable biometric prompt. */
 export const LAST_API_LEVEL_WITHOUT_BIOMETRICS = 23;
@@ -39,7 +40,7 @@ export async function runBiometryCheck(
   }
   const authMethod = authMethodFor(sensor);
   try {
-    dispatch({ type: 'member/updatePINAuthMethod', payload: { authMethod } });
+    dispatch(memberActions.updatePINAuthMethod({ authMethod }));
   } catch (error) {
     log.error('onError', error);
   }

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from '@jest/globals';
 import { installE2eHook } from './e2eHook';
-import { createAppStore } from '../core/store';
-import type { Model } from '../core/model';
+import type { Action } from '../core/action';
+import { createModelStore } from '../core/store';
+import type { LooseState, Model } from '../core/model';
 
 const counter: Model<{ n: number }> = {
   namespace: 'counter',
@@ -19,7 +20,7 @@ describe('installE2eHook', () => {
 
   it('exposes the live store to the page in an e2e build', () => {
     process.env.EXPO_PUBLIC_E2E = '1';
-    const store = createAppStore([counter as Model<unknown>]);
+    const store = createModelStore<LooseState, Action>([counter as Model<unknown>]);
     installE2eHook(store);
     const hook = globalThis.__ovik;
     expect(hook).toBeDefined();
@@ -31,7 +32,7 @@ describe('installE2eHook', () => {
   it.each([undefined, '', '0', 'true'])('leaves the page alone when EXPO_PUBLIC_E2E is %p', (value) => {
     if (value === undefined) delete process.env.EXPO_PUBLIC_E2E;
     else process.env.EXPO_PUBLIC_E2E = value;
-    installE2eHook(createAppStore([counter as Model<unknown>]));
+    installE2eHook(createModelStore<LooseState, Action>([counter as Model<unknown>]));
     expect(globalThis.__ovik).toBeUndefined();
   });
 });

@@ -1,11 +1,10 @@
 import type { Action } from '../core/action';
-import type { RootState } from '../core/model';
-import type { AppStore } from '../core/store';
+import type { ModelStore } from '../core/store';
 
-/** What browser flows reach on `window.__ovik` in an e2e build. */
+/** What browser flows reach on `window.__ovik` in an e2e build: actions as plain data in, the state out. */
 export interface E2eHook {
   dispatch(action: Action): void;
-  getState(): RootState;
+  getState(): object;
 }
 
 declare global {
@@ -18,10 +17,10 @@ declare global {
  * so in any other build the comparison is constant false and the minifier drops
  * the whole branch.
  */
-export function installE2eHook(store: AppStore): void {
+export function installE2eHook(store: Pick<ModelStore<object, never>, 'receive' | 'getState'>): void {
   if (process.env.EXPO_PUBLIC_E2E === '1') {
     globalThis.__ovik = {
-      dispatch: (action) => store.dispatch(action),
+      dispatch: (action) => store.receive(action),
       getState: () => store.getState(),
     };
   }

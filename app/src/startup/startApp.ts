@@ -1,7 +1,6 @@
 import { appModel } from '../core/appModel';
 import { installE2eHook } from './e2eHook';
 import { log } from '../platform/log';
-import type { Model } from '../core/model';
 import { installPlatformRequestSupport } from '../core/platformRequest';
 import { registerModels } from './registerModels';
 import { createAppStore, type AppStore, type ErrorHook } from '../core/store';
@@ -15,7 +14,7 @@ let appStore: AppStore | null = null;
 export function startApp(): AppStore {
   if (appStore) return appStore;
   installPlatformRequestSupport();
-  const store = createAppStore([appModel as Model<unknown>, routerModel as Model<unknown>], onError);
+  const store = createAppStore([appModel, routerModel], onError);
   registerModels(store);
   installE2eHook(store);
   appStore = store;

@@ -11,6 +11,7 @@ import type { MemberRecord } from '../member/types';
 import { AppStoreProvider } from '../core/AppStoreProvider';
 import type { ScreenNavigation } from '../core/navigation/hooks';
 import { ToastHost } from '../ui';
+import { memberActions } from '../member/memberModel';
 
 export const ROOT = 'https://api.test/zelvane/api/';
 
@@ -137,9 +138,9 @@ export function makeStore({ token = '', user = null, points, settings = {} }: St
   overrideSettings({ ovik_server_root_url: ROOT, ...settings });
   const store = createAppStore([], () => undefined);
   for (const model of laterModels) store.registerModel(model);
-  store.dispatch({ type: 'member/saveAuthToken', payload: token });
-  store.dispatch({ type: 'member/loadCurrentUser', payload: user });
-  if (points !== undefined) store.dispatch({ type: 'member/loadUpdatePoints', payload: points });
+  store.dispatch(memberActions.saveAuthToken(token));
+  store.dispatch(memberActions.loadCurrentUser(user));
+  if (points !== undefined) store.dispatch(memberActions.loadUpdatePoints(points));
   return store;
 }
 

@@ -10,6 +10,7 @@ import { checkTransfer } from './transferPointsRules';
 import { FormField, LongButton } from '../ui/FormParts';
 import { useMounted } from '../ui/useMounted';
 import { popupOrToast, useMessagePopup } from '../ui/useMessagePopup';
+import { memberActions } from '../member/memberModel';
 
 export interface TransferPointsParams {
   to_member?: Pick<MemberRecord, 'email'> | null;
@@ -35,19 +36,16 @@ export function TransferPoints({ route, navigation }: ScreenProps<TransferPoints
       return;
     }
     setLoading(true);
-    dispatch({
-      type: 'member/loadTransferPoints',
-      payload: {
-        points,
-        price,
-        email: recipient,
-        callback: (response: ServiceResponse) => {
-          if (!mounted.current) return;
-          setLoading(false);
-          reply(response);
-        },
+    dispatch(memberActions.loadTransferPoints({
+      points,
+      price,
+      email: recipient,
+      callback: (response: ServiceResponse) => {
+        if (!mounted.current) return;
+        setLoading(false);
+        reply(response);
       },
-    });
+    }));
   };
 
   const confirmation = useSpendConfirmation(send);

@@ -7,6 +7,7 @@ import { useAppDispatch } from '../core/storeHooks';
 import { BackgroundImage, NavigationBar, alpha, colors, fonts } from '../ui';
 import { LongButton, TextButton } from '../ui/FormParts';
 import { PointsRing, shown } from './PointsRing';
+import { memberActions } from '../member/memberModel';
 
 /** "My Wallet": balance, points on hold, name and e-mail, all from the member record in the store. */
 export function Wallet({ navigation }: ScreenProps) {
@@ -15,7 +16,7 @@ export function Wallet({ navigation }: ScreenProps) {
 
   // Once per push; meanwhile, and if it fails, the record already held is shown.
   useEffect(() => {
-    dispatch({ type: 'member/loadMyData', payload: {} });
+    dispatch(memberActions.loadMyData());
   }, [dispatch]);
 
   return (

@@ -10,6 +10,7 @@ import { FormField, LongButton } from '../ui/FormParts';
 import { PointsRing } from './PointsRing';
 import { checkWithdraw } from './withdrawRules';
 import { popupOrToast, useMessagePopup } from '../ui/useMessagePopup';
+import { memberActions } from '../member/memberModel';
 
 /** "Withdraw": sends O-Points to a wallet of the O-Points App; the server judges address and amount. */
 export function WalletWithdraw({ navigation }: ScreenProps) {
@@ -28,18 +29,15 @@ export function WalletWithdraw({ navigation }: ScreenProps) {
       return;
     }
     setLoading(true);
-    dispatch({
-      type: 'member/withdraw_points',
-      payload: {
-        // As typed: no trimming, no number check, no comparison with the balance.
-        points: amount,
-        to_wallet_address: walletId,
-        callback: (response: ServiceResponse) => {
-          setLoading(false);
-          reply(response);
-        },
+    dispatch(memberActions.withdraw_points({
+      // As typed: no trimming, no number check, no comparison with the balance.
+      points: amount,
+      to_wallet_address: walletId,
+      callback: (response: ServiceResponse) => {
+        setLoading(false);
+        reply(response);
       },
-    });
+    }));
   };
 
   const close = () => {

@@ -76,7 +76,7 @@ describe('router watcher', () => {
   });
 
   it('keeps working after a malformed navigation action', async () => {
-    store.dispatch({ type: 'Navigation/NAVIGATE', payload: { routeName: 42 } });
+    store.receive({ type: 'Navigation/NAVIGATE', payload: { routeName: 42 } });
     await advance(600);
     store.dispatch(navigate('Wallet'));
     await flush();

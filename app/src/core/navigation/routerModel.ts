@@ -1,6 +1,6 @@
 import { delay, type Action } from '../action';
 import { log } from '../../platform/log';
-import { watcher, type Model, type RootState } from '../model';
+import { actionsOf, defineModel, watcher, type RootState } from '../model';
 import { NAVIGATE, NAVIGATION_TYPES, toNavAction } from './actions';
 import { apply, initialNavState, type NavState } from './navState';
 
@@ -10,10 +10,10 @@ export const ROUTER = 'router';
 export const NAVIGATE_PAUSE_MS = 500;
 
 export function selectNavState(state: RootState): NavState | undefined {
-  return state[ROUTER] as NavState | undefined;
+  return state.router;
 }
 
-export const routerModel: Model<NavState> = {
+export const routerModel = defineModel<NavState>()({
   namespace: ROUTER,
   state: initialNavState(),
   reducers: {
@@ -27,7 +27,7 @@ export const routerModel: Model<NavState> = {
       for (;;) {
         const action = await take(NAVIGATION_TYPES);
         try {
-          await put({ type: 'apply', payload: action });
+          await put(routerActions.apply(action));
         } catch (error) {
           // One bad action must not stop navigation for the rest of the run.
           log.error('onError', error);
@@ -36,4 +36,12 @@ export const routerModel: Model<NavState> = {
       }
     }),
   },
-};
+});
+
+export const routerActions = actionsOf(routerModel);
+
+declare module '../model' {
+  interface ModelRegistry {
+    router: typeof routerModel;
+  }
+}

@@ -5,6 +5,7 @@ import { useAppDispatch } from '../../core/storeHooks';
 import { BackgroundImage, EmptyListText, LoadingIndicator, NavigationBar } from '../../ui';
 import { useMounted } from '../../ui/useMounted';
 import { CHART_ROW_HEIGHT, ChartRow, type ListedTrade } from './ChartRow';
+import { offerActions } from '../offerModel';
 
 const DAYS = 30;
 
@@ -23,17 +24,14 @@ export function Chart() {
   const mounted = useMounted();
 
   useEffect(() => {
-    dispatch({
-      type: 'offer/getAllTransactionsHistory',
-      payload: {
-        no_of_days: DAYS,
-        callback: (response: ServiceResponse<unknown>) => {
-          if (!mounted.current) return;
-          setIsLoading(false);
-          if (response.success === true && Array.isArray(response.result)) setRows(response.result as ListedTrade[]);
-        },
+    dispatch(offerActions.getAllTransactionsHistory({
+      no_of_days: DAYS,
+      callback: (response: ServiceResponse<unknown>) => {
+        if (!mounted.current) return;
+        setIsLoading(false);
+        if (response.success === true && Array.isArray(response.result)) setRows(response.result as ListedTrade[]);
       },
-    });
+    }));
   }, [dispatch, mounted]);
 
   return (

@@ -13,6 +13,7 @@ import { usePagedTabs } from '../../core/paging/pagedTabs';
 import { usePagedList, type PageFetcher } from '../../core/paging/pagingHook';
 import { MY_TRADE_ROW_HEIGHT, TransactionHistoryRow } from './TransactionHistoryRow';
 import { useOnPageRefresh } from '../usePageRefresh';
+import { offerActions } from '../offerModel';
 
 type Tab = 'progress' | 'completed';
 
@@ -31,10 +32,7 @@ export function TransactionHistory({ route, navigation }: ScreenProps) {
   const fetcher = useCallback(
     (past: boolean): PageFetcher<ListedTrade> =>
       (page, done) =>
-        dispatch({
-          type: 'offer/getMyTransactions',
-          payload: { page, past, callback: (response: ServiceResponse<ListedTrade[]>) => done(response) },
-        }),
+        dispatch(offerActions.getMyTransactions({ page, past, callback: (response: ServiceResponse<ListedTrade[]>) => done(response) })),
     [dispatch],
   );
   const toast = useCallback((message: string) => showToast(message), []);
@@ -49,7 +47,7 @@ export function TransactionHistory({ route, navigation }: ScreenProps) {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state !== 'active') return;
       reloadSelected();
-      dispatch({ type: 'offer/updatePageCount', payload: {} });
+      dispatch(offerActions.updatePageCount());
     });
     return () => subscription.remove();
   }, [dispatch, reloadSelected]);

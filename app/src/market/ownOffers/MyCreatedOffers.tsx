@@ -10,10 +10,11 @@ import { PagedTabsFrame } from '../../core/paging/PagedTabsFrame';
 import { usePagedTabs } from '../../core/paging/pagedTabs';
 import { usePagedList, type PageFetcher } from '../../core/paging/pagingHook';
 import { useOnPageRefresh } from '../usePageRefresh';
+import { offerActions } from '../offerModel';
 
 type Tab = 'buying' | 'selling';
 
-const ACTIONS: Readonly<Record<Tab, string>> = { buying: 'offer/getMyBuyOffers', selling: 'offer/getMySellOffers' };
+const LOADERS = { buying: offerActions.getMyBuyOffers, selling: offerActions.getMySellOffers } as const;
 const DETAIL: Readonly<Record<Tab, string>> = { buying: 'BuyDetail', selling: 'SellDetail' };
 const TABS: ReadonlyArray<readonly [Tab, string]> = [
   ['buying', 'Buying'],
@@ -29,7 +30,7 @@ export function MyCreatedOffers({ navigation }: ScreenProps) {
   const fetcher = useCallback(
     (tab: Tab): PageFetcher<OfferRecord> =>
       (page, done) =>
-        dispatch({ type: ACTIONS[tab], payload: { page, callback: (response: ServiceResponse<OfferRecord[]>) => done(response) } }),
+        dispatch(LOADERS[tab]({ page, callback: (response: ServiceResponse<OfferRecord[]>) => done(response) })),
     [dispatch],
   );
   const toast = useCallback((message: string) => showToast(message), []);

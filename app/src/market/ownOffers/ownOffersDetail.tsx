@@ -2,7 +2,6 @@
 // the action that closes the offer.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ServiceResponse } from '../../core/serviceResponse';
 import { canDeleteOffer } from '../tradeRules';
 import type { OfferRecord } from '../types';
 import { type ScreenProps } from '../../core/navigation/hooks';
@@ -11,14 +10,16 @@ import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha, colo
 import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
 import { ownOfferTexts } from './ownOffers';
 import { LongButton } from '../../ui/FormParts';
+import { offerActions } from '../offerModel';
 
-export type CloseAction = 'offer/closeBuyingOffer' | 'offer/closeSellingOffer';
+/** The effect that closes the offer: its buying or its selling kind. */
+export type CloseOffer = typeof offerActions.closeBuyingOffer | typeof offerActions.closeSellingOffer;
 
 function isOffer(value: unknown): value is OfferRecord {
   return typeof value === 'object' && value !== null && 'id' in value;
 }
 
-export function OwnOfferDetail({ route, navigation, closeAction }: ScreenProps & { closeAction: CloseAction }) {
+export function OwnOfferDetail({ route, navigation, closeOffer }: ScreenProps & { closeOffer: CloseOffer }) {
   const dispatch = useAppDispatch();
   // Shown as passed in: the detail does not load the offer again.
   const [offer] = useState<OfferRecord | null>(() => {
@@ -32,22 +33,21 @@ export function OwnOfferDetail({ route, navigation, closeAction }: ScreenProps &
   const close = () => {
     if (!offer) return;
     setLoading(true);
-    dispatch({
-      type: closeAction,
-      payload: {
+    dispatch(
+      closeOffer({
         offer_id: offer.id,
-        callback: (response: ServiceResponse) => {
+        callback: (response) => {
           setLoading(false);
           reply(response);
         },
-      },
-    });
+      }),
+    );
   };
 
   const okay = () => {
     popup.hide();
     navigation.goBack();
-    dispatch({ type: 'offer/updatePageCount', payload: {} });
+    dispatch(offerActions.updatePageCount());
   };
 
   const texts = offer ? ownOfferTexts(offer) : null;

@@ -8,6 +8,9 @@ import { LabelledInput, TradeButton, tradeStyles } from './parts';
 import { amountsProblem, payoutProblem } from './rules';
 import { useBusyRequest } from '../../core/useBusy';
 import { usePayoutAccount } from './usePayoutAccount';
+import type { AppAction } from '../../core/model';
+import type { Callback } from '../../core/serviceResponse';
+import { offerActions } from '../offerModel';
 
 type Kind = 'buy' | 'sell';
 
@@ -24,8 +27,8 @@ function useOfferForm(kind: Kind, navigation: ScreenProps['navigation']) {
   const [price, setPrice] = useState('');
   const [isPopUpVisible, setIsPopUpVisible] = useState(false);
 
-  const post = (type: string, fields: Record<string, unknown>) => {
-    request.send(type, fields, (response) => {
+  const post = (build: (callback: Callback<unknown>) => AppAction) => {
+    request.send(build, (response) => {
       if (response.success === true) setIsPopUpVisible(true);
       else showToast(response.message ?? '');
     });
@@ -33,7 +36,7 @@ function useOfferForm(kind: Kind, navigation: ScreenProps['navigation']) {
 
   const closePopup = () => {
     setIsPopUpVisible(false);
-    dispatch({ type: 'offer/updateHomeCount', payload: {} });
+    dispatch(offerActions.updateHomeCount());
     navigation.goBack();
   };
 
@@ -62,7 +65,7 @@ export function CreateBuy({ navigation }: ScreenProps) {
   const submit = () => {
     const problem = amountsProblem({ points: form.points, price: form.price });
     if (problem) return showToast(problem);
-    form.post('offer/postBuyOffer', { price: form.price, points: form.points });
+    form.post((callback) => offerActions.postBuyOffer({ price: form.price, points: form.points, callback }));
   };
   return (
     <View style={tradeStyles.screen}>
@@ -90,13 +93,16 @@ export function CreateSell({ navigation }: ScreenProps) {
     const problem =
       amountsProblem({ points: form.points, price: form.price }) ?? payoutProblem({ bank_id, account_name, account_number });
     if (problem) return showToast(problem);
-    form.post('offer/postSellOffer', {
-      bank_id,
-      price: form.price,
-      points: form.points,
-      account_name,
-      account_number,
-    });
+    form.post((callback) =>
+      offerActions.postSellOffer({
+        bank_id,
+        price: form.price,
+        points: form.points,
+        account_name,
+        account_number,
+        callback,
+      }),
+    );
   };
   return (
     <View style={tradeStyles.screen}>

@@ -9,6 +9,8 @@ import { Band, CountdownRing, LabelValue, TradeButton, tradeStyles } from './par
 import { paymentCountdownText, sellerAccountTexts, tradeAmounts } from './rules';
 import { useBusyRequest } from '../../core/useBusy';
 import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
+import { offerActions } from '../offerModel';
+import { transactionsActions } from '../transactionsModel';
 
 export interface PaymentParams {
   transaction_offer?: TradeRecord;
@@ -25,14 +27,14 @@ export function TransactionBuyProcess({ route, navigation }: ScreenProps<Payment
   const popup = useMessagePopup();
 
   const finish = () => {
-    dispatch({ type: 'offer/updatePageCount', payload: {} });
+    dispatch(offerActions.updatePageCount());
     // Without a key only this screen closes.
     navigation.goBack(goBackKey);
   };
 
   const transferDone = () => {
     if (!trade) return;
-    request.send('transactions/transferDone', { transaction_offer_id: trade.id }, popupOrToast(popup));
+    request.send((callback) => transactionsActions.transferDone({ transaction_offer_id: trade.id, callback }), popupOrToast(popup));
   };
 
   const amounts = trade ? tradeAmounts(trade) : { points: '', price: '' };

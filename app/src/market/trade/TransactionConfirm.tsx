@@ -4,13 +4,16 @@ import { useSelector } from 'react-redux';
 import { selectCurrentUser } from '../../member/selectors';
 import type { ScreenProps } from '../../core/navigation/hooks';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
-import type { OfferRecord } from '../types';
+import type { OfferRecord, TradeRecord } from '../types';
 import { BankPicker, PaymentSection } from './PaymentSection';
 import { TradeButton, tradeStyles } from './parts';
 import { hasEnoughPoints, offerAmounts, payoutProblem } from './rules';
 import { useBusyRequest } from '../../core/useBusy';
 import { useMessagePopup } from '../../ui/useMessagePopup';
 import { usePayoutAccount } from './usePayoutAccount';
+import type { AppAction } from '../../core/model';
+import type { Callback } from '../../core/serviceResponse';
+import { offerActions } from '../offerModel';
 
 export interface ConfirmParams {
   item?: OfferRecord;
@@ -21,8 +24,8 @@ function useTake(route: ScreenProps<ConfirmParams>['route'], navigation: ScreenP
   const request = useBusyRequest();
   const message = useMessagePopup();
 
-  const take = (type: string, fields: Record<string, unknown>) => {
-    request.send(type, fields, (response) => {
+  const take = (build: (callback: Callback<TradeRecord>) => AppAction) => {
+    request.send(build, (response) => {
       if (response.success === true) {
         navigation.navigate(next, { transaction_offer: response.result, go_back_key: route.key });
       } else {
@@ -59,7 +62,7 @@ export function TransactionBuy({ route, navigation }: ScreenProps<ConfirmParams>
   const { request, take, popup } = useTake(route, navigation, 'BuyRequest');
   const yes = () => {
     if (!item) return;
-    take('offer/makeSellOffer', { offer_id: item.id, price: item.price, points: item.points });
+    take((callback) => offerActions.makeSellOffer({ offer_id: item.id, price: item.price, points: item.points, callback }));
   };
   return (
     <View style={tradeStyles.screen}>
@@ -92,14 +95,17 @@ export function TransactionSell({ route, navigation }: ScreenProps<ConfirmParams
     const { bank_id, account_name, account_number } = account.state;
     const problem = payoutProblem({ bank_id, account_name, account_number });
     if (problem) return showToast(problem);
-    take('offer/makeBuyOffer', {
-      offer_id: item.id,
-      bank_id,
-      price: item.price,
-      points: item.points,
-      account_name,
-      account_number,
-    });
+    take((callback) =>
+      offerActions.makeBuyOffer({
+        offer_id: item.id,
+        bank_id,
+        price: item.price,
+        points: item.points,
+        account_name,
+        account_number,
+        callback,
+      }),
+    );
   };
 
   return (

@@ -10,6 +10,7 @@ import { TradeButton, tradeStyles } from './parts';
 import { useBusyRequest } from '../../core/useBusy';
 import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
 import { useMounted } from '../../ui/useMounted';
+import { offerActions } from '../offerModel';
 
 export interface DisputeParams {
   transaction_offer_id?: RecordId;
@@ -37,7 +38,10 @@ export function TransactionDispute({ route, navigation }: ScreenProps<DisputePar
   const submit = () => {
     if (text === '') return showToast('Please enter your dispute reason');
     if (tradeId === undefined) return;
-    request.send('offer/disputeAboutTransaction', { transaction_offer_id: tradeId, text, file }, popupOrToast(popup));
+    request.send(
+      (callback) => offerActions.disputeAboutTransaction({ transaction_offer_id: tradeId, text, file, callback }),
+      popupOrToast(popup),
+    );
   };
 
   return (

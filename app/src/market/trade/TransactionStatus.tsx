@@ -6,6 +6,8 @@ import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch } from '../../core/storeHooks';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
 import { getDisplayDate, getTimeDifference } from '../../core/time';
+import { offerActions } from '../offerModel';
+import { transactionsActions } from '../transactionsModel';
 import type { TradeRecord } from '../types';
 import { Band, CountdownRing, LabelValue, TradeButton, tradeStyles } from './parts';
 import { asTrade, sellerAccountTexts, sellerName, statusView, tradeAmounts, type StatusButton } from './rules';
@@ -52,9 +54,12 @@ export function TransactionStatus({ route, navigation }: ScreenProps<StatusParam
   const account = trade ? sellerAccountTexts(trade) : { bankName: '', number: '', name: '' };
   const date = getDisplayDate(trade?.transaction_time).dateStr;
 
-  const step = (type: 'transactions/transactionAccepted' | 'transactions/transactionVerified', asBuyer: boolean) => {
+  const step = (
+    make: typeof transactionsActions.transactionAccepted | typeof transactionsActions.transactionVerified,
+    asBuyer: boolean,
+  ) => {
     if (!trade) return;
-    request.send(type, { transaction_offer_id: trade.id }, (response) => {
+    request.send((callback) => make({ transaction_offer_id: trade.id, callback }), (response) => {
       if (response.success !== true) {
         showToast(response.message ?? '');
         return;
@@ -80,10 +85,10 @@ export function TransactionStatus({ route, navigation }: ScreenProps<StatusParam
         navigation.navigate('TransactionBuyProcess', { transaction_offer: trade, go_back_key: route.key });
         break;
       case 'Accept':
-        step('transactions/transactionAccepted', view?.role === 'buyer');
+        step(transactionsActions.transactionAccepted, view?.role === 'buyer');
         break;
       case 'Verify':
-        step('transactions/transactionVerified', false);
+        step(transactionsActions.transactionVerified, false);
         break;
       case 'Dispute':
         navigation.navigate('TransactionDispute', { transaction_offer_id: trade.id });
@@ -93,7 +98,7 @@ export function TransactionStatus({ route, navigation }: ScreenProps<StatusParam
 
   const closePopup = () => {
     popup.hide();
-    dispatch({ type: 'offer/updatePageCount', payload: {} });
+    dispatch(offerActions.updatePageCount());
     navigation.goBack(goBackKey);
   };
 

@@ -8,6 +8,7 @@ import type { TradeRecord } from '../types';
 import { CountdownRing, TradeButton, tradeStyles } from './parts';
 import { waitingView, type WaitingKind } from './rules';
 import { useTradePolling } from './useTradePolling';
+import { offerActions } from '../offerModel';
 
 export interface WaitingParams {
   transaction_offer?: TradeRecord;
@@ -37,7 +38,7 @@ function WaitingRequest({ kind, route, navigation }: ScreenProps<WaitingParams> 
     if (kind === 'buy') {
       navigation.navigate('TransactionBuyProcess', { transaction_offer: trade, go_back_key: goBackKey });
     } else {
-      dispatch({ type: 'offer/updatePageCount', payload: {} });
+      dispatch(offerActions.updatePageCount());
       navigation.goBack(goBackKey);
     }
   };

@@ -83,7 +83,7 @@ export function makeBench(currentUser: MemberRecord | null): Bench {
     },
   };
   const store = createAppStore(
-    [memberStub as Model<unknown>, offerModel as Model<unknown>, transactionsModel as Model<unknown>],
+    [memberStub, offerModel, transactionsModel],
     () => undefined,
   );
   overrideSettings({ ovik_server_root_url: ROOT, request_timeout_ms: 30000 });

@@ -8,6 +8,7 @@ import type { BankRecord } from '../types';
 import type { RecordId } from '../../core/types';
 import { bankNameFor, payoutStart, type PayoutFields } from './rules';
 import { useMounted } from '../../ui/useMounted';
+import { offerActions } from '../offerModel';
 
 export interface PayoutAccountState extends PayoutFields {
   bank_name: string;
@@ -47,29 +48,26 @@ export function usePayoutAccount(): PayoutAccount {
 
   const loadBanks = useCallback(
     (openWhenLoaded: boolean) => {
-      dispatch({
-        type: 'offer/getBanks',
-        payload: {
-          callback: (response: ServiceResponse<unknown>) => {
-            if (!mounted.current) return;
-            if (response.success !== true) {
-              // The first load fails quietly; a retry asked for by a tap says why.
-              if (openWhenLoaded) showToast(response.message ?? '');
-              return;
-            }
-            const banks = asBanks(response.result);
-            setState((s) => {
-              const name = bankNameFor(banks, bankIdRef.current);
-              return {
-                ...s,
-                bank_name: name ?? s.bank_name,
-                banksArray: banks,
-                show_bank_modal: s.show_bank_modal || (openWhenLoaded && banks.length > 0),
-              };
-            });
-          },
+      dispatch(offerActions.getBanks({
+        callback: (response: ServiceResponse<unknown>) => {
+          if (!mounted.current) return;
+          if (response.success !== true) {
+            // The first load fails quietly; a retry asked for by a tap says why.
+            if (openWhenLoaded) showToast(response.message ?? '');
+            return;
+          }
+          const banks = asBanks(response.result);
+          setState((s) => {
+            const name = bankNameFor(banks, bankIdRef.current);
+            return {
+              ...s,
+              bank_name: name ?? s.bank_name,
+              banksArray: banks,
+              show_bank_modal: s.show_bank_modal || (openWhenLoaded && banks.length > 0),
+            };
+          });
         },
-      });
+      }));
     },
     [dispatch, mounted],
   );

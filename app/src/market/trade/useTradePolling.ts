@@ -4,6 +4,7 @@ import { useAppDispatch } from '../../core/storeHooks';
 import type { TradeRecord } from '../types';
 import type { RecordId } from '../../core/types';
 import { asTrade } from './rules';
+import { transactionsActions } from '../transactionsModel';
 
 export const POLL_INTERVAL_MS = 6000;
 
@@ -37,18 +38,15 @@ export function useTradePolling({ tradeId, immediately, heldStatus, onChange, ge
     let live = true;
     const poll = () => {
       const askedAt = latest.current.generation?.() ?? 0;
-      dispatch({
-        type: 'transactions/getTransactionInfo',
-        payload: {
-          transaction_offer_id: tradeId,
-          callback: (response: ServiceResponse<unknown>) => {
-            if (!live || response.success !== true) return;
-            if ((latest.current.generation?.() ?? 0) !== askedAt) return;
-            const trade = asTrade(response.result);
-            if (trade && trade.status !== latest.current.heldStatus()) latest.current.onChange(trade);
-          },
+      dispatch(transactionsActions.getTransactionInfo({
+        transaction_offer_id: tradeId,
+        callback: (response: ServiceResponse<unknown>) => {
+          if (!live || response.success !== true) return;
+          if ((latest.current.generation?.() ?? 0) !== askedAt) return;
+          const trade = asTrade(response.result);
+          if (trade && trade.status !== latest.current.heldStatus()) latest.current.onChange(trade);
         },
-      });
+      }));
     };
     if (immediately) poll();
     const timer = setInterval(poll, POLL_INTERVAL_MS);

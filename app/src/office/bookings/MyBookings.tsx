@@ -10,6 +10,7 @@ import { usePagedTabs } from '../../core/paging/pagedTabs';
 import { usePagedList, type PageFetcher } from '../../core/paging/pagingHook';
 import type { BookingRecord } from '../types';
 import { BOOKING_ROW_HEIGHT, MyBookingsRow } from './MyBookingsRow';
+import { bookingsActions } from '../bookingsModel';
 
 type Tab = 'upcoming' | 'past';
 
@@ -27,10 +28,7 @@ export function MyBookings({ navigation }: ScreenProps) {
   const fetcher = useCallback(
     (tab: Tab): PageFetcher<BookingRecord> =>
       (page, done) =>
-        dispatch({
-          type: 'bookings/loadBookings',
-          payload: { page, past: PAST[tab], callback: (response: ServiceResponse<BookingRecord[]>) => done(response) },
-        }),
+        dispatch(bookingsActions.loadBookings({ page, past: PAST[tab], callback: (response: ServiceResponse<BookingRecord[]>) => done(response) })),
     [dispatch],
   );
   const toast = useCallback((message: string) => showToast(message), []);

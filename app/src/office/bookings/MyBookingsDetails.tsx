@@ -18,6 +18,7 @@ import {
 import { canBookingBeCancel, getBookingCancelledStatus } from '../bookingRules';
 import type { BookingRecord } from '../types';
 import { dateLine, paxLine, statusLine, timeLine } from './bookingTexts';
+import { bookingsActions } from '../bookingsModel';
 
 export interface MyBookingsDetailsParams {
   booking?: BookingRecord;
@@ -32,7 +33,7 @@ export function MyBookingsDetails({ route, navigation }: ScreenProps<MyBookingsD
   const cancel = () => {
     if (!booking) return;
     setPopupVisible(false);
-    request.send('bookings/loadCancelBooking', { id: booking.id }, (response) => {
+    request.send((callback) => bookingsActions.loadCancelBooking({ id: booking.id, callback }), (response) => {
       if (response.success === true) {
         setBooking((b) => (b ? { ...b, status: getBookingCancelledStatus(), can_cancel: false } : b));
       }

@@ -8,6 +8,7 @@ import { PagedListView } from '../../core/paging/PagedListView';
 import { usePagedList, type PageFetcher } from '../../core/paging/pagingHook';
 import type { ProductItemRecord } from '../types';
 import { INVENTORY_ROW_HEIGHT, MyInventoryRow } from './MyInventoryRow';
+import { inventoriesActions } from '../inventoriesModel';
 
 const keyOf = (item: ProductItemRecord, index: number) => `${item.unique_id ?? index}`;
 
@@ -16,10 +17,7 @@ export function MyInventory({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
   const fetchPage = useCallback<PageFetcher<ProductItemRecord>>(
     (page, done) =>
-      dispatch({
-        type: 'inventories/loadProductItems',
-        payload: { page, callback: (response: ServiceResponse<ProductItemRecord[]>) => done(response) },
-      }),
+      dispatch(inventoriesActions.loadProductItems({ page, callback: (response: ServiceResponse<ProductItemRecord[]>) => done(response) })),
     [dispatch],
   );
   const toast = useCallback((message: string) => showToast(message), []);

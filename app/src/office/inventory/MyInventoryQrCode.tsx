@@ -6,6 +6,7 @@ import { BackgroundImage, LoadingOverlay, NavigationBar, QRCodeView, alpha, colo
 import type { ProductItemRecord } from '../types';
 import { SharePopup } from './SharePopup';
 import { canShare, checkOpenShare, checkShareEmail } from './shareRules';
+import { inventoriesActions } from '../inventoriesModel';
 
 export interface InventoryItemParams {
   product_item?: ProductItemRecord;
@@ -34,7 +35,7 @@ export function MyInventoryQrCode({ route, navigation }: ScreenProps<InventoryIt
       showToast(problem);
       return;
     }
-    request.send('inventories/loadTransferItem', { email, unique_id: item.unique_id }, (response) => {
+    request.send((callback) => inventoriesActions.loadTransferItem({ email, unique_id: item.unique_id, callback }), (response) => {
       // A refusal keeps the popup and the address, so it can be corrected.
       if (response.success === true) setPopupVisible(false);
       showToast(response.message ?? '', SHARE_TOAST_MS);

@@ -16,7 +16,7 @@ import {
   showToast,
 } from '../../ui';
 import { useSpendConfirmation } from '../../member/spendConfirmation';
-import { nextQuantity, paymentRequest, pointsFor, setupPayment, type ConfirmPaymentParams } from './confirmPaymentRules';
+import { nextQuantity, paymentRequest, pointsFor, setupPayment, withReply, type ConfirmPaymentParams } from './confirmPaymentRules';
 import { LongButton } from '../../ui/FormParts';
 import { useMounted } from '../../ui/useMounted';
 import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
@@ -41,12 +41,12 @@ export function ConfirmPayment({ route, navigation }: ScreenProps<ConfirmPayment
       return;
     }
     setLoading(true);
-    const callback = (response: ServiceResponse) => {
+    const callback = (response: ServiceResponse<unknown>) => {
       if (!mounted.current) return;
       setLoading(false);
       reply(response);
     };
-    dispatch({ type: built.request.type, payload: { ...built.request.payload, callback } });
+    dispatch(withReply(built.request, callback));
   };
 
   const confirmation = useSpendConfirmation(pay);

@@ -4,7 +4,12 @@ import { getPointsInfoFromResourceRate } from '../resourceRate';
 import { isTypeImmediate } from '../bookingRules';
 import { getBookingTimeInTimestamp } from '../bookingTime';
 import type { ProductRecord, ResourceRate, ResourceRecord } from '../types';
-import type { Amount, RecordId } from '../../core/types';
+import type { Amount } from '../../core/types';
+import type { AppAction, PayloadOfMaker } from '../../core/model';
+import type { Callback } from '../../core/serviceResponse';
+import { bookingsActions } from '../bookingsModel';
+import { resourcesActions } from '../resourcesModel';
+import { purchaseActions } from './purchase';
 
 export type PaymentKind = 'transaction_request' | 'check_in' | 'check_out' | 'product' | 'booking';
 
@@ -145,16 +150,14 @@ export function pointsFor(unitPoints: string, quantity: number): string {
   return Number.isFinite(unit) ? String(unit * quantity) : unitPoints;
 }
 
-export type PaymentRequest =
-  | { type: 'resources/loadCheckInOutResources'; payload: { unique_id: string | undefined } }
-  | {
-      type: 'bookings/loadMakeBooking';
-      payload: { resource_id: RecordId | undefined; start_time: number; duration: Amount | null | undefined; pax: Amount | null | undefined };
-    }
-  | {
-      type: 'transactions/loadMakeTransaction';
-      payload: { product_id: RecordId | undefined; quantity: number; remarks: null; code: string; points: string };
-    };
+/** An action that pays, as data without its reply callback. */
+type Paying<M extends { type: string }> = { type: M['type']; payload: Omit<PayloadOfMaker<M>, 'callback'> };
+
+const checkInOut = resourcesActions.loadCheckInOutResources;
+const makeBooking = bookingsActions.loadMakeBooking;
+const makeTransaction = purchaseActions.loadMakeTransaction;
+
+export type PaymentRequest = Paying<typeof checkInOut> | Paying<typeof makeBooking> | Paying<typeof makeTransaction>;
 
 export const BOOKING_TIME_MISSING = 'Please choose the date and time of your booking';
 
@@ -171,13 +174,13 @@ export function paymentRequest(
   switch (setup.kind) {
     case 'check_in':
     case 'check_out':
-      return { request: { type: 'resources/loadCheckInOutResources', payload: { unique_id: setup.resource?.unique_id } } };
+      return { request: { type: checkInOut.type, payload: { unique_id: setup.resource?.unique_id } } };
     case 'booking': {
       const start = getBookingTimeInTimestamp(params?.bookingDate, params?.bookingTime);
       if (!Number.isFinite(start)) return { problem: BOOKING_TIME_MISSING };
       return {
         request: {
-          type: 'bookings/loadMakeBooking',
+          type: makeBooking.type,
           payload: { resource_id: setup.resource?.id, start_time: start, duration: params?.duration, pax: params?.pax },
         },
       };
@@ -186,9 +189,21 @@ export function paymentRequest(
     case 'transaction_request':
       return {
         request: {
-          type: 'transactions/loadMakeTransaction',
+          type: makeTransaction.type,
           payload: { product_id: setup.product?.id, quantity, remarks: null, code: setup.code, points: pointsShown },
         },
       };
+  }
+}
+
+/** The paying action with the screen's reply callback. */
+export function withReply(request: PaymentRequest, callback: Callback<unknown>): AppAction {
+  switch (request.type) {
+    case checkInOut.type:
+      return checkInOut({ ...request.payload, callback });
+    case makeBooking.type:
+      return makeBooking({ ...request.payload, callback });
+    case makeTransaction.type:
+      return makeTransaction({ ...request.payload, callback });
   }
 }

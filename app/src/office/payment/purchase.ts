@@ -1,0 +1,65 @@
+// Buying a product (or paying a payment request by its code) for points: the
+// effect `loadMakeTransaction` of model `transactions`, which the payment
+// screen dispatches. The market's trade steps share that namespace; the two
+// parts are joined when the models are registered.
+import { actionsOf, defineModel } from '../../core/model';
+import { request, type Token } from '../../core/request';
+import type { WithCallback } from '../../core/serviceResponse';
+import type { Amount, RecordId } from '../../core/types';
+import { storeNewBalance } from '../../member/balance';
+import { requestEffect } from '../../member/effectRun';
+
+export interface PurchaseResult {
+  /** The buyer with the new balance, when the server sends it. */
+  member?: { points?: Amount; points_on_hold?: Amount } | null;
+  [field: string]: unknown;
+}
+
+export interface MakeTransactionPayload extends WithCallback<PurchaseResult> {
+  /** Absent when the product came without one; the server then refuses the purchase. */
+  product_id?: RecordId;
+  quantity: number;
+  remarks?: string | null;
+  /** The payment request's code; empty for a product bought directly. */
+  code: string;
+  points: Amount;
+}
+
+export function makeTransaction(
+  token: Token,
+  product_id: RecordId | undefined,
+  quantity: number,
+  code: string,
+  points: Amount,
+  remarks: string | null | undefined,
+): Promise<unknown> {
+  return request({
+    method: 'POST',
+    path: 'transactions/make',
+    auth: { token },
+    form: [
+      ['product_id', product_id],
+      ['quantity', quantity],
+      ['code', code],
+      ['points', points],
+      // Absent remarks are left out rather than sent as the text null.
+      ...(remarks ? ([['remarks', remarks]] as const) : []),
+    ],
+  });
+}
+
+export const purchaseModel = defineModel<Record<string, never>>()({
+  namespace: 'transactions',
+  state: {},
+  effects: {
+    /** Charges the member, keeps the new balance, hands the envelope back. */
+    loadMakeTransaction: requestEffect<MakeTransactionPayload, PurchaseResult>(
+      (ops, token, p) => ops.call(makeTransaction, token, p.product_id, p.quantity, p.code ?? '', p.points, p.remarks),
+      async (response, ops) => {
+        if (response.result?.member) await storeNewBalance(ops, response.result.member);
+      },
+    ),
+  },
+});
+
+export const purchaseActions = actionsOf(purchaseModel);
