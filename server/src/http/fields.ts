@@ -21,7 +21,7 @@ export function formFields(body: unknown): Fields {
 export const MAX_ID = 2_147_483_647;
 
 /** A NUL cannot be stored in a PostgreSQL text and is never meant: refused in every field, whatever it is. */
-export function refuseNul(value: unknown, name: string): void {
+function refuseNul(value: unknown, name: string): void {
   if (typeof value === 'string' && value.includes('\u0000')) throw badRequest(`The field ${name} holds a character that is not allowed`);
 }
 
@@ -45,10 +45,18 @@ export type FieldParser<T> = (value: unknown, name: string) => T | Promise<T>;
  * or refuses it with a plain message.
  */
 export class Field<T> {
+  readonly parse: FieldParser<T>;
+
   constructor(
     readonly doc: FieldDoc,
-    readonly parse: FieldParser<T>,
-  ) {}
+    parse: FieldParser<T>,
+  ) {
+    // Every field refuses a NUL, so that no route or form can pass one to the database.
+    this.parse = (value, name) => {
+      refuseNul(value, name);
+      return parse(value, name);
+    };
+  }
 
   describe(description: string): Field<T> {
     return new Field({ ...this.doc, description }, this.parse);

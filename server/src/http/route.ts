@@ -1,7 +1,7 @@
 import type { ApiEndpoints, Endpoint, PagedSuccess } from '@ovik/api';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from './errors.js';
-import { formFields, refuseNul, type Field } from './fields.js';
+import { formFields, type Field } from './fields.js';
 import { HEADER_DOC, idempotencyKeyOf, requestHash, type IdempotencyStore } from './idempotency.js';
 import { refusalOf } from './refusal.js';
 import { readUpload } from './uploads.js';
@@ -110,11 +110,7 @@ const envelopeSchema = (result: string | undefined, paged: boolean | undefined) 
 
 async function parseFields(fields: FieldSet | undefined, valueOf: (name: string, f: Field<unknown>) => unknown) {
   const out: Record<string, unknown> = {};
-  for (const [name, f] of Object.entries(fields ?? {})) {
-    const value = valueOf(name, f);
-    refuseNul(value, name);
-    out[name] = await f.parse(value, name);
-  }
+  for (const [name, f] of Object.entries(fields ?? {})) out[name] = await f.parse(valueOf(name, f), name);
   return out;
 }
 
