@@ -90,7 +90,7 @@ for (const kind of databaseKinds()) {
       assert.equal(names.length, 2);
       for (const n of names) assert.match(n, /^[0-9a-f]{32}\.(png|jpg)$/);
       assert.deepEqual(names.map((n) => n.split('.')[1]).sort(), ['jpg', 'png']);
-      // Pictures are kept for review only; nothing serves them.
+      // Pictures are kept for review; only the operator console shows them.
       for (const n of names) assert.equal((await s.api.send({ method: 'GET', url: `/uploads/${n}` })).status, 404);
     });
   });
