@@ -1,178 +1,127 @@
-// Offer board under a busy market: 10,000 open buying offers on the Buyer tab.
-// Measures, in headless Chromium against the real server, the time from the
-// board's reply to its first rows on screen, and how many rows are mounted
-// while the list is scrolled to its end. Prints one JSON record.
+// GET of the offer board under load (autocannon, 50 connections, loopback)
+// with 20, 10,000 and 50,000 open offers on the Buyer tab: replies a second,
+// reply size, p99 and the server's peak memory, beside a bare Fastify hello
+// and the same reply body sent from memory, measured in the same run. The
+// 20-offer level also runs on PostgreSQL when DATABASE_URL is set.
+// OVIK_BENCH_LOAD_SECONDS (default 10) sets each load's length;
+// OVIK_BENCH_BOARD_LEVELS (default "20,10000,50000") the offer counts.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startExchange, type Exchange } from './lib/exchange.ts';
+import { startFastifyHello, startMemoryJson } from './lib/hellos.ts';
+import { load } from './lib/load.ts';
+import { fillBuyerTab, signUp } from './lib/members.ts';
+import { createPgDatabase } from './lib/pgDatabase.ts';
+import { envCount, mib, note, report, round } from './lib/stats.ts';
 
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, PHONE_VIEWPORT, startServer, type RunningServer } from '../e2e/harness/index.ts';
-import { seedBuyingOffers } from './boardSeed.ts';
-import { buildWebApp } from './boardWebBuild.ts';
+const SECONDS = envCount('OVIK_BENCH_LOAD_SECONDS', 10);
+const LEVELS = (process.env.OVIK_BENCH_BOARD_LEVELS ?? '20,10000,50000').split(',').map(Number);
+const BROWSER_ENCODING = 'gzip, deflate, br';
+const GOAL_SHARE_OF_HELLO = 0.4;
+const GOAL_REQ_PER_SEC = 10_000;
 
-const OFFERS = Number(process.env.OVIK_BENCH_OFFERS ?? 10_000);
-const RUNS = Number(process.env.OVIK_BENCH_RUNS ?? 5);
-
-const ROW = '[data-testid^="offer-row-"]';
-
-/** Installed before the app starts: notes when the first board row is painted. */
-function watchFirstRows(selector: string): void {
-  const w = window as unknown as { __firstRowsAt?: number };
-  const observer = new MutationObserver(() => {
-    if (w.__firstRowsAt !== undefined || !document.querySelector(selector)) return;
-    observer.disconnect();
-    // The next frame is the one that shows the rows.
-    requestAnimationFrame(() => {
-      w.__firstRowsAt = performance.now();
+/** Bytes of a reply body as sent, with the given Accept-Encoding. */
+function wireSize(url: string, acceptEncoding: string): Promise<{ bytes: number; encoding: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+      let bytes = 0;
+      res.on('data', (c: Buffer) => (bytes += c.length));
+      res.on('end', () => resolve({ bytes, encoding: String(res.headers['content-encoding'] ?? 'identity') }));
+      res.on('error', reject);
     });
-  });
-  observer.observe(document, { childList: true, subtree: true });
-}
-
-interface FirstRows {
-  replyToFirstRowsMs: number;
-  replyBytes: number;
-}
-
-async function firstRows(page: Page, url: string): Promise<FirstRows> {
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __firstRowsAt?: number }).__firstRowsAt !== undefined, null, {
-    timeout: 60_000,
-  });
-  return page.evaluate(() => {
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const reply = entries.filter((e) => /\/buying_offers(\?|$)/.test(e.name)).pop();
-    if (!reply) throw new Error('the board request was not seen');
-    const at = (window as unknown as { __firstRowsAt: number }).__firstRowsAt;
-    return { replyToFirstRowsMs: at - reply.responseEnd, replyBytes: reply.decodedBodySize };
+    req.on('error', reject);
+    req.end();
   });
 }
 
-interface ScrollFigures {
-  rowsPerScreen: number;
-  maxRowsMounted: number;
-  steps: number;
-  reachedEnd: boolean;
-  scrollMs: number;
-}
+async function level(server: Exchange, offers: number, helloReqPerSec: number, tmp: string) {
+  const boardUrl = `${server.apiRoot}buying_offers`;
+  const body = await (await fetch(boardUrl)).text();
+  const rows = (JSON.parse(body) as { result?: unknown[] }).result?.length ?? 0;
+  const file = join(tmp, `board-${offers}.json`);
+  writeFileSync(file, body);
+  const compressed = await wireSize(boardUrl, BROWSER_ENCODING);
 
-/** Scrolls the Buyer list a screen at a time to its end, counting mounted rows at each step. */
-async function scrollToEnd(page: Page, lastId: string): Promise<ScrollFigures> {
-  const started = Date.now();
-  const list = page.getByTestId('buyer-list');
-  await list.waitFor();
-  let maxRowsMounted = 0;
-  let steps = 0;
-  let atEnd = false;
-  let rowsPerScreen = 0;
-  while (!atEnd && steps < 100_000) {
-    const step = await list.evaluate(async (node, selector) => {
-      // The scrolling element is the list itself or its first scrollable child.
-      const scroller = [node, ...Array.from(node.querySelectorAll('*'))].find(
-        (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
-      ) as HTMLElement | undefined;
-      if (!scroller) throw new Error('no scrolling element in the list');
-      scroller.scrollTop += scroller.clientHeight;
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      await new Promise((r) => setTimeout(r, 16));
-      const rows = document.querySelectorAll(selector);
-      const first = rows[0] as HTMLElement | undefined;
-      const rowHeight = first ? first.getBoundingClientRect().height : 0;
-      return {
-        mounted: rows.length,
-        perScreen: rowHeight ? scroller.clientHeight / rowHeight : 0,
-        end: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
-      };
-    }, ROW);
-    steps += 1;
-    maxRowsMounted = Math.max(maxRowsMounted, step.mounted);
-    rowsPerScreen = Math.max(rowsPerScreen, step.perScreen);
-    atEnd = step.end;
+  note(`${offers} offers: loading the board`);
+  const plain = await load({ url: boardUrl, seconds: SECONDS });
+  const asBrowser = await load({ url: boardUrl, seconds: SECONDS, headers: { 'accept-encoding': BROWSER_ENCODING } });
+  const memory = server.memory();
+  const fromMemory = await startMemoryJson(file);
+  let memoryFloor;
+  try {
+    memoryFloor = await load({ url: fromMemory.url, seconds: SECONDS });
+  } finally {
+    await fromMemory.stop();
   }
-  // At the end, the last offer must come on screen: the list really reached it.
-  const lastRow = page.getByTestId(`offer-row-${lastId}`);
-  const reachedEnd =
-    atEnd &&
-    (await lastRow.waitFor({ state: 'visible', timeout: 2_000 }).then(
-      () => true,
-      () => false,
-    ));
-  const mountedAtEnd = await page.locator(ROW).count();
+  const share = round(plain.reqPerSec / helloReqPerSec, 3);
   return {
-    rowsPerScreen: Math.round(rowsPerScreen * 10) / 10,
-    maxRowsMounted: Math.max(maxRowsMounted, mountedAtEnd),
-    steps,
-    reachedEnd,
-    scrollMs: Date.now() - started,
+    offers,
+    rowsInReply: rows,
+    replyBytes: Buffer.byteLength(body),
+    replyBytesCompressed: compressed,
+    board: plain,
+    boardWithCompression: asBrowser,
+    sameJsonFromMemory: memoryFloor,
+    shareOfHello: share,
+    serverRssMiB: mib(memory.rssBytes),
+    serverPeakRssMiB: mib(memory.peakRssBytes),
+    goal: offers <= 20 ? `≥ ${GOAL_SHARE_OF_HELLO * 100} % of the hello and ≥ ${GOAL_REQ_PER_SEC} req/s` : 'the same as 20 offers (paged), flat memory',
+    met: offers <= 20 ? share >= GOAL_SHARE_OF_HELLO && plain.reqPerSec >= GOAL_REQ_PER_SEC : null,
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
-
-async function measure(server: RunningServer, browser: Browser): Promise<void> {
-  const seeded = await seedBuyingOffers(server.apiRoot, OFFERS);
-  const list = seeded.all;
-  const last = list[list.length - 1];
-  if (!last) throw new Error('nothing to show');
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-  await context.addInitScript(watchFirstRows, ROW);
-  // The server caps its board reply; the client is then given the whole
-  // seeded set as the server recorded it, through the same request.
-  const replayed = list.length > seeded.board.length;
-  if (replayed) {
-    const body = JSON.stringify({ success: true, code: 0, message: '', result: list });
-    await context.route(/\/zelvane\/api\/buying_offers(\?.*)?$/, (route) =>
-      route.request().method() === 'GET'
-        ? route.fulfill({ status: 200, contentType: 'application/json', body })
-        : route.continue(),
-    );
-  }
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-
-  const runs: FirstRows[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await firstRows(page, server.url));
-  const scroll = await scrollToEnd(page, String(last.id));
-  const timings = runs.map((r) => Math.round(r.replyToFirstRowsMs * 10) / 10);
-
-  process.stdout.write(
-    `${JSON.stringify({
-      benchmark: 'board',
-      offersOnTab: list.length,
-      serverBoardRows: seeded.board.length,
-      boardReply: replayed ? 'seeded set replayed (server caps its board)' : 'server',
-      seedSeconds: seeded.seconds,
-      viewport: PHONE_VIEWPORT,
-      replyBytes: runs[0]?.replyBytes ?? 0,
-      replyToFirstRowsMs: { runs: timings, median: median(timings), max: Math.max(...timings) },
-      goalMs: 300,
-      ...scroll,
-      pageErrors: errors,
-    })}\n`,
-  );
-  await context.close();
-}
-
-// Nested, so whatever has started is stopped when a later step fails.
 async function main(): Promise<void> {
-  const web = buildWebApp();
+  const tmp = mkdtempSync(join(tmpdir(), 'ovik-bench-board-'));
+  const stops: Array<() => Promise<void> | void> = [() => rmSync(tmp, { recursive: true, force: true })];
   try {
-    const server = await startServer({ webDir: web.dir });
+    const hello = await startFastifyHello();
+    let helloFigures;
     try {
-      const browser = await launchBrowser();
-      try {
-        await measure(server, browser);
-      } finally {
-        await browser.close();
-      }
+      note('bare Fastify hello');
+      helloFigures = await load({ url: hello.url, seconds: SECONDS });
     } finally {
-      await server.stop();
+      await hello.stop();
     }
+
+    const sqlite = await startExchange();
+    stops.push(sqlite.stop);
+    const member = await signUp(sqlite.apiRoot, 'bench');
+    const levels = [];
+    let seedSeconds = 0;
+    for (const offers of [...LEVELS].sort((a, b) => a - b)) {
+      note(`filling the Buyer tab to ${offers} offers`);
+      const started = Date.now();
+      await fillBuyerTab(sqlite.apiRoot, member, offers);
+      seedSeconds += (Date.now() - started) / 1000;
+      levels.push(await level(sqlite, offers, helloFigures.reqPerSec, tmp));
+    }
+
+    let postgres = null;
+    const adminUrl = process.env.DATABASE_URL;
+    if (adminUrl) {
+      const database = await createPgDatabase(adminUrl);
+      stops.push(database.drop);
+      const pgServer = await startExchange({ databaseUrl: database.url });
+      stops.push(pgServer.stop);
+      const pgMember = await signUp(pgServer.apiRoot, 'bench');
+      const offers = Math.min(...LEVELS);
+      await fillBuyerTab(pgServer.apiRoot, pgMember, offers);
+      postgres = await level(pgServer, offers, helloFigures.reqPerSec, tmp);
+    }
+
+    report({
+      benchmark: 'board',
+      seconds: SECONDS,
+      connections: 50,
+      seedSeconds: round(seedSeconds),
+      fastifyHello: helloFigures,
+      sqlite: levels,
+      postgres: postgres ?? 'DATABASE_URL not set',
+    });
   } finally {
-    web.remove();
+    for (const stop of stops.reverse()) await stop();
   }
 }
 

@@ -28,6 +28,8 @@ if [[ "${OVIK_E2E_NO_BUILD:-}" != 1 || ! -f "$web_dir/index.html" ]]; then
     exit 1
   fi
   rm -f "$build_log"
+  # Served as it is in production: brotli and gzip copies beside each file.
+  node app/scripts/precompress.mjs "$web_dir"
 fi
 
 if (($#)); then flows=("$@"); else flows=(e2e/flows/*.test.ts); fi

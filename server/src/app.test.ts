@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { startTestServer, type TestServer } from './testing/harness.js';
 
@@ -24,6 +25,9 @@ const CONTRACT: Array<[string, string]> = [
   ['get', 'product_items'], ['post', 'product_items/transfer'], ['post', 'transactions/make'],
 ];
 
+// Beyond what the app calls today.
+const EXTRA: Array<[string, string]> = [['delete', 'members/sign_out_everywhere']];
+
 describe('the server as a whole', () => {
   let s: TestServer;
   before(async () => {
@@ -36,11 +40,40 @@ describe('the server as a whole', () => {
     assert.equal(r.statusCode, 200);
     const doc = r.json() as { openapi: string; paths: Record<string, Record<string, unknown>> };
     assert.match(doc.openapi, /^3\./);
-    for (const [method, path] of CONTRACT) {
+    for (const [method, path] of [...CONTRACT, ...EXTRA]) {
       assert.ok(doc.paths[`/zelvane/api/${path}`]?.[method], `${method.toUpperCase()} ${path}`);
     }
     const documented = Object.values(doc.paths).reduce((n, p) => n + Object.keys(p).length, 0);
-    assert.equal(documented, CONTRACT.length, 'and nothing undocumented beyond them');
+    assert.equal(documented, CONTRACT.length + EXTRA.length, 'and nothing undocumented beyond them');
+  });
+
+  it('takes an Idempotency-Key on every request that moves points or changes a trade, and only there', async () => {
+    type Operation = { parameters?: Array<{ in: string; name: string }> };
+    const doc = (await s.app.inject({ method: 'GET', url: '/zelvane/api/openapi.json' })).json() as { paths: Record<string, Record<string, Operation>> };
+    const keyed = Object.entries(doc.paths).flatMap(([path, ops]) =>
+      Object.entries(ops)
+        .filter(([, op]) => op.parameters?.some((p) => p.in === 'header' && p.name === 'Idempotency-Key'))
+        .map(([method]) => `${method.toUpperCase()} ${path.replace('/zelvane/api/', '')}`),
+    );
+    assert.deepEqual(keyed.sort(), [
+      'DELETE bookings/{id}',
+      'POST bookings/make',
+      'POST buying_offers',
+      'POST buying_offers/{id}/close',
+      'POST buying_offers/{id}/make_offer',
+      'POST disputes',
+      'POST members/transfer',
+      'POST members/withdraw',
+      'POST product_items/transfer',
+      'POST resources/check_in_out',
+      'POST selling_offers',
+      'POST selling_offers/{id}/close',
+      'POST selling_offers/{id}/make_offer',
+      'POST transaction_offers/{id}/accepted',
+      'POST transaction_offers/{id}/transfer_done',
+      'POST transaction_offers/{id}/verified',
+      'POST transactions/make',
+    ]);
   });
 
   it('answers unknown API paths and unreadable bodies with the envelope', async () => {
@@ -136,5 +169,13 @@ describe('the web app', () => {
     assert.equal(api.json().success, false);
     const escape = await s.app.inject({ method: 'GET', url: '/..%2f..%2fetc/passwd' });
     assert.doesNotMatch(escape.body, /root:/);
+  });
+
+  it('compresses large API replies for clients that take it', async () => {
+    const gz = await s.app.inject({ method: 'GET', url: '/zelvane/api/openapi.json', headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(gz.headers['content-encoding'], 'gzip');
+    assert.match(gunzipSync(gz.rawPayload).toString(), /"openapi":"3\./);
+    const page = await s.app.inject({ method: 'GET', url: '/some/page', headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(page.headers['cache-control'], 'no-cache');
   });
 });

@@ -4,20 +4,21 @@ import { join } from 'node:path';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { systemClock, type Clock } from './clock.js';
-import type { Config } from './config.js';
+import { testHooksAllowed, type Config } from './config.js';
 import type { Ctx, Logger } from './context.js';
 import { openDatabase } from './db/connect.js';
+import { housekeeping, HOUSEKEEPING_MS } from './db/housekeeping.js';
 import { failure } from './http/envelope.js';
-import { ApiError } from './http/errors.js';
+import type { ApiError } from './http/errors.js';
+import { refusalOf } from './http/refusal.js';
+import { idempotencyStore } from './http/idempotency.js';
 import { API, router } from './http/route.js';
 import { seedDemoOperators } from './console/operators.js';
 import { consoleRoutes } from './console/routes.js';
 import { outboxMailer } from './mail/outbox.js';
-import { defaultLimits, type Limits } from './members/accountService.js';
 import { memberIdForToken } from './members/auth.js';
 import { sweepDeadlines } from './market/tradeService.js';
 import { marketRoutes } from './routes/market.js';
@@ -25,14 +26,19 @@ import { memberRoutes } from './routes/members.js';
 import { officeRoutes } from './routes/office.js';
 import { resetPageRoutes } from './routes/resetPage.js';
 import { testHookRoutes } from './routes/testHooks.js';
+import { createLimits, type LimitRules } from './security/limits.js';
 import { seedBanks, seedDemo } from './seed/seed.js';
+import { registerCompression, registerWebFiles, REVALIDATE } from './webFiles.js';
 
 export interface ServerOptions {
   config: Config;
   clock?: Clock;
   /** Request and event log on stdout; off unless asked for. */
   logger?: boolean;
-  limits?: Limits;
+  /** Other numbers for the rate limits (tests). */
+  limitRules?: Partial<LimitRules>;
+  /** Stands in for the wait before a slowed sign-in (tests). */
+  pause?: (ms: number) => Promise<void>;
   /** Milliseconds between deadline sweeps; 0 turns the sweep off (tests drive it). */
   sweepMs?: number;
 }
@@ -70,20 +76,6 @@ export const requestSerializer = (req: { method: string; url: string; ip?: strin
   ip: req.ip,
 });
 
-function plainMessage(error: FastifyError): string {
-  switch (error.code) {
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return 'The request is too large';
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return 'Please send form fields (application/x-www-form-urlencoded or multipart/form-data)';
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return 'The request body could not be read';
-    default:
-      return error.statusCode && error.statusCode < 500 ? 'The request could not be read' : 'Something went wrong on our side';
-  }
-}
-
 export async function buildServer(options: ServerOptions): Promise<Server> {
   const { config } = options;
   const clock = options.clock ?? systemClock();
@@ -91,8 +83,14 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     ? { level: 'info', serializers: { req: requestSerializer } }
     : false;
   // Tokens, PINs and passwords travel in headers and bodies, which are never logged.
-  const app = Fastify({ logger, bodyLimit: 1024 * 1024 });
-  const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  // The client's address is read from X-Forwarded-For only when a configured proxy sent it.
+  const trustProxy = config.trustedProxies.length ? config.trustedProxies : false;
+  const app = Fastify({ logger, bodyLimit: 1024 * 1024, trustProxy });
+  const db = await openDatabase({
+    databaseUrl: config.databaseUrl,
+    dataDir: config.dataDir,
+    onIdleError: (error) => app.log.warn({ err: error }, 'database connection lost while idle'),
+  });
   const log: Logger = {
     info: (m) => app.log.info(m),
     warn: (m) => app.log.warn(m),
@@ -117,6 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     hsts: false,
     crossOriginEmbedderPolicy: false,
   });
+  await registerCompression(app);
   await app.register(formbody);
   await app.register(multipart, {
     limits: { fileSize: config.uploadLimitBytes, files: 2, fields: 10, fieldSize: 10_000, parts: 12, headerPairs: 100 },
@@ -129,7 +128,9 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
         version: '1.0.0',
         description:
           'Every reply is the envelope { success, code, message, result, total? }; code is 0 on success, else the HTTP status. ' +
-          'Authenticated calls send "Authorization: Basic <token>" with the raw token from sign-in.',
+          'Authenticated calls send "Authorization: Basic <token>" with the raw token from sign-in. ' +
+          'Requests that move points or change a trade take an optional "Idempotency-Key" header (see each such endpoint): ' +
+          'send a new key for each action of the member and the same key when retrying that action.',
       },
       servers: [{ url: '/' }],
       components: {
@@ -140,35 +141,45 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     },
   });
 
-  app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
-    if (error instanceof ApiError) return reply.code(error.status).send(failure(error.status, error.message));
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    if (status >= 500) req.log.error({ err: error }, 'request failed');
-    return reply.code(status).send(failure(status, plainMessage(error)));
+  app.addHook('onSend', async (req, reply) => {
+    // Replies to a signed-in member, and answers to changes (sign-in gives a token), stay out of every cache.
+    if (req.url.startsWith(API) && (req.headers.authorization !== undefined || req.method !== 'GET')) {
+      reply.header('Cache-Control', 'no-store');
+    }
+    if (config.hsts || req.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000');
   });
 
-  const limits = options.limits ?? defaultLimits();
+  app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
+    const { status, body } = refusalOf(error);
+    if (status >= 500) req.log.error({ err: error }, 'request failed');
+    return reply.code(status).send(body);
+  });
+
+  const limits = createLimits(db.db, () => clock.now(), options.limitRules, options.pause);
   const baseUrl = () => {
     if (config.publicUrl) return config.publicUrl;
     const address = app.server.address();
     const port = address && typeof address === 'object' ? address.port : config.port;
     return `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`;
   };
+  const idempotency = idempotencyStore(ctx.db, clock);
   const route = router(app, {
     authenticate: (req) => memberIdForToken(ctx, req.headers.authorization),
     uploadLimitBytes: config.uploadLimitBytes,
+    idempotency,
   });
   memberRoutes(route, { ctx, limits, baseUrl });
   marketRoutes(route, ctx);
   officeRoutes(route, ctx);
   resetPageRoutes(app, ctx);
-  if (config.testClock) testHookRoutes(app, ctx);
-  await app.register(consoleRoutes, { ctx });
+  if (testHooksAllowed(config)) testHookRoutes(app, ctx);
+  else if (config.testClock) app.log.warn('OVIK_TEST_CLOCK is ignored: PostgreSQL without demo data is run as a production server');
+  await app.register(consoleRoutes, { ctx, limits });
   app.get(`${API}openapi.json`, { schema: { hide: true } }, async () => app.swagger());
 
   const webIndex = existsSync(join(config.webDir, 'index.html'));
   if (webIndex) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    await registerWebFiles(app, config.webDir);
   }
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? '';
@@ -184,15 +195,21 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     }
     // The app routes in the browser; every other page path gets the app.
     return readFile(join(config.webDir, 'index.html')).then((html) =>
-      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html),
+      reply.type('text/html; charset=utf-8').header('Cache-Control', REVALIDATE).send(html),
     );
   });
 
   let sweep: NodeJS.Timeout | undefined;
   const sweepMs = options.sweepMs ?? 5000;
   if (sweepMs > 0) {
+    let lastHousekeeping = 0;
     sweep = setInterval(() => {
       sweepDeadlines(ctx).catch((error: unknown) => app.log.error({ err: error }, 'deadline sweep failed'));
+      if (Date.now() - lastHousekeeping >= HOUSEKEEPING_MS) {
+        lastHousekeeping = Date.now();
+        housekeeping(ctx).catch((error: unknown) => app.log.error({ err: error }, 'housekeeping failed'));
+      }
+      idempotency.sweep().catch((error: unknown) => app.log.error({ err: error }, 'idempotency key sweep failed'));
     }, sweepMs);
     sweep.unref();
   }

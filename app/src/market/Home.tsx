@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { listShows } from '../core/paging/paging';
 import { failureText } from '../core/paging/pagingHook';
@@ -8,7 +7,7 @@ import { useRetryWhenBack } from '../core/connection';
 import { settings } from '../core/settings';
 import { selectCurrentUser, selectToken } from '../member/selectors';
 import { type ScreenProps } from '../core/navigation/hooks';
-import { useAppDispatch } from '../core/storeHooks';
+import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import {
   AlertPopup,
   BackgroundImage,
@@ -35,6 +34,7 @@ import type { OfferRecord } from './types';
 import { useOnHomeRefresh, useOnPageRefresh } from './usePageRefresh';
 import { memberActions } from '../member/memberModel';
 import { offerActions } from './offerModel';
+import type { ParamsOf, RouteName } from '../core/navigation/routes';
 
 type Navigation = ScreenProps['navigation'];
 type Tab = 'buy' | 'sell';
@@ -42,8 +42,8 @@ type Tab = 'buy' | 'sell';
 /** The offer board: open buying and selling offers, the entry to new offers and waiting trades. */
 export function HomeBoard({ navigation }: { navigation: Navigation }) {
   const dispatch = useAppDispatch();
-  const token = useSelector(selectToken);
-  const currentUser = useSelector(selectCurrentUser);
+  const token = useAppSelector(selectToken);
+  const currentUser = useAppSelector(selectCurrentUser);
 
   const [isBuyer, setIsBuyer] = useState(true);
   const [buyOffers, setBuyOffers] = useState<OfferRecord[]>([]);
@@ -111,7 +111,7 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
   useOnPageRefresh(reloadShownTab);
 
   const go = useCallback(
-    (name: string, params?: Record<string, unknown>) => {
+    <N extends RouteName>(name: N, params?: ParamsOf<N>) => {
       const target = guardedTarget(token, { name, params });
       navigation.navigate(target.name, target.params);
     },

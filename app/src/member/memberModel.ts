@@ -13,7 +13,6 @@ import { delay } from '../core/action';
 import { navigate } from '../core/navigation/actions';
 import { activePath } from '../core/navigation/navState';
 import { NAVIGATE_PAUSE_MS, selectNavState } from '../core/navigation/routerModel';
-import { ONBOARDING_STACK } from '../core/navigation/routes';
 import { showToast } from '../ui/toastStore';
 import { actionsOf, defineModel, type EffectOps } from '../core/model';
 import type { FilePart } from '../core/request';
@@ -154,13 +153,13 @@ async function signOutOnDevice(put: EffectOps['put']): Promise<void> {
 }
 
 function onSignIn(select: EffectOps['select']): boolean {
-  return activePath(select(selectNavState)).some((entry) => entry.name === ONBOARDING_STACK.name);
+  return activePath(select(selectNavState)).some((entry) => entry.name === 'OnBoardingNavigator');
 }
 
 /** Opens sign-in over whatever the member was doing, so it is still there afterwards. */
 async function openSignIn({ select, put, call }: EffectOps): Promise<void> {
   for (let i = 0; i < SIGN_IN_TRIES && !onSignIn(select); i += 1) {
-    await put(navigate(ONBOARDING_STACK.name));
+    await put(navigate('OnBoardingNavigator'));
     await call(delay, NAVIGATE_PAUSE_MS + 100);
   }
 }

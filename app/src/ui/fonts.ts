@@ -1,10 +1,7 @@
 import { useEffect } from 'react';
-import { loadAsync, useFonts } from 'expo-font';
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
-import { Montserrat_500Medium_Italic } from '@expo-google-fonts/montserrat/500Medium_Italic';
-import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
+import { Platform } from 'react-native';
+import { loadAsync, useFonts, type FontSource } from 'expo-font';
+import { montserrat } from '../assets/fonts';
 import { log } from '../platform/log';
 
 /** Family names the styles use. */
@@ -23,16 +20,24 @@ export type FontFamily = (typeof fonts)[keyof typeof fonts];
 
 // The Avignon and ClanPro faces cannot be shipped; Montserrat weights stand in
 // under their names so that every style keeps its family name.
-export const fontSources: Record<FontFamily, number> = {
-  'Montserrat-Bold': Montserrat_700Bold,
-  'Montserrat-SemiBold': Montserrat_600SemiBold,
-  'Montserrat-Medium': Montserrat_500Medium,
-  'Montserrat-MediumItalic': Montserrat_500Medium_Italic,
-  'Montserrat-Regular': Montserrat_400Regular,
-  AvignonBold: Montserrat_700Bold,
-  AvignonDemi: Montserrat_600SemiBold,
-  'ClanPro-News': Montserrat_400Regular,
+export const fontSources: Record<FontFamily, FontSource> = {
+  'Montserrat-Bold': montserrat.bold,
+  'Montserrat-SemiBold': montserrat.semiBold,
+  'Montserrat-Medium': montserrat.medium,
+  'Montserrat-MediumItalic': montserrat.mediumItalic,
+  'Montserrat-Regular': montserrat.regular,
+  AvignonBold: montserrat.bold,
+  AvignonDemi: montserrat.semiBold,
+  'ClanPro-News': montserrat.regular,
 };
+
+/**
+ * Whether the first draw waits for the typefaces. Phones do, as they always
+ * have; a browser draws at once and swaps the faces in when they arrive.
+ */
+export function drawWaitsForFonts(): boolean {
+  return Platform.OS !== 'web';
+}
 
 /**
  * Loads the app's typefaces; true once the app may draw. A failed load is
@@ -44,7 +49,7 @@ export function useAppFonts(): boolean {
   useEffect(() => {
     if (error) log.warn('fonts failed to load', error);
   }, [error]);
-  return loaded || error != null;
+  return !drawWaitsForFonts() || loaded || error != null;
 }
 
 /** The same load outside React; never rejects. */

@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
 import { migrate } from './migrations.js';
+import { cachePreparedStatements } from './statementCache.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -21,7 +22,15 @@ export interface ConnectOptions {
   databaseUrl?: string | undefined;
   dataDir: string;
   poolSize?: number;
+  /**
+   * An idle pooled connection that the database closed (a restart, a killed
+   * backend). The pool drops it and opens another when needed; without a
+   * listener the error would end the process.
+   */
+  onIdleError?: (error: Error) => void;
 }
+
+const reportToStderr = (error: Error) => process.stderr.write(`database connection lost while idle: ${error.message}\n`);
 
 export async function openDatabase(options: ConnectOptions): Promise<Db> {
   let db: Kysely<Database>;
@@ -29,6 +38,7 @@ export async function openDatabase(options: ConnectOptions): Promise<Db> {
   if (options.databaseUrl) {
     dialect = 'postgres';
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: options.poolSize ?? 10 });
+    pool.on('error', options.onIdleError ?? reportToStderr);
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     dialect = 'sqlite';
@@ -39,7 +49,7 @@ export async function openDatabase(options: ConnectOptions): Promise<Db> {
     file.pragma('synchronous = NORMAL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachePreparedStatements(file) }) });
   }
   try {
     await migrate(db, dialect);

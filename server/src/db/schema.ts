@@ -33,6 +33,8 @@ export interface TokenTable {
   member_id: number;
   token_hash: string;
   created_at: number;
+  /** Refreshed on use, at most once a minute. */
+  last_used_at: number;
 }
 
 export interface PushTokenTable {
@@ -142,6 +144,19 @@ export interface OutboxTable {
   subject: string;
   body: string;
   created_at: number;
+  /** Whose secret the mail carries, and which kind, so that it goes once the secret is used. */
+  member_id: number | null;
+  purpose: string | null;
+  /** The mail is useless after this (its link or code has expired) and is deleted. */
+  expires_at: number | null;
+}
+
+/** Events counted per limit and key, in a window that starts with the first one. */
+export interface RateLimitTable {
+  name: string;
+  key: string;
+  hits: number;
+  expires_at: number;
 }
 
 /** Points entering or leaving the exchange, and moves between members. */
@@ -325,6 +340,19 @@ export interface ProductItemTable {
   created_at: number;
 }
 
+export interface IdempotencyKeyTable {
+  member_id: number;
+  key: string;
+  /** "POST members/transfer": a key belongs to one endpoint. */
+  endpoint: string;
+  /** SHA-256 of the parsed request; the same key with other values is refused. */
+  request_hash: string;
+  status: number | null;
+  /** The reply's JSON, given again to a retry. */
+  reply: string | null;
+  created_at: number;
+}
+
 export interface Database {
   members: MemberTable;
   tokens: TokenTable;
@@ -337,6 +365,7 @@ export interface Database {
   id_documents: IdDocumentTable;
   reset_tokens: ResetTokenTable;
   outbox: OutboxTable;
+  rate_limits: RateLimitTable;
   ledger: LedgerTable;
   trade_steps: TradeStepTable;
   withdrawals: WithdrawalTable;
@@ -351,4 +380,5 @@ export interface Database {
   check_ins: CheckInTable;
   purchases: PurchaseTable;
   product_items: ProductItemTable;
+  idempotency_keys: IdempotencyKeyTable;
 }

@@ -5,7 +5,7 @@ import type { Ctx, Db } from '../context.js';
 import { databaseKinds, JPEG, startTestServer, type TestServer } from '../testing/harness.js';
 import { fileDispute } from './disputeService.js';
 
-const picture = { data: JPEG, ext: 'jpg' };
+const picture = { data: JPEG, ext: 'jpg' as const };
 
 /** The database, but every transaction after the first fails to start. */
 function failingAfterFirstTransaction(db: Db): Db {
@@ -48,6 +48,7 @@ for (const kind of databaseKinds()) {
       ).body.result.offer;
       const t = (await s.api.post(`selling_offers/${offer.id}/make_offer`, { price: '4', points: '40' }, buyer.token)).body.result;
       await s.api.post(`transaction_offers/${t.id}/accepted`, {}, seller.token);
+      await s.api.post(`transaction_offers/${t.id}/transfer_done`, {}, buyer.token);
       return { seller, buyer, tradeId: t.id as number };
     }
 

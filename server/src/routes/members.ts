@@ -2,7 +2,7 @@ import { parsePriceSen } from '../amounts.js';
 import type { Ctx } from '../context.js';
 import { ok } from '../http/envelope.js';
 import { unprocessable } from '../http/errors.js';
-import { email, optional, picture, points, required, secret, text } from '../http/fields.js';
+import { email, name, optional, picture, points, required, secret, text } from '../http/fields.js';
 import type { Route } from '../http/route.js';
 import { removePictures, savePictures } from '../http/uploads.js';
 import {
@@ -13,6 +13,7 @@ import {
   setPin,
   signIn,
   signOut,
+  signOutEverywhere,
   signUp,
   storePushToken,
   type Limits,
@@ -72,7 +73,7 @@ export function memberRoutes(route: Route, { ctx, limits, baseUrl }: MemberRoute
     endpoint: 'POST members/sign_up', tag, auth: false,
     summary: 'Register a new member',
     body: {
-      name: text('your name', 100),
+      name: name('your name', 100),
       login: email().describe('e-mail address'),
       password: newPassword('a password').describe('at least 8 characters'),
       phone: optional().map((value) => {
@@ -82,8 +83,11 @@ export function memberRoutes(route: Route, { ctx, limits, baseUrl }: MemberRoute
       }),
     },
     result: 'member record with auth_token',
-    handler: async ({ body }) =>
-      ok(await signUp(ctx, { name: body.name, email: body.login, password: body.password, phone: body.phone }), 'Your account has been created'),
+    handler: async ({ req, body }) =>
+      ok(
+        await signUp(ctx, limits, req.ip, { name: body.name, email: body.login, password: body.password, phone: body.phone }),
+        'Your account has been created',
+      ),
   });
 
   route({
@@ -104,20 +108,33 @@ export function memberRoutes(route: Route, { ctx, limits, baseUrl }: MemberRoute
   });
 
   route({
+    endpoint: 'DELETE members/sign_out_everywhere', tag, auth: true,
+    summary: "Sign out on every device: all the member's tokens stop working",
+    handler: async ({ memberId }) => {
+      await signOutEverywhere(ctx, memberId);
+      return ok({}, 'Signed out on every device');
+    },
+  });
+
+  route({
     endpoint: 'POST members/change_password', tag, auth: true,
     summary: 'Change the password; gives a new token and signs out every other session',
     body: { new_password: newPassword('a new password'), current_password: secret('your current password') },
     result: '{ auth_token }',
     handler: async ({ memberId, body }) =>
-      ok({ auth_token: await changePassword(ctx, memberId, body.current_password, body.new_password) }, 'Your password has been changed'),
+      ok({ auth_token: await changePassword(ctx, limits, memberId, body.current_password, body.new_password) }, 'Your password has been changed'),
   });
 
   route({
     endpoint: 'POST members/setup_pin', tag, auth: true,
-    summary: 'Set the four-digit PIN',
-    body: { new_pin: pin() },
+    summary: 'Set the four-digit PIN; replacing one already set needs the current PIN or the password',
+    body: {
+      new_pin: pin(),
+      current_pin: optional().describe('when a PIN is already set'),
+      current_password: optional().describe('when a PIN is already set, instead of current_pin'),
+    },
     handler: async ({ memberId, body }) => {
-      await setPin(ctx, memberId, body.new_pin);
+      await setPin(ctx, limits, memberId, body.new_pin, { currentPin: body.current_pin, currentPassword: body.current_password });
       return ok({}, 'Your PIN has been set');
     },
   });
@@ -157,7 +174,7 @@ export function memberRoutes(route: Route, { ctx, limits, baseUrl }: MemberRoute
   });
 
   route({
-    endpoint: 'POST members/transfer', tag, auth: true,
+    endpoint: 'POST members/transfer', tag, auth: true, idempotent: true,
     summary: 'Give O-Points to another member, named by e-mail or wallet address',
     body: {
       points: points(),
@@ -172,7 +189,7 @@ export function memberRoutes(route: Route, { ctx, limits, baseUrl }: MemberRoute
   });
 
   route({
-    endpoint: 'POST members/withdraw', tag, auth: true,
+    endpoint: 'POST members/withdraw', tag, auth: true, idempotent: true,
     summary: 'Send O-Points to a wallet of the O-Points App',
     body: { points: points(), to_wallet_address: required('the wallet address') },
     result: 'member record (points = new balance)',

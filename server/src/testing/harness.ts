@@ -4,16 +4,26 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import pg from 'pg';
+import { it } from 'node:test';
 import { buildServer, type Server } from '../app.js';
 import { systemClock, type Clock } from '../clock.js';
 import { loadConfig, type Config, type Env } from '../config.js';
+import type { LimitRules } from '../security/limits.js';
 import { depositPoints } from '../members/walletService.js';
+import { createPgDatabase } from './pgDatabase.js';
 
 export type DbKind = 'sqlite' | 'postgres';
 
+let skipShown = false;
+
+/** The databases to run on; says so in the output when PostgreSQL is left out. */
 export function databaseKinds(): DbKind[] {
-  return process.env.DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+  if (process.env.DATABASE_URL) return ['sqlite', 'postgres'];
+  if (!skipShown) {
+    skipShown = true;
+    it('on postgres', { skip: 'DATABASE_URL is not set: the PostgreSQL half of this file did not run' }, () => undefined);
+  }
+  return ['sqlite'];
 }
 
 export const START = Date.UTC(2026, 2, 5, 9, 0, 0);
@@ -22,30 +32,19 @@ export interface TestServer extends Server {
   kind: DbKind;
   clock: Clock;
   api: Api;
+  /** The waits a slowed sign-in asked for, in milliseconds; tests do not wait them. */
+  pauses: number[];
   close(): Promise<void>;
 }
 
-async function createPgDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
-  const adminUrl = process.env.DATABASE_URL as string;
-  const name = `ovik_test_${process.pid}_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    drop: async () => {
-      const c = new pg.Client({ connectionString: adminUrl });
-      await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await c.end();
-    },
-  };
+export interface TestServerOptions {
+  /** By default the test members all sign up from one address, without a limit. */
+  limitRules?: Partial<LimitRules>;
 }
 
-export async function startTestServer(kind: DbKind, env: Env = {}): Promise<TestServer> {
+const MANY = { limit: 1_000_000, windowMs: 60_000 };
+
+export async function startTestServer(kind: DbKind, env: Env = {}, options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ovik-test-'));
   const pgDb = kind === 'postgres' ? await createPgDatabase() : undefined;
   const config: Config = {
@@ -55,12 +54,20 @@ export async function startTestServer(kind: DbKind, env: Env = {}): Promise<Test
     webDir: env.OVIK_WEB_DIR ?? join(dataDir, 'no-web'),
   };
   const clock = systemClock(() => START);
-  const server = await buildServer({ config, clock, sweepMs: 0 });
+  const pauses: number[] = [];
+  const server = await buildServer({
+    config,
+    clock,
+    sweepMs: 0,
+    limitRules: { signUpBySource: MANY, ...options.limitRules },
+    pause: async (ms) => void (ms > 0 && pauses.push(ms)),
+  });
   return {
     ...server,
     kind,
     clock,
     api: new Api(server.app),
+    pauses,
     async close() {
       await server.app.close();
       await pgDb?.drop();
@@ -98,12 +105,15 @@ export function multipartBody(parts: Part[]): { payload: Buffer; contentType: st
   return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
-/** A tiny real PNG, and a JPEG header: enough for the picture check. */
+/** A tiny real PNG and JPEG: uploads are decoded through, so a header alone no longer passes. */
 export const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d494441540899636060606000000005000187a14ed40000000049454e44ae426082',
   'hex',
 );
-export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 1)]);
+export const JPEG = Buffer.from(
+  '/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAAAAb/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCeAKB//9k=',
+  'base64',
+);
 
 export class Api {
   constructor(readonly app: FastifyInstance) {}

@@ -23,7 +23,7 @@ import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
 import { useLoadingFlag } from '../../core/useBusy';
 
 /** Pays points for a product, a payment request, a booking, a check-in or a check-out. */
-export function ConfirmPayment({ route, navigation }: ScreenProps<ConfirmPaymentParams>) {
+export function ConfirmPayment({ route, navigation }: ScreenProps<'ConfirmPayment'>) {
   const dispatch = useAppDispatch();
   // Fixed when the screen is created: only the quantity and the points shown change later.
   const [params] = useState(() => route.params ?? {});
@@ -130,3 +130,9 @@ const styles = StyleSheet.create({
   quantity: { minWidth: 60 * alpha, textAlign: 'center', color: colors.white, fontFamily: fonts.bold, fontSize: 22 * alpha },
   bottom: { paddingBottom: 24 * alpha },
 });
+
+declare module '../../core/navigation/routes' {
+  interface RouteParamList {
+    ConfirmPayment: ConfirmPaymentParams;
+  }
+}

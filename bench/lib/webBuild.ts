@@ -1,15 +1,15 @@
-// An ordinary (production) web export for the board bench, in a folder of its own.
-
+// A production web export of the app, as `npm run build` makes it (with its
+// brotli and gzip copies), in a folder of its own.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ROOT } from '../e2e/harness/index.ts';
+import { ROOT } from '../../e2e/harness/index.ts';
 
 export interface WebBuild {
   dir: string;
   /** Removes the export if this run made it. */
-  remove(): void;
+  remove: () => void;
 }
 
 /** OVIK_BENCH_WEB_DIR reuses an export made before. */
@@ -23,9 +23,13 @@ export function buildWebApp(): WebBuild {
     env: { ...process.env, CI: '1' },
     encoding: 'utf8',
   });
-  if (built.status !== 0) {
+  const compressed =
+    built.status === 0
+      ? spawnSync(process.execPath, [join(ROOT, 'app', 'scripts', 'precompress.mjs'), out], { encoding: 'utf8' })
+      : built;
+  if (built.status !== 0 || compressed.status !== 0) {
     remove();
-    throw new Error(`web export failed:\n${built.stderr || built.stdout}`);
+    throw new Error(`web export failed:\n${compressed.stderr || compressed.stdout}`);
   }
   return { dir: out, remove };
 }
