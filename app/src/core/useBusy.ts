@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { showToast } from '../ui/toastStore';
 import { useMounted } from '../ui/useMounted';
+import { useActionKeys } from './idempotency';
 import type { AppAction } from './model';
 import { SERVER_ERROR, type Callback, type ServiceResponse } from './serviceResponse';
 import { settings } from './settings';
@@ -82,6 +83,16 @@ export interface BusyRequest {
    * skipped once the screen has gone.
    */
   send<R>(build: (callback: Callback<R>) => AppAction, onReply: (response: ServiceResponse<R>) => void): void;
+  /**
+   * The same for a money-moving request: `build` also gets the action's
+   * Idempotency-Key, which stays the same for a retry with the same `inputs`
+   * while the outcome of the last try is unknown, and is new otherwise.
+   */
+  sendKeyed<R>(
+    inputs: readonly unknown[],
+    build: (callback: Callback<R>, idempotencyKey: string) => AppAction,
+    onReply: (response: ServiceResponse<R>) => void,
+  ): void;
 }
 
 /** One screen's requests, one at a time, with its loading flag. */
@@ -89,6 +100,7 @@ export function useBusyRequest(): BusyRequest {
   const dispatch = useAppDispatch();
   const busy = useBusy();
   const mounted = useMounted();
+  const keys = useActionKeys();
   const send: BusyRequest['send'] = (build, onReply) => {
     if (!busy.start()) return;
     dispatch(
@@ -99,5 +111,19 @@ export function useBusyRequest(): BusyRequest {
       }),
     );
   };
-  return { isLoading: busy.isLoading, send };
+  const sendKeyed: BusyRequest['sendKeyed'] = <R,>(
+    inputs: readonly unknown[],
+    build: (callback: Callback<R>, idempotencyKey: string) => AppAction,
+    onReply: (response: ServiceResponse<R>) => void,
+  ) => {
+    const key = keys.take(inputs);
+    send<R>(
+      (callback) => build(callback, key),
+      (response) => {
+        keys.settle(response);
+        onReply(response);
+      },
+    );
+  };
+  return { isLoading: busy.isLoading, send, sendKeyed };
 }

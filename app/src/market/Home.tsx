@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { listShows } from '../core/paging/paging';
-import { failureText } from '../core/paging/pagingHook';
+import { failureText } from '../core/failureText';
 import { useRetryWhenBack } from '../core/connection';
 import { settings } from '../core/settings';
 import { selectCurrentUser, selectToken } from '../member/selectors';

@@ -12,6 +12,7 @@ import { useMounted } from '../ui/useMounted';
 import { popupOrToast, useMessagePopup } from '../ui/useMessagePopup';
 import { memberActions } from '../member/memberModel';
 import { useLoadingFlag } from '../core/useBusy';
+import { useActionKeys } from '../core/idempotency';
 
 export type TransferPointsParams = {
   to_member?: Pick<MemberRecord, 'email'> | null;
@@ -29,6 +30,7 @@ export function TransferPoints({ route, navigation }: ScreenProps<'TransferPoint
   const success = useMessagePopup();
   const reply = popupOrToast(success);
   const mounted = useMounted();
+  const keys = useActionKeys();
 
   const send = () => {
     const problem = checkTransfer(recipient, points);
@@ -41,8 +43,10 @@ export function TransferPoints({ route, navigation }: ScreenProps<'TransferPoint
       points,
       price,
       email: recipient,
+      idempotency_key: keys.take([points, price, recipient]),
       callback: (response: ServiceResponse) => {
         if (!mounted.current) return;
+        keys.settle(response);
         setLoading(false);
         reply(response);
       },

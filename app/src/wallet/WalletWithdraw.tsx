@@ -11,6 +11,7 @@ import { checkWithdraw } from './withdrawRules';
 import { popupOrToast, useMessagePopup } from '../ui/useMessagePopup';
 import { memberActions } from '../member/memberModel';
 import { useLoadingFlag } from '../core/useBusy';
+import { useActionKeys } from '../core/idempotency';
 
 /** "Withdraw": sends O-Points to a wallet of the O-Points App; the server judges address and amount. */
 export function WalletWithdraw({ navigation }: ScreenProps) {
@@ -21,6 +22,7 @@ export function WalletWithdraw({ navigation }: ScreenProps) {
   const [isLoading, setLoading] = useLoadingFlag();
   const popup = useMessagePopup();
   const reply = popupOrToast(popup);
+  const keys = useActionKeys();
 
   const transfer = () => {
     const problem = checkWithdraw(walletId, amount);
@@ -33,7 +35,9 @@ export function WalletWithdraw({ navigation }: ScreenProps) {
       // As typed: no trimming, no number check, no comparison with the balance.
       points: amount,
       to_wallet_address: walletId,
+      idempotency_key: keys.take([amount, walletId]),
       callback: (response: ServiceResponse) => {
+        keys.settle(response);
         setLoading(false);
         reply(response);
       },

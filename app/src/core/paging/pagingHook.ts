@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { SERVER_ERROR, type ServiceResponse } from '../serviceResponse';
+import type { ServiceResponse } from '../serviceResponse';
+import { failureText } from '../failureText';
 import { initialPagedList, pagingReducer, shouldLoadMore, type PagedList, type PagingEvent } from './paging';
 import { useMounted } from '../../ui/useMounted';
 
@@ -12,11 +13,6 @@ export interface PagedListControls<T> {
   loadMore(): void;
   /** Empty the list and ask for page 1; any reply still due for the old list is discarded. */
   reload(): void;
-}
-
-/** A failure's own text; a reply without one (an empty body, say) still reads as a failure. */
-export function failureText(response: ServiceResponse<unknown>): string {
-  return typeof response.message === 'string' && response.message !== '' ? response.message : SERVER_ERROR;
 }
 
 function rowsOf<T>(result: unknown): T[] {

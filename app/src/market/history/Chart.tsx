@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type { ServiceResponse } from '../../core/serviceResponse';
 import { useAppDispatch } from '../../core/storeHooks';
 import { listShows } from '../../core/paging/paging';
-import { failureText } from '../../core/paging/pagingHook';
+import { failureText } from '../../core/failureText';
 import { useRetryWhenBack } from '../../core/connection';
 import { BackgroundImage, EmptyListText, ListFailure, LoadingIndicator, NavigationBar } from '../../ui';
 import { useMounted } from '../../ui/useMounted';

@@ -12,6 +12,7 @@ import { ownOfferTexts } from './ownOffers';
 import { LongButton } from '../../ui/FormParts';
 import { offerActions } from '../offerModel';
 import { useLoadingFlag } from '../../core/useBusy';
+import { useActionKeys } from '../../core/idempotency';
 
 /** The effect that closes the offer: its buying or its selling kind. */
 export type CloseOffer = typeof offerActions.closeBuyingOffer | typeof offerActions.closeSellingOffer;
@@ -37,6 +38,7 @@ export function OwnOfferDetail({
   const [isLoading, setLoading] = useLoadingFlag();
   const popup = useMessagePopup();
   const reply = popupOrToast(popup);
+  const keys = useActionKeys();
 
   const close = () => {
     if (!offer) return;
@@ -44,7 +46,9 @@ export function OwnOfferDetail({
     dispatch(
       closeOffer({
         offer_id: offer.id,
+        idempotency_key: keys.take([offer.id]),
         callback: (response) => {
+          keys.settle(response);
           setLoading(false);
           reply(response);
         },

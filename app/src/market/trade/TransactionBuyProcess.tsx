@@ -34,7 +34,11 @@ export function TransactionBuyProcess({ route, navigation }: ScreenProps<'Transa
 
   const transferDone = () => {
     if (!trade) return;
-    request.send((callback) => transactionsActions.transferDone({ transaction_offer_id: trade.id, callback }), popupOrToast(popup));
+    request.sendKeyed(
+      [trade.id],
+      (callback, idempotency_key) => transactionsActions.transferDone({ transaction_offer_id: trade.id, idempotency_key, callback }),
+      popupOrToast(popup),
+    );
   };
 
   const amounts = trade ? tradeAmounts(trade) : { points: '', price: '' };

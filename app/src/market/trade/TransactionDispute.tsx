@@ -38,8 +38,9 @@ export function TransactionDispute({ route, navigation }: ScreenProps<'Transacti
   const submit = () => {
     if (text === '') return showToast('Please enter your dispute reason');
     if (tradeId === undefined) return;
-    request.send(
-      (callback) => offerActions.disputeAboutTransaction({ transaction_offer_id: tradeId, text, file, callback }),
+    request.sendKeyed(
+      [tradeId, text, file?.uri ?? null],
+      (callback, idempotency_key) => offerActions.disputeAboutTransaction({ transaction_offer_id: tradeId, text, file, idempotency_key, callback }),
       popupOrToast(popup),
     );
   };

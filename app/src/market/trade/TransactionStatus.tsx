@@ -58,7 +58,7 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
     asBuyer: boolean,
   ) => {
     if (!trade) return;
-    request.send((callback) => make({ transaction_offer_id: trade.id, callback }), (response) => {
+    request.sendKeyed([make.type, trade.id], (callback, idempotency_key) => make({ transaction_offer_id: trade.id, idempotency_key, callback }), (response) => {
       if (response.success !== true) {
         showToast(response.message ?? '');
         return;

@@ -21,6 +21,7 @@ import { LongButton } from '../../ui/FormParts';
 import { useMounted } from '../../ui/useMounted';
 import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
 import { useLoadingFlag } from '../../core/useBusy';
+import { useActionKeys } from '../../core/idempotency';
 
 /** Pays points for a product, a payment request, a booking, a check-in or a check-out. */
 export function ConfirmPayment({ route, navigation }: ScreenProps<'ConfirmPayment'>) {
@@ -33,6 +34,7 @@ export function ConfirmPayment({ route, navigation }: ScreenProps<'ConfirmPaymen
   const success = useMessagePopup();
   const reply = popupOrToast(success);
   const mounted = useMounted();
+  const keys = useActionKeys();
   const pointsShown = pointsFor(setup.unitPoints, quantity);
 
   const pay = () => {
@@ -44,10 +46,11 @@ export function ConfirmPayment({ route, navigation }: ScreenProps<'ConfirmPaymen
     setLoading(true);
     const callback = (response: ServiceResponse<unknown>) => {
       if (!mounted.current) return;
+      keys.settle(response);
       setLoading(false);
       reply(response);
     };
-    dispatch(withReply(built.request, callback));
+    dispatch(withReply(built.request, callback, keys.take([built.request])));
   };
 
   const confirmation = useSpendConfirmation(pay);
