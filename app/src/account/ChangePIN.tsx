@@ -11,6 +11,8 @@ import {
   acceptPinText,
   checkSavePin,
   checkTurnOff,
+  passwordProblem,
+  pinAlreadySet,
   pinFormOf,
   type ChangePinParams,
   type PinFields,
@@ -32,6 +34,9 @@ export function ChangePIN({ route, navigation }: ScreenProps<'ChangePIN'>) {
   const [fields, setFields] = useState<PinFields>({ current: '', next: '', confirm: '' });
   const [isLoading, setLoading] = useLoadingFlag();
   const [popup, setPopup] = useState<{ visible: boolean; message: string }>({ visible: false, message: '' });
+  // Set up over a PIN the server still holds (turned off on this device only): the password proves it is the member.
+  const [askPassword, setAskPassword] = useState(false);
+  const [password, setPassword] = useState('');
 
   const shownFields: Field[] = form === 'turnOff' ? ['current'] : form === 'setup' ? ['next', 'confirm'] : ['current', 'next', 'confirm'];
 
@@ -46,7 +51,7 @@ export function ChangePIN({ route, navigation }: ScreenProps<'ChangePIN'>) {
 
   const save = () => {
     if (form === 'turnOff') return;
-    const problem = checkSavePin(form, fields);
+    const problem = checkSavePin(form, fields) ?? passwordProblem(form === 'setup' && askPassword, password);
     if (problem) {
       showToast(problem);
       return;
@@ -56,8 +61,11 @@ export function ChangePIN({ route, navigation }: ScreenProps<'ChangePIN'>) {
       setLoading(false);
       if (response.success === true) setPopup({ visible: true, message: 'PIN Change Sucessfully' });
       else showToast(response.message ?? '');
+      if (form === 'setup' && pinAlreadySet(response)) setAskPassword(true);
     };
-    if (form === 'setup') dispatch(memberActions.loadSetupPIN({ new_pin: fields.next, callback }));
+    if (form === 'setup') {
+      dispatch(memberActions.loadSetupPIN({ new_pin: fields.next, current_password: askPassword ? password : undefined, callback }));
+    }
     else dispatch(memberActions.loadChangePIN({ old_pin: fields.current, new_pin: fields.next, callback }));
   };
 
@@ -94,6 +102,9 @@ export function ChangePIN({ route, navigation }: ScreenProps<'ChangePIN'>) {
             autoCorrect={false}
           />
         ))}
+        {form === 'setup' && askPassword ? (
+          <FormField placeholder="Password" value={password} onChangeText={setPassword} secureTextEntry autoCorrect={false} autoCapitalize="none" />
+        ) : null}
         <LongButton text={form === 'turnOff' ? 'Turn Off' : 'Save'} onPress={form === 'turnOff' ? turnOff : save} />
       </ScrollView>
       <SuccessPopup isVisible={popup.visible} title="Success" description={popup.message} cancelText="Okay" confirmPressed={okay} />

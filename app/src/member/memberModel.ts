@@ -56,6 +56,8 @@ export interface AuthMethodPayload {
 }
 export interface SetupPinPayload extends WithCallback {
   new_pin: string;
+  /** Needed when the server already holds a PIN (it was turned off on this device only). */
+  current_password?: string;
 }
 export interface ChangePinPayload extends WithCallback {
   old_pin: string;
@@ -327,7 +329,7 @@ export const memberModel = defineModel<MemberState>()({
     loadSetupPIN: async (action: Act<SetupPinPayload>, { call, put, select }) => {
       const p = action.payload;
       const pin = p?.new_pin ?? '';
-      const response = toServiceResponse(await call(service.setupPIN, select(selectToken), pin));
+      const response = toServiceResponse(await call(service.setupPIN, select(selectToken), pin, p?.current_password));
       if (isSuccess(response)) {
         await put(memberActions.loadingCurrentPINResult({ pinCode: pin, isPINOn: true }));
         void store().updatePINStatus('1', pin);

@@ -52,8 +52,14 @@ export function changePassword(token: Token, currentPassword: string, newPasswor
   });
 }
 
-export function setupPIN(token: Token, newPin: string): Reply {
-  return request({ method: 'POST', path: 'members/setup_pin', auth: { token }, form: [['new_pin', newPin]] });
+/** A PIN already set on the server is replaced only with the member's password, sent when given. */
+export function setupPIN(token: Token, newPin: string, currentPassword?: string): Reply {
+  return request({
+    method: 'POST',
+    path: 'members/setup_pin',
+    auth: { token },
+    form: currentPassword ? [['new_pin', newPin], ['current_password', currentPassword]] : [['new_pin', newPin]],
+  });
 }
 
 export function changePIN(token: Token, currentPin: string, newPin: string): Reply {
