@@ -18,6 +18,7 @@ export { DocumentNavigationBar, type DocumentNavigationBarProps } from './Docume
 export { BackButton } from './BackButton';
 export { HeaderText } from './HeaderText';
 export { EmptyListText } from './EmptyListText';
+export { shownText, SHOWN_TEXT_LIMIT } from './shownText';
 export { ErrorView, type ErrorViewProps } from './ErrorView';
 export { ListFailure, type ListFailureProps } from './ListFailure';
 export { LoadingOverlay } from './LoadingOverlay';

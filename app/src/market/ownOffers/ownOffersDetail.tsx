@@ -6,7 +6,7 @@ import { canDeleteOffer } from '../tradeRules';
 import type { OfferRecord } from '../types';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch } from '../../core/storeHooks';
-import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha, colors, fonts } from '../../ui';
+import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha, colors, fonts, shownText } from '../../ui';
 import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
 import { ownOfferTexts } from './ownOffers';
 import { LongButton } from '../../ui/FormParts';
@@ -73,8 +73,8 @@ export function OwnOfferDetail({
           <>
             <View style={styles.line}>
               <Text style={styles.when}>{texts.when}</Text>
-              <Text style={styles.status} testID="offer-status">
-                {texts.status}
+              <Text style={styles.status} testID="offer-status" numberOfLines={2}>
+                {shownText(texts.status)}
               </Text>
             </View>
             <Text style={styles.label}>Amount of O-Points</Text>
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 30 * alpha, paddingTop: 20 * alpha, paddingBottom: 40 * alpha },
   line: { flexDirection: 'row', justifyContent: 'space-between' },
   when: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 * alpha },
-  status: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 13 * alpha, marginLeft: 8 * alpha },
+  status: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 13 * alpha, marginLeft: 8 * alpha, flexShrink: 1 },
   label: { marginTop: 20 * alpha, color: colors.white, fontFamily: fonts.semiBold, fontSize: 14 * alpha },
   box: {
     marginTop: 8 * alpha,

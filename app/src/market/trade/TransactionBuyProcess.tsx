@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch } from '../../core/storeHooks';
-import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar } from '../../ui';
+import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, shownText } from '../../ui';
 import { getTimeDifference } from '../../core/time';
 import type { TradeRecord } from '../types';
 import { Band, CountdownRing, LabelValue, TradeButton, tradeStyles } from './parts';
@@ -51,7 +51,9 @@ export function TransactionBuyProcess({ route, navigation }: ScreenProps<'Transa
       <ScrollView contentContainerStyle={tradeStyles.scroll}>
         <View style={tradeStyles.column}>
           <Band>
-            <Text style={tradeStyles.bandTitle}>{`Purchasing ${amounts.points} O-Points for RM ${amounts.price}`}</Text>
+            <Text style={tradeStyles.bandTitle} numberOfLines={2}>
+              {shownText(`Purchasing ${amounts.points} O-Points for RM ${amounts.price}`)}
+            </Text>
           </Band>
           <LabelValue label="Bank Name" value={account.bankName} testID="seller-bank-name" />
           <LabelValue label="Account No" value={account.number} testID="seller-account-number" />

@@ -3,7 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { selectCurrentUser } from '../../member/selectors';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '../../core/storeHooks';
-import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
+import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast, shownText } from '../../ui';
 import { getDisplayDate, getTimeDifference } from '../../core/time';
 import { offerActions } from '../offerModel';
 import { transactionsActions } from '../transactionsModel';
@@ -109,10 +109,12 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
         <ScrollView contentContainerStyle={tradeStyles.scroll}>
           <View style={tradeStyles.column}>
             <Band>
-              <Text style={tradeStyles.bandTitle}>{`${amounts.points} O-Points for RM ${amounts.price}`}</Text>
+              <Text style={tradeStyles.bandTitle} numberOfLines={2}>
+                {shownText(`${amounts.points} O-Points for RM ${amounts.price}`)}
+              </Text>
               <Text style={tradeStyles.bandText}>{view.role === 'buyer' ? `Purchasing on ${date}` : `Selling on ${date}`}</Text>
-              <Text style={tradeStyles.bandText} testID="trade-status">
-                {trade.status}
+              <Text style={tradeStyles.bandText} testID="trade-status" numberOfLines={2}>
+                {shownText(trade.status)}
               </Text>
             </Band>
             {view.role === 'buyer' ? (
