@@ -15,7 +15,12 @@ import { setLogSink } from '../platform/log';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { overrideSettings } from '../core/settings';
 import { createAppStore } from '../core/store';
-import { foldPinDetails, memberModel, type MemberState } from './memberModel';
+import { foldPinDetails, memberActions, memberModel, SESSION_ENDED, type MemberState } from './memberModel';
+import { onSessionRefused } from '../core/request';
+import { routerModel } from '../core/navigation/routerModel';
+import { navigate } from '../core/navigation/actions';
+import { activePath } from '../core/navigation/navState';
+import { subscribeToasts } from '../ui/toastStore';
 import { isSignedIn, selectToken } from './selectors';
 
 const ROOT = 'https://api.test/zelvane/api/';
@@ -31,6 +36,8 @@ interface Sent {
 /** A fake server: records every request and answers from a table by method and path. */
 let sent: Sent[] = [];
 let replies: Record<string, string | (() => Promise<string>)> = {};
+/** HTTP status by "METHOD path"; 200 when not given. */
+let statuses: Record<string, number> = {};
 
 function reply(key: string, body: unknown): void {
   replies[key] = typeof body === 'string' ? body : JSON.stringify(body);
@@ -81,6 +88,7 @@ async function signIn(store: Store, token = 'tok-1'): Promise<void> {
 beforeEach(async () => {
   sent = [];
   replies = {};
+  statuses = {};
   await AsyncStorage.clear();
   secureEntries.clear();
   overrideSettings({ ovik_server_root_url: ROOT });
@@ -89,10 +97,11 @@ beforeEach(async () => {
     const path = String(url).slice(ROOT.length);
     const headers = (init?.headers ?? {}) as Record<string, string>;
     sent.push({ method: init?.method ?? 'GET', path, auth: headers.Authorization, body: init?.body });
-    const answer = replies[`${init?.method} ${path.split('?')[0]}`];
+    const key = `${init?.method} ${path.split('?')[0]}`;
+    const answer = replies[key];
     if (answer === undefined) throw new TypeError('Network request failed');
     const text = typeof answer === 'function' ? await answer() : answer;
-    return { text: async () => text } as unknown as Response;
+    return { status: statuses[key] ?? 200, text: async () => text } as unknown as Response;
   }) as unknown as typeof fetch;
 });
 
@@ -488,5 +497,77 @@ describe('balance-changing requests', () => {
     await settle();
     expect(callback).toHaveBeenCalledTimes(1);
     expect(errors).toHaveLength(1);
+  });
+});
+
+describe('a session the server ended', () => {
+  function appStore() {
+    errors = [];
+    const store = createAppStore([routerModel, memberModel], (error) => errors.push(error));
+    // As the app wires it at start.
+    onSessionRefused((token) => store.dispatch(memberActions.sessionRefused({ token })));
+    return store;
+  }
+  const onSignIn = (store: Store) => activePath(store.getState().router).some((entry) => entry.name === 'OnBoardingNavigator');
+  let toasts: string[];
+  let stopToasts: () => void;
+  beforeEach(() => {
+    toasts = [];
+    stopToasts = subscribeToasts((t) => toasts.push(t.message));
+  });
+  afterEach(() => {
+    stopToasts();
+    onSessionRefused(() => undefined);
+  });
+
+  it('signs out on the device once, however many requests are refused together, and opens sign-in with a word of why', async () => {
+    const store = appStore();
+    await signIn(store);
+    const refused = { success: false, code: 401, message: 'Please sign in again' };
+    reply('GET members/me', refused);
+    statuses['GET members/me'] = 401;
+    const callbacks = [run(store, 'loadMyData'), run(store, 'loadMyData'), run(store, 'loadMyData')];
+    await settle();
+    expect(member(store)).toMatchObject({ userAuthToken: '', currentUser: null });
+    expect(await getCurrentAuthtoken()).toBeNull();
+    expect(await getCurrentUser()).toBeNull();
+    expect(toasts.filter((t) => t === SESSION_ENDED)).toHaveLength(1);
+    expect(onSignIn(store)).toBe(true);
+    // Each screen still gets its own answer.
+    for (const callback of callbacks) expect(callback).toHaveBeenCalledWith(refused);
+    expect(errors).toEqual([]);
+  });
+
+  it('a late refusal of a token given up before changes nothing for the member signed in since', async () => {
+    const store = appStore();
+    await signIn(store, 'tok-new');
+    store.dispatch(memberActions.sessionRefused({ token: 'tok-old' }));
+    await settle();
+    expect(member(store).userAuthToken).toBe('tok-new');
+    expect(await getCurrentAuthtoken()).toBe('tok-new');
+    expect(toasts).toEqual([]);
+    expect(onSignIn(store)).toBe(false);
+  });
+
+  it('a refusal of another kind leaves the session alone', async () => {
+    const store = appStore();
+    await signIn(store);
+    reply('GET members/me', { success: false, code: 403, message: 'Not yours' });
+    statuses['GET members/me'] = 403;
+    run(store, 'loadMyData');
+    await settle();
+    expect(member(store).userAuthToken).toBe('tok-1');
+    expect(onSignIn(store)).toBe(false);
+  });
+
+  it("opens sign-in even when the refusal comes during the navigator's pause after a navigate", async () => {
+    const store = appStore();
+    await signIn(store);
+    store.dispatch(navigate('AppNavigator'));
+    store.dispatch(memberActions.sessionRefused({ token: 'tok-1' }));
+    await settle();
+    expect(onSignIn(store)).toBe(false);
+    await new Promise((r) => setTimeout(r, 1400));
+    expect(onSignIn(store)).toBe(true);
   });
 });
