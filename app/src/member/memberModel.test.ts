@@ -153,14 +153,16 @@ describe('sign-in and registration', () => {
     expect(member(store).userAuthToken).toBe('');
   });
 
-  it('a success without a record is an error of the run: logged, no callback, nothing stored', async () => {
+  it('a success without a record calls back with "Server Error" and stores nothing', async () => {
     const store = makeStore();
     reply('POST members/sign_in', { success: true });
     const callback = run(store, 'loadSignInUser', { email: 'a@b.c', password: 'pw' });
     await settle();
-    expect(callback).not.toHaveBeenCalled();
-    expect(errors).toHaveLength(1);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback.mock.calls[0]![0]).toMatchObject({ success: false, code: -999, message: 'Server Error' });
+    expect(errors).toEqual([]);
     expect(secureEntries.size).toBe(0);
+    expect(member(store).userAuthToken).toBe('');
   });
 });
 
@@ -436,17 +438,24 @@ describe('balance-changing requests', () => {
     expect(callback).toHaveBeenCalledWith({ success: false, message: 'Not enough points' });
   });
 
-  it.each([
-    ['no signed-in member', false, { success: true, result: { points: 1 } }],
-    ['a success without result', true, { success: true }],
-  ])('%s ends the run at the error hook without calling back', async (_name, signedIn, body) => {
+  it('a new balance without a signed-in member ends the run at the error hook without calling back', async () => {
     const store = makeStore();
-    if (signedIn) await signIn(store);
-    reply('POST members/withdraw', body);
+    reply('POST members/withdraw', { success: true, result: { points: 1 } });
     const callback = run(store, 'withdraw_points', { points: '1', to_wallet_address: 'W' });
     await settle();
     expect(callback).not.toHaveBeenCalled();
     expect(errors).toHaveLength(1);
+  });
+
+  it('a success without result calls back with "Server Error" and leaves the balance alone', async () => {
+    const store = makeStore();
+    await signIn(store);
+    reply('POST members/withdraw', { success: true });
+    const callback = run(store, 'withdraw_points', { points: '1', to_wallet_address: 'W' });
+    await settle();
+    expect(callback.mock.calls[0]![0]).toMatchObject({ success: false, code: -999, message: 'Server Error' });
+    expect(member(store).points).toBe(500);
+    expect(errors).toEqual([]);
   });
 
   it('two runs finishing out of order both call back; the later reply wins', async () => {
