@@ -2,7 +2,7 @@
 // API contract. What a caller needs is required; the rest may be absent.
 import * as v from 'valibot';
 import type * as Api from '@ovik/api';
-import { listOf, maybe, maybeNull, num, record, text } from '../core/replies/fields';
+import { maybe, maybeNull, num, record, recordList, text } from '../core/replies/fields';
 import type { FieldsOf } from '../core/replies/received';
 import { bankRecord, memberRecord, publicMember } from '../member/memberReplies';
 
@@ -82,10 +82,10 @@ export const marketTradeRecord = record({
   selling_offer: maybeNull(anonymousOffer),
 } satisfies FieldsOf<Api.MarketTradeRecord>);
 
-export const offerList = listOf(offerRecord, 'offers');
-export const tradeList = listOf(tradeRecord, 'trades');
-export const marketTradeList = listOf(marketTradeRecord, 'market trades');
-export const bankList = listOf(bankRecord, 'banks');
+export const offerList = recordList(offerRecord, 'offers');
+export const tradeList = recordList(tradeRecord, 'trades');
+export const marketTradeList = recordList(marketTradeRecord, 'market trades');
+export const bankList = recordList(bankRecord, 'banks');
 
 export type OfferRecord = v.InferOutput<typeof offerRecord>;
 export type TradeRecord = v.InferOutput<typeof tradeRecord>;

@@ -2,7 +2,7 @@
 // What a caller needs is required; the rest may be absent.
 import type * as v from 'valibot';
 import type * as Api from '@ovik/api';
-import { flag, listOf, maybe, maybeNull, num, record, text } from '../core/replies/fields';
+import { flag, maybe, maybeNull, num, record, recordList, text } from '../core/replies/fields';
 import type { FieldsOf } from '../core/replies/received';
 import { balance } from '../member/memberReplies';
 
@@ -30,7 +30,7 @@ export const rateRecord = record({
   booking_type: maybe(text),
 } satisfies FieldsOf<Api.RateRecord>);
 
-const productList = listOf(productRecord, 'products');
+const productList = recordList(productRecord, 'products');
 
 export const resourceRecord = record({
   id: num,
@@ -131,15 +131,15 @@ export const purchaseRecord = record({
   product: maybe(productRecord),
   quantity: maybe(num),
   points: maybe(num),
-  product_items: maybe(listOf(productItemRecord, 'bought items')),
+  product_items: maybe(recordList(productItemRecord, 'bought items')),
   member: maybe(balance),
 } satisfies FieldsOf<Api.PurchaseRecord>);
 
-export const categoryList = listOf(categoryRecord, 'categories');
-export const resourceList = listOf(resourceRecord, 'resources');
-export const eventList = listOf(eventRecord, 'events');
-export const bookingList = listOf(bookingRecord, 'bookings');
-export const productItemList = listOf(productItemRecord, 'product items');
+export const categoryList = recordList(categoryRecord, 'categories');
+export const resourceList = recordList(resourceRecord, 'resources');
+export const eventList = recordList(eventRecord, 'events');
+export const bookingList = recordList(bookingRecord, 'bookings');
+export const productItemList = recordList(productItemRecord, 'product items');
 
 export type CategoryRecord = v.InferOutput<typeof categoryRecord>;
 export type ProductRecord = v.InferOutput<typeof productRecord>;

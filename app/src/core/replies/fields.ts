@@ -66,7 +66,7 @@ export function record<E extends v.ObjectEntries>(fields: E) {
 }
 
 /** The items of a list that are the expected record; the others are dropped and logged once for the list. */
-export function listOf<S extends v.GenericSchema>(item: S, what: string) {
+export function recordList<S extends v.GenericSchema>(item: S, what: string) {
   return v.pipe(
     v.array(v.unknown()),
     v.transform((items) => {
