@@ -19,12 +19,12 @@ function valueOf<S extends v.GenericSchema>(schema: S, value: unknown): v.InferO
   return checked.success ? checked.output : undefined;
 }
 
-/** Where the first problem lies, for the log: a path such as "result.member.points", never the value. */
+/** Where the first problem lies, for the log: a path such as "result.member.points" and what was expected, never the value. */
 function firstProblem(issues: readonly v.BaseIssue<unknown>[]): string {
   const issue = issues[0];
   if (!issue) return 'unknown';
   const path = v.getDotPath(issue);
-  return path ? `result.${path}: ${issue.message}` : `result: ${issue.message}`;
+  return `${path ? `result.${path}` : 'result'}: expected ${issue.expected ?? issue.type}`;
 }
 
 /**
