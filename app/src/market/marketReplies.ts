@@ -68,10 +68,9 @@ export const postedOffer = record({
   points_on_hold: maybe(num),
 } satisfies FieldsOf<Api.PostedOffer>);
 
-const anonymousOffer = record({
-  ...offerFields,
-  member: maybeNull(v.null()),
-} satisfies FieldsOf<Api.AnonymousOffer>);
+/** An offer of the public history: its owner is not read, whatever came. */
+const { member: _owner, ...anonymousFields } = offerFields;
+const anonymousOffer = record(anonymousFields satisfies FieldsOf<Api.AnonymousOffer>);
 
 /** A completed trade of the market history. */
 export const marketTradeRecord = record({

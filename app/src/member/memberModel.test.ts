@@ -231,6 +231,38 @@ describe('start-up reads', () => {
   });
 
   it.each([
+    ['an object for pending_offers', JSON.stringify({ ...RECORD, pending_offers: { open: 2 } })],
+    ['an object status', JSON.stringify({ ...RECORD, status: { verified: true } })],
+    ['no id', JSON.stringify({ ...RECORD, id: undefined })],
+    ['a list', JSON.stringify([RECORD])],
+    ['text that is not JSON', '{not json'],
+  ])('a stored record with %s is discarded with the token: the member starts signed out', async (_case, text) => {
+    const device = DeviceStore.sharedInstance();
+    void device.saveAuthToken('tok-stored');
+    void device.updatePINStatus('1', '2580');
+    await settle();
+    await AsyncStorage.setItem(KUSEROBJKEY, text);
+    const store = makeStore();
+    startUp(store);
+    await settle();
+    expect(member(store)).toMatchObject({ currentUser: null, points: '', userAuthToken: null, isAppReady: true, isPINOn: false });
+    expect(isSignedIn(store.getState())).toBe(false);
+    expect(await getCurrentUser()).toBeNull();
+    expect(await getCurrentAuthtoken()).toBeNull();
+    expect(errors).toHaveLength(1);
+  });
+
+  it('a record that checks out is kept as it was stored, numbers sent as text included', async () => {
+    await AsyncStorage.setItem(KUSEROBJKEY, JSON.stringify({ ...RECORD, points: '500' }));
+    const store = makeStore();
+    startUp(store);
+    await settle();
+    expect(member(store).currentUser).toEqual({ ...RECORD, points: '500' });
+    expect(member(store).points).toBe('500');
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
     ['nothing stored', [null, null, null], { isPINOn: false, pinAuthMethod: null, pinCode: null }],
     ['status "0"', ['0', 'PIN', '1234'], { isPINOn: false, pinAuthMethod: 'PIN', pinCode: '1234' }],
     ['biometrics on', ['1', 'TouchID', ''], { isPINOn: true, pinAuthMethod: 'TouchID', pinCode: '' }],
