@@ -28,7 +28,7 @@ describe('events with a bad list', () => {
 
   function showEvents(reply: unknown) {
     server.reply('GET events', reply);
-    const route = { key: 'EL-1', name: 'EventList', params: { category: { id: 21, name: 'Talks' } } };
+    const route = { key: 'EL-1', name: 'EventList' as const, params: { category: { id: 21, name: 'Talks' } } };
     renderWithStore(<EventList route={route} navigation={fakeNavigation().navigation} />, signedIn());
   }
 
