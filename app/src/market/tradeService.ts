@@ -1,25 +1,26 @@
-// The trade endpoints: all authorized, all without a body.
-import { pathSegment, request } from '../core/request';
+// The trade endpoints: all authorized, all without a body. Each resolves to
+// the checked envelope (see core/replies); none of them throws.
 import type { Token } from '../core/request';
+import { ask } from '../core/replies/ask';
+import { optionalResult } from '../core/replies/fields';
+import type { ServiceResponse } from '../core/serviceResponse';
 import type { RecordId } from '../core/types';
+import { tradeRecord, verifiedTrade, type TradeRecord, type VerifiedTrade } from './marketReplies';
 
-export function getTransactionOffer(token: Token, id: RecordId): Promise<unknown> {
-  return request({ method: 'GET', path: `transaction_offers/${pathSegment(id)}`, auth: { token } });
+export function getTransactionOffer(token: Token, id: RecordId): Promise<ServiceResponse<TradeRecord>> {
+  return ask('GET transaction_offers/{id}', { params: { id }, auth: { token } }, tradeRecord);
 }
 
-/** A step of the trade; `key` makes a retry of the same step safe. */
-function tradeStep(step: 'accepted' | 'transfer_done' | 'verified', token: Token, id: RecordId, key?: string): Promise<unknown> {
-  return request({ method: 'POST', path: `transaction_offers/${pathSegment(id)}/${step}`, auth: { token }, idempotencyKey: key });
+/** The screens poll the trade again after a step, so a step's trade is read only when readable. */
+export function transactionAccepted(token: Token, id: RecordId, key?: string): Promise<ServiceResponse<TradeRecord>> {
+  return ask('POST transaction_offers/{id}/accepted', { params: { id }, auth: { token }, idempotencyKey: key }, optionalResult(tradeRecord));
 }
 
-export function transactionAccepted(token: Token, id: RecordId, key?: string): Promise<unknown> {
-  return tradeStep('accepted', token, id, key);
+export function transferDone(token: Token, id: RecordId, key?: string): Promise<ServiceResponse<TradeRecord>> {
+  return ask('POST transaction_offers/{id}/transfer_done', { params: { id }, auth: { token }, idempotencyKey: key }, optionalResult(tradeRecord));
 }
 
-export function transferDone(token: Token, id: RecordId, key?: string): Promise<unknown> {
-  return tradeStep('transfer_done', token, id, key);
-}
-
-export function transactionVerified(token: Token, id: RecordId, key?: string): Promise<unknown> {
-  return tradeStep('verified', token, id, key);
+/** The verifier's new balance comes in the trade's `member`, when readable. */
+export function transactionVerified(token: Token, id: RecordId, key?: string): Promise<ServiceResponse<VerifiedTrade>> {
+  return ask('POST transaction_offers/{id}/verified', { params: { id }, auth: { token }, idempotencyKey: key }, optionalResult(verifiedTrade));
 }

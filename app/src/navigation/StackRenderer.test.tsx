@@ -8,6 +8,7 @@ import { AppStoreProvider } from '../core/AppStoreProvider';
 import { useIsFocused, useNavigation, type ScreenProps } from '../core/navigation/hooks';
 import { currentRoute } from '../core/navigation/navState';
 import { routerModel, selectNavState } from '../core/navigation/routerModel';
+import { setLogSink } from '../platform/log';
 import { SCREENS, type ScreenRegistry } from './screens';
 import { StackRenderer } from './StackRenderer';
 
@@ -132,12 +133,16 @@ describe('stack renderer', () => {
   });
 
   describe('a screen that cannot be drawn', () => {
+    // React reports each caught error on the console; the boundary itself logs through the app's log.
+    let quiet: { mockRestore(): void };
     beforeEach(() => {
       breaking.on = true;
-      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      quiet = jest.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
+      setLogSink(() => undefined);
     });
     afterEach(() => {
-      jest.mocked(console.error).mockRestore();
+      quiet.mockRestore();
+      setLogSink(null);
     });
 
     it('shows "Something went wrong" in its place only; "Back" leaves it and the screen below is as it was', async () => {
