@@ -1,3 +1,7 @@
+// Every test runs in the members' own time zone (UTC+8, no daylight saving): a
+// clock text built from UTC hours would pass in UTC and fail here.
+process.env.TZ = 'Asia/Kuala_Lumpur';
+
 module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
