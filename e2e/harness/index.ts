@@ -1,6 +1,6 @@
 export { findChromium, launchBrowser } from './browser.ts';
 export { ovik, type OvikHandle, type StoreAction, type StoreState } from './ovik.ts';
-export { byPlaceholder, byTestId, byText, openApp, PHONE_VIEWPORT, type AppPage, type OpenOptions } from './page.ts';
+export { byPlaceholder, byTestId, byText, openApp, PHONE_VIEWPORT, settleNavigation, until, type AppPage, type OpenOptions } from './page.ts';
 export { e2eWebDir, ROOT } from './paths.ts';
 export { LISTENING_LINE, startServer, type RunningServer, type ServerOptions } from './server.ts';
 export { e2eSuite, type E2e } from './suite.ts';

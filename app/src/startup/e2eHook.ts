@@ -1,10 +1,13 @@
 import type { Action } from '../core/action';
 import type { ModelStore } from '../core/store';
+import { navigationSettled } from '../core/navigation/routerModel';
 
 /** What browser flows reach on `window.__ovik` in an e2e build: actions as plain data in, the state out. */
 export interface E2eHook {
   dispatch(action: Action): void;
   getState(): object;
+  /** False during the navigator's pause after a navigate, when a tap that navigates would be dropped. */
+  navigationSettled(): boolean;
 }
 
 declare global {
@@ -22,6 +25,7 @@ export function installE2eHook(store: Pick<ModelStore<object, never>, 'receive' 
     globalThis.__ovik = {
       dispatch: (action) => store.receive(action),
       getState: () => store.getState(),
+      navigationSettled,
     };
   }
 }
