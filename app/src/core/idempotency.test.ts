@@ -29,6 +29,8 @@ describe('idempotency keys', () => {
     ['a plain refusal', { success: false, code: 422, message: 'Not enough points' }, false],
     ['a refused token', { success: false, code: 401, message: 'Please sign in again' }, false],
     ['too many tries', { success: false, code: 429, message: 'Too many requests' }, false],
+    ['a refusal with the code of a success', { success: false, code: 0, message: 'x' }, true],
+    ['a refusal without a code', { success: false, message: 'x' }, true],
   ] as Array<[string, ServiceResponse<unknown>, boolean]>)('after %s the outcome is unknown: %p', (_name, response, unknown) => {
     expect(outcomeUnknown(response)).toBe(unknown);
   });

@@ -29,15 +29,17 @@ export function keyOf(payload: WithIdempotencyKey | undefined): string {
 }
 
 /**
- * Whether the member cannot tell from the reply if the action happened: no
- * reply or an unreadable one, a server fault, or the server still busy with
- * an earlier try (409). A retry of such an action must send the same key.
+ * Whether the member cannot tell from the reply if the action happened. Only
+ * a success, or a refusal the server gave (its code a 4xx status), says so;
+ * no reply, an unreadable one, a server fault and anything else may hide an
+ * action that was done, and so may a 409 (the server still busy with an
+ * earlier try). A retry of such an action must send the same key.
  */
 export function outcomeUnknown(response: ServiceResponse<unknown>): boolean {
   if (response.success === true) return false;
   const code = response.code;
-  if (typeof response.success !== 'boolean' || typeof code !== 'number' || code === -999) return true;
-  return code === 409 || code >= 500;
+  if (response.success !== false || typeof code !== 'number') return true;
+  return !(code >= 400 && code < 500) || code === 409;
 }
 
 export interface HeldKey {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from '@jest/globals';
 import { installE2eHook } from './e2eHook';
 import type { Action } from '../core/action';
 import { createModelStore } from '../core/store';
+import { overrideSettings, settings } from '../core/settings';
 import { delay } from '../core/action';
 import { navigate } from '../core/navigation/actions';
 import { NAVIGATE_PAUSE_MS, routerModel } from '../core/navigation/routerModel';
@@ -31,6 +32,9 @@ describe('installE2eHook', () => {
     expect(store.getState().counter).toEqual({ n: 1 });
     expect(hook?.getState()).toBe(store.getState());
     expect(hook?.navigationSettled()).toBe(true);
+    hook?.setRequestTimeout(3000);
+    expect(settings().request_timeout_ms).toBe(3000);
+    overrideSettings(null);
   });
 
   it("tells when the navigator's pause after a navigate is over", async () => {
