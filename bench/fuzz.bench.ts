@@ -46,7 +46,7 @@ async function main(): Promise<void> {
   const stops: Array<() => Promise<void> | void> = [web.remove];
   try {
     const server = await startServer({ webDir: web.dir, env: { OVIK_MAX_OPEN_OFFERS: '1000000' } });
-    stops.push(server.stop);
+    stops.push(() => server.stop());
     const browser = await launchBrowser();
     stops.push(() => browser.close());
     const started = Date.now();
