@@ -53,6 +53,8 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
   const [refreshingSeller, setRefreshingSeller] = useState(false);
   // A tab whose offers could not be loaded says so, with a retry, rather than look empty.
   const [failures, setFailures] = useState<Record<Tab, string | null>>({ buy: null, sell: null });
+  // How many offers each tab holds, for a failure's reply: with none, the failure shows in place of the list.
+  const held = useRef<Record<Tab, number>>({ buy: 0, sell: 0 });
   const [isPopUpVisible, setIsPopUpVisible] = useState(false);
 
   const isBuyerRef = useRef(true);
@@ -79,11 +81,13 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
             if (response.success === true) {
               const offers = Array.isArray(response.result) ? response.result : [];
               (buyer ? setBuyOffers : setSellOffers)(offers);
+              held.current[tab] = offers.length;
               setFailures((f) => ({ ...f, [tab]: null }));
             } else {
               const message = failureText(response);
               setFailures((f) => ({ ...f, [tab]: message }));
-              showToast(message);
+              // Below offers already shown, the failure is told; otherwise the list area shows it.
+              if (held.current[tab] > 0) showToast(message);
             }
           },
         }),

@@ -15,12 +15,11 @@ import { setLogSink } from '../platform/log';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { overrideSettings } from '../core/settings';
 import { createAppStore } from '../core/store';
-import { foldPinDetails, memberActions, memberModel, SESSION_ENDED, type MemberState } from './memberModel';
+import { foldPinDetails, memberActions, memberModel, type MemberState } from './memberModel';
 import { onSessionRefused } from '../core/request';
 import { routerModel } from '../core/navigation/routerModel';
 import { navigate } from '../core/navigation/actions';
 import { activePath } from '../core/navigation/navState';
-import { subscribeToasts } from '../ui/toastStore';
 import { isSignedIn, selectToken } from './selectors';
 
 const ROOT = 'https://api.test/zelvane/api/';
@@ -196,6 +195,7 @@ describe('start-up reads', () => {
       pinCode: null,
       currentUser: null,
       points: '',
+      sessionEnded: false,
     });
     expect(isSignedIn(store.getState())).toBe(false);
     expect(errors).toEqual([]);
@@ -219,6 +219,7 @@ describe('start-up reads', () => {
       pinCode: '2580',
       currentUser: RECORD,
       points: 500,
+      sessionEnded: false,
     });
   });
 
@@ -548,14 +549,7 @@ describe('a session the server ended', () => {
     return store;
   }
   const onSignIn = (store: Store) => activePath(store.getState().router).some((entry) => entry.name === 'OnBoardingNavigator');
-  let toasts: string[];
-  let stopToasts: () => void;
-  beforeEach(() => {
-    toasts = [];
-    stopToasts = subscribeToasts((t) => toasts.push(t.message));
-  });
   afterEach(() => {
-    stopToasts();
     onSessionRefused(() => undefined);
   });
 
@@ -567,11 +561,15 @@ describe('a session the server ended', () => {
     statuses['GET members/me'] = 401;
     const callbacks = [run(store, 'loadMyData'), run(store, 'loadMyData'), run(store, 'loadMyData')];
     await settle();
-    expect(member(store)).toMatchObject({ userAuthToken: '', currentUser: null });
+    expect(member(store)).toMatchObject({ userAuthToken: '', currentUser: null, sessionEnded: true });
     expect(await getCurrentAuthtoken()).toBeNull();
     expect(await getCurrentUser()).toBeNull();
-    expect(toasts.filter((t) => t === SESSION_ENDED)).toHaveLength(1);
     expect(onSignIn(store)).toBe(true);
+    // Once: the sign-in screen was opened by one run only.
+    expect(activePath(store.getState().router).filter((entry) => entry.name === 'OnBoardingNavigator')).toHaveLength(1);
+
+    await signIn(store, 'tok-2');
+    expect(member(store)).toMatchObject({ userAuthToken: 'tok-2', sessionEnded: false });
     // Each screen still gets its own answer.
     for (const callback of callbacks) expect(callback).toHaveBeenCalledWith(refused);
     expect(errors).toEqual([]);
@@ -584,7 +582,7 @@ describe('a session the server ended', () => {
     await settle();
     expect(member(store).userAuthToken).toBe('tok-new');
     expect(await getCurrentAuthtoken()).toBe('tok-new');
-    expect(toasts).toEqual([]);
+    expect(member(store).sessionEnded).toBe(false);
     expect(onSignIn(store)).toBe(false);
   });
 

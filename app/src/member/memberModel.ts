@@ -13,7 +13,6 @@ import { delay } from '../core/action';
 import { navigate } from '../core/navigation/actions';
 import { activePath } from '../core/navigation/navState';
 import { NAVIGATE_PAUSE_MS, selectNavState } from '../core/navigation/routerModel';
-import { showToast } from '../ui/toastStore';
 import { actionsOf, defineModel, type EffectOps } from '../core/model';
 import type { FilePart } from '../core/request';
 import { keyOf, type WithIdempotencyKey } from '../core/idempotency';
@@ -97,7 +96,6 @@ type Act<P> = { payload?: P };
 
 /** Said when the server ended the session (signed out elsewhere, or the token ran out). */
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
-const SESSION_ENDED_TOAST_MS = 4000;
 /** Tries at opening sign-in: a navigate that meets the router's pause is dropped. */
 const SIGN_IN_TRIES = 4;
 
@@ -172,6 +170,7 @@ async function signedInWith(response: ServiceResponse<SignedInMember>, put: Effe
   void store().saveAuthToken(token);
   await keepMember(put, withoutToken(record));
   await put(memberActions.saveAuthToken(token));
+  await put(memberActions.setSessionEnded(false));
 }
 
 /** A reply that changed the balance: the new points reach the record, the cache and the model. */
@@ -201,6 +200,7 @@ export const memberModel = defineModel<MemberState>()({
     loadUpdatePoints: (state, action: Act<MemberState['points']>) => ({ ...state, points: action.payload ?? '' }),
     loadCurrentUser: (state, action: Act<MemberRecord | null>) => ({ ...state, currentUser: action.payload ?? null }),
     saveAuthToken: (state, action: Act<string | null>) => ({ ...state, userAuthToken: action.payload ?? null }),
+    setSessionEnded: (state, action: Act<boolean>) => ({ ...state, sessionEnded: action.payload === true }),
     loadingCurrentAuthtokenResult: (state, action: Act<string | null>) => ({
       ...state,
       userAuthToken: action.payload ?? null,
@@ -279,7 +279,7 @@ export const memberModel = defineModel<MemberState>()({
       const token = ops.select(selectToken);
       if (!token || token !== action.payload?.token) return;
       await signOutOnDevice(ops.put);
-      showToast(SESSION_ENDED, SESSION_ENDED_TOAST_MS);
+      await ops.put(memberActions.setSessionEnded(true));
       await openSignIn(ops);
     },
 

@@ -122,4 +122,11 @@ describe('sign-in screen', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     expect(calls).toEqual([{ kind: 'back' }]);
   });
+
+  it('says why it opened when the server ended the session, and not otherwise', () => {
+    const { store } = show();
+    expect(screen.queryByText('Your session has ended. Please sign in again.')).toBeNull();
+    act(() => store.dispatch({ type: 'member/setSessionEnded', payload: true }));
+    expect(screen.getByText('Your session has ended. Please sign in again.')).toBeTruthy();
+  });
 });
