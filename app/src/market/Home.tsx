@@ -27,6 +27,7 @@ import { OfferList } from './board/OfferList';
 import { setupPushNotification } from './board/pushSetup';
 import { guardedTarget } from './board/signInGuard';
 import { TabButton } from '../ui/TabButton';
+import { TabList } from '../ui/a11y/TabList';
 import type { OfferRecord } from './types';
 import { useOnHomeRefresh } from './usePageRefresh';
 import { memberActions } from '../member/memberModel';
@@ -127,10 +128,10 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
   return (
     <View style={styles.screen}>
       <NavigationBar title="OVIK Exchange" isHomePage rightImage onRightPress={() => setIsPopUpVisible(true)} />
-      <View style={styles.tabs}>
+      <TabList style={styles.tabs}>
         <TabButton label="Buyer" picture={images.button} active={isBuyer} onPress={() => loadTab('buy')} />
         <TabButton label="Seller" picture={images.button} active={!isBuyer} onPress={() => loadTab('sell')} />
-      </View>
+      </TabList>
       <View style={styles.divider} />
       <Text style={styles.listTitle}>{isBuyer ? 'List of buyers' : 'List of sellers'}</Text>
       <View style={styles.listArea}>

@@ -22,6 +22,7 @@ export function TabButton({ label, picture, active, onPress, testID }: TabButton
       onPress={onPress}
       testID={testID}
       accessibilityRole="tab"
+      accessibilityLabel={label}
       accessibilityState={{ selected: active }}
     >
       {active ? (

@@ -10,6 +10,8 @@ export { showToast, DEFAULT_TOAST_MS } from './toastStore';
 export { ToastHost } from './ToastHost';
 export { AppFrame } from './AppFrame';
 export { Touchable } from './Touchable';
+export { LinkText } from './a11y/LinkText';
+export { TabList } from './a11y/TabList';
 export { Button, type ButtonProps } from './Button';
 export { BackgroundImage, LoginBackgroundImage } from './BackgroundImage';
 export { NavigationBar, type NavigationBarProps } from './NavigationBar';

@@ -26,10 +26,13 @@ export function AlertPopup({
   confirmText = 'Confirm',
   both = false,
   style,
+  onEscape,
   ...slide
 }: AlertPopupProps) {
+  // With both on, the two buttons are two choices and neither is a way out.
+  const escape = onEscape === undefined ? (both && confirmPressed ? null : cancelPressed) : onEscape;
   return (
-    <PopupLayers {...slide} testID="alert-popup">
+    <PopupLayers {...slide} testID="alert-popup" label={title || description} onEscape={escape}>
       <ImageBackground source={images.popup} style={[popupStyles.centreAcross, styles.card]} resizeMode="stretch">
         <View style={styles.upper}>
           {title ? (

@@ -43,7 +43,7 @@ export function CardPopup({
 }: CardPopupProps) {
   const height = CARD_HEIGHT + (topPicture ? 70 * alpha : 0) + (field ? 54 * alpha : 0);
   return (
-    <PopupLayers {...slide} testID={testID}>
+    <PopupLayers {...slide} testID={testID} label={title || description}>
       <Image
         source={images.backgroundshadow}
         style={[styles.shadow, { height: height + 2 * SHADOW_PAD }]}
@@ -51,6 +51,19 @@ export function CardPopup({
         accessible={false}
       />
       <ImageBackground source={images.popup} style={[popupStyles.centreAcross, styles.card, { height }]} resizeMode="stretch">
+        {/* First in reading order, so the keyboard meets the way out before the confirm button. */}
+        {showClose ? (
+          <Touchable
+            onPress={cancelPressed}
+            style={styles.close}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={10}
+            testID="popup-close"
+          >
+            <Image source={images.exit_icon} style={styles.closePicture} resizeMode="contain" />
+          </Touchable>
+        ) : null}
         {topPicture}
         <View style={[styles.block, textAtTop ? styles.blockTop : null]}>
           {title ? (
@@ -74,18 +87,6 @@ export function CardPopup({
         >
           <Text style={styles.bandText}>{buttonText}</Text>
         </Touchable>
-        {showClose ? (
-          <Touchable
-            onPress={cancelPressed}
-            style={styles.close}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={10}
-            testID="popup-close"
-          >
-            <Image source={images.exit_icon} style={styles.closePicture} resizeMode="contain" />
-          </Touchable>
-        ) : null}
       </ImageBackground>
     </PopupLayers>
   );
@@ -126,6 +127,6 @@ const styles = StyleSheet.create({
     borderTopColor: colors.light_blue,
   },
   bandText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * alpha, letterSpacing: 0.5 },
-  close: { position: 'absolute', top: 10 * alpha, right: 10 * alpha },
+  close: { position: 'absolute', top: 10 * alpha, right: 10 * alpha, zIndex: 1 },
   closePicture: { width: 28 * alpha, height: 28 * alpha },
 });

@@ -4,6 +4,7 @@ import { composeMail } from '../../platform/linking';
 import { colors } from '../colors';
 import { fonts } from '../fonts';
 import { alpha, barHeight, windowHeight, windowWidth } from '../metrics';
+import { LinkText } from '../a11y/LinkText';
 import { mailRecipient, noticeParts } from './linkText';
 
 export interface FullScreenNoticeProps {
@@ -33,9 +34,9 @@ export function FullScreenNotice({ title, description }: FullScreenNoticeProps) 
         <Text style={styles.description}>
           {parts.map((p, i) =>
             p.kind === 'link' ? (
-              <Text key={i} style={styles.link} onPress={() => openLink(p.address)} accessibilityRole="link">
+              <LinkText key={i} style={styles.link} onPress={() => openLink(p.address)}>
                 {p.text}
-              </Text>
+              </LinkText>
             ) : (
               p.text
             ),

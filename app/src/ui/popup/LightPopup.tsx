@@ -22,11 +22,12 @@ export function LightPopup({
   confirmText = 'Confirm',
   style,
   fontFamily = fonts.clanProNews,
+  onEscape,
   ...slide
 }: LightPopupProps) {
   const face = { fontFamily };
   return (
-    <PopupLayers {...slide} testID="light-popup">
+    <PopupLayers {...slide} testID="light-popup" label={title || description} onEscape={onEscape === undefined ? cancelPressed : onEscape}>
       <View style={[popupStyles.centreAcross, styles.card]}>
         {title ? (
           <Text style={[styles.title, face]} accessibilityRole="header">
