@@ -222,5 +222,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  noticeText: { color: colors.white, fontFamily: fonts.bold, fontSize: 14 * alpha },
+  noticeText: { color: colors.onOrange, fontFamily: fonts.bold, fontSize: 14 * alpha },
 });

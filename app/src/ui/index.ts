@@ -1,6 +1,6 @@
 // The interface kit: screens import everything from here.
 export * from './metrics';
-export { colors } from './colors';
+export { colors, INACTIVE_TAB_OPACITY } from './colors';
 export { fonts, fontSources, useAppFonts, loadFonts, type FontFamily } from './fonts';
 export { commonStyles } from './commonStyles';
 export { images, type ImageName } from '../assets/images';
