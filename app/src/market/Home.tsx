@@ -19,6 +19,7 @@ import {
   getUniqueID,
   images,
   showToast,
+  textAlpha,
 } from '../ui';
 import { useMounted } from '../ui/useMounted';
 import { boardNotice } from './board/notice';
@@ -202,7 +203,7 @@ const styles = StyleSheet.create({
   listTitle: {
     color: colors.white,
     fontFamily: fonts.bold,
-    fontSize: 16 * alpha,
+    fontSize: 16 * textAlpha,
     marginTop: 10 * alpha,
     marginBottom: 4 * alpha,
     marginHorizontal: 16 * alpha,
@@ -222,5 +223,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  noticeText: { color: colors.onOrange, fontFamily: fonts.bold, fontSize: 14 * alpha },
+  noticeText: { color: colors.onOrange, fontFamily: fonts.bold, fontSize: 14 * textAlpha },
 });

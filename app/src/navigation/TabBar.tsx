@@ -1,6 +1,6 @@
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { images } from '../assets/images';
-import { INACTIVE_TAB_OPACITY, Touchable, alpha, bottomBarHeight, colors, fonts, windowWidth } from '../ui';
+import { INACTIVE_TAB_OPACITY, Touchable, alpha, bottomBarHeight, colors, fonts, windowWidth, textAlpha } from '../ui';
 import { TabList } from '../ui/a11y/TabList';
 
 export type MainTabName = 'Home' | 'Chart' | 'Settings';
@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
   highlight: { backgroundColor: 'rgba(255,255,255,0.16)' },
   faded: { opacity: INACTIVE_TAB_OPACITY },
   icon: { width: 22 * alpha, height: 22 * alpha },
-  label: { color: colors.white, fontFamily: fonts.medium, fontSize: 10 * alpha, marginTop: 2 * alpha },
+  label: { color: colors.white, fontFamily: fonts.medium, fontSize: 10 * textAlpha, marginTop: 2 * alpha },
 });

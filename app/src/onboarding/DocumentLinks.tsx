@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { LinkText, alpha, colors, contentWidthWithPadding, fonts } from '../ui';
+import { LinkText, colors, contentWidthWithPadding, fonts, textAlpha } from '../ui';
 
 export interface DocumentAddresses {
   terms: string;
@@ -33,8 +33,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.white,
     fontFamily: fonts.medium,
-    fontSize: 12 * alpha,
-    lineHeight: 18 * alpha,
+    fontSize: 12 * textAlpha,
+    lineHeight: 18 * textAlpha,
   },
   link: { color: colors.light_blue, fontFamily: fonts.semiBold },
 });

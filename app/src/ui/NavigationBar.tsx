@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 import { images } from '../assets/images';
 import { colors } from './colors';
 import { fonts } from './fonts';
-import { alpha, barHeight, contentWidthWithPadding, navbarHeight, navbarHeightHome, windowWidth } from './metrics';
+import { alpha, barHeight, contentWidthWithPadding, navbarHeight, navbarHeightHome, windowWidth, textAlpha } from './metrics';
 import { Touchable } from './Touchable';
 
 export interface NavigationBarProps {
@@ -137,14 +137,14 @@ export const barStyles = StyleSheet.create({
     marginHorizontal: 56 * alpha,
     color: colors.white,
     fontFamily: fonts.bold,
-    fontSize: 18 * alpha,
+    fontSize: 18 * textAlpha,
     textAlign: 'center',
   },
   titleHome: {
     marginHorizontal: 0,
     marginLeft: (windowWidth - contentWidthWithPadding) / 2,
     marginRight: 56 * alpha,
-    fontSize: 22 * alpha,
+    fontSize: 22 * textAlpha,
     textAlign: 'left',
   },
   left: {
@@ -167,7 +167,7 @@ export const barStyles = StyleSheet.create({
   rightButton: { minWidth: 40 * alpha, height: '100%', alignItems: 'center', justifyContent: 'center' },
   backPicture: { width: 24 * alpha, height: 24 * alpha },
   rightPicture: { width: 30 * alpha, height: 30 * alpha },
-  rightText: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 15 * alpha, paddingHorizontal: 6 * alpha },
+  rightText: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 15 * textAlpha, paddingHorizontal: 6 * alpha },
   rightTextDark: { color: colors.accentDeep },
   separator: { width: contentWidthWithPadding, height: 1.5 },
 });

@@ -1,7 +1,7 @@
 import { ImageBackground, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { colors } from './colors';
 import { fonts } from './fonts';
-import { alpha } from './metrics';
+import { alpha, textAlpha } from './metrics';
 import { Touchable } from './Touchable';
 
 interface TabButtonProps {
@@ -39,5 +39,5 @@ export function TabButton({ label, picture, active, onPress, testID }: TabButton
 const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center' },
   picture: { width: 150 * alpha, height: 40 * alpha, alignItems: 'center', justifyContent: 'center' },
-  text: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * alpha },
+  text: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * textAlpha },
 });

@@ -4,7 +4,7 @@ import { Calendar, type DateData } from 'react-native-calendars';
 import type { MarkedDates } from 'react-native-calendars/src/types';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch, useAppStore, useAppSelector } from '../../core/storeHooks';
-import { BackgroundImage, NavigationBar, alpha, colors, contentWidthWithPadding, fonts } from '../../ui';
+import { BackgroundImage, NavigationBar, alpha, colors, contentWidthWithPadding, fonts, textAlpha } from '../../ui';
 import { resourcesActions } from '../resourcesModel';
 import { asDate, dayKey, disabledDayKeys, startOfDay } from './choiceRules';
 import { SelectHeading, WideButton } from './parts';
@@ -84,6 +84,6 @@ const calendarTheme = {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   calendar: { width: contentWidthWithPadding, alignSelf: 'center' },
-  arrow: { color: colors.white, fontFamily: fonts.bold, fontSize: 20 * alpha, paddingHorizontal: 8 * alpha },
+  arrow: { color: colors.white, fontFamily: fonts.bold, fontSize: 20 * textAlpha, paddingHorizontal: 8 * alpha },
   bottom: { flex: 1, justifyContent: 'flex-end', paddingBottom: 40 * alpha },
 });

@@ -1,6 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, Text, View } from 'react-native';
-import { alpha, colors, fonts, windowWidth } from '../../ui';
+import { alpha, colors, fonts, windowWidth, textAlpha } from '../../ui';
 
 export interface WheelProps {
   label?: string;
@@ -39,10 +39,10 @@ const styles = StyleSheet.create({
   label: {
     color: colors.white,
     fontFamily: fonts.semiBold,
-    fontSize: 15 * alpha,
+    fontSize: 15 * textAlpha,
     marginLeft: 0.125 * windowWidth,
     marginBottom: 4 * alpha,
   },
   picker: { width: windowWidth, color: colors.white, backgroundColor: 'transparent' },
-  item: { color: colors.white, fontFamily: fonts.medium, fontSize: 20 * alpha, height: 150 * alpha },
+  item: { color: colors.white, fontFamily: fonts.medium, fontSize: 20 * textAlpha, height: 150 * alpha },
 });

@@ -3,7 +3,7 @@ import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { images } from '../../assets/images';
 import { colors } from '../colors';
 import { fonts } from '../fonts';
-import { alpha, windowHeight, windowWidth } from '../metrics';
+import { alpha, windowHeight, windowWidth, textAlpha } from '../metrics';
 import { Touchable } from '../Touchable';
 import { PopupLayers, type SlideProps } from './PopupLayers';
 import { CARD_WIDTH, DESCRIPTION_LINES, popupStyles } from './popupStyles';
@@ -103,7 +103,7 @@ export const cardFieldStyle = {
   backgroundColor: 'rgba(255, 255, 255, 0.08)',
   color: colors.white,
   fontFamily: fonts.semiBold,
-  fontSize: 16 * alpha,
+  fontSize: 16 * textAlpha,
   textAlign: 'center' as const,
   paddingVertical: 0,
 };
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.light_blue,
   },
-  bandText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * alpha, letterSpacing: 0.5 },
+  bandText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * textAlpha, letterSpacing: 0.5 },
   close: { position: 'absolute', top: 10 * alpha, right: 10 * alpha, zIndex: 1 },
   closePicture: { width: 28 * alpha, height: 28 * alpha },
 });

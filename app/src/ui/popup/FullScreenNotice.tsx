@@ -3,7 +3,7 @@ import { images } from '../../assets/images';
 import { composeMail } from '../../platform/linking';
 import { colors } from '../colors';
 import { fonts } from '../fonts';
-import { alpha, barHeight, windowHeight, windowWidth } from '../metrics';
+import { alpha, barHeight, windowHeight, windowWidth, textAlpha } from '../metrics';
 import { LinkText } from '../a11y/LinkText';
 import { mailRecipient, noticeParts } from './linkText';
 
@@ -57,15 +57,15 @@ const styles = StyleSheet.create({
     marginTop: 48 * alpha,
     color: colors.white,
     fontFamily: fonts.bold,
-    fontSize: 22 * alpha,
+    fontSize: 22 * textAlpha,
     textAlign: 'center',
   },
   description: {
     marginTop: 18 * alpha,
     color: colors.textMuted,
     fontFamily: fonts.medium,
-    fontSize: 15 * alpha,
-    lineHeight: 23 * alpha,
+    fontSize: 15 * textAlpha,
+    lineHeight: 23 * textAlpha,
     textAlign: 'center',
   },
   link: { color: colors.light_blue, textDecorationLine: 'underline' },
