@@ -46,14 +46,14 @@ export function FormField({ label, ...input }: FieldProps) {
 
 const styles = StyleSheet.create({
   longTouch: { alignSelf: 'center', marginTop: 20 * alpha },
-  long: { width: 280 * alpha, height: 48 * alpha, alignItems: 'center', justifyContent: 'center' },
-  longText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * textAlpha },
+  long: { width: 280 * alpha, minHeight: 48 * alpha, paddingHorizontal: 12 * alpha, paddingVertical: 4 * alpha, alignItems: 'center', justifyContent: 'center' },
+  longText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * textAlpha, textAlign: 'center' },
   textButton: { alignSelf: 'center', marginTop: 14 * alpha, paddingVertical: 8 * alpha, paddingHorizontal: 20 * alpha },
   textButtonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * textAlpha },
   field: { width: 280 * alpha, alignSelf: 'center', marginTop: 14 * alpha },
   label: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 13 * textAlpha, marginBottom: 6 * alpha },
   input: {
-    height: 44 * alpha,
+    minHeight: 44 * alpha,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.panelBorder,

@@ -28,13 +28,10 @@ export function NavigationBar({
 }: NavigationBarProps) {
   const height = isHomePage ? navbarHeightHome : navbarHeight;
   return (
-    <View style={[barStyles.bar, { height }]}>
+    // At least the bar's height; a title that wraps at a large text size makes it taller.
+    <View style={[barStyles.bar, { minHeight: height }]}>
       <View style={barStyles.row}>
-        <Text
-          style={[barStyles.title, isHomePage ? barStyles.titleHome : null]}
-          numberOfLines={1}
-          accessibilityRole="header"
-        >
+        <Text style={[barStyles.title, isHomePage ? barStyles.titleHome : null]} accessibilityRole="header">
           {title}
         </Text>
         {showBack && onBack ? <BarBackButton onPress={onBack} picture={images.back_arrow} /> : null}
@@ -135,6 +132,7 @@ export const barStyles = StyleSheet.create({
   title: {
     flex: 1,
     marginHorizontal: 56 * alpha,
+    marginVertical: 6 * alpha,
     color: colors.white,
     fontFamily: fonts.bold,
     fontSize: 18 * textAlpha,

@@ -2,7 +2,7 @@
 // value pairs, the two button kinds, the countdown ring.
 import type { ReactNode } from 'react';
 import { Image, ImageBackground, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { Touchable, alpha, colors, contentWidthWithPadding, fonts, images, textAlpha } from '../../ui';
+import { Touchable, alpha, colors, contentWidthWithPadding, fonts, images, textAlpha, textScale } from '../../ui';
 import { CountdownTimer } from '../CountdownTimer';
 
 export function FieldLabel({ text }: { text: string }) {
@@ -123,7 +123,8 @@ export const tradeStyles = StyleSheet.create({
     fontSize: 20 * textAlpha,
     textAlign: 'center',
   },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 24 * alpha },
+  // Side by side; under each other when a large text size makes them too wide.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12 * alpha, justifyContent: 'space-evenly', marginTop: 24 * alpha },
   bandText: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15 * textAlpha, marginVertical: 2 * alpha },
   bandTitle: { color: colors.white, fontFamily: fonts.bold, fontSize: 17 * textAlpha, marginVertical: 2 * alpha },
   note: { color: colors.textMuted, fontFamily: fonts.mediumItalic, fontSize: 12 * textAlpha, marginTop: 4 * alpha },
@@ -139,11 +140,13 @@ export const tradeStyles = StyleSheet.create({
   spaced: { marginTop: 24 * alpha, alignItems: 'center' },
 });
 
+const RING_SIZE = 150 * alpha * Math.max(1, textScale);
+
 const styles = StyleSheet.create({
   field: { marginTop: 14 * alpha },
   label: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 * textAlpha, marginBottom: 6 * alpha },
   input: {
-    height: 44 * alpha,
+    minHeight: 44 * alpha,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.panelBorder,
@@ -155,9 +158,10 @@ const styles = StyleSheet.create({
   },
   value: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15 * textAlpha },
   buttonArea: { alignItems: 'center' },
-  button: { width: 140 * alpha, height: 44 * alpha, alignItems: 'center', justifyContent: 'center' },
+  // At least one line high; a larger text size makes it taller rather than cutting the label.
+  button: { minWidth: 140 * alpha, maxWidth: contentWidthWithPadding, minHeight: 44 * alpha, paddingHorizontal: 8 * alpha, paddingVertical: 4 * alpha, alignItems: 'center', justifyContent: 'center' },
   outlined: { borderWidth: 1, borderColor: colors.light_blue, borderRadius: 22 * alpha },
-  buttonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * textAlpha },
+  buttonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * textAlpha, textAlign: 'center' },
   band: {
     width: '100%',
     marginTop: 16 * alpha,
@@ -174,6 +178,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginHorizontal: 10 * alpha,
   },
-  ring: { marginTop: 14 * alpha, width: 150 * alpha, height: 150 * alpha, alignItems: 'center', justifyContent: 'center' },
+  // The ring grows with the text size so the time stays inside it.
+  ring: { marginTop: 14 * alpha, width: RING_SIZE, height: RING_SIZE, alignItems: 'center', justifyContent: 'center' },
   timer: { color: colors.white, fontFamily: fonts.bold, fontSize: 30 * textAlpha },
 });

@@ -36,15 +36,15 @@ export function hideOutside(root: HTMLElement): () => void {
     if (!parent) break;
     for (const sibling of parent.children) {
       if (sibling === node || !(sibling instanceof HTMLElement)) continue;
-      if (sibling.inert || sibling.matches(LIVE) || sibling.querySelector(LIVE)) continue;
+      if (sibling.hasAttribute('inert') || sibling.matches(LIVE) || sibling.querySelector(LIVE)) continue;
       changed.push({ el: sibling, hidden: sibling.getAttribute('aria-hidden') });
-      sibling.inert = true;
+      sibling.setAttribute('inert', '');
       sibling.setAttribute('aria-hidden', 'true');
     }
   }
   return () => {
     for (const { el, hidden } of changed) {
-      el.inert = false;
+      el.removeAttribute('inert');
       if (hidden === null) el.removeAttribute('aria-hidden');
       else el.setAttribute('aria-hidden', hidden);
     }

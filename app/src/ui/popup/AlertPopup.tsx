@@ -65,7 +65,8 @@ export function AlertPopup({
 }
 
 const styles = StyleSheet.create({
-  card: { top: 0.3 * windowHeight, height: 210 * alpha, paddingHorizontal: 20 * alpha },
-  upper: { flex: 1, justifyContent: 'center', paddingTop: 14 * alpha },
-  lower: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', paddingBottom: 8 * alpha },
+  // A minimum height: a larger text size makes the card taller.
+  card: { top: 0.3 * windowHeight, minHeight: 210 * alpha, paddingHorizontal: 20 * alpha },
+  upper: { flexGrow: 1, justifyContent: 'center', paddingTop: 14 * alpha },
+  lower: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 8 * alpha },
 });

@@ -50,7 +50,7 @@ export function CardPopup({
         resizeMode="stretch"
         accessible={false}
       />
-      <ImageBackground source={images.popup} style={[popupStyles.centreAcross, styles.card, { height }]} resizeMode="stretch">
+      <ImageBackground source={images.popup} style={[popupStyles.centreAcross, styles.card, { minHeight: height }]} resizeMode="stretch">
         {/* First in reading order, so the keyboard meets the way out before the confirm button. */}
         {showClose ? (
           <Touchable
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
   block: { flex: 1, justifyContent: 'center', paddingHorizontal: 22 * alpha, paddingTop: 10 * alpha },
   blockTop: { justifyContent: 'flex-start', paddingTop: 6 * alpha },
   band: {
-    height: 52 * alpha,
+    minHeight: 52 * alpha,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.accentDeep,

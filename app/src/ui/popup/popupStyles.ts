@@ -29,7 +29,7 @@ export const popupStyles = StyleSheet.create({
     textAlign: 'center',
   },
   descriptionBooking: { fontSize: 12 * textAlpha, lineHeight: 17 * textAlpha },
-  pictureButton: { width: 120 * alpha, height: 40 * alpha, alignItems: 'center', justifyContent: 'center' },
+  pictureButton: { minWidth: 120 * alpha, minHeight: 40 * alpha, paddingHorizontal: 12 * alpha, alignItems: 'center', justifyContent: 'center' },
   pictureButtonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * textAlpha, textAlign: 'center' },
   bareButtonText: { color: colors.light_blue, fontFamily: fonts.bold, fontSize: 15 * textAlpha, textAlign: 'center' },
 });
