@@ -20,7 +20,7 @@ export function useScreenFocus(screen: RefObject<unknown>, focused: boolean): vo
     let moved = false;
     const follow = () => {
       const heading = headingOf(root);
-      const title = screenTitle(heading?.textContent);
+      const title = screenTitle(heading?.getAttribute('aria-label') ?? heading?.textContent);
       if (document.title !== title) document.title = title;
       // Only once per arrival, and never out of a dialog or a field the member is in.
       if (moved || !heading) return;

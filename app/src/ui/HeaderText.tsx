@@ -3,10 +3,10 @@ import { colors } from './colors';
 import { fonts } from './fonts';
 import { windowWidth, textAlpha } from './metrics';
 
-/** A large bold heading, shrunk to fit its box. */
-export function HeaderText({ text, textStyle }: { text: string; textStyle?: StyleProp<TextStyle> }) {
+/** A large bold heading, shrunk to fit its box; `heading` off when it is a line of a larger heading. */
+export function HeaderText({ text, textStyle, heading = true }: { text: string; textStyle?: StyleProp<TextStyle>; heading?: boolean }) {
   return (
-    <Text style={[styles.text, textStyle]} numberOfLines={1} adjustsFontSizeToFit accessibilityRole="header">
+    <Text style={[styles.text, textStyle]} numberOfLines={1} adjustsFontSizeToFit accessibilityRole={heading ? 'header' : undefined}>
       {text}
     </Text>
   );

@@ -31,7 +31,8 @@ export function NavigationBar({
     // At least the bar's height; a title that wraps at a large text size makes it taller.
     <View style={[barStyles.bar, { minHeight: height }]}>
       <View style={barStyles.row}>
-        <Text style={[barStyles.title, isHomePage ? barStyles.titleHome : null]} accessibilityRole="header">
+        {/* An empty title is no heading: the screen has its own. */}
+        <Text style={[barStyles.title, isHomePage ? barStyles.titleHome : null]} accessibilityRole={title ? 'header' : undefined}>
           {title}
         </Text>
         {showBack && onBack ? <BarBackButton onPress={onBack} picture={images.back_arrow} /> : null}

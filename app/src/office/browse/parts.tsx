@@ -33,9 +33,10 @@ export function WideButton({
 /** "Select your" over the name of the choice. */
 export function SelectHeading({ what }: { what: string }) {
   return (
-    <View style={styles.heading}>
-      <HeaderText text="Select your" />
-      <HeaderText text={what} textStyle={styles.headingWhat} />
+    // One heading, read as one phrase.
+    <View style={styles.heading} accessible accessibilityRole="header" accessibilityLabel={`Select your ${what}`}>
+      <HeaderText text="Select your" heading={false} />
+      <HeaderText text={what} textStyle={styles.headingWhat} heading={false} />
     </View>
   );
 }

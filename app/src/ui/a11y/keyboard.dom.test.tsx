@@ -1,6 +1,6 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { act } from 'react';
-import { Text } from 'react-native';
+import { Text, type AccessibilityRole } from 'react-native';
 import { domStage } from '../../testing/domTestKit';
 import { Touchable } from '../Touchable';
 import { LinkText } from './LinkText';
@@ -13,7 +13,7 @@ function focus(id: string) {
 }
 
 describe('controls on the keyboard and for assistive technology', () => {
-  it.each([
+  it.each<[NonNullable<AccessibilityRole>, string, number]>([
     ['link', 'Enter', 1],
     ['link', ' ', 0],
     ['tab', ' ', 1],
@@ -22,7 +22,7 @@ describe('controls on the keyboard and for assistive technology', () => {
     ['switch', ' ', 1],
     ['checkbox', 'a', 0],
     // A button is a real <button>: the browser clicks it on Enter and Space itself.
-  ] as const)('a %s is pressed by %p %i time(s)', (role, key, times) => {
+  ])('a %s is pressed by %p %i time(s)', (role, key, times) => {
     const onPress = jest.fn();
     stage.render(
       <Touchable onPress={onPress} accessibilityRole={role} testID="control">
