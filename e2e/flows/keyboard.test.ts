@@ -56,7 +56,11 @@ async function typeInto(page: Page, field: string, text: string): Promise<void> 
 }
 
 const token = async (page: Page) =>
-  page.evaluate(() => (window as unknown as { __ovik: { getState(): { member?: { userAuthToken?: string | null } } } }).__ovik.getState().member?.userAuthToken ?? null);
+  page.evaluate(
+    () =>
+      (window as unknown as { __ovik: { getState(): { member?: { userAuthToken?: string | null } } } }).__ovik.getState().member?.userAuthToken ??
+      null,
+  );
 
 test('sign up, sign out through a popup, sign in and take an offer with the keyboard alone', async () => {
   const app = await e2e().open();
@@ -108,7 +112,10 @@ test('sign up, sign out through a popup, sign in and take an offer with the keyb
     await shown(page, 'Are you sure you want to logout?').waitFor();
     assert.ok((await tabTo(page, 'Yes')).inDialog);
     await page.keyboard.press('Enter');
-    await page.waitForFunction(() => !(window as unknown as { __ovik: { getState(): { member?: { userAuthToken?: string | null } } } }).__ovik.getState().member?.userAuthToken);
+    await page.waitForFunction(
+      () =>
+        !(window as unknown as { __ovik: { getState(): { member?: { userAuthToken?: string | null } } } }).__ovik.getState().member?.userAuthToken,
+    );
     await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).waitFor();
     await settleNavigation(page);
 

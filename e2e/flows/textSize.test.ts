@@ -24,7 +24,10 @@ async function browserWithTextSize(percent: number): Promise<{ context: BrowserC
   const profile = mkdtempSync(join(tmpdir(), 'ovik-text-size-'));
   mkdirSync(join(profile, 'Default'));
   const px = Math.round((DEFAULT_FONT_PX * percent) / 100);
-  writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify({ webkit: { webprefs: { default_font_size: px, default_fixed_font_size: px } } }));
+  writeFileSync(
+    join(profile, 'Default', 'Preferences'),
+    JSON.stringify({ webkit: { webprefs: { default_font_size: px, default_fixed_font_size: px } } }),
+  );
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
@@ -70,7 +73,10 @@ function clippedTexts(page: Page): Promise<{ measured: number; clipped: Clipped[
       // Spilling out of the box that holds it (a button, a badge) cuts it as surely.
       const holder = el.parentElement?.getBoundingClientRect();
       if (holder && (box.left < holder.left - 1 || box.right > holder.right + 1 || box.top < holder.top - 1 || box.bottom > holder.bottom + 1)) {
-        clipped.push({ text, why: `spills out of its holder: ${Math.round(box.width)}×${Math.round(box.height)} in ${Math.round(holder.width)}×${Math.round(holder.height)}` });
+        clipped.push({
+          text,
+          why: `spills out of its holder: ${Math.round(box.width)}×${Math.round(box.height)} in ${Math.round(holder.width)}×${Math.round(holder.height)}`,
+        });
         continue;
       }
       // Past a box that scrolls along an axis, the member reaches the text by scrolling it.

@@ -45,6 +45,8 @@ export function hideOutside(root: HTMLElement): () => void {
   return () => {
     for (const { el, hidden } of changed) {
       el.removeAttribute('inert');
+      // A screen that changed meanwhile (it came on top, say) keeps what it was given.
+      if (el.getAttribute('aria-hidden') !== 'true') continue;
       if (hidden === null) el.removeAttribute('aria-hidden');
       else el.setAttribute('aria-hidden', hidden);
     }

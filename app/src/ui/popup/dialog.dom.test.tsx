@@ -86,7 +86,9 @@ describe('a popup is a modal dialog', () => {
   });
 
   it('takes focus on opening: its first control, or the PIN field first', () => {
-    openFrom((visible) => <AlertPopup isVisible={visible} title="Logout" cancelText="No" confirmText="Yes" cancelPressed={noop} confirmPressed={noop} />);
+    openFrom((visible) => (
+      <AlertPopup isVisible={visible} title="Logout" cancelText="No" confirmText="Yes" cancelPressed={noop} confirmPressed={noop} />
+    ));
     expect(active()?.getAttribute('data-testid')).toBe('popup-cancel');
 
     act(() => root.render(<></>));
@@ -144,14 +146,36 @@ describe('Escape', () => {
     ],
     [
       'an alert whose two buttons are both choices does nothing',
-      (c, f, v) => <AlertPopup isVisible={v} title="Want better deals?" cancelText="Buy" confirmText="Sell" both cancelPressed={c} confirmPressed={f} />,
+      (c, f, v) => (
+        <AlertPopup isVisible={v} title="Want better deals?" cancelText="Buy" confirmText="Sell" both cancelPressed={c} confirmPressed={f} />
+      ),
       'nothing',
     ],
-    ['a confirm popup takes its close mark, never the confirm', (c, f, v) => <ConfirmPopup isVisible={v} title="Cancel Booking" cancelPressed={c} confirmPressed={f} />, 'cancel'],
-    ['a confirm popup without a close mark does nothing', (c, f, v) => <ConfirmPopup isVisible={v} showClose={false} title="Cancel" cancelPressed={c} confirmPressed={f} />, 'nothing'],
-    ['a success popup acknowledges with "Okay"', (c, f, v) => <SuccessPopup isVisible={v} title="Success" cancelPressed={c} confirmPressed={f} />, 'confirm'],
-    ['a light popup takes its cancel button', (c, f, v) => <LightPopup isVisible={v} title="Update" cancelPressed={c} confirmPressed={f} />, 'cancel'],
-    ['a forced update has no way out', (c, _f, v) => <LightPopup isVisible={v} title="Update" cancelText="Update Now" cancelPressed={c} onEscape={null} />, 'nothing'],
+    [
+      'a confirm popup takes its close mark, never the confirm',
+      (c, f, v) => <ConfirmPopup isVisible={v} title="Cancel Booking" cancelPressed={c} confirmPressed={f} />,
+      'cancel',
+    ],
+    [
+      'a confirm popup without a close mark does nothing',
+      (c, f, v) => <ConfirmPopup isVisible={v} showClose={false} title="Cancel" cancelPressed={c} confirmPressed={f} />,
+      'nothing',
+    ],
+    [
+      'a success popup acknowledges with "Okay"',
+      (c, f, v) => <SuccessPopup isVisible={v} title="Success" cancelPressed={c} confirmPressed={f} />,
+      'confirm',
+    ],
+    [
+      'a light popup takes its cancel button',
+      (c, f, v) => <LightPopup isVisible={v} title="Update" cancelPressed={c} confirmPressed={f} />,
+      'cancel',
+    ],
+    [
+      'a forced update has no way out',
+      (c, _f, v) => <LightPopup isVisible={v} title="Update" cancelText="Update Now" cancelPressed={c} onEscape={null} />,
+      'nothing',
+    ],
   ])('%s', (_name, popup, expected) => {
     const cancel = jest.fn();
     const confirm = jest.fn();
@@ -184,5 +208,26 @@ describe('Escape', () => {
     act(() => root.render(page(<AlertPopup isVisible={false} title="Alert" cancelPressed={cancel} />)));
     press('Escape');
     expect(cancel).not.toHaveBeenCalled();
+  });
+});
+
+describe('the page behind', () => {
+  it('keeps what it had before, and what it was given while the popup was open', () => {
+    const popup = (visible: boolean, coverHidden: boolean) => (
+      <>
+        <div data-testid="cover" aria-hidden={coverHidden} />
+        <div data-testid="below" aria-hidden />
+        <AlertPopup isVisible={visible} title="Alert" cancelPressed={noop} />
+      </>
+    );
+    show(popup(false, true));
+    show(popup(true, true));
+    expect(byTestId('cover')?.getAttribute('aria-hidden')).toBe('true');
+    // The screen behind comes on top while the popup is still open.
+    act(() => root.render(popup(true, false)));
+    show(popup(false, false));
+    expect(byTestId('cover')?.getAttribute('aria-hidden')).toBe('false');
+    expect(byTestId('below')?.getAttribute('aria-hidden')).toBe('true');
+    expect(byTestId('cover')?.hasAttribute('inert')).toBe(false);
   });
 });
