@@ -159,7 +159,15 @@ const styles = StyleSheet.create({
   value: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15 * textAlpha },
   buttonArea: { alignItems: 'center' },
   // At least one line high; a larger text size makes it taller rather than cutting the label.
-  button: { minWidth: 140 * alpha, maxWidth: contentWidthWithPadding, minHeight: 44 * alpha, paddingHorizontal: 8 * alpha, paddingVertical: 4 * alpha, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minWidth: 140 * alpha,
+    maxWidth: contentWidthWithPadding,
+    minHeight: 44 * alpha,
+    paddingHorizontal: 8 * alpha,
+    paddingVertical: 4 * alpha,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   outlined: { borderWidth: 1, borderColor: colors.light_blue, borderRadius: 22 * alpha },
   buttonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * textAlpha, textAlign: 'center' },
   band: {
