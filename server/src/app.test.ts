@@ -23,6 +23,8 @@ const CONTRACT: Array<[string, string]> = [
   ['get', 'categories'], ['get', 'resources'], ['get', 'resources/get_resource'], ['post', 'resources/check_in_out'],
   ['get', 'events'], ['get', 'bookings'], ['post', 'bookings/make'], ['delete', 'bookings/{id}'],
   ['get', 'product_items'], ['post', 'product_items/transfer'], ['post', 'transactions/make'],
+  ['post', 'transaction_offers/{id}/cancel'], ['post', 'transaction_offers/{id}/decline'],
+  ['post', 'transaction_offers/{id}/appeal'], ['get', 'transaction_offers/{id}/proof'], ['get', 'members/{id}/profile'],
 ];
 
 // Beyond what the app calls today.
