@@ -280,6 +280,17 @@ export async function disputeTrade(
   return moved;
 }
 
+/** A take counts the taker's running trades: those past a deadline must not count. */
+async function applyTakerDeadlines(ctx: Ctx, trx: Tx, takerId: number, now: number): Promise<void> {
+  const running = await trx
+    .selectFrom('trades')
+    .selectAll()
+    .where('taker_id', '=', takerId)
+    .where('status', 'in', [TradeStatus.pending, TradeStatus.inProgress])
+    .execute();
+  for (const t of running) await applyDeadline(ctx, trx, t, now);
+}
+
 async function claimOffer(db: Tx, input: TakeInput, takerId: number, now: number): Promise<OfferRow> {
   const offer = await db
     .selectFrom('offers')
@@ -311,6 +322,7 @@ async function openTrade(ctx: Ctx, takerId: number, input: TakeInput): Promise<T
     // One take of a member at a time, so that two at once cannot both pass the limits.
     await lockMember(trx, takerId);
     await refuseIfSuspended(trx, takerId);
+    await applyTakerDeadlines(ctx, trx, takerId, now);
     await refuseTakeOverLimits(ctx, trx, takerId, now);
     const offer = await claimOffer(trx, input, takerId, now);
     const takerSells = offer.kind === 'buying';
