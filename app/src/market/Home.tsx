@@ -26,7 +26,7 @@ import { OfferList } from './board/OfferList';
 import { setupPushNotification } from './board/pushSetup';
 import { guardedTarget } from './board/signInGuard';
 import { TabButton } from '../ui/TabButton';
-import type { OfferRecord } from './types';
+import type { OfferMember, OfferRecord } from './types';
 import { useOnHomeRefresh } from './usePageRefresh';
 import { memberActions } from '../member/memberModel';
 import { offerActions } from './offerModel';
@@ -112,6 +112,12 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
     [go],
   );
 
+  // A profile is public: visitors may look too.
+  const openProfile = useCallback(
+    (member: OfferMember) => navigation.navigate('TraderProfile', { member_id: member.id, name: member.name }),
+    [navigation],
+  );
+
   const refreshBuyer = useCallback(() => {
     setRefreshingBuyer(true);
     loadTab('buy');
@@ -147,6 +153,7 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
             refreshing={isBuyer ? refreshingBuyer : refreshingSeller}
             onRefresh={isBuyer ? refreshBuyer : refreshSeller}
             onPress={openOffer}
+            onOpenProfile={openProfile}
           />
         )}
       </View>

@@ -11,11 +11,43 @@ export interface PayoutAccount extends Omit<AccountDetail, 'bank'> {
   bank?: BankRecord | null;
 }
 
+/** A trading partner's record, worked out by the server from settled trades. */
+export interface Reputation {
+  completed_trades?: number;
+  /** 0 to 1; null before the first settled trade. */
+  completion_rate?: number | null;
+  average_release_minutes?: number | null;
+  verified?: boolean;
+}
+
 /** The member named in an offer or a trade. */
 export interface OfferMember {
   id: RecordId;
   name?: string;
   account_detail?: PayoutAccount | null;
+  reputation?: Reputation | null;
+}
+
+/** A member's public profile. */
+export interface TraderProfileRecord {
+  id: RecordId;
+  name?: string;
+  member_since?: string;
+  reputation?: Reputation | null;
+}
+
+export interface TradeDisputeRecord {
+  status?: 'open' | 'resolved';
+  filed_by?: 'buyer' | 'seller' | 'exchange';
+  reason?: string;
+  resolution?: 'buyer' | 'seller' | null;
+  note?: string | null;
+}
+
+/** The buyer's proof of payment, as the proof endpoint gives it. */
+export interface ProofPictureRecord {
+  content_type: string;
+  data: string;
 }
 
 /** A buying or a selling offer. `price` is for all the points together. */
@@ -45,6 +77,11 @@ export interface TradeRecord {
   countdown_accept?: Amount;
   countdown_payment?: Amount;
   countdown_verify?: Amount;
+  dispute?: TradeDisputeRecord | null;
+  /** Who ended the trade early: the taker cancelled, or the owner declined. */
+  cancelled_by?: 'taker' | 'owner' | null;
+  cancel_reason?: string | null;
+  proof_of_payment?: { uploaded_at?: string } | null;
 }
 
 /** Taking a buying offer also reports the taker's balance after the hold. */
