@@ -79,8 +79,6 @@ async function signIn(app: AppPage, email: string): Promise<void> {
   await settleNavigation(app.page);
 }
 
-/** The back button of the screen on top. */
-const back = (page: Page) => byTestId(page, 'nav-back').filter({ visible: true });
 const visibleText = async (page: Page, testId: string) => (await byTestId(page, testId).filter({ visible: true }).textContent()) ?? '';
 
 async function openMyTrade(page: Page, line: string): Promise<void> {
