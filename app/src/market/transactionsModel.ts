@@ -2,7 +2,7 @@ import { actionsOf, defineModel } from '../core/model';
 import { storeNewBalance } from '../member/balance';
 import { requestEffect } from '../member/effectRun';
 import * as service from './tradeService';
-import type { PickedImage, ProofPictureRecord, TradeRecord, TraderProfileRecord, VerifiedTradeResult } from './types';
+import type { PickedImage, ProofPicture, TradeRecord, TraderProfileRecord, VerifiedTrade } from './types';
 import type { WithCallback } from '../core/serviceResponse';
 import type { RecordId } from '../core/types';
 
@@ -14,7 +14,7 @@ export interface TradePayload<R = TradeRecord> extends WithCallback<R> {
   transaction_offer_id: RecordId;
 }
 
-export interface TransferDonePayload extends TradePayload<Record<string, unknown>> {
+export interface TransferDonePayload extends TradePayload {
   /** An optional proof of payment. */
   file?: PickedImage | null;
 }
@@ -47,7 +47,7 @@ export const transactionsModel = defineModel<TransactionsState>()({
     transactionAccepted: requestEffect<TradePayload, TradeRecord>((ops, token, p) =>
       ops.call(service.transactionAccepted, token, p.transaction_offer_id),
     ),
-    transferDone: requestEffect<TransferDonePayload, Record<string, unknown>>((ops, token, p) =>
+    transferDone: requestEffect<TransferDonePayload, TradeRecord>((ops, token, p) =>
       ops.call(service.transferDone, token, p.transaction_offer_id, p.file),
     ),
     cancelTransaction: requestEffect<EndTradePayload, TradeRecord>((ops, token, p) =>
@@ -59,14 +59,14 @@ export const transactionsModel = defineModel<TransactionsState>()({
     appealTransaction: requestEffect<AppealPayload, TradeRecord>((ops, token, p) =>
       ops.call(service.appealTrade, token, p.transaction_offer_id, p.text, p.file),
     ),
-    getProofOfPayment: requestEffect<TradePayload<ProofPictureRecord>, ProofPictureRecord>((ops, token, p) =>
+    getProofOfPayment: requestEffect<TradePayload<ProofPicture>, ProofPicture>((ops, token, p) =>
       ops.call(service.getProof, token, p.transaction_offer_id),
     ),
     getTraderProfile: requestEffect<ProfilePayload, TraderProfileRecord>((ops, token, p) =>
       ops.call(service.getTraderProfile, token, p.member_id),
     ),
     // The trade settled: the verifier's new balance comes in the trade's member.
-    transactionVerified: requestEffect<TradePayload<VerifiedTradeResult>, VerifiedTradeResult>(
+    transactionVerified: requestEffect<TradePayload<VerifiedTrade>, VerifiedTrade>(
       (ops, token, p) => ops.call(service.transactionVerified, token, p.transaction_offer_id),
       (response, ops) => storeNewBalance(ops, response.result?.member),
     ),

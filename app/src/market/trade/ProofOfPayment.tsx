@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useBusyRequest } from '../../core/useBusy';
 import { alpha, showToast } from '../../ui';
 import { transactionsActions } from '../transactionsModel';
-import type { ProofPictureRecord, TradeRecord } from '../types';
+import type { ProofPicture, TradeRecord } from '../types';
 import { FieldLabel, TradeButton, tradeStyles } from './parts';
 
 /** The buyer's proof of payment on the trade's details: fetched when asked for, shown below. */
@@ -13,7 +13,7 @@ export function ProofOfPayment({ trade }: { trade: TradeRecord }) {
   if (!trade.proof_of_payment) return null;
 
   const load = () =>
-    request.send<ProofPictureRecord>(
+    request.send<ProofPicture>(
       (callback) => transactionsActions.getProofOfPayment({ transaction_offer_id: trade.id, callback }),
       (response) => {
         const picture = response.result;
