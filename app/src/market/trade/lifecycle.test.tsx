@@ -12,6 +12,7 @@ import { BuyRequest } from './WaitingRequest';
 import { TraderProfile } from './TraderProfile';
 import { OfferRow } from '../board/OfferRow';
 import { render } from '@testing-library/react-native';
+import { getSellOffers } from '../offerService';
 
 jest.mock('../../core/deviceStore', () => ({
   DeviceStore: { sharedInstance: () => ({ setAndSaveUserObj: jest.fn(async (_r: MemberRecord) => undefined) }) },
@@ -267,5 +268,25 @@ describe('the record on the board and the profile', () => {
       'Not verified',
       '2026-01-02',
     ]);
+  });
+});
+
+describe('the new records with bad replies', () => {
+  it('a proof reply without a picture is "Server Error", and the button stays for another try', async () => {
+    bench.answer('GET transaction_offers/12/proof', { success: true, result: { content_type: 'image/png', data: '' } });
+    renderScreen(bench, TransactionStatus, { offer: PARTY['seller-owner']('Transfer Done', { proof_of_payment: { uploaded_at: 'x' } }), go_back_key: 'k' });
+    fireEvent.press(screen.getByText('View proof'));
+    await settle();
+    expect(bench.toasts).toEqual(['Server Error']);
+    expect(screen.getByText('View proof')).toBeTruthy();
+  });
+
+  it('an unreadable record on the board keeps the row, without the record', async () => {
+    bench.answer('GET selling_offers', {
+      success: true,
+      result: [{ id: 7, points: 100, price: 45, member: { id: 2, name: 'Bob', reputation: { completed_trades: { n: 1 } } } }],
+    });
+    const read = await getSellOffers('tok-1');
+    expect(read.result).toEqual([{ id: 7, points: 100, price: 45, member: { id: 2, name: 'Bob' } }]);
   });
 });
