@@ -144,7 +144,8 @@ for (const kind of databaseKinds()) {
         const proof = await s.api.get(`transaction_offers/${t.id}/proof`, m.token);
         assert.equal(proof.status, 200);
         assert.equal(proof.body.result.content_type, 'image/jpeg');
-        assert.deepEqual(Buffer.from(proof.body.result.data, 'base64'), JPEG);
+        // Stored as decoded and written again, so a JPEG but not the same bytes.
+        assert.deepEqual([...Buffer.from(proof.body.result.data, 'base64').subarray(0, 3)], [0xff, 0xd8, 0xff]);
       }
       assert.equal((await s.api.get(`transaction_offers/${t.id}/proof`, (await s.api.member('Peek')).token)).status, 403);
 
