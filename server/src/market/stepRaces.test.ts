@@ -56,7 +56,7 @@ for (const kind of databaseKinds()) {
     let taker: number;
     const payout = { bank_id: 0, account_name: 'Racer', account_number: '12345678' };
     before(async () => {
-      s = await startTestServer(kind, { OVIK_MAX_OPEN_OFFERS: '100000' });
+      s = await startTestServer(kind, { OVIK_MAX_OPEN_OFFERS: '100000', OVIK_MAX_OPEN_TAKES: '100000', OVIK_TAKE_COOLDOWN_COUNT: '100000' });
       payout.bank_id = (await s.ctx.db.selectFrom('banks').select('id').executeTakeFirstOrThrow()).id;
       owner = await createMember(s.ctx, { name: 'Owner', email: 'race-owner@example.com', password: 'long-enough-pw', phone: '' });
       taker = await createMember(s.ctx, { name: 'Taker', email: 'race-taker@example.com', password: 'long-enough-pw', phone: '' });
