@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from './testing/harness.js';
+import { startTestServer, suiteServer, type TestServer } from './testing/harness.js';
 
 // Every endpoint the app calls, as it calls it.
 const CONTRACT: Array<[string, string]> = [
@@ -29,11 +29,7 @@ const CONTRACT: Array<[string, string]> = [
 const EXTRA: Array<[string, string]> = [['delete', 'members/sign_out_everywhere']];
 
 describe('the server as a whole', () => {
-  let s: TestServer;
-  before(async () => {
-    s = await startTestServer('sqlite');
-  });
-  after(() => s.close());
+  const s = suiteServer('sqlite');
 
   it('describes every endpoint in openapi.json', async () => {
     const r = await s.app.inject({ method: 'GET', url: '/zelvane/api/openapi.json' });

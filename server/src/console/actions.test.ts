@@ -1,23 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { ConsoleClient, disputedTrade, flashOf, operator } from '../testing/console.js';
-import { databaseKinds, JPEG, PNG, startTestServer, totalPoints, type TestServer } from '../testing/harness.js';
+import { databaseKinds, JPEG, PNG, suiteServer, totalPoints } from '../testing/harness.js';
 
 type Member = { token: string; id: number; email: string };
 
 for (const kind of databaseKinds()) {
   describe(`console actions on ${kind}`, () => {
-    let s: TestServer;
+    // Long sessions: one flow moves the clock past a trade's deadline.
+    const s = suiteServer(kind, { OVIK_CONSOLE_IDLE_MINUTES: '600' });
     let finance: ConsoleClient;
     let support: ConsoleClient;
     before(async () => {
-      // Long sessions: one flow moves the clock past a trade's deadline.
-      s = await startTestServer(kind, { OVIK_CONSOLE_IDLE_MINUTES: '600' });
       finance = await operator(s, 'finance', 'fin@example.com');
       support = await operator(s, 'support', 'sup@example.com');
     });
-    after(() => s.close());
 
     const auditOf = (action: string, subjectId: number) =>
       s.ctx.db.selectFrom('audit_log').selectAll().where('action', '=', action).where('subject_id', '=', subjectId).execute();
@@ -79,7 +77,7 @@ for (const kind of databaseKinds()) {
     it('queues trades left unverified past the verify deadline with the disputes', async () => {
       const seller = await s.api.member('Slow', 100, s);
       const buyer = await s.api.member('Waiting', 0, s);
-      const bankId = String((await s.api.get('banks')).body.result[0].id);
+      const bankId = await s.api.bankId();
       const offer = await s.api.post('selling_offers', { bank_id: bankId, account_name: 'Slow', account_number: '12345678', price: '5', points: '100' }, seller.token);
       const take = await s.api.post(`selling_offers/${offer.body.result.offer.id}/make_offer`, { price: '5', points: '100' }, buyer.token);
       await s.api.post(`transaction_offers/${take.body.result.id}/accepted`, {}, seller.token);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { databaseKinds, startTestServer, type TestServer } from '../testing/harness.js';
+import { before, describe, it } from 'node:test';
+import { databaseKinds, suiteServer } from '../testing/harness.js';
 import { sweepDeadlines } from './tradeService.js';
 
 const MINUTE = 60_000;
@@ -14,17 +14,15 @@ type Observer = 'read' | 'sweep';
 
 for (const kind of databaseKinds()) {
   describe(`deadlines with distinct step lengths on ${kind}`, () => {
-    let s: TestServer;
+    const s = suiteServer(kind, {
+      OVIK_ACCEPT_MINUTES: String(ACCEPT),
+      OVIK_PAYMENT_MINUTES: String(PAYMENT),
+      OVIK_VERIFY_MINUTES: String(VERIFY),
+    });
     let bankId: string;
     before(async () => {
-      s = await startTestServer(kind, {
-        OVIK_ACCEPT_MINUTES: String(ACCEPT),
-        OVIK_PAYMENT_MINUTES: String(PAYMENT),
-        OVIK_VERIFY_MINUTES: String(VERIFY),
-      });
-      bankId = String((await s.api.get('banks')).body.result[0].id);
+      bankId = await s.api.bankId();
     });
-    after(() => s.close());
 
     const step = (id: number, path: string, m: Member) => s.api.post(`transaction_offers/${id}/${path}`, {}, m.token);
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Ctx, Db } from '../context.js';
-import { databaseKinds, JPEG, startTestServer, type TestServer } from '../testing/harness.js';
+import { databaseKinds, JPEG, suiteServer } from '../testing/harness.js';
 import { fileDispute } from './disputeService.js';
 
 const picture = { data: JPEG, ext: 'jpg' as const };
@@ -24,11 +24,7 @@ function failingAfterFirstTransaction(db: Db): Db {
 
 for (const kind of databaseKinds()) {
   describe(`disputes on ${kind}`, () => {
-    let s: TestServer;
-    before(async () => {
-      s = await startTestServer(kind);
-    });
-    after(() => s.close());
+    const s = suiteServer(kind);
 
     const pictures = () => {
       try {
@@ -40,7 +36,7 @@ for (const kind of databaseKinds()) {
 
     /** A trade on a selling offer, paid by the buyer. */
     async function paidTrade() {
-      const bankId = String((await s.api.get('banks')).body.result[0].id);
+      const bankId = await s.api.bankId();
       const seller = await s.api.member('Sue', 40, s);
       const buyer = await s.api.member('Bo', 0, s);
       const offer = (

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { databaseKinds, startTestServer, type TestServer } from '../testing/harness.js';
+import { before, describe, it } from 'node:test';
+import { databaseKinds, suiteServer } from '../testing/harness.js';
 import { closeRefusal } from './offerService.js';
 
 type Member = { token: string; id: number; email: string };
@@ -19,13 +19,11 @@ describe('a refused close', () => {
 
 for (const kind of databaseKinds()) {
   describe(`market guards on ${kind}`, () => {
-    let s: TestServer;
+    const s = suiteServer(kind, { OVIK_MAX_OPEN_OFFERS: '3' });
     let bankId: string;
     before(async () => {
-      s = await startTestServer(kind, { OVIK_MAX_OPEN_OFFERS: '3' });
-      bankId = String((await s.api.get('banks')).body.result[0].id);
+      bankId = await s.api.bankId();
     });
-    after(() => s.close());
 
     const payout = () => ({ bank_id: bankId, account_name: 'Holder', account_number: '12345678' });
     const sell = async (m: Member, points = 10) =>

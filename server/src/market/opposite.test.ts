@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { databaseKinds, startTestServer, totalPoints, type Reply, type TestServer } from '../testing/harness.js';
+import { before, describe, it } from 'node:test';
+import { databaseKinds, suiteServer, totalPoints, type Reply } from '../testing/harness.js';
 
 const ROUNDS = 4;
 
@@ -14,13 +14,11 @@ for (const kind of databaseKinds()) {
   describe(`members paying each other at once on ${kind}`, () => {
     // SQLite runs one writer at a time; PostgreSQL is where rows are locked against each other.
     const PAIRS = kind === 'postgres' ? 25 : 5;
-    let s: TestServer;
+    const s = suiteServer(kind);
     let bankId: string;
     before(async () => {
-      s = await startTestServer(kind);
-      bankId = String((await s.api.get('banks')).body.result[0].id);
+      bankId = await s.api.bankId();
     });
-    after(() => s.close());
 
     it('runs opposite transfers concurrently without a server error', async () => {
       const pairs = [];

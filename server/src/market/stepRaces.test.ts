@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { ApiError } from '../http/errors.js';
 import { createMember } from '../members/accountService.js';
 import { depositPoints } from '../members/walletService.js';
 import { booksProblems } from '../testing/books.js';
-import { databaseKinds, startTestServer, type TestServer } from '../testing/harness.js';
+import { databaseKinds, suiteServer, type TestServer } from '../testing/harness.js';
 import { postOffer } from './offerService.js';
 import { TradeStatus } from './rules.js';
 import { fileDispute } from './disputeService.js';
@@ -51,19 +51,17 @@ const RACES: Race[] = [
 for (const kind of databaseKinds()) {
   describe(`trade steps racing the sweep, an operator and the other party on ${kind}`, () => {
     const rounds = kind === 'postgres' ? 30 : 4;
-    let s: TestServer;
+    const s = suiteServer(kind, { OVIK_MAX_OPEN_OFFERS: '100000' });
     let owner: number;
     let taker: number;
     const payout = { bank_id: 0, account_name: 'Racer', account_number: '12345678' };
     before(async () => {
-      s = await startTestServer(kind, { OVIK_MAX_OPEN_OFFERS: '100000' });
       payout.bank_id = (await s.ctx.db.selectFrom('banks').select('id').executeTakeFirstOrThrow()).id;
       owner = await createMember(s.ctx, { name: 'Owner', email: 'race-owner@example.com', password: 'long-enough-pw', phone: '' });
       taker = await createMember(s.ctx, { name: 'Taker', email: 'race-taker@example.com', password: 'long-enough-pw', phone: '' });
       await depositPoints(s.ctx, owner, 1_000_000);
       await depositPoints(s.ctx, taker, 1_000_000);
     });
-    after(() => s.close());
 
     /** A fresh trade brought to `stage`; selling and buying offers take turns. */
     async function tradeAt(stage: Stage, round: number) {

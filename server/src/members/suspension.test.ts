@@ -1,18 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { ADMIN_COMMAND } from '../console/audit.js';
-import { databaseKinds, startTestServer, type TestServer } from '../testing/harness.js';
+import { databaseKinds, suiteServer } from '../testing/harness.js';
 import { restoreMember, SUSPENDED_MESSAGE, suspendMember } from './suspension.js';
 
 for (const kind of databaseKinds()) {
   describe(`suspended members on ${kind}`, () => {
-    let s: TestServer;
+    const s = suiteServer(kind);
     let bankId: string;
     before(async () => {
-      s = await startTestServer(kind);
-      bankId = String((await s.api.get('banks')).body.result[0].id);
+      bankId = await s.api.bankId();
     });
-    after(() => s.close());
 
     const payout = () => ({ bank_id: bankId, account_name: 'Holder', account_number: '1234 5678' });
 

@@ -1,20 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { sweepDeadlines } from '../market/tradeService.js';
-import { databaseKinds, JPEG, startTestServer, totalPoints, type TestServer } from '../testing/harness.js';
+import { databaseKinds, JPEG, suiteServer, totalPoints } from '../testing/harness.js';
 
 type Member = { token: string; id: number; email: string };
 const MINUTE = 60_000;
 
 for (const kind of databaseKinds()) {
   describe(`offers and trades on ${kind}`, () => {
-    let s: TestServer;
+    const s = suiteServer(kind);
     let bankId: string;
     before(async () => {
-      s = await startTestServer(kind);
-      bankId = String((await s.api.get('banks')).body.result[0].id);
+      bankId = await s.api.bankId();
     });
-    after(() => s.close());
 
     const payout = () => ({ bank_id: bankId, account_name: 'Holder Name', account_number: '1234 5678 90' });
 

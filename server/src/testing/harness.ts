@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { it } from 'node:test';
+import { after, before, it } from 'node:test';
 import { buildServer, type Server } from '../app.js';
 import { systemClock, type Clock } from '../clock.js';
 import { loadConfig, type Config, type Env } from '../config.js';
@@ -74,6 +74,20 @@ export async function startTestServer(kind: DbKind, env: Env = {}, options: Test
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The test server of the suite this is called in: started before its tests, closed after them.
+ * The object is filled in by the suite's first hook, so read it only inside hooks and tests.
+ */
+export function suiteServer(kind: DbKind, env: Env = {}, options: TestServerOptions = {}): TestServer {
+  const s = {} as TestServer;
+  before(async () => {
+    Object.assign(s, await startTestServer(kind, env, options));
+  });
+  // A start that failed has nothing to close, and its own error is the one to see.
+  after(() => s.close?.());
+  return s;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read whatever the reply holds
@@ -165,6 +179,11 @@ export class Api {
       await depositPoints(s.ctx, r.body.result.id, points);
     }
     return { token: r.body.result.auth_token, id: r.body.result.id, email };
+  }
+
+  /** The id of the first bank on the list, as a form field. */
+  async bankId(): Promise<string> {
+    return String((await this.get('banks')).body.result[0].id);
   }
 
   async balance(token: string): Promise<{ points: number; points_on_hold: number; pending_offers: number }> {
