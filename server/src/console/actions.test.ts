@@ -77,8 +77,7 @@ for (const kind of databaseKinds()) {
     it('queues trades left unverified past the verify deadline with the disputes', async () => {
       const seller = await s.api.member('Slow', 100, s);
       const buyer = await s.api.member('Waiting', 0, s);
-      const bankId = await s.api.bankId();
-      const offer = await s.api.post('selling_offers', { bank_id: bankId, account_name: 'Slow', account_number: '12345678', price: '5', points: '100' }, seller.token);
+      const offer = await s.api.post('selling_offers', { bank_id: s.bankId, account_name: 'Slow', account_number: '12345678', price: '5', points: '100' }, seller.token);
       const take = await s.api.post(`selling_offers/${offer.body.result.offer.id}/make_offer`, { price: '5', points: '100' }, buyer.token);
       await s.api.post(`transaction_offers/${take.body.result.id}/accepted`, {}, seller.token);
       await s.api.post(`transaction_offers/${take.body.result.id}/transfer_done`, {}, buyer.token);

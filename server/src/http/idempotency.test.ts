@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { buildServer } from '../app.js';
 import { depositPoints } from '../members/walletService.js';
 import { Api, databaseKinds, JPEG, multipartBody, START, suiteServer, type Reply } from '../testing/harness.js';
@@ -13,12 +13,8 @@ for (const kind of databaseKinds()) {
   describe(`idempotency keys on ${kind}`, () => {
     // The demo data brings the office catalogue.
     const s = suiteServer(kind, { OVIK_DEMO: '1' });
-    let bank: string;
-    before(async () => {
-      bank = await s.api.bankId();
-    });
 
-    const payout = () => ({ bank_id: bank, account_name: 'Holder Name', account_number: '1234 5678 90' });
+    const payout = () => ({ bank_id: s.bankId, account_name: 'Holder Name', account_number: '1234 5678 90' });
 
     function send(
       api: Api,

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { databaseKinds, suiteServer } from '../testing/harness.js';
 import { sweepDeadlines } from './tradeService.js';
 
@@ -19,10 +19,6 @@ for (const kind of databaseKinds()) {
       OVIK_PAYMENT_MINUTES: String(PAYMENT),
       OVIK_VERIFY_MINUTES: String(VERIFY),
     });
-    let bankId: string;
-    before(async () => {
-      bankId = await s.api.bankId();
-    });
 
     const step = (id: number, path: string, m: Member) => s.api.post(`transaction_offers/${id}/${path}`, {}, m.token);
 
@@ -30,7 +26,7 @@ for (const kind of databaseKinds()) {
     async function take(): Promise<{ seller: Member; buyer: Member; trade: { id: number; request_end_time: string; countdown_accept: number; countdown_payment: number; countdown_verify: number } }> {
       const seller = await s.api.member('Seller', 10, s);
       const buyer = await s.api.member('Buyer');
-      const offer = (await s.api.post('selling_offers', { bank_id: bankId, price: '1', points: '10', account_name: 'S', account_number: '12345678' }, seller.token)).body.result.offer;
+      const offer = (await s.api.post('selling_offers', { bank_id: s.bankId, price: '1', points: '10', account_name: 'S', account_number: '12345678' }, seller.token)).body.result.offer;
       const trade = (await s.api.post(`selling_offers/${offer.id}/make_offer`, { price: '1', points: '10' }, buyer.token)).body.result;
       return { seller, buyer, trade };
     }

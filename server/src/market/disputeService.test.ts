@@ -36,11 +36,10 @@ for (const kind of databaseKinds()) {
 
     /** A trade on a selling offer, paid by the buyer. */
     async function paidTrade() {
-      const bankId = await s.api.bankId();
       const seller = await s.api.member('Sue', 40, s);
       const buyer = await s.api.member('Bo', 0, s);
       const offer = (
-        await s.api.post('selling_offers', { bank_id: bankId, account_name: 'Sue', account_number: '1234 5678', price: '4', points: '40' }, seller.token)
+        await s.api.post('selling_offers', { bank_id: s.bankId, account_name: 'Sue', account_number: '1234 5678', price: '4', points: '40' }, seller.token)
       ).body.result.offer;
       const t = (await s.api.post(`selling_offers/${offer.id}/make_offer`, { price: '4', points: '40' }, buyer.token)).body.result;
       await s.api.post(`transaction_offers/${t.id}/accepted`, {}, seller.token);

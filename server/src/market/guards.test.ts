@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { databaseKinds, suiteServer } from '../testing/harness.js';
 import { closeRefusal } from './offerService.js';
 
@@ -20,12 +20,8 @@ describe('a refused close', () => {
 for (const kind of databaseKinds()) {
   describe(`market guards on ${kind}`, () => {
     const s = suiteServer(kind, { OVIK_MAX_OPEN_OFFERS: '3' });
-    let bankId: string;
-    before(async () => {
-      bankId = await s.api.bankId();
-    });
 
-    const payout = () => ({ bank_id: bankId, account_name: 'Holder', account_number: '12345678' });
+    const payout = () => ({ bank_id: s.bankId, account_name: 'Holder', account_number: '12345678' });
     const sell = async (m: Member, points = 10) =>
       (await s.api.post('selling_offers', { ...payout(), price: '1', points: String(points) }, m.token)).body.result.offer;
 

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { databaseKinds, suiteServer, totalPoints, type Reply } from '../testing/harness.js';
 
 const ROUNDS = 4;
@@ -15,10 +15,6 @@ for (const kind of databaseKinds()) {
     // SQLite runs one writer at a time; PostgreSQL is where rows are locked against each other.
     const PAIRS = kind === 'postgres' ? 25 : 5;
     const s = suiteServer(kind);
-    let bankId: string;
-    before(async () => {
-      bankId = await s.api.bankId();
-    });
 
     it('runs opposite transfers concurrently without a server error', async () => {
       const pairs = [];
@@ -49,7 +45,7 @@ for (const kind of databaseKinds()) {
         const b = await s.api.member(`D${i}`, 100, s);
         for (const [seller, buyer] of [[a, b], [b, a]] as const) {
           const offer = (
-            await s.api.post('selling_offers', { bank_id: bankId, price: '10', points: '100', account_name: 'S', account_number: '12345678' }, seller.token)
+            await s.api.post('selling_offers', { bank_id: s.bankId, price: '10', points: '100', account_name: 'S', account_number: '12345678' }, seller.token)
           ).body.result.offer;
           const t = (await s.api.post(`selling_offers/${offer.id}/make_offer`, { price: '10', points: '100' }, buyer.token)).body.result;
           await s.api.post(`transaction_offers/${t.id}/accepted`, {}, seller.token);

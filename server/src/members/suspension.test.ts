@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { ADMIN_COMMAND } from '../console/audit.js';
 import { databaseKinds, suiteServer } from '../testing/harness.js';
 import { restoreMember, SUSPENDED_MESSAGE, suspendMember } from './suspension.js';
@@ -7,12 +7,8 @@ import { restoreMember, SUSPENDED_MESSAGE, suspendMember } from './suspension.js
 for (const kind of databaseKinds()) {
   describe(`suspended members on ${kind}`, () => {
     const s = suiteServer(kind);
-    let bankId: string;
-    before(async () => {
-      bankId = await s.api.bankId();
-    });
 
-    const payout = () => ({ bank_id: bankId, account_name: 'Holder', account_number: '1234 5678' });
+    const payout = () => ({ bank_id: s.bankId, account_name: 'Holder', account_number: '1234 5678' });
 
     it('cannot sign in, post or take, while their open trade runs to its end', async () => {
       const seller = await s.api.member('Suspect', 1000, s);

@@ -12,10 +12,8 @@ for (const kind of databaseKinds()) {
   describe(`bad ids and characters on ${kind}`, () => {
     const s = suiteServer(kind);
     let token: string;
-    let bank: string;
     before(async () => {
       token = (await s.api.member('Odd', 1000, s)).token;
-      bank = await s.api.bankId();
     });
 
     const send = (c: Call) => {
@@ -35,7 +33,7 @@ for (const kind of databaseKinds()) {
       });
     };
 
-    const payout = () => ({ bank_id: bank, account_name: 'Holder Name', account_number: '1234 5678 90' });
+    const payout = () => ({ bank_id: s.bankId, account_name: 'Holder Name', account_number: '1234 5678 90' });
     const idCalls = (id: string): Call[] => [
       { method: 'GET', path: `transaction_offers/${id}` },
       ...['accepted', 'transfer_done', 'verified'].map((step): Call => ({ method: 'POST', path: `transaction_offers/${id}/${step}` })),
@@ -165,7 +163,7 @@ for (const kind of databaseKinds()) {
       }
       const bad = await s.api.post(
         'selling_offers',
-        { points: '1', price: '1', bank_id: bank, account_name: 'Holder\u202e Name', account_number: '1234 5678 90' },
+        { points: '1', price: '1', bank_id: s.bankId, account_name: 'Holder\u202e Name', account_number: '1234 5678 90' },
         token,
       );
       assert.equal(bad.status, 422);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { sweepDeadlines } from '../market/tradeService.js';
 import { databaseKinds, JPEG, suiteServer, totalPoints } from '../testing/harness.js';
 
@@ -9,12 +9,8 @@ const MINUTE = 60_000;
 for (const kind of databaseKinds()) {
   describe(`offers and trades on ${kind}`, () => {
     const s = suiteServer(kind);
-    let bankId: string;
-    before(async () => {
-      bankId = await s.api.bankId();
-    });
 
-    const payout = () => ({ bank_id: bankId, account_name: 'Holder Name', account_number: '1234 5678 90' });
+    const payout = () => ({ bank_id: s.bankId, account_name: 'Holder Name', account_number: '1234 5678 90' });
 
     async function sellOffer(owner: Member, points: number, price: string) {
       const r = await s.api.post('selling_offers', { ...payout(), price, points: String(points) }, owner.token);
@@ -65,7 +61,7 @@ for (const kind of databaseKinds()) {
         ['selling_offers', { ...payout(), price: '10', points: '101' }, 422],
         ['selling_offers', { ...payout(), bank_id: '99999', price: '10', points: '5' }, 422],
         ['selling_offers', { ...payout(), account_number: 'abc', price: '10', points: '5' }, 422],
-        ['selling_offers', { bank_id: bankId, price: '10', points: '5' }, 400],
+        ['selling_offers', { bank_id: s.bankId, price: '10', points: '5' }, 400],
       ];
       for (const [path, fields, status] of cases) {
         const r = await s.api.post(path, fields, owner.token);

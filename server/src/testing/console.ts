@@ -106,10 +106,9 @@ type Member = { token: string; id: number; email: string };
 
 /** A selling offer taken, accepted and reported paid, then disputed by the buyer. */
 export async function disputedTrade(s: TestServer, seller: Member, buyer: Member, points: number, text = 'Paid but not verified') {
-  const bankId = String((await s.api.get('banks')).body.result[0].id);
   const offer = await s.api.post(
     'selling_offers',
-    { bank_id: bankId, account_name: 'Seller Name', account_number: '1234 5678 90', price: '10', points: String(points) },
+    { bank_id: s.bankId, account_name: 'Seller Name', account_number: '1234 5678 90', price: '10', points: String(points) },
     seller.token,
   );
   if (!offer.body.success) throw new Error(offer.body.message);

@@ -32,6 +32,8 @@ export interface TestServer extends Server {
   kind: DbKind;
   clock: Clock;
   api: Api;
+  /** The id of the first bank on the list, as a form field. */
+  bankId: string;
   /** The waits a slowed sign-in asked for, in milliseconds; tests do not wait them. */
   pauses: number[];
   close(): Promise<void>;
@@ -62,11 +64,13 @@ export async function startTestServer(kind: DbKind, env: Env = {}, options: Test
     limitRules: { signUpBySource: MANY, ...options.limitRules },
     pause: async (ms) => void (ms > 0 && pauses.push(ms)),
   });
+  const api = new Api(server.app);
   return {
     ...server,
     kind,
     clock,
-    api: new Api(server.app),
+    api,
+    bankId: String((await api.get('banks')).body.result[0].id),
     pauses,
     async close() {
       await server.app.close();
@@ -179,11 +183,6 @@ export class Api {
       await depositPoints(s.ctx, r.body.result.id, points);
     }
     return { token: r.body.result.auth_token, id: r.body.result.id, email };
-  }
-
-  /** The id of the first bank on the list, as a form field. */
-  async bankId(): Promise<string> {
-    return String((await this.get('banks')).body.result[0].id);
   }
 
   async balance(token: string): Promise<{ points: number; points_on_hold: number; pending_offers: number }> {
