@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { databaseKinds, suiteServer, totalPoints, type Reply } from '../testing/harness.js';
+import { paidSellingTrade } from '../testing/trades.js';
 
 const ROUNDS = 4;
 
@@ -44,12 +45,7 @@ for (const kind of databaseKinds()) {
         const a = await s.api.member(`C${i}`, 100, s);
         const b = await s.api.member(`D${i}`, 100, s);
         for (const [seller, buyer] of [[a, b], [b, a]] as const) {
-          const offer = (
-            await s.api.post('selling_offers', { bank_id: s.bankId, price: '10', points: '100', account_name: 'S', account_number: '12345678' }, seller.token)
-          ).body.result.offer;
-          const t = (await s.api.post(`selling_offers/${offer.id}/make_offer`, { price: '10', points: '100' }, buyer.token)).body.result;
-          await s.api.post(`transaction_offers/${t.id}/accepted`, {}, seller.token);
-          await s.api.post(`transaction_offers/${t.id}/transfer_done`, {}, buyer.token);
+          const t = await paidSellingTrade(s, seller, buyer, { points: 100, price: '10', holder: 'S', account: '12345678' });
           trades.push({ id: t.id, seller: seller.token });
         }
       }

@@ -133,6 +133,13 @@ export const JPEG = Buffer.from(
   'base64',
 );
 
+/** A member signed up through the API. */
+export interface TestMember {
+  token: string;
+  id: number;
+  email: string;
+}
+
 export class Api {
   constructor(readonly app: FastifyInstance) {}
 
@@ -174,7 +181,7 @@ export class Api {
   }
 
   /** Registers a member; gives the token and id. */
-  async member(name: string, points = 0, s?: TestServer): Promise<{ token: string; id: number; email: string }> {
+  async member(name: string, points = 0, s?: TestServer): Promise<TestMember> {
     const email = `${name.toLowerCase()}.${randomBytes(3).toString('hex')}@example.com`;
     const r = await this.post('members/sign_up', { name, login: email, password: 'long-enough-pw', phone: '' });
     if (!r.body.success) throw new Error(`sign-up failed: ${r.body.message}`);
