@@ -21,27 +21,20 @@ interface Race {
   run: (s: TestServer, t: { id: number; owner: number; buyer: number; seller: number }) => Array<Promise<unknown>>;
 }
 
+/** The party's step, taken just as its deadline passes, against the sweep that expires the trade. */
+function againstTheSweep(party: 'owner' | 'buyer', step: 'accept' | 'transfer_done', minutes: number): Race['run'] {
+  return (s, t) => {
+    const taken = takeStep(s.ctx, t[party], t.id, step);
+    s.clock.advance(minutes * MINUTE);
+    return [taken, sweepDeadlines(s.ctx)];
+  };
+}
+
 const RACES: Race[] = [
   { name: 'accept against an operator cancel', stage: 'Pending', run: (s, t) => [takeStep(s.ctx, t.owner, t.id, 'accept'), setTradeStatus(s.ctx, t.id, TradeStatus.cancelled)] },
   { name: 'accept against an operator expiry', stage: 'Pending', run: (s, t) => [takeStep(s.ctx, t.owner, t.id, 'accept'), setTradeStatus(s.ctx, t.id, TradeStatus.expired)] },
-  {
-    name: 'accept against the deadline sweep',
-    stage: 'Pending',
-    run: (s, t) => {
-      const accept = takeStep(s.ctx, t.owner, t.id, 'accept');
-      s.clock.advance(15 * MINUTE);
-      return [accept, sweepDeadlines(s.ctx)];
-    },
-  },
-  {
-    name: 'the reported transfer against the deadline sweep',
-    stage: 'In Progress',
-    run: (s, t) => {
-      const done = takeStep(s.ctx, t.buyer, t.id, 'transfer_done');
-      s.clock.advance(30 * MINUTE);
-      return [done, sweepDeadlines(s.ctx)];
-    },
-  },
+  { name: 'accept against the deadline sweep', stage: 'Pending', run: againstTheSweep('owner', 'accept', 15) },
+  { name: 'the reported transfer against the deadline sweep', stage: 'In Progress', run: againstTheSweep('buyer', 'transfer_done', 30) },
   { name: 'the reported transfer against an operator cancel', stage: 'In Progress', run: (s, t) => [takeStep(s.ctx, t.buyer, t.id, 'transfer_done'), setTradeStatus(s.ctx, t.id, TradeStatus.cancelled)] },
   { name: 'verify against the buyer\'s dispute', stage: 'Transfer Done', run: (s, t) => [takeStep(s.ctx, t.seller, t.id, 'verify'), fileDispute(s.ctx, t.buyer, { tradeId: t.id, text: 'not paid out' })] },
   { name: 'verify against an operator cancel', stage: 'Transfer Done', run: (s, t) => [takeStep(s.ctx, t.seller, t.id, 'verify'), setTradeStatus(s.ctx, t.id, TradeStatus.cancelled)] },
