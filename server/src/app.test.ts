@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { startTestServer, suiteServer, type TestServer } from './testing/harness.js';
+import { webBuildDir } from './testing/webDir.js';
 
 // Every endpoint the app calls, as it calls it.
 const CONTRACT: Array<[string, string]> = [
@@ -139,10 +138,7 @@ describe('the web app', () => {
   let s: TestServer;
   let dir: string;
   before(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'ovik-web-'));
-    mkdirSync(join(dir, 'assets'));
-    writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>OVIK Exchange</title>');
-    writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1)');
+    dir = webBuildDir({ 'assets/app.js': 'console.log(1)' });
     s = await startTestServer('sqlite', { OVIK_WEB_DIR: dir });
   });
   after(async () => {
