@@ -4,4 +4,4 @@ export { byPlaceholder, byTestId, byText, openApp, PHONE_VIEWPORT, type AppPage,
 export { e2eWebDir, ROOT } from './paths.ts';
 export { LISTENING_LINE, startServer, type RunningServer, type ServerOptions } from './server.ts';
 export { e2eSuite, type E2e } from './suite.ts';
-export { testApi, type OutboxMail, type StoredDispute, type TestApi } from './testApi.ts';
+export { testApi, type TestApi } from './testApi.ts';
