@@ -19,6 +19,7 @@ import {
   getUniqueID,
   images,
   showToast,
+  textAlpha,
 } from '../ui';
 import { useMounted } from '../ui/useMounted';
 import { boardNotice } from './board/notice';
@@ -26,6 +27,7 @@ import { OfferList } from './board/OfferList';
 import { setupPushNotification } from './board/pushSetup';
 import { guardedTarget } from './board/signInGuard';
 import { TabButton } from '../ui/TabButton';
+import { TabList } from '../ui/a11y/TabList';
 import type { OfferRecord } from './types';
 import { useOnHomeRefresh } from './usePageRefresh';
 import { memberActions } from '../member/memberModel';
@@ -127,10 +129,10 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
   return (
     <View style={styles.screen}>
       <NavigationBar title="OVIK Exchange" isHomePage rightImage onRightPress={() => setIsPopUpVisible(true)} />
-      <View style={styles.tabs}>
+      <TabList style={styles.tabs}>
         <TabButton label="Buyer" picture={images.button} active={isBuyer} onPress={() => loadTab('buy')} />
         <TabButton label="Seller" picture={images.button} active={!isBuyer} onPress={() => loadTab('sell')} />
-      </View>
+      </TabList>
       <View style={styles.divider} />
       <Text style={styles.listTitle}>{isBuyer ? 'List of buyers' : 'List of sellers'}</Text>
       <View style={styles.listArea}>
@@ -201,7 +203,7 @@ const styles = StyleSheet.create({
   listTitle: {
     color: colors.white,
     fontFamily: fonts.bold,
-    fontSize: 16 * alpha,
+    fontSize: 16 * textAlpha,
     marginTop: 10 * alpha,
     marginBottom: 4 * alpha,
     marginHorizontal: 16 * alpha,
@@ -221,5 +223,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  noticeText: { color: colors.white, fontFamily: fonts.bold, fontSize: 14 * alpha },
+  noticeText: { color: colors.onOrange, fontFamily: fonts.bold, fontSize: 14 * textAlpha },
 });

@@ -3,7 +3,7 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { images } from '../../assets/images';
 import type { OfferRecord } from '../types';
 import { formatUnitPrice } from '../unitPrice';
-import { Touchable, alpha, colors, fonts } from '../../ui';
+import { Touchable, alpha, colors, fonts, textAlpha } from '../../ui';
 import { offerHeadline, offerOwnerLine } from './offerText';
 
 /** Fixed, so the list can place any row without measuring the ones above it. */
@@ -56,9 +56,9 @@ const styles = StyleSheet.create({
     borderBottomColor: 'rgba(255,255,255,0.25)',
   },
   texts: { width: '70%', justifyContent: 'center' },
-  headline: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 13 * alpha, lineHeight: 17 * alpha },
-  rate: { color: colors.light_blue, fontFamily: fonts.medium, fontSize: 13 * alpha, marginTop: 4 * alpha },
-  owner: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 12 * alpha, marginTop: 4 * alpha },
+  headline: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 13 * textAlpha, lineHeight: 17 * textAlpha },
+  rate: { color: colors.light_blue, fontFamily: fonts.medium, fontSize: 13 * textAlpha, marginTop: 4 * alpha },
+  owner: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 12 * textAlpha, marginTop: 4 * alpha },
   side: { width: '30%', alignItems: 'flex-end', justifyContent: 'center' },
   circle: {
     width: CIRCLE,
@@ -66,5 +66,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  circleText: { color: colors.white, fontFamily: fonts.bold, fontSize: 13 * alpha },
+  circleText: { color: colors.white, fontFamily: fonts.bold, fontSize: 13 * textAlpha },
 });

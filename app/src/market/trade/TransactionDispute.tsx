@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { log } from '../../platform/log';
 import type { ScreenProps } from '../../core/navigation/hooks';
 import { pickImage } from '../../platform/imagePicker';
-import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, Touchable, alpha, colors, fonts, showToast } from '../../ui';
+import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, Touchable, alpha, colors, fonts, showToast, textAlpha } from '../../ui';
 import type { PickedImage } from '../types';
 import type { RecordId } from '../../core/types';
 import { TradeButton, tradeStyles } from './parts';
@@ -95,8 +95,8 @@ const styles = StyleSheet.create({
     padding: 10 * alpha,
     color: colors.white,
     fontFamily: fonts.medium,
-    fontSize: 15 * alpha,
-    lineHeight: 20 * alpha,
+    fontSize: 15 * textAlpha,
+    lineHeight: 20 * textAlpha,
   },
   upload: {
     marginTop: 18 * alpha,
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  uploadText: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 15 * alpha },
+  uploadText: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 15 * textAlpha },
 });
 
 declare module '../../core/navigation/routes' {
