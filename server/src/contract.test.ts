@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Endpoint, TradeStatus as TradeStatusText } from '@ovik/api';
 import type { Ctx } from './context.js';
 import { holdPoints } from './market/balances.js';
 import { type TradeStatus } from './market/rules.js';
-import { startTestServer, type TestServer } from './testing/harness.js';
+import { suiteServer } from './testing/harness.js';
 
 // Every endpoint of @ovik/api; the compiler refuses a missing or an unknown one.
 const ENDPOINTS = {
@@ -37,11 +37,7 @@ type Unnamed = Exclude<TradeStatusText, (typeof TradeStatus)[keyof typeof TradeS
 export const everyTradeStatusNamed: [Unnamed] extends [never] ? true : never = true;
 
 describe('the API contract', () => {
-  let s: TestServer;
-  before(async () => {
-    s = await startTestServer('sqlite');
-  });
-  after(() => s.close());
+  const s = suiteServer('sqlite');
 
   it('is served whole: every endpoint of the contract, and no other', async () => {
     const doc = (await s.app.inject({ method: 'GET', url: '/zelvane/api/openapi.json' })).json() as {

@@ -1,23 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { ConsoleClient, disputedTrade, flashOf, operator } from '../testing/console.js';
-import { databaseKinds, JPEG, PNG, startTestServer, totalPoints, type TestServer } from '../testing/harness.js';
+import { databaseKinds, JPEG, PNG, suiteServer, totalPoints } from '../testing/harness.js';
 
 type Member = { token: string; id: number; email: string };
 
 for (const kind of databaseKinds()) {
   describe(`console actions on ${kind}`, () => {
-    let s: TestServer;
+    // Long sessions: one flow moves the clock past a trade's deadline.
+    const s = suiteServer(kind, { OVIK_CONSOLE_IDLE_MINUTES: '600' });
     let finance: ConsoleClient;
     let support: ConsoleClient;
     before(async () => {
-      // Long sessions: one flow moves the clock past a trade's deadline.
-      s = await startTestServer(kind, { OVIK_CONSOLE_IDLE_MINUTES: '600' });
       finance = await operator(s, 'finance', 'fin@example.com');
       support = await operator(s, 'support', 'sup@example.com');
     });
-    after(() => s.close());
 
     const auditOf = (action: string, subjectId: number) =>
       s.ctx.db.selectFrom('audit_log').selectAll().where('action', '=', action).where('subject_id', '=', subjectId).execute();

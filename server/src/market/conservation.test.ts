@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import fc from 'fast-check';
 import { ApiError } from '../http/errors.js';
 import { createMember } from '../members/accountService.js';
 import { depositPoints, transferPoints, withdrawPoints } from '../members/walletService.js';
-import { databaseKinds, startTestServer, type TestServer } from '../testing/harness.js';
+import { databaseKinds, suiteServer } from '../testing/harness.js';
 import { closeOffer, postOffer } from './offerService.js';
 import { booksProblems } from '../testing/books.js';
 import { CLOSED_TRADE_STATUSES, TradeStatus } from './rules.js';
@@ -37,17 +37,15 @@ type Op = typeof op extends fc.Arbitrary<infer T> ? T : never;
 
 for (const kind of databaseKinds()) {
   describe(`the books under random use on ${kind}`, () => {
-    let s: TestServer;
+    const s = suiteServer(kind);
     const ids: number[] = [];
     const bank = { bank_id: 0, account_name: 'Prop', account_number: '12345678' };
     before(async () => {
-      s = await startTestServer(kind);
       bank.bank_id = (await s.ctx.db.selectFrom('banks').select('id').executeTakeFirstOrThrow()).id;
       for (let i = 0; i < MEMBERS; i += 1) {
         ids.push(await createMember(s.ctx, { name: `P${i}`, email: `p${i}@example.com`, password: 'long-enough-pw', phone: '' }));
       }
     });
-    after(() => s.close());
 
     async function nth(table: 'offers' | 'trades', i: number): Promise<number | undefined> {
       const rows =
