@@ -117,6 +117,8 @@ describe('requests of the offer and trade effects', () => {
     ['transactions/getTransactionInfo', { transaction_offer_id: 9 }, 'GET', 'transaction_offers/9', undefined, false],
     ['transactions/transactionAccepted', { transaction_offer_id: 9 }, 'POST', 'transaction_offers/9/accepted', undefined, KEYED],
     ['transactions/transferDone', { transaction_offer_id: 9 }, 'POST', 'transaction_offers/9/transfer_done', undefined, KEYED],
+    ['transactions/cancelTransaction', { transaction_offer_id: 9, reason: 'No time' }, 'POST', 'transaction_offers/9/cancel', 'reason=No%20time', KEYED],
+    ['transactions/declineTransaction', { transaction_offer_id: 9 }, 'POST', 'transaction_offers/9/decline', 'reason=', KEYED],
     ['transactions/transactionVerified', { transaction_offer_id: 9 }, 'POST', 'transaction_offers/9/verified', undefined, KEYED],
   ])('%s %j', async (type, payload, method, path, body, keyed) => {
     answer({ success: false, message: 'Refused', code: 3 });

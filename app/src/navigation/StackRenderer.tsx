@@ -7,6 +7,7 @@ import { selectNavState } from '../core/navigation/routerModel';
 import { isScreenRoute, ROOT_STACK, stackOf, type StackDef } from '../core/navigation/routes';
 import { ErrorBoundary } from './ErrorBoundary';
 import { SCREENS, screenFor, type ScreenRegistry } from './screens';
+import { useScreenFocus } from './useScreenFocus';
 
 const ENTER_MS = 220;
 const ENTER_OFFSET = 40;
@@ -119,16 +120,21 @@ const ScreenHost = memo(function ScreenHost({ entry, focused, stackKey, shared }
     return params === undefined ? { key, name } : { key, name, params };
   }, [entry]);
   const Screen = screenFor(screens, entry.name);
+  const host = useRef<View>(null);
+  useScreenFocus(host, focused);
   // The navigator keeps only declared routes, so every entry has its screen.
   if (!route || !Screen) return null;
   return (
     <NavigationContext.Provider value={navigation}>
       <RouteContext.Provider value={route}>
         <FocusContext.Provider value={focused}>
-          {/* A screen that cannot be drawn takes only itself down. */}
-          <ErrorBoundary onBack={() => navigation.goBack()}>
-            <Screen route={route} navigation={navigation} />
-          </ErrorBoundary>
+          {/* The screen on top is the page's main content; those below are hidden. */}
+          <View ref={host} style={styles.fill} role="main">
+            {/* A screen that cannot be drawn takes only itself down. */}
+            <ErrorBoundary onBack={() => navigation.goBack()}>
+              <Screen route={route} navigation={navigation} />
+            </ErrorBoundary>
+          </View>
         </FocusContext.Provider>
       </RouteContext.Provider>
     </NavigationContext.Provider>

@@ -3,7 +3,7 @@ import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'r
 import { StyleSheet, Text, View } from 'react-native';
 import { log } from '../../platform/log';
 import type { ScreenProps } from '../../core/navigation/hooks';
-import { BackgroundImage, LoadingIndicator, NavigationBar, alpha, colors, fonts, navbarHeight } from '../../ui';
+import { BackgroundImage, LoadingIndicator, NavigationBar, alpha, colors, fonts, navbarHeight, textAlpha } from '../../ui';
 import type { RouteName } from '../../core/navigation/routes';
 
 function Loading() {
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   message: {
     color: colors.white,
     fontFamily: fonts.medium,
-    fontSize: 15 * alpha,
+    fontSize: 15 * textAlpha,
     textAlign: 'center',
     marginTop: 40 * alpha,
     paddingHorizontal: 30 * alpha,

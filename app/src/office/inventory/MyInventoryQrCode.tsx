@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useBusyRequest } from '../../core/useBusy';
 import type { ScreenProps } from '../../core/navigation/hooks';
-import { BackgroundImage, LoadingOverlay, NavigationBar, QRCodeView, alpha, colors, fonts, images, showToast, windowWidth } from '../../ui';
+import { BackgroundImage, LoadingOverlay, NavigationBar, QRCodeView, alpha, colors, fonts, images, showToast, windowWidth, textAlpha } from '../../ui';
 import type { ProductItemRecord } from '../types';
 import { SharePopup } from './SharePopup';
 import { canShare, checkOpenShare, checkShareEmail } from './shareRules';
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.white,
     fontFamily: fonts.medium,
-    fontSize: 14 * alpha,
+    fontSize: 14 * textAlpha,
   },
 });
 
