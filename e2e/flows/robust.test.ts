@@ -136,3 +136,38 @@ test('a session the server ended opens sign-in with a word of why; afterwards th
     await app.close();
   }
 });
+
+test('a 100,000-character status from the server is cut and wraps inside the trade header', async () => {
+  const { server } = e2e();
+  const market = marketApi(server.apiRoot);
+  const bob = await market.signIn('bob@example.com');
+  const tradeId = await market.takeSelling(bob, await market.sellingOffer(500));
+  const app = await e2e().open();
+  const { page } = app;
+  try {
+    await signIn(app, 'bob@example.com');
+    await page.route(`**/zelvane/api/transaction_offers/${tradeId}`, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { result: Record<string, unknown> };
+      body.result.status = 'W'.repeat(100_000);
+      await route.fulfill({ response, json: body });
+    });
+    await app.ovik.dispatch({
+      type: 'Navigation/NAVIGATE',
+      payload: { routeName: 'TransactionStatus', params: { offer: { id: tradeId, status: 'Pending' } } },
+    });
+    const status = page.getByTestId('trade-status').filter({ visible: true });
+    await page.waitForFunction(() => (document.querySelector('[data-testid="trade-status"]')?.textContent ?? '').startsWith('WWW'));
+    const box = await status.evaluate((el) => ({
+      length: (el.textContent ?? '').length,
+      right: el.getBoundingClientRect().right,
+      width: window.innerWidth,
+      overflows: el.scrollWidth > el.clientWidth + 1,
+    }));
+    assert.ok(box.length <= 200, `${box.length} characters drawn`);
+    assert.ok(box.right <= box.width, `the status reaches ${box.right} of ${box.width}`);
+    assert.equal(box.overflows, false);
+  } finally {
+    await app.close();
+  }
+});

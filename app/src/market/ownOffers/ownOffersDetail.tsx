@@ -73,7 +73,7 @@ export function OwnOfferDetail({
           <>
             <View style={styles.line}>
               <Text style={styles.when}>{texts.when}</Text>
-              <Text style={styles.status} testID="offer-status" numberOfLines={2}>
+              <Text style={styles.status} testID="offer-status">
                 {shownText(texts.status)}
               </Text>
             </View>

@@ -60,7 +60,7 @@ export function TransactionBuyProcess({ route, navigation }: ScreenProps<'Transa
       <ScrollView contentContainerStyle={tradeStyles.scroll}>
         <View style={tradeStyles.column}>
           <Band>
-            <Text style={tradeStyles.bandTitle} numberOfLines={2}>
+            <Text style={tradeStyles.bandTitle}>
               {shownText(`Purchasing ${amounts.points} O-Points for RM ${amounts.price}`)}
             </Text>
           </Band>

@@ -91,16 +91,12 @@ describe('TransactionStatus: what each party sees', () => {
 });
 
 describe('TransactionStatus: runaway server texts', () => {
-  it('cuts a 100,000-character status and names and holds them to a few wrapped lines', () => {
+  it('cuts a 100,000-character status, reference and name to a length that wraps on the screen', () => {
     const long = 'W'.repeat(100_000);
     const offer = PARTY['buyer-taker']('Pending', { reference_no: long });
     open({ ...offer, status: long, selling_offer: { ...offer.selling_offer!, member: { id: OTHER, name: long, account_detail: ACCOUNT } } });
-    const status = screen.getByTestId('trade-status');
-    expect(status.props.numberOfLines).toBe(2);
-    expect(String(status.props.children).length).toBeLessThanOrEqual(200);
-    const reference = screen.getByTestId('reference-no');
-    expect(reference.props.numberOfLines).toBe(3);
-    expect(String(reference.props.children).length).toBeLessThanOrEqual(200);
+    expect(String(screen.getByTestId('trade-status').props.children).length).toBeLessThanOrEqual(200);
+    expect(String(screen.getByTestId('reference-no').props.children).length).toBeLessThanOrEqual(200);
     // Status, reference and the seller's name: every one cut.
     expect(screen.getAllByText(`${'W'.repeat(199)}…`)).toHaveLength(3);
   });

@@ -124,11 +124,11 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
         <ScrollView contentContainerStyle={tradeStyles.scroll}>
           <View style={tradeStyles.column}>
             <Band>
-              <Text style={tradeStyles.bandTitle} numberOfLines={2}>
+              <Text style={tradeStyles.bandTitle}>
                 {shownText(`${amounts.points} O-Points for RM ${amounts.price}`)}
               </Text>
               <Text style={tradeStyles.bandText}>{view.role === 'buyer' ? `Purchasing on ${date}` : `Selling on ${date}`}</Text>
-              <Text style={tradeStyles.bandText} testID="trade-status" numberOfLines={2}>
+              <Text style={tradeStyles.bandText} testID="trade-status">
                 {shownText(trade.status)}
               </Text>
             </Band>

@@ -37,12 +37,12 @@ export function LabelledInput({ label, value, onChangeText, placeholder, keyboar
   );
 }
 
-/** A label above a value shown as plain text, wrapped and held to three lines. */
+/** A label above a value shown as plain text; a runaway value is cut, and it wraps. */
 export function LabelValue({ label, value, testID }: { label: string; value: string; testID?: string }) {
   return (
     <View style={styles.field}>
       <FieldLabel text={label} />
-      <Text style={styles.value} testID={testID} numberOfLines={3}>
+      <Text style={styles.value} testID={testID}>
         {shownText(value)}
       </Text>
     </View>
