@@ -26,6 +26,8 @@ export interface Config {
   trustedProxies: string[];
   /** Offers a member may have open or in a trade at once. */
   maxOpenOffers: number;
+  /** Offers in one page of the board. */
+  boardPageSize: number;
   /** Send Strict-Transport-Security on every reply (behind a proxy that ends TLS). */
   hsts: boolean;
 }
@@ -101,6 +103,7 @@ export function loadConfig(env: Env, serverRoot: string, cwd: string = process.c
     tokenMaxMs: positive(env, 'OVIK_TOKEN_MAX_DAYS', 90) * 86_400_000,
     trustedProxies: proxies(env.OVIK_TRUSTED_PROXY),
     maxOpenOffers: positive(env, 'OVIK_MAX_OPEN_OFFERS', 20, true),
+    boardPageSize: positive(env, 'OVIK_BOARD_PAGE_SIZE', 50, true),
     hsts: flag(env.OVIK_HSTS),
   };
 }

@@ -52,12 +52,15 @@ export function createSellOffer(
   });
 }
 
-export function getBuyOffers(token: Token): Promise<unknown> {
-  return request({ method: 'GET', path: 'buying_offers', auth: { token } });
+/** The board's first page, or the one a page's `next_cursor` names. */
+const boardQuery = (cursor: string | null | undefined) => (cursor ? ([['cursor', cursor]] as const) : undefined);
+
+export function getBuyOffers(token: Token, cursor?: string | null): Promise<unknown> {
+  return request({ method: 'GET', path: 'buying_offers', auth: { token }, query: boardQuery(cursor) });
 }
 
-export function getSellOffers(token: Token): Promise<unknown> {
-  return request({ method: 'GET', path: 'selling_offers', auth: { token } });
+export function getSellOffers(token: Token, cursor?: string | null): Promise<unknown> {
+  return request({ method: 'GET', path: 'selling_offers', auth: { token }, query: boardQuery(cursor) });
 }
 
 export function getBanks(token: Token): Promise<unknown> {
