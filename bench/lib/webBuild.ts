@@ -12,15 +12,18 @@ export interface WebBuild {
   remove: () => void;
 }
 
-/** OVIK_BENCH_WEB_DIR reuses an export made before. */
-export function buildWebApp(): WebBuild {
-  const given = process.env.OVIK_BENCH_WEB_DIR;
+/**
+ * OVIK_BENCH_WEB_DIR reuses an export made before (OVIK_BENCH_E2E_WEB_DIR for
+ * one with the browser-flow hook, built with EXPO_PUBLIC_E2E=1).
+ */
+export function buildWebApp(options: { e2e?: boolean } = {}): WebBuild {
+  const given = options.e2e ? process.env.OVIK_BENCH_E2E_WEB_DIR : process.env.OVIK_BENCH_WEB_DIR;
   if (given && existsSync(join(given, 'index.html'))) return { dir: given, remove: () => undefined };
   const out = mkdtempSync(join(tmpdir(), 'ovik-bench-web-'));
   const remove = () => rmSync(out, { recursive: true, force: true });
   const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: join(ROOT, 'app'),
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, CI: '1', ...(options.e2e ? { EXPO_PUBLIC_E2E: '1' } : {}) },
     encoding: 'utf8',
   });
   const compressed =
