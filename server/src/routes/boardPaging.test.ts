@@ -72,13 +72,14 @@ for (const kind of databaseKinds()) {
     it('answers a poll with 304 while the page is unchanged, and the new page once it changes', async () => {
       const first = await pageAt();
       const tag = String(first.headers.etag);
-      assert.match(tag, /^"[\w-]+"$/);
+      assert.match(tag, /^W\/"[\w-]+"$/);
       const poll = (headers: Record<string, string>) => s.app.inject({ method: 'GET', url: '/zelvane/api/buying_offers', headers });
       const same = await poll({ 'if-none-match': tag, authorization: `Basic ${token}` });
       assert.equal(same.statusCode, 304);
       assert.equal(same.body, '');
       assert.equal(same.headers['cache-control'], 'private, no-cache', 'the same for a signed-in member: it must revalidate');
-      assert.equal((await poll({ 'if-none-match': `"other", W/${tag}` })).statusCode, 304);
+      assert.equal((await poll({ 'if-none-match': `"other", ${tag.slice(2)}` })).statusCode, 304, 'compared weakly, one of a list');
+      assert.equal((await poll({ 'if-none-match': '"other"' })).statusCode, 200);
       await post();
       const changed = await poll({ 'if-none-match': tag });
       assert.equal(changed.statusCode, 200);
