@@ -79,7 +79,7 @@ export async function startTestServer(kind: DbKind, env: Env = {}, options: Test
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read whatever the reply holds
 export interface Reply<R = any> {
   status: number;
-  body: { success: boolean; code: number; message: string; result: R; total?: number };
+  body: { success: boolean; code: number; message: string; result: R; total?: number; next_cursor?: string | null };
   headers: Record<string, unknown>;
 }
 
