@@ -4,7 +4,7 @@
 // board shows; "settled": after the app's idle moment (code fetched ahead).
 // OVIK_BENCH_SCREEN_RUNS (default 5).
 import type { Page } from 'playwright-core';
-import { byPlaceholder, byText, launchBrowser, PHONE_VIEWPORT } from '../e2e/harness/index.ts';
+import { byText, launchBrowser, PHONE_VIEWPORT } from '../e2e/harness/index.ts';
 import { startExchange } from './lib/exchange.ts';
 import { envCount, median, note, report, round } from './lib/stats.ts';
 import { buildWebApp } from './lib/webBuild.ts';
@@ -26,28 +26,25 @@ const SCREENS: ReadonlyArray<readonly [route: string, heading: string]> = [
   ['MyInventory', 'My Inventory'],
 ];
 
+// Page source as text: the bundler's helpers for named functions do not exist in the page.
+const OPEN_IN_PAGE = `(route, heading) => new Promise((resolve, reject) => {
+  const hook = window.__ovik;
+  if (!hook) return reject(new Error('no e2e hook: not an EXPO_PUBLIC_E2E=1 build'));
+  const start = performance.now();
+  hook.dispatch({ type: 'Navigation/NAVIGATE', payload: { routeName: route } });
+  const check = () => {
+    // innerText holds only what is drawn: covered screens are hidden.
+    const shown = document.body.innerText.split('\\n').some((line) => line.trim() === heading);
+    if (shown) resolve(performance.now() - start);
+    else if (performance.now() - start > 20000) reject(new Error(heading + ' did not show'));
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
 /** Dispatches the navigate in the page and times it there, to the first frame that shows the heading. */
 function timeOpen(page: Page, route: string, heading: string): Promise<number> {
-  return page.evaluate(
-    ({ route, heading }) =>
-      new Promise<number>((resolve, reject) => {
-        const hook = (window as unknown as { __ovik?: { dispatch(a: object): void } }).__ovik;
-        if (!hook) return reject(new Error('no e2e hook: not an EXPO_PUBLIC_E2E=1 build'));
-        const start = performance.now();
-        hook.dispatch({ type: 'Navigation/NAVIGATE', payload: { routeName: route } });
-        const shown = () =>
-          Array.from(document.querySelectorAll('div')).some(
-            (d) => d.childElementCount === 0 && d.textContent === heading && (d as HTMLElement).offsetParent !== null,
-          );
-        const check = () => {
-          if (shown()) resolve(performance.now() - start);
-          else if (performance.now() - start > 20_000) reject(new Error(`${heading} did not show`));
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    { route, heading },
-  );
+  return page.evaluate(`(${OPEN_IN_PAGE})(${JSON.stringify(route)}, ${JSON.stringify(heading)})`) as Promise<number>;
 }
 
 async function openBoard(page: Page): Promise<void> {
@@ -75,12 +72,18 @@ async function main(): Promise<void> {
     await page.evaluate(() =>
       (window as unknown as { __ovik: { dispatch(a: object): void } }).__ovik.dispatch({ type: 'Navigation/NAVIGATE', payload: { routeName: 'Login' } }),
     );
-    await byPlaceholder(page, 'Email').waitFor();
+    // Screens under the top one stay mounted: only the shown copy of a field is used.
+    const field = (name: string) => page.getByPlaceholder(name, { exact: true }).filter({ visible: true });
+    await field('Email').waitFor();
     await page.waitForTimeout(600);
-    await byPlaceholder(page, 'Email').fill(DEMO_MEMBER);
-    await byPlaceholder(page, 'Password').fill(DEMO_PASSWORD);
-    await byText(page, 'Sign In').click();
-    await byPlaceholder(page, 'Email').waitFor({ state: 'detached' });
+    await field('Email').fill(DEMO_MEMBER);
+    await field('Password').fill(DEMO_PASSWORD);
+    await page.getByText('Sign In', { exact: true }).filter({ visible: true }).click();
+    await page.waitForFunction(
+      () => Boolean((window as unknown as { __ovik: { getState(): { member?: { userAuthToken?: string | null } } } }).__ovik.getState().member?.userAuthToken),
+      null,
+      { timeout: 20_000 },
+    );
 
     const figures: Record<string, { soonMs: number; settledMs: number; soonRuns: number[]; settledRuns: number[] }> = {};
     for (const [route, heading] of SCREENS) {
