@@ -35,12 +35,9 @@ describe('a screen fetched on first use', () => {
   });
 
   it('offers a way back when its code cannot be fetched', async () => {
-    // React reports the caught error on the console; it is expected here.
-    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const load = deferred<Loaded>();
     const { navigation } = show(lazyScreen(() => load.promise));
     await act(async () => load.reject(new Error('chunk failed')));
-    quiet.mockRestore();
     expect(await screen.findByText('This screen could not be loaded. Please go back and try again.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('nav-back'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
@@ -54,5 +51,17 @@ describe('a screen fetched on first use', () => {
     expect(screen.getByText('ready pax')).toBeTruthy();
     expect(screen.queryByTestId('picker-loading')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches again after a failed fetch', async () => {
+    const load = jest
+      .fn<() => Promise<Loaded>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(() => <Text>back online</Text>);
+    const Screen = lazyScreen(load);
+    await Screen.preload();
+    show(Screen);
+    expect(await screen.findByText('back online')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,6 @@
 // A screen fetched on first use: a spinner while it loads, and a way back if it cannot be fetched.
 // Its code can be fetched ahead (when the app is idle), so that its first open does not wait.
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { log } from '../platform/log';
 import type { ScreenProps } from '../core/navigation/hooks';
@@ -18,33 +18,15 @@ function Loading() {
   );
 }
 
-interface GuardProps {
-  onBack(): void;
-  children: ReactNode;
-}
-
 /** A screen whose code could not be fetched (offline on the web, say) says so instead of blanking the app. */
-class LoadFailure extends Component<GuardProps, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown) {
-    log.warn('screen failed to load', error);
-  }
-
-  render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.screen}>
-        <BackgroundImage />
-        <NavigationBar title="" onBack={this.props.onBack} />
-        <Text style={styles.message}>This screen could not be loaded. Please go back and try again.</Text>
-      </View>
-    );
-  }
+function LoadFailure({ onBack }: { onBack(): void }) {
+  return (
+    <View style={styles.screen}>
+      <BackgroundImage />
+      <NavigationBar title="" onBack={onBack} />
+      <Text style={styles.message}>This screen could not be loaded. Please go back and try again.</Text>
+    </View>
+  );
 }
 
 /** A screen component whose code may not have arrived yet. */
@@ -63,21 +45,36 @@ export function lazyScreen<N extends RouteName>(
   // Once here, the screen draws at once, without a spinner's frame.
   let ready: ComponentType<ScreenProps<N>> | null = null;
   const fetchOnce = () =>
-    (fetched ??= load().then((screen) => {
-      ready = screen;
-      return screen;
-    }));
-  const Inner = lazy(() => fetchOnce().then((screen) => ({ default: screen })));
+    (fetched ??= load().then(
+      (screen) => (ready = screen),
+      (error: unknown) => {
+        // A later open tries again (the network may be back).
+        fetched = null;
+        throw error;
+      },
+    ));
+  // State, not Suspense: React holds a revealed Suspense boundary back for up
+  // to 300 ms, far longer than a chunk takes on a good connection.
   function LazyScreen(props: ScreenProps<N>) {
-    const Ready = ready;
-    if (Ready) return <Ready {...props} />;
-    return (
-      <LoadFailure onBack={() => props.navigation.goBack()}>
-        <Suspense fallback={<Loading />}>
-          <Inner {...props} />
-        </Suspense>
-      </LoadFailure>
-    );
+    const [Screen, setScreen] = useState<ComponentType<ScreenProps<N>> | null>(() => ready);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Screen) return undefined;
+      let live = true;
+      fetchOnce().then(
+        (screen) => live && setScreen(() => screen),
+        (error: unknown) => {
+          log.warn('screen failed to load', error);
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen]);
+    if (failed) return <LoadFailure onBack={() => props.navigation.goBack()} />;
+    if (!Screen) return <Loading />;
+    return <Screen {...props} />;
   }
   // A fetch ahead that fails is only logged: opening the screen shows the failure.
   LazyScreen.preload = () => fetchOnce().catch((error: unknown) => log.warn('screen fetch ahead failed', error));
