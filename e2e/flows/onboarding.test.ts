@@ -9,7 +9,7 @@ import {
   e2eWebDir,
   openApp,
   startServer,
-  type AppPage,
+  withApp,
   type OvikHandle,
 } from '../harness/index.ts';
 import { DEMO_PASSWORD } from './steps.ts';
@@ -55,15 +55,6 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 
 async function token(ovik: OvikHandle): Promise<string | null> {
   return (await ovik.model<MemberModel>('member')).userAuthToken;
-}
-
-async function withApp(open: () => Promise<AppPage>, flow: (app: AppPage) => Promise<void>): Promise<void> {
-  const app = await open();
-  try {
-    await flow(app);
-  } finally {
-    await app.close();
-  }
 }
 
 test('a visitor who taps a row of the Others tab lands on sign-in', () =>

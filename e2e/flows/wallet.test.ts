@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { byPlaceholder, byTestId, byText, e2eSuite, type AppPage, type OvikHandle } from '../harness/index.ts';
+import { byPlaceholder, byTestId, byText, e2eSuite, withApp, type OvikHandle } from '../harness/index.ts';
 import { DEMO_PASSWORD } from './steps.ts';
 
 const e2e = e2eSuite();
@@ -33,15 +33,6 @@ interface Envelope<R> {
   success?: boolean;
   message?: string;
   result?: R;
-}
-
-async function withApp(flow: (app: AppPage) => Promise<void>, permissions?: string[]): Promise<void> {
-  const app = await e2e().open({ permissions });
-  try {
-    await flow(app);
-  } finally {
-    await app.close();
-  }
 }
 
 /** The server's own answer, asked for outside the app with the app's token. */
@@ -97,22 +88,25 @@ async function walletShows(page: Page, member: Member): Promise<void> {
   );
 }
 
+/** Signs the member in and opens the wallet once it shows what the server holds; gives that record. */
+async function signedInWallet(page: Page, ovik: OvikHandle, email: string): Promise<Member> {
+  await signIn(page, email);
+  await openWallet(page);
+  const me = await api<Member>('members/me', await token(ovik));
+  await walletShows(page, me);
+  return me;
+}
+
 test('the wallet shows the balance, points on hold, name and e-mail the server holds', () =>
-  withApp(async ({ page, ovik }) => {
-    await signIn(page, 'alice@example.com');
-    await openWallet(page);
-    const me = await api<Member>('members/me', await token(ovik));
-    await walletShows(page, me);
+  withApp(() => e2e().open(), async ({ page, ovik }) => {
+    await signedInWallet(page, ovik, 'alice@example.com');
     await byText(page, 'Alice').waitFor(VISIBLE);
     await byText(page, 'alice@example.com').waitFor(VISIBLE);
   }));
 
 test('a withdrawal lowers the balance shown without a profile reload', () =>
-  withApp(async ({ page, ovik }) => {
-    await signIn(page, 'alice@example.com');
-    await openWallet(page);
-    const before = await api<Member>('members/me', await token(ovik));
-    await walletShows(page, before);
+  withApp(() => e2e().open(), async ({ page, ovik }) => {
+    const before = await signedInWallet(page, ovik, 'alice@example.com');
 
     await byText(page, 'Withdraw').click();
     await byPlaceholder(page, 'Enter wallet ID here').waitFor(VISIBLE);
@@ -139,24 +133,21 @@ test('a withdrawal lowers the balance shown without a profile reload', () =>
   }));
 
 test('"Copy" puts the deposit address on the clipboard', () =>
-  withApp(
-    async ({ page, ovik }) => {
-      await signIn(page, 'bob@example.com');
-      await openWallet(page);
-      await byText(page, 'Deposit').click();
-      await byText(page, 'Your wallet Address').waitFor(VISIBLE);
-      const me = await api<Member>('members/me', await token(ovik));
-      assert.ok(me.wallet_address);
-      assert.equal((await byTestId(page, 'wallet-address').innerText()).trim(), me.wallet_address);
-      await byText(page, 'Copy').click();
-      await byText(page, 'Wallet Address is Copied').waitFor(VISIBLE);
-      assert.equal(await page.evaluate(() => navigator.clipboard.readText()), me.wallet_address);
-    },
-    ['clipboard-read', 'clipboard-write'],
-  ));
+  withApp(() => e2e().open({ permissions: ['clipboard-read', 'clipboard-write'] }), async ({ page, ovik }) => {
+    await signIn(page, 'bob@example.com');
+    await openWallet(page);
+    await byText(page, 'Deposit').click();
+    await byText(page, 'Your wallet Address').waitFor(VISIBLE);
+    const me = await api<Member>('members/me', await token(ovik));
+    assert.ok(me.wallet_address);
+    assert.equal((await byTestId(page, 'wallet-address').innerText()).trim(), me.wallet_address);
+    await byText(page, 'Copy').click();
+    await byText(page, 'Wallet Address is Copied').waitFor(VISIBLE);
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), me.wallet_address);
+  }));
 
 test('a member closes an open selling offer and its points leave hold', () =>
-  withApp(async ({ page, ovik }) => {
+  withApp(() => e2e().open(), async ({ page, ovik }) => {
     await signIn(page, 'bob@example.com');
     const bobToken = await token(ovik);
     const mine = await api<Offer[]>('selling_offers/mine?page=1', bobToken);
@@ -191,7 +182,7 @@ test('a member closes an open selling offer and its points leave hold', () =>
   }));
 
 test('a member gets verified with the mailed code and the board stops asking', () =>
-  withApp(async ({ page, ovik }) => {
+  withApp(() => e2e().open(), async ({ page, ovik }) => {
     await signIn(page, 'carol@example.com');
     await page.getByRole('tab', { name: 'Buy/Sell' }).click();
     const reminder = byText(page, 'Verification Status: Not Verified');

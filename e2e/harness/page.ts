@@ -72,6 +72,16 @@ export async function openApp(browser: Browser, origin: string, options: OpenOpt
   };
 }
 
+/** Runs `flow` on the app `open` gives, then closes it whatever happened; the close fails on page errors. */
+export async function withApp(open: () => Promise<AppPage>, flow: (app: AppPage) => Promise<void>): Promise<void> {
+  const app = await open();
+  try {
+    await flow(app);
+  } finally {
+    await app.close();
+  }
+}
+
 /** Finders in the terms flows use: the screen's own texts and placeholders, or testID. */
 export const byText = (page: Page, text: string | RegExp): Locator => page.getByText(text, { exact: true });
 export const byPlaceholder = (page: Page, text: string | RegExp): Locator => page.getByPlaceholder(text, { exact: true });

@@ -19,6 +19,7 @@ import {
   getUniqueID,
   images,
   showToast,
+  textAlpha,
 } from '../ui';
 import { useMounted } from '../ui/useMounted';
 import { emptyBoard, firstPage, nextPage, type BoardPages } from './board/boardPages';
@@ -27,7 +28,8 @@ import { OfferList } from './board/OfferList';
 import { setupPushNotification } from './board/pushSetup';
 import { guardedTarget } from './board/signInGuard';
 import { TabButton } from '../ui/TabButton';
-import type { OfferRecord } from './types';
+import { TabList } from '../ui/a11y/TabList';
+import type { OfferMember, OfferRecord } from './types';
 import { useOnHomeRefresh } from './usePageRefresh';
 import { memberActions } from '../member/memberModel';
 import { offerActions } from './offerModel';
@@ -141,6 +143,12 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
     [go],
   );
 
+  // A profile is public: visitors may look too.
+  const openProfile = useCallback(
+    (member: OfferMember) => navigation.navigate('TraderProfile', { member_id: member.id, name: member.name }),
+    [navigation],
+  );
+
   const refreshBuyer = useCallback(() => {
     setRefreshingBuyer(true);
     loadTab('buy');
@@ -156,10 +164,10 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
   return (
     <View style={styles.screen}>
       <NavigationBar title="OVIK Exchange" isHomePage rightImage onRightPress={() => setIsPopUpVisible(true)} />
-      <View style={styles.tabs}>
+      <TabList style={styles.tabs}>
         <TabButton label="Buyer" picture={images.button} active={isBuyer} onPress={() => loadTab('buy')} />
         <TabButton label="Seller" picture={images.button} active={!isBuyer} onPress={() => loadTab('sell')} />
-      </View>
+      </TabList>
       <View style={styles.divider} />
       <Text style={styles.listTitle}>{isBuyer ? 'List of buyers' : 'List of sellers'}</Text>
       <View style={styles.listArea}>
@@ -177,6 +185,7 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
             onRefresh={isBuyer ? refreshBuyer : refreshSeller}
             onPress={openOffer}
             onEndReached={isBuyer ? moreBuyers : moreSellers}
+            onOpenProfile={openProfile}
           />
         )}
       </View>
@@ -231,7 +240,7 @@ const styles = StyleSheet.create({
   listTitle: {
     color: colors.white,
     fontFamily: fonts.bold,
-    fontSize: 16 * alpha,
+    fontSize: 16 * textAlpha,
     marginTop: 10 * alpha,
     marginBottom: 4 * alpha,
     marginHorizontal: 16 * alpha,
@@ -251,5 +260,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  noticeText: { color: colors.white, fontFamily: fonts.bold, fontSize: 14 * alpha },
+  noticeText: { color: colors.onOrange, fontFamily: fonts.bold, fontSize: 14 * textAlpha },
 });

@@ -6,6 +6,7 @@ import type { NavEntry, StackState } from '../core/navigation/navState';
 import { selectNavState } from '../core/navigation/routerModel';
 import { isScreenRoute, ROOT_STACK, stackOf, type StackDef } from '../core/navigation/routes';
 import { preloadScreens, SCREENS, screenFor, type ScreenRegistry } from './screens';
+import { useScreenFocus } from './useScreenFocus';
 import { whenIdle } from './whenIdle';
 
 const ENTER_MS = 220;
@@ -121,13 +122,18 @@ const ScreenHost = memo(function ScreenHost({ entry, focused, stackKey, shared }
     return params === undefined ? { key, name } : { key, name, params };
   }, [entry]);
   const Screen = screenFor(screens, entry.name);
+  const host = useRef<View>(null);
+  useScreenFocus(host, focused);
   // The navigator keeps only declared routes, so every entry has its screen.
   if (!route || !Screen) return null;
   return (
     <NavigationContext.Provider value={navigation}>
       <RouteContext.Provider value={route}>
         <FocusContext.Provider value={focused}>
-          <Screen route={route} navigation={navigation} />
+          {/* The screen on top is the page's main content; those below are hidden. */}
+          <View ref={host} style={styles.fill} role="main">
+            <Screen route={route} navigation={navigation} />
+          </View>
         </FocusContext.Provider>
       </RouteContext.Provider>
     </NavigationContext.Provider>

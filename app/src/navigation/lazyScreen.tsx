@@ -4,7 +4,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { log } from '../platform/log';
 import type { ScreenProps } from '../core/navigation/hooks';
-import { BackgroundImage, LoadingIndicator, NavigationBar, alpha, colors, fonts, navbarHeight } from '../ui';
+import { BackgroundImage, LoadingIndicator, NavigationBar, alpha, colors, fonts, navbarHeight, textAlpha } from '../ui';
 import type { RouteName } from '../core/navigation/routes';
 
 function Loading() {
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
   message: {
     color: colors.white,
     fontFamily: fonts.medium,
-    fontSize: 15 * alpha,
+    fontSize: 15 * textAlpha,
     textAlign: 'center',
     marginTop: 40 * alpha,
     paddingHorizontal: 30 * alpha,

@@ -37,6 +37,7 @@ export const SCREENS: ScreenRegistry = {
   TransactionStatus: lazyScreen(() => trade().then((m) => m.TransactionStatus)),
   TransactionDispute: lazyScreen(() => trade().then((m) => m.TransactionDispute)),
   TransactionHistory: lazyScreen(() => import('../market/history/TransactionHistory').then((m) => m.TransactionHistory)),
+  TraderProfile: lazyScreen(() => trade().then((m) => m.TraderProfile)),
   Chart: ChartScreen,
   MyCreatedOffers: lazyScreen(() => ownOffers().then((m) => m.MyCreatedOffers)),
   BuyDetail: lazyScreen(() => ownOffers().then((m) => m.BuyDetail)),

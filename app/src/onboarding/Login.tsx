@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { type ScreenProps } from '../core/navigation/hooks';
 import { useAppDispatch } from '../core/storeHooks';
-import { Touchable, alpha, colors, fonts, showToast } from '../ui';
+import { Touchable, alpha, colors, fonts, showToast, textAlpha } from '../ui';
 import { OnboardingButton } from './OnboardingButton';
 import { OnboardingField } from './OnboardingField';
 import { OnboardingFrame } from './OnboardingFrame';
@@ -75,6 +75,6 @@ export function LoginScreen({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   links: { flexDirection: 'row', alignItems: 'center' },
-  link: { color: colors.white, fontFamily: fonts.medium, fontSize: 14 * alpha, paddingVertical: 8 * alpha },
-  separator: { color: colors.white, fontFamily: fonts.medium, fontSize: 14 * alpha },
+  link: { color: colors.white, fontFamily: fonts.medium, fontSize: 14 * textAlpha, paddingVertical: 8 * alpha },
+  separator: { color: colors.white, fontFamily: fonts.medium, fontSize: 14 * textAlpha },
 });

@@ -6,7 +6,7 @@ import type { ServiceResponse } from '../core/serviceResponse';
 import { type ScreenProps } from '../core/navigation/hooks';
 import { useAppDispatch } from '../core/storeHooks';
 import { pickImage } from '../platform/imagePicker';
-import { Touchable, alpha, colors, fonts, images, popupOrToast, showToast, useMessagePopup } from '../ui';
+import { Touchable, alpha, colors, fonts, images, popupOrToast, showToast, useMessagePopup, textAlpha } from '../ui';
 import { OnboardingButton } from './OnboardingButton';
 import { ReplyPopup } from './ReplyPopup';
 import { checkPhotos, photoPart, photoPreview } from './verificationRules';
@@ -91,6 +91,6 @@ export function ManualVerification({ navigation }: ScreenProps) {
 const styles = StyleSheet.create({
   square: { width: 150 * alpha, height: 150 * alpha, borderRadius: 10, overflow: 'hidden' },
   empty: { alignItems: 'center', justifyContent: 'center' },
-  upload: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * alpha },
-  optional: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 * alpha, marginTop: 4 * alpha },
+  upload: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * textAlpha },
+  optional: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 * textAlpha, marginTop: 4 * alpha },
 });

@@ -17,6 +17,7 @@ import {
   showToast,
   popupOrToast,
   useMessagePopup,
+  textAlpha,
 } from '../ui';
 import { OnboardingButton } from './OnboardingButton';
 import { OnboardingField } from './OnboardingField';
@@ -178,8 +179,8 @@ export const verificationStyles = StyleSheet.create({
     marginBottom: 12 * alpha,
     color: colors.white,
     fontFamily: fonts.medium,
-    fontSize: 14 * alpha,
-    lineHeight: 20 * alpha,
+    fontSize: 14 * textAlpha,
+    lineHeight: 20 * textAlpha,
     textAlign: 'center',
   },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from './colors';
 import { fonts } from './fonts';
-import { alpha, windowWidth } from './metrics';
+import { alpha, windowWidth, textAlpha } from './metrics';
 import { subscribeToasts, type ToastMessage } from './toastStore';
 
 /** Draws the toasts of `showToast`. Mount once, last in the root view. */
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
   text: {
     color: colors.white,
     fontFamily: fonts.medium,
-    fontSize: 14 * alpha,
+    fontSize: 14 * textAlpha,
     textAlign: 'center',
   },
 });

@@ -1,6 +1,6 @@
 // The interface kit: screens import everything from here.
 export * from './metrics';
-export { colors } from './colors';
+export { colors, INACTIVE_TAB_OPACITY } from './colors';
 export { fonts, fontSources, useAppFonts, loadFonts, type FontFamily } from './fonts';
 export { commonStyles } from './commonStyles';
 export { images, type ImageName } from '../assets/images';
@@ -10,6 +10,8 @@ export { showToast, DEFAULT_TOAST_MS } from './toastStore';
 export { ToastHost } from './ToastHost';
 export { AppFrame } from './AppFrame';
 export { Touchable } from './Touchable';
+export { LinkText } from './a11y/LinkText';
+export { TabList } from './a11y/TabList';
 export { Button, type ButtonProps } from './Button';
 export { BackgroundImage, LoginBackgroundImage } from './BackgroundImage';
 export { NavigationBar, type NavigationBarProps } from './NavigationBar';

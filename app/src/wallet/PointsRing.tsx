@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet, Text } from 'react-native';
-import { alpha, colors, fonts, images } from '../ui';
+import { alpha, colors, fonts, images, textAlpha } from '../ui';
 
 /** A member field as text, whatever type the server sent; nothing for a missing one. */
 export const shown = (value: unknown): string =>
@@ -36,6 +36,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 20 * alpha,
   },
-  ringPoints: { color: colors.white, fontFamily: fonts.bold, fontSize: 34 * alpha, maxWidth: 150 * alpha },
-  ringUnit: { color: colors.white, fontFamily: fonts.medium, fontSize: 14 * alpha, marginTop: 2 * alpha },
+  ringPoints: { color: colors.white, fontFamily: fonts.bold, fontSize: 34 * textAlpha, maxWidth: 150 * alpha },
+  ringUnit: { color: colors.white, fontFamily: fonts.medium, fontSize: 14 * textAlpha, marginTop: 2 * alpha },
 });

@@ -4,7 +4,7 @@ import type { ServiceResponse } from '../core/serviceResponse';
 import type { MemberRecord } from '../member/types';
 import { type ScreenProps } from '../core/navigation/hooks';
 import { useAppDispatch } from '../core/storeHooks';
-import { BackgroundImage, LoadingOverlay, NavigationBar, SuccessPopup, alpha, colors, fonts, showToast } from '../ui';
+import { BackgroundImage, LoadingOverlay, NavigationBar, SuccessPopup, alpha, colors, fonts, showToast, textAlpha } from '../ui';
 import { useSpendConfirmation } from '../member/spendConfirmation';
 import { checkTransfer } from './transferPointsRules';
 import { FormField, LongButton } from '../ui/FormParts';
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     marginTop: 14 * alpha,
     color: colors.white,
     fontFamily: fonts.semiBold,
-    fontSize: 16 * alpha,
+    fontSize: 16 * textAlpha,
   },
   bottom: { paddingBottom: 24 * alpha },
 });

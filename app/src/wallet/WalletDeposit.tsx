@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View, Image } from 'react-native';
 import { selectCurrentUser } from '../member/selectors';
 import type { ScreenProps } from '../core/navigation/hooks';
 import { copyText } from '../platform/clipboard';
-import { BackgroundImage, NavigationBar, alpha, colors, fonts, images, showToast } from '../ui';
+import { BackgroundImage, NavigationBar, alpha, colors, fonts, images, showToast, textAlpha } from '../ui';
 import { LongButton } from '../ui/FormParts';
 import { WalletRing } from './PointsRing';
 import { useAppSelector } from '../core/storeHooks';
@@ -45,14 +45,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingBottom: 30 * alpha },
   wallet: { width: 80 * alpha, height: 80 * alpha },
-  heading: { alignSelf: 'center', marginTop: 20 * alpha, color: colors.white, fontFamily: fonts.bold, fontSize: 17 * alpha },
+  heading: { alignSelf: 'center', marginTop: 20 * alpha, color: colors.white, fontFamily: fonts.bold, fontSize: 17 * textAlpha },
   address: {
     alignSelf: 'center',
     marginTop: 10 * alpha,
     marginHorizontal: 30 * alpha,
     color: colors.light_blue,
     fontFamily: fonts.semiBold,
-    fontSize: 16 * alpha,
+    fontSize: 16 * textAlpha,
     textAlign: 'center',
   },
   note: {
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 40 * alpha,
     color: colors.textMuted,
     fontFamily: fonts.medium,
-    fontSize: 13 * alpha,
+    fontSize: 13 * textAlpha,
     textAlign: 'center',
   },
 });

@@ -1,6 +1,7 @@
 import type { OfferRecord, PostedOffer } from '@ovik/api';
 import { sql } from 'kysely';
 import type { Ctx, Tx } from '../context.js';
+import { pageOfRows } from '../db/paging.js';
 import type { OfferKind } from '../db/schema.js';
 import { transaction } from '../db/transaction.js';
 import { conflict, forbidden, notFound } from '../http/errors.js';
@@ -126,15 +127,8 @@ export async function myOffers(
   pageNo: number,
 ): Promise<{ rows: OfferRecord[]; total: number }> {
   const base = ctx.db.selectFrom('offers').where('member_id', '=', memberId).where('kind', '=', kind);
-  const count = await base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
-  const rows = await base
-    .selectAll()
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset((pageNo - 1) * PAGE_SIZE)
-    .execute();
-  return { rows: await offerReplies(ctx.db, rows, 'full'), total: Number(count.n) };
+  const { rows, total } = await pageOfRows(base, { by: 'created_at', direction: 'desc' }, pageNo, PAGE_SIZE);
+  return { rows: await offerReplies(ctx.db, rows, 'full'), total };
 }
 
 /** Why a close found the offer no longer open: `seen` before trying, `now` after. */

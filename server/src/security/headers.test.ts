@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { databaseKinds, startTestServer, type TestServer } from '../testing/harness.js';
+import { describe, it } from 'node:test';
+import { databaseKinds, startTestServer, suiteServer } from '../testing/harness.js';
 
 describe('reply headers', () => {
-  let s: TestServer;
-  before(async () => {
-    s = await startTestServer('sqlite');
-  });
-  after(() => s.close());
+  const s = suiteServer('sqlite');
 
   it('keeps signed-in replies and sign-in answers out of caches', async () => {
     const m = await s.api.member('Cached');

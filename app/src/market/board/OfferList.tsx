@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
-import type { OfferRecord } from '../types';
+import type { OfferMember, OfferRecord } from '../types';
 import { OFFER_ROW_HEIGHT, OfferRow } from './OfferRow';
 
 interface OfferListProps {
@@ -11,6 +11,7 @@ interface OfferListProps {
   onPress(offer: OfferRecord): void;
   /** Near the end of the rows: the next page, if any, is fetched. */
   onEndReached?(): void;
+  onOpenProfile?(member: OfferMember): void;
   testID?: string;
 }
 
@@ -23,10 +24,10 @@ const layoutOf = (_: ArrayLike<OfferRecord> | null | undefined, index: number) =
 
 // A busy market holds thousands of open offers: only about a screenful is
 // mounted at a time, and fixed row heights spare any measuring.
-export function OfferList({ offers, action, refreshing, onRefresh, onPress, onEndReached, testID }: OfferListProps) {
+export function OfferList({ offers, action, refreshing, onRefresh, onPress, onOpenProfile, onEndReached, testID }: OfferListProps) {
   const renderItem = useCallback(
-    ({ item }: { item: OfferRecord }) => <OfferRow offer={item} action={action} onPress={onPress} />,
-    [action, onPress],
+    ({ item }: { item: OfferRecord }) => <OfferRow offer={item} action={action} onPress={onPress} onOpenProfile={onOpenProfile} />,
+    [action, onPress, onOpenProfile],
   );
   return (
     <FlatList

@@ -6,7 +6,7 @@ import { canDeleteOffer } from '../tradeRules';
 import type { OfferRecord } from '../types';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch } from '../../core/storeHooks';
-import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha, colors, fonts } from '../../ui';
+import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha, colors, fonts, textAlpha } from '../../ui';
 import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
 import { ownOfferTexts } from './ownOffers';
 import { LongButton } from '../../ui/FormParts';
@@ -100,9 +100,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingHorizontal: 30 * alpha, paddingTop: 20 * alpha, paddingBottom: 40 * alpha },
   line: { flexDirection: 'row', justifyContent: 'space-between' },
-  when: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 * alpha },
-  status: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 13 * alpha, marginLeft: 8 * alpha },
-  label: { marginTop: 20 * alpha, color: colors.white, fontFamily: fonts.semiBold, fontSize: 14 * alpha },
+  when: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 * textAlpha },
+  status: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 13 * textAlpha, marginLeft: 8 * alpha },
+  label: { marginTop: 20 * alpha, color: colors.white, fontFamily: fonts.semiBold, fontSize: 14 * textAlpha },
   box: {
     marginTop: 8 * alpha,
     height: 44 * alpha,
@@ -111,8 +111,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 12 * alpha,
   },
-  value: { color: colors.white, fontFamily: fonts.medium, fontSize: 16 * alpha },
-  missing: { marginTop: 30 * alpha, color: colors.textMuted, fontFamily: fonts.medium, fontSize: 14 * alpha, textAlign: 'center' },
+  value: { color: colors.white, fontFamily: fonts.medium, fontSize: 16 * textAlpha },
+  missing: { marginTop: 30 * alpha, color: colors.textMuted, fontFamily: fonts.medium, fontSize: 14 * textAlpha, textAlign: 'center' },
 });
 
 declare module '../../core/navigation/routes' {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useBusyRequest } from '../../core/useBusy';
 import type { ScreenProps } from '../../core/navigation/hooks';
-import { BackgroundImage, LoadingOverlay, NavigationBar, alpha, colors, fonts, images, showToast, windowWidth } from '../../ui';
+import { BackgroundImage, LoadingOverlay, NavigationBar, alpha, colors, fonts, images, showToast, windowWidth, textAlpha } from '../../ui';
 import { QRCodeView } from '../../ui/QRCodeView';
 import type { ProductItemRecord } from '../types';
 import { SharePopup } from './SharePopup';
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.white,
     fontFamily: fonts.medium,
-    fontSize: 14 * alpha,
+    fontSize: 14 * textAlpha,
   },
 });
 

@@ -14,6 +14,7 @@ import {
   contentWidthWithPadding,
   fonts,
   showToast,
+  textAlpha,
 } from '../../ui';
 import { useSpendConfirmation } from '../../member/spendConfirmation';
 import { nextQuantity, paymentRequest, pointsFor, setupPayment, withReply, type ConfirmPaymentParams } from './confirmPaymentRules';
@@ -111,10 +112,10 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.white,
     fontFamily: fonts.semiBold,
-    fontSize: 20 * alpha,
+    fontSize: 20 * textAlpha,
   },
-  points: { marginTop: 16 * alpha, color: colors.white, fontFamily: fonts.bold, fontSize: 56 * alpha, maxWidth: contentWidthWithPadding },
-  description: { marginTop: 4 * alpha, color: colors.light_blue, fontFamily: fonts.medium, fontSize: 15 * alpha },
+  points: { marginTop: 16 * alpha, color: colors.white, fontFamily: fonts.bold, fontSize: 56 * textAlpha, maxWidth: contentWidthWithPadding },
+  description: { marginTop: 4 * alpha, color: colors.light_blue, fontFamily: fonts.medium, fontSize: 15 * textAlpha },
   quantityRow: { flexDirection: 'row', alignItems: 'center', marginTop: 22 * alpha },
   qtyButton: {
     width: 40 * alpha,
@@ -125,8 +126,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qtyButtonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 22 * alpha },
-  quantity: { minWidth: 60 * alpha, textAlign: 'center', color: colors.white, fontFamily: fonts.bold, fontSize: 22 * alpha },
+  qtyButtonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 22 * textAlpha },
+  quantity: { minWidth: 60 * alpha, textAlign: 'center', color: colors.white, fontFamily: fonts.bold, fontSize: 22 * textAlpha },
   bottom: { paddingBottom: 24 * alpha },
 });
 

@@ -26,10 +26,13 @@ export function AlertPopup({
   confirmText = 'Confirm',
   both = false,
   style,
+  onEscape,
   ...slide
 }: AlertPopupProps) {
+  // With both on, the two buttons are two choices and neither is a way out.
+  const escape = onEscape === undefined ? (both && confirmPressed ? null : cancelPressed) : onEscape;
   return (
-    <PopupLayers {...slide} testID="alert-popup">
+    <PopupLayers {...slide} testID="alert-popup" label={title || description} onEscape={escape}>
       <ImageBackground source={images.popup} style={[popupStyles.centreAcross, styles.card]} resizeMode="stretch">
         <View style={styles.upper}>
           {title ? (
@@ -62,7 +65,8 @@ export function AlertPopup({
 }
 
 const styles = StyleSheet.create({
-  card: { top: 0.3 * windowHeight, height: 210 * alpha, paddingHorizontal: 20 * alpha },
-  upper: { flex: 1, justifyContent: 'center', paddingTop: 14 * alpha },
-  lower: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', paddingBottom: 8 * alpha },
+  // A minimum height: a larger text size makes the card taller.
+  card: { top: 0.3 * windowHeight, minHeight: 210 * alpha, paddingHorizontal: 20 * alpha },
+  upper: { flexGrow: 1, justifyContent: 'center', paddingTop: 14 * alpha },
+  lower: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 8 * alpha },
 });
