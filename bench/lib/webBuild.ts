@@ -38,3 +38,30 @@ export function buildWebApp(options: { e2e?: boolean } = {}): WebBuild {
   }
   return { dir: out, remove };
 }
+
+/**
+ * The browser flows' web build (EXPO_PUBLIC_E2E=1, with the test hook), in a
+ * folder of its own and with a Metro cache of its own, as e2e/run.sh makes it:
+ * a shared cache would carry the hook into ordinary builds.
+ * OVIK_BENCH_E2E_WEB_DIR reuses one made before.
+ */
+export function buildE2eWebApp(): WebBuild {
+  const given = process.env.OVIK_BENCH_E2E_WEB_DIR;
+  if (given && existsSync(join(given, 'index.html'))) return { dir: given, remove: () => undefined };
+  const out = mkdtempSync(join(tmpdir(), 'ovik-bench-e2e-web-'));
+  const cache = mkdtempSync(join(tmpdir(), 'ovik-bench-e2e-metro-'));
+  const remove = () => {
+    rmSync(out, { recursive: true, force: true });
+    rmSync(cache, { recursive: true, force: true });
+  };
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: join(ROOT, 'app'),
+    env: { ...process.env, CI: '1', EXPO_PUBLIC_E2E: '1', TMPDIR: cache },
+    encoding: 'utf8',
+  });
+  if (built.status !== 0) {
+    remove();
+    throw new Error(`e2e web export failed:\n${built.stderr || built.stdout}`);
+  }
+  return { dir: out, remove };
+}

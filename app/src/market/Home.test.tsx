@@ -183,4 +183,36 @@ describe('Home offer board', () => {
     act(() => pushTokenHandler?.('push-123'));
     await waitFor(() => expect(server.count('POST', 'members/store_push_token')).toBe(1));
   });
+
+  describe('a board that could not be loaded', () => {
+    it.each([
+      ['no server', () => server.setOffline(true), 'Server Error'],
+      ['a refusal', () => server.reply('GET buying_offers', { success: false, message: 'Try later' }), 'Try later'],
+      ['an empty reply', () => server.reply('GET buying_offers', {}), 'Server Error'],
+    ])('after %s shows the failure with "Try again" instead of the empty text, and the tap fills it', async (_case, arrange, message) => {
+      arrange();
+      show();
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.queryByText('No offer is available')).toBeNull();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      // In place of the list only: no toast says it again.
+      expect(screen.queryByTestId('toast')).toBeNull();
+      server.setOffline(false);
+      server.reply('GET buying_offers', { success: true, result: buying });
+      fireEvent.press(screen.getByText('Try again'));
+      expect(await screen.findByText('100 O-Points for RM50 ')).toBeTruthy();
+      expect(screen.queryByText('Try again')).toBeNull();
+    });
+
+    it('a refresh that fails keeps the offers shown and says so', async () => {
+      show();
+      await screen.findByText('100 O-Points for RM50 ');
+      server.setOffline(true);
+      fireEvent.press(screen.getByText('Seller'));
+      fireEvent.press(screen.getByText('Buyer'));
+      expect(await screen.findByText('100 O-Points for RM50 ')).toBeTruthy();
+      expect(await screen.findByTestId('toast')).toBeTruthy();
+      expect(screen.queryByText('Try again')).toBeNull();
+    });
+  });
 });

@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ServiceResponse } from '../core/serviceResponse';
+import { listShows } from '../core/paging/paging';
+import { failureText } from '../core/failureText';
+import { useRetryWhenBack } from '../core/connection';
 import { settings } from '../core/settings';
 import { selectCurrentUser, selectToken } from '../member/selectors';
 import { type ScreenProps } from '../core/navigation/hooks';
@@ -9,6 +12,7 @@ import {
   AlertPopup,
   BackgroundImage,
   EmptyListText,
+  ListFailure,
   LoadingIndicator,
   NavigationBar,
   Touchable,
@@ -30,7 +34,7 @@ import { guardedTarget } from './board/signInGuard';
 import { TabButton } from '../ui/TabButton';
 import { TabList } from '../ui/a11y/TabList';
 import type { OfferMember, OfferRecord } from './types';
-import { useOnHomeRefresh } from './usePageRefresh';
+import { useOnHomeRefresh, useOnPageRefresh } from './usePageRefresh';
 import { memberActions } from '../member/memberModel';
 import { offerActions } from './offerModel';
 import type { ParamsOf, RouteName } from '../core/navigation/routes';
@@ -50,6 +54,10 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
   const [isLoading, setIsLoading] = useState(true);
   const [refreshingBuyer, setRefreshingBuyer] = useState(false);
   const [refreshingSeller, setRefreshingSeller] = useState(false);
+  // A tab whose offers could not be loaded says so, with a retry, rather than look empty.
+  const [failures, setFailures] = useState<Record<Tab, string | null>>({ buy: null, sell: null });
+  // How many offers each tab holds, for a failure's reply: with none, the failure shows in place of the list.
+  const held = useRef<Record<Tab, number>>({ buy: 0, sell: 0 });
   const [isPopUpVisible, setIsPopUpVisible] = useState(false);
 
   const isBuyerRef = useRef(true);
@@ -78,9 +86,15 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
             if (requests.current.last === id) setIsLoading(false);
             (buyer ? setRefreshingBuyer : setRefreshingSeller)(false);
             if (response.success === true) {
-              (buyer ? setBuyBoard : setSellBoard)(firstPage(response));
+              const page = firstPage(response);
+              (buyer ? setBuyBoard : setSellBoard)(page);
+              held.current[tab] = page.offers.length;
+              setFailures((f) => ({ ...f, [tab]: null }));
             } else {
-              showToast(response.message ?? '');
+              const message = failureText(response);
+              setFailures((f) => ({ ...f, [tab]: message }));
+              // Below offers already shown, the failure is told; otherwise the list area shows it.
+              if (held.current[tab] > 0) showToast(message);
             }
           },
         }),
@@ -129,6 +143,8 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
 
   const reloadShownTab = useCallback(() => loadTab(isBuyerRef.current ? 'buy' : 'sell'), [loadTab]);
   useOnHomeRefresh(reloadShownTab);
+  // Back in the foreground or back online, and after every trade step, the board is filled anew.
+  useOnPageRefresh(reloadShownTab);
 
   const go = useCallback(
     <N extends RouteName>(name: N, params?: ParamsOf<N>) => {
@@ -159,6 +175,9 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
   }, [loadTab]);
 
   const offers = (isBuyer ? buyBoard : sellBoard).offers;
+  const failure = failures[isBuyer ? 'buy' : 'sell'];
+  const shows = isLoading ? 'spinner' : listShows({ rows: offers, loading: false, failure });
+  useRetryWhenBack(shows === 'failure', reloadShownTab);
   const notice = boardNotice(currentUser, token);
 
   return (
@@ -171,9 +190,11 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
       <View style={styles.divider} />
       <Text style={styles.listTitle}>{isBuyer ? 'List of buyers' : 'List of sellers'}</Text>
       <View style={styles.listArea}>
-        {isLoading ? (
+        {shows === 'spinner' ? (
           <LoadingIndicator isVisible />
-        ) : offers.length === 0 ? (
+        ) : shows === 'failure' ? (
+          <ListFailure message={failure ?? ''} onRetry={reloadShownTab} />
+        ) : shows === 'empty' ? (
           <EmptyListText placeholderText="No offer is available" />
         ) : (
           <OfferList

@@ -5,6 +5,7 @@ import { useAppDispatch, type AppDispatch, useAppSelector } from '../core/storeH
 import type { NavEntry, StackState } from '../core/navigation/navState';
 import { selectNavState } from '../core/navigation/routerModel';
 import { isScreenRoute, ROOT_STACK, stackOf, type StackDef } from '../core/navigation/routes';
+import { ErrorBoundary } from './ErrorBoundary';
 import { preloadScreens, SCREENS, screenFor, type ScreenRegistry } from './screens';
 import { useScreenFocus } from './useScreenFocus';
 import { whenIdle } from './whenIdle';
@@ -132,7 +133,10 @@ const ScreenHost = memo(function ScreenHost({ entry, focused, stackKey, shared }
         <FocusContext.Provider value={focused}>
           {/* The screen on top is the page's main content; those below are hidden. */}
           <View ref={host} style={styles.fill} role="main">
-            <Screen route={route} navigation={navigation} />
+            {/* A screen that cannot be drawn takes only itself down. */}
+            <ErrorBoundary onBack={() => navigation.goBack()}>
+              <Screen route={route} navigation={navigation} />
+            </ErrorBoundary>
           </View>
         </FocusContext.Provider>
       </RouteContext.Provider>

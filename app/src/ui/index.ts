@@ -20,6 +20,9 @@ export { DocumentNavigationBar, type DocumentNavigationBarProps } from './Docume
 export { BackButton } from './BackButton';
 export { HeaderText } from './HeaderText';
 export { EmptyListText } from './EmptyListText';
+export { shownText, SHOWN_TEXT_LIMIT } from './shownText';
+export { ErrorView, type ErrorViewProps } from './ErrorView';
+export { ListFailure, type ListFailureProps } from './ListFailure';
 export { LoadingOverlay } from './LoadingOverlay';
 export { LoadingIndicator } from './LoadingIndicator';
 export { ProgressImage, type ProgressImageProps } from './ProgressImage';

@@ -36,7 +36,7 @@ export function MyInventoryQrCode({ route, navigation }: ScreenProps<'MyInventor
       showToast(problem);
       return;
     }
-    request.send((callback) => inventoriesActions.loadTransferItem({ email, unique_id: item.unique_id, callback }), (response) => {
+    request.sendKeyed([email, item.unique_id], (callback, idempotency_key) => inventoriesActions.loadTransferItem({ email, unique_id: item.unique_id, idempotency_key, callback }), (response) => {
       // A refusal keeps the popup and the address, so it can be corrected.
       if (response.success === true) setPopupVisible(false);
       showToast(response.message ?? '', SHARE_TOAST_MS);
