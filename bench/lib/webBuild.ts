@@ -1,7 +1,7 @@
 // A production web export of the app, as `npm run build` makes it (with its
 // brotli and gzip copies), in a folder of its own.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ROOT } from '../../e2e/harness/index.ts';
@@ -12,15 +12,20 @@ export interface WebBuild {
   remove: () => void;
 }
 
-/** OVIK_BENCH_WEB_DIR reuses an export made before. */
-export function buildWebApp(): WebBuild {
-  const given = process.env.OVIK_BENCH_WEB_DIR;
+/**
+ * OVIK_BENCH_WEB_DIR reuses an export made before (OVIK_BENCH_E2E_WEB_DIR for
+ * one with the browser-flow hook, built with EXPO_PUBLIC_E2E=1).
+ */
+export function buildWebApp(options: { e2e?: boolean } = {}): WebBuild {
+  const given = options.e2e ? process.env.OVIK_BENCH_E2E_WEB_DIR : process.env.OVIK_BENCH_WEB_DIR;
   if (given && existsSync(join(given, 'index.html'))) return { dir: given, remove: () => undefined };
   const out = mkdtempSync(join(tmpdir(), 'ovik-bench-web-'));
+  if (options.e2e) mkdirSync(join(tmpdir(), 'ovik-bench-e2e-metro'), { recursive: true });
   const remove = () => rmSync(out, { recursive: true, force: true });
   const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: join(ROOT, 'app'),
-    env: { ...process.env, CI: '1' },
+    // Metro's transform cache ignores EXPO_PUBLIC_* values: the hooked build keeps a cache of its own.
+    env: { ...process.env, CI: '1', ...(options.e2e ? { EXPO_PUBLIC_E2E: '1', TMPDIR: join(tmpdir(), 'ovik-bench-e2e-metro') } : {}) },
     encoding: 'utf8',
   });
   const compressed =

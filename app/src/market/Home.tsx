@@ -26,6 +26,7 @@ import {
   textAlpha,
 } from '../ui';
 import { useMounted } from '../ui/useMounted';
+import { emptyBoard, firstPage, nextPage, type BoardPages } from './board/boardPages';
 import { boardNotice } from './board/notice';
 import { OfferList } from './board/OfferList';
 import { setupPushNotification } from './board/pushSetup';
@@ -48,8 +49,8 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
   const currentUser = useAppSelector(selectCurrentUser);
 
   const [isBuyer, setIsBuyer] = useState(true);
-  const [buyOffers, setBuyOffers] = useState<OfferRecord[]>([]);
-  const [sellOffers, setSellOffers] = useState<OfferRecord[]>([]);
+  const [buyBoard, setBuyBoard] = useState<BoardPages>(emptyBoard);
+  const [sellBoard, setSellBoard] = useState<BoardPages>(emptyBoard);
   const [isLoading, setIsLoading] = useState(true);
   const [refreshingBuyer, setRefreshingBuyer] = useState(false);
   const [refreshingSeller, setRefreshingSeller] = useState(false);
@@ -64,6 +65,10 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
   // Latest request per tab and overall: an older reply of a tab never
   // overwrites a newer one, and the indicator waits for the last request.
   const requests = useRef({ buy: 0, sell: 0, last: 0 });
+  // A further page of a tab in flight; one at a time, dropped by a reload.
+  const moreOf = useRef<Record<Tab, boolean>>({ buy: false, sell: false });
+  const boards = useRef({ buy: buyBoard, sell: sellBoard });
+  boards.current = { buy: buyBoard, sell: sellBoard };
 
   const loadTab = useCallback(
     (tab: Tab) => {
@@ -81,9 +86,9 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
             if (requests.current.last === id) setIsLoading(false);
             (buyer ? setRefreshingBuyer : setRefreshingSeller)(false);
             if (response.success === true) {
-              const offers = Array.isArray(response.result) ? response.result : [];
-              (buyer ? setBuyOffers : setSellOffers)(offers);
-              held.current[tab] = offers.length;
+              const page = firstPage(response);
+              (buyer ? setBuyBoard : setSellBoard)(page);
+              held.current[tab] = page.offers.length;
               setFailures((f) => ({ ...f, [tab]: null }));
             } else {
               const message = failureText(response);
@@ -97,6 +102,31 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
     },
     [dispatch, mounted],
   );
+
+  const loadMore = useCallback(
+    (tab: Tab) => {
+      const cursor = boards.current[tab].next;
+      if (!cursor || moreOf.current[tab]) return;
+      const reload = requests.current[tab];
+      moreOf.current[tab] = true;
+      const load = tab === 'buy' ? offerActions.getBuyOffers : offerActions.getSellOffers;
+      dispatch(
+        load({
+          cursor,
+          callback: (response: ServiceResponse<OfferRecord[]>) => {
+            moreOf.current[tab] = false;
+            // A reload since then shows the first page afresh.
+            if (!mounted.current || requests.current[tab] !== reload) return;
+            if (response.success === true) (tab === 'buy' ? setBuyBoard : setSellBoard)((board) => nextPage(board, response));
+            else showToast(response.message ?? '');
+          },
+        }),
+      );
+    },
+    [dispatch, mounted],
+  );
+  const moreBuyers = useCallback(() => loadMore('buy'), [loadMore]);
+  const moreSellers = useCallback(() => loadMore('sell'), [loadMore]);
 
   // First show: push set-up, then the Buyer tab.
   useEffect(() => {
@@ -144,7 +174,7 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
     loadTab('sell');
   }, [loadTab]);
 
-  const offers = isBuyer ? buyOffers : sellOffers;
+  const offers = (isBuyer ? buyBoard : sellBoard).offers;
   const failure = failures[isBuyer ? 'buy' : 'sell'];
   const shows = isLoading ? 'spinner' : listShows({ rows: offers, loading: false, failure });
   useRetryWhenBack(shows === 'failure', reloadShownTab);
@@ -175,6 +205,7 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
             refreshing={isBuyer ? refreshingBuyer : refreshingSeller}
             onRefresh={isBuyer ? refreshBuyer : refreshSeller}
             onPress={openOffer}
+            onEndReached={isBuyer ? moreBuyers : moreSellers}
             onOpenProfile={openProfile}
           />
         )}

@@ -32,7 +32,10 @@ export interface PostSellOfferPayload extends WithCallback<PostedOffer>, WithIde
   account_name: string;
   account_number: string;
 }
-export type OfferListPayload = WithCallback<OfferRecord[]>;
+export interface OfferListPayload extends WithCallback<OfferRecord[]> {
+  /** Left out for the first page of the board. */
+  cursor?: string | null;
+}
 export interface OfferPagePayload extends WithCallback<OfferRecord[]> {
   page: number;
 }
@@ -84,11 +87,11 @@ export const offerModel = defineModel<OfferState>()({
         ops.call(service.createSellOffer, token, p.bank_id, p.price, p.points, p.account_name, p.account_number, keyOf(p)),
       (response, ops) => storeNewBalance(ops, response.result),
     ),
-    getBuyOffers: requestEffect<OfferListPayload, OfferRecord[]>((ops, token) =>
-      ops.call(service.getBuyOffers, token),
+    getBuyOffers: requestEffect<OfferListPayload, OfferRecord[]>((ops, token, p) =>
+      ops.call(service.getBuyOffers, token, p.cursor),
     ),
-    getSellOffers: requestEffect<OfferListPayload, OfferRecord[]>((ops, token) =>
-      ops.call(service.getSellOffers, token),
+    getSellOffers: requestEffect<OfferListPayload, OfferRecord[]>((ops, token, p) =>
+      ops.call(service.getSellOffers, token, p.cursor),
     ),
     getMyBuyOffers: requestEffect<OfferPagePayload, OfferRecord[]>((ops, token, p) =>
       ops.call(service.getMyBuyOffers, token, p.page),

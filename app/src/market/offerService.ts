@@ -71,12 +71,15 @@ export function createSellOffer(
   );
 }
 
-export function getBuyOffers(token: Token): Reply<OfferRecord[]> {
-  return ask('GET buying_offers', { auth: { token } }, offerList);
+/** The board's first page, or the one a page's `next_cursor` names. */
+const boardQuery = (cursor: string | null | undefined) => (cursor ? ([['cursor', cursor]] as const) : undefined);
+
+export function getBuyOffers(token: Token, cursor?: string | null): Reply<OfferRecord[]> {
+  return ask('GET buying_offers', { auth: { token }, query: boardQuery(cursor) }, offerList);
 }
 
-export function getSellOffers(token: Token): Reply<OfferRecord[]> {
-  return ask('GET selling_offers', { auth: { token } }, offerList);
+export function getSellOffers(token: Token, cursor?: string | null): Reply<OfferRecord[]> {
+  return ask('GET selling_offers', { auth: { token }, query: boardQuery(cursor) }, offerList);
 }
 
 export function getBanks(token: Token): Reply<BankRecord[]> {

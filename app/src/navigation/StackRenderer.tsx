@@ -6,8 +6,9 @@ import type { NavEntry, StackState } from '../core/navigation/navState';
 import { selectNavState } from '../core/navigation/routerModel';
 import { isScreenRoute, ROOT_STACK, stackOf, type StackDef } from '../core/navigation/routes';
 import { ErrorBoundary } from './ErrorBoundary';
-import { SCREENS, screenFor, type ScreenRegistry } from './screens';
+import { preloadScreens, SCREENS, screenFor, type ScreenRegistry } from './screens';
 import { useScreenFocus } from './useScreenFocus';
+import { whenIdle } from './whenIdle';
 
 const ENTER_MS = 220;
 const ENTER_OFFSET = 40;
@@ -22,6 +23,8 @@ export function StackRenderer({ screens = SCREENS }: { screens?: ScreenRegistry 
   const nav = useAppSelector(selectNavState);
   const dispatch = useAppDispatch();
   const shared = useMemo<Shared>(() => ({ dispatch, screens }), [dispatch, screens]);
+  // Every other screen's code arrives while the member reads the first one.
+  useEffect(() => whenIdle(() => void preloadScreens(screens)), [screens]);
   if (!nav) return null;
   return <StackView stack={nav.root} def={ROOT_STACK} stackKey={null} focused shared={shared} />;
 }

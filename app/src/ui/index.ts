@@ -30,6 +30,6 @@ export { progressPercent } from './progress';
 export { imageCache } from './imageCache';
 export { getUniqueID } from './deviceInfo';
 export * as BiometricAuth from './biometricAuth';
-export { QRCodeView, type QRCodeViewProps } from './QRCodeView';
+// QRCodeView is imported from './QRCodeView' by the screens that draw one: it brings the QR and svg code.
 export * from './popup';
 export { popupOrToast, useMessagePopup, type MessagePopup } from './useMessagePopup';

@@ -21,25 +21,30 @@ interface OfferRowProps {
 
 export const OfferRow = memo(function OfferRow({ offer, action, onPress, onOpenProfile }: OfferRowProps) {
   const owner = offer.member;
+  // The whole row opens the offer for a finger or a mouse, but only its two
+  // buttons are controls for a keyboard or a screen reader (the offer, the
+  // owner's profile), so no control sits inside another.
   return (
     <Touchable
       style={styles.row}
       onPress={() => onPress(offer)}
       testID={`offer-row-${offer.id}`}
-      accessibilityRole="button"
+      accessible={false}
+      focusable={false}
     >
       <View style={styles.texts}>
-        <Text style={styles.headline} numberOfLines={2}>
-          {offerHeadline(offer)}
-        </Text>
-        <Text style={styles.rate} numberOfLines={1}>
-          {`Price: ${formatUnitPrice(offer.price, offer.points)}`}
-        </Text>
+        <Touchable onPress={() => onPress(offer)} accessibilityRole="button" testID={`offer-open-${offer.id}`}>
+          <Text style={styles.headline} numberOfLines={2}>
+            {offerHeadline(offer)}
+          </Text>
+          <Text style={styles.rate} numberOfLines={1}>
+            {`Price: ${formatUnitPrice(offer.price, offer.points)}`}
+          </Text>
+        </Touchable>
         <Touchable
           onPress={() => owner && onOpenProfile?.(owner)}
           disabled={!owner || !onOpenProfile}
           accessibilityRole="button"
-          accessibilityLabel={`Profile of ${owner?.name ?? ''}`}
           testID={`offer-owner-${offer.id}`}
         >
           <Text style={styles.owner} numberOfLines={1}>

@@ -19,7 +19,6 @@ export function CounterpartyLine({
       style={styles.line}
       onPress={() => onOpen(member)}
       accessibilityRole="button"
-      accessibilityLabel={`Profile of ${member.name ?? ''}`}
       testID="counterparty"
     >
       <Text style={styles.name}>{`${label} ${member.name ?? ''}`}</Text>
