@@ -46,10 +46,15 @@ function readAll(stream: IncomingMessage): Promise<Buffer> {
 
 // Hop-by-hop headers, and the ones that no longer hold once the body changes.
 const DROPPED = new Set(['connection', 'keep-alive', 'transfer-encoding', 'content-length', 'content-encoding']);
+// A spoilt body is not the one the server's validators name: the browser must
+// not keep it under them and be told later that it is still fresh.
+const VALIDATORS = new Set(['etag', 'last-modified']);
 
-function send(res: ServerResponse, reply: Reply): void {
+function send(res: ServerResponse, reply: Reply, spoilt: boolean): void {
   const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(reply.headers)) if (!DROPPED.has(name)) headers[name] = value;
+  for (const [name, value] of Object.entries(reply.headers)) {
+    if (!DROPPED.has(name) && !(spoilt && VALIDATORS.has(name))) headers[name] = value;
+  }
   headers['content-length'] = String(Buffer.byteLength(reply.body));
   res.writeHead(reply.status, headers);
   res.end(reply.body);
@@ -93,7 +98,7 @@ export async function startFaultProxy(options: ProxyOptions): Promise<FaultProxy
       for (const [name, value] of Object.entries(upstream.headers)) if (typeof value === 'string') headers[name] = value;
       const reply: Reply = { status: upstream.statusCode ?? 502, headers, body: text };
       if (!faults) {
-        send(res, reply);
+        send(res, reply, false);
         return;
       }
       const fault: Fault = faultFor(options.random, reply, options.holdMs);
@@ -104,11 +109,12 @@ export async function startFaultProxy(options: ProxyOptions): Promise<FaultProxy
       } else if (fault.kind === 'hold') {
         const timer = setTimeout(() => {
           timers.delete(timer);
-          if (!res.destroyed) send(res, fault.reply);
+          // Held, but whole: the server's own reply, late.
+          if (!res.destroyed) send(res, fault.reply, false);
         }, fault.ms);
         timers.add(timer);
       } else {
-        send(res, fault.reply);
+        send(res, fault.reply, true);
       }
     })().catch(() => {
       if (!res.headersSent) res.writeHead(502);
