@@ -315,29 +315,28 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzFigures> {
       if (await testIdVisible(page, 'list-failure')) figures.failureViews += 1;
       const afterFaults = await glimpse(page);
 
-      // The next tap, with sound replies: "Try again" where offered, the popup closed, else the screen again.
-      let recovered = false;
+      // The next tap, with sound replies, and only one: "Try again" where
+      // offered, the popup closed (then the screen's own tap), else the screen
+      // opened again.
       try {
         if (await target.ready(page)) {
           // Nothing to mend: the screen came through the faults whole.
         } else if (await visible(page, 'Try again')) {
           await tap(page, 'Try again');
-          if (!(await until(() => target.ready(page), Date.now() + limitMs))) {
-            await target.open(page, scene);
-          }
         } else if (await testIdVisible(page, 'popup-cancel')) {
           await page.getByTestId('popup-cancel').filter({ visible: true }).first().click();
           if (target.act) await target.act(page);
           else await target.open(page, scene);
-        } else if (target.act && !(await target.ready(page))) {
+        } else if (target.act) {
           await target.act(page);
-        } else if (!(await target.ready(page))) {
+        } else {
           await target.open(page, scene);
         }
-        recovered = await until(() => target.ready(page), Date.now() + limitMs);
       } catch {
-        recovered = false;
+        // The control went before the tap (the list filled itself as the
+        // connection came back, say): what counts is whether the screen is whole.
       }
+      const recovered = await until(() => target.ready(page), Date.now() + limitMs);
       if (target.name === 'taking an offer' && (await options.scenes.tookOffer(scene.id))) {
         figures.lostTakes += 1;
         if (recovered) figures.lostTakesFollowed += 1;
