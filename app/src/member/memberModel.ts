@@ -16,6 +16,7 @@ import * as service from './memberService';
 import { initialMemberState, type MemberState, type PinResult } from './memberState';
 import { selectCurrentUser, selectToken } from './selectors';
 import type { MemberRecord } from './types';
+import { asReply } from '../core/navigation/replyScope';
 
 export type { MemberState, PinResult } from './memberState';
 
@@ -90,7 +91,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** Calls the screen's callback, when it gave one, once at the end of a run. */
 function answer(payload: WithCallback | undefined, response?: ServiceResponse): void {
   const callback = payload?.callback;
-  if (typeof callback === 'function') (callback as MemberCallback)(response);
+  if (typeof callback === 'function') asReply(() => (callback as MemberCallback)(response));
 }
 
 /** The member record of a successful reply; a success without one is an error of the run. */
