@@ -1,9 +1,10 @@
 // Folder layers of the client, bottom to top; a folder imports only from its
 // own layer's folder and the layers below it:
-//   assets, platform  ->  ui (the kit)  ->  core  ->  member
+//   assets  ->  platform  ->  ui (the kit)  ->  core  ->  member
 //   ->  features: market, wallet, account, onboarding, office (never each other)
-//   ->  shell: navigation, startup
-// `testing/` holds test-only kits: test files may import them, nothing else may.
+//   ->  shell: navigation, then startup (which may import any folder)
+// The order is strict, so no two folders can import each other. `testing/`
+// holds test-only kits: test files may import them, nothing else may.
 
 const FEATURES = 'market|wallet|account|onboarding|office';
 const TEST_KIT = '(\\.test\\.tsx?|TestKit\\.tsx?)$|^src/testing/';

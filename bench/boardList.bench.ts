@@ -160,7 +160,8 @@ async function measure(server: RunningServer, browser: Browser): Promise<void> {
 async function main(): Promise<void> {
   const web = buildWebApp();
   try {
-    const server = await startServer({ webDir: web.dir });
+    // One member posts the whole busy board, so the per-member cap is lifted for it.
+    const server = await startServer({ webDir: web.dir, env: { OVIK_MAX_OPEN_OFFERS: String(OFFERS + 1) } });
     try {
       const browser = await launchBrowser();
       try {

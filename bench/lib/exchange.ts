@@ -58,6 +58,8 @@ export async function startExchange(options: ExchangeOptions = {}): Promise<Exch
     OVIK_WEB_DIR: options.webDir ?? join(dataDir, 'no-web'),
     OVIK_DEMO: options.demo === false ? '' : '1',
     DATABASE_URL: options.databaseUrl ?? '',
+    // Bench members post whole busy boards, far past a member's usual cap.
+    OVIK_MAX_OPEN_OFFERS: '1000000',
     ...(runner === 'bundle' && !options.withoutServeEnv ? SERVE_ENV : {}),
     ...options.env,
   };

@@ -27,6 +27,7 @@ export interface ApiEndpoints {
   'POST members/sign_up': Success<SignedInMember>;
   'GET members/me': Success<MemberRecord>;
   'DELETE members/sign_out': Success<EmptyResult>;
+  'DELETE members/sign_out_everywhere': Success<EmptyResult>;
   'POST members/change_password': Success<NewToken>;
   'POST members/setup_pin': Success<EmptyResult>;
   'POST members/change_pin': Success<EmptyResult>;

@@ -18,7 +18,7 @@ describe('amounts', () => {
     const cases: Array<[string, number | null]> = [
       ['50', 5000], ['12.5', 1250], ['0.01', 1], ['19.99', 1999], ['007.10', 710],
       ['0', null], ['0.00', null], ['1.234', null], ['-1', null], ['.5', null], ['1,50', null], ['null', null], ['', null],
-      ['10000000.01', null],
+      ['10000000', 1_000_000_000], ['10000000.00', 1_000_000_000], ['10000000.01', null],
     ];
     for (const [text, expected] of cases) {
       const r = parsePriceSen(text);

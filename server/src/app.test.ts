@@ -25,6 +25,9 @@ const CONTRACT: Array<[string, string]> = [
   ['get', 'product_items'], ['post', 'product_items/transfer'], ['post', 'transactions/make'],
 ];
 
+// Beyond what the app calls today.
+const EXTRA: Array<[string, string]> = [['delete', 'members/sign_out_everywhere']];
+
 describe('the server as a whole', () => {
   let s: TestServer;
   before(async () => {
@@ -37,11 +40,11 @@ describe('the server as a whole', () => {
     assert.equal(r.statusCode, 200);
     const doc = r.json() as { openapi: string; paths: Record<string, Record<string, unknown>> };
     assert.match(doc.openapi, /^3\./);
-    for (const [method, path] of CONTRACT) {
+    for (const [method, path] of [...CONTRACT, ...EXTRA]) {
       assert.ok(doc.paths[`/zelvane/api/${path}`]?.[method], `${method.toUpperCase()} ${path}`);
     }
     const documented = Object.values(doc.paths).reduce((n, p) => n + Object.keys(p).length, 0);
-    assert.equal(documented, CONTRACT.length, 'and nothing undocumented beyond them');
+    assert.equal(documented, CONTRACT.length + EXTRA.length, 'and nothing undocumented beyond them');
   });
 
   it('answers unknown API paths and unreadable bodies with the envelope', async () => {

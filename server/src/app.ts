@@ -7,16 +7,16 @@ import multipart from '@fastify/multipart';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { systemClock, type Clock } from './clock.js';
-import type { Config } from './config.js';
+import { testHooksAllowed, type Config } from './config.js';
 import type { Ctx, Logger } from './context.js';
 import { openDatabase } from './db/connect.js';
+import { housekeeping, HOUSEKEEPING_MS } from './db/housekeeping.js';
 import { failure } from './http/envelope.js';
 import { ApiError } from './http/errors.js';
 import { API, router } from './http/route.js';
 import { seedDemoOperators } from './console/operators.js';
 import { consoleRoutes } from './console/routes.js';
 import { outboxMailer } from './mail/outbox.js';
-import { defaultLimits, type Limits } from './members/accountService.js';
 import { memberIdForToken } from './members/auth.js';
 import { sweepDeadlines } from './market/tradeService.js';
 import { marketRoutes } from './routes/market.js';
@@ -24,6 +24,7 @@ import { memberRoutes } from './routes/members.js';
 import { officeRoutes } from './routes/office.js';
 import { resetPageRoutes } from './routes/resetPage.js';
 import { testHookRoutes } from './routes/testHooks.js';
+import { createLimits, type LimitRules } from './security/limits.js';
 import { seedBanks, seedDemo } from './seed/seed.js';
 import { registerCompression, registerWebFiles, REVALIDATE } from './webFiles.js';
 
@@ -32,7 +33,10 @@ export interface ServerOptions {
   clock?: Clock;
   /** Request and event log on stdout; off unless asked for. */
   logger?: boolean;
-  limits?: Limits;
+  /** Other numbers for the rate limits (tests). */
+  limitRules?: Partial<LimitRules>;
+  /** Stands in for the wait before a slowed sign-in (tests). */
+  pause?: (ms: number) => Promise<void>;
   /** Milliseconds between deadline sweeps; 0 turns the sweep off (tests drive it). */
   sweepMs?: number;
 }
@@ -91,8 +95,14 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     ? { level: 'info', serializers: { req: requestSerializer } }
     : false;
   // Tokens, PINs and passwords travel in headers and bodies, which are never logged.
-  const app = Fastify({ logger, bodyLimit: 1024 * 1024 });
-  const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  // The client's address is read from X-Forwarded-For only when a configured proxy sent it.
+  const trustProxy = config.trustedProxies.length ? config.trustedProxies : false;
+  const app = Fastify({ logger, bodyLimit: 1024 * 1024, trustProxy });
+  const db = await openDatabase({
+    databaseUrl: config.databaseUrl,
+    dataDir: config.dataDir,
+    onIdleError: (error) => app.log.warn({ err: error }, 'database connection lost while idle'),
+  });
   const log: Logger = {
     info: (m) => app.log.info(m),
     warn: (m) => app.log.warn(m),
@@ -141,6 +151,14 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     },
   });
 
+  app.addHook('onSend', async (req, reply) => {
+    // Replies to a signed-in member, and answers to changes (sign-in gives a token), stay out of every cache.
+    if (req.url.startsWith(API) && (req.headers.authorization !== undefined || req.method !== 'GET')) {
+      reply.header('Cache-Control', 'no-store');
+    }
+    if (config.hsts || req.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000');
+  });
+
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
     if (error instanceof ApiError) return reply.code(error.status).send(failure(error.status, error.message));
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
@@ -148,7 +166,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     return reply.code(status).send(failure(status, plainMessage(error)));
   });
 
-  const limits = options.limits ?? defaultLimits();
+  const limits = createLimits(db.db, () => clock.now(), options.limitRules, options.pause);
   const baseUrl = () => {
     if (config.publicUrl) return config.publicUrl;
     const address = app.server.address();
@@ -163,8 +181,9 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   marketRoutes(route, ctx);
   officeRoutes(route, ctx);
   resetPageRoutes(app, ctx);
-  if (config.testClock) testHookRoutes(app, ctx);
-  await app.register(consoleRoutes, { ctx });
+  if (testHooksAllowed(config)) testHookRoutes(app, ctx);
+  else if (config.testClock) app.log.warn('OVIK_TEST_CLOCK is ignored: PostgreSQL without demo data is run as a production server');
+  await app.register(consoleRoutes, { ctx, limits });
   app.get(`${API}openapi.json`, { schema: { hide: true } }, async () => app.swagger());
 
   const webIndex = existsSync(join(config.webDir, 'index.html'));
@@ -192,8 +211,13 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   let sweep: NodeJS.Timeout | undefined;
   const sweepMs = options.sweepMs ?? 5000;
   if (sweepMs > 0) {
+    let lastHousekeeping = 0;
     sweep = setInterval(() => {
       sweepDeadlines(ctx).catch((error: unknown) => app.log.error({ err: error }, 'deadline sweep failed'));
+      if (Date.now() - lastHousekeeping >= HOUSEKEEPING_MS) {
+        lastHousekeeping = Date.now();
+        housekeeping(ctx).catch((error: unknown) => app.log.error({ err: error }, 'housekeeping failed'));
+      }
     }, sweepMs);
     sweep.unref();
   }

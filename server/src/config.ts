@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 export interface Config {
@@ -17,6 +18,16 @@ export interface Config {
   publicUrl: string | undefined;
   /** An operator console session ends after this long without a request. */
   consoleIdleMinutes: number;
+  /** A token unused this long stops working. */
+  tokenIdleMs: number;
+  /** A token stops working this long after sign-in, however much it is used. */
+  tokenMaxMs: number;
+  /** Reverse proxies whose X-Forwarded-For names the client; none by default. */
+  trustedProxies: string[];
+  /** Offers a member may have open or in a trade at once. */
+  maxOpenOffers: number;
+  /** Send Strict-Transport-Security on every reply (behind a proxy that ends TLS). */
+  hsts: boolean;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -29,6 +40,32 @@ function minutes(env: Env, name: string, fallback: number): number {
   const value = Number(raw);
   if (!Number.isFinite(value) || value <= 0) throw new ConfigError(`${name} must be a positive number of minutes`);
   return value;
+}
+
+function positive(env: Env, name: string, fallback: number, whole = false): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0 || (whole && !Number.isInteger(value))) {
+    throw new ConfigError(`${name} must be a positive ${whole ? 'whole ' : ''}number`);
+  }
+  return value;
+}
+
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** Addresses or address/prefix ranges, comma-separated. */
+function proxies(raw: string | undefined): string[] {
+  const list = (raw ?? '').split(',').map((p) => p.trim()).filter(Boolean);
+  for (const entry of list) {
+    const [address = '', prefix] = entry.split('/');
+    const family = isIP(address);
+    const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 6 ? 128 : 32));
+    if (!(PROXY_NAMES.has(entry) || (family !== 0 && prefixOk))) {
+      throw new ConfigError(`OVIK_TRUSTED_PROXY: "${entry}" is not an IP address or address/prefix`);
+    }
+  }
+  return list;
 }
 
 function flag(value: string | undefined): boolean {
@@ -60,5 +97,18 @@ export function loadConfig(env: Env, serverRoot: string, cwd: string = process.c
     webDir: env.OVIK_WEB_DIR ? resolve(cwd, env.OVIK_WEB_DIR) : resolve(serverRoot, '../app/dist'),
     publicUrl: env.OVIK_PUBLIC_URL ? env.OVIK_PUBLIC_URL.replace(/\/+$/, '') : undefined,
     consoleIdleMinutes: minutes(env, 'OVIK_CONSOLE_IDLE_MINUTES', 30),
+    tokenIdleMs: positive(env, 'OVIK_TOKEN_IDLE_HOURS', 30 * 24) * 3_600_000,
+    tokenMaxMs: positive(env, 'OVIK_TOKEN_MAX_DAYS', 90) * 86_400_000,
+    trustedProxies: proxies(env.OVIK_TRUSTED_PROXY),
+    maxOpenOffers: positive(env, 'OVIK_MAX_OPEN_OFFERS', 20, true),
+    hsts: flag(env.OVIK_HSTS),
   };
+}
+
+/**
+ * The test hooks (clock, outbox, disputes) exist only when asked for, and never
+ * in the shape of a production server: a PostgreSQL database without demo data.
+ */
+export function testHooksAllowed(config: Pick<Config, 'testClock' | 'databaseUrl' | 'demo'>): boolean {
+  return config.testClock && !(config.databaseUrl !== undefined && !config.demo);
 }

@@ -9,6 +9,7 @@ import { startTestServer, type TestServer } from './testing/harness.js';
 // Every endpoint of @ovik/api; the compiler refuses a missing or an unknown one.
 const ENDPOINTS = {
   'POST members/sign_in': true, 'POST members/sign_up': true, 'GET members/me': true, 'DELETE members/sign_out': true,
+  'DELETE members/sign_out_everywhere': true,
   'POST members/change_password': true, 'POST members/setup_pin': true, 'POST members/change_pin': true,
   'POST members/forget_password': true, 'POST members/store_push_token': true, 'POST members/transfer': true,
   'POST members/withdraw': true, 'POST members/verify_by_membership': true, 'POST members/verify': true,

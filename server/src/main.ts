@@ -1,7 +1,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
-import { ConfigError, loadConfig } from './config.js';
+import { ConfigError, loadConfig, testHooksAllowed } from './config.js';
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -24,7 +24,8 @@ async function main(): Promise<void> {
     `Operator console: http://${host}:${port}/console/` +
       (config.demo ? ` (demo operators ops@example.com, finance, and support@example.com, support; password: ${config.demoPassword})` : ''),
   );
-  if (config.testClock) banner.push('Test clock on: POST /__test__/clock, GET /__test__/outbox (loopback only)');
+  if (testHooksAllowed(config)) banner.push('Test clock on: POST /__test__/clock, GET /__test__/outbox (loopback only)');
+  else if (config.testClock) banner.push('OVIK_TEST_CLOCK is ignored: PostgreSQL without demo data is run as a production server');
   process.stdout.write(`${banner.join('\n')}\n`);
 
   let stopping = false;

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { selectMember } from '../member/selectors';
 import { type ScreenProps } from '../core/navigation/hooks';
-import { useAppDispatch } from '../core/storeHooks';
+import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { BackgroundImage, LoadingOverlay, NavigationBar, SuccessPopup, alpha, showToast } from '../ui';
 import { PIN_TOO_LONG } from '../member/pin';
 import {
@@ -24,10 +23,10 @@ type Field = keyof PinFields;
 const PLACEHOLDERS: Readonly<Record<Field, string>> = { current: 'Current PIN', next: 'New PIN', confirm: 'Confirm PIN' };
 
 /** The three PIN forms: set up, update, turn off. */
-export function ChangePIN({ route, navigation }: ScreenProps) {
+export function ChangePIN({ route, navigation }: ScreenProps<'ChangePIN'>) {
   const dispatch = useAppDispatch();
-  const heldPin = useSelector((state: Parameters<typeof selectMember>[0]) => selectMember(state)?.pinCode ?? '');
-  const [params] = useState(() => (route.params ?? {}) as ChangePinParams);
+  const heldPin = useAppSelector((state) => selectMember(state)?.pinCode ?? '');
+  const [params] = useState(() => route.params ?? {});
   const [form] = useState(() => pinFormOf(params));
   const [fields, setFields] = useState<PinFields>({ current: '', next: '', confirm: '' });
   const [isLoading, setLoading] = useState(false);
@@ -106,3 +105,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingTop: 10 * alpha, paddingBottom: 40 * alpha },
 });
+
+declare module '../core/navigation/routes' {
+  interface RouteParamList {
+    ChangePIN: ChangePinParams;
+  }
+}

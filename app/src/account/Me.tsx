@@ -1,11 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { selectPoints } from '../member/selectors';
 import type { ScreenProps } from '../core/navigation/hooks';
 import { BackgroundImage, NavigationBar, alpha, colors, fonts } from '../ui';
 import { SettingsRow } from './SettingsRow';
+import type { RouteName } from '../core/navigation/routes';
+import { useAppSelector } from '../core/storeHooks';
 
-const ROWS: ReadonlyArray<readonly [label: string, route: string]> = [
+const ROWS: ReadonlyArray<readonly [label: string, route: RouteName]> = [
   ['My Bookings', 'MyBookings'],
   ['My Inventory', 'MyInventory'],
   ['My Transaction History', 'TransactionHistory'],
@@ -13,7 +14,7 @@ const ROWS: ReadonlyArray<readonly [label: string, route: string]> = [
 
 /** The second menu: bookings, inventory, trade history and the member's points as last loaded. */
 export function Me({ navigation }: ScreenProps) {
-  const points = useSelector(selectPoints);
+  const points = useAppSelector(selectPoints);
   return (
     <View style={styles.screen}>
       <BackgroundImage />

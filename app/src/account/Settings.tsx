@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { DeviceStore } from '../core/deviceStore';
 import { log } from '../platform/log';
 import { selectToken } from '../member/selectors';
 import { type ScreenProps } from '../core/navigation/hooks';
-import { useAppDispatch } from '../core/storeHooks';
+import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { getUniqueID } from '../platform/deviceId';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha } from '../ui';
 import { SettingsRow } from './SettingsRow';
@@ -25,7 +24,7 @@ async function deviceKey(): Promise<string> {
 /** The Others tab: the member's menu, and signing in or out. */
 export function Settings({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const token = useSelector(selectToken);
+  const token = useAppSelector(selectToken);
   const signedIn = hasToken(token);
   const [labels, setLabels] = useState(() => settingsRowLabels(signedIn, false));
   const [isLogoutPopupVisible, setLogoutPopupVisible] = useState(false);

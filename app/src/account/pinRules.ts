@@ -47,11 +47,11 @@ export function switchStep(method: string | null | undefined, switchOn: boolean,
 
 export type PinForm = 'turnOff' | 'setup' | 'update';
 
-export interface ChangePinParams {
+export type ChangePinParams = {
   isSetupPIN?: unknown;
   isTurnOffPIN?: unknown;
   go_back_key?: unknown;
-}
+};
 
 export function pinFormOf(params: ChangePinParams | undefined): PinForm {
   if (params?.isTurnOffPIN === true) return 'turnOff';

@@ -1,4 +1,5 @@
 // The Others tab's rows: their labels and where each one leads.
+import type { RouteName } from '../core/navigation/routes';
 
 export type SettingsRowLabels = readonly [string, string, string, string];
 
@@ -11,17 +12,18 @@ export function settingsRowLabels(signedIn: boolean, rebuilt: boolean): Settings
   return ['My Wallet', rebuilt ? 'My Created Offers' : 'Created Offers', 'My Trades', signedIn ? 'Logout' : 'Login'];
 }
 
-export type SettingsRowAction = { kind: 'navigate'; route: string } | { kind: 'logout' };
+export type SettingsRowAction = { kind: 'navigate'; route: RouteName } | { kind: 'logout' };
 
 const LOGOUT_ROW = 3;
-const MEMBER_ROUTES: readonly string[] = ['Wallet', 'MyCreatedOffers', 'TransactionHistory'];
+const MEMBER_ROUTES = ['Wallet', 'MyCreatedOffers', 'TransactionHistory'] as const satisfies readonly RouteName[];
 
 /** What a tap on a row does: every row of a visitor leads to sign-in. */
 export function settingsRowAction(position: number, signedIn: boolean): SettingsRowAction | null {
   if (!Number.isInteger(position) || position < 0 || position > LOGOUT_ROW) return null;
   if (!signedIn) return { kind: 'navigate', route: 'OnBoardingNavigator' };
   if (position === LOGOUT_ROW) return { kind: 'logout' };
-  return { kind: 'navigate', route: MEMBER_ROUTES[position] as string };
+  const route = MEMBER_ROUTES[position];
+  return route ? { kind: 'navigate', route } : null;
 }
 
 /** Signed in means a token that is neither null nor empty. */

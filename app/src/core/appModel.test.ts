@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { appModel, type AppModelState } from './appModel';
 import { setLogSink } from '../platform/log';
-import type { Model } from './model';
 import { createAppStore } from './store';
 
 const flush = async () => {
@@ -31,7 +30,7 @@ describe('app model', () => {
     ['JSON false', 'false', false],
   ])('start-up with "login" %s', async (_name, stored, expected) => {
     if (stored !== null) await AsyncStorage.setItem('login', stored);
-    const store = createAppStore([appModel as Model<unknown>]);
+    const store = createAppStore([appModel]);
     expect(store.getState().app).toEqual({ login: false, loading: true });
     await flush();
     expect(store.getState().app).toEqual({ login: expected, loading: false });
@@ -48,7 +47,7 @@ describe('app model', () => {
     ],
   ])('%s is logged and does not hold the app back', async (_name, arrange) => {
     await arrange();
-    const store = createAppStore([appModel as Model<unknown>]);
+    const store = createAppStore([appModel]);
     await flush();
     expect(store.getState().app).toEqual({ login: null, loading: false });
     expect(errors).toHaveLength(1);

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { setLogSink } from '../platform/log';
-import type { Model } from './model';
 import { overrideSettings } from './settings';
 import {
   appStateModel,
@@ -21,7 +20,7 @@ let infos: unknown[][] = [];
 
 function makeStore() {
   return createAppStore(
-    [bottomBarStatusModel, webviewModel, appUpdatesModel, appStateModel, navigationRoutesModel] as Model<unknown>[],
+    [bottomBarStatusModel, webviewModel, appUpdatesModel, appStateModel, navigationRoutesModel],
   );
 }
 

@@ -1,7 +1,8 @@
 // The store as screens and kit hooks reach it: through the context that
 // AppStoreProvider fills, never by importing the store of the running app.
 import { createContext, useContext } from 'react';
-import type { AppAction } from './model';
+import { useSelector } from 'react-redux';
+import type { AppAction, RootState } from './model';
 import type { AppStore } from './store';
 
 export type AppDispatch = (action: AppAction) => void;
@@ -19,3 +20,6 @@ export function useAppStore(): AppStore {
 export function useAppDispatch(): AppDispatch {
   return useAppStore().dispatch;
 }
+
+/** Reads the store through a selector of the app's typed state; the screen redraws when the result changes. */
+export const useAppSelector = useSelector.withTypes<RootState>();

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { settings } from '../core/settings';
 import { selectCurrentUser, selectToken } from '../member/selectors';
 import { type ScreenProps } from '../core/navigation/hooks';
-import { useAppDispatch } from '../core/storeHooks';
+import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import {
   AlertPopup,
   BackgroundImage,
@@ -31,6 +30,7 @@ import type { OfferRecord } from './types';
 import { useOnHomeRefresh } from './usePageRefresh';
 import { memberActions } from '../member/memberModel';
 import { offerActions } from './offerModel';
+import type { ParamsOf, RouteName } from '../core/navigation/routes';
 
 type Navigation = ScreenProps['navigation'];
 type Tab = 'buy' | 'sell';
@@ -38,8 +38,8 @@ type Tab = 'buy' | 'sell';
 /** The offer board: open buying and selling offers, the entry to new offers and waiting trades. */
 export function HomeBoard({ navigation }: { navigation: Navigation }) {
   const dispatch = useAppDispatch();
-  const token = useSelector(selectToken);
-  const currentUser = useSelector(selectCurrentUser);
+  const token = useAppSelector(selectToken);
+  const currentUser = useAppSelector(selectCurrentUser);
 
   const [isBuyer, setIsBuyer] = useState(true);
   const [buyOffers, setBuyOffers] = useState<OfferRecord[]>([]);
@@ -100,7 +100,7 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
   useOnHomeRefresh(reloadShownTab);
 
   const go = useCallback(
-    (name: string, params?: Record<string, unknown>) => {
+    <N extends RouteName>(name: N, params?: ParamsOf<N>) => {
       const target = guardedTarget(token, { name, params });
       navigation.navigate(target.name, target.params);
     },

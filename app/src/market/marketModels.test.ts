@@ -60,7 +60,7 @@ let errors: unknown[];
 function makeStore(currentUser: MemberRecord | null = ALICE): void {
   errors = [];
   store = createAppStore(
-    [memberStub(currentUser) as Model<unknown>, offerModel as Model<unknown>, transactionsModel as Model<unknown>],
+    [memberStub(currentUser), offerModel, transactionsModel],
     (error) => errors.push(error),
   );
 }

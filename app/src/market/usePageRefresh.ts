@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { useSelector } from 'react-redux';
 import type { RootState } from '../core/model';
+import { useAppSelector } from '../core/storeHooks';
 
 type RefreshCount = 'page_refresh_count' | 'home_refresh_count';
 
@@ -14,7 +14,7 @@ const selectHomeRefreshCount = selectCount('home_refresh_count');
 
 /** Calls `onRefresh` each time the selected count moves; not on mount. */
 function useOnCountChange(select: (state: RootState) => number | undefined, onRefresh: () => void): void {
-  const count = useSelector(select);
+  const count = useAppSelector(select);
   const seen = useRef(count);
   useEffect(() => {
     if (seen.current === count) return;

@@ -12,7 +12,6 @@ import {
   KUSEROBJKEY,
 } from '../core/deviceStore';
 import { setLogSink } from '../platform/log';
-import type { Model } from '../core/model';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { overrideSettings } from '../core/settings';
 import { createAppStore } from '../core/store';
@@ -41,7 +40,7 @@ let errors: unknown[] = [];
 
 function makeStore() {
   errors = [];
-  return createAppStore([memberModel as Model<unknown>], (error) => errors.push(error));
+  return createAppStore([memberModel], (error) => errors.push(error));
 }
 
 type Store = ReturnType<typeof makeStore>;

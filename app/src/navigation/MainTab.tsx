@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import type { RootState } from '../core/model';
 import { HomeBoard } from '../market/Home';
 import { selectToken } from '../member/selectors';
@@ -8,7 +7,7 @@ import { BackgroundImage } from '../ui';
 import { Chart } from '../market/history/Chart';
 import { Settings } from '../account/Settings';
 import { type ScreenProps } from '../core/navigation/hooks';
-import { useAppDispatch } from '../core/storeHooks';
+import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { TabBar, type MainTabName } from './TabBar';
 import { MainTabUpdatePrompt } from './MainTabUpdatePrompt';
 import { useOnPageRefresh } from '../market/usePageRefresh';
@@ -21,8 +20,8 @@ const selectBottomBar = (state: RootState) => state.bottom_bar_status;
 export function MainTab(props: ScreenProps) {
   const { navigation } = props;
   const dispatch = useAppDispatch();
-  const bottomBar = useSelector(selectBottomBar);
-  const token = useSelector(selectToken);
+  const bottomBar = useAppSelector(selectBottomBar);
+  const token = useAppSelector(selectToken);
   const activeTabName = bottomBar?.activeTabName ?? 'Home';
   const visible = bottomBar?.visible ?? true;
 

@@ -1,11 +1,10 @@
-import { useSelector } from 'react-redux';
 import { log } from '../platform/log';
 import type { RootState } from '../core/model';
 import { settings } from '../core/settings';
 import type { AppUpdatesState } from '../core/smallModels';
 import { openUrl } from '../platform/linking';
 import { FullScreenNotice, LightPopup } from '../ui';
-import { useAppDispatch } from '../core/storeHooks';
+import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { appUpdatesActions } from '../core/smallModels';
 
 export type UpdatePromptKind = 'disabled' | 'force' | 'normal' | null;
@@ -32,7 +31,7 @@ function openStorePage(): void {
 
 export function MainTabUpdatePrompt() {
   const dispatch = useAppDispatch();
-  const state = useSelector(selectAppUpdates);
+  const state = useAppSelector(selectAppUpdates);
   const kind = updatePromptKind(state);
   const texts = state?.update_json ?? {};
   const text = (field: string) => texts[field] ?? '';

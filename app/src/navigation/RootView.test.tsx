@@ -4,7 +4,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 import { appModel } from '../core/appModel';
 import { setLogSink } from '../platform/log';
-import type { Model } from '../core/model';
 import { appStateModel, bottomBarStatusModel } from '../core/smallModels';
 import { createAppStore, type AppStore } from '../core/store';
 import { navigate, reset } from '../core/navigation/actions';
@@ -25,7 +24,7 @@ async function flush(): Promise<void> {
 }
 
 function makeStore(): AppStore {
-  return createAppStore([appModel as Model<unknown>, routerModel as Model<unknown>], () => undefined);
+  return createAppStore([appModel, routerModel], () => undefined);
 }
 
 function show(store: AppStore) {
@@ -69,8 +68,8 @@ describe('root view', () => {
     beforeEach(async () => {
       const listen = jest.spyOn(BackHandler, 'addEventListener');
       store = makeStore();
-      store.registerModel(appStateModel as Model<unknown>);
-      store.registerModel(bottomBarStatusModel as Model<unknown>);
+      store.registerModel(appStateModel);
+      store.registerModel(bottomBarStatusModel);
       show(store);
       await flush();
       expect(screen.queryByTestId('startup-indicator')).toBeNull();

@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import type { RootState } from '../core/model';
 import { activeScreenName } from './activeScreen';
 import { pressBackKey } from './backKey';
 import { listenBackKey } from './backKeyListener';
-import { useAppStore } from '../core/storeHooks';
+import { useAppStore, useAppSelector } from '../core/storeHooks';
 import { currentRoute } from '../core/navigation/navState';
 import { selectNavState } from '../core/navigation/routerModel';
 import type { ScreenRegistry } from './screens';
@@ -27,7 +26,7 @@ interface RootViewProps {
 
 /** Only an activity indicator until the stored "login" value has been read, then the navigator. */
 export function RootView({ screens, holdBack = false }: RootViewProps) {
-  const loading = useSelector(selectLoading);
+  const loading = useAppSelector(selectLoading);
   if (loading || holdBack) {
     return (
       <View style={styles.loading}>
@@ -40,7 +39,7 @@ export function RootView({ screens, holdBack = false }: RootViewProps) {
 
 function Navigator({ screens }: { screens?: ScreenRegistry }) {
   const store = useAppStore();
-  const screen = useSelector(selectActiveScreen);
+  const screen = useAppSelector(selectActiveScreen);
 
   useEffect(() => listenBackKey(() => pressBackKey(store)), [store]);
 

@@ -45,7 +45,7 @@ describe('splash screen', () => {
   beforeEach(async () => {
     jest.useFakeTimers();
     seen = [];
-    store = createAppStore([routerModel as Model<unknown>, fakeMember(seen) as Model<unknown>], () => undefined);
+    store = createAppStore([routerModel, fakeMember(seen)], () => undefined);
     render(
       <AppStoreProvider store={store}>
         <StackRenderer />

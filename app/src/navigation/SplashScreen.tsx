@@ -1,11 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import type { RootState } from '../core/model';
 import { selectMember, selectToken } from '../member/selectors';
 import { runBiometryCheck } from '../onboarding/biometryCheck';
 import { type ScreenProps } from '../core/navigation/hooks';
-import { useAppDispatch } from '../core/storeHooks';
+import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { memberActions } from '../member/memberModel';
 
 const CACHE_READS = [
@@ -23,8 +22,8 @@ const selectAppReady = (state: RootState): boolean => selectMember(state)?.isApp
 /** First screen: restores the member from device storage, then opens the main tabs. */
 export function SplashScreen({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const isAppReady = useSelector(selectAppReady);
-  const token = useSelector(selectToken);
+  const isAppReady = useAppSelector(selectAppReady);
+  const token = useAppSelector(selectToken);
   const started = useRef(false);
 
   useEffect(() => {

@@ -10,10 +10,9 @@ import { currentRoute } from '../core/navigation/navState';
 import { routerModel, selectNavState } from '../core/navigation/routerModel';
 import { SCREENS, type ScreenRegistry } from './screens';
 import { StackRenderer } from './StackRenderer';
-import { PlaceholderScreen } from './PlaceholderScreen';
 
 // Screens that expose the navigation calls as buttons.
-function Buttons({ route, navigation }: ScreenProps) {
+function Buttons({ route, navigation }: ScreenProps<'MainTab' | 'Wallet' | 'TransactionStatus' | 'Login' | 'ForgetPassword'>) {
   const focused = useIsFocused();
   const [text, setText] = useState('');
   return (
@@ -44,8 +43,6 @@ function HookScreen() {
 
 const registry: ScreenRegistry = {
   ...SCREENS,
-  // A declared route with no screen of its own yet.
-  MyInventory: PlaceholderScreen,
   MainTab: Buttons,
   Wallet: Buttons,
   TransactionStatus: Buttons,
@@ -124,13 +121,5 @@ describe('stack renderer', () => {
     await settle();
     await press('hook to Wallet');
     expect(screen.getByText('screen Wallet focused')).toBeTruthy();
-  });
-
-  it('shows a placeholder naming a route whose screen is not built', async () => {
-    await act(async () => store.dispatch(navigate('MyInventory')));
-    await settle();
-    expect(screen.getByText('MyInventory')).toBeTruthy();
-    await press('Back');
-    expect(screen.getByText('screen MainTab focused')).toBeTruthy();
   });
 });

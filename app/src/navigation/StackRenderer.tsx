@@ -1,11 +1,10 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { createNavigation, FocusContext, NavigationContext, RouteContext, type ScreenRoute } from '../core/navigation/hooks';
-import { useAppDispatch, type AppDispatch } from '../core/storeHooks';
+import { useAppDispatch, type AppDispatch, useAppSelector } from '../core/storeHooks';
 import type { NavEntry, StackState } from '../core/navigation/navState';
 import { selectNavState } from '../core/navigation/routerModel';
-import { ROOT_STACK, stackOf, type StackDef } from '../core/navigation/routes';
+import { isScreenRoute, ROOT_STACK, stackOf, type StackDef } from '../core/navigation/routes';
 import { SCREENS, screenFor, type ScreenRegistry } from './screens';
 
 const ENTER_MS = 220;
@@ -18,7 +17,7 @@ interface Shared {
 
 /** Draws the active path of the navigation state held by the router model. */
 export function StackRenderer({ screens = SCREENS }: { screens?: ScreenRegistry }) {
-  const nav = useSelector(selectNavState);
+  const nav = useAppSelector(selectNavState);
   const dispatch = useAppDispatch();
   const shared = useMemo<Shared>(() => ({ dispatch, screens }), [dispatch, screens]);
   if (!nav) return null;
@@ -113,11 +112,14 @@ interface ScreenHostProps {
 const ScreenHost = memo(function ScreenHost({ entry, focused, stackKey, shared }: ScreenHostProps) {
   const { dispatch, screens } = shared;
   const navigation = useMemo(() => createNavigation(dispatch, entry.key, stackKey), [dispatch, entry.key, stackKey]);
-  const route = useMemo<ScreenRoute>(
-    () => (entry.params === undefined ? { key: entry.key, name: entry.name } : { key: entry.key, name: entry.name, params: entry.params }),
-    [entry.key, entry.name, entry.params],
-  );
+  const route = useMemo<ScreenRoute | null>(() => {
+    const { key, name, params } = entry;
+    if (!isScreenRoute(name)) return null;
+    return params === undefined ? { key, name } : { key, name, params };
+  }, [entry]);
   const Screen = screenFor(screens, entry.name);
+  // The navigator keeps only declared routes, so every entry has its screen.
+  if (!route || !Screen) return null;
   return (
     <NavigationContext.Provider value={navigation}>
       <RouteContext.Provider value={route}>

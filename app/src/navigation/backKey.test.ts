@@ -1,6 +1,6 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { createAppStore } from '../core/store';
-import { navigate, reset } from '../core/navigation/actions';
+import { NAVIGATE, navigate, reset } from '../core/navigation/actions';
 import { backKeyDecision, pressBackKey } from './backKey';
 import { listenBackKey } from './backKeyListener.web';
 import { routerModel, selectNavState } from '../core/navigation/routerModel';
@@ -37,7 +37,7 @@ describe('pressing the back key', () => {
       store.dispatch(reset([navigate('AppNavigator')]));
       await flush();
       for (const route of routes) {
-        store.dispatch(navigate(route));
+        store.dispatch({ type: NAVIGATE, payload: { routeName: route } });
         await flush();
         jest.advanceTimersByTime(500);
         await flush();

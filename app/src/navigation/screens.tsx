@@ -1,58 +1,89 @@
 import type { ComponentType } from 'react';
+import { About, ChangePIN, Me, PasswordSettings, PINSettings, Settings } from '../account';
 import type { ScreenProps } from '../core/navigation/hooks';
-import { NothingScreen, PlaceholderScreen } from './PlaceholderScreen';
-import { screenRouteNames } from '../core/navigation/routes';
-import { SplashScreen } from './SplashScreen';
-import { MainTab } from './MainTab';
-import { Home } from '../market/Home';
-import * as tradeScreens from '../market/trade';
-import * as onboardingScreens from '../onboarding';
-import * as walletScreens from '../wallet';
-import * as accountScreens from '../account';
-import * as ownOfferScreens from '../market/ownOffers';
-import * as paymentScreens from '../office/payment';
-import * as bookingScreens from '../office/bookings';
-import * as inventoryScreens from '../office/inventory';
-import * as browseScreens from '../office/browse';
-import { TransactionHistory } from '../market/history/TransactionHistory';
+import { isScreenRoute, type ScreenRouteName } from '../core/navigation/routes';
 import { ChartScreen } from '../market/history/Chart';
+import { TransactionHistory } from '../market/history/TransactionHistory';
+import { Home } from '../market/Home';
+import { BuyDetail, MyCreatedOffers, SellDetail } from '../market/ownOffers';
+import {
+  BuyRequest,
+  CreateBuy,
+  CreateSell,
+  SellRequest,
+  TransactionBuy,
+  TransactionBuyProcess,
+  TransactionDispute,
+  TransactionSell,
+  TransactionStatus,
+} from '../market/trade';
+import { MyBookings, MyBookingsDetails } from '../office/bookings';
+import { EventDetail, EventList, ResourceDetail, ResourceList, SelectDate, SelectPax, SelectTime } from '../office/browse';
+import { MyInventory, MyInventoryDetails, MyInventoryQrCode } from '../office/inventory';
+import { ConfirmPayment } from '../office/payment';
+import { ForgetPassword, Login, ManualVerification, Registration, Verification, Webview } from '../onboarding';
+import { MyQr, TransferPoints, Wallet, WalletDeposit, WalletWithdraw } from '../wallet';
+import { MainTab } from './MainTab';
+import { NothingScreen } from './NothingScreen';
+import { SplashScreen } from './SplashScreen';
 
-export type ScreenComponent = ComponentType<ScreenProps>;
-export type ScreenRegistry = Readonly<Record<string, ScreenComponent>>;
+/** The screen of every route that shows one, typed by its route: a route left without a screen does not compile. */
+export type ScreenRegistry = { readonly [N in ScreenRouteName]: ComponentType<ScreenProps<N>> };
 
-// Screens built so far, by route name. Every other declared route shows the
-// placeholder until its screen is registered here.
-// Each area's barrel exports its screens under their route names; anything
-// else a barrel exports is ignored here.
-const BUILT: ScreenRegistry = {
-  ...routeExports(onboardingScreens),
-  ...routeExports(walletScreens),
-  ...routeExports(accountScreens),
-  ...routeExports(ownOfferScreens),
-  ...routeExports(paymentScreens),
-  ...routeExports(tradeScreens),
-  ...routeExports(bookingScreens),
-  ...routeExports(inventoryScreens),
-  ...routeExports(browseScreens),
+export const SCREENS: ScreenRegistry = {
   Splash: SplashScreen,
   Nothing: NothingScreen,
   MainTab,
   Home,
+  CreateBuy,
+  CreateSell,
+  TransactionBuy,
+  TransactionSell,
+  BuyRequest,
+  SellRequest,
+  TransactionBuyProcess,
+  TransactionStatus,
+  TransactionDispute,
   TransactionHistory,
   Chart: ChartScreen,
+  MyCreatedOffers,
+  BuyDetail,
+  SellDetail,
+  Settings,
+  Me,
+  Wallet,
+  WalletDeposit,
+  WalletWithdraw,
+  MyQr,
+  TransferPoints,
+  ConfirmPayment,
+  PINSettings,
+  ChangePIN,
+  PasswordSettings,
+  About,
+  ResourceList,
+  SelectDate,
+  SelectTime,
+  SelectPax,
+  EventList,
+  EventDetail,
+  ResourceDetail,
+  MyBookings,
+  MyBookingsDetails,
+  MyInventory,
+  MyInventoryDetails,
+  MyInventoryQrCode,
+  Verification,
+  ManualVerification,
+  Login,
+  Registration,
+  Webview,
+  ForgetPassword,
 };
 
-function routeExports(area: Record<string, unknown>): ScreenRegistry {
-  const names = new Set(screenRouteNames());
-  return Object.fromEntries(
-    Object.entries(area).filter(([name, value]) => names.has(name) && typeof value === 'function'),
-  ) as ScreenRegistry;
-}
-
-export const SCREENS: ScreenRegistry = Object.fromEntries(
-  screenRouteNames().map((name) => [name, BUILT[name] ?? PlaceholderScreen]),
-);
-
-export function screenFor(registry: ScreenRegistry, routeName: string): ScreenComponent {
-  return Object.prototype.hasOwnProperty.call(registry, routeName) ? (registry[routeName] as ScreenComponent) : PlaceholderScreen;
+/** The screen of a navigation entry; none for a name that is no screen's route. */
+export function screenFor(registry: ScreenRegistry, routeName: string): ComponentType<ScreenProps> | null {
+  if (!isScreenRoute(routeName)) return null;
+  // Entries keep their parameters as plain data; they are what navigate was given for this very route.
+  return registry[routeName] as ComponentType<ScreenProps>;
 }

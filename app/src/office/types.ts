@@ -90,7 +90,7 @@ export interface ProductItemRecord {
 /** A date-time at the start of the chosen day, in the phone's time zone. */
 export type BookingDate = Date;
 
-export interface BookingChoices {
+export type BookingChoices = {
   bookingDate?: BookingDate | null;
   /** "9:30": hour without leading zero, a colon, 00 or 30. */
   bookingTime?: string | null;
@@ -98,7 +98,7 @@ export interface BookingChoices {
   duration?: string | null;
   /** Party size, as text. */
   pax?: string | null;
-}
+};
 
 export interface ResourcesState extends BookingChoices {
   homeCategories: CategoryRecord[];

@@ -1,10 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { selectCurrentUser } from '../member/selectors';
 import { type ScreenProps } from '../core/navigation/hooks';
-import { useAppDispatch } from '../core/storeHooks';
+import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import {
   LoadingOverlay,
   LoginBackgroundImage,
@@ -61,7 +60,7 @@ export function Divider() {
 /** Verification by a code mailed to the member's address, with the way to the document upload. */
 export function Verification({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const user = useSelector(selectCurrentUser);
+  const user = useAppSelector(selectCurrentUser);
   // The layout is decided once, when the screen opens.
   const [start] = useState(() => verificationStart(user));
   const [email, setEmail] = useState(start.email);

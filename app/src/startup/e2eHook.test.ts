@@ -20,7 +20,7 @@ describe('installE2eHook', () => {
 
   it('exposes the live store to the page in an e2e build', () => {
     process.env.EXPO_PUBLIC_E2E = '1';
-    const store = createModelStore<LooseState, Action>([counter as Model<unknown>]);
+    const store = createModelStore<LooseState, Action>([counter]);
     installE2eHook(store);
     const hook = globalThis.__ovik;
     expect(hook).toBeDefined();
@@ -32,7 +32,7 @@ describe('installE2eHook', () => {
   it.each([undefined, '', '0', 'true'])('leaves the page alone when EXPO_PUBLIC_E2E is %p', (value) => {
     if (value === undefined) delete process.env.EXPO_PUBLIC_E2E;
     else process.env.EXPO_PUBLIC_E2E = value;
-    installE2eHook(createModelStore<LooseState, Action>([counter as Model<unknown>]));
+    installE2eHook(createModelStore<LooseState, Action>([counter]));
     expect(globalThis.__ovik).toBeUndefined();
   });
 });

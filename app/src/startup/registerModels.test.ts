@@ -1,12 +1,11 @@
 import { describe, expect, it } from '@jest/globals';
 import { appModel } from '../core/appModel';
-import type { Model } from '../core/model';
 import { createAppStore } from '../core/store';
 import { registerModels } from './registerModels';
 
 describe('registerModels', () => {
   it('registers the later models in their order, once', () => {
-    const store = createAppStore([appModel as Model<unknown>]);
+    const store = createAppStore([appModel]);
     registerModels(store);
     expect(Object.keys(store.getState())).toEqual([
       'app',

@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { selectCurrentUser } from '../member/selectors';
 import type { ScreenProps } from '../core/navigation/hooks';
 import { BackgroundImage, NavigationBar, QRCodeView, alpha, colors, fonts, windowWidth } from '../ui';
+import { useAppSelector } from '../core/storeHooks';
 
 /** "My QR Code": the member's unique id as a QR code, the wallet address below. Sends no request. */
 export function MyQr({ navigation }: ScreenProps) {
-  const me = useSelector(selectCurrentUser);
+  const me = useAppSelector(selectCurrentUser);
   const uniqueId = typeof me?.unique_id === 'string' ? me.unique_id : '';
   return (
     <View style={styles.screen}>

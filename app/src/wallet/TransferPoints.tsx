@@ -12,12 +12,12 @@ import { useMounted } from '../ui/useMounted';
 import { popupOrToast, useMessagePopup } from '../ui/useMessagePopup';
 import { memberActions } from '../member/memberModel';
 
-export interface TransferPointsParams {
+export type TransferPointsParams = {
   to_member?: Pick<MemberRecord, 'email'> | null;
-}
+};
 
 /** "Transfer Points": O-Points to another member by e-mail or wallet address, confirmed first. */
-export function TransferPoints({ route, navigation }: ScreenProps<TransferPointsParams>) {
+export function TransferPoints({ route, navigation }: ScreenProps<'TransferPoints'>) {
   const dispatch = useAppDispatch();
   const [toMember] = useState(() => route.params?.to_member ?? null);
   const [recipient, setRecipient] = useState<string | null>(() => toMember?.email ?? null);
@@ -98,3 +98,9 @@ const styles = StyleSheet.create({
   },
   bottom: { paddingBottom: 24 * alpha },
 });
+
+declare module '../core/navigation/routes' {
+  interface RouteParamList {
+    TransferPoints: TransferPointsParams;
+  }
+}

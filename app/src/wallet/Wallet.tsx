@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { selectCurrentUser } from '../member/selectors';
 import { type ScreenProps } from '../core/navigation/hooks';
-import { useAppDispatch } from '../core/storeHooks';
+import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { BackgroundImage, NavigationBar, alpha, colors, fonts } from '../ui';
 import { LongButton, TextButton } from '../ui/FormParts';
 import { PointsRing, shown } from './PointsRing';
@@ -12,7 +11,7 @@ import { memberActions } from '../member/memberModel';
 /** "My Wallet": balance, points on hold, name and e-mail, all from the member record in the store. */
 export function Wallet({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const me = useSelector(selectCurrentUser);
+  const me = useAppSelector(selectCurrentUser);
 
   // Once per push; meanwhile, and if it fails, the record already held is shown.
   useEffect(() => {

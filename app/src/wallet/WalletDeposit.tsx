@@ -1,15 +1,15 @@
 import { ScrollView, StyleSheet, Text, View, Image } from 'react-native';
-import { useSelector } from 'react-redux';
 import { selectCurrentUser } from '../member/selectors';
 import type { ScreenProps } from '../core/navigation/hooks';
 import { copyText } from '../platform/clipboard';
 import { BackgroundImage, NavigationBar, alpha, colors, fonts, images, showToast } from '../ui';
 import { LongButton } from '../ui/FormParts';
 import { WalletRing } from './PointsRing';
+import { useAppSelector } from '../core/storeHooks';
 
 /** "Deposit": the member's wallet address, to which the O-Points App sends points. Sends no request. */
 export function WalletDeposit({ navigation }: ScreenProps) {
-  const me = useSelector(selectCurrentUser);
+  const me = useAppSelector(selectCurrentUser);
   const address = typeof me?.wallet_address === 'string' ? me.wallet_address : '';
 
   const copy = async () => {

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { selectCurrentUser } from '../member/selectors';
 import { type ScreenProps } from '../core/navigation/hooks';
-import { useAppDispatch } from '../core/storeHooks';
+import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha, showToast } from '../ui';
 import { FormField, LongButton } from '../ui/FormParts';
 import { PointsRing } from './PointsRing';
@@ -15,7 +14,7 @@ import { memberActions } from '../member/memberModel';
 /** "Withdraw": sends O-Points to a wallet of the O-Points App; the server judges address and amount. */
 export function WalletWithdraw({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const me = useSelector(selectCurrentUser);
+  const me = useAppSelector(selectCurrentUser);
   const [walletId, setWalletId] = useState('');
   const [amount, setAmount] = useState('');
   const [isLoading, setLoading] = useState(false);

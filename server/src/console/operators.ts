@@ -1,6 +1,7 @@
 import type { Ctx } from '../context.js';
 import { isUniqueViolation } from '../db/connect.js';
 import type { OperatorRole } from '../db/schema.js';
+import { transaction } from '../db/transaction.js';
 import { conflict, unprocessable } from '../http/errors.js';
 import { hashSecret, verifySecret } from '../security/password.js';
 import { writeAudit, type Actor } from './audit.js';
@@ -29,7 +30,7 @@ export async function createOperator(ctx: Ctx, actor: Actor, email: string, role
   const hash = await hashSecret(password);
   const now = ctx.clock.now();
   try {
-    return await ctx.db.transaction().execute(async (trx) => {
+    return await transaction(ctx.db, async (trx) => {
       const row = await trx
         .insertInto('operators')
         .values({ email: address, password_hash: hash, role, created_at: now })

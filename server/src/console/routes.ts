@@ -12,7 +12,7 @@ import { restoreMember, suspendMember } from '../members/suspension.js';
 import { approveSubmission, pendingSubmissions, rejectSubmission } from '../members/verificationReview.js';
 import { creditDeposit } from '../members/walletService.js';
 import { payWithdrawal, refuseWithdrawal } from '../members/withdrawals.js';
-import { createRateLimiter, type RateLimiter } from '../security/rateLimit.js';
+import { TOO_MANY_SIGN_INS, type Limits } from '../security/limits.js';
 import { newToken } from '../security/tokens.js';
 import { AUDIT_PAGE_SIZE, listAudit, writeAudit, type Actor } from './audit.js';
 import { parseCookies, serializeCookie } from './cookies.js';
@@ -30,19 +30,10 @@ import { signInPage } from './views/signIn.js';
 import { queuePage, tradePage } from './views/trades.js';
 import { verificationsPage } from './views/verifications.js';
 
-export interface ConsoleLimits {
-  signInByAddress: RateLimiter;
-  signInByIp: RateLimiter;
-}
-
-export function consoleLimits(): ConsoleLimits {
-  const window = 15 * 60_000;
-  return { signInByAddress: createRateLimiter(10, window), signInByIp: createRateLimiter(100, window) };
-}
-
 export interface ConsoleOptions {
   ctx: Ctx;
-  limits?: ConsoleLimits;
+  /** Shared with the app's limits, kept in the database. */
+  limits: Limits;
 }
 
 // Stricter than the app's: no script at all, styles and pictures from this server only.
@@ -81,7 +72,7 @@ const formValue = async <T>(f: Fields, name: string, field: Field<T>): Promise<T
 /** The operator console: server-rendered pages and plain forms under /console/. */
 export async function consoleRoutes(app: FastifyInstance, options: ConsoleOptions): Promise<void> {
   const { ctx } = options;
-  const limits = options.limits ?? consoleLimits();
+  const gate = options.limits.operatorSignIn;
   const css = readFileSync(new URL('./console.css', import.meta.url));
   const routeOptions = { schema: { hide: true }, helmet: { contentSecurityPolicy: CONSOLE_CSP } };
 
@@ -193,16 +184,13 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     if (!expected || !sameToken(expected, f._login)) {
       return signInForm(req, reply, 403, { email, error: 'The sign-in form had expired. Please try again.' });
     }
-    if (limits.signInByIp.blocked(req.ip) || limits.signInByAddress.blocked(email)) {
-      return signInForm(req, reply, 429, { email, error: 'Too many sign-in attempts. Please try again in a few minutes.' });
-    }
+    if (!(await gate.admit(email, req.ip))) return signInForm(req, reply, 429, { email, error: TOO_MANY_SIGN_INS });
     const operator = email && f.password ? await authenticateOperator(ctx, email, f.password) : null;
     if (!operator) {
-      limits.signInByIp.hit(req.ip);
-      limits.signInByAddress.hit(email);
+      await gate.failed(email);
       return signInForm(req, reply, 401, { email, error: 'Incorrect e-mail or password.' });
     }
-    limits.signInByAddress.reset(email);
+    await gate.succeeded(email, req.ip);
     const sid = await startSession(ctx, operator.id);
     await writeAudit(ctx.db, {
       actor: { operatorId: operator.id, label: operator.email }, action: 'operator.sign_in', subject: 'operator',

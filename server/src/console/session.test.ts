@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { DEFAULT_LIMIT_RULES } from '../security/limits.js';
 import { tokenDigest } from '../security/tokens.js';
 import { ConsoleClient, flashOf, operator, OPERATOR_PASSWORD } from '../testing/console.js';
 import { databaseKinds, startTestServer, type TestServer } from '../testing/harness.js';
@@ -61,6 +62,30 @@ for (const kind of databaseKinds()) {
       const blocked = await c.signIn('limited@example.com');
       assert.equal(blocked.status, 429, 'even the right password waits once the limit is reached');
       assert.equal(c.cookies.has('ovik_console'), false);
+    });
+
+    it("does not let a stranger's wrong passwords lock an operator out, and keeps the count in the database", async () => {
+      await createOperator(s.ctx, ADMIN_COMMAND, 'guarded@example.com', 'support', OPERATOR_PASSWORD);
+      const stranger = new ConsoleClient(s.app, '203.0.113.5');
+      for (let i = 0; i < DEFAULT_LIMIT_RULES.operatorSignInByPair.limit; i += 1) {
+        assert.equal((await stranger.signIn('guarded@example.com', 'a-wrong-guess')).status, 401);
+      }
+      assert.equal((await stranger.signIn('guarded@example.com')).status, 429, 'the guessing source stays blocked');
+      const counted = await s.ctx.db.selectFrom('rate_limits').select('name').where('key', '=', 'guarded@example.com 203.0.113.5').execute();
+      assert.deepEqual(counted.map((r) => r.name), ['operatorSignInByPair']);
+      s.pauses.length = 0;
+      const owner = new ConsoleClient(s.app, '198.51.100.7');
+      assert.equal((await owner.signIn('guarded@example.com')).status, 303, 'the operator signs in from elsewhere');
+      assert.ok((s.pauses[0] ?? 0) > 0, 'slowed down while the address is under attack');
+      const member = await s.api.member('Neighbour');
+      const app = await s.api.send({
+        method: 'POST',
+        url: '/zelvane/api/members/sign_in',
+        remoteAddress: '203.0.113.5',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ login: member.email, password: 'long-enough-pw' }).toString(),
+      });
+      assert.equal(app.status, 200, "the app's sign-in keeps counts of its own");
     });
 
     it('refuses a member token, in the Authorization header or as the cookie', async () => {

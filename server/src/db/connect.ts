@@ -22,7 +22,15 @@ export interface ConnectOptions {
   databaseUrl?: string | undefined;
   dataDir: string;
   poolSize?: number;
+  /**
+   * An idle pooled connection that the database closed (a restart, a killed
+   * backend). The pool drops it and opens another when needed; without a
+   * listener the error would end the process.
+   */
+  onIdleError?: (error: Error) => void;
 }
+
+const reportToStderr = (error: Error) => process.stderr.write(`database connection lost while idle: ${error.message}\n`);
 
 export async function openDatabase(options: ConnectOptions): Promise<Db> {
   let db: Kysely<Database>;
@@ -30,6 +38,7 @@ export async function openDatabase(options: ConnectOptions): Promise<Db> {
   if (options.databaseUrl) {
     dialect = 'postgres';
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: options.poolSize ?? 10 });
+    pool.on('error', options.onIdleError ?? reportToStderr);
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     dialect = 'sqlite';

@@ -356,12 +356,55 @@ function operatorConsole(dialect: DialectName): Migration {
   };
 }
 
-export async function migrate(db: AnyDb, dialect: DialectName): Promise<void> {
+/** Shared rate limits, token lifetimes, and mail that is kept only while it can still be used. */
+function limitsAndLifetimes(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('rate_limits')
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('hits', 'integer', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('rate_limits_pk', ['name', 'key'])
+        .execute();
+      await db.schema.createIndex('rate_limits_expiry').on('rate_limits').column('expires_at').execute();
+
+      await db.schema.alterTable('tokens').addColumn('last_used_at', 'bigint', (c) => c.notNull().defaultTo(0)).execute();
+      await db.updateTable('tokens').set({ last_used_at: sql.ref('created_at') }).execute();
+      await db.schema.createIndex('tokens_last_used').on('tokens').column('last_used_at').execute();
+      await db.schema.createIndex('tokens_created').on('tokens').column('created_at').execute();
+
+      await db.schema.alterTable('outbox').addColumn('member_id', 'integer').execute();
+      await db.schema.alterTable('outbox').addColumn('purpose', 'text').execute();
+      await db.schema.alterTable('outbox').addColumn('expires_at', 'bigint').execute();
+      // Reset links and codes already mailed live at most an hour; other mail (notices, messages) stays.
+      await db
+        .updateTable('outbox')
+        .set({ expires_at: sql`created_at + ${60 * 60_000}` })
+        .where('subject', 'in', ['Reset your OVIK Exchange password', 'Your OVIK Exchange verification code'])
+        .execute();
+    },
+  };
+}
+
+export type MigrationName = '0001_initial' | '0002_office' | '0003_console' | '0004_limits_and_lifetimes';
+
+/** Brings the database to the latest schema, or only as far as `upTo` (a database an older server left). */
+export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationName): Promise<void> {
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect), '0002_office': office(dialect), '0003_console': operatorConsole(dialect) }) },
+    provider: {
+      getMigrations: async () =>
+        ({
+          '0001_initial': initial(dialect),
+          '0002_office': office(dialect),
+          '0003_console': operatorConsole(dialect),
+          '0004_limits_and_lifetimes': limitsAndLifetimes(),
+        }) satisfies Record<MigrationName, Migration>,
+    },
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   if (error) {
     const failed = results?.find((r) => r.status === 'Error');
     // eslint-disable-next-line @typescript-eslint/no-base-to-string -- whatever was thrown, as it prints

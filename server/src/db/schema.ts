@@ -33,6 +33,8 @@ export interface TokenTable {
   member_id: number;
   token_hash: string;
   created_at: number;
+  /** Refreshed on use, at most once a minute. */
+  last_used_at: number;
 }
 
 export interface PushTokenTable {
@@ -142,6 +144,19 @@ export interface OutboxTable {
   subject: string;
   body: string;
   created_at: number;
+  /** Whose secret the mail carries, and which kind, so that it goes once the secret is used. */
+  member_id: number | null;
+  purpose: string | null;
+  /** The mail is useless after this (its link or code has expired) and is deleted. */
+  expires_at: number | null;
+}
+
+/** Events counted per limit and key, in a window that starts with the first one. */
+export interface RateLimitTable {
+  name: string;
+  key: string;
+  hits: number;
+  expires_at: number;
 }
 
 /** Points entering or leaving the exchange, and moves between members. */
@@ -337,6 +352,7 @@ export interface Database {
   id_documents: IdDocumentTable;
   reset_tokens: ResetTokenTable;
   outbox: OutboxTable;
+  rate_limits: RateLimitTable;
   ledger: LedgerTable;
   trade_steps: TradeStepTable;
   withdrawals: WithdrawalTable;

@@ -9,23 +9,51 @@ export interface OutboxMail {
   created_at: string;
 }
 
+export type MailPurpose = 'password-reset' | 'verification-code';
+
+/** The secret a mail carries: the mail goes once the secret is used, replaced or expired. */
+export interface MailSecret {
+  memberId: number;
+  purpose: MailPurpose;
+  expiresAt: number;
+}
+
 export interface Mailer {
-  send(to: string, subject: string, body: string): Promise<void>;
+  send(to: string, subject: string, body: string, secret?: MailSecret): Promise<void>;
+  /** Mail waiting for delivery, newest first. */
   list(limit?: number): Promise<OutboxMail[]>;
 }
 
 /**
- * Mail is kept in the outbox table (an SMTP sender can read it later). The
- * log names only recipient and subject: bodies carry codes and reset links.
+ * Mail is kept in the outbox table (an SMTP sender can read it later), only
+ * as long as what it carries can be used. The log names only recipient and
+ * subject: bodies carry codes and reset links.
  */
 export function outboxMailer(db: Kysely<Database>, now: () => number, log: (line: string) => void): Mailer {
   return {
-    async send(to, subject, body) {
-      await db.insertInto('outbox').values({ to_email: to, subject, body, created_at: now() }).execute();
+    async send(to, subject, body, secret) {
+      await db
+        .insertInto('outbox')
+        .values({
+          to_email: to,
+          subject,
+          body,
+          created_at: now(),
+          member_id: secret?.memberId ?? null,
+          purpose: secret?.purpose ?? null,
+          expires_at: secret?.expiresAt ?? null,
+        })
+        .execute();
       log(`mail queued for ${to}: ${subject}`);
     },
     async list(limit = 50) {
-      const rows = await db.selectFrom('outbox').selectAll().orderBy('id', 'desc').limit(limit).execute();
+      const rows = await db
+        .selectFrom('outbox')
+        .select(['id', 'to_email', 'subject', 'body', 'created_at'])
+        .where((eb) => eb.or([eb('expires_at', 'is', null), eb('expires_at', '>', now())]))
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .execute();
       return rows.map((r) => ({
         id: r.id,
         to: r.to_email,
@@ -35,4 +63,14 @@ export function outboxMailer(db: Kysely<Database>, now: () => number, log: (line
       }));
     },
   };
+}
+
+/** The member's mail of one kind is done with: its link or code was used or replaced. */
+export async function dropMail(db: Kysely<Database>, memberId: number, purpose: MailPurpose): Promise<void> {
+  await db.deleteFrom('outbox').where('member_id', '=', memberId).where('purpose', '=', purpose).execute();
+}
+
+/** Deletes mail whose link or code has expired. */
+export async function pruneOutbox(db: Kysely<Database>, now: number): Promise<void> {
+  await db.deleteFrom('outbox').where('expires_at', '<=', now).execute();
 }

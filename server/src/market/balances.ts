@@ -6,6 +6,12 @@ import { unprocessable } from '../http/errors.js';
 // Every balance change is one conditional UPDATE: it cannot drive a balance below 0,
 // and two requests racing for the same points cannot both pass.
 
+/** Takes the member's row lock for the rest of the transaction, changing nothing. */
+export async function lockMember(db: Tx, memberId: number): Promise<void> {
+  const row = await db.updateTable('members').set({ points: sql`points` }).where('id', '=', memberId).returning('id').executeTakeFirst();
+  if (!row) throw new Error(`member ${memberId} is missing`);
+}
+
 /** Spendable to hold. */
 export async function holdPoints(db: Tx, memberId: number, points: number): Promise<void> {
   const row = await db
@@ -30,17 +36,41 @@ export async function releaseHold(db: Tx, memberId: number, points: number): Pro
   if (!row) throw new Error(`hold of member ${memberId} is smaller than ${points}`);
 }
 
+/**
+ * Runs one balance change per member in the order of their ids. Every change
+ * that touches two members goes through here, so two transactions moving
+ * points between the same members in opposite directions lock the rows in
+ * the same order and cannot deadlock.
+ */
+export async function inMemberOrder(changes: Array<{ memberId: number; change: () => Promise<void> }>): Promise<void> {
+  for (const c of [...changes].sort((a, b) => a.memberId - b.memberId)) await c.change();
+}
+
 /** The seller's hold goes to the buyer's spendable points. */
 export async function settleHold(db: Tx, sellerId: number, buyerId: number, points: number): Promise<void> {
-  const seller = await db
+  await inMemberOrder([
+    { memberId: sellerId, change: () => dropHold(db, sellerId, points) },
+    { memberId: buyerId, change: () => addPoints(db, buyerId, points) },
+  ]);
+}
+
+/** Points spendable by one member moving to another. */
+export async function movePoints(db: Tx, fromId: number, toId: number, points: number): Promise<void> {
+  await inMemberOrder([
+    { memberId: fromId, change: () => takePoints(db, fromId, points) },
+    { memberId: toId, change: () => addPoints(db, toId, points) },
+  ]);
+}
+
+async function dropHold(db: Tx, memberId: number, points: number): Promise<void> {
+  const row = await db
     .updateTable('members')
     .set({ points_on_hold: sql`points_on_hold - ${points}` })
-    .where('id', '=', sellerId)
+    .where('id', '=', memberId)
     .where('points_on_hold', '>=', points)
     .returning('id')
     .executeTakeFirst();
-  if (!seller) throw new Error(`hold of member ${sellerId} is smaller than ${points}`);
-  await addPoints(db, buyerId, points);
+  if (!row) throw new Error(`hold of member ${memberId} is smaller than ${points}`);
 }
 
 export async function addPoints(db: Tx, memberId: number, points: number): Promise<void> {

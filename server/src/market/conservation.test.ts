@@ -6,7 +6,8 @@ import { createMember } from '../members/accountService.js';
 import { depositPoints, transferPoints, withdrawPoints } from '../members/walletService.js';
 import { databaseKinds, startTestServer, type TestServer } from '../testing/harness.js';
 import { closeOffer, postOffer } from './offerService.js';
-import { CLOSED_TRADE_STATUSES, OfferStatus, TradeStatus } from './rules.js';
+import { booksProblems } from '../testing/books.js';
+import { CLOSED_TRADE_STATUSES, TradeStatus } from './rules.js';
 import { getTrade, setTradeStatus, sweepDeadlines, takeOffer, takeStep } from './tradeService.js';
 
 const MEMBERS = 4;
@@ -118,29 +119,7 @@ for (const kind of databaseKinds()) {
     }
 
     async function checkBooks(): Promise<void> {
-      const db = s.ctx.db;
-      const members = await db.selectFrom('members').select(['id', 'points', 'points_on_hold']).execute();
-      const ledger = await db.selectFrom('ledger').select(['kind', 'points']).execute();
-      const net = ledger.reduce((sum, e) => sum + (e.kind === 'deposit' ? 1 : e.kind === 'withdrawal' ? -1 : 0) * Number(e.points), 0);
-      const total = members.reduce((sum, r) => sum + Number(r.points) + Number(r.points_on_hold), 0);
-      assert.equal(total, net, 'points plus holds equal deposits minus withdrawals');
-      const offers = await db.selectFrom('offers').selectAll().execute();
-      const trades = await db.selectFrom('trades').selectAll().execute();
-      for (const mem of members) {
-        assert.ok(Number(mem.points) >= 0 && Number(mem.points_on_hold) >= 0, 'no negative balance');
-        // Holds are exactly what open selling offers and running taken buying offers account for.
-        const offerHolds = offers
-          .filter((o) => o.member_id === mem.id && o.kind === 'selling' && (o.status === OfferStatus.open || o.status === OfferStatus.trading))
-          .reduce((sum, o) => sum + Number(o.points), 0);
-        const takerHolds = trades
-          .filter((t) => t.taker_id === mem.id && !CLOSED_TRADE_STATUSES.includes(t.status))
-          .reduce((sum, t) => sum + Number(t.taker_hold), 0);
-        assert.equal(Number(mem.points_on_hold), offerHolds + takerHolds, `hold of member ${mem.id}`);
-      }
-      for (const o of offers) {
-        const running = trades.filter((t) => t.offer_id === o.id && !CLOSED_TRADE_STATUSES.includes(t.status)).length;
-        assert.equal(running, o.status === OfferStatus.trading ? 1 : 0, `offer ${o.id} (${o.status}) has ${running} running trades`);
-      }
+      assert.deepEqual(await booksProblems(s.ctx.db), []);
     }
 
     it('keeps every point accounted for and no balance below zero', async () => {

@@ -1,6 +1,7 @@
 import type { TradeRecord } from '@ovik/api';
 import type { Ctx, Tx } from '../context.js';
 import { writeAudit, type Actor } from '../console/audit.js';
+import { transaction } from '../db/transaction.js';
 import { conflict, notFound } from '../http/errors.js';
 import { tradeReplies } from './records.js';
 import { TradeStatus } from './rules.js';
@@ -25,7 +26,7 @@ async function balances(db: Tx, ids: number[]) {
  */
 export async function resolveDispute(ctx: Ctx, actor: Actor, tradeId: number, side: Side, note: string | null): Promise<TradeRecord> {
   const now = ctx.clock.now();
-  const resolved = await ctx.db.transaction().execute(async (trx) => {
+  const resolved = await transaction(ctx.db, async (trx) => {
     const t = await tradeRow(trx, tradeId);
     if (!t) throw notFound(`Unknown trade ${tradeId}`);
     if (t.status !== TradeStatus.disputed) throw conflict(`Trade ${tradeId} is not disputed (it is ${t.status})`);

@@ -48,6 +48,7 @@ for (const kind of databaseKinds()) {
       ).body.result.offer;
       const t = (await s.api.post(`selling_offers/${offer.id}/make_offer`, { price: '4', points: '40' }, buyer.token)).body.result;
       await s.api.post(`transaction_offers/${t.id}/accepted`, {}, seller.token);
+      await s.api.post(`transaction_offers/${t.id}/transfer_done`, {}, buyer.token);
       return { seller, buyer, tradeId: t.id as number };
     }
 

@@ -1,5 +1,6 @@
 import type { DisputeSummary, TradeRecord } from '@ovik/api';
 import type { Ctx } from '../context.js';
+import { transaction } from '../db/transaction.js';
 import { removePictures, savePictures, type UploadedFile } from '../http/uploads.js';
 import { disputeTrade, getTrade } from './tradeService.js';
 
@@ -18,7 +19,7 @@ export async function fileDispute(ctx: Ctx, memberId: number, input: NewDispute)
   const now = ctx.clock.now();
   let tradeId: number;
   try {
-    tradeId = await ctx.db.transaction().execute(async (trx) => {
+    tradeId = await transaction(ctx.db, async (trx) => {
       const t = await disputeTrade(ctx, trx, memberId, input.tradeId, now);
       await trx
         .insertInto('disputes')

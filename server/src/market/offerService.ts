@@ -1,11 +1,12 @@
 import type { OfferRecord, PostedOffer } from '@ovik/api';
 import { sql } from 'kysely';
-import type { Ctx } from '../context.js';
-import { conflict, forbidden, notFound } from '../http/errors.js';
+import type { Ctx, Tx } from '../context.js';
 import type { OfferKind } from '../db/schema.js';
+import { transaction } from '../db/transaction.js';
+import { conflict, forbidden, notFound } from '../http/errors.js';
 import { memberReply } from '../members/records.js';
 import { refuseIfSuspended } from '../members/suspension.js';
-import { holdPoints, releaseHold } from './balances.js';
+import { holdPoints, lockMember, releaseHold } from './balances.js';
 import { offerReplies } from './records.js';
 import { OfferStatus } from './rules.js';
 import type { PayoutInput } from './tradeService.js';
@@ -19,11 +20,28 @@ export interface NewOffer {
   payout?: PayoutInput;
 }
 
+/** Offers of the member that are on the board or in a trade. */
+async function openOfferCount(db: Tx, memberId: number): Promise<number> {
+  const row = await db
+    .selectFrom('offers')
+    .select(sql<number>`count(*)`.as('n'))
+    .where('member_id', '=', memberId)
+    .where('status', 'in', [OfferStatus.open, OfferStatus.trading])
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 /** A selling offer's points go on hold in the same transaction that posts it. */
 export async function postOffer(ctx: Ctx, memberId: number, input: NewOffer): Promise<PostedOffer> {
   const now = ctx.clock.now();
-  return ctx.db.transaction().execute(async (trx) => {
+  const max = ctx.config.maxOpenOffers;
+  return transaction(ctx.db, async (trx) => {
+    // One post of a member at a time, so that two at once cannot both pass the count.
+    await lockMember(trx, memberId);
     await refuseIfSuspended(trx, memberId);
+    if ((await openOfferCount(trx, memberId)) >= max) {
+      throw conflict(`You can have at most ${max} open offers. Please close one before posting another.`);
+    }
     if (input.kind === 'selling') {
       await holdPoints(trx, memberId, input.points);
       // Remembered so that the next form is filled in already.
@@ -83,9 +101,19 @@ export async function myOffers(
   return { rows: await offerReplies(ctx.db, rows, 'full'), total: Number(count.n) };
 }
 
+/** Why a close found the offer no longer open: `seen` before trying, `now` after. */
+export function closeRefusal(seen: string, now: string): string {
+  if (now === OfferStatus.trading) {
+    return seen === OfferStatus.open
+      ? 'This offer was just taken by another member and cannot be closed now'
+      : 'This offer has a trade in progress and cannot be closed now';
+  }
+  return 'This offer is already closed';
+}
+
 export async function closeOffer(ctx: Ctx, memberId: number, kind: OfferKind, offerId: number): Promise<OfferRecord> {
   const now = ctx.clock.now();
-  return ctx.db.transaction().execute(async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     const offer = await trx
       .selectFrom('offers')
       .selectAll()
@@ -102,11 +130,8 @@ export async function closeOffer(ctx: Ctx, memberId: number, kind: OfferKind, of
       .returningAll()
       .executeTakeFirst();
     if (!closed) {
-      throw conflict(
-        offer.status === OfferStatus.trading
-          ? 'This offer has a trade in progress and cannot be closed now'
-          : 'This offer is already closed',
-      );
+      const current = await trx.selectFrom('offers').select('status').where('id', '=', offerId).executeTakeFirst();
+      throw conflict(closeRefusal(offer.status, current?.status ?? offer.status));
     }
     if (kind === 'selling') await releaseHold(trx, memberId, Number(offer.points));
     return (await offerReplies(trx, [closed], 'full'))[0] as OfferRecord;

@@ -5,6 +5,7 @@ import { checkStep, dueStatus, TradeStatus, type Step, type TradeFacts, type Tra
 const OWNER = 1;
 const TAKER = 2;
 const STRANGER = 3;
+const NOW = 500;
 
 // A trade on a buying offer: the owner buys, the taker sells.
 function trade(status: TradeStatusText, over: Partial<TradeFacts> = {}): TradeFacts {
@@ -50,7 +51,7 @@ describe('trade steps', () => {
       ['verify', 'Transfer Done', STRANGER, 403],
     ];
     for (const [step, status, who, expected] of cases) {
-      const r = checkStep(step, trade(status), who);
+      const r = checkStep(step, trade(status), who, NOW);
       assert.equal(r.ok ? true : r.status, expected, `${step} in ${status} by ${who}`);
     }
   });
@@ -68,15 +69,38 @@ describe('trade steps', () => {
       ['dispute', 'Expired', OWNER],
     ];
     for (const [step, status, who] of cases) {
-      const r = checkStep(step, trade(status), who);
+      const r = checkStep(step, trade(status), who, NOW);
       assert.equal(r.ok ? 'ok' : r.status, 409, `${step} in ${status}`);
     }
   });
 
   it('moves accept to In Progress and verify to Completed', () => {
-    const a = checkStep('accept', trade('Action Required'), OWNER);
+    const a = checkStep('accept', trade('Action Required'), OWNER, NOW);
     assert.deepEqual(a, { ok: true, from: 'Action Required', to: 'In Progress' });
-    const v = checkStep('verify', trade('Waiting For Verification'), TAKER);
+    const v = checkStep('verify', trade('Waiting For Verification'), TAKER, NOW);
     assert.deepEqual(v, { ok: true, from: 'Waiting For Verification', to: 'Completed' });
+  });
+});
+
+describe('disputes', () => {
+  it('wait until the buyer reported the transfer, or the accepted trade went unpaid past its window', () => {
+    const none = { end_time: null, transfer_expired_time: null };
+    const accepted = { transfer_expired_time: null };
+    const cases: Array<[TradeStatusText, Partial<TradeFacts>, number, boolean]> = [
+      ['Pending', none, 0, false],
+      ['In Progress', accepted, 1999, false],
+      ['Action Required', none, 1e12, false],
+      ['Action Required', accepted, 1999, false],
+      ['Action Required', accepted, 2000, true],
+      ['Transfer Done', {}, 2500, true],
+      ['Waiting For Verification', {}, 9999, true],
+      ['Action Required', {}, 0, true],
+      ['Disputed', none, 0, true],
+    ];
+    for (const [status, facts, now, allowed] of cases) {
+      const r = checkStep('dispute', trade(status, facts), OWNER, now);
+      assert.equal(r.ok, allowed, `${status} ${JSON.stringify(facts)} at ${now}`);
+      if (!r.ok) assert.equal(r.status, 409);
+    }
   });
 });

@@ -85,10 +85,20 @@ function stateRefusal(t: TradeFacts, fallback: string): StepCheck {
 }
 
 /**
+ * A dispute waits until the buyer has reported the transfer, or the seller
+ * accepted and the payment window has passed: a buyer who has paid nothing
+ * cannot freeze the seller's points. A disputed trade takes further details.
+ */
+export function disputeAllowed(t: TradeFacts, now: number): boolean {
+  if (t.status === TradeStatus.disputed || t.transfer_expired_time !== null) return true;
+  return t.end_time !== null && now >= t.end_time;
+}
+
+/**
  * Whether `memberId` may take `step` now. Deadlines must already have been
  * applied (`dueStatus`) at the same `now`.
  */
-export function checkStep(step: Step, t: TradeFacts, memberId: number): StepCheck {
+export function checkStep(step: Step, t: TradeFacts, memberId: number, now: number): StepCheck {
   const party = STEP_PARTY[step];
   if (!playsRole(t, memberId, party.role)) return { ok: false, status: 403, message: party.refusal };
   switch (step) {
@@ -107,6 +117,9 @@ export function checkStep(step: Step, t: TradeFacts, memberId: number): StepChec
       return stateRefusal(t, 'This trade is not waiting for verification');
     case 'dispute':
       if (isClosed(t.status)) return { ok: false, status: 409, message: 'This trade is closed' };
+      if (!disputeAllowed(t, now)) {
+        return { ok: false, status: 409, message: 'You can file a dispute once you have reported your transfer' };
+      }
       return { ok: true, from: t.status, to: TradeStatus.disputed };
   }
 }

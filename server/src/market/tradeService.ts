@@ -1,6 +1,7 @@
 import type { TradeRecord } from '@ovik/api';
 import type { Ctx, Tx } from '../context.js';
 import { isUniqueViolation } from '../db/connect.js';
+import { transaction } from '../db/transaction.js';
 import { conflict, forbidden, notFound, ApiError } from '../http/errors.js';
 import { refuseIfSuspended } from '../members/suspension.js';
 import { referenceNumber } from '../security/tokens.js';
@@ -107,7 +108,7 @@ export async function sweepDeadlines(ctx: Ctx, limit = 200): Promise<number> {
     .limit(limit)
     .execute();
   for (const { id } of due) {
-    await ctx.db.transaction().execute(async (trx) => {
+    await transaction(ctx.db, async (trx) => {
       const t = await tradeRow(trx, id);
       if (t) await applyDeadline(ctx, trx, t, now);
     });
@@ -132,7 +133,7 @@ async function partyTrade(ctx: Ctx, db: Tx, memberId: number, tradeId: number, n
 
 export async function getTrade(ctx: Ctx, memberId: number, tradeId: number): Promise<TradeRecord> {
   const now = ctx.clock.now();
-  return ctx.db.transaction().execute(async (trx) => reply(trx, await partyTrade(ctx, trx, memberId, tradeId, now)));
+  return transaction(ctx.db, async (trx) => reply(trx, await partyTrade(ctx, trx, memberId, tradeId, now)));
 }
 
 /** One step of a trade by one of its parties. */
@@ -143,9 +144,9 @@ export async function takeStep(
   step: Exclude<Step, 'dispute'>,
 ): Promise<TradeRecord> {
   const now = ctx.clock.now();
-  return ctx.db.transaction().execute(async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     const t = await partyTrade(ctx, trx, memberId, tradeId, now);
-    const check = checkStep(step, t, memberId);
+    const check = checkStep(step, t, memberId, now);
     if (!check.ok) throw new ApiError(check.status, check.message);
     const moved = await move(ctx, trx, t, check.from, check.to, now);
     if (!moved) throw conflict('This trade has just changed; please look at it again');
@@ -156,7 +157,7 @@ export async function takeStep(
 /** Checks and freezes a trade for a dispute; the caller stores the dispute in the same transaction. */
 export async function disputeTrade(ctx: Ctx, trx: Tx, memberId: number, tradeId: number, now: number): Promise<TradeRow> {
   const t = await partyTrade(ctx, trx, memberId, tradeId, now);
-  const check = checkStep('dispute', t, memberId);
+  const check = checkStep('dispute', t, memberId, now);
   if (!check.ok) throw new ApiError(check.status, check.message);
   if (t.status === TradeStatus.disputed) return t;
   const moved = await move(ctx, trx, t, check.from, check.to, now);
@@ -191,7 +192,7 @@ async function claimOffer(db: Tx, input: TakeInput, takerId: number, now: number
 async function openTrade(ctx: Ctx, takerId: number, input: TakeInput): Promise<TradeRecord> {
   const now = ctx.clock.now();
   const { acceptMinutes, paymentMinutes, verifyMinutes } = ctx.config;
-  return ctx.db.transaction().execute(async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     await refuseIfSuspended(trx, takerId);
     const offer = await claimOffer(trx, input, takerId, now);
     const takerSells = offer.kind === 'buying';
@@ -262,7 +263,7 @@ export async function setTradeStatusIn(ctx: Ctx, trx: Tx, t: TradeRow, to: Trade
 
 export async function setTradeStatus(ctx: Ctx, tradeId: number, to: TradeStatusText): Promise<TradeRecord> {
   const now = ctx.clock.now();
-  return ctx.db.transaction().execute(async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     const t = await tradeRow(trx, tradeId);
     if (!t) throw notFound('Unknown trade');
     return reply(trx, await setTradeStatusIn(ctx, trx, t, to, now));

@@ -1,5 +1,6 @@
 import type { Ctx, Tx } from '../context.js';
 import { writeAudit, type Actor } from '../console/audit.js';
+import { transaction } from '../db/transaction.js';
 import { conflict, forbidden, notFound } from '../http/errors.js';
 
 export const SUSPENDED_MESSAGE = 'Your account is suspended. Please contact OVIK support.';
@@ -12,7 +13,7 @@ export async function refuseIfSuspended(db: Tx, memberId: number): Promise<void>
 
 export async function suspendMember(ctx: Ctx, actor: Actor, memberId: number, reason: string): Promise<void> {
   const now = ctx.clock.now();
-  await ctx.db.transaction().execute(async (trx) => {
+  await transaction(ctx.db, async (trx) => {
     const done = await trx
       .updateTable('members')
       .set({ suspended_at: now, suspended_reason: reason })
@@ -33,7 +34,7 @@ export async function suspendMember(ctx: Ctx, actor: Actor, memberId: number, re
 
 export async function restoreMember(ctx: Ctx, actor: Actor, memberId: number): Promise<void> {
   const now = ctx.clock.now();
-  await ctx.db.transaction().execute(async (trx) => {
+  await transaction(ctx.db, async (trx) => {
     const before = await trx
       .selectFrom('members')
       .select(['suspended_at', 'suspended_reason'])

@@ -1,5 +1,6 @@
 import type { Ctx } from '../context.js';
 import { writeAudit, type Actor } from '../console/audit.js';
+import { transaction } from '../db/transaction.js';
 import { conflict, notFound } from '../http/errors.js';
 import { PENDING_REVIEW, VERIFIED, VERIFICATION_REJECTED } from './verification.js';
 
@@ -37,7 +38,7 @@ type Decision = { approve: true } | { approve: false; reason: string };
 
 async function review(ctx: Ctx, actor: Actor, documentId: number, decision: Decision): Promise<string> {
   const now = ctx.clock.now();
-  const outcome = await ctx.db.transaction().execute(async (trx) => {
+  const outcome = await transaction(ctx.db, async (trx) => {
     const doc = await trx
       .updateTable('id_documents')
       .set({

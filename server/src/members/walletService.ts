@@ -1,8 +1,9 @@
 import type { Ctx, Tx } from '../context.js';
 import { writeAudit, type Actor } from '../console/audit.js';
 import { isUniqueViolation } from '../db/connect.js';
+import { transaction } from '../db/transaction.js';
 import { conflict, notFound, unprocessable } from '../http/errors.js';
-import { addPoints, book, takePoints } from '../market/balances.js';
+import { addPoints, book, movePoints, takePoints } from '../market/balances.js';
 import { memberReply, type MemberReply } from './records.js';
 import { recordWithdrawal } from './withdrawals.js';
 
@@ -26,9 +27,8 @@ export async function transferPoints(ctx: Ctx, memberId: number, input: Transfer
   const to = await recipientId(ctx, input.recipient);
   if (to === memberId) throw unprocessable('You cannot transfer O-Points to yourself');
   const now = ctx.clock.now();
-  return ctx.db.transaction().execute(async (trx) => {
-    await takePoints(trx, memberId, input.points);
-    await addPoints(trx, to, input.points);
+  return transaction(ctx.db, async (trx) => {
+    await movePoints(trx, memberId, to, input.points);
     await book(trx, { kind: 'transfer', memberId, counterpartId: to, points: input.points, priceSen: input.priceSen, now });
     return memberReply(trx, memberId);
   });
@@ -42,7 +42,7 @@ export async function withdrawPoints(ctx: Ctx, memberId: number, points: number,
   const now = ctx.clock.now();
   for (let attempt = 0; ; attempt += 1) {
     try {
-      return await ctx.db.transaction().execute(async (trx) => {
+      return await transaction(ctx.db, async (trx) => {
         const me = await trx.selectFrom('members').select('wallet_address').where('id', '=', memberId).executeTakeFirstOrThrow();
         if (me.wallet_address.toUpperCase() === to.toUpperCase()) {
           throw unprocessable('This is your own deposit address; please enter the wallet ID of your O-Points App');
@@ -68,7 +68,7 @@ async function depositIn(trx: Tx, memberId: number, points: number, reference: s
 /** Points arriving from the sister app, without a transfer reference (demo data, tests). */
 export async function depositPoints(ctx: Ctx, memberId: number, points: number): Promise<MemberReply> {
   const now = ctx.clock.now();
-  return ctx.db.transaction().execute(async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     await depositIn(trx, memberId, points, undefined, now);
     return memberReply(trx, memberId);
   });
@@ -84,7 +84,7 @@ export async function creditDeposit(
 ): Promise<MemberReply> {
   const now = ctx.clock.now();
   try {
-    return await ctx.db.transaction().execute(async (trx) => {
+    return await transaction(ctx.db, async (trx) => {
       const before = await memberReply(trx, memberId);
       await depositIn(trx, memberId, points, reference ?? undefined, now);
       const after = await memberReply(trx, memberId);

@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import type { Ctx, Tx } from '../context.js';
 import { writeAudit, type Actor } from '../console/audit.js';
 import type { WithdrawalTable } from '../db/schema.js';
+import { transaction } from '../db/transaction.js';
 import { conflict, notFound } from '../http/errors.js';
 import { addPoints, book } from '../market/balances.js';
 import { referenceNumber } from '../security/tokens.js';
@@ -57,7 +58,7 @@ async function memberMail(ctx: Ctx, memberId: number): Promise<{ email: string; 
 /** Finance has sent the points in the O-Points App under `payoutReference`. */
 export async function payWithdrawal(ctx: Ctx, actor: Actor, id: number, payoutReference: string): Promise<WithdrawalRow> {
   const now = ctx.clock.now();
-  const row = await ctx.db.transaction().execute(async (trx) => {
+  const row = await transaction(ctx.db, async (trx) => {
     const paid = await decide(trx, actor, id, now, { status: 'paid', payout_reference: payoutReference });
     await writeAudit(trx, {
       actor, action: 'withdrawal.pay', subject: 'withdrawal', subjectId: id,
@@ -79,7 +80,7 @@ export async function payWithdrawal(ctx: Ctx, actor: Actor, id: number, payoutRe
 /** Refused: the points go back to the member's spendable balance in the same transaction. */
 export async function refuseWithdrawal(ctx: Ctx, actor: Actor, id: number, reason: string): Promise<WithdrawalRow> {
   const now = ctx.clock.now();
-  const row = await ctx.db.transaction().execute(async (trx) => {
+  const row = await transaction(ctx.db, async (trx) => {
     const refused = await decide(trx, actor, id, now, { status: 'refused', refusal_reason: reason });
     const points = Number(refused.points);
     const before = await trx.selectFrom('members').select('points').where('id', '=', refused.member_id).executeTakeFirstOrThrow();

@@ -1,6 +1,7 @@
 import type { BookingRecord, CancelledBooking, MadeBooking } from '@ovik/api';
 import { sql } from 'kysely';
 import type { Ctx } from '../context.js';
+import { transaction } from '../db/transaction.js';
 import { conflict, forbidden, notFound, unprocessable } from '../http/errors.js';
 import { memberReply } from '../members/records.js';
 import { lockResource, refund, spend } from './ledger.js';
@@ -22,7 +23,7 @@ export async function makeBooking(ctx: Ctx, memberId: number, input: NewBooking)
   const now = ctx.clock.now();
   if (input.start <= now) throw unprocessable('Please choose a booking time in the future');
   const end = input.start + input.hours * HOUR;
-  return ctx.db.transaction().execute(async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     const resource = await lockResource(trx, input.resourceId);
     const rate = rateOf(resource);
     if (Number(resource.bookable) !== 1 || !rate || rate.booking_type === IMMEDIATE) {
@@ -65,7 +66,7 @@ export async function makeBooking(ctx: Ctx, memberId: number, input: NewBooking)
 /** The owner cancels before the start; the points paid come back in the same transaction. */
 export async function cancelBooking(ctx: Ctx, memberId: number, bookingId: number): Promise<CancelledBooking> {
   const now = ctx.clock.now();
-  return ctx.db.transaction().execute(async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     const found = await trx.selectFrom('bookings').selectAll().where('id', '=', bookingId).executeTakeFirst();
     if (!found) throw notFound('Unknown booking');
     if (found.member_id !== memberId) throw forbidden('Only the member who made this booking can cancel it');

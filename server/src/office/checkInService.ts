@@ -1,6 +1,7 @@
 import type { CheckInOut, CheckInRecord } from '@ovik/api';
 import type { Ctx } from '../context.js';
 import { isUniqueViolation } from '../db/connect.js';
+import { transaction } from '../db/transaction.js';
 import { conflict, notFound, unprocessable } from '../http/errors.js';
 import { memberReply } from '../members/records.js';
 import { lockResource, spend } from './ledger.js';
@@ -17,7 +18,7 @@ export async function checkInOut(ctx: Ctx, memberId: number, uniqueId: string): 
   const found = await ctx.db.selectFrom('resources').select('id').where('unique_id', '=', uniqueId).executeTakeFirst();
   if (!found) throw notFound('Unknown resource');
   try {
-    return await ctx.db.transaction().execute(async (trx) => {
+    return await transaction(ctx.db, async (trx) => {
       const resource = await lockResource(trx, found.id);
       const rate = rateOf(resource);
       if (!rate || rate.booking_type !== IMMEDIATE) throw unprocessable('This resource is not checked into on the spot');

@@ -1,6 +1,7 @@
 import type { PurchaseRecord } from '@ovik/api';
 import { randomBytes } from 'node:crypto';
 import type { Ctx, Db } from '../context.js';
+import { transaction } from '../db/transaction.js';
 import { conflict, notFound, unprocessable } from '../http/errors.js';
 import { memberReply } from '../members/records.js';
 import { spend } from './ledger.js';
@@ -58,7 +59,7 @@ export async function buyProduct(ctx: Ctx, memberId: number, input: NewPurchase)
   }
   const total = Number(product.points) * input.quantity;
   if (input.points !== total) throw conflict(`The price is ${total} O-Points; please check and try again`);
-  return ctx.db.transaction().execute(async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     await spend(trx, memberId, total, now);
     const purchase = await trx
       .insertInto('purchases')

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { sweepDeadlines } from '../market/tradeService.js';
 import { databaseKinds, JPEG, startTestServer, totalPoints, type TestServer } from '../testing/harness.js';
 
 type Member = { token: string; id: number; email: string };
@@ -232,7 +233,7 @@ for (const kind of databaseKinds()) {
       await step(t.id, 'accepted', seller.token);
       s.clock.advance(30 * MINUTE);
       // The sweep applies the deadline without anyone reading the trade.
-      await s.api.send({ method: 'POST', url: '/__test__/clock', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'advance_ms=0' });
+      await sweepDeadlines(s.ctx);
       const row = await s.ctx.db.selectFrom('trades').select('status').where('id', '=', t.id).executeTakeFirstOrThrow();
       assert.equal(row.status, 'Expired');
       assert.equal((await step(t.id, 'transfer_done', buyer.token)).status, 409);

@@ -13,6 +13,7 @@ import {
   setPin,
   signIn,
   signOut,
+  signOutEverywhere,
   signUp,
   storePushToken,
   type Limits,
@@ -82,8 +83,11 @@ export function memberRoutes(route: Route, { ctx, limits, baseUrl }: MemberRoute
       }),
     },
     result: 'member record with auth_token',
-    handler: async ({ body }) =>
-      ok(await signUp(ctx, { name: body.name, email: body.login, password: body.password, phone: body.phone }), 'Your account has been created'),
+    handler: async ({ req, body }) =>
+      ok(
+        await signUp(ctx, limits, req.ip, { name: body.name, email: body.login, password: body.password, phone: body.phone }),
+        'Your account has been created',
+      ),
   });
 
   route({
@@ -104,20 +108,33 @@ export function memberRoutes(route: Route, { ctx, limits, baseUrl }: MemberRoute
   });
 
   route({
+    endpoint: 'DELETE members/sign_out_everywhere', tag, auth: true,
+    summary: "Sign out on every device: all the member's tokens stop working",
+    handler: async ({ memberId }) => {
+      await signOutEverywhere(ctx, memberId);
+      return ok({}, 'Signed out on every device');
+    },
+  });
+
+  route({
     endpoint: 'POST members/change_password', tag, auth: true,
     summary: 'Change the password; gives a new token and signs out every other session',
     body: { new_password: newPassword('a new password'), current_password: secret('your current password') },
     result: '{ auth_token }',
     handler: async ({ memberId, body }) =>
-      ok({ auth_token: await changePassword(ctx, memberId, body.current_password, body.new_password) }, 'Your password has been changed'),
+      ok({ auth_token: await changePassword(ctx, limits, memberId, body.current_password, body.new_password) }, 'Your password has been changed'),
   });
 
   route({
     endpoint: 'POST members/setup_pin', tag, auth: true,
-    summary: 'Set the four-digit PIN',
-    body: { new_pin: pin() },
+    summary: 'Set the four-digit PIN; replacing one already set needs the current PIN or the password',
+    body: {
+      new_pin: pin(),
+      current_pin: optional().describe('when a PIN is already set'),
+      current_password: optional().describe('when a PIN is already set, instead of current_pin'),
+    },
     handler: async ({ memberId, body }) => {
-      await setPin(ctx, memberId, body.new_pin);
+      await setPin(ctx, limits, memberId, body.new_pin, { currentPin: body.current_pin, currentPassword: body.current_password });
       return ok({}, 'Your PIN has been set');
     },
   });

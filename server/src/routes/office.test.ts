@@ -287,9 +287,12 @@ for (const kind of databaseKinds()) {
 
       const spare = all.find((i: { unique_id: string; product: Named }) => i.product.name === 'Flat White' && i.unique_id !== first.unique_id);
       s.clock.advance(31 * DAY);
-      const expired = (await s.api.get('product_items?used=false&page=1', m.token)).body.result.find((i: { unique_id: string }) => i.unique_id === spare.unique_id);
+      // A month away from the app ends the session too.
+      assert.equal((await s.api.get('product_items?used=false&page=1', m.token)).status, 401);
+      const back = { ...m, token: (await s.api.post('members/sign_in', { login: m.email, password: 'long-enough-pw' })).body.result.auth_token };
+      const expired = (await s.api.get('product_items?used=false&page=1', back.token)).body.result.find((i: { unique_id: string }) => i.unique_id === spare.unique_id);
       assert.equal(expired.is_expired, true);
-      assert.equal((await share(m, friend.email, spare.unique_id)).status, 422);
+      assert.equal((await share(back, friend.email, spare.unique_id)).status, 422);
     });
 
     it('keeps the books: balances plus holds equal deposits less withdrawals and office spending', async () => {

@@ -12,10 +12,18 @@ export function isLoopback(address: string | undefined): boolean {
   return address !== undefined && LOOPBACK.has(address);
 }
 
+// A proxy on this machine would make every outside request look local; these show one passed it.
+const FORWARDING = ['x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto', 'x-real-ip', 'forwarded', 'via'];
+
+/** Straight from this machine: a loopback peer that no proxy forwarded for. */
+export function fromThisMachine(req: Pick<FastifyRequest, 'headers'> & { socket: { remoteAddress?: string | undefined } }): boolean {
+  return isLoopback(req.socket.remoteAddress) && !FORWARDING.some((h) => req.headers[h] !== undefined);
+}
+
 /** Only with OVIK_TEST_CLOCK=1, and only from this machine. */
 export function testHookRoutes(app: FastifyInstance, ctx: Ctx): void {
   const guard = (req: FastifyRequest) => {
-    if (!isLoopback(req.socket.remoteAddress)) throw forbidden('Only from this machine');
+    if (!fromThisMachine(req)) throw forbidden('Only from this machine');
   };
 
   app.post('/__test__/clock', { schema: { hide: true } }, async (req): Promise<Success<ClockMoved>> => {

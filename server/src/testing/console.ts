@@ -20,7 +20,11 @@ export class ConsoleClient {
   /** The form token of the last page that had one. */
   csrf: string | undefined;
 
-  constructor(readonly app: FastifyInstance) {}
+  /** `remoteAddress`: where the requests come from (default loopback). */
+  constructor(
+    readonly app: FastifyInstance,
+    readonly remoteAddress?: string,
+  ) {}
 
   private cookieHeader(): string | undefined {
     return this.cookies.size ? [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ') : undefined;
@@ -44,6 +48,7 @@ export class ConsoleClient {
       method,
       url,
       payload,
+      ...(this.remoteAddress ? { remoteAddress: this.remoteAddress } : {}),
       headers: {
         ...(cookie ? { cookie } : {}),
         ...(payload !== undefined ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),

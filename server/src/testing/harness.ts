@@ -4,16 +4,26 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import pg from 'pg';
+import { it } from 'node:test';
 import { buildServer, type Server } from '../app.js';
 import { systemClock, type Clock } from '../clock.js';
 import { loadConfig, type Config, type Env } from '../config.js';
+import type { LimitRules } from '../security/limits.js';
 import { depositPoints } from '../members/walletService.js';
+import { createPgDatabase } from './pgDatabase.js';
 
 export type DbKind = 'sqlite' | 'postgres';
 
+let skipShown = false;
+
+/** The databases to run on; says so in the output when PostgreSQL is left out. */
 export function databaseKinds(): DbKind[] {
-  return process.env.DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+  if (process.env.DATABASE_URL) return ['sqlite', 'postgres'];
+  if (!skipShown) {
+    skipShown = true;
+    it('on postgres', { skip: 'DATABASE_URL is not set: the PostgreSQL half of this file did not run' }, () => undefined);
+  }
+  return ['sqlite'];
 }
 
 export const START = Date.UTC(2026, 2, 5, 9, 0, 0);
@@ -22,30 +32,19 @@ export interface TestServer extends Server {
   kind: DbKind;
   clock: Clock;
   api: Api;
+  /** The waits a slowed sign-in asked for, in milliseconds; tests do not wait them. */
+  pauses: number[];
   close(): Promise<void>;
 }
 
-async function createPgDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
-  const adminUrl = process.env.DATABASE_URL as string;
-  const name = `ovik_test_${process.pid}_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    drop: async () => {
-      const c = new pg.Client({ connectionString: adminUrl });
-      await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await c.end();
-    },
-  };
+export interface TestServerOptions {
+  /** By default the test members all sign up from one address, without a limit. */
+  limitRules?: Partial<LimitRules>;
 }
 
-export async function startTestServer(kind: DbKind, env: Env = {}): Promise<TestServer> {
+const MANY = { limit: 1_000_000, windowMs: 60_000 };
+
+export async function startTestServer(kind: DbKind, env: Env = {}, options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ovik-test-'));
   const pgDb = kind === 'postgres' ? await createPgDatabase() : undefined;
   const config: Config = {
@@ -55,12 +54,20 @@ export async function startTestServer(kind: DbKind, env: Env = {}): Promise<Test
     webDir: env.OVIK_WEB_DIR ?? join(dataDir, 'no-web'),
   };
   const clock = systemClock(() => START);
-  const server = await buildServer({ config, clock, sweepMs: 0 });
+  const pauses: number[] = [];
+  const server = await buildServer({
+    config,
+    clock,
+    sweepMs: 0,
+    limitRules: { signUpBySource: MANY, ...options.limitRules },
+    pause: async (ms) => void (ms > 0 && pauses.push(ms)),
+  });
   return {
     ...server,
     kind,
     clock,
     api: new Api(server.app),
+    pauses,
     async close() {
       await server.app.close();
       await pgDb?.drop();

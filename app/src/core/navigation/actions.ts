@@ -1,4 +1,6 @@
 // The navigator's action types. Only the router's watcher takes them.
+import type { ParamsOf, RouteName } from './routes';
+
 export const NAVIGATE = 'Navigation/NAVIGATE';
 export const BACK = 'Navigation/BACK';
 export const RESET = 'Navigation/RESET';
@@ -48,7 +50,13 @@ export interface UriAction {
 
 export type NavAction = NavigateAction | BackAction | ResetAction | InitAction | SetParamsAction | UriAction;
 
-export function navigate(routeName: string, params?: NavParams): NavigateAction {
+/** Opens a route with its own parameters. */
+export function navigate<N extends RouteName>(routeName: N, params?: ParamsOf<N>): NavigateAction {
+  return navigateTo(routeName, params);
+}
+
+// Actions read from outside name any route, checked only by the navigator.
+function navigateTo(routeName: string, params?: NavParams): NavigateAction {
   return { type: NAVIGATE, payload: params === undefined ? { routeName } : { routeName, params } };
 }
 
@@ -83,7 +91,7 @@ function isParams(value: unknown): value is NavParams | undefined {
 function toNavigate(value: unknown): NavigateAction | null {
   if (!isRecord(value) || value.type !== NAVIGATE || !isRecord(value.payload)) return null;
   const { routeName, params } = value.payload;
-  return typeof routeName === 'string' && isParams(params) ? navigate(routeName, params) : null;
+  return typeof routeName === 'string' && isParams(params) ? navigateTo(routeName, params) : null;
 }
 
 /**

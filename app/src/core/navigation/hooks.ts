@@ -2,29 +2,32 @@ import { createContext, useContext } from 'react';
 import type { AppDispatch } from '../storeHooks';
 import { back, navigate, reset, setParams, type NavAction, type NavParams } from './actions';
 import { markIfReply } from './replyScope';
+import type { ParamsOf, RouteName } from './routes';
 
-/** What a screen knows of its own entry. */
-export interface ScreenRoute<P extends object = NavParams> {
+/** What a screen knows of its own entry: its route and that route's parameters. */
+export interface ScreenRoute<N extends RouteName = RouteName> {
   key: string;
-  name: string;
-  params?: P;
+  name: N;
+  params?: ParamsOf<N>;
 }
 
 /** The navigator as a screen sees it; every call becomes a store action. */
 export interface ScreenNavigation {
-  navigate(routeName: string, params?: NavParams): void;
+  /** Opens a route with its own parameters (optional: a screen copes with none). */
+  navigate<N extends RouteName>(routeName: N, params?: ParamsOf<N>): void;
   /** Without a key: one step back. With a key: close that entry and everything above it. */
   goBack(key?: string | null): void;
   /** Closes the whole stack this screen lives in (the onboarding stack from its screens). */
   dismiss(): void;
   /** Replaces the whole root stack by one fresh entry of the route. */
-  reset(routeName: string, params?: NavParams): void;
+  reset<N extends RouteName>(routeName: N, params?: ParamsOf<N>): void;
   setParams(params: NavParams): void;
   dispatch(action: NavAction): void;
 }
 
-export interface ScreenProps<P extends object = NavParams> {
-  route: ScreenRoute<P>;
+/** The props of the screen of route `N`; without `N`, of a screen that reads no parameters. */
+export interface ScreenProps<N extends RouteName = RouteName> {
+  route: ScreenRoute<N>;
   navigation: ScreenNavigation;
 }
 
@@ -38,10 +41,10 @@ export function useNavigation(): ScreenNavigation {
   return navigation;
 }
 
-export function useRoute<P extends object = NavParams>(): ScreenRoute<P> {
+export function useRoute(): ScreenRoute {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute: only screens drawn by the stack renderer have a route');
-  return route as ScreenRoute<P>;
+  return route;
 }
 
 /** True while the screen is the one on top of the active path. */

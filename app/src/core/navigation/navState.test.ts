@@ -1,9 +1,13 @@
 import { describe, expect, it } from '@jest/globals';
-import { back, init, navigate, reset, setParams, uri, type NavAction } from './actions';
+import { NAVIGATE, back, init, navigate, reset, setParams, uri, type NavAction, type NavParams } from './actions';
 import { apply, currentRoute, initialNavState, type NavState, type StackState } from './navState';
 
 const run = (...actions: NavAction[]): NavState => actions.reduce(apply, initialNavState());
 const toApp = reset([navigate('AppNavigator')]);
+
+/** A navigate as outside code may send it: any route name, any parameters. */
+const raw = (routeName: string, params?: NavParams): NavAction =>
+  params === undefined ? { type: NAVIGATE, payload: { routeName } } : { type: NAVIGATE, payload: { routeName, params } };
 
 /** Route names of every stack on the active path, outermost first. */
 function shape(state: NavState): string[][] {
@@ -41,10 +45,10 @@ describe('navigation state', () => {
   });
 
   it('passes parameters to the pushed entry and to a nested stack’s initial route', () => {
-    const state = run(toApp, navigate('TransactionStatus', { offer: { id: 7 } }));
+    const state = run(toApp, raw('TransactionStatus', { offer: { id: 7 } }));
     const app = state.root.entries[0]?.stack;
     expect(app?.entries[1]).toMatchObject({ name: 'TransactionStatus', params: { offer: { id: 7 } } });
-    const fresh = run(toApp, navigate('AppNavigator', { from: 'x' }));
+    const fresh = run(toApp, raw('AppNavigator', { from: 'x' }));
     expect(shape(fresh)).toEqual([['AppNavigator', 'AppNavigator'], ['MainTab']]);
     expect(fresh.root.entries[1]?.stack?.entries[0]?.params).toEqual({ from: 'x' });
   });
@@ -94,7 +98,7 @@ describe('navigation state', () => {
   });
 
   it.each<[string, NavAction[], NavAction]>([
-    ['an unknown route', [toApp], navigate('NoSuchScreen')],
+    ['an unknown route', [toApp], raw('NoSuchScreen')],
     ['back with a single entry everywhere', [toApp], back()],
     ['back on the splash screen', [], back()],
     ['back from the key of a first entry', [toApp], back('id-1')],
@@ -118,7 +122,7 @@ describe('navigation state', () => {
   });
 
   it('set params merges into the entry with that key', () => {
-    const state = run(toApp, navigate('Wallet', { a: 1 }));
+    const state = run(toApp, raw('Wallet', { a: 1 }));
     const key = state.root.entries[0]?.stack?.entries[1]?.key as string;
     expect(apply(state, setParams(key, { b: 2 })).root.entries[0]?.stack?.entries[1]?.params).toEqual({ a: 1, b: 2 });
   });

@@ -9,7 +9,7 @@ import {
   type NavParams,
   type NavigatePayload,
 } from './actions';
-import { ROOT_STACK, stackOf, type StackDef } from './routes';
+import { declares, ROOT_STACK, stackOf, type StackDef } from './routes';
 
 export interface NavEntry {
   readonly key: string;
@@ -77,7 +77,7 @@ function navigateIn(stack: StackState, def: StackDef, action: NavigatePayload, n
     if (child) return withActive(stack, child);
   }
   // 2. A declared route always gets a fresh entry.
-  if (def.routes.includes(action.routeName)) return push(stack, makeEntry(action.routeName, action.params, next));
+  if (declares(def, action.routeName)) return push(stack, makeEntry(action.routeName, action.params, next));
   // 3. A declared sub-stack that knows the route is pushed fresh, with the route on top.
   for (const name of def.routes) {
     const sub = stackOf(name);
@@ -91,7 +91,7 @@ function navigateIn(stack: StackState, def: StackDef, action: NavigatePayload, n
 }
 
 function knows(def: StackDef, routeName: string, depth = 0): boolean {
-  if (def.routes.includes(routeName)) return true;
+  if (declares(def, routeName)) return true;
   if (depth > 4) return false;
   return def.routes.some((name) => {
     const sub = stackOf(name);
@@ -154,7 +154,7 @@ export function apply(state: NavState, action: NavAction): NavState {
     case RESET: {
       const { actions, index } = action.payload;
       if (actions.length === 0 || !Number.isInteger(index) || index < 0 || index >= actions.length) break;
-      if (actions.some((a) => !ROOT_STACK.routes.includes(a.payload.routeName))) break;
+      if (actions.some((a) => !declares(ROOT_STACK, a.payload.routeName))) break;
       const entries = actions.map((a) => makeEntry(a.payload.routeName, a.payload.params, gen.next));
       // The active entry is always the last: entries above the chosen index are dropped.
       root = { entries: entries.slice(0, index + 1), index };

@@ -1,10 +1,11 @@
 // Actions that need an account lead a visitor to sign-in instead.
 
-export interface GuardTarget {
-  name: string;
-  params?: Record<string, unknown>;
+/** Sign-in, where a visitor is sent instead. */
+export interface SignInTarget {
+  name: 'OnBoardingNavigator';
+  params?: undefined;
 }
 
-export function guardedTarget(token: string | null | undefined, wanted: GuardTarget): GuardTarget {
+export function guardedTarget<T extends { name: string }>(token: string | null | undefined, wanted: T): T | SignInTarget {
   return token ? wanted : { name: 'OnBoardingNavigator' };
 }

@@ -1,10 +1,9 @@
 import { useCallback, useEffect } from 'react';
 import { AppState } from 'react-native';
-import { useSelector } from 'react-redux';
 import type { ServiceResponse } from '../../core/serviceResponse';
 import { selectCurrentUser } from '../../member/selectors';
 import { type ScreenProps } from '../../core/navigation/hooks';
-import { useAppDispatch } from '../../core/storeHooks';
+import { useAppDispatch, useAppSelector } from '../../core/storeHooks';
 import { showToast } from '../../ui';
 import type { ListedTrade } from './ChartRow';
 import { PagedListView } from '../../core/paging/PagedListView';
@@ -27,7 +26,7 @@ const keyOf = (trade: ListedTrade, index: number) => `${trade.id ?? index}`;
 /** "My Trades": the member's trades in progress and completed, each paged from the server. */
 export function TransactionHistory({ route, navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const me = useSelector(selectCurrentUser);
+  const me = useAppSelector(selectCurrentUser);
 
   const fetcher = useCallback(
     (past: boolean): PageFetcher<ListedTrade> =>

@@ -11,11 +11,12 @@ import { usePagedTabs } from '../../core/paging/pagedTabs';
 import { usePagedList, type PageFetcher } from '../../core/paging/pagingHook';
 import { useOnPageRefresh } from '../usePageRefresh';
 import { offerActions } from '../offerModel';
+import type { RouteName } from '../../core/navigation/routes';
 
 type Tab = 'buying' | 'selling';
 
 const LOADERS = { buying: offerActions.getMyBuyOffers, selling: offerActions.getMySellOffers } as const;
-const DETAIL: Readonly<Record<Tab, string>> = { buying: 'BuyDetail', selling: 'SellDetail' };
+const DETAIL = { buying: 'BuyDetail', selling: 'SellDetail' } as const satisfies Readonly<Record<Tab, RouteName>>;
 const TABS: ReadonlyArray<readonly [Tab, string]> = [
   ['buying', 'Buying'],
   ['selling', 'Selling'],

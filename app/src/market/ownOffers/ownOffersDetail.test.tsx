@@ -13,10 +13,10 @@ beforeEach(() => {
   server = fakeServer();
 });
 
-function show(Screen: ComponentType<ScreenProps>, item: ReturnType<typeof offer>) {
+function show(Screen: ComponentType<ScreenProps<'BuyDetail' | 'SellDetail'>>, item: ReturnType<typeof offer>) {
   const store = makeStore({ token: 'tok', user: { id: 7 } });
   const nav = fakeNavigation();
-  renderWithStore(<Screen route={{ key: 'D-1', name: 'Detail', params: { item } }} navigation={nav.navigation} />, store);
+  renderWithStore(<Screen route={{ key: 'D-1', name: 'BuyDetail', params: { item } }} navigation={nav.navigation} />, store);
   return { store, ...nav };
 }
 
@@ -25,7 +25,7 @@ const pageCount = (store: ReturnType<typeof makeStore>) => (store.getState().off
 describe.each([
   ['BuyDetail', BuyDetail, 'buying_offers/21/close'],
   ['SellDetail', SellDetail, 'selling_offers/21/close'],
-] as Array<[string, ComponentType<ScreenProps>, string]>)('%s', (_name, Screen, closePath) => {
+] as Array<[string, ComponentType<ScreenProps<'BuyDetail' | 'SellDetail'>>, string]>)('%s', (_name, Screen, closePath) => {
   it('shows the offer as passed in', () => {
     show(Screen, offer('Open'));
     expect(screen.getByText('Offer Detail')).toBeTruthy();

@@ -19,11 +19,18 @@ function isOffer(value: unknown): value is OfferRecord {
   return typeof value === 'object' && value !== null && 'id' in value;
 }
 
-export function OwnOfferDetail({ route, navigation, closeOffer }: ScreenProps & { closeOffer: CloseOffer }) {
+/** What the own-offer lists hand to the detail. */
+export type OwnOfferParams = { item?: OfferRecord };
+
+export function OwnOfferDetail({
+  route,
+  navigation,
+  closeOffer,
+}: ScreenProps<'BuyDetail' | 'SellDetail'> & { closeOffer: CloseOffer }) {
   const dispatch = useAppDispatch();
   // Shown as passed in: the detail does not load the offer again.
   const [offer] = useState<OfferRecord | null>(() => {
-    const item = (route.params as { item?: unknown } | undefined)?.item;
+    const item: unknown = route.params?.item;
     return isOffer(item) ? item : null;
   });
   const [isLoading, setLoading] = useState(false);
@@ -107,3 +114,10 @@ const styles = StyleSheet.create({
   value: { color: colors.white, fontFamily: fonts.medium, fontSize: 16 * alpha },
   missing: { marginTop: 30 * alpha, color: colors.textMuted, fontFamily: fonts.medium, fontSize: 14 * alpha, textAlign: 'center' },
 });
+
+declare module '../../core/navigation/routes' {
+  interface RouteParamList {
+    BuyDetail: OwnOfferParams;
+    SellDetail: OwnOfferParams;
+  }
+}

@@ -12,13 +12,13 @@ import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
 import { offerActions } from '../offerModel';
 import { transactionsActions } from '../transactionsModel';
 
-export interface PaymentParams {
+export type PaymentParams = {
   transaction_offer?: TradeRecord;
   go_back_key?: string;
-}
+};
 
 /** The buyer pays the seller by bank transfer, quoting the reference number, and reports it. */
-export function TransactionBuyProcess({ route, navigation }: ScreenProps<PaymentParams>) {
+export function TransactionBuyProcess({ route, navigation }: ScreenProps<'TransactionBuyProcess'>) {
   const dispatch = useAppDispatch();
   const request = useBusyRequest();
   const trade = route.params?.transaction_offer;
@@ -79,4 +79,10 @@ export function TransactionBuyProcess({ route, navigation }: ScreenProps<Payment
       />
     </View>
   );
+}
+
+declare module '../../core/navigation/routes' {
+  interface RouteParamList {
+    TransactionBuyProcess: PaymentParams;
+  }
 }

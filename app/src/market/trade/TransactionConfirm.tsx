@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { selectCurrentUser } from '../../member/selectors';
 import type { ScreenProps } from '../../core/navigation/hooks';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
@@ -14,13 +13,18 @@ import { usePayoutAccount } from './usePayoutAccount';
 import type { AppAction } from '../../core/model';
 import type { Callback } from '../../core/serviceResponse';
 import { offerActions } from '../offerModel';
+import { useAppSelector } from '../../core/storeHooks';
 
-export interface ConfirmParams {
+export type ConfirmParams = {
   item?: OfferRecord;
-}
+};
 
 /** Takes the offer; on success the waiting screen opens with the new trade and this screen's key. */
-function useTake(route: ScreenProps<ConfirmParams>['route'], navigation: ScreenProps['navigation'], next: string) {
+function useTake(
+  route: ScreenProps<'TransactionBuy' | 'TransactionSell'>['route'],
+  navigation: ScreenProps['navigation'],
+  next: 'BuyRequest' | 'SellRequest',
+) {
   const request = useBusyRequest();
   const message = useMessagePopup();
 
@@ -57,7 +61,7 @@ function Question({ verb, item }: { verb: 'buy' | 'sell'; item: OfferRecord | un
 }
 
 /** Buying from a selling offer: needs no bank details. */
-export function TransactionBuy({ route, navigation }: ScreenProps<ConfirmParams>) {
+export function TransactionBuy({ route, navigation }: ScreenProps<'TransactionBuy'>) {
   const item = route.params?.item;
   const { request, take, popup } = useTake(route, navigation, 'BuyRequest');
   const yes = () => {
@@ -82,9 +86,9 @@ export function TransactionBuy({ route, navigation }: ScreenProps<ConfirmParams>
 }
 
 /** Selling to a buying offer: enough points and the account the buyer pays into. */
-export function TransactionSell({ route, navigation }: ScreenProps<ConfirmParams>) {
+export function TransactionSell({ route, navigation }: ScreenProps<'TransactionSell'>) {
   const item = route.params?.item;
-  const currentUser = useSelector(selectCurrentUser);
+  const currentUser = useAppSelector(selectCurrentUser);
   // Decided once, when the screen is built; a balance that changes later does not change the form.
   const [enoughPoints] = useState(() => hasEnoughPoints(currentUser?.points, item?.points));
   const account = usePayoutAccount();
@@ -139,4 +143,11 @@ export function TransactionSell({ route, navigation }: ScreenProps<ConfirmParams
       {popup}
     </View>
   );
+}
+
+declare module '../../core/navigation/routes' {
+  interface RouteParamList {
+    TransactionBuy: ConfirmParams;
+    TransactionSell: ConfirmParams;
+  }
 }

@@ -12,14 +12,14 @@ import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
 import { useMounted } from '../../ui/useMounted';
 import { offerActions } from '../offerModel';
 
-export interface DisputeParams {
+export type DisputeParams = {
   transaction_offer_id?: RecordId;
-}
+};
 
 const REASON_LINES = 10;
 
 /** The buyer's dispute: a reason and, if wanted, a photo as evidence. */
-export function TransactionDispute({ route, navigation }: ScreenProps<DisputeParams>) {
+export function TransactionDispute({ route, navigation }: ScreenProps<'TransactionDispute'>) {
   const request = useBusyRequest();
   const mounted = useMounted();
   const tradeId = route.params?.transaction_offer_id;
@@ -110,3 +110,9 @@ const styles = StyleSheet.create({
   },
   uploadText: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 15 * alpha },
 });
+
+declare module '../../core/navigation/routes' {
+  interface RouteParamList {
+    TransactionDispute: DisputeParams;
+  }
+}

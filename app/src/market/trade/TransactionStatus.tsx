@@ -1,9 +1,8 @@
 import { useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { selectCurrentUser } from '../../member/selectors';
 import { type ScreenProps } from '../../core/navigation/hooks';
-import { useAppDispatch } from '../../core/storeHooks';
+import { useAppDispatch, useAppSelector } from '../../core/storeHooks';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
 import { getDisplayDate, getTimeDifference } from '../../core/time';
 import { offerActions } from '../offerModel';
@@ -15,15 +14,15 @@ import { useBusyRequest } from '../../core/useBusy';
 import { useMessagePopup } from '../../ui/useMessagePopup';
 import { useTradePolling } from './useTradePolling';
 
-export interface StatusParams {
+export type StatusParams = {
   offer?: TradeRecord;
   go_back_key?: string;
-}
+};
 
 /** One trade followed through all its steps, by either party. */
-export function TransactionStatus({ route, navigation }: ScreenProps<StatusParams>) {
+export function TransactionStatus({ route, navigation }: ScreenProps<'TransactionStatus'>) {
   const dispatch = useAppDispatch();
-  const me = useSelector(selectCurrentUser);
+  const me = useAppSelector(selectCurrentUser);
   const request = useBusyRequest();
   const goBackKey = route.params?.go_back_key;
   const [trade, setTrade] = useState<TradeRecord | undefined>(route.params?.offer);
@@ -145,4 +144,10 @@ export function TransactionStatus({ route, navigation }: ScreenProps<StatusParam
       <AlertPopup isVisible={popup.isVisible} title="" description={popup.message} cancelText="Close" cancelPressed={closePopup} />
     </View>
   );
+}
+
+declare module '../../core/navigation/routes' {
+  interface RouteParamList {
+    TransactionStatus: StatusParams;
+  }
 }

@@ -10,13 +10,13 @@ import { waitingView, type WaitingKind } from './rules';
 import { useTradePolling } from './useTradePolling';
 import { offerActions } from '../offerModel';
 
-export interface WaitingParams {
+export type WaitingParams = {
   transaction_offer?: TradeRecord;
   go_back_key?: string;
-}
+};
 
 /** The taker waits for the owner to accept, watching the trade every 6 s. */
-function WaitingRequest({ kind, route, navigation }: ScreenProps<WaitingParams> & { kind: WaitingKind }) {
+function WaitingRequest({ kind, route, navigation }: ScreenProps<'BuyRequest' | 'SellRequest'> & { kind: WaitingKind }) {
   const dispatch = useAppDispatch();
   const goBackKey = route.params?.go_back_key;
   const [trade, setTrade] = useState<TradeRecord | undefined>(route.params?.transaction_offer);
@@ -76,10 +76,17 @@ function WaitingRequest({ kind, route, navigation }: ScreenProps<WaitingParams> 
   );
 }
 
-export function BuyRequest(props: ScreenProps<WaitingParams>) {
+export function BuyRequest(props: ScreenProps<'BuyRequest' | 'SellRequest'>) {
   return <WaitingRequest kind="buy" {...props} />;
 }
 
-export function SellRequest(props: ScreenProps<WaitingParams>) {
+export function SellRequest(props: ScreenProps<'BuyRequest' | 'SellRequest'>) {
   return <WaitingRequest kind="sell" {...props} />;
+}
+
+declare module '../../core/navigation/routes' {
+  interface RouteParamList {
+    BuyRequest: WaitingParams;
+    SellRequest: WaitingParams;
+  }
 }

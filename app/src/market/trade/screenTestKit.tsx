@@ -11,10 +11,11 @@ import { overrideSettings } from '../../core/settings';
 import { createAppStore, type AppStore } from '../../core/store';
 import type { MemberRecord } from '../../member/types';
 import { AppStoreProvider } from '../../core/AppStoreProvider';
-import type { ScreenNavigation, ScreenProps } from '../../core/navigation/hooks';
+import type { ScreenNavigation, ScreenProps, ScreenRoute } from '../../core/navigation/hooks';
 import { subscribeToasts } from '../../ui/toastStore';
 import { offerModel, type OfferState } from '../offerModel';
 import { transactionsModel } from '../transactionsModel';
+import type { ParamsOf, ScreenRouteName } from '../../core/navigation/routes';
 
 export const ROOT = 'https://api.test/zelvane/api/';
 
@@ -129,13 +130,14 @@ export function makeBench(currentUser: MemberRecord | null): Bench {
   };
 }
 
-export function renderScreen<P extends object>(
+/** Draws one trade screen; the trade screens read only their entry's key and parameters, never its name. */
+export function renderScreen<N extends ScreenRouteName>(
   bench: Bench,
-  Screen: ComponentType<ScreenProps<P>>,
-  params: P,
+  Screen: ComponentType<ScreenProps<N>>,
+  params: ParamsOf<N>,
   key = 'screen-key',
 ) {
-  const route = { key, name: 'Screen', params };
+  const route = { key, name: 'Screen', params } as unknown as ScreenRoute<N>;
   return render(
     <AppStoreProvider store={bench.store}>
       <Screen route={route} navigation={bench.navigation} />

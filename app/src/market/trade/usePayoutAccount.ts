@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useSelector } from 'react-redux';
 import type { ServiceResponse } from '../../core/serviceResponse';
 import { selectCurrentUser } from '../../member/selectors';
-import { useAppDispatch } from '../../core/storeHooks';
+import { useAppDispatch, useAppSelector } from '../../core/storeHooks';
 import { showToast } from '../../ui';
 import type { BankRecord } from '../types';
 import type { RecordId } from '../../core/types';
@@ -37,7 +36,7 @@ const asBanks = (value: unknown): BankRecord[] =>
  */
 export function usePayoutAccount(): PayoutAccount {
   const dispatch = useAppDispatch();
-  const currentUser = useSelector(selectCurrentUser);
+  const currentUser = useAppSelector(selectCurrentUser);
   const mounted = useMounted();
   const [state, setState] = useState<PayoutAccountState>(() => {
     const start = payoutStart(currentUser);

@@ -20,12 +20,12 @@ import type { BookingRecord } from '../types';
 import { dateLine, paxLine, statusLine, timeLine } from './bookingTexts';
 import { bookingsActions } from '../bookingsModel';
 
-export interface MyBookingsDetailsParams {
+export type MyBookingsDetailsParams = {
   booking?: BookingRecord;
-}
+};
 
 /** One booking, with "Cancel" while the server allows it. */
-export function MyBookingsDetails({ route, navigation }: ScreenProps<MyBookingsDetailsParams>) {
+export function MyBookingsDetails({ route, navigation }: ScreenProps<'MyBookingsDetails'>) {
   const [booking, setBooking] = useState<BookingRecord | null>(() => route.params?.booking ?? null);
   const [popupVisible, setPopupVisible] = useState(false);
   const request = useBusyRequest();
@@ -96,3 +96,9 @@ const styles = StyleSheet.create({
   cancel: { height: 48 * alpha, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accentDeep },
   cancelText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * alpha },
 });
+
+declare module '../../core/navigation/routes' {
+  interface RouteParamList {
+    MyBookingsDetails: MyBookingsDetailsParams;
+  }
+}

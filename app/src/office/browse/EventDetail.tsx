@@ -7,14 +7,14 @@ import { eventTexts, firstProduct } from './detailRules';
 import { EventCard } from './EventCard';
 import { WideButton } from './parts';
 
-export interface EventDetailParams {
+export type EventDetailParams = {
   event?: EventRecord;
-}
+};
 
 const HEADER_HEIGHT = 260 * alpha;
 
 /** One event: its card, time and description, and "Book A Seat" when it has a price. */
-export function EventDetail({ route, navigation }: ScreenProps<EventDetailParams>) {
+export function EventDetail({ route, navigation }: ScreenProps<'EventDetail'>) {
   const [event] = useState<EventRecord>(() => route.params?.event ?? {});
   const texts = eventTexts(event);
 
@@ -45,3 +45,9 @@ const styles = StyleSheet.create({
   text: { color: colors.white, fontFamily: fonts.medium, fontSize: 14 * alpha, lineHeight: 20 * alpha },
   button: { marginVertical: 16 * alpha },
 });
+
+declare module '../../core/navigation/routes' {
+  interface RouteParamList {
+    EventDetail: EventDetailParams;
+  }
+}

@@ -9,15 +9,15 @@ import { listOf } from '../listOf';
 import type { CategoryRecord, EventRecord } from '../types';
 import { EventCard } from './EventCard';
 
-export interface EventListParams {
+export type EventListParams = {
   category?: CategoryRecord;
-}
+};
 
 const CARD_HEIGHT = 200 * alpha;
 const GAP = 15 * alpha;
 
 /** The events of one category, one card a step; a card opens the event. */
-export function EventList({ route, navigation }: ScreenProps<EventListParams>) {
+export function EventList({ route, navigation }: ScreenProps<'EventList'>) {
   const dispatch = useAppDispatch();
   const [category] = useState<CategoryRecord | null>(() => route.params?.category ?? null);
   const [events, setEvents] = useState<EventRecord[]>([]);
@@ -80,3 +80,9 @@ const styles = StyleSheet.create({
   content: { paddingBottom: GAP },
   separator: { height: GAP },
 });
+
+declare module '../../core/navigation/routes' {
+  interface RouteParamList {
+    EventList: EventListParams;
+  }
+}

@@ -6,14 +6,14 @@ import type { BookingChoices, ResourceRecord } from '../types';
 import { firstProduct, resourceDetailView } from './detailRules';
 import { WideButton } from './parts';
 
-export interface ResourceDetailParams extends BookingChoices {
+export type ResourceDetailParams = BookingChoices & {
   current_resource?: ResourceRecord;
-}
+};
 
 const PANEL_WIDTH = 0.92 * windowWidth;
 
 /** One resource: its picture, booking details or price, and the buttons that lead to payment. */
-export function ResourceDetail({ route, navigation }: ScreenProps<ResourceDetailParams>) {
+export function ResourceDetail({ route, navigation }: ScreenProps<'ResourceDetail'>) {
   const [params] = useState<ResourceDetailParams>(() => route.params ?? {});
   const resource: ResourceRecord = params.current_resource ?? { id: '' };
   const choices: BookingChoices = {
@@ -91,3 +91,9 @@ const styles = StyleSheet.create({
   text: { color: colors.white, fontFamily: fonts.medium, fontSize: 14 * alpha, lineHeight: 20 * alpha },
   button: { marginTop: 10 * alpha },
 });
+
+declare module '../../core/navigation/routes' {
+  interface RouteParamList {
+    ResourceDetail: ResourceDetailParams;
+  }
+}

@@ -9,11 +9,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useSelector } from 'react-redux';
-import type { RootState } from '../../core/model';
 import type { ServiceResponse } from '../../core/serviceResponse';
 import { type ScreenProps } from '../../core/navigation/hooks';
-import { useAppDispatch, useAppStore } from '../../core/storeHooks';
+import { useAppDispatch, useAppStore, useAppSelector } from '../../core/storeHooks';
 import {
   BackgroundImage,
   EmptyListText,
@@ -38,9 +36,9 @@ import { PAGE_DOTS_HEIGHT, PageDots } from './parts';
 import { storedChoices } from './pickerChoices';
 import { ResourceCard } from './ResourceCard';
 
-export interface ResourceListParams {
+export type ResourceListParams = {
   category?: CategoryRecord;
-}
+};
 
 const PAGE_WIDTH = 0.85 * windowWidth;
 const CARD_WIDTH = 0.8 * windowWidth;
@@ -58,7 +56,7 @@ function choicesKey(choices: BookingChoices): string {
 }
 
 /** The resources of one category as swiped cards; a booking category first asks for day, time and party size. */
-export function ResourceList({ route, navigation }: ScreenProps<ResourceListParams>) {
+export function ResourceList({ route, navigation }: ScreenProps<'ResourceList'>) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const [category] = useState<CategoryRecord | null>(() => route.params?.category ?? null);
@@ -67,7 +65,7 @@ export function ResourceList({ route, navigation }: ScreenProps<ResourceListPara
   const [isLoading, setLoading] = useState(false);
   const [choices, setChoices] = useState<BookingChoices>(NO_CHOICES);
   const [currentPage, setCurrentPage] = useState(0);
-  const storedKey = useSelector((state: RootState) => choicesKey(storedChoices(state)));
+  const storedKey = useAppSelector((state) => choicesKey(storedChoices(state)));
   const seenKey = useRef(choicesKey(NO_CHOICES));
   // Only the latest load may fill the list: an earlier reply that arrives
   // late would otherwise replace the filtered cards with stale ones.
@@ -243,3 +241,9 @@ const styles = StyleSheet.create({
   list: { width: PAGE_WIDTH, flexGrow: 0 },
   page: { width: PAGE_WIDTH, alignItems: 'center', justifyContent: 'center' },
 });
+
+declare module '../../core/navigation/routes' {
+  interface RouteParamList {
+    ResourceList: ResourceListParams;
+  }
+}

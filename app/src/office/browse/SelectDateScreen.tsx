@@ -2,10 +2,8 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 import type { MarkedDates } from 'react-native-calendars/src/types';
-import { useSelector } from 'react-redux';
-import type { RootState } from '../../core/model';
 import { type ScreenProps } from '../../core/navigation/hooks';
-import { useAppDispatch, useAppStore } from '../../core/storeHooks';
+import { useAppDispatch, useAppStore, useAppSelector } from '../../core/storeHooks';
 import { BackgroundImage, NavigationBar, alpha, colors, contentWidthWithPadding, fonts } from '../../ui';
 import { resourcesActions } from '../resourcesModel';
 import { asDate, dayKey, disabledDayKeys, startOfDay } from './choiceRules';
@@ -18,7 +16,7 @@ const PURPLE = '#7b3fe4';
 export function SelectDateScreen({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const storedDay = useSelector((state: RootState) => asDate(storedChoices(state).bookingDate)?.getTime() ?? null);
+  const storedDay = useAppSelector((state) => asDate(storedChoices(state).bookingDate)?.getTime() ?? null);
   // Counted once, when the screen opens.
   const [today] = useState(() => new Date());
   const [chosen, setChosen] = useState<Date | null>(null);

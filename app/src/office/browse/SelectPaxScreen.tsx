@@ -10,12 +10,12 @@ import { SelectHeading, WideButton } from './parts';
 import { storedChoices } from './pickerChoices';
 import { Wheel } from './Wheel';
 
-export interface SelectPaxParams {
+export type SelectPaxParams = {
   capacity_unit?: Amount | null;
-}
+};
 
 /** The party size, on one wheel; "Confirm" keeps the day, time and duration as stored. */
-export function SelectPaxScreen({ route, navigation }: ScreenProps<SelectPaxParams>) {
+export function SelectPaxScreen({ route, navigation }: ScreenProps<'SelectPax'>) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const [sizes] = useState(() => paxEntries(route.params?.capacity_unit).map(String));
@@ -44,3 +44,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   bottom: { flex: 1, justifyContent: 'flex-end', paddingBottom: 40 * alpha },
 });
+
+declare module '../../core/navigation/routes' {
+  interface RouteParamList {
+    SelectPax: SelectPaxParams;
+  }
+}

@@ -10,12 +10,12 @@ import { SelectHeading, WideButton } from './parts';
 import { storedChoices } from './pickerChoices';
 import { Wheel } from './Wheel';
 
-export interface SelectTimeParams {
+export type SelectTimeParams = {
   base_hour?: Amount | null;
-}
+};
 
 /** Start time and duration, on two wheels; "Confirm" keeps the day and party size as stored. */
-export function SelectTimeScreen({ route, navigation }: ScreenProps<SelectTimeParams>) {
+export function SelectTimeScreen({ route, navigation }: ScreenProps<'SelectTime'>) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const starts = useMemo(() => startTimeEntries(), []);
@@ -67,3 +67,9 @@ const styles = StyleSheet.create({
   top: { paddingTop: navbarHeight },
   bottom: { flex: 1, justifyContent: 'flex-end', paddingBottom: 40 * alpha },
 });
+
+declare module '../../core/navigation/routes' {
+  interface RouteParamList {
+    SelectTime: SelectTimeParams;
+  }
+}

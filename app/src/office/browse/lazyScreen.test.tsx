@@ -15,12 +15,12 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-type Loaded = (props: ScreenProps<{ what?: string }>) => React.JSX.Element;
+type Loaded = (props: ScreenProps<'SelectPax'>) => React.JSX.Element;
 
-function show(Screen: ReturnType<typeof lazyScreen<{ what?: string }>>) {
+function show(Screen: ReturnType<typeof lazyScreen<'SelectPax'>>) {
   fakeServer();
   const nav = fakeNavigation();
-  renderWithStore(<Screen route={{ key: 'L-1', name: 'SelectPax', params: { what: 'pax' } }} navigation={nav.navigation} />, makeStore());
+  renderWithStore(<Screen route={{ key: 'L-1', name: 'SelectPax', params: { capacity_unit: 'pax' } }} navigation={nav.navigation} />, makeStore());
   return nav;
 }
 
@@ -29,7 +29,7 @@ describe('a screen fetched on first use', () => {
     const load = deferred<Loaded>();
     show(lazyScreen(() => load.promise));
     expect(screen.getByTestId('picker-loading')).toBeTruthy();
-    await act(async () => load.resolve(({ route }) => <Text>{`choose ${route.params?.what}`}</Text>));
+    await act(async () => load.resolve(({ route }) => <Text>{`choose ${route.params?.capacity_unit}`}</Text>));
     expect(await screen.findByText('choose pax')).toBeTruthy();
     expect(screen.queryByTestId('picker-loading')).toBeNull();
   });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { log } from '../../platform/log';
 import type { ScreenProps } from '../../core/navigation/hooks';
 import { BackgroundImage, LoadingIndicator, NavigationBar, alpha, colors, fonts, navbarHeight } from '../../ui';
+import type { RouteName } from '../../core/navigation/routes';
 
 function Loading() {
   return (
@@ -45,9 +46,9 @@ class LoadFailure extends Component<GuardProps, { failed: boolean }> {
   }
 }
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<ScreenProps<P>>>) {
+export function lazyScreen<N extends RouteName>(load: () => Promise<ComponentType<ScreenProps<N>>>) {
   const Inner = lazy(() => load().then((screen) => ({ default: screen })));
-  return function LazyScreen(props: ScreenProps<P>) {
+  return function LazyScreen(props: ScreenProps<N>) {
     return (
       <LoadFailure onBack={() => props.navigation.goBack()}>
         <Suspense fallback={<Loading />}>

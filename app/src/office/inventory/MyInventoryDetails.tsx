@@ -3,12 +3,11 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../core/navigation/hooks';
 import { BackgroundImage, NavigationBar, Touchable, alpha, colors, fonts, images, windowWidth } from '../../ui';
 import type { ProductItemRecord } from '../types';
-import type { InventoryItemParams } from './MyInventoryQrCode';
 import { SharePopup } from './SharePopup';
 import { canShare } from './shareRules';
 
 /** One item's picture with "Use", which shows its QR code. Sharing from here sends nothing. */
-export function MyInventoryDetails({ route, navigation }: ScreenProps<InventoryItemParams>) {
+export function MyInventoryDetails({ route, navigation }: ScreenProps<'MyInventoryDetails'>) {
   const [item] = useState<ProductItemRecord | null>(() => route.params?.product_item ?? null);
   const [popupVisible, setPopupVisible] = useState(false);
   const shareable = canShare(item);

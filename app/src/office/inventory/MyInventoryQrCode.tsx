@@ -8,14 +8,14 @@ import { SharePopup } from './SharePopup';
 import { canShare, checkOpenShare, checkShareEmail } from './shareRules';
 import { inventoriesActions } from '../inventoriesModel';
 
-export interface InventoryItemParams {
-  product_item?: ProductItemRecord;
-}
+export type InventoryItemParams = {
+  product_item?: ProductItemRecord | null;
+};
 
 const SHARE_TOAST_MS = 500;
 
 /** One item's QR code, shown at the front desk; a transferable item can be sent to another member. */
-export function MyInventoryQrCode({ route, navigation }: ScreenProps<InventoryItemParams>) {
+export function MyInventoryQrCode({ route, navigation }: ScreenProps<'MyInventoryQrCode'>) {
   const [item] = useState<ProductItemRecord | null>(() => route.params?.product_item ?? null);
   const [popupVisible, setPopupVisible] = useState(false);
   const [email, setEmail] = useState('');
@@ -76,3 +76,10 @@ const styles = StyleSheet.create({
     fontSize: 14 * alpha,
   },
 });
+
+declare module '../../core/navigation/routes' {
+  interface RouteParamList {
+    MyInventoryDetails: InventoryItemParams;
+    MyInventoryQrCode: InventoryItemParams;
+  }
+}

@@ -22,7 +22,7 @@ import { useMounted } from '../../ui/useMounted';
 import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
 
 /** Pays points for a product, a payment request, a booking, a check-in or a check-out. */
-export function ConfirmPayment({ route, navigation }: ScreenProps<ConfirmPaymentParams>) {
+export function ConfirmPayment({ route, navigation }: ScreenProps<'ConfirmPayment'>) {
   const dispatch = useAppDispatch();
   // Fixed when the screen is created: only the quantity and the points shown change later.
   const [params] = useState(() => route.params ?? {});
@@ -129,3 +129,9 @@ const styles = StyleSheet.create({
   quantity: { minWidth: 60 * alpha, textAlign: 'center', color: colors.white, fontFamily: fonts.bold, fontSize: 22 * alpha },
   bottom: { paddingBottom: 24 * alpha },
 });
+
+declare module '../../core/navigation/routes' {
+  interface RouteParamList {
+    ConfirmPayment: ConfirmPaymentParams;
+  }
+}

@@ -3,7 +3,7 @@
 import { getPointsInfoFromResourceRate } from '../resourceRate';
 import { isTypeImmediate } from '../bookingRules';
 import { getBookingTimeInTimestamp } from '../bookingTime';
-import type { ProductRecord, ResourceRate, ResourceRecord } from '../types';
+import type { EventRecord, ProductRecord, ResourceRate, ResourceRecord } from '../types';
 import type { Amount } from '../../core/types';
 import type { AppAction, PayloadOfMaker } from '../../core/model';
 import type { Callback } from '../../core/serviceResponse';
@@ -23,7 +23,7 @@ export interface CheckInRecord {
   resource?: ResourceRecord | null;
 }
 
-export interface ConfirmPaymentParams {
+export type ConfirmPaymentParams = {
   transaction_request?: TransactionRequestRecord | null;
   check_in?: CheckInRecord | null;
   current_resource?: ResourceRecord | null;
@@ -32,7 +32,9 @@ export interface ConfirmPaymentParams {
   bookingTime?: string | null;
   duration?: Amount | null;
   pax?: Amount | null;
-}
+  /** Passed by the event detail beside its product; the payment reads only the product. */
+  event?: EventRecord | null;
+};
 
 export interface PaymentSetup {
   kind: PaymentKind;

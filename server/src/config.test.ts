@@ -1,0 +1,44 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { ConfigError, loadConfig, testHooksAllowed, type Env } from './config.js';
+
+const load = (env: Env) => loadConfig(env, '/srv/ovik/server', '/srv/ovik');
+
+describe('settings', () => {
+  it('has defaults for token lifetimes, open offers, proxies and HSTS', () => {
+    const c = load({});
+    assert.equal(c.tokenIdleMs, 30 * 86_400_000);
+    assert.equal(c.tokenMaxMs, 90 * 86_400_000);
+    assert.equal(c.maxOpenOffers, 20);
+    assert.deepEqual(c.trustedProxies, []);
+    assert.equal(c.hsts, false);
+  });
+
+  it('reads the new settings and refuses nonsense with a message naming the setting', () => {
+    const c = load({ OVIK_TOKEN_IDLE_HOURS: '12', OVIK_TOKEN_MAX_DAYS: '7', OVIK_MAX_OPEN_OFFERS: '3', OVIK_TRUSTED_PROXY: '10.0.0.1, 192.168.0.0/16,::1,loopback', OVIK_HSTS: '1' });
+    assert.equal(c.tokenIdleMs, 12 * 3_600_000);
+    assert.equal(c.tokenMaxMs, 7 * 86_400_000);
+    assert.equal(c.maxOpenOffers, 3);
+    assert.deepEqual(c.trustedProxies, ['10.0.0.1', '192.168.0.0/16', '::1', 'loopback']);
+    assert.equal(c.hsts, true);
+    const bad: Array<[Env, RegExp]> = [
+      [{ OVIK_TOKEN_IDLE_HOURS: '0' }, /OVIK_TOKEN_IDLE_HOURS/],
+      [{ OVIK_TOKEN_MAX_DAYS: 'soon' }, /OVIK_TOKEN_MAX_DAYS/],
+      [{ OVIK_MAX_OPEN_OFFERS: '2.5' }, /OVIK_MAX_OPEN_OFFERS/],
+      [{ OVIK_TRUSTED_PROXY: 'proxy.example.com' }, /OVIK_TRUSTED_PROXY/],
+      [{ OVIK_TRUSTED_PROXY: '10.0.0.0/33' }, /OVIK_TRUSTED_PROXY/],
+    ];
+    for (const [env, message] of bad) assert.throws(() => load(env), (e: unknown) => e instanceof ConfigError && message.test(e.message), JSON.stringify(env));
+  });
+
+  it('never has test hooks in the shape of a production server', () => {
+    const cases: Array<[Env, boolean]> = [
+      [{ OVIK_TEST_CLOCK: '1' }, true],
+      [{ OVIK_TEST_CLOCK: '1', DATABASE_URL: 'postgres://db/ovik', OVIK_DEMO: '1' }, true],
+      [{ OVIK_TEST_CLOCK: '1', DATABASE_URL: 'postgres://db/ovik' }, false],
+      [{ DATABASE_URL: 'postgres://db/ovik', OVIK_DEMO: '1' }, false],
+      [{}, false],
+    ];
+    for (const [env, allowed] of cases) assert.equal(testHooksAllowed(load(env)), allowed, JSON.stringify(env));
+  });
+});

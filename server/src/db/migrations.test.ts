@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import { databaseKinds } from '../testing/harness.js';
+import { createPgDatabase } from '../testing/pgDatabase.js';
+import { migrate } from './migrations.js';
+import type { Database } from './schema.js';
+
+const HOUR = 3_600_000;
+const T = 1_700_000_000_000;
+
+for (const kind of databaseKinds()) {
+  describe(`a ${kind} database left by the server before shared limits`, () => {
+    const cleanUp: Array<() => Promise<void> | void> = [];
+    after(async () => {
+      for (const step of cleanUp.reverse()) await step();
+    });
+
+    async function open(): Promise<Kysely<Database>> {
+      if (kind === 'postgres') {
+        const target = await createPgDatabase();
+        cleanUp.push(target.drop);
+        const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: target.url, max: 2 }) }) });
+        cleanUp.push(() => db.destroy());
+        return db;
+      }
+      const dir = mkdtempSync(join(tmpdir(), 'ovik-migrate-'));
+      cleanUp.push(() => rmSync(dir, { recursive: true, force: true }));
+      const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: new BetterSqlite3(join(dir, 'old.sqlite')) }) });
+      cleanUp.push(() => db.destroy());
+      return db;
+    }
+
+    it('keeps its sessions and its notices, and gives mailed links and codes their hour', async () => {
+      const db = await open();
+      await migrate(db, kind, '0003_console');
+      // Rows as the older server wrote them: no last use, no expiry.
+      const old = db as unknown as Kysely<Record<string, Record<string, unknown>>>;
+      const { id } = await old
+        .insertInto('members')
+        .values({ name: 'Old', email: 'old@example.com', password_hash: 'x', status: 'unverified', wallet_address: 'W1', unique_id: 'U1', created_at: T })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await old.insertInto('tokens').values({ member_id: id, token_hash: 'h1', created_at: T }).execute();
+      const mail = (subject: string) => ({ to_email: 'old@example.com', subject, body: '…', created_at: T });
+      await old
+        .insertInto('outbox')
+        .values([
+          mail('Reset your OVIK Exchange password'),
+          mail('Your OVIK Exchange verification code'),
+          mail('Your withdrawal OVW-1 has been paid'),
+        ])
+        .execute();
+
+      await migrate(db, kind);
+      const token = await db.selectFrom('tokens').select(['created_at', 'last_used_at']).executeTakeFirstOrThrow();
+      assert.equal(Number(token.last_used_at), T, 'a session counts as used when it began');
+      const outbox = await db.selectFrom('outbox').select(['subject', 'expires_at']).orderBy('id').execute();
+      assert.deepEqual(
+        outbox.map((m) => [m.subject, m.expires_at === null ? null : Number(m.expires_at)]),
+        [
+          ['Reset your OVIK Exchange password', T + HOUR],
+          ['Your OVIK Exchange verification code', T + HOUR],
+          ['Your withdrawal OVW-1 has been paid', null],
+        ],
+      );
+      await db.insertInto('rate_limits').values({ name: 'n', key: 'k', hits: 1, expires_at: T }).execute();
+      await migrate(db, kind);
+      assert.equal((await db.selectFrom('rate_limits').select('hits').execute()).length, 1, 'running again changes nothing');
+    });
+  });
+}
