@@ -42,11 +42,11 @@ const member = (extra: Record<string, unknown> = {}) => ({ token: 'tok', user: {
 describe('Home offer board', () => {
   it('shows a visitor the buying offers with their unit prices and sends a row to sign-in', async () => {
     const { calls } = show();
-    expect(await screen.findByText('100 O-Points for RM50 ')).toBeTruthy();
+    expect(await screen.findByText('100 O-Points for RM50.00 ')).toBeTruthy();
     expect(screen.getByText('List of buyers')).toBeTruthy();
-    expect(screen.getByText('Price: 0.50')).toBeTruthy();
-    expect(screen.getByText('3 O-Points for RM1 via Maybank')).toBeTruthy();
-    expect(screen.getByText('Price: 0.33')).toBeTruthy();
+    expect(screen.getByText('Price: RM0.50')).toBeTruthy();
+    expect(screen.getByText('3 O-Points for RM1.00 via Maybank')).toBeTruthy();
+    expect(screen.getByText('Price: RM0.33')).toBeTruthy();
     expect(screen.getByText('by: Alice')).toBeTruthy();
     expect(screen.getAllByText('SELL')).toHaveLength(2);
     expect(server.count('GET', 'buying_offers')).toBe(1);
@@ -57,18 +57,18 @@ describe('Home offer board', () => {
 
   it('loads the sellers on their tab, opens TransactionBuy for a member, and reloads buyers every time', async () => {
     const { calls } = show(member());
-    await screen.findByText('100 O-Points for RM50 ');
+    await screen.findByText('100 O-Points for RM50.00 ');
     fireEvent.press(screen.getByText('Seller'));
-    expect(await screen.findByText('3 O-Points for RM2 via Maybank')).toBeTruthy();
+    expect(await screen.findByText('3 O-Points for RM2.00 via Maybank')).toBeTruthy();
     expect(screen.getByText('List of sellers')).toBeTruthy();
-    expect(screen.getByText('Price: 0.67')).toBeTruthy();
+    expect(screen.getByText('Price: RM0.67')).toBeTruthy();
     expect(screen.getByText('BUY')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('offer-row-21'));
     expect(calls).toEqual([{ kind: 'navigate', name: 'TransactionBuy', params: { item: selling[0] } }]);
 
     fireEvent.press(screen.getByText('Buyer'));
-    await screen.findByText('100 O-Points for RM50 ');
+    await screen.findByText('100 O-Points for RM50.00 ');
     fireEvent.press(screen.getByTestId('offer-row-12'));
     expect(calls[1]).toEqual({ kind: 'navigate', name: 'TransactionSell', params: { item: buying[1] } });
     expect(server.count('GET', 'buying_offers')).toBe(2);
@@ -78,14 +78,14 @@ describe('Home offer board', () => {
   it('shows the placeholder for an empty list, and keeps the old list with a toast when a reload fails', async () => {
     server.reply('GET selling_offers', { success: true, result: [] });
     show();
-    await screen.findByText('100 O-Points for RM50 ');
+    await screen.findByText('100 O-Points for RM50.00 ');
     fireEvent.press(screen.getByText('Seller'));
     expect(await screen.findByText('No offer is available')).toBeTruthy();
 
     server.setOffline(true);
     fireEvent.press(screen.getByText('Buyer'));
     expect(await screen.findByText('Server Error')).toBeTruthy();
-    expect(screen.getByText('100 O-Points for RM50 ')).toBeTruthy();
+    expect(screen.getByText('100 O-Points for RM50.00 ')).toBeTruthy();
   });
 
   it('keeps the indicator until the reply of the tab now showing arrives', async () => {
@@ -99,17 +99,17 @@ describe('Home offer board', () => {
     await act(async () => server.release('GET buying_offers'));
     await waitFor(() => expect(server.heldCount('GET buying_offers')).toBe(0));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(screen.queryByText('100 O-Points for RM50 ')).toBeNull();
+    expect(screen.queryByText('100 O-Points for RM50.00 ')).toBeNull();
 
     await act(async () => server.release('GET selling_offers'));
-    expect(await screen.findByText('3 O-Points for RM2 via Maybank')).toBeTruthy();
+    expect(await screen.findByText('3 O-Points for RM2.00 via Maybank')).toBeTruthy();
   });
 
   it('reloads the tab showing when a new offer was created', async () => {
     const { store } = show(member());
-    await screen.findByText('100 O-Points for RM50 ');
+    await screen.findByText('100 O-Points for RM50.00 ');
     fireEvent.press(screen.getByText('Seller'));
-    await screen.findByText('3 O-Points for RM2 via Maybank');
+    await screen.findByText('3 O-Points for RM2.00 via Maybank');
     act(() => store.dispatch({ type: 'offer/updateHomeCount', payload: {} }));
     await waitFor(() => expect(server.count('GET', 'selling_offers')).toBe(2));
     expect(server.count('GET', 'buying_offers')).toBe(1);
@@ -127,7 +127,7 @@ describe('Home offer board', () => {
 
   it('shows no notification button to a visitor or to a verified member with nothing waiting', async () => {
     show(member());
-    await screen.findByText('100 O-Points for RM50 ');
+    await screen.findByText('100 O-Points for RM50.00 ');
     expect(screen.queryByText(/In Progress|Not Verified/)).toBeNull();
   });
 
@@ -138,7 +138,7 @@ describe('Home offer board', () => {
     ['member, Sell', member(), 'Sell', 'CreateSell'],
   ])('create-offer popup: %s', async (_case, signed, button, route) => {
     const { calls } = show(signed);
-    await screen.findByText('100 O-Points for RM50 ');
+    await screen.findByText('100 O-Points for RM50.00 ');
     fireEvent.press(screen.getByLabelText('Create offer'));
     expect(await screen.findByText('Want better deals?')).toBeTruthy();
     expect(screen.getByText('Create an offer to')).toBeTruthy();
@@ -149,7 +149,7 @@ describe('Home offer board', () => {
   it('registers the push token with the device key and type', async () => {
     server.reply('POST members/store_push_token', { success: true });
     show(member());
-    await screen.findByText('100 O-Points for RM50 ');
+    await screen.findByText('100 O-Points for RM50.00 ');
     expect(pushTokenHandler).not.toBeNull();
     act(() => pushTokenHandler?.('push-123'));
     await waitFor(() => expect(server.count('POST', 'members/store_push_token')).toBe(1));

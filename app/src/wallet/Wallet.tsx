@@ -6,6 +6,7 @@ import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { BackgroundImage, NavigationBar, alpha, colors, fonts } from '../ui';
 import { LongButton, TextButton } from '../ui/FormParts';
 import { PointsRing, shown } from './PointsRing';
+import { formatPoints } from '../core/amounts';
 import { memberActions } from '../member/memberModel';
 
 /** "My Wallet": balance, points on hold, name and e-mail, all from the member record in the store. */
@@ -30,7 +31,7 @@ export function Wallet({ navigation }: ScreenProps) {
         <Text style={styles.email} testID="wallet-email">
           {shown(me?.email)}
         </Text>
-        <Text style={styles.hold} testID="wallet-hold">{`${shown(me?.points_on_hold)} O-Points Hold`}</Text>
+        <Text style={styles.hold} testID="wallet-hold">{`${formatPoints(me?.points_on_hold)} O-Points Hold`}</Text>
         <LongButton text="Withdraw" onPress={() => navigation.navigate('WalletWithdraw')} />
         <TextButton text="Deposit" onPress={() => navigation.navigate('WalletDeposit')} />
       </ScrollView>

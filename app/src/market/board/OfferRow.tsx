@@ -29,7 +29,7 @@ export const OfferRow = memo(function OfferRow({ offer, action, onPress }: Offer
           {offerHeadline(offer)}
         </Text>
         <Text style={styles.rate} numberOfLines={1}>
-          {`Price: ${formatUnitPrice(offer.price, offer.points)}`}
+          {`Price: RM${formatUnitPrice(offer.price, offer.points)}`}
         </Text>
         <Text style={styles.owner} numberOfLines={1}>
           {offerOwnerLine(offer)}

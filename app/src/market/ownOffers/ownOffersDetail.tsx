@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { canDeleteOffer } from '../tradeRules';
+import { formatPoints, formatRinggitAmount } from '../../core/amounts';
 import type { OfferRecord } from '../types';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch } from '../../core/storeHooks';
@@ -75,13 +76,13 @@ export function OwnOfferDetail({
             <Text style={styles.label}>Amount of O-Points</Text>
             <View style={styles.box}>
               <Text style={styles.value} testID="offer-points">
-                {String(offer.points)}
+                {formatPoints(offer.points)}
               </Text>
             </View>
             <Text style={styles.label}>Amount of RM</Text>
             <View style={styles.box}>
               <Text style={styles.value} testID="offer-price">
-                {String(offer.price)}
+                {formatRinggitAmount(offer.price)}
               </Text>
             </View>
             {canDeleteOffer(offer.status) ? <LongButton text="Close" onPress={close} /> : null}

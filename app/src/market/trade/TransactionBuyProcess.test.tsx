@@ -47,7 +47,7 @@ describe('TransactionBuyProcess', () => {
   ])('shows the seller\'s account for a trade on %s', (_name, trade, [bank, number, holder]) => {
     renderScreen(bench, TransactionBuyProcess, { transaction_offer: trade, go_back_key: 'k' });
     expect([value('seller-bank-name'), value('seller-account-number'), value('seller-account-name')]).toEqual([bank, number, holder]);
-    expect(screen.getByText('Purchasing 100 O-Points for RM 45')).toBeTruthy();
+    expect(screen.getByText('Purchasing 100 O-Points for RM\u00a045.00')).toBeTruthy();
     expect(screen.getByText('Transfer Done')).toBeTruthy();
   });
 

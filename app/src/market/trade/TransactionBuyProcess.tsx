@@ -4,6 +4,7 @@ import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch } from '../../core/storeHooks';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar } from '../../ui';
 import { getTimeDifference } from '../../core/time';
+import { NO_BREAK_SPACE } from '../../core/amounts';
 import type { TradeRecord } from '../types';
 import { Band, CountdownRing, LabelValue, TradeButton, tradeStyles } from './parts';
 import { paymentCountdownText, sellerAccountTexts, tradeAmounts } from './rules';
@@ -47,7 +48,7 @@ export function TransactionBuyProcess({ route, navigation }: ScreenProps<'Transa
       <ScrollView contentContainerStyle={tradeStyles.scroll}>
         <View style={tradeStyles.column}>
           <Band>
-            <Text style={tradeStyles.bandTitle}>{`Purchasing ${amounts.points} O-Points for RM ${amounts.price}`}</Text>
+            <Text style={tradeStyles.bandTitle}>{`Purchasing ${amounts.points} O-Points for RM${NO_BREAK_SPACE}${amounts.price}`}</Text>
           </Band>
           <LabelValue label="Bank Name" value={account.bankName} testID="seller-bank-name" />
           <LabelValue label="Account No" value={account.number} testID="seller-account-number" />

@@ -29,7 +29,7 @@ describe('TransactionBuy', () => {
     bench.answer('POST selling_offers/31/make_offer', { success: true, result: NEW_TRADE });
     renderScreen(bench, TransactionBuy, { item: SELLING }, 'confirm-key');
     expect(screen.getByText('Are you sure you want to buy')).toBeTruthy();
-    expect(screen.getByText('200 O-Points for RM90?')).toBeTruthy();
+    expect(screen.getByText('200 O-Points for RM90.00?')).toBeTruthy();
     fireEvent.press(screen.getByText('Yes'));
     await settle();
     expect(formOf(bench.sent[0]?.body)).toEqual([
@@ -78,7 +78,7 @@ describe('TransactionSell', () => {
     renderScreen(bench, TransactionSell, { item: BUYING });
     if (form === 'confirmation') {
       expect(screen.getByText('Are you sure you want to sell')).toBeTruthy();
-      expect(screen.getByText('300 O-Points for RM150?')).toBeTruthy();
+      expect(screen.getByText('300 O-Points for RM150.00?')).toBeTruthy();
       expect(screen.getByText('My Payment Info')).toBeTruthy();
     } else {
       expect(screen.getByText('Sorry your account does not have enough points')).toBeTruthy();
@@ -93,7 +93,7 @@ describe('TransactionSell', () => {
     renderScreen(bench, TransactionSell, { item: BUYING });
     act(() => bench.store.dispatch({ type: 'member/loadCurrentUser', payload: { ...ALICE, points: 10_000 } }));
     expect(screen.getByText('Sorry your account does not have enough points')).toBeTruthy();
-    expect(screen.getByText('Points available: 10000 O-Points')).toBeTruthy();
+    expect(screen.getByText('Points available: 10,000 O-Points')).toBeTruthy();
   });
 
   it('checks the payment section, then takes the buying offer with the account and stores the new balance', async () => {

@@ -4,6 +4,7 @@ import { selectCurrentUser } from '../../member/selectors';
 import type { ScreenProps } from '../../core/navigation/hooks';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
 import type { OfferRecord, TradeRecord } from '../types';
+import { formatPoints } from '../../core/amounts';
 import { BankPicker, PaymentSection } from './PaymentSection';
 import { TradeButton, tradeStyles } from './parts';
 import { hasEnoughPoints, offerAmounts, payoutProblem } from './rules';
@@ -130,7 +131,7 @@ export function TransactionSell({ route, navigation }: ScreenProps<'TransactionS
           ) : (
             <>
               <Text style={tradeStyles.question}>Sorry your account does not have enough points</Text>
-              <Text style={tradeStyles.amount}>{`Points available: ${String(currentUser?.points ?? '')} O-Points`}</Text>
+              <Text style={tradeStyles.amount}>{`Points available: ${formatPoints(currentUser?.points)} O-Points`}</Text>
               <View style={tradeStyles.spaced}>
                 <TradeButton text="Deposit Now" onPress={() => navigation.navigate('WalletDeposit')} />
               </View>

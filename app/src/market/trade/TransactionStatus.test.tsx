@@ -74,7 +74,7 @@ describe('TransactionStatus: what each party sees', () => {
     expect(shownButtons()).toEqual(buttons);
     expect(countdownText()).toBe(countdown);
     expect(screen.getByText(dateLine)).toBeTruthy();
-    expect(screen.getByText('100 O-Points for RM 45')).toBeTruthy();
+    expect(screen.getByText('100 O-Points for RM\u00a045.00')).toBeTruthy();
     expect(screen.getByTestId('trade-status').props.children).toBe(status);
     expect(screen.getByTestId('reference-no').props.children).toBe('OVK-42');
     // Only a buyer sees where to pay.

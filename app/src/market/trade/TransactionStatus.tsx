@@ -5,6 +5,7 @@ import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '../../core/storeHooks';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
 import { getDisplayDate, getTimeDifference } from '../../core/time';
+import { NO_BREAK_SPACE } from '../../core/amounts';
 import { offerActions } from '../offerModel';
 import { transactionsActions } from '../transactionsModel';
 import type { TradeRecord } from '../types';
@@ -109,7 +110,7 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
         <ScrollView contentContainerStyle={tradeStyles.scroll}>
           <View style={tradeStyles.column}>
             <Band>
-              <Text style={tradeStyles.bandTitle}>{`${amounts.points} O-Points for RM ${amounts.price}`}</Text>
+              <Text style={tradeStyles.bandTitle}>{`${amounts.points} O-Points for RM${NO_BREAK_SPACE}${amounts.price}`}</Text>
               <Text style={tradeStyles.bandText}>{view.role === 'buyer' ? `Purchasing on ${date}` : `Selling on ${date}`}</Text>
               <Text style={tradeStyles.bandText} testID="trade-status">
                 {trade.status}

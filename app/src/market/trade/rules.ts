@@ -17,6 +17,7 @@ import {
 } from '../tradeRules';
 import type { BankRecord, OfferRecord, PayoutAccount, TradeRecord } from '../types';
 import type { Amount, RecordId } from '../../core/types';
+import { formatPoints, formatRinggitAmount } from '../../core/amounts';
 
 /** Only emptiness counts: a single space is an amount the server will judge. */
 const empty = (value: string | number | null | undefined): boolean =>
@@ -79,9 +80,9 @@ export function hasEnoughPoints(memberPoints: Amount | null | undefined, offerPo
   return Number.isFinite(have) && Number.isFinite(need) && have >= need;
 }
 
-/** "{points} O-Points for RM{price}?" and the other amount lines take the offer's values as they come. */
+/** The offer's points and ringgit as every amount line shows them: "4,321" and "432.10". */
 export function offerAmounts(offer: OfferRecord | null | undefined): { points: string; price: string } {
-  return { points: String(offer?.points ?? ''), price: String(offer?.price ?? '') };
+  return { points: formatPoints(offer?.points), price: formatRinggitAmount(offer?.price) };
 }
 
 export function tradeAmounts(trade: TradeRecord): { points: string; price: string } {
