@@ -18,6 +18,8 @@ export { DocumentNavigationBar, type DocumentNavigationBarProps } from './Docume
 export { BackButton } from './BackButton';
 export { HeaderText } from './HeaderText';
 export { EmptyListText } from './EmptyListText';
+export { Divider } from './Divider';
+export { RingFrame } from './RingFrame';
 export { LoadingOverlay } from './LoadingOverlay';
 export { LoadingIndicator } from './LoadingIndicator';
 export { ProgressImage, type ProgressImageProps } from './ProgressImage';

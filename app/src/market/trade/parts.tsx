@@ -1,8 +1,8 @@
 // Small drawing pieces the trade screens share: labelled fields, label and
 // value pairs, the two button kinds, the countdown ring.
 import type { ReactNode } from 'react';
-import { Image, ImageBackground, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { Touchable, alpha, colors, contentWidthWithPadding, fonts, images } from '../../ui';
+import { ImageBackground, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { RingFrame, Touchable, alpha, colors, contentWidthWithPadding, fonts, images } from '../../ui';
 import { CountdownTimer } from '../CountdownTimer';
 
 export function FieldLabel({ text }: { text: string }) {
@@ -62,11 +62,15 @@ export function TradeButton({ text, onPress, outlined = false, testID }: TradeBu
     <Touchable onPress={onPress} accessibilityRole="button" accessibilityLabel={text} testID={testID} style={styles.buttonArea}>
       {outlined ? (
         <View style={[styles.button, styles.outlined]}>
-          <Text style={styles.buttonText}>{text}</Text>
+          <Text style={styles.buttonText} numberOfLines={1}>
+            {text}
+          </Text>
         </View>
       ) : (
         <ImageBackground source={images.long_button} style={styles.button} resizeMode="stretch">
-          <Text style={styles.buttonText}>{text}</Text>
+          <Text style={styles.buttonText} numberOfLines={1}>
+            {text}
+          </Text>
         </ImageBackground>
       )}
     </Touchable>
@@ -92,18 +96,21 @@ export function CountdownRing({ text, milliseconds, onTimeElapsed }: CountdownRi
         {text}
       </Text>
       <View style={styles.ring}>
-        <Image source={images.ring} style={StyleSheet.absoluteFill} resizeMode="contain" accessible={false} />
-        <CountdownTimer
-          initialSecondsRemaining={milliseconds}
-          onTimeElapsed={onTimeElapsed}
-          allowFontScaling
-          style={styles.timer}
-          testID="countdown-timer"
-        />
+        <RingFrame size={RING_SIZE} testID="countdown-ring">
+          <CountdownTimer
+            initialSecondsRemaining={milliseconds}
+            onTimeElapsed={onTimeElapsed}
+            allowFontScaling
+            style={styles.timer}
+            testID="countdown-timer"
+          />
+        </RingFrame>
       </View>
     </View>
   );
 }
+
+const RING_SIZE = 150 * alpha;
 
 export const tradeStyles = StyleSheet.create({
   screen: { flex: 1 },
@@ -155,7 +162,8 @@ const styles = StyleSheet.create({
   },
   value: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15 * alpha },
   buttonArea: { alignItems: 'center' },
-  button: { width: 140 * alpha, height: 44 * alpha, alignItems: 'center', justifyContent: 'center' },
+  // As wide as its label needs, on one line: "Proceed Payment" does not fit the narrowest.
+  button: { minWidth: 140 * alpha, height: 44 * alpha, paddingHorizontal: 26 * alpha, alignItems: 'center', justifyContent: 'center' },
   outlined: { borderWidth: 1, borderColor: colors.light_blue, borderRadius: 22 * alpha },
   buttonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * alpha },
   band: {
@@ -174,6 +182,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginHorizontal: 10 * alpha,
   },
-  ring: { marginTop: 14 * alpha, width: 150 * alpha, height: 150 * alpha, alignItems: 'center', justifyContent: 'center' },
+  ring: { marginTop: 14 * alpha },
   timer: { color: colors.white, fontFamily: fonts.bold, fontSize: 30 * alpha },
 });
