@@ -388,7 +388,16 @@ function limitsAndLifetimes(): Migration {
   };
 }
 
-export type MigrationName = '0001_initial' | '0002_office' | '0003_console' | '0004_limits_and_lifetimes';
+/** A picture for each office category, shown where members choose one. */
+function categoryPictures(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema.alterTable('categories').addColumn('image', 'text').execute();
+    },
+  };
+}
+
+export type MigrationName = '0001_initial' | '0002_office' | '0003_console' | '0004_limits_and_lifetimes' | '0005_category_pictures';
 
 /** Brings the database to the latest schema, or only as far as `upTo` (a database an older server left). */
 export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationName): Promise<void> {
@@ -401,6 +410,7 @@ export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationN
           '0002_office': office(dialect),
           '0003_console': operatorConsole(dialect),
           '0004_limits_and_lifetimes': limitsAndLifetimes(),
+          '0005_category_pictures': categoryPictures(),
         }) satisfies Record<MigrationName, Migration>,
     },
   });
