@@ -18,7 +18,7 @@ import {
   TransactionStatus,
 } from '../market/trade';
 import { MyBookings, MyBookingsDetails } from '../office/bookings';
-import { EventDetail, EventList, ResourceDetail, ResourceList, SelectDate, SelectPax, SelectTime } from '../office/browse';
+import { EventDetail, EventList, OfficeCategories, ResourceDetail, ResourceList, SelectDate, SelectPax, SelectTime } from '../office/browse';
 import { MyInventory, MyInventoryDetails, MyInventoryQrCode } from '../office/inventory';
 import { ConfirmPayment } from '../office/payment';
 import { ForgetPassword, Login, ManualVerification, Registration, Verification, Webview } from '../onboarding';
@@ -61,6 +61,7 @@ export const SCREENS: ScreenRegistry = {
   ChangePIN,
   PasswordSettings,
   About,
+  OfficeCategories,
   ResourceList,
   SelectDate,
   SelectTime,

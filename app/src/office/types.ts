@@ -12,6 +12,8 @@ export interface CategoryRecord {
   base_hour?: Amount;
   /** Step of the party size. */
   capacity_unit?: Amount;
+  /** Its picture: an absolute address or a path on the server. */
+  image?: string | null;
 }
 
 export interface ResourceRate {

@@ -30,6 +30,7 @@ const APP_ROUTES = [
   'ChangePIN',
   'PasswordSettings',
   'About',
+  'OfficeCategories',
   'ResourceList',
   'SelectDate',
   'SelectTime',
