@@ -7,7 +7,8 @@ import { getTimeDifference } from '../../core/time';
 import { NO_BREAK_SPACE } from '../../core/amounts';
 import type { TradeRecord } from '../types';
 import { Band, CountdownRing, LabelValue, TradeButton, tradeStyles } from './parts';
-import { paymentCountdownText, sellerAccountTexts, tradeAmounts } from './rules';
+import { paymentCountdownText, sellerAccountTexts, tradeAmounts, transferDoneQuestion } from './rules';
+import { useAskFirst } from '../../member/askFirst';
 import { useBusyRequest } from '../../core/useBusy';
 import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
 import { offerActions } from '../offerModel';
@@ -33,9 +34,15 @@ export function TransactionBuyProcess({ route, navigation }: ScreenProps<'Transa
     navigation.goBack(goBackKey);
   };
 
-  const transferDone = () => {
+  const report = useAskFirst(() => {
     if (!trade) return;
     request.send((callback) => transactionsActions.transferDone({ transaction_offer_id: trade.id, callback }), popupOrToast(popup));
+  });
+
+  const transferDone = () => {
+    // While the report runs, another press asks nothing and sends nothing.
+    if (!trade || request.isLoading) return;
+    report.ask(transferDoneQuestion(trade));
   };
 
   const amounts = trade ? tradeAmounts(trade) : { points: '', price: '' };
@@ -78,6 +85,7 @@ export function TransactionBuyProcess({ route, navigation }: ScreenProps<'Transa
           finish();
         }}
       />
+      {report.popups}
     </View>
   );
 }

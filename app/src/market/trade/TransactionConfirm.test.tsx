@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppStoreProvider } from '../../core/AppStoreProvider';
+import { FocusContext } from '../../core/navigation/hooks';
 import type { MemberRecord } from '../../member/types';
 import type { OfferRecord } from '../types';
 import { ALICE, BANKS, BOB, UNREACHABLE, formOf, makeBench, renderScreen, settle, type Bench } from './screenTestKit';
@@ -59,6 +61,41 @@ describe('TransactionBuy', () => {
     await settle(900);
     expect(screen.queryByText(message)).toBeNull();
     expect(bench.nav).toEqual([]);
+  });
+
+  it('a take refused because the board was stale: closing the alert goes back to a reloaded board', async () => {
+    bench = makeBench(BOB);
+    bench.answer('POST selling_offers/31/make_offer', { success: false, code: 409, message: 'This offer is no longer available' });
+    renderScreen(bench, TransactionBuy, { item: SELLING });
+    const before = bench.offer().home_refresh_count;
+    fireEvent.press(screen.getByText('Yes'));
+    await settle(900);
+    fireEvent.press(screen.getByText('Close'));
+    expect(bench.offer().home_refresh_count).toBe(before + 1);
+    expect(bench.nav).toEqual([{ call: 'goBack', args: [] }]);
+  });
+
+  it('once the offer is taken, coming back to this question closes it too', async () => {
+    bench = makeBench(BOB);
+    bench.answer('POST selling_offers/31/make_offer', { success: true, result: NEW_TRADE });
+    const route = { key: 'confirm-key', name: 'TransactionBuy' as const, params: { item: SELLING } };
+    const at = (focused: boolean) => (
+      <AppStoreProvider store={bench.store}>
+        <FocusContext.Provider value={focused}>
+          <TransactionBuy route={route} navigation={bench.navigation} />
+        </FocusContext.Provider>
+      </AppStoreProvider>
+    );
+    const view = render(at(true));
+    fireEvent.press(screen.getByText('Yes'));
+    await settle();
+    view.rerender(at(false)); // the waiting screen is on top
+    expect(bench.nav).toHaveLength(1);
+    view.rerender(at(true)); // the member came back from it
+    expect(bench.nav).toEqual([
+      { call: 'navigate', args: ['BuyRequest', { transaction_offer: NEW_TRADE, go_back_key: 'confirm-key' }] },
+      { call: 'goBack', args: [] },
+    ]);
   });
 
   it('"No" goes back', () => {

@@ -1,52 +1,71 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { selectCurrentUser } from '../../member/selectors';
-import type { ScreenProps } from '../../core/navigation/hooks';
+import { useIsFocused, type ScreenProps } from '../../core/navigation/hooks';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
 import type { OfferRecord, TradeRecord } from '../types';
 import { formatPoints } from '../../core/amounts';
 import { BankPicker, PaymentSection } from './PaymentSection';
 import { TradeButton, tradeStyles } from './parts';
-import { hasEnoughPoints, offerAmounts, payoutProblem } from './rules';
+import { boardIsStale, hasEnoughPoints, offerAmounts, payoutProblem } from './rules';
 import { useBusyRequest } from '../../core/useBusy';
 import { useMessagePopup } from '../../ui/useMessagePopup';
 import { usePayoutAccount } from './usePayoutAccount';
 import type { AppAction } from '../../core/model';
 import type { Callback } from '../../core/serviceResponse';
 import { offerActions } from '../offerModel';
-import { useAppSelector } from '../../core/storeHooks';
+import { useAppDispatch, useAppSelector } from '../../core/storeHooks';
 
 export type ConfirmParams = {
   item?: OfferRecord;
 };
 
-/** Takes the offer; on success the waiting screen opens with the new trade and this screen's key. */
+/**
+ * Takes the offer; on success the waiting screen opens with the new trade and
+ * this screen's key. Once the offer is taken this question is answered: coming
+ * back to it (back button, back key) closes it too, since its "Yes" could only
+ * fail now. A refusal because the board was stale sends the member back to a
+ * fresh board.
+ */
 function useTake(
   route: ScreenProps<'TransactionBuy' | 'TransactionSell'>['route'],
   navigation: ScreenProps['navigation'],
   next: 'BuyRequest' | 'SellRequest',
 ) {
+  const dispatch = useAppDispatch();
   const request = useBusyRequest();
   const message = useMessagePopup();
+  const taken = useRef<'no' | 'taken' | 'left'>('no');
+  const stale = useRef(false);
+  const focused = useIsFocused();
+
+  useEffect(() => {
+    // Covered by the waiting screen once the take went through; shown again means the member came back.
+    if (!focused && taken.current === 'taken') taken.current = 'left';
+    else if (focused && taken.current === 'left') navigation.goBack();
+  }, [focused, navigation]);
 
   const take = (build: (callback: Callback<TradeRecord>) => AppAction) => {
     request.send(build, (response) => {
       if (response.success === true) {
+        taken.current = 'taken';
         navigation.navigate(next, { transaction_offer: response.result, go_back_key: route.key });
       } else {
+        stale.current = boardIsStale(response);
         message.show(response.message ?? '');
       }
     });
   };
 
+  const close = () => {
+    message.hide();
+    if (!stale.current) return;
+    dispatch(offerActions.updateHomeCount());
+    navigation.goBack();
+  };
+
   const popup = (
-    <AlertPopup
-      isVisible={message.isVisible}
-      title="Alert"
-      description={message.message}
-      cancelText="Close"
-      cancelPressed={message.hide}
-    />
+    <AlertPopup isVisible={message.isVisible} title="Alert" description={message.message} cancelText="Close" cancelPressed={close} />
   );
   return { request, take, popup };
 }

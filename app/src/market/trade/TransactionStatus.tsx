@@ -14,6 +14,8 @@ import { asTrade, sellerAccountTexts, sellerName, statusView, tradeAmounts, type
 import { useBusyRequest } from '../../core/useBusy';
 import { useMessagePopup } from '../../ui/useMessagePopup';
 import { useTradePolling } from './useTradePolling';
+import { useVerifyStep } from './useVerifyStep';
+import type { ServiceResponse } from '../../core/serviceResponse';
 
 export type StatusParams = {
   offer?: TradeRecord;
@@ -54,26 +56,30 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
   const account = trade ? sellerAccountTexts(trade) : { bankName: '', number: '', name: '' };
   const date = getDisplayDate(trade?.transaction_time).dateStr;
 
-  const step = (
-    make: typeof transactionsActions.transactionAccepted | typeof transactionsActions.transactionVerified,
-    asBuyer: boolean,
-  ) => {
+  /** A step's reply: the toast of a refusal, else the new trade and the step-done popup. */
+  const stepDone = (response: ServiceResponse<unknown>) => {
+    if (response.success !== true) {
+      showToast(response.message ?? '');
+      return;
+    }
+    const next = asTrade(response.result);
+    if (next) replaceFromStep(next);
+    popup.show(response.message ?? '');
+  };
+
+  const accept = (asBuyer: boolean) => {
     if (!trade) return;
-    request.send((callback) => make({ transaction_offer_id: trade.id, callback }), (response) => {
-      if (response.success !== true) {
-        showToast(response.message ?? '');
-        return;
-      }
-      const next = asTrade(response.result);
-      if (asBuyer) {
+    request.send((callback) => transactionsActions.transactionAccepted({ transaction_offer_id: trade.id, callback }), (response) => {
+      if (asBuyer && response.success === true) {
         // The buyer who accepted goes straight on to pay.
-        navigation.navigate('TransactionBuyProcess', { transaction_offer: next ?? trade, go_back_key: route.key });
+        navigation.navigate('TransactionBuyProcess', { transaction_offer: asTrade(response.result) ?? trade, go_back_key: route.key });
         return;
       }
-      if (next) replaceFromStep(next);
-      popup.show(response.message ?? '');
+      stepDone(response);
     });
   };
+
+  const verify = useVerifyStep(request, stepDone);
 
   const press = (button: StatusButton) => {
     if (!trade) return;
@@ -85,10 +91,10 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
         navigation.navigate('TransactionBuyProcess', { transaction_offer: trade, go_back_key: route.key });
         break;
       case 'Accept':
-        step(transactionsActions.transactionAccepted, view?.role === 'buyer');
+        accept(view?.role === 'buyer');
         break;
       case 'Verify':
-        step(transactionsActions.transactionVerified, false);
+        verify.start(trade);
         break;
       case 'Dispute':
         navigation.navigate('TransactionDispute', { transaction_offer_id: trade.id });
@@ -143,6 +149,7 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
       ) : null}
       <LoadingOverlay isLoading={request.isLoading} />
       <AlertPopup isVisible={popup.isVisible} title="" description={popup.message} cancelText="Close" cancelPressed={closePopup} />
+      {verify.popups}
     </View>
   );
 }
