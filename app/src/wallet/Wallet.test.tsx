@@ -45,13 +45,14 @@ describe('Wallet', () => {
     expect(screen.getByTestId('ring-points')).toHaveTextContent('5,000');
   });
 
-  it('leads to withdrawal and deposit', async () => {
+  it('leads to withdrawal, deposit and transfer to another member', async () => {
     server.reply('GET members/me', { success: true, result: { ...cached, points_on_hold: 7 } });
     const { calls } = show();
     await screen.findByText('7 O-Points Hold');
     fireEvent.press(screen.getByText('Withdraw'));
     fireEvent.press(screen.getByText('Deposit'));
-    expect(calls.map((c) => c.name)).toEqual(['WalletWithdraw', 'WalletDeposit']);
+    fireEvent.press(screen.getByText('Transfer'));
+    expect(calls.map((c) => c.name)).toEqual(['WalletWithdraw', 'WalletDeposit', 'TransferPoints']);
   });
 
   it('shows a balance change from another screen without a reload of its own', async () => {

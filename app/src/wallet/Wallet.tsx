@@ -33,7 +33,11 @@ export function Wallet({ navigation }: ScreenProps) {
         </Text>
         <Text style={styles.hold} testID="wallet-hold">{`${formatPoints(me?.points_on_hold)} O-Points Hold`}</Text>
         <LongButton text="Withdraw" onPress={() => navigation.navigate('WalletWithdraw')} />
-        <TextButton text="Deposit" onPress={() => navigation.navigate('WalletDeposit')} />
+        <View style={styles.row}>
+          <TextButton text="Deposit" onPress={() => navigation.navigate('WalletDeposit')} />
+          {/* Points to another member, by e-mail or wallet address. */}
+          <TextButton text="Transfer" onPress={() => navigation.navigate('TransferPoints')} />
+        </View>
       </ScrollView>
     </View>
   );
@@ -44,5 +48,6 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 30 * alpha },
   name: { alignSelf: 'center', marginTop: 16 * alpha, color: colors.white, fontFamily: fonts.bold, fontSize: 18 * alpha },
   email: { alignSelf: 'center', marginTop: 4 * alpha, color: colors.textMuted, fontFamily: fonts.medium, fontSize: 14 * alpha },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly' },
   hold: { alignSelf: 'center', marginTop: 10 * alpha, color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 15 * alpha },
 });
