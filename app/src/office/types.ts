@@ -66,6 +66,8 @@ export interface BookingRecord {
   start_time?: string;
   end_time?: string;
   status?: string;
+  /** Points paid for it, which a cancellation gives back. */
+  points?: Amount;
   can_cancel?: boolean;
 }
 

@@ -3,7 +3,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { canDeleteOffer } from '../tradeRules';
-import { formatPoints, formatRinggitAmount } from '../../core/amounts';
+import { formatPoints, formatRinggit, formatRinggitAmount } from '../../core/amounts';
+import { useBusyRequest } from '../../core/useBusy';
+import { useAskFirst } from '../../member/askFirst';
 import type { OfferRecord } from '../types';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch } from '../../core/storeHooks';
@@ -34,28 +36,35 @@ export function OwnOfferDetail({
     const item: unknown = route.params?.item;
     return isOffer(item) ? item : null;
   });
-  const [isLoading, setLoading] = useState(false);
+  const request = useBusyRequest();
   const popup = useMessagePopup();
   const reply = popupOrToast(popup);
+  const selling = closeOffer === offerActions.closeSellingOffer;
 
+  const confirmation = useAskFirst(() => {
+    if (offer) request.send((callback) => closeOffer({ offer_id: offer.id, callback }), reply);
+  });
+
+  // Closing takes the offer off the board for good: asked first, naming it.
   const close = () => {
-    if (!offer) return;
-    setLoading(true);
-    dispatch(
-      closeOffer({
-        offer_id: offer.id,
-        callback: (response) => {
-          setLoading(false);
-          reply(response);
-        },
-      }),
-    );
+    if (!offer || request.isLoading) return;
+    confirmation.ask({
+      title: 'Close this offer?',
+      question: selling
+        ? 'It leaves the board, and its O-Points come back to your balance.'
+        : 'It leaves the board; nobody can sell to it any more.',
+      details: [{ label: selling ? 'Selling' : 'Buying', value: `${formatPoints(offer.points)} O-Points for ${formatRinggit(offer.price)}` }],
+      confirmText: 'Close offer',
+      cancelText: 'Keep it',
+    });
   };
 
   const okay = () => {
     popup.hide();
     navigation.goBack();
     dispatch(offerActions.updatePageCount());
+    // The board may be what lies beneath: it drops the closed offer.
+    dispatch(offerActions.updateHomeCount());
   };
 
   const texts = offer ? ownOfferTexts(offer) : null;
@@ -85,14 +94,15 @@ export function OwnOfferDetail({
                 {formatRinggitAmount(offer.price)}
               </Text>
             </View>
-            {canDeleteOffer(offer.status) ? <LongButton text="Close" onPress={close} /> : null}
+            {canDeleteOffer(offer.status) ? <LongButton text="Close offer" onPress={close} /> : null}
           </>
         ) : (
           <Text style={styles.missing}>This offer cannot be shown.</Text>
         )}
       </ScrollView>
       <AlertPopup isVisible={popup.isVisible} title="Alert" description={popup.message} cancelText="Okay" cancelPressed={okay} />
-      <LoadingOverlay isLoading={isLoading} />
+      {confirmation.popups}
+      <LoadingOverlay isLoading={request.isLoading} />
     </View>
   );
 }
