@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { PushTokenHandler } from './board/pushSetup.types';
 import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
 import { Home } from './Home';
+import { offerBackKeyToClaims } from '../ui/backKeyClaims';
 
 let pushTokenHandler: PushTokenHandler | null = null;
 jest.mock('./board/pushSetup', () => ({
@@ -144,6 +145,40 @@ describe('Home offer board', () => {
     expect(screen.getByText('Create an offer to')).toBeTruthy();
     fireEvent.press(screen.getByText(button));
     expect(calls).toEqual([{ kind: 'navigate', name: route, params: undefined }]);
+  });
+
+  it('the create-offer popup can be left without choosing: close mark, a tap beside it, the back key', async () => {
+    const { calls } = show(member());
+    await screen.findByText('100 O-Points for RM50.00 ');
+    const slide = () => act(() => new Promise<void>((done) => setTimeout(done, 850)));
+    const leave: Array<() => void> = [
+      () => fireEvent.press(screen.getByTestId('popup-close')),
+      () => screen.getByTestId('popup-overlay', { includeHiddenElements: true }).props.onResponderRelease(),
+      () => expect(offerBackKeyToClaims()).toBe(true),
+    ];
+    for (const way of leave) {
+      fireEvent.press(screen.getByLabelText('Create offer'));
+      await screen.findByText('Want better deals?');
+      await slide();
+      act(way);
+      await slide();
+      expect(screen.queryByText('Want better deals?')).toBeNull();
+    }
+    expect(offerBackKeyToClaims()).toBe(false);
+    expect(calls).toEqual([]);
+  });
+
+  it('marks the member\'s own offers, and a tap on one opens its detail instead of a take', async () => {
+    const { calls } = show({ token: 'tok', user: { id: 1, name: 'Alice', status: 'verified', pending_offers: 0 } });
+    await screen.findByText('100 O-Points for RM50.00 ');
+    expect(screen.getByTestId('own-offer-12')).toHaveTextContent('Your offer');
+    expect(screen.queryByTestId('own-offer-11')).toBeNull();
+    fireEvent.press(screen.getByTestId('offer-row-12'));
+    fireEvent.press(screen.getByTestId('offer-row-11'));
+    expect(calls).toEqual([
+      { kind: 'navigate', name: 'BuyDetail', params: { item: buying[1] } },
+      { kind: 'navigate', name: 'TransactionSell', params: { item: buying[0] } },
+    ]);
   });
 
   it('registers the push token with the device key and type', async () => {

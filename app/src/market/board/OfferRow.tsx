@@ -13,10 +13,12 @@ interface OfferRowProps {
   offer: OfferRecord;
   /** "SELL" on the buyers' list, "BUY" on the sellers'. */
   action: 'SELL' | 'BUY';
+  /** The member's own offer: marked so, and it opens its detail instead of a take. */
+  own: boolean;
   onPress(offer: OfferRecord): void;
 }
 
-export const OfferRow = memo(function OfferRow({ offer, action, onPress }: OfferRowProps) {
+export const OfferRow = memo(function OfferRow({ offer, action, own, onPress }: OfferRowProps) {
   return (
     <Touchable
       style={styles.row}
@@ -36,9 +38,15 @@ export const OfferRow = memo(function OfferRow({ offer, action, onPress }: Offer
         </Text>
       </View>
       <View style={styles.side}>
-        <ImageBackground source={images.circle_button} style={styles.circle} resizeMode="contain">
-          <Text style={styles.circleText}>{action}</Text>
-        </ImageBackground>
+        {own ? (
+          <View style={styles.ownBadge} testID={`own-offer-${offer.id}`}>
+            <Text style={styles.ownText}>Your offer</Text>
+          </View>
+        ) : (
+          <ImageBackground source={images.circle_button} style={styles.circle} resizeMode="contain">
+            <Text style={styles.circleText}>{action}</Text>
+          </ImageBackground>
+        )}
       </View>
     </Touchable>
   );
@@ -67,4 +75,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   circleText: { color: colors.white, fontFamily: fonts.bold, fontSize: 13 * alpha },
+  ownBadge: {
+    paddingHorizontal: 10 * alpha,
+    paddingVertical: 6 * alpha,
+    borderRadius: 14 * alpha,
+    borderWidth: 1,
+    borderColor: colors.light_blue,
+  },
+  ownText: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 12 * alpha },
 });

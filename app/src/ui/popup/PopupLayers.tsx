@@ -16,7 +16,16 @@ export interface SlideProps {
  * The two layers of a sliding popup: a half-dark overlay that takes every
  * touch, then the popup layer, one window high, moved by the slide.
  */
-export function PopupLayers({ isVisible = false, duration, entry, exit, animated, children, testID }: SlideProps & { children: ReactNode; testID?: string }) {
+export function PopupLayers({
+  isVisible = false,
+  duration,
+  entry,
+  exit,
+  animated,
+  children,
+  testID,
+  onOverlayPress,
+}: SlideProps & { children: ReactNode; testID?: string; /** A tap beside the card, for popups that may be dismissed so. */ onOverlayPress?: () => void }) {
   const slide = useSlide({ isVisible, duration, entry, exit, animated, windowHeight: metrics.windowHeight });
   if (!slide.drawn) return null;
   return (
@@ -26,6 +35,7 @@ export function PopupLayers({ isVisible = false, duration, entry, exit, animated
         testID="popup-overlay"
         onStartShouldSetResponder={() => true}
         onResponderTerminationRequest={() => false}
+        onResponderRelease={onOverlayPress}
       />
       <Animated.View
         style={[styles.layer, { transform: [{ translateY: slide.offset }] }]}
