@@ -1,0 +1,9 @@
+export interface WheelProps {
+  label?: string;
+  /** Texts shown, one per entry. */
+  labels: readonly string[];
+  /** The entry in view; -1 for an empty wheel. */
+  index: number;
+  onChange(index: number): void;
+  testID: string;
+}
