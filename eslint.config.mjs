@@ -15,6 +15,8 @@ export default tseslint.config(
       'app/dist-*/**',
       'app/.expo/**',
       'server/data/**',
+      'server/dist/**',
+      'bench/.work/**',
       'coverage/**',
       '.tmp/**',
     ],

@@ -1,5 +1,6 @@
 // Bundles the server into dist/main.mjs for `npm run serve`: one file to load
 // instead of compiling TypeScript at every start. Packages stay in node_modules.
+import { copyFileSync } from 'node:fs';
 import { build } from 'esbuild';
 
 await build({
@@ -12,3 +13,6 @@ await build({
   packages: 'external',
   logLevel: 'warning',
 });
+
+// Files the code reads beside itself (new URL('./x', import.meta.url)) go beside the bundle.
+copyFileSync('src/console/console.css', 'dist/console.css');

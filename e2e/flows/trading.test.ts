@@ -10,6 +10,9 @@ const e2e = e2eSuite();
 const ALICE = 'alice@example.com';
 const BOB = 'bob@example.com';
 const STEP_TIMEOUT = 20_000; // the waiting screens poll every 6 s
+// A whole 1×1 PNG: the server decodes uploaded pictures through.
+const RECEIPT_PNG =
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d494441540899636060606000000005000187a14ed40000000049454e44ae426082';
 
 async function signIn(app: AppPage, email: string): Promise<void> {
   const { page } = app;
@@ -232,7 +235,7 @@ test('the buyer files a dispute with a picture', async () => {
     await byTestId(page, 'dispute-reason').fill('I paid, the seller never verified.');
     const chooser = page.waitForEvent('filechooser');
     await byText(page, 'Choose Upload').click();
-    await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') });
+    await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from(RECEIPT_PNG, 'hex') });
     await byText(page, 'Image Selected').waitFor();
     const upload = page.waitForRequest((r) => r.url().endsWith('/zelvane/api/disputes'));
     await byText(page, 'Submit').click();

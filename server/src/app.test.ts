@@ -47,6 +47,35 @@ describe('the server as a whole', () => {
     assert.equal(documented, CONTRACT.length + EXTRA.length, 'and nothing undocumented beyond them');
   });
 
+  it('takes an Idempotency-Key on every request that moves points or changes a trade, and only there', async () => {
+    type Operation = { parameters?: Array<{ in: string; name: string }> };
+    const doc = (await s.app.inject({ method: 'GET', url: '/zelvane/api/openapi.json' })).json() as { paths: Record<string, Record<string, Operation>> };
+    const keyed = Object.entries(doc.paths).flatMap(([path, ops]) =>
+      Object.entries(ops)
+        .filter(([, op]) => op.parameters?.some((p) => p.in === 'header' && p.name === 'Idempotency-Key'))
+        .map(([method]) => `${method.toUpperCase()} ${path.replace('/zelvane/api/', '')}`),
+    );
+    assert.deepEqual(keyed.sort(), [
+      'DELETE bookings/{id}',
+      'POST bookings/make',
+      'POST buying_offers',
+      'POST buying_offers/{id}/close',
+      'POST buying_offers/{id}/make_offer',
+      'POST disputes',
+      'POST members/transfer',
+      'POST members/withdraw',
+      'POST product_items/transfer',
+      'POST resources/check_in_out',
+      'POST selling_offers',
+      'POST selling_offers/{id}/close',
+      'POST selling_offers/{id}/make_offer',
+      'POST transaction_offers/{id}/accepted',
+      'POST transaction_offers/{id}/transfer_done',
+      'POST transaction_offers/{id}/verified',
+      'POST transactions/make',
+    ]);
+  });
+
   it('answers unknown API paths and unreadable bodies with the envelope', async () => {
     const unknown = await s.app.inject({ method: 'GET', url: '/zelvane/api/no/such/thing' });
     assert.equal(unknown.statusCode, 404);

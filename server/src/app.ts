@@ -12,7 +12,9 @@ import type { Ctx, Logger } from './context.js';
 import { openDatabase } from './db/connect.js';
 import { housekeeping, HOUSEKEEPING_MS } from './db/housekeeping.js';
 import { failure } from './http/envelope.js';
-import { ApiError } from './http/errors.js';
+import type { ApiError } from './http/errors.js';
+import { refusalOf } from './http/refusal.js';
+import { idempotencyStore } from './http/idempotency.js';
 import { API, router } from './http/route.js';
 import { seedDemoOperators } from './console/operators.js';
 import { consoleRoutes } from './console/routes.js';
@@ -77,20 +79,6 @@ export const requestSerializer = (req: { method: string; url: string; ip?: strin
   ip: req.ip,
 });
 
-function plainMessage(error: FastifyError): string {
-  switch (error.code) {
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return 'The request is too large';
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return 'Please send form fields (application/x-www-form-urlencoded or multipart/form-data)';
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return 'The request body could not be read';
-    default:
-      return error.statusCode && error.statusCode < 500 ? 'The request could not be read' : 'Something went wrong on our side';
-  }
-}
-
 export async function buildServer(options: ServerOptions): Promise<Server> {
   const { config } = options;
   const clock = options.clock ?? systemClock();
@@ -143,7 +131,9 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
         version: '1.0.0',
         description:
           'Every reply is the envelope { success, code, message, result, total? }; code is 0 on success, else the HTTP status. ' +
-          'Authenticated calls send "Authorization: Basic <token>" with the raw token from sign-in.',
+          'Authenticated calls send "Authorization: Basic <token>" with the raw token from sign-in. ' +
+          'Requests that move points or change a trade take an optional "Idempotency-Key" header (see each such endpoint): ' +
+          'send a new key for each action of the member and the same key when retrying that action.',
       },
       servers: [{ url: '/' }],
       components: {
@@ -163,10 +153,9 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
-    if (error instanceof ApiError) return reply.code(error.status).send(failure(error.status, error.message));
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    const { status, body } = refusalOf(error);
     if (status >= 500) req.log.error({ err: error }, 'request failed');
-    return reply.code(status).send(failure(status, plainMessage(error)));
+    return reply.code(status).send(body);
   });
 
   const limits = createLimits(db.db, () => clock.now(), options.limitRules, options.pause);
@@ -176,9 +165,11 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     const port = address && typeof address === 'object' ? address.port : config.port;
     return `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`;
   };
+  const idempotency = idempotencyStore(ctx.db, clock);
   const route = router(app, {
     authenticate: (req) => memberIdForToken(ctx, req.headers.authorization),
     uploadLimitBytes: config.uploadLimitBytes,
+    idempotency,
   });
   memberRoutes(route, { ctx, limits, baseUrl });
   marketRoutes(route, ctx);
@@ -222,6 +213,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
         lastHousekeeping = Date.now();
         housekeeping(ctx).catch((error: unknown) => app.log.error({ err: error }, 'housekeeping failed'));
       }
+      idempotency.sweep().catch((error: unknown) => app.log.error({ err: error }, 'idempotency key sweep failed'));
     }, sweepMs);
     sweep.unref();
   }

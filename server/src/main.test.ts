@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import { exited, formPost as form, runningChildren, startProcess as start } from './testing/processes.js';
+import { exited, formPost as form, runningChildren, serverDir, startProcess as start } from './testing/processes.js';
 
 describe('the server process', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'ovik-main-'));
@@ -43,4 +44,24 @@ describe('the server process', () => {
     second.child.kill('SIGTERM');
     assert.equal(await stopped, 0);
   });
+
+  it('runs from the bundle that npm start serves, with the files it reads beside itself', { timeout: 120_000 }, async () => {
+    const built = spawnSync(process.execPath, ['build.mjs'], { cwd: serverDir, encoding: 'utf8' });
+    assert.equal(built.status, 0, built.stderr);
+    const bundleData = mkdtempSync(join(tmpdir(), 'ovik-bundle-'));
+    const server = await start({ OVIK_DATA_DIR: bundleData, OVIK_DEMO: '1' }, 60_000, ['dist/main.mjs']);
+    try {
+      const banks = await (await fetch(`${server.base}banks`)).json();
+      assert.equal(banks.success, true);
+      const css = await fetch(`http://127.0.0.1:${server.port}/console/console.css`);
+      assert.equal(css.status, 200);
+      assert.match(css.headers.get('content-type') ?? '', /text\/css/);
+    } finally {
+      const stopped = exited(server.child);
+      server.child.kill('SIGTERM');
+      await stopped;
+      rmSync(bundleData, { recursive: true, force: true });
+    }
+  });
 });
+

@@ -86,14 +86,41 @@ export class DeviceStore {
     });
   }
 
+  /** Clears both stores, even when one of them fails. Call only inside a turn. */
+  private async clearAll(): Promise<void> {
+    const outcomes = await Promise.allSettled([this.plain.clear(), this.secure.clear(PROTECTED_KEYS)]);
+    for (const outcome of outcomes) {
+      if (outcome.status === 'rejected') log.error('device storage: clearing failed', outcome.reason);
+    }
+  }
+
   logout(): Promise<void> {
     return this.inTurn(async () => {
-      // Both stores are cleared even when one of them fails.
-      const outcomes = await Promise.allSettled([this.plain.clear(), this.secure.clear(PROTECTED_KEYS)]);
-      for (const outcome of outcomes) {
-        if (outcome.status === 'rejected') log.error('device storage: clearing failed', outcome.reason);
-      }
+      await this.clearAll();
       log.info('delete all');
+    });
+  }
+
+  /**
+   * Reads the cached member record through `check`; nothing stored reads as
+   * null. Text that is not JSON, or a value that `check` refuses, is not
+   * trusted: everything is cleared in the same turn, so a token read queued
+   * behind this one finds none and the member signs in again, and the read
+   * fails.
+   */
+  readMember<T>(check: (value: unknown) => T | undefined): Promise<T | null> {
+    return this.inTurn(async () => {
+      const text = await this.plain.getItem(KUSEROBJKEY);
+      if (text === null || text === '') return null;
+      let record: T | undefined;
+      try {
+        record = check(JSON.parse(text));
+      } catch {
+        record = undefined;
+      }
+      if (record !== undefined) return record;
+      await this.clearAll();
+      throw new Error('the cached member record was not readable and was discarded');
     });
   }
 
@@ -105,6 +132,11 @@ export class DeviceStore {
 
 export function getCurrentUser(): Promise<string | null> {
   return DeviceStore.sharedInstance().read(KUSEROBJKEY);
+}
+
+/** The cached member record as `check` accepts it, or null; one it refuses is discarded with everything else. */
+export function getCachedMember<T>(check: (value: unknown) => T | undefined): Promise<T | null> {
+  return DeviceStore.sharedInstance().readMember(check);
 }
 
 export function getCurrentAuthtoken(): Promise<string | null> {

@@ -3,7 +3,7 @@ import type { FormValue } from '../core/request';
 import { storeNewBalance } from '../member/balance';
 import { requestEffect } from '../member/effectRun';
 import * as service from './offerService';
-import type { BankRecord, OfferRecord, PickedImage, PostedSellOfferResult, TakenBuyingOfferResult, TradeRecord } from './types';
+import type { BankRecord, MarketTradeRecord, OfferRecord, PickedImage, PostedOffer, TakenBuyingOffer, TradeRecord } from './types';
 import type { WithCallback } from '../core/serviceResponse';
 import type { Amount, RecordId } from '../core/types';
 
@@ -24,7 +24,7 @@ export interface PostBuyOfferPayload extends WithCallback<Plain> {
   price: Amount;
   points: Amount;
 }
-export interface PostSellOfferPayload extends WithCallback<PostedSellOfferResult> {
+export interface PostSellOfferPayload extends WithCallback<PostedOffer> {
   bank_id: FormValue;
   price: Amount;
   points: Amount;
@@ -35,7 +35,7 @@ export type OfferListPayload = WithCallback<OfferRecord[]>;
 export interface OfferPagePayload extends WithCallback<OfferRecord[]> {
   page: number;
 }
-export interface MakeBuyOfferPayload extends WithCallback<TakenBuyingOfferResult> {
+export interface MakeBuyOfferPayload extends WithCallback<TakenBuyingOffer> {
   offer_id: RecordId;
   bank_id: FormValue;
   price: Amount;
@@ -52,7 +52,7 @@ export interface MyTransactionsPayload extends WithCallback<TradeRecord[]> {
   page: number;
   past: boolean;
 }
-export interface HistoryPayload extends WithCallback<TradeRecord[]> {
+export interface HistoryPayload extends WithCallback<MarketTradeRecord[]> {
   no_of_days: number;
 }
 export type BanksPayload = WithCallback<BankRecord[]>;
@@ -78,7 +78,7 @@ export const offerModel = defineModel<OfferState>()({
       ops.call(service.createBuyOffer, token, p.price, p.points),
     ),
     // The offer's points went on hold: the reply carries the new balance.
-    postSellOffer: requestEffect<PostSellOfferPayload, PostedSellOfferResult>(
+    postSellOffer: requestEffect<PostSellOfferPayload, PostedOffer>(
       (ops, token, p) =>
         ops.call(service.createSellOffer, token, p.bank_id, p.price, p.points, p.account_name, p.account_number),
       (response, ops) => storeNewBalance(ops, response.result),
@@ -96,7 +96,7 @@ export const offerModel = defineModel<OfferState>()({
       ops.call(service.getMySellOffers, token, p.page),
     ),
     // The taker sells: their points went on hold, and the reply says so.
-    makeBuyOffer: requestEffect<MakeBuyOfferPayload, TakenBuyingOfferResult>(
+    makeBuyOffer: requestEffect<MakeBuyOfferPayload, TakenBuyingOffer>(
       (ops, token, p) =>
         ops.call(
           service.makeBuyOffer,
@@ -117,7 +117,7 @@ export const offerModel = defineModel<OfferState>()({
       ops.call(service.getMyTransactions, token, p.page, p.past),
     ),
     // Public list: no token goes with it.
-    getAllTransactionsHistory: requestEffect<HistoryPayload, TradeRecord[]>((ops, _token, p) =>
+    getAllTransactionsHistory: requestEffect<HistoryPayload, MarketTradeRecord[]>((ops, _token, p) =>
       ops.call(service.getAllTransactionsHistory, p.no_of_days),
     ),
     getBanks: requestEffect<BanksPayload, BankRecord[]>((ops, token) => ops.call(service.getBanks, token)),

@@ -1,20 +1,26 @@
-// The trade endpoints: all authorized, all without a body.
-import { pathSegment, request } from '../core/request';
+// The trade endpoints: all authorized, all without a body. Each resolves to
+// the checked envelope (see core/replies); none of them throws.
 import type { Token } from '../core/request';
+import { ask } from '../core/replies/ask';
+import { optionalResult } from '../core/replies/fields';
+import type { ServiceResponse } from '../core/serviceResponse';
 import type { RecordId } from '../core/types';
+import { tradeRecord, verifiedTrade, type TradeRecord, type VerifiedTrade } from './marketReplies';
 
-export function getTransactionOffer(token: Token, id: RecordId): Promise<unknown> {
-  return request({ method: 'GET', path: `transaction_offers/${pathSegment(id)}`, auth: { token } });
+export function getTransactionOffer(token: Token, id: RecordId): Promise<ServiceResponse<TradeRecord>> {
+  return ask('GET transaction_offers/{id}', { params: { id }, auth: { token } }, tradeRecord);
 }
 
-export function transactionAccepted(token: Token, id: RecordId): Promise<unknown> {
-  return request({ method: 'POST', path: `transaction_offers/${pathSegment(id)}/accepted`, auth: { token } });
+/** The screens poll the trade again after a step, so a step's trade is read only when readable. */
+export function transactionAccepted(token: Token, id: RecordId): Promise<ServiceResponse<TradeRecord>> {
+  return ask('POST transaction_offers/{id}/accepted', { params: { id }, auth: { token } }, optionalResult(tradeRecord));
 }
 
-export function transferDone(token: Token, id: RecordId): Promise<unknown> {
-  return request({ method: 'POST', path: `transaction_offers/${pathSegment(id)}/transfer_done`, auth: { token } });
+export function transferDone(token: Token, id: RecordId): Promise<ServiceResponse<TradeRecord>> {
+  return ask('POST transaction_offers/{id}/transfer_done', { params: { id }, auth: { token } }, optionalResult(tradeRecord));
 }
 
-export function transactionVerified(token: Token, id: RecordId): Promise<unknown> {
-  return request({ method: 'POST', path: `transaction_offers/${pathSegment(id)}/verified`, auth: { token } });
+/** The verifier's new balance comes in the trade's `member`, when readable. */
+export function transactionVerified(token: Token, id: RecordId): Promise<ServiceResponse<VerifiedTrade>> {
+  return ask('POST transaction_offers/{id}/verified', { params: { id }, auth: { token } }, optionalResult(verifiedTrade));
 }

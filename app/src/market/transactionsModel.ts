@@ -2,7 +2,7 @@ import { actionsOf, defineModel } from '../core/model';
 import { storeNewBalance } from '../member/balance';
 import { requestEffect } from '../member/effectRun';
 import * as service from './tradeService';
-import type { TradeRecord, VerifiedTradeResult } from './types';
+import type { TradeRecord, VerifiedTrade } from './types';
 import type { WithCallback } from '../core/serviceResponse';
 import type { RecordId } from '../core/types';
 
@@ -32,7 +32,7 @@ export const transactionsModel = defineModel<TransactionsState>()({
       ops.call(service.transferDone, token, p.transaction_offer_id),
     ),
     // The trade settled: the verifier's new balance comes in the trade's member.
-    transactionVerified: requestEffect<TradePayload<VerifiedTradeResult>, VerifiedTradeResult>(
+    transactionVerified: requestEffect<TradePayload<VerifiedTrade>, VerifiedTrade>(
       (ops, token, p) => ops.call(service.transactionVerified, token, p.transaction_offer_id),
       (response, ops) => storeNewBalance(ops, response.result?.member),
     ),

@@ -152,14 +152,16 @@ describe('sign-in and registration', () => {
     expect(member(store).userAuthToken).toBe('');
   });
 
-  it('a success without a record is an error of the run: logged, no callback, nothing stored', async () => {
+  it('a success without a record calls back with "Server Error" and stores nothing', async () => {
     const store = makeStore();
     reply('POST members/sign_in', { success: true });
     const callback = run(store, 'loadSignInUser', { email: 'a@b.c', password: 'pw' });
     await settle();
-    expect(callback).not.toHaveBeenCalled();
-    expect(errors).toHaveLength(1);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback.mock.calls[0]![0]).toMatchObject({ success: false, code: -999, message: 'Server Error' });
+    expect(errors).toEqual([]);
     expect(secureEntries.size).toBe(0);
+    expect(member(store).userAuthToken).toBe('');
   });
 });
 
@@ -225,6 +227,38 @@ describe('start-up reads', () => {
     expect(errors).toHaveLength(1);
     expect(member(store).currentUser).toBeNull();
     expect(member(store).isAppReady).toBe(true);
+  });
+
+  it.each([
+    ['an object for pending_offers', JSON.stringify({ ...RECORD, pending_offers: { open: 2 } })],
+    ['an object status', JSON.stringify({ ...RECORD, status: { verified: true } })],
+    ['no id', JSON.stringify({ ...RECORD, id: undefined })],
+    ['a list', JSON.stringify([RECORD])],
+    ['text that is not JSON', '{not json'],
+  ])('a stored record with %s is discarded with the token: the member starts signed out', async (_case, text) => {
+    const device = DeviceStore.sharedInstance();
+    void device.saveAuthToken('tok-stored');
+    void device.updatePINStatus('1', '2580');
+    await settle();
+    await AsyncStorage.setItem(KUSEROBJKEY, text);
+    const store = makeStore();
+    startUp(store);
+    await settle();
+    expect(member(store)).toMatchObject({ currentUser: null, points: '', userAuthToken: null, isAppReady: true, isPINOn: false });
+    expect(isSignedIn(store.getState())).toBe(false);
+    expect(await getCurrentUser()).toBeNull();
+    expect(await getCurrentAuthtoken()).toBeNull();
+    expect(errors).toHaveLength(1);
+  });
+
+  it('a record that checks out is kept as it was stored, numbers sent as text included', async () => {
+    await AsyncStorage.setItem(KUSEROBJKEY, JSON.stringify({ ...RECORD, points: '500' }));
+    const store = makeStore();
+    startUp(store);
+    await settle();
+    expect(member(store).currentUser).toEqual({ ...RECORD, points: '500' });
+    expect(member(store).points).toBe('500');
+    expect(errors).toEqual([]);
   });
 
   it.each([
@@ -435,17 +469,24 @@ describe('balance-changing requests', () => {
     expect(callback).toHaveBeenCalledWith({ success: false, message: 'Not enough points' });
   });
 
-  it.each([
-    ['no signed-in member', false, { success: true, result: { points: 1 } }],
-    ['a success without result', true, { success: true }],
-  ])('%s ends the run at the error hook without calling back', async (_name, signedIn, body) => {
+  it('a new balance without a signed-in member ends the run at the error hook without calling back', async () => {
     const store = makeStore();
-    if (signedIn) await signIn(store);
-    reply('POST members/withdraw', body);
+    reply('POST members/withdraw', { success: true, result: { points: 1 } });
     const callback = run(store, 'withdraw_points', { points: '1', to_wallet_address: 'W' });
     await settle();
     expect(callback).not.toHaveBeenCalled();
     expect(errors).toHaveLength(1);
+  });
+
+  it('a success without result calls back with "Server Error" and leaves the balance alone', async () => {
+    const store = makeStore();
+    await signIn(store);
+    reply('POST members/withdraw', { success: true });
+    const callback = run(store, 'withdraw_points', { points: '1', to_wallet_address: 'W' });
+    await settle();
+    expect(callback.mock.calls[0]![0]).toMatchObject({ success: false, code: -999, message: 'Server Error' });
+    expect(member(store).points).toBe(500);
+    expect(errors).toEqual([]);
   });
 
   it('two runs finishing out of order both call back; the later reply wins', async () => {

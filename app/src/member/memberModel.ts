@@ -1,8 +1,8 @@
 import {
   DeviceStore,
+  getCachedMember,
   getCurrentAuthtoken,
   getCurrentPINDetails,
-  getCurrentUser,
   KPINAUTHMETHODKEY,
   KPINCODEKEY,
   KPINSTATUSKEY,
@@ -11,7 +11,8 @@ import {
 import { log } from '../platform/log';
 import { actionsOf, defineModel, type EffectOps } from '../core/model';
 import type { FilePart } from '../core/request';
-import { isSuccess, toServiceResponse, type ServiceResponse } from '../core/serviceResponse';
+import { isSuccess, type ServiceResponse } from '../core/serviceResponse';
+import { checkedMember, type NewBalance, type SignedInMember } from './memberReplies';
 import * as service from './memberService';
 import { initialMemberState, type MemberState, type PinResult } from './memberState';
 import { selectCurrentUser, selectToken } from './selectors';
@@ -84,26 +85,22 @@ type Act<P> = { payload?: P };
 
 const store = (): DeviceStore => DeviceStore.sharedInstance();
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Calls the screen's callback, when it gave one, once at the end of a run. */
 function answer(payload: WithCallback | undefined, response?: ServiceResponse): void {
   const callback = payload?.callback;
   if (typeof callback === 'function') asReply(() => (callback as MemberCallback)(response));
 }
 
-/** The member record of a successful reply; a success without one is an error of the run. */
-function memberOf(response: ServiceResponse): MemberRecord {
-  if (!isRecord(response.result)) throw new Error('successful reply without a member record');
-  return response.result as MemberRecord;
+/** The record of a successful reply; the service edge lets no success through without one. */
+function resultOf<R>(response: ServiceResponse<R>): R {
+  if (response.result === undefined) throw new Error('successful reply without its record');
+  return response.result;
 }
 
 /** The record as the app keeps it: the token lives in its own field, never inside the record. */
-function withoutToken(record: MemberRecord): MemberRecord {
+function withoutToken(record: SignedInMember): MemberRecord {
   const { auth_token: _token, ...rest } = record;
-  return rest as MemberRecord;
+  return rest;
 }
 
 /** Folds the stored PIN entries: PIN off, no method and empty PIN unless an entry says otherwise. */
@@ -123,37 +120,36 @@ export function foldPinDetails(pairs: PinDetails): PinResult & { pinAuthMethod: 
  * through here, in this model and in the models that move points.
  */
 export async function keepMember(put: EffectOps['put'], record: MemberRecord): Promise<void> {
-  void store().setAndSaveUserObj(record);
+  // Nothing malformed is kept: a record the device could not read back at start is not stored.
+  const checked = checkedMember(record);
+  if (!checked) throw new Error('a member record that is not readable was not kept');
+  void store().setAndSaveUserObj(checked);
   await put(memberActions.loadCurrentUser(record));
   await put(memberActions.loadUpdatePoints(record.points));
 }
 
-async function signedInWith(response: ServiceResponse, put: EffectOps['put']): Promise<void> {
-  const record = memberOf(response);
+async function signedInWith(response: ServiceResponse<SignedInMember>, put: EffectOps['put']): Promise<void> {
+  const record = resultOf(response);
   const token = record.auth_token;
-  if (typeof token !== 'string' || token === '') throw new Error('successful sign-in reply without a token');
   void store().saveAuthToken(token);
   await keepMember(put, withoutToken(record));
   await put(memberActions.saveAuthToken(token));
 }
 
 /** A reply that changed the balance: the new points reach the record, the cache and the model. */
-async function balanceChanged(response: ServiceResponse, ops: EffectOps): Promise<void> {
-  if (!isRecord(response.result) || !('points' in response.result)) {
-    throw new Error('successful reply without the new balance');
-  }
-  const points = response.result.points as MemberRecord['points'];
+async function balanceChanged(response: ServiceResponse<NewBalance>, ops: EffectOps): Promise<void> {
+  const { points } = resultOf(response);
   const current = ops.select(selectCurrentUser);
   if (!current) throw new Error('new balance arrived without a signed-in member');
   await keepMember(ops.put, { ...current, points });
 }
 
 /** The shared shape of the balance-changing requests: request with the token, apply the new balance, answer. */
-function balanceEffect<P extends WithCallback>(send: (token: string | null, payload: P) => Promise<unknown>) {
+function balanceEffect<P extends WithCallback>(send: (token: string | null, payload: P) => Promise<ServiceResponse<NewBalance>>) {
   return async (action: Act<P>, ops: EffectOps): Promise<void> => {
     const payload = action.payload as P;
     const token = ops.select(selectToken);
-    const response = toServiceResponse(await ops.call(send, token, payload));
+    const response = await ops.call(send, token, payload);
     if (isSuccess(response)) await balanceChanged(response, ops);
     answer(payload, response);
   };
@@ -187,34 +183,29 @@ export const memberModel = defineModel<MemberState>()({
   effects: {
     loadSignInUser: async (action: Act<SignInPayload>, { call, put }) => {
       const payload = action.payload;
-      const response = toServiceResponse(await call(service.signInUser, payload?.email ?? '', payload?.password ?? ''));
+      const response = await call(service.signInUser, payload?.email ?? '', payload?.password ?? '');
       if (isSuccess(response)) await signedInWith(response, put);
       answer(payload, response);
     },
 
     loadSignUpUserRemote: async (action: Act<SignUpPayload>, { call, put }) => {
       const p = action.payload;
-      const response = toServiceResponse(
-        await call(service.signUpUser, p?.name ?? '', p?.email ?? '', p?.password ?? '', p?.phone ?? ''),
-      );
+      const response = await call(service.signUpUser, p?.name ?? '', p?.email ?? '', p?.password ?? '', p?.phone ?? '');
       if (isSuccess(response)) await signedInWith(response, put);
       answer(p, response);
     },
 
     loadForgetPasswordRemote: async (action: Act<EmailPayload>, { call }) => {
-      const response = toServiceResponse(await call(service.forgetPassword, action.payload?.email ?? ''));
+      const response = await call(service.forgetPassword, action.payload?.email ?? '');
       answer(action.payload, response);
     },
 
     loadChangePasswordRemote: async (action: Act<ChangePasswordPayload>, { call, put, select }) => {
       const p = action.payload;
       const token = select(selectToken);
-      const response = toServiceResponse(
-        await call(service.changePassword, token, p?.old_password ?? '', p?.new_password ?? ''),
-      );
+      const response = await call(service.changePassword, token, p?.old_password ?? '', p?.new_password ?? '');
       if (isSuccess(response)) {
-        const next = isRecord(response.result) ? response.result.auth_token : undefined;
-        if (typeof next !== 'string' || next === '') throw new Error('password changed but no new token came');
+        const next = resultOf(response).auth_token;
         void store().saveAuthToken(next);
         await put(memberActions.saveAuthToken(next));
       }
@@ -223,24 +214,26 @@ export const memberModel = defineModel<MemberState>()({
 
     loadMyData: async (action: Act<WithCallback>, { call, put, select }) => {
       const token = select(selectToken);
-      const response = toServiceResponse(await call(service.getMyData, token));
-      if (isSuccess(response)) {
-        await keepMember(put, withoutToken(memberOf(response)));
-      }
+      const response = await call(service.getMyData, token);
+      if (isSuccess(response)) await keepMember(put, resultOf(response));
       answer(action.payload, response);
     },
 
     loadLogoutUser: async (action: Act<LogoutPayload>, { call, select }) => {
       const token = select(selectToken);
-      const response = toServiceResponse(await call(service.signOutUser, token, action.payload?.device_key ?? ''));
+      const response = await call(service.signOutUser, token, action.payload?.device_key ?? '');
       answer(action.payload, response);
     },
 
     loadCurrentUserFromCache: async (_action, { call, put }) => {
-      const text = await call(getCurrentUser);
-      const value: unknown = text === null || text === '' ? null : JSON.parse(text);
-      if (value !== null && !isRecord(value)) throw new Error('the cached member record is not a record');
-      const record = value as MemberRecord | null;
+      let record: MemberRecord | null;
+      try {
+        record = await call(getCachedMember, checkedMember);
+      } catch (error) {
+        // The record was discarded with the token: whatever the token read found, the member signs in again.
+        await put(memberActions.saveAuthToken(null));
+        throw error;
+      }
       if (record !== null) await put(memberActions.loadUpdatePoints(record.points));
       await put(memberActions.loadCurrentUser(record));
     },
@@ -271,7 +264,7 @@ export const memberModel = defineModel<MemberState>()({
     loadSetupPIN: async (action: Act<SetupPinPayload>, { call, put, select }) => {
       const p = action.payload;
       const pin = p?.new_pin ?? '';
-      const response = toServiceResponse(await call(service.setupPIN, select(selectToken), pin));
+      const response = await call(service.setupPIN, select(selectToken), pin);
       if (isSuccess(response)) {
         await put(memberActions.loadingCurrentPINResult({ pinCode: pin, isPINOn: true }));
         void store().updatePINStatus('1', pin);
@@ -282,7 +275,7 @@ export const memberModel = defineModel<MemberState>()({
     loadChangePIN: async (action: Act<ChangePinPayload>, { call, put, select }) => {
       const p = action.payload;
       const pin = p?.new_pin ?? '';
-      const response = toServiceResponse(await call(service.changePIN, select(selectToken), p?.old_pin ?? '', pin));
+      const response = await call(service.changePIN, select(selectToken), p?.old_pin ?? '', pin);
       if (isSuccess(response)) {
         await put(memberActions.loadingCurrentPINResult({ pinCode: pin, isPINOn: true }));
         void store().updatePINStatus('1', pin);
@@ -298,15 +291,13 @@ export const memberModel = defineModel<MemberState>()({
 
     loadStorePushToken: async (action: Act<PushTokenPayload>, { call, select }) => {
       const p = action.payload;
-      const response = toServiceResponse(
-        await call(
+      const response = await call(
           service.storePushToken,
           select(selectToken),
           p?.push_identifier ?? '',
           p?.device_key ?? '',
           p?.device_type ?? '',
-        ),
-      );
+        );
       answer(p, response);
     },
 

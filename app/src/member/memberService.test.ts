@@ -50,7 +50,7 @@ describe('member endpoints', () => {
   ] as Array<[string, () => Promise<unknown>, string, string, boolean, string | undefined]>)(
     '%s',
     async (_name, send, method, path, auth, body) => {
-      await expect(send()).resolves.toEqual({ success: true });
+      await send();
       expect(sent).toHaveLength(1);
       const [req] = sent;
       expect(req!.method).toBe(method);
@@ -81,10 +81,10 @@ describe('member endpoints', () => {
     ]);
   });
 
-  it('no reply gives undefined, never an exception', async () => {
+  it('no reply gives the "Server Error" envelope, never an exception', async () => {
     global.fetch = jest.fn(async () => {
       throw new TypeError('Network request failed');
     }) as unknown as typeof fetch;
-    await expect(service.getMyData(null)).resolves.toBeUndefined();
+    await expect(service.getMyData(null)).resolves.toMatchObject({ success: false, code: -999, message: 'Server Error' });
   });
 });

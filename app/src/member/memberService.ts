@@ -1,132 +1,160 @@
-import { request, type FilePart } from '../core/request';
+// One function per member endpoint. Each resolves to the checked envelope
+// (see core/replies); none of them throws.
+import type { FilePart, Token } from '../core/request';
+import { ask } from '../core/replies/ask';
+import { unread } from '../core/replies/fields';
+import type { ServiceResponse } from '../core/serviceResponse';
+import type { Amount } from '../core/types';
+import {
+  memberRecord,
+  newBalance,
+  newToken,
+  signedInMember,
+  type MemberRecord,
+  type NewBalance,
+  type NewToken,
+  type SignedInMember,
+} from './memberReplies';
 
-// One function per member endpoint. Each resolves to the parsed reply, or to
-// undefined when no usable reply came; none of them throws.
+type Reply<R> = Promise<ServiceResponse<R>>;
+/** Endpoints whose result nobody reads. */
+type Plain = Reply<never>;
 
-type Token = string | null | undefined;
-type Reply = Promise<unknown>;
-/** Amounts go out as the member typed them; the server judges the value. */
-type Amount = string | number;
-
-export function signInUser(email: string, password: string): Reply {
-  return request({
-    method: 'POST',
-    path: 'members/sign_in',
-    form: [
-      ['login', email],
-      ['password', password],
-    ],
-  });
+export function signInUser(email: string, password: string): Reply<SignedInMember> {
+  return ask(
+    'POST members/sign_in',
+    {
+      form: [
+        ['login', email],
+        ['password', password],
+      ],
+    },
+    signedInMember,
+  );
 }
 
-export function getMyData(token: Token): Reply {
-  return request({ method: 'GET', path: 'members/me', auth: { token } });
+export function getMyData(token: Token): Reply<MemberRecord> {
+  return ask('GET members/me', { auth: { token } }, memberRecord);
 }
 
-export function signUpUser(name: string, email: string, password: string, phone: string): Reply {
-  return request({
-    method: 'POST',
-    path: 'members/sign_up',
-    form: [
-      ['name', name],
-      ['login', email],
-      ['password', password],
-      ['phone', phone],
-    ],
-  });
+export function signUpUser(name: string, email: string, password: string, phone: string): Reply<SignedInMember> {
+  return ask(
+    'POST members/sign_up',
+    {
+      form: [
+        ['name', name],
+        ['login', email],
+        ['password', password],
+        ['phone', phone],
+      ],
+    },
+    signedInMember,
+  );
 }
 
-export function signOutUser(token: Token, deviceKey: string): Reply {
-  return request({ method: 'DELETE', path: 'members/sign_out', auth: { token }, form: [['device_key', deviceKey]] });
+export function signOutUser(token: Token, deviceKey: string): Plain {
+  return ask('DELETE members/sign_out', { auth: { token }, form: [['device_key', deviceKey]] }, unread);
 }
 
-export function changePassword(token: Token, currentPassword: string, newPassword: string): Reply {
-  return request({
-    method: 'POST',
-    path: 'members/change_password',
-    auth: { token },
-    form: [
-      ['new_password', newPassword],
-      ['current_password', currentPassword],
-    ],
-  });
+export function changePassword(token: Token, currentPassword: string, newPassword: string): Reply<NewToken> {
+  return ask(
+    'POST members/change_password',
+    {
+      auth: { token },
+      form: [
+        ['new_password', newPassword],
+        ['current_password', currentPassword],
+      ],
+    },
+    newToken,
+  );
 }
 
-export function setupPIN(token: Token, newPin: string): Reply {
-  return request({ method: 'POST', path: 'members/setup_pin', auth: { token }, form: [['new_pin', newPin]] });
+export function setupPIN(token: Token, newPin: string): Plain {
+  return ask('POST members/setup_pin', { auth: { token }, form: [['new_pin', newPin]] }, unread);
 }
 
-export function changePIN(token: Token, currentPin: string, newPin: string): Reply {
-  return request({
-    method: 'POST',
-    path: 'members/change_pin',
-    auth: { token },
-    form: [
-      ['new_pin', newPin],
-      ['current_pin', currentPin],
-    ],
-  });
+export function changePIN(token: Token, currentPin: string, newPin: string): Plain {
+  return ask(
+    'POST members/change_pin',
+    {
+      auth: { token },
+      form: [
+        ['new_pin', newPin],
+        ['current_pin', currentPin],
+      ],
+    },
+    unread,
+  );
 }
 
-export function forgetPassword(email: string): Reply {
-  return request({ method: 'POST', path: 'members/forget_password', form: [['email', email]] });
+export function forgetPassword(email: string): Plain {
+  return ask('POST members/forget_password', { form: [['email', email]] }, unread);
 }
 
-export function transferPoints(token: Token, points: Amount, price: Amount | null, email: string | null): Reply {
-  return request({
-    method: 'POST',
-    path: 'members/transfer',
-    auth: { token },
-    form: [
-      ['points', points],
-      ['email', email],
-      ['price', price],
-    ],
-  });
+export function transferPoints(token: Token, points: Amount, price: Amount | null, email: string | null): Reply<NewBalance> {
+  return ask(
+    'POST members/transfer',
+    {
+      auth: { token },
+      form: [
+        ['points', points],
+        ['email', email],
+        ['price', price],
+      ],
+    },
+    newBalance,
+  );
 }
 
-export function storePushToken(token: Token, pushIdentifier: string, deviceKey: string, deviceType: string): Reply {
-  return request({
-    method: 'POST',
-    path: 'members/store_push_token',
-    auth: { token },
-    form: [
-      ['push_identifier', pushIdentifier],
-      ['device_type', deviceType],
-      ['device_key', deviceKey],
-    ],
-  });
+export function storePushToken(token: Token, pushIdentifier: string, deviceKey: string, deviceType: string): Plain {
+  return ask(
+    'POST members/store_push_token',
+    {
+      auth: { token },
+      form: [
+        ['push_identifier', pushIdentifier],
+        ['device_type', deviceType],
+        ['device_key', deviceKey],
+      ],
+    },
+    unread,
+  );
 }
 
-export function verifyMembership(token: Token, email: string): Reply {
-  return request({ method: 'POST', path: 'members/verify_by_membership', auth: { token }, form: [['email', email]] });
+export function verifyMembership(token: Token, email: string): Reply<NewBalance> {
+  return ask('POST members/verify_by_membership', { auth: { token }, form: [['email', email]] }, newBalance);
 }
 
-export function verifyMembershipByCode(token: Token, code: string): Reply {
-  return request({ method: 'POST', path: 'members/verify', auth: { token }, form: [['code', code]] });
+export function verifyMembershipByCode(token: Token, code: string): Reply<NewBalance> {
+  return ask('POST members/verify', { auth: { token }, form: [['code', code]] }, newBalance);
 }
 
 /** Uploads both sides of an identity document; the back (`image2`) goes first. */
-export function verifyMembershipByPhoto(token: Token, image1: FilePart, image2: FilePart): Reply {
-  return request({
-    method: 'POST',
-    path: 'members/verify_by_id',
-    auth: { token },
-    multipart: [
-      ['image2', image2],
-      ['image1', image1],
-    ],
-  });
+export function verifyMembershipByPhoto(token: Token, image1: FilePart, image2: FilePart): Reply<NewBalance> {
+  return ask(
+    'POST members/verify_by_id',
+    {
+      auth: { token },
+      multipart: [
+        ['image2', image2],
+        ['image1', image1],
+      ],
+    },
+    newBalance,
+  );
 }
 
-export function withdraw_points(token: Token, points: Amount, toWalletAddress: string): Reply {
-  return request({
-    method: 'POST',
-    path: 'members/withdraw',
-    auth: { token },
-    form: [
-      ['points', points],
-      ['to_wallet_address', toWalletAddress],
-    ],
-  });
+export function withdraw_points(token: Token, points: Amount, toWalletAddress: string): Reply<NewBalance> {
+  return ask(
+    'POST members/withdraw',
+    {
+      auth: { token },
+      form: [
+        ['points', points],
+        ['to_wallet_address', toWalletAddress],
+      ],
+    },
+    newBalance,
+  );
 }

@@ -11,8 +11,8 @@ import type {
   BookingsPayload,
   BookingsState,
   CancelBookingPayload,
-  CancelledBookingResult,
-  MadeBookingResult,
+  CancelledBooking,
+  MadeBooking,
   MakeBookingPayload,
 } from './types';
 
@@ -47,7 +47,7 @@ export const bookingsModel = defineModel<BookingsState>()({
       ...state,
       pastBookings: listOf<BookingRecord>(action.payload?.pastBookings),
     }),
-    setBookingAsCancelled: (state: BookingsState, action: Action<CancelledBookingResult>) =>
+    setBookingAsCancelled: (state: BookingsState, action: Action<CancelledBooking>) =>
       markCancelled(state, action.payload?.booking),
   },
   effects: {
@@ -64,7 +64,7 @@ export const bookingsModel = defineModel<BookingsState>()({
         },
       )(action, ops),
     // The cancelled booking's points came back: the reply carries the new balance.
-    loadCancelBooking: requestEffect<CancelBookingPayload, CancelledBookingResult>(
+    loadCancelBooking: requestEffect<CancelBookingPayload, CancelledBooking>(
       (ops, token, p) => ops.call(service.cancelBooking, token, p.id),
       async (response, ops) => {
         await ops.put(bookingsActions.setBookingAsCancelled(response.result ?? {}));
@@ -72,7 +72,7 @@ export const bookingsModel = defineModel<BookingsState>()({
       },
     ),
     // The booking was charged; its choices are done with.
-    loadMakeBooking: requestEffect<MakeBookingPayload, MadeBookingResult>(
+    loadMakeBooking: requestEffect<MakeBookingPayload, MadeBooking>(
       (ops, token, p) => ops.call(service.makeBooking, token, p.resource_id, p.start_time, p.duration, p.pax),
       async (response, ops) => {
         await storeNewBalance(ops, { points: response.result?.member?.points });

@@ -26,9 +26,7 @@ export const inventoriesModel = defineModel<InventoriesState>()({
         await ops.put(inventoriesActions.setProductItems({ product_items: listOf<ProductItemRecord>(response.result) }));
       },
     ),
-    loadTransferItem: requestEffect<TransferItemPayload, Record<string, unknown>>((ops, token, p) =>
-      ops.call(service.transferInventory, token, p.email, p.unique_id),
-    ),
+    loadTransferItem: requestEffect<TransferItemPayload, never>((ops, token, p) => ops.call(service.transferInventory, token, p.email, p.unique_id)),
   },
 });
 

@@ -47,8 +47,8 @@ describe('requests of the resource and event effects', () => {
   });
 
   it('asks for one resource by its item id (a function no effect calls)', async () => {
-    answer(kit, { success: true, result: { id: 1 } });
-    await expect(getResourcesByResourceItemId(TOKEN, 'A 1')).resolves.toEqual({ success: true, result: { id: 1 } });
+    answer(kit, { success: true, result: { resource: { id: 1 }, check_in: null } });
+    await expect(getResourcesByResourceItemId(TOKEN, 'A 1')).resolves.toEqual({ success: true, result: { resource: { id: 1 }, check_in: null } });
     expect(kit.sent[0]).toMatchObject({ url: `${ROOT}resources/get_resource?resource_item_id=A%201`, method: 'GET' });
   });
 

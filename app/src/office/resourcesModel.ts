@@ -7,6 +7,7 @@ import type {
   BookingChoices,
   CategoriesPayload,
   CategoryRecord,
+  CheckInOut,
   CheckInOutPayload,
   ResourceRecord,
   ResourcesPayload,
@@ -56,7 +57,7 @@ export const resourcesModel = defineModel<ResourcesState>()({
     loadResources: requestEffect<ResourcesPayload, ResourceRecord[]>((ops, token, p) =>
       ops.call(service.getResources, token, p.category_id, p.duration, p.pax, p.start_time),
     ),
-    loadCheckInOutResources: requestEffect<CheckInOutPayload, Record<string, unknown>>((ops, token, p) =>
+    loadCheckInOutResources: requestEffect<CheckInOutPayload, CheckInOut>((ops, token, p) =>
       ops.call(service.checkInOutResource, token, p.unique_id),
     ),
   },

@@ -1,94 +1,37 @@
-// Records of the social office as the server sends them (only the fields the
-// client reads), the state of its four models, and the payloads of their effects.
+// The social office's records as the app receives them (checked by the
+// schemas in officeReplies), the state of its four models, and the payloads
+// of their effects.
 import type { WithCallback } from '../core/serviceResponse';
 import type { Amount, RecordId } from '../core/types';
+import type {
+  BookingRecord,
+  CancelledBooking,
+  CategoryRecord,
+  CheckInOut,
+  EventRecord,
+  MadeBooking,
+  ProductItemRecord,
+  RateRecord,
+  ResourceRecord as ReceivedResource,
+} from './officeReplies';
 
-export interface CategoryRecord {
-  id: RecordId;
-  name?: string;
-  /** "Booking": resources are booked for a day, start time, duration and party size. */
-  display_type?: string;
-  /** Hours of one booking period. */
-  base_hour?: Amount;
-  /** Step of the party size. */
-  capacity_unit?: Amount;
-  /** Its picture: an absolute address or a path on the server. */
-  image?: string | null;
-}
+export type {
+  BookingRecord,
+  CancelledBooking,
+  CategoryRecord,
+  CheckInOut,
+  EventRecord,
+  MadeBooking,
+  ProductItemRecord,
+  ProductRecord,
+} from './officeReplies';
 
-export interface ResourceRate {
-  /** Points charged for one base period. */
-  points: Amount;
-  /** Hours of one base period. */
-  base_hour: Amount;
-  /** "Immediate": checked into on the spot rather than booked for a time. */
-  booking_type?: string;
-}
+/** A resource's rate: points for one base period. */
+export type ResourceRate = RateRecord;
 
-export interface ProductRecord {
-  id: RecordId;
-  name?: string;
-  points?: Amount | null;
-  show_quantity?: boolean;
-  image?: string | null;
-  is_transferable?: boolean;
-}
-
-export interface ResourceRecord {
-  id: RecordId;
-  unique_id?: string;
-  name?: string;
-  description?: string;
-  image?: string | null;
-  bookable?: boolean;
-  capacity?: Amount;
-  resource_rate?: ResourceRate | null;
-  products?: ProductRecord[];
+export interface ResourceRecord extends ReceivedResource {
   /** Set by the resource list, not by the server. */
   can_select?: boolean;
-}
-
-export interface EventRecord {
-  id?: RecordId;
-  name?: string;
-  image?: string | null;
-  venue?: string;
-  start_time?: string;
-  end_time?: string;
-  description?: string;
-  products?: ProductRecord[];
-}
-
-export interface BookingRecord {
-  id: RecordId;
-  resource?: Pick<ResourceRecord, 'name' | 'image' | 'capacity'> | null;
-  pax?: Amount;
-  start_time?: string;
-  end_time?: string;
-  status?: string;
-  /** Points paid for it, which a cancellation gives back. */
-  points?: Amount;
-  can_cancel?: boolean;
-}
-
-/** Reply of a cancellation: the booking as it now is and the member's new balance. */
-export interface CancelledBookingResult {
-  booking?: BookingRecord | null;
-  points?: Amount;
-}
-
-/** Reply of a new booking: the member with the new balance. */
-export interface MadeBookingResult {
-  member?: { points?: Amount; [field: string]: unknown } | null;
-  [field: string]: unknown;
-}
-
-export interface ProductItemRecord {
-  /** The item's code: what its QR code holds and what is sent to share it. */
-  unique_id: string;
-  product?: Pick<ProductRecord, 'name' | 'image' | 'is_transferable'> | null;
-  expiry_date?: string | null;
-  is_expired?: boolean;
 }
 
 /** A date-time at the start of the chosen day, in the phone's time zone. */
@@ -126,8 +69,6 @@ export interface InventoriesState {
   product_items: ProductItemRecord[];
 }
 
-type Plain = Record<string, unknown>;
-
 export interface CategoriesPayload extends WithCallback<CategoryRecord[]> {
   category_id?: RecordId | null;
 }
@@ -137,7 +78,7 @@ export interface ResourcesPayload extends WithCallback<ResourceRecord[]> {
   pax?: Amount | null;
   start_time?: number | null;
 }
-export interface CheckInOutPayload extends WithCallback<Plain> {
+export interface CheckInOutPayload extends WithCallback<CheckInOut> {
   /** Absent when the resource came without one; sent as the text null. */
   unique_id: string | undefined;
 }
@@ -149,11 +90,11 @@ export interface BookingsPayload extends WithCallback<BookingRecord[]> {
   /** The text "true" for past bookings, "false" for upcoming ones. */
   past: 'true' | 'false' | boolean;
 }
-export interface CancelBookingPayload extends WithCallback<CancelledBookingResult> {
+export interface CancelBookingPayload extends WithCallback<CancelledBooking> {
   id: RecordId;
 }
 /** What the payment screen has at hand; anything absent is sent as the text null. */
-export interface MakeBookingPayload extends WithCallback<MadeBookingResult> {
+export interface MakeBookingPayload extends WithCallback<MadeBooking> {
   resource_id: RecordId | undefined;
   start_time: number;
   duration: Amount | null | undefined;
@@ -162,7 +103,7 @@ export interface MakeBookingPayload extends WithCallback<MadeBookingResult> {
 export interface ProductItemsPayload extends WithCallback<ProductItemRecord[]> {
   page: number;
 }
-export interface TransferItemPayload extends WithCallback<Plain> {
+export interface TransferItemPayload extends WithCallback<never> {
   email: string;
   unique_id: string;
 }

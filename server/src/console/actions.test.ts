@@ -104,6 +104,7 @@ for (const kind of databaseKinds()) {
       const picture = await support.get(`/console/pictures/${annDoc.image2}`);
       assert.equal(picture.status, 200);
       assert.equal(picture.headers['content-type'], 'image/png');
+      assert.equal(picture.headers['x-content-type-options'], 'nosniff', 'a browser never reads it as anything else');
       assert.equal((await new ConsoleClient(s.app).get(`/console/pictures/${annDoc.image2}`)).status, 303, 'operators only');
       for (const bad of ['..%2f..%2fovik.sqlite', 'x.png', `${'0'.repeat(32)}.png`]) {
         assert.equal((await support.get(`/console/pictures/${bad}`)).status, 404, bad);

@@ -388,6 +388,27 @@ function limitsAndLifetimes(): Migration {
   };
 }
 
+/** Replies of money-moving requests by their Idempotency-Key, kept a day. */
+function idempotency(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('idempotency_keys')
+        .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('endpoint', 'text', (c) => c.notNull())
+        .addColumn('request_hash', 'text', (c) => c.notNull())
+        // Both null while the first request runs.
+        .addColumn('status', 'integer')
+        .addColumn('reply', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('idempotency_keys_pk', ['member_id', 'key'])
+        .execute();
+      await db.schema.createIndex('idempotency_keys_created').on('idempotency_keys').column('created_at').execute();
+    },
+  };
+}
+
 /** A picture for each office category, shown where members choose one. */
 function categoryPictures(): Migration {
   return {
@@ -397,7 +418,13 @@ function categoryPictures(): Migration {
   };
 }
 
-export type MigrationName = '0001_initial' | '0002_office' | '0003_console' | '0004_limits_and_lifetimes' | '0005_category_pictures';
+export type MigrationName =
+  | '0001_initial'
+  | '0002_office'
+  | '0003_console'
+  | '0004_limits_and_lifetimes'
+  | '0005_idempotency'
+  | '0006_category_pictures';
 
 /** Brings the database to the latest schema, or only as far as `upTo` (a database an older server left). */
 export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationName): Promise<void> {
@@ -410,7 +437,8 @@ export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationN
           '0002_office': office(dialect),
           '0003_console': operatorConsole(dialect),
           '0004_limits_and_lifetimes': limitsAndLifetimes(),
-          '0005_category_pictures': categoryPictures(),
+          '0005_idempotency': idempotency(),
+          '0006_category_pictures': categoryPictures(),
         }) satisfies Record<MigrationName, Migration>,
     },
   });

@@ -342,6 +342,19 @@ export interface ProductItemTable {
   created_at: number;
 }
 
+export interface IdempotencyKeyTable {
+  member_id: number;
+  key: string;
+  /** "POST members/transfer": a key belongs to one endpoint. */
+  endpoint: string;
+  /** SHA-256 of the parsed request; the same key with other values is refused. */
+  request_hash: string;
+  status: number | null;
+  /** The reply's JSON, given again to a retry. */
+  reply: string | null;
+  created_at: number;
+}
+
 export interface Database {
   members: MemberTable;
   tokens: TokenTable;
@@ -369,4 +382,5 @@ export interface Database {
   check_ins: CheckInTable;
   purchases: PurchaseTable;
   product_items: ProductItemTable;
+  idempotency_keys: IdempotencyKeyTable;
 }

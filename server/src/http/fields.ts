@@ -17,6 +17,19 @@ export function formFields(body: unknown): Fields {
   return out;
 }
 
+/** Ids are 32-bit columns on PostgreSQL; a larger one names no record on either database. */
+export const MAX_ID = 2_147_483_647;
+
+/** A NUL cannot be stored in a PostgreSQL text and is never meant: refused in every field, whatever it is. */
+function refuseNul(value: unknown, name: string): void {
+  if (typeof value === 'string' && value.includes('\u0000')) throw badRequest(`The field ${name} holds a character that is not allowed`);
+}
+
+// Control, direction and other invisible format characters, which make one text look like another.
+// The zero-width joiners stay allowed in names: some scripts and emoji need them.
+const HIDDEN = /[\p{Cc}\p{Zl}\p{Zp}]|(?![\u200c\u200d])\p{Cf}/u;
+const HIDDEN_IN_ADDRESS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
 export interface FieldDoc {
   required: boolean;
   /** A file part of a multipart body. */
@@ -32,10 +45,18 @@ export type FieldParser<T> = (value: unknown, name: string) => T | Promise<T>;
  * or refuses it with a plain message.
  */
 export class Field<T> {
+  readonly parse: FieldParser<T>;
+
   constructor(
     readonly doc: FieldDoc,
-    readonly parse: FieldParser<T>,
-  ) {}
+    parse: FieldParser<T>,
+  ) {
+    // Every field refuses a NUL, so that no route or form can pass one to the database.
+    this.parse = (value, name) => {
+      refuseNul(value, name);
+      return parse(value, name);
+    };
+  }
 
   describe(description: string): Field<T> {
     return new Field({ ...this.doc, description }, this.parse);
@@ -91,7 +112,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const email = (): Field<string> =>
   required('your e-mail address').map((text) => {
     const value = text.trim().toLowerCase();
-    if (value.length > 254 || !EMAIL.test(value)) throw unprocessable('Please enter a valid email');
+    if (value.length > 254 || !EMAIL.test(value) || HIDDEN_IN_ADDRESS.test(value)) throw unprocessable('Please enter a valid email');
     return value;
   });
 
@@ -103,10 +124,17 @@ export const text = (label: string, max: number): Field<string> =>
     return trimmed;
   });
 
-/** A record id: a positive whole number; anything else names no record. */
+/** A person's or account holder's name: a trimmed text without control or direction characters. */
+export const name = (label: string, max: number): Field<string> =>
+  text(label, max).map((value) => {
+    if (HIDDEN.test(value)) throw unprocessable(`Please remove the control or direction characters from ${label}`);
+    return value;
+  });
+
+/** A record id: a whole number from 1 to MAX_ID; anything else names no record. */
 export function idParam(value: unknown, what: string): number {
   const digits = typeof value === 'string' ? value : '';
-  if (!/^\d{1,12}$/.test(digits) || Number(digits) <= 0) throw notFound(`Unknown ${what}`);
+  if (!/^\d{1,12}$/.test(digits) || Number(digits) <= 0 || Number(digits) > MAX_ID) throw notFound(`Unknown ${what}`);
   return Number(digits);
 }
 

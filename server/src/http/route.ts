@@ -1,7 +1,9 @@
 import type { ApiEndpoints, Endpoint, PagedSuccess } from '@ovik/api';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from './errors.js';
 import { formFields, type Field } from './fields.js';
+import { HEADER_DOC, idempotencyKeyOf, requestHash, type IdempotencyStore } from './idempotency.js';
+import { refusalOf } from './refusal.js';
 import { readUpload } from './uploads.js';
 
 export const API = '/zelvane/api/';
@@ -52,6 +54,11 @@ export type RouteDef<
   /** Fields are parsed in the order given here, and the first refusal answers. */
   body?: B;
   multipart?: boolean;
+  /**
+   * Takes an Idempotency-Key header: a retry with the same key gives the first
+   * reply again instead of doing the request twice. Signed-in routes only.
+   */
+  idempotent?: A extends true ? boolean : never;
   /** The fields of `result` on success, for the API description. */
   result?: string;
   handler: (input: RouteInput<A, P, Q, B>) => Promise<ApiEndpoints[E]>;
@@ -71,6 +78,8 @@ export interface RouterOptions {
   /** The member of the request's token; refuses with 401 without a good one. */
   authenticate: (req: FastifyRequest) => Promise<number>;
   uploadLimitBytes: number;
+  /** Needed by idempotent routes. */
+  idempotency?: IdempotencyStore;
 }
 
 function objectSchema(fields: FieldSet) {
@@ -108,6 +117,33 @@ async function parseFields(fields: FieldSet | undefined, valueOf: (name: string,
 /** Params, query or body as named values; anything else has none. */
 export const valuesOf = (source: unknown): Record<string, unknown> =>
   source && typeof source === 'object' ? (source as Record<string, unknown>) : {};
+
+/**
+ * Runs a request under its key: the first try runs and its reply, a refusal
+ * included, is kept; a retry gets that reply again. Only requests that were
+ * read well get this far, so a malformed one can be sent again mended.
+ */
+async function once<R>(
+  store: IdempotencyStore,
+  claim: Parameters<IdempotencyStore['claim']>[0],
+  reply: FastifyReply,
+  run: () => Promise<R>,
+): Promise<R | unknown> {
+  const first = await store.claim(claim);
+  if (first) {
+    reply.code(first.status).header('idempotent-replayed', 'true');
+    return first.body;
+  }
+  let result: R;
+  try {
+    result = await run();
+  } catch (error) {
+    await store.finish(claim, refusalOf(error)).catch(() => undefined);
+    throw error;
+  }
+  await store.finish(claim, { status: 200, body: result });
+  return result;
+}
 
 /**
  * Gives the function that registers API routes. A route's definition does the
@@ -160,6 +196,10 @@ export function router(app: FastifyInstance, options: RouterOptions): Route {
       schema.consumes = def.multipart ? ['multipart/form-data'] : ['application/x-www-form-urlencoded'];
     }
     if (def.query) schema.querystring = objectSchema(def.query);
+    if (def.idempotent) {
+      if (def.auth !== true || !options.idempotency) throw new Error(`${def.endpoint}: idempotent routes need sign-in and a key store`);
+      schema.headers = { type: 'object', properties: { 'Idempotency-Key': { type: 'string', description: HEADER_DOC } } };
+    }
     if (placeholders.length) schema.params = objectSchema(params);
 
     app.route({
@@ -169,13 +209,18 @@ export function router(app: FastifyInstance, options: RouterOptions): Route {
       // The schema only describes; the fields check, so that every refusal is the envelope with a plain message.
       validatorCompiler: () => () => true,
       serializerCompiler: () => (data) => JSON.stringify(data),
-      handler: async (req) => {
+      handler: async (req, reply) => {
         // The order every handler used to keep: who asks, then which record, then what.
         const memberId = await memberOf(def.auth, req);
+        const key = def.idempotent ? idempotencyKeyOf(req.headers) : undefined;
         const parsedParams = await parseFields(params, (name) => valuesOf(req.params)[name]);
         const query = await parseFields(def.query, (name) => valuesOf(req.query)[name]);
         const body = await bodyOf(req, def.body, def.multipart ?? false);
-        return def.handler({ req, memberId, params: parsedParams, query, body } as Parameters<typeof def.handler>[0]);
+        const input = { req, memberId, params: parsedParams, query, body } as Parameters<typeof def.handler>[0];
+        if (key === undefined || memberId === null || !options.idempotency) return def.handler(input);
+        return once(options.idempotency, { memberId, key, endpoint: def.endpoint, hash: requestHash({ params: parsedParams, query, body }) }, reply, () =>
+          def.handler(input),
+        );
       },
     });
   };

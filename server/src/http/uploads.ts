@@ -2,28 +2,16 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { ApiError, badRequest, tooLarge, unprocessable } from './errors.js';
+import { ApiError, badRequest, tooLarge } from './errors.js';
 import { formFields, type Fields } from './fields.js';
+import { readPicture, type Picture } from './pictures.js';
 
-export interface UploadedFile {
-  data: Buffer;
-  ext: string;
-}
+/** A picture as it will be stored. */
+export type UploadedFile = Picture;
 
 export interface UploadBody {
   fields: Fields;
   files: Map<string, UploadedFile>;
-}
-
-/** Picture kinds by their first bytes; the declared MIME type is not trusted. */
-export function pictureKind(data: Buffer): string | null {
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
-  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  const head = data.subarray(0, 12).toString('latin1');
-  if (head.startsWith('GIF87a') || head.startsWith('GIF89a')) return 'gif';
-  if (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP') return 'webp';
-  if (head.slice(4, 8) === 'ftyp' && /^(heic|heix|hevc|heif|mif1|msf1|avif)$/.test(head.slice(8, 12))) return 'heic';
-  return null;
 }
 
 function limitText(bytes: number): string {
@@ -31,37 +19,41 @@ function limitText(bytes: number): string {
   return `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB`;
 }
 
+const sentTwice = (name: string) => badRequest(`The field ${name} was sent more than once`);
+
 /**
  * Reads a multipart body into memory (bounded by the upload limit), or a
- * plain form body. Empty file parts count as no file; anything but a picture
- * is refused.
+ * plain form body. Empty file parts count as no file; a file is kept only as
+ * the picture it decodes to, and anything else is refused. A body that does
+ * not parse as multipart is the sender's fault.
  */
 export async function readUpload(req: FastifyRequest, limitBytes: number): Promise<UploadBody> {
   if (!req.isMultipart()) return { fields: formFields(req.body), files: new Map() };
   const fields: Fields = {};
-  const files = new Map<string, UploadedFile>();
+  const sent = new Map<string, Buffer>();
+  const seen = new Set<string>();
   try {
     for await (const part of req.parts()) {
+      if (seen.has(part.fieldname)) throw sentTwice(part.fieldname);
+      seen.add(part.fieldname);
       if (part.type === 'field') {
         if (typeof part.value === 'string') fields[part.fieldname] = part.value;
         continue;
       }
       const data = await part.toBuffer();
       if (part.file.truncated) throw tooLarge(`The picture is larger than ${limitText(limitBytes)}`);
-      if (data.length === 0) continue;
-      const ext = pictureKind(data);
-      if (!ext) throw unprocessable('Please choose a picture (JPEG, PNG, GIF, WebP or HEIC)');
-      if (files.has(part.fieldname)) throw badRequest(`The file ${part.fieldname} was sent more than once`);
-      files.set(part.fieldname, { data, ext });
+      if (data.length > 0) sent.set(part.fieldname, data);
     }
   } catch (error) {
     if (error instanceof ApiError) throw error;
     const { statusCode: status, code } = error as { statusCode?: number; code?: string };
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge(`The picture is larger than ${limitText(limitBytes)}`);
     if (status === 413) throw tooLarge('The upload has too many parts');
-    if (status && status >= 400 && status < 500) throw badRequest('The upload could not be read');
-    throw error;
+    // Everything else here is the body's shape: no boundary, cut short, broken part headers.
+    throw badRequest('The upload could not be read');
   }
+  const files = new Map<string, UploadedFile>();
+  for (const [name, data] of sent) files.set(name, await readPicture(data));
   return { fields, files };
 }
 

@@ -5,7 +5,7 @@ import type { Ctx, Db } from '../context.js';
 import { databaseKinds, JPEG, startTestServer, type TestServer } from '../testing/harness.js';
 import { fileDispute } from './disputeService.js';
 
-const picture = { data: JPEG, ext: 'jpg' };
+const picture = { data: JPEG, ext: 'jpg' as const };
 
 /** The database, but every transaction after the first fails to start. */
 function failingAfterFirstTransaction(db: Db): Db {

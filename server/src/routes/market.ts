@@ -2,7 +2,7 @@ import type { Ctx } from '../context.js';
 import type { OfferKind } from '../db/schema.js';
 import { ok, page as pageOf } from '../http/envelope.js';
 import { badRequest, unprocessable } from '../http/errors.js';
-import { Field, idParam, pathId, picture, points, price, required, text } from '../http/fields.js';
+import { Field, idParam, name, pathId, picture, points, price, required, text } from '../http/fields.js';
 import { flag, page } from '../http/query.js';
 import type { Route } from '../http/route.js';
 import { balanceOf, bankById, banks, memberReply } from '../members/records.js';
@@ -23,7 +23,7 @@ function payoutFields(ctx: Ctx) {
       if (!bank) throw unprocessable('Please choose your bank');
       return bank.id;
     }),
-    account_name: text('your bank details', 100),
+    account_name: name('your bank details', 100),
     account_number: required('your bank details').map((value) => {
       const number = value.trim();
       if (!ACCOUNT_NUMBER.test(number)) throw unprocessable('Please enter a valid bank account number');
@@ -71,7 +71,7 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
     });
 
     route({
-      endpoint: `POST ${path}/{id}/close`, tag, auth: true,
+      endpoint: `POST ${path}/{id}/close`, tag, auth: true, idempotent: true,
       summary: selling ? 'Close an own open selling offer; its hold is released' : 'Close an own open buying offer',
       params: { id: pathId('offer') },
       result: 'offer record',
@@ -81,7 +81,7 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
 
   const posted = 'Your offer has been successfully created';
   route({
-    endpoint: 'POST buying_offers', tag: 'buying offers', auth: true,
+    endpoint: 'POST buying_offers', tag: 'buying offers', auth: true, idempotent: true,
     summary: 'Post a buying offer',
     body: { points: points(), price: price().describe(PRICE_DOC) },
     result: "{ offer, points, points_on_hold }: the new offer and the member's balance after it",
@@ -90,7 +90,7 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'POST selling_offers', tag: 'selling offers', auth: true,
+    endpoint: 'POST selling_offers', tag: 'selling offers', auth: true, idempotent: true,
     summary: 'Post a selling offer; its points go on hold',
     body: { points: points(), price: price().describe(PRICE_DOC), ...payout },
     result: "{ offer, points, points_on_hold }: the new offer and the member's balance after it",
@@ -99,7 +99,7 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'POST selling_offers/{id}/make_offer', tag: 'selling offers', auth: true,
+    endpoint: 'POST selling_offers/{id}/make_offer', tag: 'selling offers', auth: true, idempotent: true,
     summary: 'Take a selling offer (the taker buys); opens a trade',
     params: { id: pathId('offer') },
     body: { points: points(), price: price() },
@@ -111,7 +111,7 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'POST buying_offers/{id}/make_offer', tag: 'buying offers', auth: true,
+    endpoint: 'POST buying_offers/{id}/make_offer', tag: 'buying offers', auth: true, idempotent: true,
     summary: "Take a buying offer (the taker sells); the taker's points go on hold",
     params: { id: pathId('offer') },
     body: { points: points(), price: price(), ...payout },
@@ -164,7 +164,7 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
   ] as const;
   for (const s of steps) {
     route({
-      endpoint: `POST transaction_offers/{id}/${s.path}`, tag: tradeTag, auth: true,
+      endpoint: `POST transaction_offers/{id}/${s.path}`, tag: tradeTag, auth: true, idempotent: true,
       summary: s.summary,
       params: { id: pathId('trade') },
       result: 'trade record',
@@ -173,7 +173,7 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
   }
 
   route({
-    endpoint: 'POST transaction_offers/{id}/verified', tag: tradeTag, auth: true,
+    endpoint: 'POST transaction_offers/{id}/verified', tag: tradeTag, auth: true, idempotent: true,
     summary: 'The seller confirms the money arrived (→ Completed); result.member is the verifier with the new balance',
     params: { id: pathId('trade') },
     result: 'trade record',
@@ -184,7 +184,7 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'POST disputes', tag: tradeTag, auth: true,
+    endpoint: 'POST disputes', tag: tradeTag, auth: true, idempotent: true,
     summary: 'The buyer disputes a trade, with an optional picture; the trade is frozen',
     multipart: true,
     body: {

@@ -2,7 +2,7 @@ import { parsePriceSen } from '../amounts.js';
 import type { Ctx } from '../context.js';
 import { ok } from '../http/envelope.js';
 import { unprocessable } from '../http/errors.js';
-import { email, optional, picture, points, required, secret, text } from '../http/fields.js';
+import { email, name, optional, picture, points, required, secret, text } from '../http/fields.js';
 import type { Route } from '../http/route.js';
 import { removePictures, savePictures } from '../http/uploads.js';
 import {
@@ -73,7 +73,7 @@ export function memberRoutes(route: Route, { ctx, limits, baseUrl }: MemberRoute
     endpoint: 'POST members/sign_up', tag, auth: false,
     summary: 'Register a new member',
     body: {
-      name: text('your name', 100),
+      name: name('your name', 100),
       login: email().describe('e-mail address'),
       password: newPassword('a password').describe('at least 8 characters'),
       phone: optional().map((value) => {
@@ -174,7 +174,7 @@ export function memberRoutes(route: Route, { ctx, limits, baseUrl }: MemberRoute
   });
 
   route({
-    endpoint: 'POST members/transfer', tag, auth: true,
+    endpoint: 'POST members/transfer', tag, auth: true, idempotent: true,
     summary: 'Give O-Points to another member, named by e-mail or wallet address',
     body: {
       points: points(),
@@ -189,7 +189,7 @@ export function memberRoutes(route: Route, { ctx, limits, baseUrl }: MemberRoute
   });
 
   route({
-    endpoint: 'POST members/withdraw', tag, auth: true,
+    endpoint: 'POST members/withdraw', tag, auth: true, idempotent: true,
     summary: 'Send O-Points to a wallet of the O-Points App',
     body: { points: points(), to_wallet_address: required('the wallet address') },
     result: 'member record (points = new balance)',

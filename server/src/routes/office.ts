@@ -1,7 +1,7 @@
 import type { Ctx } from '../context.js';
 import { ok, page as pageOf } from '../http/envelope.js';
 import { badRequest, notFound, unprocessable } from '../http/errors.js';
-import { bodyId, email, Field, optional, pathId, points, required } from '../http/fields.js';
+import { bodyId, email, Field, idParam, optional, pathId, points, required } from '../http/fields.js';
 import { flag, given, isGiven, page } from '../http/query.js';
 import type { Route } from '../http/route.js';
 import { cancelBooking, makeBooking, myBookings } from '../office/bookingService.js';
@@ -25,8 +25,7 @@ function wholeNumber(text: string, label: string, min: number, max: number): num
 /** A category id in the query. */
 function categoryOf(value: unknown): number {
   if (!isGiven(value)) throw badRequest('Please choose a category');
-  if (!/^\d{1,12}$/.test(value) || Number(value) <= 0) throw notFound('Unknown category');
-  return Number(value);
+  return idParam(value, 'category');
 }
 
 const category = () => new Field({ required: true }, categoryOf);
@@ -101,7 +100,7 @@ export function officeRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'POST resources/check_in_out', tag, auth: true,
+    endpoint: 'POST resources/check_in_out', tag, auth: true, idempotent: true,
     summary: 'Check into a resource used on the spot (paying one period), or out of it (paying the further periods)',
     body: { unique_id: code('the resource code', 'resource').describe("the resource's unique_id") },
     result: '{ checked_in, check_in, member }: member is the caller with the new balance',
@@ -131,7 +130,7 @@ export function officeRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'POST bookings/make', tag, auth: true,
+    endpoint: 'POST bookings/make', tag, auth: true, idempotent: true,
     summary: 'Book a resource for a time; its rate is charged for every period started',
     body: {
       resource_id: bodyId('the resource', 'resource'),
@@ -147,7 +146,7 @@ export function officeRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'DELETE bookings/{id}', tag, auth: true,
+    endpoint: 'DELETE bookings/{id}', tag, auth: true, idempotent: true,
     summary: 'Cancel an own booking before it starts; the points paid come back',
     params: { id: pathId('booking') },
     result: "{ booking, points }: the cancelled booking and the member's new balance",
@@ -166,7 +165,7 @@ export function officeRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'POST product_items/transfer', tag, auth: true,
+    endpoint: 'POST product_items/transfer', tag, auth: true, idempotent: true,
     summary: 'Give an own unused item of a transferable product to another member',
     body: { email: email().describe("the recipient's e-mail"), unique_id: code('the item code', 'item') },
     result: 'the item as it now is',
@@ -177,7 +176,7 @@ export function officeRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'POST transactions/make', tag, auth: true,
+    endpoint: 'POST transactions/make', tag, auth: true, idempotent: true,
     summary: "Buy a product for O-Points; points must be the product's price times the quantity",
     body: {
       product_id: bodyId('the product', 'product'),

@@ -21,9 +21,9 @@ export function runningChildren(): ChildProcess[] {
   return [...children];
 }
 
-/** Starts `src/main.ts` on 127.0.0.1 with `env` over this process's (DATABASE_URL dropped unless given). */
-export function startProcess(env: Record<string, string>, timeoutMs = 60_000): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+/** Starts `src/main.ts` (or the `args` given) on 127.0.0.1 with `env` over this process's (DATABASE_URL dropped unless given). */
+export function startProcess(env: Record<string, string>, timeoutMs = 60_000, args = ['--import', 'tsx', 'src/main.ts']): Promise<Running> {
+  const child = spawn(process.execPath, args, {
     cwd: serverDir,
     env: { ...process.env, DATABASE_URL: '', PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

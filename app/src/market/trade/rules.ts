@@ -210,14 +210,14 @@ export function paymentCountdownText(trade: TradeRecord, expired: boolean): stri
 // Trade status
 
 export interface StatusCountdown {
-  /** The deadline the countdown runs to. */
-  deadline: string | undefined;
+  /** The deadline the countdown runs to; none while the server has not set it. */
+  deadline: string | null | undefined;
   text: string;
 }
 
 /** The countdown section for a role and status, or null when none shows. */
 export function statusCountdown(role: TradeRole, trade: TradeRecord, expired: boolean): StatusCountdown | null {
-  const pick = (deadline: string | undefined, running: string, over: string): StatusCountdown => ({
+  const pick = (deadline: string | null | undefined, running: string, over: string): StatusCountdown => ({
     deadline,
     text: expired ? over : running,
   });
@@ -255,7 +255,7 @@ export function statusCountdown(role: TradeRole, trade: TradeRecord, expired: bo
 export type StatusButton = 'Request' | 'Proceed Payment' | 'Accept' | 'Dispute' | 'Verify';
 
 /** The one button of the status screen, first row that applies; null for none. */
-export function statusButton(role: TradeRole, taker: boolean, status: string): StatusButton | null {
+export function statusButton(role: TradeRole, taker: boolean, status: string | undefined): StatusButton | null {
   if (role === 'buyer') {
     if (showRequestButton(status) && taker) return 'Request';
     if (showProceedPayment(status)) return 'Proceed Payment';

@@ -6,10 +6,10 @@ import type { BusyRequest } from '../../core/useBusy';
 import type { ServiceResponse } from '../../core/serviceResponse';
 import { useAskFirst } from '../../member/askFirst';
 import { transactionsActions } from '../transactionsModel';
-import type { TradeRecord, VerifiedTradeResult } from '../types';
+import type { TradeRecord, VerifiedTrade } from '../types';
 import { verifyQuestion } from './rules';
 
-export function useVerifyStep(request: BusyRequest, onReply: (response: ServiceResponse<VerifiedTradeResult>) => void) {
+export function useVerifyStep(request: BusyRequest, onReply: (response: ServiceResponse<VerifiedTrade>) => void) {
   const target = useRef<TradeRecord | null>(null);
   const ask = useAskFirst(() => {
     const trade = target.current;

@@ -8,7 +8,7 @@ export const EMAIL_EMPTY = 'Email address is empty';
 export const EMAIL_INVALID = 'Email address is invalid';
 
 /** Only a transferable product may be shared at all. */
-export function canShare(item: Pick<ProductItemRecord, 'product'> | null | undefined): boolean {
+export function canShare(item: { product?: { is_transferable?: boolean } | null } | null | undefined): boolean {
   return item?.product?.is_transferable === true;
 }
 

@@ -3,19 +3,16 @@
 // screen dispatches. The market's trade steps share that namespace; the two
 // parts are joined when the models are registered.
 import { actionsOf, defineModel } from '../../core/model';
-import { request, type Token } from '../../core/request';
-import type { WithCallback } from '../../core/serviceResponse';
+import { ask } from '../../core/replies/ask';
+import { optionalResult } from '../../core/replies/fields';
+import type { Token } from '../../core/request';
+import type { ServiceResponse, WithCallback } from '../../core/serviceResponse';
 import type { Amount, RecordId } from '../../core/types';
 import { storeNewBalance } from '../../member/balance';
 import { requestEffect } from '../../member/effectRun';
+import { purchaseRecord, type PurchaseRecord } from '../officeReplies';
 
-export interface PurchaseResult {
-  /** The buyer with the new balance, when the server sends it. */
-  member?: { points?: Amount; points_on_hold?: Amount } | null;
-  [field: string]: unknown;
-}
-
-export interface MakeTransactionPayload extends WithCallback<PurchaseResult> {
+export interface MakeTransactionPayload extends WithCallback<PurchaseRecord> {
   /** Absent when the product came without one; the server then refuses the purchase. */
   product_id?: RecordId;
   quantity: number;
@@ -32,20 +29,23 @@ export function makeTransaction(
   code: string,
   points: Amount,
   remarks: string | null | undefined,
-): Promise<unknown> {
-  return request({
-    method: 'POST',
-    path: 'transactions/make',
-    auth: { token },
-    form: [
-      ['product_id', product_id],
-      ['quantity', quantity],
-      ['code', code],
-      ['points', points],
-      // Absent remarks are left out rather than sent as the text null.
-      ...(remarks ? ([['remarks', remarks]] as const) : []),
-    ],
-  });
+): Promise<ServiceResponse<PurchaseRecord>> {
+  // The buyer's new balance is taken when readable; the screen reads only the envelope.
+  return ask(
+    'POST transactions/make',
+    {
+      auth: { token },
+      form: [
+        ['product_id', product_id],
+        ['quantity', quantity],
+        ['code', code],
+        ['points', points],
+        // Absent remarks are left out rather than sent as the text null.
+        ...(remarks ? ([['remarks', remarks]] as const) : []),
+      ],
+    },
+    optionalResult(purchaseRecord),
+  );
 }
 
 export const purchaseModel = defineModel<Record<string, never>>()({
@@ -53,7 +53,7 @@ export const purchaseModel = defineModel<Record<string, never>>()({
   state: {},
   effects: {
     /** Charges the member, keeps the new balance, hands the envelope back. */
-    loadMakeTransaction: requestEffect<MakeTransactionPayload, PurchaseResult>(
+    loadMakeTransaction: requestEffect<MakeTransactionPayload, PurchaseRecord>(
       (ops, token, p) => ops.call(makeTransaction, token, p.product_id, p.quantity, p.code ?? '', p.points, p.remarks),
       async (response, ops) => {
         if (response.result?.member) await storeNewBalance(ops, response.result.member);

@@ -1,0 +1,85 @@
+// Schemas of the member records the server sends, typed against the API
+// contract. What a caller needs is required; the rest may be absent.
+import * as v from 'valibot';
+import type * as Api from '@ovik/api';
+import { maybe, maybeNull, num, record, text } from '../core/replies/fields';
+import type { FieldsOf } from '../core/replies/received';
+
+export const bankRecord = record({ id: num, name: text } satisfies FieldsOf<Api.BankRecord>);
+
+/** The bank of a payout account; a bank sent by its name alone is read as a bank of that name. */
+const accountBank = v.union([
+  record({ id: maybe(num), name: maybe(text) } satisfies FieldsOf<Api.BankRecord>),
+  v.pipe(
+    v.string(),
+    v.transform((name) => ({ name })),
+  ),
+]);
+
+export const accountDetail = record({
+  bank_id: maybeNull(num),
+  name: maybeNull(text),
+  number: maybeNull(text),
+  bank: maybeNull(accountBank),
+} satisfies FieldsOf<Api.AccountDetail>);
+
+const balanceFields = {
+  points: maybe(num),
+  points_on_hold: maybe(num),
+} satisfies FieldsOf<Api.Balance>;
+
+const memberFields = {
+  ...balanceFields,
+  id: num,
+  name: maybe(text),
+  email: maybe(text),
+  status: maybe(text),
+  pending_offers: maybe(num),
+  wallet_address: maybe(text),
+  account_detail: maybeNull(accountDetail),
+  unique_id: maybe(text),
+} satisfies FieldsOf<Api.MemberRecord>;
+
+/** The member record of "members/me" and of every reply that hands the member back; also what the device keeps. */
+export const memberRecord = record(memberFields);
+
+/** Sign-in and registration: the record with a token that is not empty. */
+export const signedInMember = record({
+  ...memberFields,
+  auth_token: v.pipe(v.string(), v.nonEmpty()),
+} satisfies FieldsOf<Api.SignedInMember>);
+
+/** A password change: the new token. */
+export const newToken = record({ auth_token: v.pipe(v.string(), v.nonEmpty()) } satisfies FieldsOf<Api.NewToken>);
+
+/** Replies that moved points hand back the member; the caller needs only the new balance. */
+export const newBalance = record({
+  ...memberFields,
+  id: maybe(num),
+  points: num,
+} satisfies FieldsOf<Api.MemberRecord>);
+
+/** A balance a reply may carry beside its record (a hold, a refund); read only when present. */
+export const balance = record(balanceFields);
+
+/** A member as others see them in offers and trades. */
+export const publicMember = record({
+  id: num,
+  name: maybe(text),
+  account_detail: maybeNull(accountDetail),
+} satisfies FieldsOf<Api.PublicMember>);
+
+/** Checks a stored or received member record; nothing for one that is not. */
+export function checkedMember(value: unknown): MemberRecord | undefined {
+  const checked = v.safeParse(memberRecord, value);
+  return checked.success ? checked.output : undefined;
+}
+
+export type BankRecord = v.InferOutput<typeof bankRecord>;
+export type AccountDetail = v.InferOutput<typeof accountDetail>;
+export type MemberRecord = v.InferOutput<typeof memberRecord>;
+export type SignedInMember = v.InferOutput<typeof signedInMember>;
+export type NewToken = v.InferOutput<typeof newToken>;
+export type NewBalance = v.InferOutput<typeof newBalance>;
+export type Balance = v.InferOutput<typeof balance>;
+export type PublicMember = v.InferOutput<typeof publicMember>;
