@@ -3,12 +3,12 @@ import { selectCurrentUser } from '../member/selectors';
 import type { ScreenProps } from '../core/navigation/hooks';
 import { copyText } from '../platform/clipboard';
 import { BackgroundImage, NavigationBar, alpha, colors, contentWidthWithPadding, fonts, images, showToast } from '../ui';
-import { LongButton } from '../ui/FormParts';
+import { LongButton, TextButton } from '../ui/FormParts';
 import { WalletRing } from './PointsRing';
 import { useAppSelector } from '../core/storeHooks';
 
 /** "Deposit": the member's wallet address, to which the O-Points App sends points. Sends no request. */
-export function WalletDeposit({ navigation }: ScreenProps) {
+export function WalletDeposit({ navigation }: ScreenProps<'WalletDeposit'>) {
   const me = useAppSelector(selectCurrentUser);
   const address = typeof me?.wallet_address === 'string' ? me.wallet_address : '';
 
@@ -38,6 +38,8 @@ export function WalletDeposit({ navigation }: ScreenProps) {
         </View>
         <Text style={styles.note}>You can transfer O-Points using O-Points App to wallet ID above.</Text>
         <LongButton text="Copy" onPress={() => void copy()} />
+        {/* The same address with the member's code as a QR code, to be scanned. */}
+        <TextButton text="My QR Code" onPress={() => navigation.navigate('MyQr')} />
       </ScrollView>
     </View>
   );
