@@ -61,6 +61,19 @@ export function marketApi(apiRoot: string) {
   };
 }
 
+/** Points as the app writes them: with thousands separators. */
+export const shownPoints = (points: number | string): string => new Intl.NumberFormat('en-US').format(Number(points));
+
+/** Yes to the question the app asks before a step that cannot be undone. */
+export async function answerYes(page: Page): Promise<void> {
+  const yes = page.getByTestId('question-confirm').filter({ visible: true });
+  await yes.waitFor();
+  // The popup slides in for 800 ms; a tap during the slide lands where the button will be.
+  await page.waitForTimeout(850);
+  await yes.click();
+  await page.getByTestId('question-popup').waitFor({ state: 'detached' });
+}
+
 // Each navigate is followed by the router's 500 ms pause, in which further navigation is dropped.
 export const settleNavigation = (page: Page) => page.waitForTimeout(600);
 
