@@ -67,7 +67,7 @@ export function TradeButton({ text, onPress, outlined = false, testID }: TradeBu
           </Text>
         </View>
       ) : (
-        <ImageBackground source={images.long_button} style={styles.button} resizeMode="stretch">
+        <ImageBackground source={images.long_button} style={styles.button} imageStyle={styles.buttonPicture} resizeMode="stretch">
           <Text style={styles.buttonText} numberOfLines={1}>
             {text}
           </Text>
@@ -164,6 +164,8 @@ const styles = StyleSheet.create({
   buttonArea: { alignItems: 'center' },
   // As wide as its label needs, on one line: "Proceed Payment" does not fit the narrowest.
   button: { minWidth: 140 * alpha, height: 44 * alpha, paddingHorizontal: 26 * alpha, alignItems: 'center', justifyContent: 'center' },
+  // Sized by its label, the button has no width of its own: the picture is told to fill it (a browser draws it at its file's size otherwise).
+  buttonPicture: { width: '100%', height: '100%' },
   outlined: { borderWidth: 1, borderColor: colors.light_blue, borderRadius: 22 * alpha },
   buttonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * alpha },
   band: {
