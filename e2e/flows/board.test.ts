@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { byPlaceholder, byTestId, byText, e2eSuite, type AppPage } from '../harness/index.ts';
+import { byPlaceholder, byTestId, byText, e2eSuite, settleNavigation, until, withApp, type AppPage } from '../harness/index.ts';
 import { comeBack, marketApi, submitSignIn } from './steps.ts';
 
 const e2e = e2eSuite();
@@ -24,10 +24,9 @@ async function signInThroughBoard(app: AppPage, email: string): Promise<void> {
   await submitSignIn(page, email);
 }
 
-test('a visitor sees the demo offers on both tabs with their unit prices, and a row leads to sign-in', async () => {
-  const app = await e2e().open();
-  const { page } = app;
-  try {
+test('a visitor sees the demo offers on both tabs with their unit prices, and a row leads to sign-in', () =>
+  withApp(() => e2e().open(), async (app) => {
+    const { page } = app;
     await byText(page, 'List of buyers').waitFor();
     const rows: Array<[line: string, rate: string]> = [
       ['300 O-Points for RM27.00 via Maybank', '0.09'],
@@ -55,10 +54,7 @@ test('a visitor sees the demo offers on both tabs with their unit prices, and a 
     await byPlaceholder(page, 'Email').waitFor();
     const router = await app.ovik.model<unknown>('router');
     assert.match(JSON.stringify(router), /"OnBoardingNavigator"/);
-  } finally {
-    await app.close();
-  }
-});
+  }));
 
 test('a member with a trade in progress sees both lists, the trades button and the market trades', async () => {
   const { server } = e2e();
@@ -86,7 +82,7 @@ test('a member with a trade in progress sees both lists, the trades button and t
     await byText(page, '1 Trade In Progress').click();
     await byText(page, 'My Trades').waitFor();
     await byText(page, 'Buying 500 O-Points for RM 50.00').waitFor();
-    await page.waitForTimeout(600); // past the navigator's pause after a navigate
+    await settleNavigation(page);
     await byTestId(page, 'nav-back').click();
 
     await byText(page, 'Transactions').click();
@@ -98,10 +94,9 @@ test('a member with a trade in progress sees both lists, the trades button and t
   }
 });
 
-test('choosing a tab again builds its screen anew', async () => {
-  const app = await e2e().open();
-  const { page } = app;
-  try {
+test('choosing a tab again builds its screen anew', () =>
+  withApp(() => e2e().open(), async (app) => {
+    const { page } = app;
     const history = countRequests(page, 'transaction_offers/history');
     const board = countRequests(page, 'buying_offers');
     await byText(page, 'List of buyers').waitFor();
@@ -116,25 +111,18 @@ test('choosing a tab again builds its screen anew', async () => {
     await page.waitForLoadState('networkidle');
     assert.equal(history(), 2);
     assert.equal(board(), 2);
-  } finally {
-    await app.close();
-  }
-});
+  }));
 
-test('coming back to the page (visibility change) refreshes the profile', async () => {
-  const app = await e2e().open();
-  const { page } = app;
-  try {
+test('coming back to the page (visibility change) refreshes the profile', () =>
+  withApp(() => e2e().open(), async (app) => {
+    const { page } = app;
     await signInThroughBoard(app, 'bob@example.com');
     await page.waitForLoadState('networkidle');
     const profile = countRequests(page, 'members/me');
     const before = (await app.ovik.model<{ page_refresh_count: number }>('offer')).page_refresh_count;
     await comeBack(page);
-    await page.waitForTimeout(300);
     // Once for the return itself, once for the page_refresh_count it raises.
+    await until(() => profile() >= 2, 'the profile to be asked for twice');
     assert.equal(profile(), 2);
     assert.equal((await app.ovik.model<{ page_refresh_count: number }>('offer')).page_refresh_count, before + 1);
-  } finally {
-    await app.close();
-  }
-});
+  }));

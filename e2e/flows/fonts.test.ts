@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Route } from 'playwright-core';
-import { byText, e2eSuite, PHONE_VIEWPORT } from '../harness/index.ts';
+import { byText, e2eSuite, PHONE_VIEWPORT, withApp } from '../harness/index.ts';
 
 const e2e = e2eSuite();
 
@@ -24,10 +24,9 @@ interface Face {
   display: string;
 }
 
-test('every family name the styles use resolves to a loaded WOFF2 face shown with swap', async () => {
-  const app = await e2e().open();
-  const { page } = app;
-  try {
+test('every family name the styles use resolves to a loaded WOFF2 face shown with swap', () =>
+  withApp(() => e2e().open(), async (app) => {
+    const { page } = app;
     const fontFiles: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'font') fontFiles.push(new URL(request.url()).pathname);
@@ -52,10 +51,7 @@ test('every family name the styles use resolves to a loaded WOFF2 face shown wit
     );
     assert.ok(served.length >= 5, `fonts fetched: ${served.join(', ')}`);
     for (const path of [...served, ...fontFiles]) assert.match(path, /\.woff2$/, path);
-  } finally {
-    await app.close();
-  }
-});
+  }));
 
 test('the first screen draws while the typefaces are still on their way', async () => {
   const { browser, server } = e2e();

@@ -8,8 +8,9 @@ import {
   e2eSuite,
   e2eWebDir,
   openApp,
+  settleNavigation,
   startServer,
-  type AppPage,
+  withApp,
   type OvikHandle,
 } from '../harness/index.ts';
 import { DEMO_PASSWORD } from './steps.ts';
@@ -17,11 +18,7 @@ import { DEMO_PASSWORD } from './steps.ts';
 const e2e = e2eSuite();
 
 const VISIBLE = { state: 'visible', timeout: 15_000 } as const;
-// The router drops every navigation request for 500 ms after a screen is pushed,
-// as a double tap would; a flow is quicker than any hand, so it waits that out.
-const ROUTER_PAUSE_MS = 600;
-
-const settle = (page: Page) => page.waitForTimeout(ROUTER_PAUSE_MS);
+const settle = settleNavigation;
 
 // Screens beneath the top one stay mounted (hidden): flows look only at what is shown.
 const field = (page: Page, placeholder: string) => byPlaceholder(page, placeholder).filter({ visible: true });
@@ -55,15 +52,6 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 
 async function token(ovik: OvikHandle): Promise<string | null> {
   return (await ovik.model<MemberModel>('member')).userAuthToken;
-}
-
-async function withApp(open: () => Promise<AppPage>, flow: (app: AppPage) => Promise<void>): Promise<void> {
-  const app = await open();
-  try {
-    await flow(app);
-  } finally {
-    await app.close();
-  }
 }
 
 test('a visitor who taps a row of the Others tab lands on sign-in', () =>

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { e2eSuite } from '../harness/index.ts';
+import { e2eSuite, withApp } from '../harness/index.ts';
 
 const e2e = e2eSuite();
 
@@ -23,37 +23,30 @@ async function firstScreen(page: Page): Promise<string> {
   return String(await handle.jsonValue());
 }
 
-test('the web app loads, mounts its root and shows its first screen without errors', async () => {
-  const app = await e2e().open();
-  try {
+test('the web app loads, mounts its root and shows its first screen without errors', () =>
+  withApp(() => e2e().open(), async (app) => {
     assert.equal(await app.page.title(), 'OVIK Exchange');
     await rootMounted(app.page);
     assert.notEqual(await firstScreen(app.page), '');
     // Let start-up requests and timers run out before judging the console.
     await app.page.waitForLoadState('networkidle');
-  } finally {
-    await app.close();
-  }
-});
+  }));
 
 test('an opened app page reports page errors to the flow', async () => {
   const app = await e2e().open();
   await rootMounted(app.page);
+  const fault = app.page.waitForEvent('pageerror');
   await app.page.evaluate(() => setTimeout(() => { throw new Error('planted fault'); }));
-  await app.page.waitForTimeout(100);
+  await fault;
   await assert.rejects(app.close(), /planted fault/);
 });
 
-test('the e2e build exposes the store to flows', async () => {
-  const app = await e2e().open();
-  try {
+test('the e2e build exposes the store to flows', () =>
+  withApp(() => e2e().open(), async (app) => {
     const state = await app.ovik.getState();
     assert.equal(typeof state, 'object');
     assert.ok('router' in state, `store namespaces: ${Object.keys(state).join(', ')}`);
-  } finally {
-    await app.close();
-  }
-});
+  }));
 
 test('the server answers the test clock and the outbox', async () => {
   const { server } = e2e();

@@ -1,16 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { byPlaceholder, byTestId, byText, e2eSuite, type AppPage, type OvikHandle } from '../harness/index.ts';
+import { byPlaceholder, byTestId, byText, e2eSuite, settleNavigation, withApp, type OvikHandle } from '../harness/index.ts';
 import { DEMO_PASSWORD, answerYes, shownPoints } from './steps.ts';
 
 const e2e = e2eSuite();
 
 const VISIBLE = { state: 'visible', timeout: 15_000 } as const;
 const HIDDEN = { state: 'hidden', timeout: 15_000 } as const;
-// The router drops navigation requests for 500 ms after a push; a flow is quicker than a hand.
-const ROUTER_PAUSE_MS = 600;
-const settle = (page: Page) => page.waitForTimeout(ROUTER_PAUSE_MS);
+const settle = settleNavigation;
 
 interface Member {
   name?: string;
@@ -33,15 +31,6 @@ interface Envelope<R> {
   success?: boolean;
   message?: string;
   result?: R;
-}
-
-async function withApp(flow: (app: AppPage) => Promise<void>, permissions?: string[]): Promise<void> {
-  const app = await e2e().open({ permissions });
-  try {
-    await flow(app);
-  } finally {
-    await app.close();
-  }
 }
 
 /** The server's own answer, asked for outside the app with the app's token. */
@@ -97,22 +86,25 @@ async function walletShows(page: Page, member: Member): Promise<void> {
   );
 }
 
+/** Signs the member in and opens the wallet once it shows what the server holds; gives that record. */
+async function signedInWallet(page: Page, ovik: OvikHandle, email: string): Promise<Member> {
+  await signIn(page, email);
+  await openWallet(page);
+  const me = await api<Member>('members/me', await token(ovik));
+  await walletShows(page, me);
+  return me;
+}
+
 test('the wallet shows the balance, points on hold, name and e-mail the server holds', () =>
-  withApp(async ({ page, ovik }) => {
-    await signIn(page, 'alice@example.com');
-    await openWallet(page);
-    const me = await api<Member>('members/me', await token(ovik));
-    await walletShows(page, me);
+  withApp(() => e2e().open(), async ({ page, ovik }) => {
+    await signedInWallet(page, ovik, 'alice@example.com');
     await byText(page, 'Alice').waitFor(VISIBLE);
     await byText(page, 'alice@example.com').waitFor(VISIBLE);
   }));
 
 test('a withdrawal lowers the balance shown without a profile reload', () =>
-  withApp(async ({ page, ovik }) => {
-    await signIn(page, 'alice@example.com');
-    await openWallet(page);
-    const before = await api<Member>('members/me', await token(ovik));
-    await walletShows(page, before);
+  withApp(() => e2e().open(), async ({ page, ovik }) => {
+    const before = await signedInWallet(page, ovik, 'alice@example.com');
 
     await byText(page, 'Withdraw').click();
     await byPlaceholder(page, 'Enter wallet ID here').waitFor(VISIBLE);
@@ -144,24 +136,21 @@ test('a withdrawal lowers the balance shown without a profile reload', () =>
   }));
 
 test('"Copy" puts the deposit address on the clipboard', () =>
-  withApp(
-    async ({ page, ovik }) => {
-      await signIn(page, 'bob@example.com');
-      await openWallet(page);
-      await byText(page, 'Deposit').click();
-      await byText(page, 'Your wallet Address').waitFor(VISIBLE);
-      const me = await api<Member>('members/me', await token(ovik));
-      assert.ok(me.wallet_address);
-      assert.equal((await byTestId(page, 'wallet-address').innerText()).trim(), me.wallet_address);
-      await byText(page, 'Copy').click();
-      await byText(page, 'Wallet Address is Copied').waitFor(VISIBLE);
-      assert.equal(await page.evaluate(() => navigator.clipboard.readText()), me.wallet_address);
-    },
-    ['clipboard-read', 'clipboard-write'],
-  ));
+  withApp(() => e2e().open({ permissions: ['clipboard-read', 'clipboard-write'] }), async ({ page, ovik }) => {
+    await signIn(page, 'bob@example.com');
+    await openWallet(page);
+    await byText(page, 'Deposit').click();
+    await byText(page, 'Your wallet Address').waitFor(VISIBLE);
+    const me = await api<Member>('members/me', await token(ovik));
+    assert.ok(me.wallet_address);
+    assert.equal((await byTestId(page, 'wallet-address').innerText()).trim(), me.wallet_address);
+    await byText(page, 'Copy').click();
+    await byText(page, 'Wallet Address is Copied').waitFor(VISIBLE);
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), me.wallet_address);
+  }));
 
 test('a member closes an open selling offer and its points leave hold', () =>
-  withApp(async ({ page, ovik }) => {
+  withApp(() => e2e().open(), async ({ page, ovik }) => {
     await signIn(page, 'bob@example.com');
     const bobToken = await token(ovik);
     const mine = await api<Offer[]>('selling_offers/mine?page=1', bobToken);
@@ -197,7 +186,7 @@ test('a member closes an open selling offer and its points leave hold', () =>
   }));
 
 test('a member gets verified with the mailed code and the board stops asking', () =>
-  withApp(async ({ page, ovik }) => {
+  withApp(() => e2e().open(), async ({ page, ovik }) => {
     await signIn(page, 'carol@example.com');
     await page.getByRole('tab', { name: 'Buy/Sell' }).click();
     const reminder = byText(page, 'Verification Status: Not Verified');

@@ -1,7 +1,7 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startNode } from './child.ts';
 import { ROOT } from './paths.ts';
 import { testApi, type TestApi } from './testApi.ts';
 
@@ -46,66 +46,27 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
   delete env.DATABASE_URL;
 
-  // node itself rather than npx, so the PID we hold is the server's own.
   // OVIK_E2E_SERVER_ENTRY runs the flows against another entry file.
   const entry = options.entry ?? process.env.OVIK_E2E_SERVER_ENTRY ?? 'src/main.ts';
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', entry], {
-    cwd: join(ROOT, 'server'),
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const pid = child.pid;
-  let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
   const cleanUp = () => rmSync(dataDir, { recursive: true, force: true });
-  // A harness that dies mid-run must not leave its server behind.
-  const killOnExit = () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-  };
-  process.once('exit', killOnExit);
-
-  const stop = async (): Promise<void> => {
-    process.removeListener('exit', killOnExit);
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
-      await exited;
-      clearTimeout(timer);
-    }
-    cleanUp();
-  };
-
   try {
-    if (pid === undefined) throw new Error('the server process did not start');
-    const url = await new Promise<string>((resolveUrl, reject) => {
-      const timer = setTimeout(
-        () => reject(new Error(`server printed no "OVIK Exchange listening on" line in time:\n${output}`)),
-        options.startTimeoutMs ?? 60_000,
-      );
-      const onData = () => {
-        const match = LISTENING_LINE.exec(output);
-        if (match?.[1]) {
-          clearTimeout(timer);
-          child.stdout?.off('data', onData);
-          resolveUrl(match[1]);
-        }
-      };
-      child.stdout?.on('data', onData);
-      child.once('exit', (code, signal) => {
-        clearTimeout(timer);
-        reject(new Error(`server exited (${signal ?? code}) before listening:\n${output}`));
-      });
-      child.once('error', (error) => {
-        clearTimeout(timer);
-        reject(error);
-      });
+    const { child, match } = await startNode({
+      args: ['--import', 'tsx', entry],
+      cwd: join(ROOT, 'server'),
+      env,
+      ready: LISTENING_LINE,
+      name: 'server',
+      readyLine: '"OVIK Exchange listening on" line',
+      timeoutMs: options.startTimeoutMs,
     });
-    return { url, apiRoot: `${url}zelvane/api/`, pid, output: () => output, stop, ...testApi(url) };
+    const url = match[1] as string;
+    const stop = async (): Promise<void> => {
+      await child.stop();
+      cleanUp();
+    };
+    return { url, apiRoot: `${url}zelvane/api/`, pid: child.pid, output: child.output, stop, ...testApi(url) };
   } catch (error) {
-    await stop();
+    cleanUp();
     throw error;
   }
 }

@@ -1,27 +1,11 @@
-/** A mail the server put in its outbox instead of sending it. */
-export interface OutboxMail {
-  id: number;
-  to: string;
-  subject: string;
-  body: string;
-  created_at: string;
-}
-
-/** A dispute as the server stored it. */
-export interface StoredDispute {
-  id: number;
-  trade_id: number;
-  member_id: number;
-  text: string;
-  has_file: boolean;
-}
+import type { DisputeSummary, OutboxMail } from '@ovik/api';
 
 export interface TestApi {
   testClock: { advance(ms: number): Promise<void> };
   /** Newest first, as the server lists them. */
   outbox(): Promise<OutboxMail[]>;
   /** Newest first. */
-  disputes(): Promise<StoredDispute[]>;
+  disputes(): Promise<DisputeSummary[]>;
 }
 
 interface Envelope {
@@ -87,7 +71,7 @@ export function testApi(origin: string): TestApi {
       const response = await fetch(new URL('__test__/disputes', origin), { headers: { Accept: 'application/json' } });
       const body = await readReply(response, 'reading the disputes');
       const list = isRecord(body) ? body.result : undefined;
-      const isDispute = (v: unknown): v is StoredDispute =>
+      const isDispute = (v: unknown): v is DisputeSummary =>
         isRecord(v) && typeof v.trade_id === 'number' && typeof v.text === 'string' && typeof v.has_file === 'boolean';
       if (!Array.isArray(list) || !list.every(isDispute)) {
         throw new Error(`reading the disputes: unexpected reply ${JSON.stringify(body).slice(0, 200)}`);

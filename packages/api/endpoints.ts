@@ -1,14 +1,15 @@
 // Each endpoint, as "METHOD path" under the API root, with its reply on success.
-import type { EmptyResult, PagedSuccess, Refusal, Success } from './envelope.js';
+import type { CursorPagedSuccess, EmptyResult, PagedSuccess, Refusal, Success } from './envelope.js';
 import type {
   MarketTradeRecord,
   OfferRecord,
   PostedOffer,
+  ProofPicture,
   TakenBuyingOffer,
   TradeRecord,
   VerifiedTrade,
 } from './market.js';
-import type { BankRecord, MemberRecord, NewToken, SignedInMember } from './members.js';
+import type { BankRecord, MemberProfile, MemberRecord, NewToken, SignedInMember } from './members.js';
 import type {
   BookingRecord,
   CancelledBooking,
@@ -39,8 +40,8 @@ export interface ApiEndpoints {
   'POST members/verify': Success<MemberRecord>;
   'POST members/verify_by_id': Success<MemberRecord>;
 
-  'GET buying_offers': Success<OfferRecord[]>;
-  'GET selling_offers': Success<OfferRecord[]>;
+  'GET buying_offers': CursorPagedSuccess<OfferRecord>;
+  'GET selling_offers': CursorPagedSuccess<OfferRecord>;
   'POST buying_offers': Success<PostedOffer>;
   'POST selling_offers': Success<PostedOffer>;
   'GET buying_offers/mine': PagedSuccess<OfferRecord>;
@@ -58,6 +59,11 @@ export interface ApiEndpoints {
   'POST transaction_offers/{id}/transfer_done': Success<TradeRecord>;
   'POST transaction_offers/{id}/verified': Success<VerifiedTrade>;
   'POST disputes': Success<TradeRecord>;
+  'POST transaction_offers/{id}/cancel': Success<TradeRecord>;
+  'POST transaction_offers/{id}/decline': Success<TradeRecord>;
+  'POST transaction_offers/{id}/appeal': Success<TradeRecord>;
+  'GET transaction_offers/{id}/proof': Success<ProofPicture>;
+  'GET members/{id}/profile': Success<MemberProfile>;
 
   'GET categories': Success<CategoryRecord[]>;
   'GET resources': Success<ResourceRecord[]>;

@@ -14,13 +14,12 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { systemClock } from '../src/clock.js';
 import { loadConfig } from '../src/config.js';
-import type { Ctx } from '../src/context.js';
 import { openDatabase } from '../src/db/connect.js';
-import { outboxMailer } from '../src/mail/outbox.js';
 import { createMember } from '../src/members/accountService.js';
 import { issueToken } from '../src/members/auth.js';
 import { depositPoints } from '../src/members/walletService.js';
 import { seedBanks } from '../src/seed/seed.js';
+import { serviceContext } from '../src/serviceContext.js';
 import { booksProblems } from '../src/testing/books.js';
 import { createPgDatabase } from '../src/testing/pgDatabase.js';
 import { serverDir, startProcess, stopProcess, type Running } from '../src/testing/processes.js';
@@ -73,15 +72,7 @@ async function prepare(env: Record<string, string>): Promise<{ members: Member[]
   const config = loadConfig({ ...env, DATABASE_URL: env.DATABASE_URL ?? '' }, serverDir);
   const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, poolSize: 2 });
   const clock = systemClock();
-  const ctx: Ctx = {
-    db: db.db,
-    dialect: db.dialect,
-    clock,
-    config,
-    mailer: outboxMailer(db.db, () => clock.now(), () => undefined),
-    log: { info: () => undefined, warn: log, error: (m) => log(String(m)) },
-    uploadsDir: join(config.dataDir, 'uploads'),
-  };
+  const ctx = serviceContext(config, db, clock, { info: () => undefined, warn: log, error: (m) => log(String(m)) });
   try {
     await seedBanks(ctx);
     const members: Member[] = [];

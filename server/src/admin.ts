@@ -2,10 +2,9 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { systemClock } from './clock.js';
 import { loadConfig } from './config.js';
-import type { Ctx } from './context.js';
 import { openDatabase } from './db/connect.js';
 import { ApiError } from './http/errors.js';
-import { outboxMailer } from './mail/outbox.js';
+import { serviceContext } from './serviceContext.js';
 import { createInterface } from 'node:readline';
 import { AdminUsageError, runAdmin } from './adminCommands.js';
 
@@ -63,16 +62,11 @@ async function readSecret(prompt: string): Promise<string> {
 async function main(): Promise<number> {
   const config = loadConfig(process.env, serverRoot);
   const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, poolSize: 2 });
-  const clock = systemClock();
-  const ctx: Ctx = {
-    db: db.db,
-    dialect: db.dialect,
-    clock,
-    config,
-    mailer: outboxMailer(db.db, () => clock.now(), () => undefined),
-    log: { info: () => undefined, warn: (m) => process.stderr.write(`${m}\n`), error: (m) => process.stderr.write(`${String(m)}\n`) },
-    uploadsDir: resolve(config.dataDir, 'uploads'),
-  };
+  const ctx = serviceContext(config, db, systemClock(), {
+    info: () => undefined,
+    warn: (m) => process.stderr.write(`${m}\n`),
+    error: (m) => process.stderr.write(`${String(m)}\n`),
+  });
   try {
     const out = await runAdmin(ctx, process.argv.slice(2), { env: process.env, readSecret });
     process.stdout.write(out.endsWith('\n') ? out : `${out}\n`);

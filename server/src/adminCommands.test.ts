@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { runAdmin, type AdminIo } from './adminCommands.js';
 import { authenticateOperator } from './console/operators.js';
 import { disputedTrade } from './testing/console.js';
-import { startTestServer, type TestServer } from './testing/harness.js';
+import { suiteServer } from './testing/harness.js';
 
 describe('the admin command', () => {
-  let s: TestServer;
-  before(async () => {
-    s = await startTestServer('sqlite');
-  });
-  after(() => s.close());
+  const s = suiteServer('sqlite');
 
   const io = (env: Record<string, string> = {}, typed = ''): AdminIo & { asked: string[] } => {
     const asked: string[] = [];

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from './testing/harness.js';
+import { startTestServer, suiteServer, type TestServer } from './testing/harness.js';
+import { webBuildDir } from './testing/webDir.js';
 
 // Every endpoint the app calls, as it calls it.
 const CONTRACT: Array<[string, string]> = [
@@ -23,17 +22,15 @@ const CONTRACT: Array<[string, string]> = [
   ['get', 'categories'], ['get', 'resources'], ['get', 'resources/get_resource'], ['post', 'resources/check_in_out'],
   ['get', 'events'], ['get', 'bookings'], ['post', 'bookings/make'], ['delete', 'bookings/{id}'],
   ['get', 'product_items'], ['post', 'product_items/transfer'], ['post', 'transactions/make'],
+  ['post', 'transaction_offers/{id}/cancel'], ['post', 'transaction_offers/{id}/decline'],
+  ['post', 'transaction_offers/{id}/appeal'], ['get', 'transaction_offers/{id}/proof'], ['get', 'members/{id}/profile'],
 ];
 
 // Beyond what the app calls today.
 const EXTRA: Array<[string, string]> = [['delete', 'members/sign_out_everywhere']];
 
 describe('the server as a whole', () => {
-  let s: TestServer;
-  before(async () => {
-    s = await startTestServer('sqlite');
-  });
-  after(() => s.close());
+  const s = suiteServer('sqlite');
 
   it('describes every endpoint in openapi.json', async () => {
     const r = await s.app.inject({ method: 'GET', url: '/zelvane/api/openapi.json' });
@@ -70,6 +67,9 @@ describe('the server as a whole', () => {
       'POST selling_offers/{id}/close',
       'POST selling_offers/{id}/make_offer',
       'POST transaction_offers/{id}/accepted',
+      'POST transaction_offers/{id}/appeal',
+      'POST transaction_offers/{id}/cancel',
+      'POST transaction_offers/{id}/decline',
       'POST transaction_offers/{id}/transfer_done',
       'POST transaction_offers/{id}/verified',
       'POST transactions/make',
@@ -143,10 +143,7 @@ describe('the web app', () => {
   let s: TestServer;
   let dir: string;
   before(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'ovik-web-'));
-    mkdirSync(join(dir, 'assets'));
-    writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>OVIK Exchange</title>');
-    writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1)');
+    dir = webBuildDir({ 'assets/app.js': 'console.log(1)' });
     s = await startTestServer('sqlite', { OVIK_WEB_DIR: dir });
   });
   after(async () => {

@@ -18,7 +18,6 @@ import { idempotencyStore } from './http/idempotency.js';
 import { API, router } from './http/route.js';
 import { seedDemoOperators } from './console/operators.js';
 import { consoleRoutes } from './console/routes.js';
-import { outboxMailer } from './mail/outbox.js';
 import { memberIdForToken } from './members/auth.js';
 import { sweepDeadlines } from './market/tradeService.js';
 import { marketRoutes } from './routes/market.js';
@@ -29,6 +28,7 @@ import { sitePageRoutes } from './routes/sitePages.js';
 import { testHookRoutes } from './routes/testHooks.js';
 import { createLimits, type LimitRules } from './security/limits.js';
 import { seedBanks, seedDemo } from './seed/seed.js';
+import { serviceContext } from './serviceContext.js';
 import { registerCompression, registerWebFiles, REVALIDATE } from './webFiles.js';
 
 export interface ServerOptions {
@@ -99,15 +99,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     warn: (m) => app.log.warn(m),
     error: (m) => app.log.error(m),
   };
-  const ctx: Ctx = {
-    db: db.db,
-    dialect: db.dialect,
-    clock,
-    config,
-    mailer: outboxMailer(db.db, () => clock.now(), (line) => app.log.info(line)),
-    log,
-    uploadsDir: join(config.dataDir, 'uploads'),
-  };
+  const ctx = serviceContext(config, db, clock, log, (line) => app.log.info(line));
 
   await seedBanks(ctx);
   const demoSeeded = config.demo ? await seedDemo(ctx, config.demoPassword) : false;
@@ -146,7 +138,9 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
 
   app.addHook('onSend', async (req, reply) => {
     // Replies to a signed-in member, and answers to changes (sign-in gives a token), stay out of every cache.
-    if (req.url.startsWith(API) && (req.headers.authorization !== undefined || req.method !== 'GET')) {
+    // A route that answers everyone alike has said how it may be kept.
+    const own = reply.hasHeader('ETag');
+    if (!own && req.url.startsWith(API) && (req.headers.authorization !== undefined || req.method !== 'GET')) {
       reply.header('Cache-Control', 'no-store');
     }
     if (config.hsts || req.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000');
@@ -158,7 +152,12 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     return reply.code(status).send(body);
   });
 
-  const limits = createLimits(db.db, () => clock.now(), options.limitRules, options.pause);
+  const limits = createLimits(
+    db.db,
+    () => clock.now(),
+    { signUpBySource: { limit: config.signUpsPerHour, windowMs: 60 * 60_000 }, ...options.limitRules },
+    options.pause,
+  );
   const baseUrl = () => {
     if (config.publicUrl) return config.publicUrl;
     const address = app.server.address();

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Endpoint, TradeStatus as TradeStatusText } from '@ovik/api';
 import type { Ctx } from './context.js';
 import { holdPoints } from './market/balances.js';
 import { type TradeStatus } from './market/rules.js';
-import { startTestServer, type TestServer } from './testing/harness.js';
+import { suiteServer } from './testing/harness.js';
 
 // Every endpoint of @ovik/api; the compiler refuses a missing or an unknown one.
 const ENDPOINTS = {
@@ -21,6 +21,8 @@ const ENDPOINTS = {
   'GET transaction_offers/mine': true, 'GET transaction_offers/history': true, 'GET transaction_offers/{id}': true,
   'POST transaction_offers/{id}/accepted': true, 'POST transaction_offers/{id}/transfer_done': true,
   'POST transaction_offers/{id}/verified': true, 'POST disputes': true,
+  'POST transaction_offers/{id}/cancel': true, 'POST transaction_offers/{id}/decline': true,
+  'POST transaction_offers/{id}/appeal': true, 'GET transaction_offers/{id}/proof': true, 'GET members/{id}/profile': true,
   'GET categories': true, 'GET resources': true, 'GET resources/get_resource': true, 'POST resources/check_in_out': true,
   'GET events': true, 'GET bookings': true, 'POST bookings/make': true, 'DELETE bookings/{id}': true,
   'GET product_items': true, 'POST product_items/transfer': true, 'POST transactions/make': true,
@@ -35,11 +37,7 @@ type Unnamed = Exclude<TradeStatusText, (typeof TradeStatus)[keyof typeof TradeS
 export const everyTradeStatusNamed: [Unnamed] extends [never] ? true : never = true;
 
 describe('the API contract', () => {
-  let s: TestServer;
-  before(async () => {
-    s = await startTestServer('sqlite');
-  });
-  after(() => s.close());
+  const s = suiteServer('sqlite');
 
   it('is served whole: every endpoint of the contract, and no other', async () => {
     const doc = (await s.app.inject({ method: 'GET', url: '/zelvane/api/openapi.json' })).json() as {

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { webBuildDir } from './testing/webDir.js';
 import { cacheControlFor, IMMUTABLE, registerCompression, registerWebFiles, REVALIDATE } from './webFiles.js';
 
 describe('cache lifetimes of web build files', () => {
@@ -34,13 +33,12 @@ describe('static files and compressed replies', () => {
   let app: FastifyInstance;
 
   before(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'ovik-web-files-'));
-    mkdirSync(join(dir, 'js'));
-    writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>OVIK Exchange</title>');
-    writeFileSync(join(dir, 'js', bundleName), bundle);
-    // Marked so the test can tell which file went out.
-    writeFileSync(join(dir, 'js', `${bundleName}.br`), brotliCompressSync(`${bundle}//br`));
-    writeFileSync(join(dir, 'js', `${bundleName}.gz`), gzipSync(`${bundle}//gz`));
+    dir = webBuildDir({
+      [`js/${bundleName}`]: bundle,
+      // Marked so the test can tell which file went out.
+      [`js/${bundleName}.br`]: brotliCompressSync(`${bundle}//br`),
+      [`js/${bundleName}.gz`]: gzipSync(`${bundle}//gz`),
+    });
     app = Fastify();
     await registerCompression(app);
     app.get('/api/big', async () => big);

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { selectPoints } from '../member/selectors';
 import { formatPoints } from '../core/amounts';
 import type { ScreenProps } from '../core/navigation/hooks';
-import { BackgroundImage, NavigationBar, alpha, colors, fonts } from '../ui';
+import { BackgroundImage, NavigationBar, alpha, colors, fonts, textAlpha } from '../ui';
 import { SettingsRow } from './SettingsRow';
 import type { RouteName } from '../core/navigation/routes';
 import { useAppSelector } from '../core/storeHooks';
@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   rows: { marginTop: 10 * alpha },
   points: { position: 'absolute', left: 0, right: 0, bottom: 40 * alpha, alignItems: 'center' },
-  pointsText: { color: colors.white, fontFamily: fonts.bold, fontSize: 18 * alpha },
+  pointsText: { color: colors.white, fontFamily: fonts.bold, fontSize: 18 * textAlpha },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Divider, Touchable, alpha, colors, contentWidthWithPadding, fonts } from '../ui';
+import { Divider, Touchable, alpha, colors, contentWidthWithPadding, fonts, textAlpha } from '../ui';
 
 /** One row of a menu screen: its label, then a divider line. */
 export function SettingsRow({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
@@ -16,5 +16,5 @@ export function SettingsRow({ label, onPress, testID }: { label: string; onPress
 const styles = StyleSheet.create({
   row: { width: contentWidthWithPadding, alignSelf: 'center' },
   touch: { paddingVertical: 16 * alpha, paddingHorizontal: 8 * alpha },
-  label: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 16 * alpha },
+  label: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 16 * textAlpha },
 });

@@ -8,6 +8,8 @@ HERE = os.path.dirname(os.path.abspath(__file__))
 FONT = os.path.join(HERE, '../../../node_modules/@expo-google-fonts/montserrat/{0}/Montserrat_{0}.ttf')
 NAVY_TOP = (17, 36, 72); NAVY = (11, 23, 48); NAVY_DEEP = (6, 13, 29)
 ACCENT = (94, 200, 242); ACCENT_DEEP = (38, 132, 214); WHITE = (255, 255, 255)
+# Button bodies: dark enough that white text on them keeps 4.5:1 everywhere.
+BUTTON_LIGHT = (24, 96, 172); BUTTON_DARK = (16, 72, 140)
 SS = 4  # supersampling
 
 def save(img, name):
@@ -192,7 +194,7 @@ def ring(name, s):
 def circle_button(name, s):
     img = canvas(s, s)
     S = s * SS
-    body = vgradient(S, S, (120, 216, 248), ACCENT_DEEP)
+    body = vgradient(S, S, BUTTON_LIGHT, BUTTON_DARK)
     m = Image.new('L', (S, S), 0)
     ImageDraw.Draw(m).ellipse([0, 0, S - 1, S - 1], fill=255)
     img.paste(body, (0, 0), m)
@@ -208,9 +210,9 @@ def main():
     card('popup', 945, 630, 54, (24, 48, 94), (12, 26, 54), ACCENT, 170)
     card('frame', 1014, 1800, 48, (22, 42, 82), (10, 22, 46), ACCENT, 70)
     shadow('backgroundshadow', 1035, 760, 60, 60)
-    pill('button', 420, 132, (112, 212, 248), ACCENT_DEEP)
-    pill('long_button', 900, 138, (112, 212, 248), ACCENT_DEEP)
-    pill('tab_button', 480, 120, ACCENT, ACCENT_DEEP, highlight=False, alpha=150)
+    pill('button', 420, 132, BUTTON_LIGHT, BUTTON_DARK)
+    pill('long_button', 900, 138, BUTTON_LIGHT, BUTTON_DARK)
+    pill('tab_button', 480, 120, BUTTON_LIGHT, BUTTON_DARK, highlight=False, alpha=150)
     circle_button('circle_button', 192)
 
     def exit_p(d, s, img):

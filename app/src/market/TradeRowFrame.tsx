@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Touchable, alpha, colors, fonts } from '../ui';
+import { Touchable, alpha, colors, fonts, textAlpha } from '../ui';
 
 interface Props {
   height: number;
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     borderBottomColor: 'rgba(255,255,255,0.25)',
   },
   line: { flexDirection: 'row', justifyContent: 'space-between' },
-  when: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 12 * alpha },
-  status: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 12 * alpha, marginLeft: 8 * alpha },
-  deal: { color: colors.white, fontFamily: fonts.medium, fontSize: 15 * alpha, marginTop: 6 * alpha },
+  when: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 12 * textAlpha },
+  status: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 12 * textAlpha, marginLeft: 8 * alpha },
+  deal: { color: colors.white, fontFamily: fonts.medium, fontSize: 15 * textAlpha, marginTop: 6 * alpha },
 });

@@ -2,16 +2,36 @@ import { actionsOf, defineModel } from '../core/model';
 import { storeNewBalance } from '../member/balance';
 import { requestEffect } from '../member/effectRun';
 import * as service from './tradeService';
-import type { TradeRecord, VerifiedTrade } from './types';
+import type { PickedImage, ProofPicture, TradeRecord, TraderProfileRecord, VerifiedTrade } from './types';
 import type { WithCallback } from '../core/serviceResponse';
+import { keyOf, type WithIdempotencyKey } from '../core/idempotency';
 import type { RecordId } from '../core/types';
 
 export const TRANSACTIONS = 'transactions';
 
 export type TransactionsState = Record<string, never>;
 
-export interface TradePayload<R = TradeRecord> extends WithCallback<R> {
+export interface TradePayload<R = TradeRecord> extends WithCallback<R>, WithIdempotencyKey {
   transaction_offer_id: RecordId;
+}
+
+export interface TransferDonePayload extends TradePayload {
+  /** An optional proof of payment. */
+  file?: PickedImage | null;
+}
+
+export interface EndTradePayload extends TradePayload {
+  /** Optional; sent empty when none was given. */
+  reason?: string;
+}
+
+export interface AppealPayload extends TradePayload {
+  text: string;
+  file?: PickedImage | null;
+}
+
+export interface ProfilePayload extends WithCallback<TraderProfileRecord> {
+  member_id: RecordId;
 }
 
 /**
@@ -26,14 +46,29 @@ export const transactionsModel = defineModel<TransactionsState>()({
       ops.call(service.getTransactionOffer, token, p.transaction_offer_id),
     ),
     transactionAccepted: requestEffect<TradePayload, TradeRecord>((ops, token, p) =>
-      ops.call(service.transactionAccepted, token, p.transaction_offer_id),
+      ops.call(service.transactionAccepted, token, p.transaction_offer_id, keyOf(p)),
     ),
-    transferDone: requestEffect<TradePayload<Record<string, unknown>>, Record<string, unknown>>((ops, token, p) =>
-      ops.call(service.transferDone, token, p.transaction_offer_id),
+    transferDone: requestEffect<TransferDonePayload, TradeRecord>((ops, token, p) =>
+      ops.call(service.transferDone, token, p.transaction_offer_id, p.file, keyOf(p)),
+    ),
+    cancelTransaction: requestEffect<EndTradePayload, TradeRecord>((ops, token, p) =>
+      ops.call(service.endTrade, token, p.transaction_offer_id, 'cancel', p.reason ?? '', keyOf(p)),
+    ),
+    declineTransaction: requestEffect<EndTradePayload, TradeRecord>((ops, token, p) =>
+      ops.call(service.endTrade, token, p.transaction_offer_id, 'decline', p.reason ?? '', keyOf(p)),
+    ),
+    appealTransaction: requestEffect<AppealPayload, TradeRecord>((ops, token, p) =>
+      ops.call(service.appealTrade, token, p.transaction_offer_id, p.text, p.file, keyOf(p)),
+    ),
+    getProofOfPayment: requestEffect<TradePayload<ProofPicture>, ProofPicture>((ops, token, p) =>
+      ops.call(service.getProof, token, p.transaction_offer_id),
+    ),
+    getTraderProfile: requestEffect<ProfilePayload, TraderProfileRecord>((ops, token, p) =>
+      ops.call(service.getTraderProfile, token, p.member_id),
     ),
     // The trade settled: the verifier's new balance comes in the trade's member.
     transactionVerified: requestEffect<TradePayload<VerifiedTrade>, VerifiedTrade>(
-      (ops, token, p) => ops.call(service.transactionVerified, token, p.transaction_offer_id),
+      (ops, token, p) => ops.call(service.transactionVerified, token, p.transaction_offer_id, keyOf(p)),
       (response, ops) => storeNewBalance(ops, response.result?.member),
     ),
   },

@@ -48,6 +48,8 @@ export function MainTabUpdatePrompt() {
         description={text('force_update_description')}
         cancelText="Update Now"
         cancelPressed={openStorePage}
+        // A forced update has no way out.
+        onEscape={null}
       />
     );
   }

@@ -1,6 +1,7 @@
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { images } from '../assets/images';
-import { Touchable, alpha, bottomBarHeight, colors, fonts, windowWidth } from '../ui';
+import { INACTIVE_TAB_OPACITY, Touchable, alpha, bottomBarHeight, colors, fonts, windowWidth, textAlpha } from '../ui';
+import { TabList } from '../ui/a11y/TabList';
 
 export type MainTabName = 'Home' | 'Chart' | 'Settings';
 
@@ -24,28 +25,30 @@ interface TabBarProps {
 /** Three buttons across the bottom; the active one sits on a translucent highlight. */
 export function TabBar({ activeTabName, onPress }: TabBarProps) {
   return (
-    <ImageBackground source={images.bottom_bar} style={styles.bar} resizeMode="stretch">
-      {MAIN_TABS.map(({ tab, label, icon }) => {
-        const active = tab === activeTabName;
-        return (
-          <Touchable
-            key={tab}
-            style={styles.slot}
-            onPress={() => onPress(tab)}
-            testID={`tab-${tab}`}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: active }}
-          >
-            <View style={[styles.button, active ? styles.highlight : styles.faded]}>
-              <Image source={images[icon]} style={styles.icon} resizeMode="contain" accessible={false} />
-              <Text style={styles.label} numberOfLines={1}>
-                {label}
-              </Text>
-            </View>
-          </Touchable>
-        );
-      })}
+    <ImageBackground source={images.bottom_bar} style={styles.bar} resizeMode="stretch" role="navigation" aria-label="Main">
+      <TabList style={styles.row}>
+        {MAIN_TABS.map(({ tab, label, icon }) => {
+          const active = tab === activeTabName;
+          return (
+            <Touchable
+              key={tab}
+              style={styles.slot}
+              onPress={() => onPress(tab)}
+              testID={`tab-${tab}`}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: active }}
+            >
+              <View style={[styles.button, active ? styles.highlight : styles.faded]}>
+                <Image source={images[icon]} style={styles.icon} resizeMode="contain" accessible={false} />
+                <Text style={styles.label} numberOfLines={1}>
+                  {label}
+                </Text>
+              </View>
+            </Touchable>
+          );
+        })}
+      </TabList>
     </ImageBackground>
   );
 }
@@ -54,10 +57,9 @@ const styles = StyleSheet.create({
   bar: {
     height: bottomBarHeight,
     width: '100%',
-    flexDirection: 'row',
-    alignItems: 'center',
     backgroundColor: colors.navyLight,
   },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   button: {
     width: windowWidth / 3,
@@ -67,7 +69,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   highlight: { backgroundColor: 'rgba(255,255,255,0.16)' },
-  faded: { opacity: 0.45 },
+  faded: { opacity: INACTIVE_TAB_OPACITY },
   icon: { width: 22 * alpha, height: 22 * alpha },
-  label: { color: colors.white, fontFamily: fonts.medium, fontSize: 10 * alpha, marginTop: 2 * alpha },
+  label: { color: colors.white, fontFamily: fonts.medium, fontSize: 10 * textAlpha, marginTop: 2 * alpha },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Touchable, alpha, colors, fonts } from '../ui';
+import { Touchable, alpha, colors, fonts, textAlpha } from '../ui';
 
 /**
  * A small square that shows a light blue filled square inside when ticked,
@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tick: { width: 12 * alpha, height: 12 * alpha, backgroundColor: colors.light_blue, borderRadius: 1 },
-  text: { marginLeft: 10 * alpha, color: colors.white, fontFamily: fonts.medium, fontSize: 14 * alpha },
+  text: { marginLeft: 10 * alpha, color: colors.white, fontFamily: fonts.medium, fontSize: 14 * textAlpha },
 });

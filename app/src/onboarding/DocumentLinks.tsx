@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { alpha, colors, contentWidthWithPadding, fonts } from '../ui';
+import { LinkText, colors, contentWidthWithPadding, fonts, textAlpha } from '../ui';
 
 export interface DocumentAddresses {
   terms: string;
@@ -10,9 +10,9 @@ export interface DocumentAddresses {
 /** The sentence under the registration form; each link stands for its document's address. */
 export function DocumentLinks({ addresses, onOpen }: { addresses: DocumentAddresses; onOpen: (url: string) => void }) {
   const link = (label: string, url: string) => (
-    <Text style={styles.link} onPress={() => onOpen(url)} accessibilityRole="link">
+    <LinkText style={styles.link} onPress={() => onOpen(url)}>
       {label}
-    </Text>
+    </LinkText>
   );
   return (
     <Text style={styles.sentence}>
@@ -33,8 +33,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.white,
     fontFamily: fonts.medium,
-    fontSize: 12 * alpha,
-    lineHeight: 18 * alpha,
+    fontSize: 12 * textAlpha,
+    lineHeight: 18 * textAlpha,
   },
   link: { color: colors.light_blue, fontFamily: fonts.semiBold },
 });

@@ -6,12 +6,13 @@ import type { ServiceResponse } from '../core/serviceResponse';
 import { type ScreenProps } from '../core/navigation/hooks';
 import { useAppDispatch } from '../core/storeHooks';
 import { pickImage } from '../platform/imagePicker';
-import { Touchable, alpha, colors, fonts, images, popupOrToast, showToast, useMessagePopup } from '../ui';
+import { Touchable, alpha, colors, fonts, images, popupOrToast, showToast, useMessagePopup, textAlpha } from '../ui';
 import { OnboardingButton } from './OnboardingButton';
 import { ReplyPopup } from './ReplyPopup';
 import { checkPhotos, photoPart, photoPreview } from './verificationRules';
 import { Divider, VerificationFrame, verificationStyles } from './Verification';
 import { memberActions } from '../member/memberModel';
+import { useLoadingFlag } from '../core/useBusy';
 
 interface Chosen {
   part: FilePart;
@@ -39,7 +40,7 @@ export function ManualVerification({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
   const [front, setFront] = useState<Chosen | null>(null);
   const [back, setBack] = useState<Chosen | null>(null);
-  const [isLoading, setLoading] = useState(false);
+  const [isLoading, setLoading] = useLoadingFlag();
   const submitted = useMessagePopup();
 
   const choose = async (set: (chosen: Chosen) => void) => {
@@ -93,6 +94,6 @@ const styles = StyleSheet.create({
   square: { width: 150 * alpha, height: 150 * alpha, borderRadius: 10, overflow: 'hidden' },
   // The picture draws a camera in its upper middle: the words go below it.
   empty: { alignItems: 'center', justifyContent: 'flex-start', paddingTop: 78 * alpha },
-  upload: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * alpha },
-  optional: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 * alpha, marginTop: 4 * alpha },
+  upload: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * textAlpha },
+  optional: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 * textAlpha, marginTop: 4 * alpha },
 });

@@ -1,5 +1,5 @@
 import { ImageBackground, StyleSheet, Text } from 'react-native';
-import { Touchable, alpha, colors, contentInnerWidthPadding, fonts, images } from '../ui';
+import { Touchable, alpha, colors, contentInnerWidthPadding, fonts, images, textAlpha } from '../ui';
 
 /** The wide button of the sign-in family ("Sign In", "Send", "Sign Up"). */
 export function OnboardingButton({ text, onPress, testID }: { text: string; onPress: () => void; testID?: string }) {
@@ -15,5 +15,5 @@ export function OnboardingButton({ text, onPress, testID }: { text: string; onPr
 const styles = StyleSheet.create({
   touch: { marginTop: 10 * alpha },
   picture: { width: contentInnerWidthPadding, height: 48 * alpha, alignItems: 'center', justifyContent: 'center' },
-  text: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * alpha },
+  text: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * textAlpha },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
-import { alpha, colors, contentInnerWidthPadding, fonts } from '../ui';
+import { alpha, colors, contentInnerWidthPadding, fonts, textAlpha } from '../ui';
 
 /** A text field of the sign-in family, white text on a translucent band. */
 export function OnboardingField(props: TextInputProps) {
@@ -25,6 +25,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.panel,
     color: colors.white,
     fontFamily: fonts.medium,
-    fontSize: 15 * alpha,
+    fontSize: 15 * textAlpha,
   },
 });

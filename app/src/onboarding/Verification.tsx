@@ -18,12 +18,14 @@ import {
   showToast,
   popupOrToast,
   useMessagePopup,
+  textAlpha,
 } from '../ui';
 import { OnboardingButton } from './OnboardingButton';
 import { OnboardingField } from './OnboardingField';
 import { ReplyPopup } from './ReplyPopup';
 import { checkSendCode, checkVerifyCode, verificationStart } from './verificationRules';
 import { memberActions } from '../member/memberModel';
+import { useLoadingFlag } from '../core/useBusy';
 
 /** The frame of both verification screens: background, frame picture, title bar with "Skip". */
 export function VerificationFrame({ title, navigation, isLoading, children, popups }: Pick<ScreenProps, 'navigation'> & {
@@ -66,7 +68,7 @@ export function Verification({ navigation }: ScreenProps) {
   const [start] = useState(() => verificationStart(user));
   const [email, setEmail] = useState(start.email);
   const [code, setCode] = useState('');
-  const [isLoading, setLoading] = useState(false);
+  const [isLoading, setLoading] = useLoadingFlag();
   const sent = useMessagePopup();
   const verified = useMessagePopup();
 
@@ -179,8 +181,8 @@ export const verificationStyles = StyleSheet.create({
     marginBottom: 12 * alpha,
     color: colors.white,
     fontFamily: fonts.medium,
-    fontSize: 14 * alpha,
-    lineHeight: 20 * alpha,
+    fontSize: 14 * textAlpha,
+    lineHeight: 20 * textAlpha,
     textAlign: 'center',
   },
 });

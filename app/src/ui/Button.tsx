@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle, type TouchableOpacityProps, type ViewStyle } from 'react-native';
 import { colors } from './colors';
 import { fonts } from './fonts';
-import { alpha } from './metrics';
+import { alpha, textAlpha } from './metrics';
 import { Touchable } from './Touchable';
 
 export interface ButtonProps extends Omit<TouchableOpacityProps, 'style'> {
@@ -31,5 +31,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 14 * alpha, textAlign: 'center' },
+  text: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 14 * textAlpha, textAlign: 'center' },
 });

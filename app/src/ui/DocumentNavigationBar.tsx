@@ -2,7 +2,7 @@ import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { images } from '../assets/images';
 import { colors } from './colors';
 import { fonts } from './fonts';
-import { alpha, barHeight, windowWidth } from './metrics';
+import { alpha, barHeight, windowWidth, textAlpha } from './metrics';
 import { BarBackButton, BarRightButtons, barStyles } from './NavigationBar';
 
 export interface DocumentNavigationBarProps {
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.documentBarBorder,
   },
-  title: { color: colors.documentBarText, fontFamily: fonts.avignonBold, fontSize: 17 * alpha },
+  title: { color: colors.documentBarText, fontFamily: fonts.avignonBold, fontSize: 17 * textAlpha },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from './colors';
 import { fonts } from './fonts';
-import { alpha, windowWidth } from './metrics';
+import { alpha, windowWidth, textAlpha } from './metrics';
 
 /** Shown in place of a list that came back empty. */
 export function EmptyListText({ placeholderText }: { placeholderText: string }) {
@@ -14,5 +14,5 @@ export function EmptyListText({ placeholderText }: { placeholderText: string }) 
 
 const styles = StyleSheet.create({
   holder: { width: windowWidth, alignItems: 'center', paddingTop: 40 * alpha, paddingHorizontal: 24 * alpha },
-  text: { color: colors.white, fontFamily: fonts.avignonDemi, fontSize: 15 * alpha, textAlign: 'center' },
+  text: { color: colors.white, fontFamily: fonts.avignonDemi, fontSize: 15 * textAlpha, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { ImageBackground, StyleSheet, Text, TextInput, View, type TextInputProps
 import { images } from '../assets/images';
 import { colors } from './colors';
 import { fonts } from './fonts';
-import { alpha } from './metrics';
+import { alpha, textAlpha } from './metrics';
 import { Touchable } from './Touchable';
 
 export function LongButton({ text, onPress, testID }: { text: string; onPress(): void; testID?: string }) {
@@ -46,21 +46,21 @@ export function FormField({ label, ...input }: FieldProps) {
 
 const styles = StyleSheet.create({
   longTouch: { alignSelf: 'center', marginTop: 20 * alpha },
-  long: { width: 280 * alpha, height: 48 * alpha, alignItems: 'center', justifyContent: 'center' },
-  longText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * alpha },
+  long: { width: 280 * alpha, minHeight: 48 * alpha, paddingHorizontal: 12 * alpha, paddingVertical: 4 * alpha, alignItems: 'center', justifyContent: 'center' },
+  longText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * textAlpha, textAlign: 'center' },
   textButton: { alignSelf: 'center', marginTop: 14 * alpha, paddingVertical: 8 * alpha, paddingHorizontal: 20 * alpha },
-  textButtonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * alpha },
+  textButtonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * textAlpha },
   field: { width: 280 * alpha, alignSelf: 'center', marginTop: 14 * alpha },
-  label: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 13 * alpha, marginBottom: 6 * alpha },
+  label: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 13 * textAlpha, marginBottom: 6 * alpha },
   input: {
-    height: 44 * alpha,
+    minHeight: 44 * alpha,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.panelBorder,
     backgroundColor: colors.panel,
     color: colors.white,
     fontFamily: fonts.medium,
-    fontSize: 15 * alpha,
+    fontSize: 15 * textAlpha,
     paddingHorizontal: 12 * alpha,
   },
 });

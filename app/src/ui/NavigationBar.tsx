@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 import { images } from '../assets/images';
 import { colors } from './colors';
 import { fonts } from './fonts';
-import { alpha, barHeight, contentWidthWithPadding, navbarHeight, navbarHeightHome, windowWidth } from './metrics';
+import { alpha, barHeight, contentWidthWithPadding, navbarHeight, navbarHeightHome, windowWidth, textAlpha } from './metrics';
 import { Touchable } from './Touchable';
 
 export interface NavigationBarProps {
@@ -28,13 +28,11 @@ export function NavigationBar({
 }: NavigationBarProps) {
   const height = isHomePage ? navbarHeightHome : navbarHeight;
   return (
-    <View style={[barStyles.bar, { height }]}>
+    // At least the bar's height; a title that wraps at a large text size makes it taller.
+    <View style={[barStyles.bar, { minHeight: height }]}>
       <View style={barStyles.row}>
-        <Text
-          style={[barStyles.title, isHomePage ? barStyles.titleHome : null]}
-          numberOfLines={1}
-          accessibilityRole="header"
-        >
+        {/* An empty title is no heading: the screen has its own. */}
+        <Text style={[barStyles.title, isHomePage ? barStyles.titleHome : null]} accessibilityRole={title ? 'header' : undefined}>
           {title}
         </Text>
         {showBack && onBack ? <BarBackButton onPress={onBack} picture={images.back_arrow} /> : null}
@@ -135,16 +133,17 @@ export const barStyles = StyleSheet.create({
   title: {
     flex: 1,
     marginHorizontal: 56 * alpha,
+    marginVertical: 6 * alpha,
     color: colors.white,
     fontFamily: fonts.bold,
-    fontSize: 18 * alpha,
+    fontSize: 18 * textAlpha,
     textAlign: 'center',
   },
   titleHome: {
     marginHorizontal: 0,
     marginLeft: (windowWidth - contentWidthWithPadding) / 2,
     marginRight: 56 * alpha,
-    fontSize: 22 * alpha,
+    fontSize: 22 * textAlpha,
     textAlign: 'left',
   },
   left: {
@@ -167,7 +166,7 @@ export const barStyles = StyleSheet.create({
   rightButton: { minWidth: 40 * alpha, height: '100%', alignItems: 'center', justifyContent: 'center' },
   backPicture: { width: 24 * alpha, height: 24 * alpha },
   rightPicture: { width: 30 * alpha, height: 30 * alpha },
-  rightText: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 15 * alpha, paddingHorizontal: 6 * alpha },
+  rightText: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 15 * textAlpha, paddingHorizontal: 6 * alpha },
   rightTextDark: { color: colors.accentDeep },
   separator: { width: contentWidthWithPadding, height: 1.5 },
 });

@@ -1,7 +1,7 @@
 import { ImageBackground, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { colors } from './colors';
 import { fonts } from './fonts';
-import { alpha } from './metrics';
+import { alpha, textAlpha } from './metrics';
 import { Touchable } from './Touchable';
 
 interface TabButtonProps {
@@ -22,6 +22,7 @@ export function TabButton({ label, picture, active, onPress, testID }: TabButton
       onPress={onPress}
       testID={testID}
       accessibilityRole="tab"
+      accessibilityLabel={label}
       accessibilityState={{ selected: active }}
     >
       {active ? (
@@ -37,6 +38,7 @@ export function TabButton({ label, picture, active, onPress, testID }: TabButton
 
 const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center' },
-  picture: { width: 150 * alpha, height: 40 * alpha, alignItems: 'center', justifyContent: 'center' },
-  text: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * alpha },
+  // At least one line high: a larger text size makes the tab taller rather than cutting its label.
+  picture: { width: 150 * alpha, minHeight: 40 * alpha, paddingVertical: 4 * alpha, alignItems: 'center', justifyContent: 'center' },
+  text: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * textAlpha, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { colors } from './colors';
 import { fonts } from './fonts';
-import { alpha, bottomBarHeight, windowWidth } from './metrics';
+import { alpha, bottomBarHeight, windowWidth, textAlpha } from './metrics';
 import { subscribeToasts, type ToastMessage } from './toastStore';
 
 /** Clear of the tab bar and of a floating reminder above it. */
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   text: {
     color: colors.white,
     fontFamily: fonts.medium,
-    fontSize: 14 * alpha,
+    fontSize: 14 * textAlpha,
     textAlign: 'center',
   },
 });

@@ -8,8 +8,11 @@ export const colors = {
   white: '#ffffff',
   textMuted: 'rgba(255, 255, 255, 0.72)',
   light_blue: '#5ec8f2',
-  accentDeep: '#2684d6',
+  // Dark enough for white text on it, and as text on the light card.
+  accentDeep: '#1d6bb8',
   orange: '#f5a623',
+  /** Text on an orange ground: white on it cannot be read. */
+  onOrange: '#0b1730',
   light_grey: '#b7c0ce',
   pink: '#f06292',
   error: '#ff6b6b',
@@ -21,3 +24,6 @@ export const colors = {
   documentBarBorder: '#d6dbe3',
   documentBarText: '#222b38',
 } as const;
+
+/** Opacity of a main tab that is not chosen: dimmed, its label still readable. */
+export const INACTIVE_TAB_OPACITY = 0.62;

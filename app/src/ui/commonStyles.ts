@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { colors } from './colors';
 import { fonts } from './fonts';
-import { alpha, barHeight, contentWidthWithPadding, navBarPaddingTop, windowHeight, windowWidth } from './metrics';
+import { alpha, barHeight, contentWidthWithPadding, navBarPaddingTop, windowHeight, windowWidth, textAlpha } from './metrics';
 
 // A list row is as wide as the window less a 40-unit margin on each side of a 320-wide grid.
 const ROW_WIDTH = windowWidth - (2 * 40 * windowWidth) / 320;
@@ -38,7 +38,7 @@ export const commonStyles = StyleSheet.create({
     marginRight: 10 * alpha,
     color: colors.white,
     fontFamily: fonts.avignonDemi,
-    fontSize: 15 * alpha,
+    fontSize: 15 * textAlpha,
   },
   header: {
     marginTop: barHeight,
@@ -48,7 +48,7 @@ export const commonStyles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  header_text: { color: colors.lightCardText, fontFamily: fonts.avignonBold, fontSize: 18 * alpha },
+  header_text: { color: colors.lightCardText, fontFamily: fonts.avignonBold, fontSize: 18 * textAlpha },
   back_btn: {
     position: 'absolute',
     top: barHeight + 10 * alpha,
@@ -74,8 +74,8 @@ export const commonStyles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.15)',
   },
   error_message_container: { width: windowWidth, alignItems: 'center', paddingVertical: 8 * alpha },
-  error_message: { color: colors.error, fontFamily: fonts.avignonDemi, fontSize: 13 * alpha, textAlign: 'center' },
-  empty_message: { color: colors.textMuted, fontFamily: fonts.avignonDemi, fontSize: 15 * alpha, textAlign: 'center' },
+  error_message: { color: colors.error, fontFamily: fonts.avignonDemi, fontSize: 13 * textAlpha, textAlign: 'center' },
+  empty_message: { color: colors.textMuted, fontFamily: fonts.avignonDemi, fontSize: 15 * textAlpha, textAlign: 'center' },
   light_blue: { color: colors.light_blue },
   orange: { color: colors.orange },
   light_grey: { color: colors.light_grey },

@@ -1,6 +1,6 @@
 // The interface kit: screens import everything from here.
 export * from './metrics';
-export { colors } from './colors';
+export { colors, INACTIVE_TAB_OPACITY } from './colors';
 export { fonts, fontSources, useAppFonts, loadFonts, type FontFamily } from './fonts';
 export { commonStyles } from './commonStyles';
 export { images, type ImageName } from '../assets/images';
@@ -10,6 +10,8 @@ export { showToast, DEFAULT_TOAST_MS } from './toastStore';
 export { ToastHost } from './ToastHost';
 export { AppFrame } from './AppFrame';
 export { Touchable } from './Touchable';
+export { LinkText } from './a11y/LinkText';
+export { TabList } from './a11y/TabList';
 export { Button, type ButtonProps } from './Button';
 export { BackgroundImage, LoginBackgroundImage } from './BackgroundImage';
 export { NavigationBar, type NavigationBarProps } from './NavigationBar';
@@ -20,6 +22,9 @@ export { HeaderText } from './HeaderText';
 export { EmptyListText } from './EmptyListText';
 export { Divider } from './Divider';
 export { RingFrame } from './RingFrame';
+export { shownText, SHOWN_TEXT_LIMIT } from './shownText';
+export { ErrorView, type ErrorViewProps } from './ErrorView';
+export { ListFailure, type ListFailureProps } from './ListFailure';
 export { LoadingOverlay } from './LoadingOverlay';
 export { LoadingIndicator } from './LoadingIndicator';
 export { ProgressImage, type ProgressImageProps } from './ProgressImage';
@@ -27,6 +32,6 @@ export { progressPercent } from './progress';
 export { imageCache } from './imageCache';
 export { getUniqueID } from './deviceInfo';
 export * as BiometricAuth from './biometricAuth';
-export { QRCodeView, type QRCodeViewProps } from './QRCodeView';
+// QRCodeView is imported from './QRCodeView' by the screens that draw one: it brings the QR and svg code.
 export * from './popup';
 export { popupOrToast, useMessagePopup, type MessagePopup } from './useMessagePopup';

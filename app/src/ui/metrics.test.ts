@@ -1,5 +1,5 @@
 import { describe, expect, it } from '@jest/globals';
-import { appWidth, computeMetrics } from './metrics';
+import { appWidth, browserTextScale, clampTextScale, computeMetrics } from './metrics';
 
 describe('computeMetrics', () => {
   it('draws every size as written on a 375-wide phone', () => {
@@ -31,5 +31,37 @@ describe('appWidth', () => {
     ['android', 1280, 1280],
   ])('%s window %d wide draws %d wide', (os, width, expected) => {
     expect(appWidth(width, os)).toBe(expected);
+  });
+});
+
+describe('text size', () => {
+  it('scales design font sizes by the text size on the web, and leaves it to the phone there', () => {
+    const web = computeMetrics(375, 812, 0, 2, false);
+    expect(18 * web.textAlpha).toBe(36);
+    expect(18 * web.alpha).toBe(18);
+    const phone = computeMetrics(375, 812, 0, 2, true);
+    expect(phone.textScale).toBe(2);
+    expect(18 * phone.textAlpha).toBe(18);
+    expect(computeMetrics(414, 896, 0).textAlpha).toBeCloseTo(414 / 375, 10);
+  });
+
+  it.each([
+    ['16px', 1],
+    ['32px', 2],
+    ['20px', 1.25],
+    ['48px', 2],
+    ['8px', 0.75],
+    ['', 1],
+    [undefined, 1],
+    ['medium', 1],
+  ])('reads the browser text size from a root font size of %p as %p', (root, scale) => {
+    expect(browserTextScale(root)).toBe(scale);
+  });
+
+  it('keeps the phone font scale between 0.75 and 2', () => {
+    expect(clampTextScale(1.3)).toBe(1.3);
+    expect(clampTextScale(3.1)).toBe(2);
+    expect(clampTextScale(NaN)).toBe(1);
+    expect(clampTextScale(0)).toBe(1);
   });
 });

@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { selectCurrentUser } from '../member/selectors';
 import type { ScreenProps } from '../core/navigation/hooks';
-import { BackgroundImage, NavigationBar, QRCodeView, alpha, colors, fonts, windowWidth } from '../ui';
+import { BackgroundImage, NavigationBar, alpha, colors, fonts, windowWidth, textAlpha } from '../ui';
+import { QRCodeView } from '../ui/QRCodeView';
 import { useAppSelector } from '../core/storeHooks';
 
 /** "My QR Code": the member's unique id as a QR code, the wallet address below. Sends no request. */
@@ -38,6 +39,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.12)',
     alignItems: 'center',
   },
-  heading: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * alpha },
-  address: { marginTop: 6 * alpha, color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 14 * alpha, textAlign: 'center' },
+  heading: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * textAlpha },
+  address: { marginTop: 6 * alpha, color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 14 * textAlpha, textAlign: 'center' },
 });

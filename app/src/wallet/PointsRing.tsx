@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatPoints } from '../core/amounts';
 import type { Amount } from '../core/types';
-import { RingFrame, alpha, colors, fonts } from '../ui';
+import { RingFrame, alpha, colors, fonts, textAlpha } from '../ui';
 
 /** A member field as text, whatever type the server sent; nothing for a missing one. */
 export const shown = (value: unknown): string =>
@@ -33,6 +33,6 @@ const RING_SIZE = 190 * alpha;
 
 const styles = StyleSheet.create({
   ring: { marginTop: 20 * alpha },
-  ringPoints: { color: colors.white, fontFamily: fonts.bold, fontSize: 34 * alpha, maxWidth: 150 * alpha },
-  ringUnit: { color: colors.white, fontFamily: fonts.medium, fontSize: 14 * alpha, marginTop: 2 * alpha },
+  ringPoints: { color: colors.white, fontFamily: fonts.bold, fontSize: 34 * textAlpha, maxWidth: 150 * alpha },
+  ringUnit: { color: colors.white, fontFamily: fonts.medium, fontSize: 14 * textAlpha, marginTop: 2 * alpha },
 });

@@ -5,7 +5,7 @@ import { type ScreenProps } from '../core/navigation/hooks';
 import { useBusyRequest } from '../core/useBusy';
 import { formatPoints, formatRinggit } from '../core/amounts';
 import { useAskFirst } from '../member/askFirst';
-import { BackgroundImage, LoadingOverlay, NavigationBar, SuccessPopup, alpha, colors, fonts, showToast } from '../ui';
+import { BackgroundImage, LoadingOverlay, NavigationBar, SuccessPopup, alpha, colors, fonts, showToast, textAlpha } from '../ui';
 import { useSpendConfirmation } from '../member/spendConfirmation';
 import { checkTransfer } from './transferPointsRules';
 import { FormField, LongButton } from '../ui/FormParts';
@@ -28,7 +28,11 @@ export function TransferPoints({ route, navigation }: ScreenProps<'TransferPoint
   const reply = popupOrToast(success);
 
   const send = () =>
-    request.send((callback) => memberActions.loadTransferPoints({ points, price, email: recipient, callback }), reply);
+    request.sendKeyed(
+      [points, price, recipient],
+      (callback, idempotency_key) => memberActions.loadTransferPoints({ points, price, email: recipient, idempotency_key, callback }),
+      reply,
+    );
 
   // The points go to another member for good: the question names them and the recipient.
   const question = useAskFirst(send);
@@ -100,7 +104,7 @@ const styles = StyleSheet.create({
     marginTop: 14 * alpha,
     color: colors.white,
     fontFamily: fonts.semiBold,
-    fontSize: 16 * alpha,
+    fontSize: 16 * textAlpha,
   },
   bottom: { paddingBottom: 24 * alpha },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { selectCurrentUser } from '../member/selectors';
 import { type ScreenProps } from '../core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '../core/storeHooks';
-import { BackgroundImage, NavigationBar, alpha, colors, fonts } from '../ui';
+import { BackgroundImage, NavigationBar, alpha, colors, fonts, textAlpha } from '../ui';
 import { LongButton, TextButton } from '../ui/FormParts';
 import { PointsRing, shown } from './PointsRing';
 import { formatPoints } from '../core/amounts';
@@ -46,8 +46,8 @@ export function Wallet({ navigation }: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingBottom: 30 * alpha },
-  name: { alignSelf: 'center', marginTop: 16 * alpha, color: colors.white, fontFamily: fonts.bold, fontSize: 18 * alpha },
-  email: { alignSelf: 'center', marginTop: 4 * alpha, color: colors.textMuted, fontFamily: fonts.medium, fontSize: 14 * alpha },
+  name: { alignSelf: 'center', marginTop: 16 * alpha, color: colors.white, fontFamily: fonts.bold, fontSize: 18 * textAlpha },
+  email: { alignSelf: 'center', marginTop: 4 * alpha, color: colors.textMuted, fontFamily: fonts.medium, fontSize: 14 * textAlpha },
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  hold: { alignSelf: 'center', marginTop: 10 * alpha, color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 15 * alpha },
+  hold: { alignSelf: 'center', marginTop: 10 * alpha, color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 15 * textAlpha },
 });

@@ -2,7 +2,7 @@ import { Image, Platform, ScrollView, StyleSheet, Text, View, type TextStyle } f
 import { selectCurrentUser } from '../member/selectors';
 import type { ScreenProps } from '../core/navigation/hooks';
 import { copyText } from '../platform/clipboard';
-import { BackgroundImage, NavigationBar, alpha, colors, contentWidthWithPadding, fonts, images, showToast } from '../ui';
+import { BackgroundImage, NavigationBar, alpha, colors, contentWidthWithPadding, fonts, images, showToast, textAlpha } from '../ui';
 import { LongButton, TextButton } from '../ui/FormParts';
 import { WalletRing } from './PointsRing';
 import { useAppSelector } from '../core/storeHooks';
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingBottom: 30 * alpha },
   wallet: { width: 80 * alpha, height: 80 * alpha },
-  heading: { alignSelf: 'center', marginTop: 20 * alpha, color: colors.white, fontFamily: fonts.bold, fontSize: 17 * alpha },
+  heading: { alignSelf: 'center', marginTop: 20 * alpha, color: colors.white, fontFamily: fonts.bold, fontSize: 17 * textAlpha },
   // The address has no spaces: inside the screen's width it must wrap between any two characters.
   addressBox: {
     alignSelf: 'center',
@@ -68,8 +68,8 @@ const styles = StyleSheet.create({
   address: {
     color: colors.light_blue,
     fontFamily: fonts.semiBold,
-    fontSize: 16 * alpha,
-    lineHeight: 22 * alpha,
+    fontSize: 16 * textAlpha,
+    lineHeight: 22 * textAlpha,
     textAlign: 'center',
   },
   note: {
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 40 * alpha,
     color: colors.textMuted,
     fontFamily: fonts.medium,
-    fontSize: 13 * alpha,
+    fontSize: 13 * textAlpha,
     textAlign: 'center',
   },
 });

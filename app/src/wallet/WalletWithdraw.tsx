@@ -23,10 +23,11 @@ export function WalletWithdraw({ navigation }: ScreenProps) {
   const reply = popupOrToast(popup);
 
   const send = () =>
-    request.send(
-      (callback) =>
+    request.sendKeyed(
+      [amount, walletId],
+      (callback, idempotency_key) =>
         // As typed: no trimming, no number check, no comparison with the balance.
-        memberActions.withdraw_points({ points: amount, to_wallet_address: walletId, callback }),
+        memberActions.withdraw_points({ points: amount, to_wallet_address: walletId, idempotency_key, callback }),
       reply,
     );
   // Points leave for another wallet for good: asked first, with the PIN where it is on.

@@ -1,23 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { ConsoleClient, disputedTrade, flashOf, operator } from '../testing/console.js';
-import { databaseKinds, JPEG, PNG, startTestServer, totalPoints, type TestServer } from '../testing/harness.js';
+import { databaseKinds, JPEG, PNG, suiteServer, totalPoints } from '../testing/harness.js';
 
 type Member = { token: string; id: number; email: string };
 
 for (const kind of databaseKinds()) {
   describe(`console actions on ${kind}`, () => {
-    let s: TestServer;
+    // Long sessions: one flow moves the clock past a trade's deadline.
+    const s = suiteServer(kind, { OVIK_CONSOLE_IDLE_MINUTES: '600' });
     let finance: ConsoleClient;
     let support: ConsoleClient;
     before(async () => {
-      // Long sessions: one flow moves the clock past a trade's deadline.
-      s = await startTestServer(kind, { OVIK_CONSOLE_IDLE_MINUTES: '600' });
       finance = await operator(s, 'finance', 'fin@example.com');
       support = await operator(s, 'support', 'sup@example.com');
     });
-    after(() => s.close());
 
     const auditOf = (action: string, subjectId: number) =>
       s.ctx.db.selectFrom('audit_log').selectAll().where('action', '=', action).where('subject_id', '=', subjectId).execute();
@@ -83,13 +81,15 @@ for (const kind of databaseKinds()) {
       const offer = await s.api.post('selling_offers', { bank_id: bankId, account_name: 'Slow', account_number: '12345678', price: '5', points: '100' }, seller.token);
       const take = await s.api.post(`selling_offers/${offer.body.result.offer.id}/make_offer`, { price: '5', points: '100' }, buyer.token);
       await s.api.post(`transaction_offers/${take.body.result.id}/accepted`, {}, seller.token);
-      await s.api.post(`transaction_offers/${take.body.result.id}/transfer_done`, {}, buyer.token);
+      await s.api.upload(`transaction_offers/${take.body.result.id}/transfer_done`, [{ name: 'file', filename: 'proof', type: 'image/png', data: PNG }], buyer.token);
       const row = `id="trade-${take.body.result.id}"`;
       assert.equal((await support.get('/console/disputes')).body.includes(row), false, 'still within the verify time');
       s.clock.advance(31 * 60_000);
       const queue = await support.get('/console/disputes');
       assert.ok(queue.body.includes(row));
       assert.match(queue.body, /Waiting For Verification<\/td>[\s\S]*did not verify the payment in time/);
+      const detail = await support.get(`/console/trades/${take.body.result.id}`);
+      assert.match(detail.body, /alt="Proof of payment of [^"]+"/, 'the operator sees the proof of payment');
     });
 
     it('approves and rejects identity pictures, telling the member', async () => {

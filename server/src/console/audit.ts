@@ -1,5 +1,6 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Db } from '../context.js';
+import type { AuditLogTable } from '../db/schema.js';
 
 /** Who did something: an operator, or the admin command on the server's machine. */
 export interface Actor {
@@ -57,16 +58,7 @@ export async function writeAudit(db: Db, e: AuditEntry): Promise<void> {
     .execute();
 }
 
-export interface AuditRow {
-  id: number;
-  created_at: number;
-  actor: string;
-  action: string;
-  subject_type: string;
-  subject_id: number | null;
-  before_json: string | null;
-  after_json: string | null;
-}
+export type AuditRow = Omit<Selectable<AuditLogTable>, 'operator_id'>;
 
 export const AUDIT_PAGE_SIZE = 50;
 

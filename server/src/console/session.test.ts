@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { DEFAULT_LIMIT_RULES } from '../security/limits.js';
 import { tokenDigest } from '../security/tokens.js';
 import { ConsoleClient, flashOf, operator, OPERATOR_PASSWORD } from '../testing/console.js';
-import { databaseKinds, startTestServer, type TestServer } from '../testing/harness.js';
+import { databaseKinds, suiteServer } from '../testing/harness.js';
 import { ADMIN_COMMAND } from './audit.js';
 import { createOperator } from './operators.js';
 
@@ -11,11 +11,7 @@ const MINUTE = 60_000;
 
 for (const kind of databaseKinds()) {
   describe(`console sign-in and sessions on ${kind}`, () => {
-    let s: TestServer;
-    before(async () => {
-      s = await startTestServer(kind, { OVIK_CONSOLE_IDLE_MINUTES: '30' });
-    });
-    after(() => s.close());
+    const s = suiteServer(kind, { OVIK_CONSOLE_IDLE_MINUTES: '30' });
 
     it('signs in with a hashed session in an HttpOnly, SameSite=Strict cookie, and out again', async () => {
       await createOperator(s.ctx, ADMIN_COMMAND, 'Desk@Example.com', 'support', OPERATOR_PASSWORD);

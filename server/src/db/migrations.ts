@@ -409,6 +409,35 @@ function idempotency(): Migration {
   };
 }
 
+/** Trades that either party can end: who ended them and why, who was at fault, proof of payment, sides of disputes. */
+function tradeLifecycle(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema.alterTable('trades').addColumn('closed_by', 'integer').execute();
+      await db.schema.alterTable('trades').addColumn('close_reason', 'text').execute();
+      await db.schema.alterTable('trades').addColumn('fault_id', 'integer').execute();
+      await db.schema.alterTable('trades').addColumn('proof_file', 'text').execute();
+      await db.schema.alterTable('trades').addColumn('proof_at', 'bigint').execute();
+      await db.schema.alterTable('disputes').addColumn('filed_by', 'text', (c) => c.notNull().defaultTo('buyer')).execute();
+      // Reputation reads settled trades per party; the take limits read a taker's recent trades.
+      await db.schema.createIndex('trades_buyer').on('trades').columns(['buyer_id', 'status']).execute();
+      await db.schema.createIndex('trades_seller').on('trades').columns(['seller_id', 'status']).execute();
+      await db.schema.createIndex('trades_fault').on('trades').columns(['fault_id']).execute();
+      await db.schema.createIndex('trades_taker_closed').on('trades').columns(['taker_id', 'closed_at']).execute();
+    },
+  };
+}
+
+/** The board pages on (created_at, id): the id breaks ties in the index, not in a sort. */
+function boardPaging(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema.dropIndex('offers_board').execute();
+      await db.schema.createIndex('offers_board').on('offers').columns(['kind', 'status', 'created_at', 'id']).execute();
+    },
+  };
+}
+
 /** A picture for each office category, shown where members choose one. */
 function categoryPictures(): Migration {
   return {
@@ -424,7 +453,9 @@ export type MigrationName =
   | '0003_console'
   | '0004_limits_and_lifetimes'
   | '0005_idempotency'
-  | '0006_category_pictures';
+  | '0006_trade_lifecycle'
+  | '0007_board_paging'
+  | '0008_category_pictures';
 
 /** Brings the database to the latest schema, or only as far as `upTo` (a database an older server left). */
 export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationName): Promise<void> {
@@ -438,7 +469,9 @@ export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationN
           '0003_console': operatorConsole(dialect),
           '0004_limits_and_lifetimes': limitsAndLifetimes(),
           '0005_idempotency': idempotency(),
-          '0006_category_pictures': categoryPictures(),
+          '0006_trade_lifecycle': tradeLifecycle(),
+          '0007_board_paging': boardPaging(),
+          '0008_category_pictures': categoryPictures(),
         }) satisfies Record<MigrationName, Migration>,
     },
   });

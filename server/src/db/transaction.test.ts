@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 import { createMember } from '../members/accountService.js';
-import { databaseKinds, startTestServer, type TestServer } from '../testing/harness.js';
+import { databaseKinds, suiteServer } from '../testing/harness.js';
 import type { Database } from './schema.js';
 import { transaction, TRANSACTION_ATTEMPTS } from './transaction.js';
 
@@ -49,11 +49,7 @@ describe('the transaction runner', () => {
 
 for (const kind of databaseKinds().filter((k) => k === 'postgres')) {
   describe('a real deadlock on postgres', () => {
-    let s: TestServer;
-    before(async () => {
-      s = await startTestServer(kind);
-    });
-    after(() => s.close());
+    const s = suiteServer(kind);
 
     it('is retried, so both transactions commit', async () => {
       const a = await createMember(s.ctx, { name: 'A', email: 'dl-a@example.com', password: 'long-enough-pw', phone: '' });

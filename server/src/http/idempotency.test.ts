@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { buildServer } from '../app.js';
 import { depositPoints } from '../members/walletService.js';
-import { Api, databaseKinds, JPEG, multipartBody, START, startTestServer, type Reply, type TestServer } from '../testing/harness.js';
+import { Api, databaseKinds, JPEG, multipartBody, START, suiteServer, type Reply } from '../testing/harness.js';
 import { idempotencyStore, KEY_LIFETIME_MS } from './idempotency.js';
 
 type Member = { token: string; id: number; email: string };
@@ -11,16 +11,10 @@ const DAY = 24 * 60 * 60 * 1000;
 
 for (const kind of databaseKinds()) {
   describe(`idempotency keys on ${kind}`, () => {
-    let s: TestServer;
-    let bank: string;
-    before(async () => {
-      // The demo data brings the office catalogue.
-      s = await startTestServer(kind, { OVIK_DEMO: '1' });
-      bank = String((await s.api.get('banks')).body.result[0].id);
-    });
-    after(() => s.close());
+    // The demo data brings the office catalogue.
+    const s = suiteServer(kind, { OVIK_DEMO: '1' });
 
-    const payout = () => ({ bank_id: bank, account_name: 'Holder Name', account_number: '1234 5678 90' });
+    const payout = () => ({ bank_id: s.bankId, account_name: 'Holder Name', account_number: '1234 5678 90' });
 
     function send(
       api: Api,

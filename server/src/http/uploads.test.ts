@@ -1,19 +1,17 @@
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
-import { databaseKinds, JPEG, multipartBody, PNG, startTestServer, type Part, type TestServer } from '../testing/harness.js';
+import { before, describe, it } from 'node:test';
+import { databaseKinds, JPEG, multipartBody, PNG, suiteServer, type Part } from '../testing/harness.js';
 
 const pic = (name: string, data: Buffer = JPEG): Part => ({ name, filename: 'dispute', type: 'image/jpeg', data });
 
 for (const kind of databaseKinds()) {
   describe(`multipart bodies on ${kind}`, () => {
-    let s: TestServer;
+    const s = suiteServer(kind);
     let token: string;
     before(async () => {
-      s = await startTestServer(kind);
       token = (await s.api.member('Upton')).token;
     });
-    after(() => s.close());
 
     const stored = async () => ({
       documents: (await s.ctx.db.selectFrom('id_documents').select('id').execute()).length,

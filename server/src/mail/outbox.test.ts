@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { runAdmin, type AdminIo } from '../adminCommands.js';
 import { housekeeping } from '../db/housekeeping.js';
-import { databaseKinds, startTestServer, type TestServer } from '../testing/harness.js';
+import { databaseKinds, suiteServer } from '../testing/harness.js';
 
 const NO_SECRETS: AdminIo = { env: {}, readSecret: () => Promise.reject(new Error('the outbox command asks for nothing')) };
 
@@ -10,11 +10,7 @@ const MINUTE = 60_000;
 
 for (const kind of databaseKinds()) {
   describe(`the outbox on ${kind}`, () => {
-    let s: TestServer;
-    before(async () => {
-      s = await startTestServer(kind);
-    });
-    after(() => s.close());
+    const s = suiteServer(kind);
 
     const rowsTo = (email: string) => s.ctx.db.selectFrom('outbox').select(['body']).where('to_email', '=', email).execute();
     const resetLink = (body: string) => decodeURIComponent(/reset-password\?token=(\S+)/.exec(body)?.[1] ?? '');

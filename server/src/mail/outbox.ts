@@ -1,13 +1,6 @@
+import type { OutboxMail } from '@ovik/api';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-
-export interface OutboxMail {
-  id: number;
-  to: string;
-  subject: string;
-  body: string;
-  created_at: string;
-}
 
 export type MailPurpose = 'password-reset' | 'verification-code';
 

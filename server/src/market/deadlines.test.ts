@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { databaseKinds, startTestServer, type TestServer } from '../testing/harness.js';
+import { describe, it } from 'node:test';
+import { databaseKinds, suiteServer } from '../testing/harness.js';
 import { sweepDeadlines } from './tradeService.js';
 
 const MINUTE = 60_000;
@@ -14,17 +14,11 @@ type Observer = 'read' | 'sweep';
 
 for (const kind of databaseKinds()) {
   describe(`deadlines with distinct step lengths on ${kind}`, () => {
-    let s: TestServer;
-    let bankId: string;
-    before(async () => {
-      s = await startTestServer(kind, {
-        OVIK_ACCEPT_MINUTES: String(ACCEPT),
-        OVIK_PAYMENT_MINUTES: String(PAYMENT),
-        OVIK_VERIFY_MINUTES: String(VERIFY),
-      });
-      bankId = String((await s.api.get('banks')).body.result[0].id);
+    const s = suiteServer(kind, {
+      OVIK_ACCEPT_MINUTES: String(ACCEPT),
+      OVIK_PAYMENT_MINUTES: String(PAYMENT),
+      OVIK_VERIFY_MINUTES: String(VERIFY),
     });
-    after(() => s.close());
 
     const step = (id: number, path: string, m: Member) => s.api.post(`transaction_offers/${id}/${path}`, {}, m.token);
 
@@ -32,7 +26,7 @@ for (const kind of databaseKinds()) {
     async function take(): Promise<{ seller: Member; buyer: Member; trade: { id: number; request_end_time: string; countdown_accept: number; countdown_payment: number; countdown_verify: number } }> {
       const seller = await s.api.member('Seller', 10, s);
       const buyer = await s.api.member('Buyer');
-      const offer = (await s.api.post('selling_offers', { bank_id: bankId, price: '1', points: '10', account_name: 'S', account_number: '12345678' }, seller.token)).body.result.offer;
+      const offer = (await s.api.post('selling_offers', { bank_id: s.bankId, price: '1', points: '10', account_name: 'S', account_number: '12345678' }, seller.token)).body.result.offer;
       const trade = (await s.api.post(`selling_offers/${offer.id}/make_offer`, { price: '1', points: '10' }, buyer.token)).body.result;
       return { seller, buyer, trade };
     }

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Ctx, Db } from '../context.js';
-import { databaseKinds, JPEG, startTestServer, type TestServer } from '../testing/harness.js';
+import { databaseKinds, JPEG, suiteServer } from '../testing/harness.js';
+import { paidSellingTrade } from '../testing/trades.js';
 import { fileDispute } from './disputeService.js';
 
 const picture = { data: JPEG, ext: 'jpg' as const };
@@ -24,11 +25,7 @@ function failingAfterFirstTransaction(db: Db): Db {
 
 for (const kind of databaseKinds()) {
   describe(`disputes on ${kind}`, () => {
-    let s: TestServer;
-    before(async () => {
-      s = await startTestServer(kind);
-    });
-    after(() => s.close());
+    const s = suiteServer(kind);
 
     const pictures = () => {
       try {
@@ -40,16 +37,10 @@ for (const kind of databaseKinds()) {
 
     /** A trade on a selling offer, paid by the buyer. */
     async function paidTrade() {
-      const bankId = String((await s.api.get('banks')).body.result[0].id);
       const seller = await s.api.member('Sue', 40, s);
       const buyer = await s.api.member('Bo', 0, s);
-      const offer = (
-        await s.api.post('selling_offers', { bank_id: bankId, account_name: 'Sue', account_number: '1234 5678', price: '4', points: '40' }, seller.token)
-      ).body.result.offer;
-      const t = (await s.api.post(`selling_offers/${offer.id}/make_offer`, { price: '4', points: '40' }, buyer.token)).body.result;
-      await s.api.post(`transaction_offers/${t.id}/accepted`, {}, seller.token);
-      await s.api.post(`transaction_offers/${t.id}/transfer_done`, {}, buyer.token);
-      return { seller, buyer, tradeId: t.id as number };
+      const t = await paidSellingTrade(s, seller, buyer, { points: 40, price: '4', holder: 'Sue', account: '1234 5678' });
+      return { seller, buyer, tradeId: t.id };
     }
 
     it('keeps no picture of a refused dispute', async () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { databaseKinds, startTestServer, type TestServer } from '../testing/harness.js';
+import { describe, it } from 'node:test';
+import { databaseKinds, suiteServer } from '../testing/harness.js';
 import { closeRefusal } from './offerService.js';
 
 type Member = { token: string; id: number; email: string };
@@ -19,15 +19,9 @@ describe('a refused close', () => {
 
 for (const kind of databaseKinds()) {
   describe(`market guards on ${kind}`, () => {
-    let s: TestServer;
-    let bankId: string;
-    before(async () => {
-      s = await startTestServer(kind, { OVIK_MAX_OPEN_OFFERS: '3' });
-      bankId = String((await s.api.get('banks')).body.result[0].id);
-    });
-    after(() => s.close());
+    const s = suiteServer(kind, { OVIK_MAX_OPEN_OFFERS: '3' });
 
-    const payout = () => ({ bank_id: bankId, account_name: 'Holder', account_number: '12345678' });
+    const payout = () => ({ bank_id: s.bankId, account_name: 'Holder', account_number: '12345678' });
     const sell = async (m: Member, points = 10) =>
       (await s.api.post('selling_offers', { ...payout(), price: '1', points: String(points) }, m.token)).body.result.offer;
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { databaseKinds, startTestServer, totalPoints, type Reply, type TestServer } from '../testing/harness.js';
+import { describe, it } from 'node:test';
+import { databaseKinds, suiteServer, totalPoints, type Reply } from '../testing/harness.js';
+import { paidSellingTrade } from '../testing/trades.js';
 
 const ROUNDS = 4;
 
@@ -14,13 +15,7 @@ for (const kind of databaseKinds()) {
   describe(`members paying each other at once on ${kind}`, () => {
     // SQLite runs one writer at a time; PostgreSQL is where rows are locked against each other.
     const PAIRS = kind === 'postgres' ? 25 : 5;
-    let s: TestServer;
-    let bankId: string;
-    before(async () => {
-      s = await startTestServer(kind);
-      bankId = String((await s.api.get('banks')).body.result[0].id);
-    });
-    after(() => s.close());
+    const s = suiteServer(kind);
 
     it('runs opposite transfers concurrently without a server error', async () => {
       const pairs = [];
@@ -50,12 +45,7 @@ for (const kind of databaseKinds()) {
         const a = await s.api.member(`C${i}`, 100, s);
         const b = await s.api.member(`D${i}`, 100, s);
         for (const [seller, buyer] of [[a, b], [b, a]] as const) {
-          const offer = (
-            await s.api.post('selling_offers', { bank_id: bankId, price: '10', points: '100', account_name: 'S', account_number: '12345678' }, seller.token)
-          ).body.result.offer;
-          const t = (await s.api.post(`selling_offers/${offer.id}/make_offer`, { price: '10', points: '100' }, buyer.token)).body.result;
-          await s.api.post(`transaction_offers/${t.id}/accepted`, {}, seller.token);
-          await s.api.post(`transaction_offers/${t.id}/transfer_done`, {}, buyer.token);
+          const t = await paidSellingTrade(s, seller, buyer, { points: 100, price: '10', holder: 'S', account: '12345678' });
           trades.push({ id: t.id, seller: seller.token });
         }
       }

@@ -1,21 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { databaseKinds, startTestServer, totalPoints, type TestServer } from '../testing/harness.js';
+import { describe, it } from 'node:test';
+import { databaseKinds, suiteServer, totalPoints } from '../testing/harness.js';
 
 const TAKERS = 50;
 
 for (const kind of databaseKinds()) {
   describe(`racing takers on ${kind}`, () => {
-    let s: TestServer;
-    before(async () => {
-      s = await startTestServer(kind);
-    });
-    after(() => s.close());
+    const s = suiteServer(kind);
 
     it('gives one offer to exactly one of 50 concurrent takers of a buying offer', async () => {
       const owner = await s.api.member('Owner');
       const offer = (await s.api.post('buying_offers', { price: '10', points: '100' }, owner.token)).body.result.offer;
-      const bank = String((await s.api.get('banks')).body.result[0].id);
       const takers = [];
       for (let i = 0; i < TAKERS; i += 1) takers.push(await s.api.member(`Taker${i}`, 100, s));
       const before = await totalPoints(s);
@@ -24,7 +19,7 @@ for (const kind of databaseKinds()) {
         takers.map((t) =>
           s.api.post(
             `buying_offers/${offer.id}/make_offer`,
-            { bank_id: bank, price: '10', points: '100', account_name: 'T', account_number: '12345678' },
+            { bank_id: s.bankId, price: '10', points: '100', account_name: 'T', account_number: '12345678' },
             t.token,
           ),
         ),
@@ -42,9 +37,8 @@ for (const kind of databaseKinds()) {
 
     it('gives one selling offer to exactly one of 50 concurrent takers', async () => {
       const owner = await s.api.member('Seller', 100, s);
-      const bank = String((await s.api.get('banks')).body.result[0].id);
       const offer = (
-        await s.api.post('selling_offers', { bank_id: bank, price: '10', points: '100', account_name: 'S', account_number: '12345678' }, owner.token)
+        await s.api.post('selling_offers', { bank_id: s.bankId, price: '10', points: '100', account_name: 'S', account_number: '12345678' }, owner.token)
       ).body.result.offer;
       const takers = [];
       for (let i = 0; i < TAKERS; i += 1) takers.push(await s.api.member(`Buyer${i}`));

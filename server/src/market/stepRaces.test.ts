@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { ApiError } from '../http/errors.js';
 import { createMember } from '../members/accountService.js';
 import { depositPoints } from '../members/walletService.js';
 import { booksProblems } from '../testing/books.js';
-import { databaseKinds, startTestServer, type TestServer } from '../testing/harness.js';
+import { databaseKinds, suiteServer, type TestServer } from '../testing/harness.js';
 import { postOffer } from './offerService.js';
 import { TradeStatus } from './rules.js';
 import { fileDispute } from './disputeService.js';
@@ -21,27 +21,20 @@ interface Race {
   run: (s: TestServer, t: { id: number; owner: number; buyer: number; seller: number }) => Array<Promise<unknown>>;
 }
 
+/** The party's step, taken just as its deadline passes, against the sweep that expires the trade. */
+function againstTheSweep(party: 'owner' | 'buyer', step: 'accept' | 'transfer_done', minutes: number): Race['run'] {
+  return (s, t) => {
+    const taken = takeStep(s.ctx, t[party], t.id, step);
+    s.clock.advance(minutes * MINUTE);
+    return [taken, sweepDeadlines(s.ctx)];
+  };
+}
+
 const RACES: Race[] = [
   { name: 'accept against an operator cancel', stage: 'Pending', run: (s, t) => [takeStep(s.ctx, t.owner, t.id, 'accept'), setTradeStatus(s.ctx, t.id, TradeStatus.cancelled)] },
   { name: 'accept against an operator expiry', stage: 'Pending', run: (s, t) => [takeStep(s.ctx, t.owner, t.id, 'accept'), setTradeStatus(s.ctx, t.id, TradeStatus.expired)] },
-  {
-    name: 'accept against the deadline sweep',
-    stage: 'Pending',
-    run: (s, t) => {
-      const accept = takeStep(s.ctx, t.owner, t.id, 'accept');
-      s.clock.advance(15 * MINUTE);
-      return [accept, sweepDeadlines(s.ctx)];
-    },
-  },
-  {
-    name: 'the reported transfer against the deadline sweep',
-    stage: 'In Progress',
-    run: (s, t) => {
-      const done = takeStep(s.ctx, t.buyer, t.id, 'transfer_done');
-      s.clock.advance(30 * MINUTE);
-      return [done, sweepDeadlines(s.ctx)];
-    },
-  },
+  { name: 'accept against the deadline sweep', stage: 'Pending', run: againstTheSweep('owner', 'accept', 15) },
+  { name: 'the reported transfer against the deadline sweep', stage: 'In Progress', run: againstTheSweep('buyer', 'transfer_done', 30) },
   { name: 'the reported transfer against an operator cancel', stage: 'In Progress', run: (s, t) => [takeStep(s.ctx, t.buyer, t.id, 'transfer_done'), setTradeStatus(s.ctx, t.id, TradeStatus.cancelled)] },
   { name: 'verify against the buyer\'s dispute', stage: 'Transfer Done', run: (s, t) => [takeStep(s.ctx, t.seller, t.id, 'verify'), fileDispute(s.ctx, t.buyer, { tradeId: t.id, text: 'not paid out' })] },
   { name: 'verify against an operator cancel', stage: 'Transfer Done', run: (s, t) => [takeStep(s.ctx, t.seller, t.id, 'verify'), setTradeStatus(s.ctx, t.id, TradeStatus.cancelled)] },
@@ -51,19 +44,17 @@ const RACES: Race[] = [
 for (const kind of databaseKinds()) {
   describe(`trade steps racing the sweep, an operator and the other party on ${kind}`, () => {
     const rounds = kind === 'postgres' ? 30 : 4;
-    let s: TestServer;
+    const s = suiteServer(kind, { OVIK_MAX_OPEN_OFFERS: '100000', OVIK_MAX_OPEN_TAKES: '100000', OVIK_TAKE_COOLDOWN_COUNT: '100000' });
     let owner: number;
     let taker: number;
     const payout = { bank_id: 0, account_name: 'Racer', account_number: '12345678' };
     before(async () => {
-      s = await startTestServer(kind, { OVIK_MAX_OPEN_OFFERS: '100000' });
       payout.bank_id = (await s.ctx.db.selectFrom('banks').select('id').executeTakeFirstOrThrow()).id;
       owner = await createMember(s.ctx, { name: 'Owner', email: 'race-owner@example.com', password: 'long-enough-pw', phone: '' });
       taker = await createMember(s.ctx, { name: 'Taker', email: 'race-taker@example.com', password: 'long-enough-pw', phone: '' });
       await depositPoints(s.ctx, owner, 1_000_000);
       await depositPoints(s.ctx, taker, 1_000_000);
     });
-    after(() => s.close());
 
     /** A fresh trade brought to `stage`; selling and buying offers take turns. */
     async function tradeAt(stage: Stage, round: number) {

@@ -1,6 +1,6 @@
 import type { MarketTradeRecord, TradeRecord } from '@ovik/api';
-import { sql } from 'kysely';
 import type { Ctx } from '../context.js';
+import { pageOfRows } from '../db/paging.js';
 import { PAGE_SIZE } from './offerService.js';
 import { marketTradeReply, tradeReplies } from './records.js';
 import { CLOSED_TRADE_STATUSES, TradeStatus } from './rules.js';
@@ -19,15 +19,8 @@ export async function myTrades(
     .selectFrom('trades')
     .where((eb) => eb.or([eb('owner_id', '=', memberId), eb('taker_id', '=', memberId)]))
     .where('status', past ? 'in' : 'not in', CLOSED_TRADE_STATUSES);
-  const count = await base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
-  const rows = await base
-    .selectAll()
-    .orderBy('transaction_time', 'desc')
-    .orderBy('id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset((pageNo - 1) * PAGE_SIZE)
-    .execute();
-  return { rows: await tradeReplies(ctx.db, rows), total: Number(count.n) };
+  const { rows, total } = await pageOfRows(base, { by: 'transaction_time', direction: 'desc' }, pageNo, PAGE_SIZE);
+  return { rows: await tradeReplies(ctx.db, rows), total };
 }
 
 /** Completed trades of the last `days` days, newest first. */

@@ -1,20 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { ADMIN_COMMAND } from '../console/audit.js';
-import { databaseKinds, startTestServer, type TestServer } from '../testing/harness.js';
+import { databaseKinds, suiteServer } from '../testing/harness.js';
 import { restoreMember, SUSPENDED_MESSAGE, suspendMember } from './suspension.js';
 
 for (const kind of databaseKinds()) {
   describe(`suspended members on ${kind}`, () => {
-    let s: TestServer;
-    let bankId: string;
-    before(async () => {
-      s = await startTestServer(kind);
-      bankId = String((await s.api.get('banks')).body.result[0].id);
-    });
-    after(() => s.close());
+    const s = suiteServer(kind);
 
-    const payout = () => ({ bank_id: bankId, account_name: 'Holder', account_number: '1234 5678' });
+    const payout = () => ({ bank_id: s.bankId, account_name: 'Holder', account_number: '1234 5678' });
 
     it('cannot sign in, post or take, while their open trade runs to its end', async () => {
       const seller = await s.api.member('Suspect', 1000, s);

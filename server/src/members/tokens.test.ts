@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { housekeeping } from '../db/housekeeping.js';
-import { databaseKinds, startTestServer, type TestServer } from '../testing/harness.js';
+import { databaseKinds, suiteServer } from '../testing/harness.js';
 import { TOKEN_REFRESH_MS } from './auth.js';
 
 const HOUR = 3_600_000;
@@ -11,11 +11,7 @@ const MAX = 90 * DAY;
 
 for (const kind of databaseKinds()) {
   describe(`token lifetimes on ${kind}`, () => {
-    let s: TestServer;
-    before(async () => {
-      s = await startTestServer(kind);
-    });
-    after(() => s.close());
+    const s = suiteServer(kind);
 
     const signIn = async (email: string) =>
       (await s.api.post('members/sign_in', { login: email, password: 'long-enough-pw' })).body.result.auth_token as string;

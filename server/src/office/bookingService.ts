@@ -1,6 +1,6 @@
 import type { BookingRecord, CancelledBooking, MadeBooking } from '@ovik/api';
-import { sql } from 'kysely';
 import type { Ctx } from '../context.js';
+import { pageOfRows } from '../db/paging.js';
 import { transaction } from '../db/transaction.js';
 import { conflict, forbidden, notFound, unprocessable } from '../http/errors.js';
 import { memberReply } from '../members/records.js';
@@ -100,13 +100,6 @@ export async function myBookings(
 ): Promise<{ rows: BookingRecord[]; total: number }> {
   const now = ctx.clock.now();
   const base = ctx.db.selectFrom('bookings').where('member_id', '=', memberId).where('end_time', past ? '<=' : '>', now);
-  const count = await base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
-  const rows = await base
-    .selectAll()
-    .orderBy('start_time', past ? 'desc' : 'asc')
-    .orderBy('id', past ? 'desc' : 'asc')
-    .limit(BOOKING_PAGE_SIZE)
-    .offset((pageNo - 1) * BOOKING_PAGE_SIZE)
-    .execute();
-  return { rows: await bookingReplies(ctx.db, rows, now), total: Number(count.n) };
+  const { rows, total } = await pageOfRows(base, { by: 'start_time', direction: past ? 'desc' : 'asc' }, pageNo, BOOKING_PAGE_SIZE);
+  return { rows: await bookingReplies(ctx.db, rows, now), total };
 }

@@ -1,6 +1,6 @@
 import type { ProductItemRecord } from '@ovik/api';
-import { sql } from 'kysely';
 import type { Ctx } from '../context.js';
+import { pageOfRows } from '../db/paging.js';
 import { conflict, forbidden, notFound, unprocessable } from '../http/errors.js';
 import { productItemReplies } from './records.js';
 import { isExpiredOn } from './rules.js';
@@ -18,15 +18,8 @@ export async function myItems(
     .selectFrom('product_items')
     .where('member_id', '=', memberId)
     .where('used_at', used ? 'is not' : 'is', null);
-  const count = await base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
-  const rows = await base
-    .selectAll()
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(ITEM_PAGE_SIZE)
-    .offset((pageNo - 1) * ITEM_PAGE_SIZE)
-    .execute();
-  return { rows: await productItemReplies(ctx.db, rows, ctx.clock.now()), total: Number(count.n) };
+  const { rows, total } = await pageOfRows(base, { by: 'created_at', direction: 'desc' }, pageNo, ITEM_PAGE_SIZE);
+  return { rows: await productItemReplies(ctx.db, rows, ctx.clock.now()), total };
 }
 
 /** Gives an unused, unexpired item of a transferable product to another member. */

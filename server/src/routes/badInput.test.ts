@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { databaseKinds, multipartBody, startTestServer, type TestServer } from '../testing/harness.js';
+import { before, describe, it } from 'node:test';
+import { databaseKinds, multipartBody, suiteServer } from '../testing/harness.js';
 
 // Ids past the 32-bit id columns, and texts a database cannot store or a reader cannot see.
 const BAD_IDS = ['2147483648', '4294967296', '999999999999', '9007199254740993'];
@@ -10,15 +10,11 @@ type Call = { method: 'GET' | 'POST' | 'DELETE'; path: string; fields?: Record<s
 
 for (const kind of databaseKinds()) {
   describe(`bad ids and characters on ${kind}`, () => {
-    let s: TestServer;
+    const s = suiteServer(kind);
     let token: string;
-    let bank: string;
     before(async () => {
-      s = await startTestServer(kind);
       token = (await s.api.member('Odd', 1000, s)).token;
-      bank = String((await s.api.get('banks')).body.result[0].id);
     });
-    after(() => s.close());
 
     const send = (c: Call) => {
       const headers: Record<string, string> = { accept: 'application/json' };
@@ -37,7 +33,7 @@ for (const kind of databaseKinds()) {
       });
     };
 
-    const payout = () => ({ bank_id: bank, account_name: 'Holder Name', account_number: '1234 5678 90' });
+    const payout = () => ({ bank_id: s.bankId, account_name: 'Holder Name', account_number: '1234 5678 90' });
     const idCalls = (id: string): Call[] => [
       { method: 'GET', path: `transaction_offers/${id}` },
       ...['accepted', 'transfer_done', 'verified'].map((step): Call => ({ method: 'POST', path: `transaction_offers/${id}/${step}` })),
@@ -167,7 +163,7 @@ for (const kind of databaseKinds()) {
       }
       const bad = await s.api.post(
         'selling_offers',
-        { points: '1', price: '1', bank_id: bank, account_name: 'Holder\u202e Name', account_number: '1234 5678 90' },
+        { points: '1', price: '1', bank_id: s.bankId, account_name: 'Holder\u202e Name', account_number: '1234 5678 90' },
         token,
       );
       assert.equal(bad.status, 422);

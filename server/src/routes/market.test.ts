@@ -1,22 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { sweepDeadlines } from '../market/tradeService.js';
-import { databaseKinds, JPEG, startTestServer, totalPoints, type TestServer } from '../testing/harness.js';
+import { databaseKinds, JPEG, suiteServer, totalPoints } from '../testing/harness.js';
 
 type Member = { token: string; id: number; email: string };
 const MINUTE = 60_000;
 
 for (const kind of databaseKinds()) {
   describe(`offers and trades on ${kind}`, () => {
-    let s: TestServer;
-    let bankId: string;
-    before(async () => {
-      s = await startTestServer(kind);
-      bankId = String((await s.api.get('banks')).body.result[0].id);
-    });
-    after(() => s.close());
+    const s = suiteServer(kind);
 
-    const payout = () => ({ bank_id: bankId, account_name: 'Holder Name', account_number: '1234 5678 90' });
+    const payout = () => ({ bank_id: s.bankId, account_name: 'Holder Name', account_number: '1234 5678 90' });
 
     async function sellOffer(owner: Member, points: number, price: string) {
       const r = await s.api.post('selling_offers', { ...payout(), price, points: String(points) }, owner.token);
@@ -67,7 +61,7 @@ for (const kind of databaseKinds()) {
         ['selling_offers', { ...payout(), price: '10', points: '101' }, 422],
         ['selling_offers', { ...payout(), bank_id: '99999', price: '10', points: '5' }, 422],
         ['selling_offers', { ...payout(), account_number: 'abc', price: '10', points: '5' }, 422],
-        ['selling_offers', { bank_id: bankId, price: '10', points: '5' }, 400],
+        ['selling_offers', { bank_id: s.bankId, price: '10', points: '5' }, 400],
       ];
       for (const [path, fields, status] of cases) {
         const r = await s.api.post(path, fields, owner.token);

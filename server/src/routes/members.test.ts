@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { databaseKinds, JPEG, PNG, startTestServer, type TestServer } from '../testing/harness.js';
+import { describe, it } from 'node:test';
+import { databaseKinds, JPEG, PNG, startTestServer, suiteServer, type TestServer } from '../testing/harness.js';
 
 async function lastMail(s: TestServer, to: string): Promise<string> {
   const mails = await s.ctx.mailer.list(100);
@@ -11,11 +11,7 @@ async function lastMail(s: TestServer, to: string): Promise<string> {
 
 for (const kind of databaseKinds()) {
   describe(`member endpoints on ${kind}`, () => {
-    let s: TestServer;
-    before(async () => {
-      s = await startTestServer(kind);
-    });
-    after(() => s.close());
+    const s = suiteServer(kind);
 
     it('signs up, signs in, reads the member, and refuses a second account', async () => {
       const up = await s.api.post('members/sign_up', { name: 'Dana', login: 'Dana@Example.com', password: 'secret-pass', phone: '' });

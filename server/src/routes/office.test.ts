@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { databaseKinds, START, startTestServer, totalPoints, type TestServer } from '../testing/harness.js';
+import { before, describe, it } from 'node:test';
+import { databaseKinds, START, suiteServer, totalPoints } from '../testing/harness.js';
 
 type Member = { token: string; id: number; email: string };
 type Named = { id: number; name: string };
@@ -10,15 +10,13 @@ const seconds = (ms: number) => String(Math.round(ms / 1000));
 
 for (const kind of databaseKinds()) {
   describe(`social office on ${kind}`, () => {
-    let s: TestServer;
+    // The demo data brings the catalogue.
+    const s = suiteServer(kind, { OVIK_DEMO: '1' });
     let categoryIds: Map<string, number>;
     before(async () => {
-      // The demo data brings the catalogue.
-      s = await startTestServer(kind, { OVIK_DEMO: '1' });
       const cats = (await s.api.get('categories')).body.result as Named[];
       categoryIds = new Map(cats.map((c) => [c.name, c.id]));
     });
-    after(() => s.close());
 
     async function resource(category: string, name: string) {
       const list = (await s.api.get(`resources?category_id=${categoryIds.get(category)}`)).body.result;

@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { databaseKinds, startTestServer, type TestServer } from '../testing/harness.js';
+import { describe, it } from 'node:test';
+import { databaseKinds, startTestServer, suiteServer } from '../testing/harness.js';
 
 describe('reply headers', () => {
-  let s: TestServer;
-  before(async () => {
-    s = await startTestServer('sqlite');
-  });
-  after(() => s.close());
+  const s = suiteServer('sqlite');
 
   it('keeps signed-in replies and sign-in answers out of caches', async () => {
     const m = await s.api.member('Cached');
@@ -16,7 +12,7 @@ describe('reply headers', () => {
       ['own trades', s.api.get('transaction_offers/mine?page=1', m.token), 'no-store'],
       ['a refused token', s.api.get('members/me', 'not-a-token'), 'no-store'],
       ['sign-in', s.api.post('members/sign_in', { login: m.email, password: 'long-enough-pw' }), 'no-store'],
-      ['the public board', s.api.get('buying_offers'), undefined],
+      ['the public board, the same for all: revalidated', s.api.get('buying_offers', m.token), 'private, no-cache'],
     ];
     for (const [what, reply, expected] of cases) assert.equal((await reply).headers['cache-control'], expected, what);
     assert.equal((await s.api.get('banks')).headers['strict-transport-security'], undefined, 'no HSTS over plain HTTP');

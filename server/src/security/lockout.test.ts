@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { housekeeping } from '../db/housekeeping.js';
-import { databaseKinds, startTestServer, type Reply, type TestServer } from '../testing/harness.js';
+import { databaseKinds, suiteServer, type Reply } from '../testing/harness.js';
 import { DEFAULT_LIMIT_RULES, signInDelayMs, type LimitRules } from './limits.js';
 
 const RIGHT = 'long-enough-pw';
@@ -18,11 +18,7 @@ describe('the sign-in delay', () => {
 
 for (const kind of databaseKinds()) {
   describe(`guessing limits on ${kind}`, () => {
-    let s: TestServer;
-    before(async () => {
-      s = await startTestServer(kind, { OVIK_TRUSTED_PROXY: PROXY }, { limitRules: { signInBySource: RULES.signInBySource } });
-    });
-    after(() => s.close());
+    const s = suiteServer(kind, { OVIK_TRUSTED_PROXY: PROXY }, { limitRules: { signInBySource: RULES.signInBySource } });
 
     const signIn = (login: string, password: string, from: string, forwardedFor?: string): Promise<Reply> =>
       s.api.send({
@@ -125,11 +121,7 @@ for (const kind of databaseKinds()) {
 }
 
 describe('sign-ups per source', () => {
-  let s: TestServer;
-  before(async () => {
-    s = await startTestServer('sqlite', {}, { limitRules: { signUpBySource: { limit: 3, windowMs: 3_600_000 } } });
-  });
-  after(() => s.close());
+  const s = suiteServer('sqlite', {}, { limitRules: { signUpBySource: { limit: 3, windowMs: 3_600_000 } } });
 
   it('are limited per source, not for everyone', async () => {
     const signUp = (n: number, from: string) =>

@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { ADMIN_COMMAND } from '../console/audit.js';
 import { createOperator } from '../console/operators.js';
 import type { OperatorRole } from '../db/schema.js';
-import type { TestServer } from './harness.js';
+import type { TestMember, TestServer } from './harness.js';
+import { paidSellingTrade } from './trades.js';
 
 export const OPERATOR_PASSWORD = 'operator-password-1';
 
@@ -102,23 +103,10 @@ export async function operator(s: TestServer, role: OperatorRole, email = `${rol
   return client;
 }
 
-type Member = { token: string; id: number; email: string };
-
 /** A selling offer taken, accepted and reported paid, then disputed by the buyer. */
-export async function disputedTrade(s: TestServer, seller: Member, buyer: Member, points: number, text = 'Paid but not verified') {
-  const bankId = String((await s.api.get('banks')).body.result[0].id);
-  const offer = await s.api.post(
-    'selling_offers',
-    { bank_id: bankId, account_name: 'Seller Name', account_number: '1234 5678 90', price: '10', points: String(points) },
-    seller.token,
-  );
-  if (!offer.body.success) throw new Error(offer.body.message);
-  const take = await s.api.post(`selling_offers/${offer.body.result.offer.id}/make_offer`, { price: '10', points: String(points) }, buyer.token);
-  if (!take.body.success) throw new Error(take.body.message);
-  const id: number = take.body.result.id;
-  await s.api.post(`transaction_offers/${id}/accepted`, {}, seller.token);
-  await s.api.post(`transaction_offers/${id}/transfer_done`, {}, buyer.token);
-  const dispute = await s.api.post('disputes', { text, transaction_offer_id: String(id) }, buyer.token);
+export async function disputedTrade(s: TestServer, seller: TestMember, buyer: TestMember, points: number, text = 'Paid but not verified') {
+  const trade = await paidSellingTrade(s, seller, buyer, { points, price: '10', holder: 'Seller Name', account: '1234 5678 90' });
+  const dispute = await s.api.post('disputes', { text, transaction_offer_id: String(trade.id) }, buyer.token);
   if (!dispute.body.success) throw new Error(dispute.body.message);
-  return { id, reference: take.body.result.reference_no as string };
+  return trade;
 }

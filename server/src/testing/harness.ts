@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { it } from 'node:test';
+import { after, before, it } from 'node:test';
 import { buildServer, type Server } from '../app.js';
 import { systemClock, type Clock } from '../clock.js';
 import { loadConfig, type Config, type Env } from '../config.js';
@@ -33,6 +33,8 @@ export interface TestServer extends Server {
   kind: DbKind;
   clock: Clock;
   api: Api;
+  /** The id of the first bank on the list, as a form field. */
+  bankId: string;
   /** The waits a slowed sign-in asked for, in milliseconds; tests do not wait them. */
   pauses: number[];
   close(): Promise<void>;
@@ -64,11 +66,13 @@ export async function startTestServer(kind: DbKind, env: Env = {}, options: Test
     limitRules: { signUpBySource: MANY, ...options.limitRules },
     pause: async (ms) => void (ms > 0 && pauses.push(ms)),
   });
+  const api = new Api(server.app);
   return {
     ...server,
     kind,
     clock,
-    api: new Api(server.app),
+    api,
+    bankId: String((await api.get('banks')).body.result[0].id),
     pauses,
     async close() {
       await server.app.close();
@@ -78,10 +82,24 @@ export async function startTestServer(kind: DbKind, env: Env = {}, options: Test
   };
 }
 
+/**
+ * The test server of the suite this is called in: started before its tests, closed after them.
+ * The object is filled in by the suite's first hook, so read it only inside hooks and tests.
+ */
+export function suiteServer(kind: DbKind, env: Env = {}, options: TestServerOptions = {}): TestServer {
+  const s = {} as TestServer;
+  before(async () => {
+    Object.assign(s, await startTestServer(kind, env, options));
+  });
+  // A start that failed has nothing to close, and its own error is the one to see.
+  after(() => s.close?.());
+  return s;
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read whatever the reply holds
 export interface Reply<R = any> {
   status: number;
-  body: { success: boolean; code: number; message: string; result: R; total?: number };
+  body: { success: boolean; code: number; message: string; result: R; total?: number; next_cursor?: string | null };
   headers: Record<string, unknown>;
 }
 
@@ -116,6 +134,13 @@ export const JPEG = Buffer.from(
   '/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAAAAb/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCeAKB//9k=',
   'base64',
 );
+
+/** A member signed up through the API. */
+export interface TestMember {
+  token: string;
+  id: number;
+  email: string;
+}
 
 export class Api {
   constructor(readonly app: FastifyInstance) {}
@@ -158,7 +183,7 @@ export class Api {
   }
 
   /** Registers a member; gives the token and id. */
-  async member(name: string, points = 0, s?: TestServer): Promise<{ token: string; id: number; email: string }> {
+  async member(name: string, points = 0, s?: TestServer): Promise<TestMember> {
     const email = `${name.toLowerCase()}.${randomBytes(3).toString('hex')}@example.com`;
     const r = await this.post('members/sign_up', { name, login: email, password: 'long-enough-pw', phone: '' });
     if (!r.body.success) throw new Error(`sign-up failed: ${r.body.message}`);

@@ -13,6 +13,14 @@ export const ROUTER = 'router';
  */
 export const NAVIGATE_PAUSE_MS = 500;
 
+// Watchers in their pause after a navigate (one per store; tests make several).
+let pausing = 0;
+
+/** True unless a navigate's pause is running: a navigation asked for now is taken. */
+export function navigationSettled(): boolean {
+  return pausing === 0;
+}
+
 export function selectNavState(state: RootState): NavState | undefined {
   return state.router;
 }
@@ -46,13 +54,18 @@ export const routerModel = defineModel<NavState>()({
           log.error('onError', error);
         }
         if (action.type !== NAVIGATE) continue;
-        const paused = call(delay, NAVIGATE_PAUSE_MS).then(() => null);
-        for (;;) {
-          const arrived = await Promise.race([pending, paused]);
-          if (arrived === null) break;
-          await takeNext();
-          // A tap within the pause is dropped; what a reply asks for waits its turn.
-          if (followsReply(arrived)) held.push(arrived);
+        pausing += 1;
+        try {
+          const paused = call(delay, NAVIGATE_PAUSE_MS).then(() => null);
+          for (;;) {
+            const arrived = await Promise.race([pending, paused]);
+            if (arrived === null) break;
+            await takeNext();
+            // A tap within the pause is dropped; what a reply asks for waits its turn.
+            if (followsReply(arrived)) held.push(arrived);
+          }
+        } finally {
+          pausing -= 1;
         }
       }
     }),

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TabButton } from '../../ui/TabButton';
+import { TabList } from '../../ui/a11y/TabList';
 import { BackgroundImage, NavigationBar, alpha, images } from '../../ui';
 
 interface Props<Tab extends string> {
@@ -20,11 +21,11 @@ export function PagedTabsFrame<Tab extends string>({ title, onBack, tabs, select
     <View style={styles.screen}>
       <BackgroundImage />
       <NavigationBar title={title} onBack={onBack} />
-      <View style={styles.tabs}>
+      <TabList style={styles.tabs}>
         {tabs.map(([tab, label]) => (
           <TabButton key={tab} label={label} picture={images.tab_button} active={selected === tab} onPress={() => onSelect(tab)} />
         ))}
-      </View>
+      </TabList>
       {children}
     </View>
   );

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
-import type { OfferRecord } from '../types';
+import type { OfferMember, OfferRecord } from '../types';
 import type { RecordId } from '../../core/types';
 import { sameId } from '../tradeRules';
 import { OFFER_ROW_HEIGHT, OfferRow } from './OfferRow';
@@ -11,6 +11,9 @@ interface OfferListProps {
   refreshing: boolean;
   onRefresh(): void;
   onPress(offer: OfferRecord): void;
+  /** Near the end of the rows: the next page, if any, is fetched. */
+  onEndReached?(): void;
+  onOpenProfile?(member: OfferMember): void;
   /** The member's id, so their own offers show as theirs. */
   myId?: RecordId | null;
   /** Room kept under the last row for what floats over the list's bottom. */
@@ -27,10 +30,23 @@ const layoutOf = (_: ArrayLike<OfferRecord> | null | undefined, index: number) =
 
 // A busy market holds thousands of open offers: only about a screenful is
 // mounted at a time, and fixed row heights spare any measuring.
-export function OfferList({ offers, action, refreshing, onRefresh, onPress, myId, bottomInset = 0, testID }: OfferListProps) {
+export function OfferList({
+  offers,
+  action,
+  refreshing,
+  onRefresh,
+  onPress,
+  onOpenProfile,
+  onEndReached,
+  myId,
+  bottomInset = 0,
+  testID,
+}: OfferListProps) {
   const renderItem = useCallback(
-    ({ item }: { item: OfferRecord }) => <OfferRow offer={item} action={action} own={sameId(item.member?.id, myId)} onPress={onPress} />,
-    [action, onPress, myId],
+    ({ item }: { item: OfferRecord }) => (
+      <OfferRow offer={item} action={action} own={sameId(item.member?.id, myId)} onPress={onPress} onOpenProfile={onOpenProfile} />
+    ),
+    [action, onPress, onOpenProfile, myId],
   );
   return (
     <FlatList
@@ -48,6 +64,9 @@ export function OfferList({ offers, action, refreshing, onRefresh, onPress, myId
       updateCellsBatchingPeriod={30}
       windowSize={2}
       removeClippedSubviews
+      // Two screens ahead, so the next page is usually there before it is reached.
+      onEndReached={onEndReached}
+      onEndReachedThreshold={2}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor="#ffffff" />}
     />
   );

@@ -1,24 +1,28 @@
 import { memo } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { images } from '../../assets/images';
-import type { OfferRecord } from '../types';
+import type { OfferMember, OfferRecord } from '../types';
+import { reputationText } from '../trade/lifecycleRules';
 import { formatUnitPrice } from '../unitPrice';
-import { Touchable, alpha, colors, fonts } from '../../ui';
+import { Touchable, alpha, colors, fonts, textAlpha } from '../../ui';
 import { offerHeadline, offerOwnerLine } from './offerText';
 
 /** Fixed, so the list can place any row without measuring the ones above it. */
-export const OFFER_ROW_HEIGHT = Math.round(96 * alpha);
+export const OFFER_ROW_HEIGHT = Math.round(112 * alpha);
 
 interface OfferRowProps {
   offer: OfferRecord;
   /** "SELL" on the buyers' list, "BUY" on the sellers'. */
   action: 'SELL' | 'BUY';
   /** The member's own offer: marked so, and it opens its detail instead of a take. */
-  own: boolean;
+  own?: boolean;
   onPress(offer: OfferRecord): void;
+  /** Tapping the owner's name opens their profile. */
+  onOpenProfile?(member: OfferMember): void;
 }
 
-export const OfferRow = memo(function OfferRow({ offer, action, own, onPress }: OfferRowProps) {
+export const OfferRow = memo(function OfferRow({ offer, action, own = false, onPress, onOpenProfile }: OfferRowProps) {
+  const owner = offer.member;
   return (
     <Touchable
       style={styles.row}
@@ -33,9 +37,20 @@ export const OfferRow = memo(function OfferRow({ offer, action, own, onPress }: 
         <Text style={styles.rate} numberOfLines={1}>
           {`Price: RM${formatUnitPrice(offer.price, offer.points)}`}
         </Text>
-        <Text style={styles.owner} numberOfLines={1}>
-          {offerOwnerLine(offer)}
-        </Text>
+        <Touchable
+          onPress={() => owner && onOpenProfile?.(owner)}
+          disabled={!owner || !onOpenProfile}
+          accessibilityRole="button"
+          accessibilityLabel={`Profile of ${owner?.name ?? ''}`}
+          testID={`offer-owner-${offer.id}`}
+        >
+          <Text style={styles.owner} numberOfLines={1}>
+            {offerOwnerLine(offer)}
+          </Text>
+          <Text style={styles.reputation} numberOfLines={1} testID={`offer-reputation-${offer.id}`}>
+            {reputationText(owner?.reputation)}
+          </Text>
+        </Touchable>
       </View>
       <View style={styles.side}>
         {own ? (
@@ -64,9 +79,10 @@ const styles = StyleSheet.create({
     borderBottomColor: 'rgba(255,255,255,0.25)',
   },
   texts: { width: '70%', justifyContent: 'center' },
-  headline: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 13 * alpha, lineHeight: 17 * alpha },
-  rate: { color: colors.light_blue, fontFamily: fonts.medium, fontSize: 13 * alpha, marginTop: 4 * alpha },
-  owner: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 12 * alpha, marginTop: 4 * alpha },
+  headline: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 13 * textAlpha, lineHeight: 17 * textAlpha },
+  rate: { color: colors.light_blue, fontFamily: fonts.medium, fontSize: 13 * textAlpha, marginTop: 4 * alpha },
+  owner: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 12 * textAlpha, marginTop: 4 * alpha },
+  reputation: { color: colors.light_blue, fontFamily: fonts.medium, fontSize: 11 * textAlpha, marginTop: 2 * alpha },
   side: { width: '30%', alignItems: 'flex-end', justifyContent: 'center' },
   circle: {
     width: CIRCLE,
@@ -74,7 +90,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  circleText: { color: colors.white, fontFamily: fonts.bold, fontSize: 13 * alpha },
+  circleText: { color: colors.white, fontFamily: fonts.bold, fontSize: 13 * textAlpha },
   ownBadge: {
     paddingHorizontal: 10 * alpha,
     paddingVertical: 6 * alpha,
@@ -82,5 +98,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.light_blue,
   },
-  ownText: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 12 * alpha },
+  ownText: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 12 * textAlpha },
 });

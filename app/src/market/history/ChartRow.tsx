@@ -4,7 +4,7 @@ import { formatPoints } from '../../core/amounts';
 import { getDisplayDate } from '../../core/time';
 import type { TradeRecord } from '../types';
 import { formatUnitPrice } from '../unitPrice';
-import { alpha, colors, fonts } from '../../ui';
+import { alpha, colors, fonts, textAlpha } from '../../ui';
 
 export type ListedTrade = TradeRecord;
 
@@ -54,8 +54,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: 'rgba(255,255,255,0.25)',
   },
-  when: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 12 * alpha },
+  when: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 12 * textAlpha },
   line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 * alpha },
-  price: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 15 * alpha },
-  volume: { color: colors.white, fontFamily: fonts.medium, fontSize: 15 * alpha },
+  price: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 15 * textAlpha },
+  volume: { color: colors.white, fontFamily: fonts.medium, fontSize: 15 * textAlpha },
 });

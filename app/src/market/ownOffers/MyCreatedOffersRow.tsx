@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { OfferRecord } from '../types';
-import { alpha, colors, fonts } from '../../ui';
+import { alpha, colors, fonts, textAlpha } from '../../ui';
 import { ownOfferTexts } from './ownOffers';
 import { TradeRowFrame } from '../TradeRowFrame';
 
@@ -31,5 +31,5 @@ export const MyCreatedOffersRow = memo(function MyCreatedOffersRow({ offer, onPr
 });
 
 const styles = StyleSheet.create({
-  price: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 13 * alpha, marginTop: 4 * alpha },
+  price: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 13 * textAlpha, marginTop: 4 * alpha },
 });

@@ -9,7 +9,7 @@ import { useAskFirst } from '../../member/askFirst';
 import type { OfferRecord } from '../types';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch } from '../../core/storeHooks';
-import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha, colors, fonts } from '../../ui';
+import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha, colors, fonts, shownText, textAlpha } from '../../ui';
 import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
 import { ownOfferTexts } from './ownOffers';
 import { LongButton } from '../../ui/FormParts';
@@ -42,7 +42,8 @@ export function OwnOfferDetail({
   const selling = closeOffer === offerActions.closeSellingOffer;
 
   const confirmation = useAskFirst(() => {
-    if (offer) request.send((callback) => closeOffer({ offer_id: offer.id, callback }), reply);
+    if (!offer) return;
+    request.sendKeyed([offer.id], (callback, idempotency_key) => closeOffer({ offer_id: offer.id, idempotency_key, callback }), reply);
   });
 
   // Closing takes the offer off the board for good: asked first, naming it.
@@ -79,7 +80,7 @@ export function OwnOfferDetail({
             <View style={styles.line}>
               <Text style={styles.when}>{texts.when}</Text>
               <Text style={styles.status} testID="offer-status">
-                {texts.status}
+                {shownText(texts.status)}
               </Text>
             </View>
             <Text style={styles.label}>Amount of O-Points</Text>
@@ -111,9 +112,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingHorizontal: 30 * alpha, paddingTop: 20 * alpha, paddingBottom: 40 * alpha },
   line: { flexDirection: 'row', justifyContent: 'space-between' },
-  when: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 * alpha },
-  status: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 13 * alpha, marginLeft: 8 * alpha },
-  label: { marginTop: 20 * alpha, color: colors.white, fontFamily: fonts.semiBold, fontSize: 14 * alpha },
+  when: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 * textAlpha },
+  status: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 13 * textAlpha, marginLeft: 8 * alpha, flexShrink: 1 },
+  label: { marginTop: 20 * alpha, color: colors.white, fontFamily: fonts.semiBold, fontSize: 14 * textAlpha },
   box: {
     marginTop: 8 * alpha,
     height: 44 * alpha,
@@ -122,8 +123,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 12 * alpha,
   },
-  value: { color: colors.white, fontFamily: fonts.medium, fontSize: 16 * alpha },
-  missing: { marginTop: 30 * alpha, color: colors.textMuted, fontFamily: fonts.medium, fontSize: 14 * alpha, textAlign: 'center' },
+  value: { color: colors.white, fontFamily: fonts.medium, fontSize: 16 * textAlpha },
+  missing: { marginTop: 30 * alpha, color: colors.textMuted, fontFamily: fonts.medium, fontSize: 14 * textAlpha, textAlign: 'center' },
 });
 
 declare module '../../core/navigation/routes' {

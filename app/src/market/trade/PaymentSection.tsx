@@ -1,5 +1,5 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Touchable, alpha, colors, fonts, windowHeight, windowWidth } from '../../ui';
+import { Touchable, alpha, colors, fonts, windowHeight, windowWidth, textAlpha } from '../../ui';
 import type { BankRecord } from '../types';
 import { FieldLabel, LabelValue, LabelledInput } from './parts';
 import type { PayoutAccount } from './usePayoutAccount';
@@ -69,8 +69,8 @@ export function BankPicker({ banks, visible, onChoose }: { banks: BankRecord[]; 
 const styles = StyleSheet.create({
   section: { width: '100%', marginTop: 28 * alpha },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * alpha },
-  link: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 14 * alpha },
+  heading: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * textAlpha },
+  link: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 14 * textAlpha },
   field: { marginTop: 14 * alpha },
   fakeInput: {
     height: 44 * alpha,
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12 * alpha,
     justifyContent: 'center',
   },
-  fakeInputText: { color: colors.white, fontFamily: fonts.medium, fontSize: 15 * alpha },
+  fakeInputText: { color: colors.white, fontFamily: fonts.medium, fontSize: 15 * textAlpha },
   cover: {
     ...StyleSheet.absoluteFill,
     zIndex: 400,
@@ -105,5 +105,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.panelBorder,
   },
-  bankText: { color: colors.white, fontFamily: fonts.medium, fontSize: 15 * alpha },
+  bankText: { color: colors.white, fontFamily: fonts.medium, fontSize: 15 * textAlpha },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch } from '../../core/storeHooks';
-import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar } from '../../ui';
+import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, shownText } from '../../ui';
 import { getTimeDifference } from '../../core/time';
 import { NO_BREAK_SPACE } from '../../core/amounts';
 import type { TradeRecord } from '../types';
@@ -13,6 +13,13 @@ import { useBusyRequest } from '../../core/useBusy';
 import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
 import { offerActions } from '../offerModel';
 import { transactionsActions } from '../transactionsModel';
+import type { PickedImage } from '../types';
+import { useAppSelector } from '../../core/storeHooks';
+import { selectCurrentUser } from '../../member/selectors';
+import { AttachProof } from './AttachProof';
+import { CancelTrade } from './CancelTrade';
+import { CounterpartyLine } from './CounterpartyLine';
+import { counterpartyOf } from './lifecycleRules';
 
 export type PaymentParams = {
   transaction_offer?: TradeRecord;
@@ -27,6 +34,8 @@ export function TransactionBuyProcess({ route, navigation }: ScreenProps<'Transa
   const goBackKey = route.params?.go_back_key;
   const [expired, setExpired] = useState(() => getTimeDifference(trade?.end_time) === 0);
   const popup = useMessagePopup();
+  const me = useAppSelector(selectCurrentUser);
+  const [proof, setProof] = useState<PickedImage | null>(null);
 
   const finish = () => {
     dispatch(offerActions.updatePageCount());
@@ -36,7 +45,11 @@ export function TransactionBuyProcess({ route, navigation }: ScreenProps<'Transa
 
   const report = useAskFirst(() => {
     if (!trade) return;
-    request.send((callback) => transactionsActions.transferDone({ transaction_offer_id: trade.id, callback }), popupOrToast(popup));
+    request.sendKeyed(
+      [trade.id, proof?.uri ?? null],
+      (callback, idempotency_key) => transactionsActions.transferDone({ transaction_offer_id: trade.id, file: proof, idempotency_key, callback }),
+      popupOrToast(popup),
+    );
   });
 
   const transferDone = () => {
@@ -55,7 +68,9 @@ export function TransactionBuyProcess({ route, navigation }: ScreenProps<'Transa
       <ScrollView contentContainerStyle={tradeStyles.scroll}>
         <View style={tradeStyles.column}>
           <Band>
-            <Text style={tradeStyles.bandTitle}>{`Purchasing ${amounts.points} O-Points for RM${NO_BREAK_SPACE}${amounts.price}`}</Text>
+            <Text style={tradeStyles.bandTitle}>
+              {shownText(`Purchasing ${amounts.points} O-Points for RM${NO_BREAK_SPACE}${amounts.price}`)}
+            </Text>
           </Band>
           <LabelValue label="Bank Name" value={account.bankName} testID="seller-bank-name" />
           <LabelValue label="Account No" value={account.number} testID="seller-account-number" />
@@ -69,9 +84,17 @@ export function TransactionBuyProcess({ route, navigation }: ScreenProps<'Transa
               onTimeElapsed={() => setExpired(true)}
             />
           ) : null}
+          {trade ? (
+            <CounterpartyLine
+              member={counterpartyOf(trade, me?.id)}
+              onOpen={(m) => navigation.navigate('TraderProfile', { member_id: m.id, name: m.name })}
+            />
+          ) : null}
+          {expired ? null : <AttachProof file={proof} onChange={setProof} />}
           <View style={tradeStyles.spaced}>
             {expired ? <TradeButton text="Okay" onPress={finish} /> : <TradeButton text="Transfer Done" onPress={transferDone} />}
           </View>
+          {trade && !expired ? <CancelTrade trade={trade} onEnded={finish} /> : null}
         </View>
       </ScrollView>
       <LoadingOverlay isLoading={request.isLoading} />

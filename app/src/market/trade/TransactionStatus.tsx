@@ -3,7 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { selectCurrentUser } from '../../member/selectors';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '../../core/storeHooks';
-import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
+import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast, shownText } from '../../ui';
 import { getDisplayDate, getTimeDifference } from '../../core/time';
 import { NO_BREAK_SPACE } from '../../core/amounts';
 import { offerActions } from '../offerModel';
@@ -16,6 +16,10 @@ import { useMessagePopup } from '../../ui/useMessagePopup';
 import { useTradePolling } from './useTradePolling';
 import { useVerifyStep } from './useVerifyStep';
 import type { ServiceResponse } from '../../core/serviceResponse';
+import { AskFirstButton } from './AskFirstButton';
+import { CounterpartyLine } from './CounterpartyLine';
+import { ProofOfPayment } from './ProofOfPayment';
+import { ASK_TITLE, askText, canAppeal, canCancel, canDecline, counterpartyOf, endedText } from './lifecycleRules';
 
 export type StatusParams = {
   offer?: TradeRecord;
@@ -69,7 +73,8 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
 
   const accept = (asBuyer: boolean) => {
     if (!trade) return;
-    request.send((callback) => transactionsActions.transactionAccepted({ transaction_offer_id: trade.id, callback }), (response) => {
+    const make = transactionsActions.transactionAccepted;
+    request.sendKeyed([make.type, trade.id], (callback, idempotency_key) => make({ transaction_offer_id: trade.id, idempotency_key, callback }), (response) => {
       if (asBuyer && response.success === true) {
         // The buyer who accepted goes straight on to pay.
         navigation.navigate('TransactionBuyProcess', { transaction_offer: asTrade(response.result) ?? trade, go_back_key: route.key });
@@ -102,6 +107,17 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
     }
   };
 
+  /** The taker's cancel or the owner's decline: the reply's trade is held and its message shown. */
+  const endTrade = (make: typeof transactionsActions.cancelTransaction | typeof transactionsActions.declineTransaction) => {
+    if (!trade) return;
+    request.sendKeyed([make.type, trade.id], (callback, idempotency_key) => make({ transaction_offer_id: trade.id, idempotency_key, callback }), (response) => {
+      if (response.success !== true) return showToast(response.message ?? '');
+      const next = asTrade(response.result);
+      if (next) replaceFromStep(next);
+      popup.show(response.message ?? '');
+    });
+  };
+
   const closePopup = () => {
     popup.hide();
     dispatch(offerActions.updatePageCount());
@@ -116,12 +132,19 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
         <ScrollView contentContainerStyle={tradeStyles.scroll}>
           <View style={tradeStyles.column}>
             <Band>
-              <Text style={tradeStyles.bandTitle}>{`${amounts.points} O-Points for RM${NO_BREAK_SPACE}${amounts.price}`}</Text>
+              <Text style={tradeStyles.bandTitle}>
+                {shownText(`${amounts.points} O-Points for RM${NO_BREAK_SPACE}${amounts.price}`)}
+              </Text>
               <Text style={tradeStyles.bandText}>{view.role === 'buyer' ? `Purchasing on ${date}` : `Selling on ${date}`}</Text>
               <Text style={tradeStyles.bandText} testID="trade-status">
-                {trade.status}
+                {shownText(trade.status)}
               </Text>
             </Band>
+            <CounterpartyLine
+              member={counterpartyOf(trade, me?.id)}
+              onOpen={(m) => navigation.navigate('TraderProfile', { member_id: m.id, name: m.name })}
+            />
+            {endedText(trade, me?.id) ? <Text style={tradeStyles.note}>{endedText(trade, me?.id)}</Text> : null}
             {view.role === 'buyer' ? (
               <View testID="seller-details">
                 <LabelValue label="Buying From" value={sellerName(trade)} />
@@ -144,6 +167,34 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
                 <TradeButton text={view.button} onPress={() => press(view.button as StatusButton)} />
               </View>
             ) : null}
+            {canDecline(trade, me?.id) ? (
+              <View style={tradeStyles.spaced}>
+                <AskFirstButton
+                  text={ASK_TITLE.decline}
+                  question={askText('decline', trade, me?.id)}
+                  onConfirm={() => endTrade(transactionsActions.declineTransaction)}
+                />
+              </View>
+            ) : null}
+            {canCancel(trade, me?.id) ? (
+              <View style={tradeStyles.spaced}>
+                <AskFirstButton
+                  text={ASK_TITLE.cancel}
+                  question={askText('cancel', trade, me?.id)}
+                  onConfirm={() => endTrade(transactionsActions.cancelTransaction)}
+                />
+              </View>
+            ) : null}
+            {canAppeal(trade, me?.id) ? (
+              <View style={tradeStyles.spaced}>
+                <AskFirstButton
+                  text={ASK_TITLE.appeal}
+                  question={askText('appeal', trade, me?.id)}
+                  onConfirm={() => navigation.navigate('TransactionDispute', { transaction_offer_id: trade.id, appeal: true })}
+                />
+              </View>
+            ) : null}
+            <ProofOfPayment trade={trade} />
           </View>
         </ScrollView>
       ) : null}

@@ -2,7 +2,7 @@
 // value pairs, the two button kinds, the countdown ring.
 import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { RingFrame, Touchable, alpha, colors, contentWidthWithPadding, fonts, images } from '../../ui';
+import { RingFrame, Touchable, alpha, colors, contentWidthWithPadding, fonts, images, shownText, textAlpha, textScale } from '../../ui';
 import { CountdownTimer } from '../CountdownTimer';
 
 export function FieldLabel({ text }: { text: string }) {
@@ -37,13 +37,13 @@ export function LabelledInput({ label, value, onChangeText, placeholder, keyboar
   );
 }
 
-/** A label above a value shown as plain text. */
+/** A label above a value shown as plain text; a runaway value is cut, and it wraps. */
 export function LabelValue({ label, value, testID }: { label: string; value: string; testID?: string }) {
   return (
     <View style={styles.field}>
       <FieldLabel text={label} />
       <Text style={styles.value} testID={testID}>
-        {value}
+        {shownText(value)}
       </Text>
     </View>
   );
@@ -62,15 +62,11 @@ export function TradeButton({ text, onPress, outlined = false, testID }: TradeBu
     <Touchable onPress={onPress} accessibilityRole="button" accessibilityLabel={text} testID={testID} style={styles.buttonArea}>
       {outlined ? (
         <View style={[styles.button, styles.outlined]}>
-          <Text style={styles.buttonText} numberOfLines={1}>
-            {text}
-          </Text>
+          <Text style={styles.buttonText}>{text}</Text>
         </View>
       ) : (
         <ImageBackground source={images.long_button} style={styles.button} imageStyle={styles.buttonPicture} resizeMode="stretch">
-          <Text style={styles.buttonText} numberOfLines={1}>
-            {text}
-          </Text>
+          <Text style={styles.buttonText}>{text}</Text>
         </ImageBackground>
       )}
     </Touchable>
@@ -110,8 +106,6 @@ export function CountdownRing({ text, milliseconds, onTimeElapsed }: CountdownRi
   );
 }
 
-const RING_SIZE = 150 * alpha;
-
 export const tradeStyles = StyleSheet.create({
   screen: { flex: 1 },
   scroll: { alignItems: 'center', paddingBottom: 40 * alpha },
@@ -120,37 +114,40 @@ export const tradeStyles = StyleSheet.create({
     marginTop: 30 * alpha,
     color: colors.white,
     fontFamily: fonts.medium,
-    fontSize: 16 * alpha,
+    fontSize: 16 * textAlpha,
     textAlign: 'center',
   },
   amount: {
     marginTop: 8 * alpha,
     color: colors.light_blue,
     fontFamily: fonts.bold,
-    fontSize: 20 * alpha,
+    fontSize: 20 * textAlpha,
     textAlign: 'center',
   },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 24 * alpha },
-  bandText: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15 * alpha, marginVertical: 2 * alpha },
-  bandTitle: { color: colors.white, fontFamily: fonts.bold, fontSize: 17 * alpha, marginVertical: 2 * alpha },
-  note: { color: colors.textMuted, fontFamily: fonts.mediumItalic, fontSize: 12 * alpha, marginTop: 4 * alpha },
+  // Side by side; under each other when a large text size makes them too wide.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12 * alpha, justifyContent: 'space-evenly', marginTop: 24 * alpha },
+  bandText: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15 * textAlpha, marginVertical: 2 * alpha },
+  bandTitle: { color: colors.white, fontFamily: fonts.bold, fontSize: 17 * textAlpha, marginVertical: 2 * alpha },
+  note: { color: colors.textMuted, fontFamily: fonts.mediumItalic, fontSize: 12 * textAlpha, marginTop: 4 * alpha },
   message: {
     marginTop: 30 * alpha,
     color: colors.white,
     fontFamily: fonts.medium,
-    fontSize: 16 * alpha,
+    fontSize: 16 * textAlpha,
     textAlign: 'center',
-    lineHeight: 22 * alpha,
+    lineHeight: 22 * textAlpha,
   },
-  heading: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * alpha, marginTop: 24 * alpha },
+  heading: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * textAlpha, marginTop: 24 * alpha },
   spaced: { marginTop: 24 * alpha, alignItems: 'center' },
 });
 
+const RING_SIZE = 150 * alpha * Math.max(1, textScale);
+
 const styles = StyleSheet.create({
   field: { marginTop: 14 * alpha },
-  label: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 * alpha, marginBottom: 6 * alpha },
+  label: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 * textAlpha, marginBottom: 6 * alpha },
   input: {
-    height: 44 * alpha,
+    minHeight: 44 * alpha,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.panelBorder,
@@ -158,16 +155,24 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12 * alpha,
     color: colors.white,
     fontFamily: fonts.medium,
-    fontSize: 15 * alpha,
+    fontSize: 15 * textAlpha,
   },
-  value: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15 * alpha },
+  value: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15 * textAlpha },
   buttonArea: { alignItems: 'center' },
-  // As wide as its label needs, on one line: "Proceed Payment" does not fit the narrowest.
-  button: { minWidth: 140 * alpha, height: 44 * alpha, paddingHorizontal: 26 * alpha, alignItems: 'center', justifyContent: 'center' },
+  // At least one line high; a larger text size makes it taller rather than cutting the label.
+  button: {
+    minWidth: 140 * alpha,
+    maxWidth: contentWidthWithPadding,
+    minHeight: 44 * alpha,
+    paddingHorizontal: 22 * alpha,
+    paddingVertical: 4 * alpha,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // Sized by its label, the button has no width of its own: the picture is told to fill it (a browser draws it at its file's size otherwise).
   buttonPicture: { width: '100%', height: '100%' },
   outlined: { borderWidth: 1, borderColor: colors.light_blue, borderRadius: 22 * alpha },
-  buttonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * alpha },
+  buttonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * textAlpha, textAlign: 'center' },
   band: {
     width: '100%',
     marginTop: 16 * alpha,
@@ -180,10 +185,11 @@ const styles = StyleSheet.create({
   countdownText: {
     color: colors.light_blue,
     fontFamily: fonts.medium,
-    fontSize: 14 * alpha,
+    fontSize: 14 * textAlpha,
     textAlign: 'center',
     marginHorizontal: 10 * alpha,
   },
-  ring: { marginTop: 14 * alpha },
-  timer: { color: colors.white, fontFamily: fonts.bold, fontSize: 30 * alpha },
+  // The ring grows with the text size so the time stays inside it.
+  ring: { marginTop: 14 * alpha, width: RING_SIZE, height: RING_SIZE, alignItems: 'center', justifyContent: 'center' },
+  timer: { color: colors.white, fontFamily: fonts.bold, fontSize: 30 * textAlpha },
 });

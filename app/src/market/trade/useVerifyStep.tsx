@@ -14,7 +14,8 @@ export function useVerifyStep(request: BusyRequest, onReply: (response: ServiceR
   const ask = useAskFirst(() => {
     const trade = target.current;
     if (!trade) return;
-    request.send((callback) => transactionsActions.transactionVerified({ transaction_offer_id: trade.id, callback }), onReply);
+    const make = transactionsActions.transactionVerified;
+    request.sendKeyed([make.type, trade.id], (callback, idempotency_key) => make({ transaction_offer_id: trade.id, idempotency_key, callback }), onReply);
   });
   return {
     /** Asks about this trade; the request goes out only after a yes (and the PIN, when it is on). */

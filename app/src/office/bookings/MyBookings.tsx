@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ServiceResponse } from '../../core/serviceResponse';
 import { TabButton } from '../../ui/TabButton';
+import { TabList } from '../../ui/a11y/TabList';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch } from '../../core/storeHooks';
 import { BackgroundImage, NavigationBar, alpha, images, showToast, windowWidth } from '../../ui';
@@ -45,10 +46,10 @@ export function MyBookings({ navigation }: ScreenProps) {
     <View style={styles.screen}>
       <BackgroundImage />
       <NavigationBar title="My Bookings" onBack={() => navigation.goBack()} />
-      <View style={styles.tabs}>
+      <TabList style={styles.tabs}>
         <TabButton label="Upcoming" picture={images.tab_button} active={selected === 'upcoming'} onPress={() => select('upcoming')} />
         <TabButton label="Past" picture={images.tab_button} active={selected === 'past'} onPress={() => select('past')} />
-      </View>
+      </TabList>
       <PagedListView
         paged={shown}
         rowHeight={BOOKING_ROW_HEIGHT}

@@ -13,6 +13,7 @@ import {
   fonts,
   showToast,
   windowWidth,
+  textAlpha,
 } from '../../ui';
 import { canBookingBeCancel, getBookingCancelledStatus } from '../bookingRules';
 import type { BookingRecord } from '../types';
@@ -31,7 +32,7 @@ export function MyBookingsDetails({ route, navigation }: ScreenProps<'MyBookings
 
   const cancel = () => {
     if (!booking) return;
-    request.send((callback) => bookingsActions.loadCancelBooking({ id: booking.id, callback }), (response) => {
+    request.sendKeyed([booking.id], (callback, idempotency_key) => bookingsActions.loadCancelBooking({ id: booking.id, idempotency_key, callback }), (response) => {
       if (response.success === true) {
         setBooking((b) => (b ? { ...b, status: getBookingCancelledStatus(), can_cancel: false } : b));
       }
@@ -95,10 +96,10 @@ const styles = StyleSheet.create({
   },
   picture: { width: 0.92 * windowWidth, height: 0.55 * windowWidth },
   texts: { padding: 16 * alpha },
-  name: { color: colors.white, fontFamily: fonts.bold, fontSize: 19 * alpha, marginBottom: 8 * alpha },
-  line: { color: colors.white, fontFamily: fonts.medium, fontSize: 14 * alpha, marginTop: 4 * alpha },
+  name: { color: colors.white, fontFamily: fonts.bold, fontSize: 19 * textAlpha, marginBottom: 8 * alpha },
+  line: { color: colors.white, fontFamily: fonts.medium, fontSize: 14 * textAlpha, marginTop: 4 * alpha },
   cancel: { height: 48 * alpha, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accentDeep },
-  cancelText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * alpha },
+  cancelText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * textAlpha },
 });
 
 declare module '../../core/navigation/routes' {

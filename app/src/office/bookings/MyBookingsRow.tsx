@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { alpha, colors, fonts } from '../../ui';
+import { alpha, colors, fonts, textAlpha } from '../../ui';
 import { PictureRowFrame } from '../PictureRowFrame';
 import type { BookingRecord } from '../types';
 import { dateLine, paxLine, statusLine, timeLine } from './bookingTexts';
@@ -36,6 +36,6 @@ export const MyBookingsRow = memo(function MyBookingsRow({ booking, onPress }: P
 
 const styles = StyleSheet.create({
   texts: { paddingHorizontal: 16 * alpha },
-  name: { color: colors.white, fontFamily: fonts.bold, fontSize: 17 * alpha, marginBottom: 4 * alpha },
-  line: { color: colors.white, fontFamily: fonts.medium, fontSize: 13 * alpha, marginTop: 2 * alpha },
+  name: { color: colors.white, fontFamily: fonts.bold, fontSize: 17 * textAlpha, marginBottom: 4 * alpha },
+  line: { color: colors.white, fontFamily: fonts.medium, fontSize: 13 * textAlpha, marginTop: 2 * alpha },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { ProgressImage, Touchable, alpha, colors, fonts, windowWidth } from '../../ui';
+import { ProgressImage, Touchable, alpha, colors, fonts, windowWidth, textAlpha } from '../../ui';
 import type { EventRecord } from '../types';
 import { eventTexts } from './detailRules';
 
@@ -71,10 +71,10 @@ const styles = StyleSheet.create({
   },
   veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   texts: { paddingHorizontal: 16 * alpha, paddingBottom: 14 * alpha },
-  name: { color: colors.white, fontFamily: fonts.bold, fontSize: 20 * alpha, marginBottom: 6 * alpha },
+  name: { color: colors.white, fontFamily: fonts.bold, fontSize: 20 * textAlpha, marginBottom: 6 * alpha },
   columns: { flexDirection: 'row', width: INNER_WIDTH },
   column: { width: INNER_WIDTH / 2 },
-  points: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 14 * alpha },
-  small: { color: colors.white, fontFamily: fonts.medium, fontSize: 13 * alpha, marginTop: 2 * alpha },
+  points: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 14 * textAlpha },
+  small: { color: colors.white, fontFamily: fonts.medium, fontSize: 13 * textAlpha, marginTop: 2 * alpha },
   right: { textAlign: 'right' },
 });

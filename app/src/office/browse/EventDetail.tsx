@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../core/navigation/hooks';
-import { BackgroundImage, NavigationBar, alpha, colors, fonts, windowWidth } from '../../ui';
+import { BackgroundImage, NavigationBar, alpha, colors, fonts, windowWidth, textAlpha } from '../../ui';
 import type { EventRecord } from '../types';
 import { eventTexts, firstProduct } from './detailRules';
 import { EventCard } from './EventCard';
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   scroll: { flex: 1 },
   scrollContent: { padding: 18 * alpha },
-  text: { color: colors.white, fontFamily: fonts.medium, fontSize: 14 * alpha, lineHeight: 20 * alpha },
+  text: { color: colors.white, fontFamily: fonts.medium, fontSize: 14 * textAlpha, lineHeight: 20 * textAlpha },
   button: { marginVertical: 16 * alpha },
 });
 

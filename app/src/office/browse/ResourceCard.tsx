@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Touchable, alpha, colors, fonts } from '../../ui';
+import { Touchable, alpha, colors, fonts, textAlpha } from '../../ui';
 import type { ResourceRecord } from '../types';
 import { cardDescriptionLines, cardPointsText, cardTextHeight } from './detailRules';
 
@@ -59,8 +59,8 @@ const styles = StyleSheet.create({
   },
   picture: { width: '100%', backgroundColor: colors.navyLight },
   texts: { paddingHorizontal: 15 * alpha, paddingTop: 12 * alpha, overflow: 'hidden' },
-  name: { color: colors.white, fontFamily: fonts.bold, fontSize: 17 * alpha, marginBottom: 6 * alpha },
-  description: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 * alpha, lineHeight: LINE_HEIGHT * alpha },
+  name: { color: colors.white, fontFamily: fonts.bold, fontSize: 17 * textAlpha, marginBottom: 6 * alpha },
+  description: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 * textAlpha, lineHeight: LINE_HEIGHT * alpha },
   bottom: {
     position: 'absolute',
     left: 0,
@@ -74,6 +74,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.panelBorder,
   },
-  points: { flex: 1, color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 14 * alpha },
-  select: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * alpha, marginLeft: 10 * alpha },
+  points: { flex: 1, color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 14 * textAlpha },
+  select: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * textAlpha, marginLeft: 10 * alpha },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../core/navigation/hooks';
-import { BackgroundImage, NavigationBar, alpha, colors, fonts, windowWidth } from '../../ui';
+import { BackgroundImage, NavigationBar, alpha, colors, fonts, windowWidth, textAlpha } from '../../ui';
 import type { BookingChoices, ResourceRecord } from '../types';
 import { firstProduct, resourceDetailView } from './detailRules';
 import { WideButton } from './parts';
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   picture: { width: PANEL_WIDTH, height: 0.6 * PANEL_WIDTH, backgroundColor: colors.navyLight },
   scroll: { flexGrow: 0 },
   scrollContent: { padding: 16 * alpha },
-  text: { color: colors.white, fontFamily: fonts.medium, fontSize: 14 * alpha, lineHeight: 20 * alpha },
+  text: { color: colors.white, fontFamily: fonts.medium, fontSize: 14 * textAlpha, lineHeight: 20 * textAlpha },
   button: { marginTop: 10 * alpha },
 });
 

@@ -24,6 +24,7 @@ import {
   showToast,
   windowHeightWithoutNavBar,
   windowWidth,
+  textAlpha,
 } from '../../ui';
 import { getBookingTimeInTimestamp } from '../bookingTime';
 import { isBookingType } from '../bookingRules';
@@ -234,7 +235,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  choiceText: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15 * alpha },
+  choiceText: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15 * textAlpha },
   body: { flex: 1, alignItems: 'center' },
   bodyTop: { paddingTop: GAP },
   bodyCentred: { justifyContent: 'center' },

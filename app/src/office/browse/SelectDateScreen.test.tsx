@@ -27,7 +27,7 @@ function show(before?: (store: AppStore) => void) {
 }
 
 const day = (key: string) => screen.getByTestId(`booking-calendar.day_${key}`);
-// The calendar hides its header from accessibility queries; these look anyway.
+// The month header is our own (CalendarHeader); these find it by the calendar's test ids.
 const hidden = { includeHiddenElements: true } as const;
 const title = () => screen.getByTestId('booking-calendar.header.title', hidden).props.children;
 const arrow = (side: 'left' | 'right') => screen.getByTestId(`booking-calendar.header.${side}Arrow`, hidden);

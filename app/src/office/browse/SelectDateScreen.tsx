@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 import type { MarkedDates } from 'react-native-calendars/src/types';
 import { type ScreenProps } from '../../core/navigation/hooks';
@@ -7,6 +7,7 @@ import { useAppDispatch, useAppStore, useAppSelector } from '../../core/storeHoo
 import { BackgroundImage, NavigationBar, alpha, colors, contentWidthWithPadding, fonts } from '../../ui';
 import { resourcesActions } from '../resourcesModel';
 import { asDate, dayKey, disabledDayKeys, startOfDay } from './choiceRules';
+import { CalendarHeader } from './CalendarHeader';
 import { SelectHeading, WideButton } from './parts';
 import { storedChoices } from './pickerChoices';
 
@@ -51,8 +52,7 @@ export function SelectDateScreen({ navigation }: ScreenProps) {
         onDayPress={choose}
         enableSwipeMonths
         firstDay={0}
-        monthFormat="MMMM yyyy"
-        renderArrow={(direction: 'left' | 'right') => <Text style={styles.arrow}>{direction === 'left' ? '<' : '>'}</Text>}
+        customHeader={CalendarHeader}
         theme={calendarTheme}
         style={styles.calendar}
         testID="booking-calendar"
@@ -84,6 +84,5 @@ const calendarTheme = {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   calendar: { width: contentWidthWithPadding, alignSelf: 'center' },
-  arrow: { color: colors.white, fontFamily: fonts.bold, fontSize: 20 * alpha, paddingHorizontal: 8 * alpha },
   bottom: { flex: 1, justifyContent: 'flex-end', paddingBottom: 40 * alpha },
 });

@@ -32,7 +32,7 @@ export function SelectPaxScreen({ route, navigation }: ScreenProps<'SelectPax'>)
       <BackgroundImage />
       <NavigationBar title="" onBack={() => navigation.goBack()} />
       <SelectHeading what="pax" />
-      <Wheel labels={sizes} index={index} onChange={setIndex} testID="pax-wheel" />
+      <Wheel accessibilityLabel="Party size" labels={sizes} index={index} onChange={setIndex} testID="pax-wheel" />
       <View style={styles.bottom}>
         <WideButton text="Confirm" onPress={confirm} />
       </View>

@@ -16,7 +16,7 @@ const SETTLE_MS = 120;
 
 const clamp = (i: number, count: number) => Math.max(0, Math.min(count - 1, i));
 
-export function Wheel({ label, labels, index, onChange, testID }: WheelProps) {
+export function Wheel({ label, accessibilityLabel, labels, index, onChange, testID }: WheelProps) {
   const scroll = useRef<ScrollView>(null);
   const [shown, setShown] = useState(index);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -58,7 +58,7 @@ export function Wheel({ label, labels, index, onChange, testID }: WheelProps) {
       <View
         style={styles.frame}
         accessibilityRole="adjustable"
-        accessibilityLabel={label}
+        accessibilityLabel={accessibilityLabel ?? label}
         accessibilityValue={{ text: empty ? '' : (labels[shown] ?? '') }}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(e) => choose(shown + (e.nativeEvent.actionName === 'increment' ? 1 : -1))}

@@ -1,7 +1,6 @@
 // Screens of this area, by route name.
 export { OfficeCategories } from './OfficeCategories';
 export { ResourceList } from './ResourceList';
-export { SelectDate, SelectTime, SelectPax } from './lazyScreens';
 export { EventList } from './EventList';
 export { EventDetail } from './EventDetail';
 export { ResourceDetail } from './ResourceDetail';

@@ -1,7 +1,7 @@
 // Pieces the browsing screens share: the large picture button, the
 // "Select your …" heading of the pickers, and the page dots under the cards.
 import { ImageBackground, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { HeaderText, Touchable, alpha, colors, fonts, images } from '../../ui';
+import { HeaderText, Touchable, alpha, colors, fonts, images, textAlpha } from '../../ui';
 
 export function WideButton({
   text,
@@ -33,9 +33,10 @@ export function WideButton({
 /** "Select your" over the name of the choice. */
 export function SelectHeading({ what }: { what: string }) {
   return (
-    <View style={styles.heading}>
-      <HeaderText text="Select your" />
-      <HeaderText text={what} textStyle={styles.headingWhat} />
+    // One heading, read as one phrase.
+    <View style={styles.heading} accessible accessibilityRole="header" accessibilityLabel={`Select your ${what}`}>
+      <HeaderText text="Select your" heading={false} />
+      <HeaderText text={what} textStyle={styles.headingWhat} heading={false} />
     </View>
   );
 }
@@ -61,7 +62,7 @@ export const PAGE_DOTS_HEIGHT = 30 * alpha;
 const styles = StyleSheet.create({
   buttonTouch: { alignSelf: 'center' },
   button: { width: 300 * alpha, height: 50 * alpha, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * alpha },
+  buttonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * textAlpha },
   heading: { marginTop: 20 * alpha, marginBottom: 10 * alpha },
   headingWhat: { color: colors.light_blue },
   dots: { height: PAGE_DOTS_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

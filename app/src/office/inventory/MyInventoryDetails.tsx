@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../core/navigation/hooks';
-import { BackgroundImage, NavigationBar, Touchable, alpha, colors, fonts, images, windowWidth } from '../../ui';
+import { BackgroundImage, NavigationBar, Touchable, alpha, colors, fonts, images, windowWidth, textAlpha } from '../../ui';
 import type { ProductItemRecord } from '../types';
 import { SharePopup } from './SharePopup';
 import { canShare } from './shareRules';
@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
   },
   picture: { width: 0.92 * windowWidth, height: 0.92 * windowWidth },
   use: { height: 50 * alpha, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accentDeep },
-  useText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * alpha },
+  useText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * textAlpha },
 });

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { alpha, colors, fonts } from '../../ui';
+import { alpha, colors, fonts, textAlpha } from '../../ui';
 import { PictureRowFrame } from '../PictureRowFrame';
 import type { ProductItemRecord } from '../types';
 import { expiryLine } from './inventoryTexts';
@@ -32,6 +32,6 @@ export const MyInventoryRow = memo(function MyInventoryRow({ item, onPress }: Pr
 });
 
 const styles = StyleSheet.create({
-  name: { color: colors.white, fontFamily: fonts.bold, fontSize: 18 * alpha, textAlign: 'center', paddingHorizontal: 12 * alpha },
-  expiry: { color: colors.light_blue, fontFamily: fonts.medium, fontSize: 13 * alpha, marginTop: 6 * alpha },
+  name: { color: colors.white, fontFamily: fonts.bold, fontSize: 18 * textAlpha, textAlign: 'center', paddingHorizontal: 12 * alpha },
+  expiry: { color: colors.light_blue, fontFamily: fonts.medium, fontSize: 13 * textAlpha, marginTop: 6 * alpha },
 });

@@ -14,12 +14,15 @@ import {
   contentWidthWithPadding,
   fonts,
   showToast,
+  textAlpha,
 } from '../../ui';
 import { useSpendConfirmation } from '../../member/spendConfirmation';
 import { nextQuantity, paymentRequest, pointsFor, setupPayment, withReply, type ConfirmPaymentParams } from './confirmPaymentRules';
 import { LongButton } from '../../ui/FormParts';
 import { useMounted } from '../../ui/useMounted';
 import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
+import { useLoadingFlag } from '../../core/useBusy';
+import { useActionKeys } from '../../core/idempotency';
 
 /** Pays points for a product, a payment request, a booking, a check-in or a check-out. */
 export function ConfirmPayment({ route, navigation }: ScreenProps<'ConfirmPayment'>) {
@@ -28,10 +31,11 @@ export function ConfirmPayment({ route, navigation }: ScreenProps<'ConfirmPaymen
   const [params] = useState(() => route.params ?? {});
   const [setup] = useState(() => setupPayment(params));
   const [quantity, setQuantity] = useState(1);
-  const [isLoading, setLoading] = useState(false);
+  const [isLoading, setLoading] = useLoadingFlag();
   const success = useMessagePopup();
   const reply = popupOrToast(success);
   const mounted = useMounted();
+  const keys = useActionKeys();
   const pointsShown = pointsFor(setup.unitPoints, quantity);
 
   const pay = () => {
@@ -43,10 +47,11 @@ export function ConfirmPayment({ route, navigation }: ScreenProps<'ConfirmPaymen
     setLoading(true);
     const callback = (response: ServiceResponse<unknown>) => {
       if (!mounted.current) return;
+      keys.settle(response);
       setLoading(false);
       reply(response);
     };
-    dispatch(withReply(built.request, callback));
+    dispatch(withReply(built.request, callback, keys.take([built.request])));
   };
 
   const confirmation = useSpendConfirmation(pay);
@@ -111,10 +116,10 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.white,
     fontFamily: fonts.semiBold,
-    fontSize: 20 * alpha,
+    fontSize: 20 * textAlpha,
   },
-  points: { marginTop: 16 * alpha, color: colors.white, fontFamily: fonts.bold, fontSize: 56 * alpha, maxWidth: contentWidthWithPadding },
-  description: { marginTop: 4 * alpha, color: colors.light_blue, fontFamily: fonts.medium, fontSize: 15 * alpha },
+  points: { marginTop: 16 * alpha, color: colors.white, fontFamily: fonts.bold, fontSize: 56 * textAlpha, maxWidth: contentWidthWithPadding },
+  description: { marginTop: 4 * alpha, color: colors.light_blue, fontFamily: fonts.medium, fontSize: 15 * textAlpha },
   quantityRow: { flexDirection: 'row', alignItems: 'center', marginTop: 22 * alpha },
   qtyButton: {
     width: 40 * alpha,
@@ -125,8 +130,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qtyButtonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 22 * alpha },
-  quantity: { minWidth: 60 * alpha, textAlign: 'center', color: colors.white, fontFamily: fonts.bold, fontSize: 22 * alpha },
+  qtyButtonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 22 * textAlpha },
+  quantity: { minWidth: 60 * alpha, textAlign: 'center', color: colors.white, fontFamily: fonts.bold, fontSize: 22 * textAlpha },
   bottom: { paddingBottom: 24 * alpha },
 });
 

@@ -34,11 +34,14 @@ export function AlertPopup({
   both = false,
   style,
   onDismiss,
+  onEscape,
   ...slide
 }: AlertPopupProps) {
+  // With both on, the two buttons are two choices and neither is a way out, unless the popup may be left without choosing.
+  const escape = onEscape === undefined ? (onDismiss ?? (both && confirmPressed ? null : cancelPressed)) : onEscape;
   useDismiss(Boolean(onDismiss) && slide.isVisible === true, () => onDismiss?.());
   return (
-    <PopupLayers {...slide} testID="alert-popup" onOverlayPress={onDismiss}>
+    <PopupLayers {...slide} testID="alert-popup" label={title || description} onEscape={escape} onOverlayPress={onDismiss}>
       <ImageBackground source={images.popup} style={[popupStyles.centreAcross, styles.card]} resizeMode="stretch">
         <View style={styles.upper}>
           {title ? (
@@ -83,9 +86,10 @@ export function AlertPopup({
 }
 
 const styles = StyleSheet.create({
-  card: { top: 0.3 * windowHeight, height: 210 * alpha, paddingHorizontal: 20 * alpha },
-  upper: { flex: 1, justifyContent: 'center', paddingTop: 14 * alpha },
+  // A minimum height: a larger text size makes the card taller.
+  card: { top: 0.3 * windowHeight, minHeight: 210 * alpha, paddingHorizontal: 20 * alpha },
+  upper: { flexGrow: 1, justifyContent: 'center', paddingTop: 14 * alpha },
+  lower: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 8 * alpha },
   close: { position: 'absolute', top: 12 * alpha, right: 12 * alpha },
   closePicture: { width: 28 * alpha, height: 28 * alpha },
-  lower: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', paddingBottom: 8 * alpha },
 });

@@ -3,7 +3,7 @@ import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { images } from '../../assets/images';
 import { colors } from '../colors';
 import { fonts } from '../fonts';
-import { alpha, windowHeight, windowWidth } from '../metrics';
+import { alpha, windowHeight, windowWidth, textAlpha } from '../metrics';
 import { Touchable } from '../Touchable';
 import { PopupLayers, type SlideProps } from './PopupLayers';
 import { CARD_WIDTH, DESCRIPTION_LINES, popupStyles } from './popupStyles';
@@ -43,14 +43,27 @@ export function CardPopup({
 }: CardPopupProps) {
   const height = CARD_HEIGHT + (topPicture ? 70 * alpha : 0) + (field ? 54 * alpha : 0);
   return (
-    <PopupLayers {...slide} testID={testID}>
+    <PopupLayers {...slide} testID={testID} label={title || description}>
       <Image
         source={images.backgroundshadow}
         style={[styles.shadow, { height: height + 2 * SHADOW_PAD }]}
         resizeMode="stretch"
         accessible={false}
       />
-      <ImageBackground source={images.popup} style={[popupStyles.centreAcross, styles.card, { height }]} resizeMode="stretch">
+      <ImageBackground source={images.popup} style={[popupStyles.centreAcross, styles.card, { minHeight: height }]} resizeMode="stretch">
+        {/* First in reading order, so the keyboard meets the way out before the confirm button. */}
+        {showClose ? (
+          <Touchable
+            onPress={cancelPressed}
+            style={styles.close}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={10}
+            testID="popup-close"
+          >
+            <Image source={images.exit_icon} style={styles.closePicture} resizeMode="contain" />
+          </Touchable>
+        ) : null}
         {topPicture}
         <View style={[styles.block, textAtTop ? styles.blockTop : null]}>
           {title ? (
@@ -74,18 +87,6 @@ export function CardPopup({
         >
           <Text style={styles.bandText}>{buttonText}</Text>
         </Touchable>
-        {showClose ? (
-          <Touchable
-            onPress={cancelPressed}
-            style={styles.close}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={10}
-            testID="popup-close"
-          >
-            <Image source={images.exit_icon} style={styles.closePicture} resizeMode="contain" />
-          </Touchable>
-        ) : null}
       </ImageBackground>
     </PopupLayers>
   );
@@ -102,7 +103,7 @@ export const cardFieldStyle = {
   backgroundColor: 'rgba(255, 255, 255, 0.08)',
   color: colors.white,
   fontFamily: fonts.semiBold,
-  fontSize: 16 * alpha,
+  fontSize: 16 * textAlpha,
   textAlign: 'center' as const,
   paddingVertical: 0,
 };
@@ -118,14 +119,14 @@ const styles = StyleSheet.create({
   block: { flex: 1, justifyContent: 'center', paddingHorizontal: 22 * alpha, paddingTop: 10 * alpha },
   blockTop: { justifyContent: 'flex-start', paddingTop: 6 * alpha },
   band: {
-    height: 52 * alpha,
+    minHeight: 52 * alpha,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.accentDeep,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.light_blue,
   },
-  bandText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * alpha, letterSpacing: 0.5 },
-  close: { position: 'absolute', top: 10 * alpha, right: 10 * alpha },
+  bandText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * textAlpha, letterSpacing: 0.5 },
+  close: { position: 'absolute', top: 10 * alpha, right: 10 * alpha, zIndex: 1 },
   closePicture: { width: 28 * alpha, height: 28 * alpha },
 });

@@ -28,11 +28,14 @@ export function ConfirmCard({
   confirmPressed,
   confirmText = 'Confirm',
   cancelText: _unused,
+  onEscape,
   ...card
 }: ConfirmCardProps) {
   return (
     <CardPopup
       {...card}
+      // The close mark is the way out; without it there is none.
+      onEscape={onEscape === undefined ? (showClose ? cancelPressed : null) : onEscape}
       title={title}
       description={description}
       showClose={showClose}

@@ -3,7 +3,8 @@ import { images } from '../../assets/images';
 import { composeMail } from '../../platform/linking';
 import { colors } from '../colors';
 import { fonts } from '../fonts';
-import { alpha, barHeight, windowHeight, windowWidth } from '../metrics';
+import { alpha, barHeight, windowHeight, windowWidth, textAlpha } from '../metrics';
+import { LinkText } from '../a11y/LinkText';
 import { mailRecipient, noticeParts } from './linkText';
 
 export interface FullScreenNoticeProps {
@@ -33,9 +34,9 @@ export function FullScreenNotice({ title, description }: FullScreenNoticeProps) 
         <Text style={styles.description}>
           {parts.map((p, i) =>
             p.kind === 'link' ? (
-              <Text key={i} style={styles.link} onPress={() => openLink(p.address)} accessibilityRole="link">
+              <LinkText key={i} style={styles.link} onPress={() => openLink(p.address)}>
                 {p.text}
-              </Text>
+              </LinkText>
             ) : (
               p.text
             ),
@@ -56,15 +57,15 @@ const styles = StyleSheet.create({
     marginTop: 48 * alpha,
     color: colors.white,
     fontFamily: fonts.bold,
-    fontSize: 22 * alpha,
+    fontSize: 22 * textAlpha,
     textAlign: 'center',
   },
   description: {
     marginTop: 18 * alpha,
     color: colors.textMuted,
     fontFamily: fonts.medium,
-    fontSize: 15 * alpha,
-    lineHeight: 23 * alpha,
+    fontSize: 15 * textAlpha,
+    lineHeight: 23 * textAlpha,
     textAlign: 'center',
   },
   link: { color: colors.light_blue, textDecorationLine: 'underline' },

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../colors';
 import { fonts, type FontFamily } from '../fonts';
-import { alpha, windowHeight } from '../metrics';
+import { alpha, windowHeight, textAlpha } from '../metrics';
 import { Touchable } from '../Touchable';
 import type { AlertPopupProps } from './AlertPopup';
 import { PopupLayers } from './PopupLayers';
@@ -22,11 +22,12 @@ export function LightPopup({
   confirmText = 'Confirm',
   style,
   fontFamily = fonts.clanProNews,
+  onEscape,
   ...slide
 }: LightPopupProps) {
   const face = { fontFamily };
   return (
-    <PopupLayers {...slide} testID="light-popup">
+    <PopupLayers {...slide} testID="light-popup" label={title || description} onEscape={onEscape === undefined ? cancelPressed : onEscape}>
       <View style={[popupStyles.centreAcross, styles.card]}>
         {title ? (
           <Text style={[styles.title, face]} accessibilityRole="header">
@@ -71,21 +72,21 @@ const styles = StyleSheet.create({
   title: {
     marginHorizontal: 20 * alpha,
     color: colors.accentDeep,
-    fontSize: 18 * alpha,
+    fontSize: 18 * textAlpha,
     textAlign: 'center',
   },
   description: {
     marginTop: 10 * alpha,
     marginHorizontal: 20 * alpha,
     color: colors.lightCardText,
-    fontSize: 14 * alpha,
-    lineHeight: 20 * alpha,
+    fontSize: 14 * textAlpha,
+    lineHeight: 20 * textAlpha,
     textAlign: 'center',
   },
   rule: { marginTop: 20 * alpha, height: StyleSheet.hairlineWidth, backgroundColor: colors.lightRule },
   buttons: { flexDirection: 'row', height: 48 * alpha },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.lightRule },
-  buttonText: { color: colors.lightCardText, fontSize: 15 * alpha },
+  buttonText: { color: colors.lightCardText, fontSize: 15 * textAlpha },
   accent: { color: colors.accentDeep },
 });

@@ -9,13 +9,13 @@ export function PopupButton({ text, onPress, onPicture = true, testID }: { text:
     <Touchable onPress={onPress} accessibilityRole="button" accessibilityLabel={text} testID={testID}>
       {onPicture ? (
         <ImageBackground source={images.button} style={popupStyles.pictureButton} resizeMode="stretch" testID={testID ? `${testID}-picture` : undefined}>
-          <Text style={popupStyles.pictureButtonText} numberOfLines={1}>
+          <Text style={popupStyles.pictureButtonText}>
             {text}
           </Text>
         </ImageBackground>
       ) : (
         <View style={popupStyles.pictureButton}>
-          <Text style={popupStyles.bareButtonText} numberOfLines={1}>
+          <Text style={popupStyles.bareButtonText}>
             {text}
           </Text>
         </View>

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { colors } from '../colors';
 import { metrics } from '../metrics';
+import { useDialogFocus } from '../a11y/useDialogFocus';
 import { useSlide, type Edge } from './useSlide';
 
 export interface SlideProps {
@@ -10,23 +11,32 @@ export interface SlideProps {
   entry?: Edge;
   exit?: Edge;
   animated?: boolean;
+  /**
+   * What Escape does on the web: by default each kind's way out (its cancel
+   * button or close mark); null where the popup has no way out.
+   */
+  onEscape?: (() => void) | null;
+}
+
+interface LayersProps extends Omit<SlideProps, 'onEscape'> {
+  children: ReactNode;
+  testID?: string;
+  /** The dialog's name for assistive technology: its title, else its text. */
+  label?: string;
+  onEscape?: (() => void) | null;
+  /** A tap beside the card, for popups that may be left so. */
+  onOverlayPress?: () => void;
 }
 
 /**
  * The two layers of a sliding popup: a half-dark overlay that takes every
- * touch, then the popup layer, one window high, moved by the slide.
+ * touch, then the popup layer, one window high, moved by the slide. The popup
+ * layer is a modal dialog (see useDialogFocus).
  */
-export function PopupLayers({
-  isVisible = false,
-  duration,
-  entry,
-  exit,
-  animated,
-  children,
-  testID,
-  onOverlayPress,
-}: SlideProps & { children: ReactNode; testID?: string; /** A tap beside the card, for popups that may be dismissed so. */ onOverlayPress?: () => void }) {
+export function PopupLayers({ isVisible = false, duration, entry, exit, animated, children, testID, label, onEscape, onOverlayPress }: LayersProps) {
   const slide = useSlide({ isVisible, duration, entry, exit, animated, windowHeight: metrics.windowHeight });
+  const layer = useRef<View>(null);
+  useDialogFocus(layer, { open: slide.drawn && isVisible, onEscape: onEscape ?? undefined });
   if (!slide.drawn) return null;
   return (
     <View style={styles.cover} pointerEvents="box-none" testID={testID}>
@@ -38,10 +48,14 @@ export function PopupLayers({
         onResponderRelease={onOverlayPress}
       />
       <Animated.View
+        ref={layer}
         style={[styles.layer, { transform: [{ translateY: slide.offset }] }]}
         pointerEvents={slide.transitioning && !isVisible ? 'none' : 'box-none'}
         testID="popup-layer"
         accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        aria-label={label}
       >
         {children}
       </Animated.View>

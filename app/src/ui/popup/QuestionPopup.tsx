@@ -39,7 +39,7 @@ export function QuestionPopup({
   ...slide
 }: QuestionPopupProps) {
   return (
-    <PopupLayers {...slide} testID="question-popup">
+    <PopupLayers {...slide} testID="question-popup" label={title} onEscape={cancelPressed}>
       <View style={[popupStyles.centreAcross, styles.card]}>
         <Text style={popupStyles.title} accessibilityRole="header">
           {title}

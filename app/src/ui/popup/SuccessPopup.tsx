@@ -14,10 +14,21 @@ export interface SuccessPopupProps extends SlideProps {
   cancelText?: string;
 }
 
-export function SuccessPopup({ title, description, showClose = false, cancelPressed, confirmPressed, cancelText: _unused, ...slide }: SuccessPopupProps) {
+export function SuccessPopup({
+  title,
+  description,
+  showClose = false,
+  cancelPressed,
+  confirmPressed,
+  cancelText: _unused,
+  onEscape,
+  ...slide
+}: SuccessPopupProps) {
   return (
     <CardPopup
       {...slide}
+      // "Okay" only acknowledges, so Escape may take it when there is no close mark.
+      onEscape={onEscape === undefined ? ((showClose ? cancelPressed : confirmPressed) ?? null) : onEscape}
       testID="success-popup"
       title={title}
       description={description}

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { colors } from '../colors';
 import { fonts } from '../fonts';
-import { alpha, windowWidth } from '../metrics';
+import { alpha, windowWidth, textAlpha } from '../metrics';
 
 export const KSTYLE_ALERT = 0;
 export const KSTYLE_BOOKING = 1;
@@ -17,19 +17,19 @@ export const popupStyles = StyleSheet.create({
   title: {
     color: colors.white,
     fontFamily: fonts.bold,
-    fontSize: 20 * alpha,
+    fontSize: 20 * textAlpha,
     textAlign: 'center',
   },
   description: {
     marginTop: 8 * alpha,
     color: colors.textMuted,
     fontFamily: fonts.medium,
-    fontSize: 14 * alpha,
-    lineHeight: 20 * alpha,
+    fontSize: 14 * textAlpha,
+    lineHeight: 20 * textAlpha,
     textAlign: 'center',
   },
-  descriptionBooking: { fontSize: 12 * alpha, lineHeight: 17 * alpha },
-  pictureButton: { width: 120 * alpha, height: 40 * alpha, alignItems: 'center', justifyContent: 'center' },
-  pictureButtonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * alpha, textAlign: 'center' },
-  bareButtonText: { color: colors.light_blue, fontFamily: fonts.bold, fontSize: 15 * alpha, textAlign: 'center' },
+  descriptionBooking: { fontSize: 12 * textAlpha, lineHeight: 17 * textAlpha },
+  pictureButton: { minWidth: 120 * alpha, minHeight: 40 * alpha, paddingHorizontal: 12 * alpha, alignItems: 'center', justifyContent: 'center' },
+  pictureButtonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * textAlpha, textAlign: 'center' },
+  bareButtonText: { color: colors.light_blue, fontFamily: fonts.bold, fontSize: 15 * textAlpha, textAlign: 'center' },
 });

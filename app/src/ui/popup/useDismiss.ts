@@ -1,10 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { Platform } from 'react-native';
 import { claimBackKey } from '../backKeyClaims';
 
 /**
- * While `active`, the back key and, in a browser, the Escape key call
- * `dismiss` instead of doing what they otherwise do.
+ * While `active`, the back key (the browser's back button on the web) calls
+ * `dismiss` instead of going back. Escape is the dialog's own (PopupLayers).
  */
 export function useDismiss(active: boolean, dismiss: () => void): void {
   const latest = useRef(dismiss);
@@ -12,18 +11,9 @@ export function useDismiss(active: boolean, dismiss: () => void): void {
 
   useEffect(() => {
     if (!active) return undefined;
-    const release = claimBackKey(() => {
+    return claimBackKey(() => {
       latest.current();
       return true;
     });
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return release;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') latest.current();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      release();
-      document.removeEventListener('keydown', onKey);
-    };
   }, [active]);
 }
