@@ -61,6 +61,19 @@ export function marketApi(apiRoot: string) {
   };
 }
 
+/** Points as the app writes them: with thousands separators. */
+export const shownPoints = (points: number | string): string => new Intl.NumberFormat('en-US').format(Number(points));
+
+/** Yes to the question the app asks before a step that cannot be undone. */
+export async function answerYes(page: Page): Promise<void> {
+  const yes = page.getByTestId('question-confirm').filter({ visible: true });
+  await yes.waitFor();
+  // The popup slides in for 800 ms; a tap during the slide lands where the button will be.
+  await page.waitForTimeout(850);
+  await yes.click();
+  await page.getByTestId('question-popup').waitFor({ state: 'detached' });
+}
+
 export { settleNavigation } from '../harness/index.ts';
 
 /** On the sign-in screen: signs in with the demo password and waits for the board again. */

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { byPlaceholder, byTestId, byText, e2eSuite, settleNavigation, withApp, type OvikHandle } from '../harness/index.ts';
-import { DEMO_PASSWORD } from './steps.ts';
+import { DEMO_PASSWORD, answerYes, shownPoints } from './steps.ts';
 
 const e2e = e2eSuite();
 
@@ -81,7 +81,7 @@ async function walletShows(page: Page, member: Member): Promise<void> {
     ([points, hold]) =>
       document.querySelector('[data-testid="ring-points"]')?.textContent?.trim() === points &&
       document.querySelector('[data-testid="wallet-hold"]')?.textContent?.trim() === hold,
-    [String(member.points), `${member.points_on_hold} O-Points Hold`],
+    [shownPoints(member.points ?? 0), `${shownPoints(member.points_on_hold ?? 0)} O-Points Hold`],
     { timeout: 15_000 },
   );
 }
@@ -115,14 +115,19 @@ test('a withdrawal lowers the balance shown without a profile reload', () =>
     });
     await byPlaceholder(page, 'Enter wallet ID here').fill('SISTER-WALLET-0001');
     await byPlaceholder(page, 'Enter amount of points here').fill('100');
-    await byText(page, 'Transfer').click();
+    // The wallet beneath has a Transfer of its own: the withdrawal's is the one shown.
+    await byText(page, 'Transfer').filter({ visible: true }).click();
+    // Asked first, with the amount and the wallet.
+    await byTestId(page, 'withdraw-amount').getByText('100 O-Points').waitFor(VISIBLE);
+    await byTestId(page, 'withdraw-wallet').getByText('SISTER-WALLET-0001').waitFor(VISIBLE);
+    await answerYes(page);
     await byText(page, 'Success').waitFor(VISIBLE);
     await byText(page, 'Close').click();
 
     await byPlaceholder(page, 'Enter wallet ID here').waitFor(HIDDEN);
     await page.waitForFunction(
       (points) => document.querySelector('[data-testid="ring-points"]')?.textContent?.trim() === points,
-      String(Number(before.points) - 100),
+      shownPoints(Number(before.points) - 100),
       { timeout: 15_000 },
     );
     assert.deepEqual(profileLoads, [], 'the new balance came from the withdrawal reply');
@@ -160,7 +165,8 @@ test('a member closes an open selling offer and its points leave hold', () =>
     await byTestId(page, `own-offer-row-${open.id}`).click();
     await byText(page, 'Offer Detail').waitFor(VISIBLE);
     await settle(page);
-    await byText(page, 'Close').click();
+    await byText(page, 'Close offer').click();
+    await answerYes(page);
     await byText(page, 'Alert').waitFor(VISIBLE);
     await byText(page, 'Okay').click();
 

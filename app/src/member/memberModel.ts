@@ -22,6 +22,7 @@ import * as service from './memberService';
 import { initialMemberState, type MemberState, type PinResult } from './memberState';
 import { selectCurrentUser, selectToken } from './selectors';
 import type { MemberRecord } from './types';
+import { asReply } from '../core/navigation/replyScope';
 
 export type { MemberState, PinResult } from './memberState';
 
@@ -104,7 +105,7 @@ const store = (): DeviceStore => DeviceStore.sharedInstance();
 /** Calls the screen's callback, when it gave one, once at the end of a run. */
 function answer(payload: WithCallback | undefined, response?: ServiceResponse): void {
   const callback = payload?.callback;
-  if (typeof callback === 'function') (callback as MemberCallback)(response);
+  if (typeof callback === 'function') asReply(() => (callback as MemberCallback)(response));
 }
 
 /** The record of a successful reply; the service edge lets no success through without one. */

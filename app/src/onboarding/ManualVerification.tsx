@@ -27,7 +27,8 @@ function PictureButton({ chosen, onPress, testID }: { chosen: Chosen | null; onP
       ) : (
         <ImageBackground source={images.color_box} style={[styles.square, styles.empty]} resizeMode="stretch">
           <Text style={styles.upload}>Upload</Text>
-          <Text style={styles.optional}>(Optional)</Text>
+          {/* Submit needs both sides. */}
+          <Text style={styles.optional}>(Required)</Text>
         </ImageBackground>
       )}
     </Touchable>
@@ -91,7 +92,8 @@ export function ManualVerification({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   square: { width: 150 * alpha, height: 150 * alpha, borderRadius: 10, overflow: 'hidden' },
-  empty: { alignItems: 'center', justifyContent: 'center' },
+  // The picture draws a camera in its upper middle: the words go below it.
+  empty: { alignItems: 'center', justifyContent: 'flex-start', paddingTop: 78 * alpha },
   upload: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * textAlpha },
   optional: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 * textAlpha, marginTop: 4 * alpha },
 });

@@ -62,6 +62,9 @@ describe('registration screen', () => {
     expect(screen.getByTestId('agree-box-ticked')).toBeTruthy();
     fireEvent.press(screen.getByTestId('agree-box'));
     expect(screen.queryByTestId('agree-box-ticked')).toBeNull();
+    // The sentence is part of the same target.
+    fireEvent.press(screen.getByText('I agree to the terms of service'));
+    expect(screen.getByTestId('agree-box-ticked')).toBeTruthy();
   });
 
   it.each<[string, Form, string]>([

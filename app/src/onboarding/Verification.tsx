@@ -5,6 +5,7 @@ import { selectCurrentUser } from '../member/selectors';
 import { type ScreenProps } from '../core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import {
+  Divider as SharedDivider,
   LoadingOverlay,
   LoginBackgroundImage,
   VerificationNavigationBar,
@@ -56,7 +57,7 @@ export function VerificationFrame({ title, navigation, isLoading, children, popu
 }
 
 export function Divider() {
-  return <Image source={images.divider} style={styles.divider} resizeMode="stretch" accessible={false} />;
+  return <SharedDivider width={contentInnerWidthPadding} style={styles.divider} />;
 }
 
 /** Verification by a code mailed to the member's address, with the way to the document upload. */
@@ -192,5 +193,5 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, alignItems: 'center', paddingTop: 10 * alpha, paddingBottom: 30 * alpha },
   text: verificationStyles.text,
   afterButton: { marginTop: 14 * alpha },
-  divider: { width: contentInnerWidthPadding, height: 2 * alpha, marginTop: 24 * alpha },
+  divider: { marginTop: 24 * alpha },
 });

@@ -438,6 +438,15 @@ function boardPaging(): Migration {
   };
 }
 
+/** A picture for each office category, shown where members choose one. */
+function categoryPictures(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema.alterTable('categories').addColumn('image', 'text').execute();
+    },
+  };
+}
+
 export type MigrationName =
   | '0001_initial'
   | '0002_office'
@@ -445,7 +454,8 @@ export type MigrationName =
   | '0004_limits_and_lifetimes'
   | '0005_idempotency'
   | '0006_trade_lifecycle'
-  | '0007_board_paging';
+  | '0007_board_paging'
+  | '0008_category_pictures';
 
 /** Brings the database to the latest schema, or only as far as `upTo` (a database an older server left). */
 export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationName): Promise<void> {
@@ -461,6 +471,7 @@ export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationN
           '0005_idempotency': idempotency(),
           '0006_trade_lifecycle': tradeLifecycle(),
           '0007_board_paging': boardPaging(),
+          '0008_category_pictures': categoryPictures(),
         }) satisfies Record<MigrationName, Migration>,
     },
   });

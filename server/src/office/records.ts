@@ -38,6 +38,7 @@ export function categoryReply(c: CategoryRow): CategoryRecord {
     display_type: c.display_type,
     base_hour: Number(c.base_hour),
     capacity_unit: Number(c.capacity_unit),
+    image: c.image,
   };
 }
 

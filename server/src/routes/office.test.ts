@@ -33,7 +33,19 @@ for (const kind of databaseKinds()) {
     it('lists categories, resources with rates and products, and events with their seats', async () => {
       const cats = (await s.api.get('categories')).body.result;
       const rooms = cats.find((c: Named) => c.name === 'Meeting Rooms');
-      assert.deepEqual(rooms, { id: rooms.id, name: 'Meeting Rooms', display_type: 'Booking', base_hour: 1, capacity_unit: 2 });
+      assert.deepEqual(rooms, {
+        id: rooms.id,
+        name: 'Meeting Rooms',
+        display_type: 'Booking',
+        base_hour: 1,
+        capacity_unit: 2,
+        image: '/pictures/office/meeting-rooms.png',
+      });
+      for (const c of cats as Array<{ image: string }>) {
+        const picture = await s.app.inject({ method: 'GET', url: c.image });
+        assert.equal(picture.statusCode, 200, c.image);
+        assert.equal(picture.headers['content-type'], 'image/png');
+      }
       assert.deepEqual((await s.api.get(`categories?category_id=${rooms.id}`)).body.result, [], 'no sub-categories');
 
       const focus = await resource('Meeting Rooms', 'Focus Room');

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { MemberRecord } from '../../member/types';
 import type { TradeRecord } from '../types';
-import { ALICE, UNREACHABLE, inMinutes, makeBench, minutesAgo, renderScreen, settle, type Bench } from './screenTestKit';
+import { ALICE, UNREACHABLE, answerQuestion, inMinutes, makeBench, minutesAgo, renderScreen, settle, type Bench } from './screenTestKit';
 import { TransactionStatus } from './TransactionStatus';
 
 const mockSave = jest.fn(async (_record: MemberRecord) => undefined);
@@ -74,7 +74,7 @@ describe('TransactionStatus: what each party sees', () => {
     expect(shownButtons()).toEqual(buttons);
     expect(countdownText()).toBe(countdown);
     expect(screen.getByText(dateLine)).toBeTruthy();
-    expect(screen.getByText('100 O-Points for RM 45')).toBeTruthy();
+    expect(screen.getByText('100 O-Points for RM\u00a045.00')).toBeTruthy();
     expect(screen.getByTestId('trade-status').props.children).toBe(status);
     expect(screen.getByTestId('reference-no').props.children).toBe('OVK-42');
     // Only a buyer sees where to pay.
@@ -175,11 +175,37 @@ describe('TransactionStatus: steps', () => {
     });
     open(PARTY['seller-owner']('Transfer Done'));
     fireEvent.press(screen.getByText('Verify'));
-    await settle();
+    await answerQuestion();
     expect(bench.member().currentUser).toMatchObject({ id: ME, points: 4900, points_on_hold: 0 });
     expect(bench.member().points).toBe(4900);
     expect(screen.getByText('Trade completed')).toBeTruthy();
     expect(shownButtons()).toEqual([]);
+  });
+
+  it('asks before releasing the points, naming them and the buyer; "Cancel" sends nothing, and a second press sends once', async () => {
+    bench.answer('GET transaction_offers/12', { success: false });
+    let verifies = 0;
+    bench.answer('POST transaction_offers/12/verified', () => {
+      verifies += 1;
+      return new Promise(() => undefined); // still running
+    });
+    open(PARTY['seller-owner']('Transfer Done', { buying_offer: null }));
+    fireEvent.press(screen.getByText('Verify'));
+    await settle(850);
+    expect(screen.getByText('Release the points?')).toBeTruthy();
+    expect(screen.getByText('100 O-Points')).toBeTruthy();
+    expect(screen.getByText('Bob')).toBeTruthy();
+    expect(screen.getByText(/Only verify once the RM45.00 is in your bank account/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('question-cancel'));
+    await settle(850);
+    expect(verifies).toBe(0);
+
+    fireEvent.press(screen.getByText('Verify'));
+    await answerQuestion();
+    fireEvent.press(screen.getByText('Verify'));
+    await settle(850);
+    expect(screen.queryByTestId('question-popup')).toBeNull();
+    expect(verifies).toBe(1);
   });
 
   it.each([
@@ -190,7 +216,7 @@ describe('TransactionStatus: steps', () => {
     bench.answer('POST transaction_offers/12/verified', reply);
     open(PARTY['seller-taker']('Waiting For Verification'));
     fireEvent.press(screen.getByText('Verify'));
-    await settle();
+    await answerQuestion();
     expect(bench.toasts).toEqual([message]);
     expect(shownButtons()).toEqual(['Verify']);
     expect(bench.nav).toEqual([]);

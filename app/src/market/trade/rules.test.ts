@@ -128,6 +128,8 @@ describe('waiting screens', () => {
     ['buy', 'Transfer Done', 'countdown', null],
     ['sell', 'Pending', 'countdown', null],
     ['sell', 'In Progress', 'accepted', 'Okay'],
+    ['sell', 'Transfer Done', 'accepted', 'Verify'],
+    ['sell', 'Waiting For Verification', 'accepted', 'Verify'],
     ['sell', 'Expired', 'accepted', null],
     ['sell', 'Something New', 'accepted', null],
   ] as [WaitingKind, string, string, string | null][])('%s %s: %s form, button %p', (kind, status, form, button) => {
@@ -144,6 +146,10 @@ describe('waiting screens', () => {
     expect(waitingView('sell', t('In Progress'), false).acceptedLines).toEqual([
       'Buyer had accepted the trade.',
       ' You will be notified once buyer made the bank transfer',
+    ]);
+    expect(waitingView('sell', t('Transfer Done'), false).acceptedLines).toEqual([
+      'Buyer has reported the bank transfer.',
+      'Check that the money is in your bank account, then verify.',
     ]);
   });
 });

@@ -54,6 +54,12 @@ describe('MyInventoryQrCode', () => {
     expect(screen.getByText('Simply show this QR code to be scanned by our team at the front desk')).toBeTruthy();
   });
 
+  it('leads to the item\'s details, with the same item', () => {
+    const { calls } = show();
+    fireEvent.press(screen.getByText('Item details'));
+    expect(calls).toEqual([{ kind: 'navigate', name: 'MyInventoryDetails', params: { product_item: ITEM } }]);
+  });
+
   it('a product that is not transferable has no share button', () => {
     show({ ...ITEM, product: { ...ITEM.product, is_transferable: false } });
     expect(screen.queryByLabelText('Share')).toBeNull();

@@ -35,10 +35,12 @@ describe('setupPayment', () => {
       { kind: 'check_in', pageTitle: 'Confirm Booking', itemTitle: 'Hot Desk', unitPoints: '4', pointsDescription: 'points per hour', buttonText: 'check in', successTitle: 'Checkin Successful' },
     ],
     [
-      'a scheduled resource: one period, whatever the duration',
+      'a scheduled resource: the points of every period the duration starts',
       { current_resource: ROOM, duration: 6 },
-      { kind: 'booking', pageTitle: 'Confirm Booking', itemTitle: 'Room A', unitPoints: '10', pointsDescription: '10 points per 2 hour', buttonText: 'pay now', successTitle: 'Booking Received', showQuantity: false },
+      { kind: 'booking', pageTitle: 'Confirm Booking', itemTitle: 'Room A', unitPoints: '30', pointsDescription: '10 points per 2 hour', buttonText: 'pay now', successTitle: 'Booking Received', showQuantity: false },
     ],
+    ['a scheduled resource for 3 hours of 2-hour periods', { current_resource: ROOM, duration: '3' }, { kind: 'booking', unitPoints: '20' }],
+    ['a scheduled resource without a duration: one period', { current_resource: ROOM }, { kind: 'booking', unitPoints: '10' }],
     [
       'a resource without a rate falls through to the product',
       { current_resource: { ...ROOM, resource_rate: null }, product: PRODUCT },
