@@ -24,7 +24,11 @@ async function call<R>(method: string, path: string, token?: string, fields?: Re
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (token) headers.Authorization = `Basic ${token}`;
   if (fields) headers['Content-Type'] = 'application/x-www-form-urlencoded';
-  const response = await fetch(`${e2e().server.apiRoot}${path}`, { method, headers, body: fields ? new URLSearchParams(fields).toString() : undefined });
+  const response = await fetch(`${e2e().server.apiRoot}${path}`, {
+    method,
+    headers,
+    body: fields ? new URLSearchParams(fields).toString() : undefined,
+  });
   const body = (await response.json()) as Envelope<R>;
   assert.equal(body.success, true, `${method} ${path}: ${body.message}`);
   return body.result as R;
@@ -123,7 +127,7 @@ test('"Want better deals?" is left by its close mark, a tap beside it, the back 
       ['its close mark', () => popup().getByTestId('popup-close').click()],
       ['a tap beside it', () => page.mouse.click(20, 780)],
       [
-        'the browser\'s back button',
+        "the browser's back button",
         async () => {
           await page.goBack();
         },
@@ -169,7 +173,11 @@ test('a seller who took a buying offer: back skips the answered question, and Ve
     // Bob's 800: he accepts and reports his transfer while Alice waits.
     await take('800 O-Points for RM76.00 via CIMB Bank');
     const bob = await market.signIn('bob@example.com');
-    const trades = await call<Array<{ id: number; buying_offer: { points: number } | null }>>('GET', 'transaction_offers/mine?page=1&past=false', bob);
+    const trades = await call<Array<{ id: number; buying_offer: { points: number } | null }>>(
+      'GET',
+      'transaction_offers/mine?page=1&past=false',
+      bob,
+    );
     const trade = trades.find((t) => t.buying_offer?.points === 800);
     assert.ok(trade);
     await market.step(bob, trade.id, 'accepted');
@@ -177,7 +185,9 @@ test('a seller who took a buying offer: back skips the answered question, and Ve
     await onTop(page, 'Buyer has reported the bank transfer.').waitFor({ timeout: STEP_TIMEOUT });
     await page.getByRole('button', { name: 'Verify', exact: true }).filter({ visible: true }).click();
     await answerYes(page);
-    await byTestId(page, 'alert-popup').filter({ has: page.getByText('Close', { exact: true }) }).waitFor();
+    await byTestId(page, 'alert-popup')
+      .filter({ has: page.getByText('Close', { exact: true }) })
+      .waitFor();
     await page.waitForTimeout(850);
     await byTestId(page, 'alert-popup').getByText('Close', { exact: true }).click();
     await byText(page, 'List of buyers').waitFor();
@@ -204,7 +214,10 @@ test('a booking shows the points it costs; Buy Now buys the product', async () =
     const day = new Date();
     day.setHours(0, 0, 0, 0);
     day.setDate(day.getDate() + 1);
-    await app.ovik.dispatch({ type: 'resources/setBookingDetails', payload: { bookingDate: day.toISOString(), bookingTime: '10:00', duration: '2', pax: '2' } });
+    await app.ovik.dispatch({
+      type: 'resources/setBookingDetails',
+      payload: { bookingDate: day.toISOString(), bookingTime: '10:00', duration: '2', pax: '2' },
+    });
     await page.waitForTimeout(500);
     await page.waitForLoadState('networkidle');
     const card = page.locator('[data-testid^="resource-card-"]', { has: page.getByText('Board Room', { exact: true }) });
@@ -248,7 +261,7 @@ test('a booking shows the points it costs; Buy Now buys the product', async () =
   }
 });
 
-test('the legal documents are the server\'s pages; the agreement is one target of 44 × 44; the reset page works on a phone', async () => {
+test("the legal documents are the server's pages; the agreement is one target of 44 × 44; the reset page works on a phone", async () => {
   const app = await e2e().open();
   const { page } = app;
   try {
@@ -304,7 +317,7 @@ test('the legal documents are the server\'s pages; the agreement is one target o
     assert.equal(layout.overflow, 0, 'nothing runs off a 390-wide screen');
     assert.ok(layout.inputFont >= 16, 'fields a phone does not zoom into');
     assert.ok(layout.button >= 44, 'a button a thumb can hit');
-    assert.equal(layout.background, 'rgb(11, 23, 48)', 'the app\'s navy');
+    assert.equal(layout.background, 'rgb(11, 23, 48)', "the app's navy");
     await reset.getByLabel('New password (at least 8 characters)').fill('carol-new-pass-1');
     await reset.getByLabel('Type it again').fill('carol-new-pass-1');
     await reset.getByRole('button', { name: 'Change password' }).click();
@@ -321,7 +334,7 @@ test('the legal documents are the server\'s pages; the agreement is one target o
   }
 });
 
-test('a sign-in answered within the router\'s pause still closes the sign-in screen; amounts read right; the log reads as lines', async () => {
+test("a sign-in answered within the router's pause still closes the sign-in screen; amounts read right; the log reads as lines", async () => {
   // A trade of the day for the market's list: Bob buys Alice's 1,200 to the end.
   const market = marketApi(e2e().server.apiRoot);
   const [bob, alice] = [await market.signIn('bob@example.com'), await market.signIn('alice@example.com')];

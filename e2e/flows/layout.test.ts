@@ -30,7 +30,10 @@ async function box(target: Locator): Promise<Box> {
 
 const centre = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
 const inside = (inner: Box, outer: Box, slack = 0.5) =>
-  inner.x >= outer.x - slack && inner.y >= outer.y - slack && inner.x + inner.width <= outer.x + outer.width + slack && inner.y + inner.height <= outer.y + outer.height + slack;
+  inner.x >= outer.x - slack &&
+  inner.y >= outer.y - slack &&
+  inner.x + inner.width <= outer.x + outer.width + slack &&
+  inner.y + inner.height <= outer.y + outer.height + slack;
 const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 const fmt = (b: Box) => `${b.width.toFixed(1)}×${b.height.toFixed(1)} at (${b.x.toFixed(1)}, ${b.y.toFixed(1)})`;
 
@@ -172,7 +175,9 @@ test('dividers at their height, the deposit address inside the screen, wheels in
     assert.ok(Math.abs(centre(chosen).y - centre(wheel).y) < 3, `the chosen entry settles in the middle band: ${fmt(chosen)} in ${fmt(wheel)}`);
     await shot(page, 'select-time');
     await byText(page, 'Confirm').click();
-    await page.waitForFunction(() => (window as unknown as { __ovik: { getState(): { resources: { duration: unknown } } } }).__ovik.getState().resources.duration === '4');
+    await page.waitForFunction(
+      () => (window as unknown as { __ovik: { getState(): { resources: { duration: unknown } } } }).__ovik.getState().resources.duration === '4',
+    );
   } finally {
     await app.close();
   }

@@ -197,11 +197,13 @@ test('a member reaches every screen of a trade', async () => {
   // Bob accepts Alice's purchase: she pays from the trade's details.
   const bob = await market.signIn('bob@example.com');
   const alice = await market.signIn('alice@example.com');
-  const trades = (await (await fetch(`${e2e().server.apiRoot}transaction_offers/mine?page=1&past=false`, { headers: { Authorization: `Basic ${alice}` } })).json()) as {
+  const trades = (await (
+    await fetch(`${e2e().server.apiRoot}transaction_offers/mine?page=1&past=false`, { headers: { Authorization: `Basic ${alice}` } })
+  ).json()) as {
     result: Array<{ id: number; selling_offer: { points: number } | null }>;
   };
   const purchase = trades.result.find((t) => t.selling_offer?.points === 250);
-  assert.ok(purchase, 'the trade Alice just opened on Bob\'s offer');
+  assert.ok(purchase, "the trade Alice just opened on Bob's offer");
   await market.step(bob, purchase.id, 'accepted');
   const details = async (page: Page) => {
     await others(page);

@@ -138,20 +138,24 @@ test('Alice turns the PIN on; then Withdraw and Verify ask first and take the PI
     await openTrade(page, tradeId);
     await byText(page, 'Verify').click();
     await asked(page, ['500 O-Points', 'Bob']);
-    await question(page).getByText(/Only verify once the RM50\.00 is in your bank account/).waitFor();
+    await question(page)
+      .getByText(/Only verify once the RM50\.00 is in your bank account/)
+      .waitFor();
     await decline(page);
     assert.equal((await market.trade(bob, tradeId)).status, 'Transfer Done', 'declined: still waiting');
     await byText(page, 'Verify').click();
     await answerYes(page);
     await enterPin(page, PIN);
-    await byTestId(page, 'alert-popup').filter({ has: page.getByText('Close', { exact: true }) }).waitFor();
+    await byTestId(page, 'alert-popup')
+      .filter({ has: page.getByText('Close', { exact: true }) })
+      .waitFor();
     assert.equal((await market.trade(bob, tradeId)).status, 'Completed');
   } finally {
     await alice.close();
   }
 });
 
-test('Transfer Done names the amount, the seller\'s account and the reference first', async () => {
+test("Transfer Done names the amount, the seller's account and the reference first", async () => {
   const market = marketApi(e2e().server.apiRoot);
   const bob = await market.signIn('bob@example.com');
   const alice = await market.signIn('alice@example.com');
@@ -201,9 +205,11 @@ test('"Close offer" asks first, naming the offer; cancelling a booking names it 
   const { page } = app;
   try {
     const mine = async () =>
-      ((await (await fetch(`${apiRoot}buying_offers/mine?page=1`, { headers: { Authorization: `Basic ${carol}` } })).json()) as {
-        result: Array<{ id: number; points: number; status: string }>;
-      }).result.find((o) => o.points === 2000);
+      (
+        (await (await fetch(`${apiRoot}buying_offers/mine?page=1`, { headers: { Authorization: `Basic ${carol}` } })).json()) as {
+          result: Array<{ id: number; points: number; status: string }>;
+        }
+      ).result.find((o) => o.points === 2000);
     const offer = await mine();
     assert.equal(offer?.status, 'Open');
     await others(page);

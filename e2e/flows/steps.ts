@@ -53,7 +53,12 @@ export function marketApi(apiRoot: string) {
     },
     /** The taker buys a selling offer; gives the trade's id. */
     async takeSelling(token: string, offer: ListedOffer): Promise<number> {
-      const trade = (await send('POST', `selling_offers/${offer.id}/make_offer`, { price: String(offer.price), points: String(offer.points) }, token)) as { id: number };
+      const trade = (await send(
+        'POST',
+        `selling_offers/${offer.id}/make_offer`,
+        { price: String(offer.price), points: String(offer.points) },
+        token,
+      )) as { id: number };
       return trade.id;
     },
     step: (token: string, tradeId: number, step: TradeStep) => send('POST', `transaction_offers/${tradeId}/${step}`, undefined, token),

@@ -223,4 +223,3 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
 
   return { app, ctx, demoSeeded };
 }
-

@@ -70,7 +70,10 @@ const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
 
 /** Addresses or address/prefix ranges, comma-separated. */
 function proxies(raw: string | undefined): string[] {
-  const list = (raw ?? '').split(',').map((p) => p.trim()).filter(Boolean);
+  const list = (raw ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
   for (const entry of list) {
     const [address = '', prefix] = entry.split('/');
     const family = isIP(address);

@@ -27,9 +27,7 @@ describe('the server process', () => {
     await new Promise((done) => setTimeout(done, 100));
     assert.match(first.output(), /\d\d:\d\d:\d\d POST \/zelvane\/api\/members\/sign_in 200 \d+ ms/);
     assert.doesNotMatch(first.output(), /"level":/);
-    const posted = await (
-      await fetch(`${first.base}buying_offers`, form({ price: '12.34', points: '123' }, token))
-    ).json();
+    const posted = await (await fetch(`${first.base}buying_offers`, form({ price: '12.34', points: '123' }, token))).json();
     assert.equal(posted.success, true);
     const killed = exited(first.child);
     first.child.kill('SIGKILL');
@@ -64,4 +62,3 @@ describe('the server process', () => {
     }
   });
 });
-

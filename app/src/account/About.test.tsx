@@ -10,7 +10,11 @@ jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { 
 
 function show() {
   const store = makeStore({
-    settings: { KURL_TERMS_OF_SERVICE: 'https://x.test/legal/terms-of-service', KURL_PRIVACY_POLICY: 'https://x.test/legal/privacy-policy', KURL_EULA: 'https://x.test/legal/licence' },
+    settings: {
+      KURL_TERMS_OF_SERVICE: 'https://x.test/legal/terms-of-service',
+      KURL_PRIVACY_POLICY: 'https://x.test/legal/privacy-policy',
+      KURL_EULA: 'https://x.test/legal/licence',
+    },
   });
   const nav = fakeNavigation();
   renderWithStore(<About route={{ key: 'A-1', name: 'About' }} navigation={nav.navigation} />, store);
@@ -30,7 +34,7 @@ describe('About', () => {
   it('opens each legal document in the document viewer with its title', () => {
     const { store, calls } = show();
     fireEvent.press(screen.getByText('Privacy Policy'));
-    expect((store.getState().webview as { currentUrl: string; currentTitle: string })).toEqual({
+    expect(store.getState().webview as { currentUrl: string; currentTitle: string }).toEqual({
       currentUrl: 'https://x.test/legal/privacy-policy',
       currentTitle: 'Privacy Policy',
     });

@@ -47,14 +47,16 @@ export function Settings({ navigation }: ScreenProps) {
     setLogoutPopupVisible(false);
     setLoading(true);
     const device_key = await deviceKey();
-    dispatch(memberActions.loadLogoutUser({
-      device_key,
-      // Whatever the server answered, the member ends signed out on this device.
-      callback: () => {
-        dispatch(memberActions.signOutOnDevice());
-        setLoading(false);
-      },
-    }));
+    dispatch(
+      memberActions.loadLogoutUser({
+        device_key,
+        // Whatever the server answered, the member ends signed out on this device.
+        callback: () => {
+          dispatch(memberActions.signOutOnDevice());
+          setLoading(false);
+        },
+      }),
+    );
   };
 
   return (

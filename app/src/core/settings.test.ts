@@ -63,6 +63,8 @@ describe('readSettings', () => {
     [-5, 30000],
     [1500, 1500],
   ])('time-out %p gives %p ms', (value, expected) => {
-    expect(readSettings({ ovik_server_root_url: 'https://a.example/zelvane/api/', request_timeout_ms: value }, 'ios').request_timeout_ms).toBe(expected);
+    expect(readSettings({ ovik_server_root_url: 'https://a.example/zelvane/api/', request_timeout_ms: value }, 'ios').request_timeout_ms).toBe(
+      expected,
+    );
   });
 });

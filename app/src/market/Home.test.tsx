@@ -38,7 +38,10 @@ function show(signed: Parameters<typeof makeStore>[0] = {}) {
   return { store, ...nav };
 }
 
-const member = (extra: Record<string, unknown> = {}) => ({ token: 'tok', user: { id: 2, name: 'Bob', status: 'verified', pending_offers: 0, ...extra } });
+const member = (extra: Record<string, unknown> = {}) => ({
+  token: 'tok',
+  user: { id: 2, name: 'Bob', status: 'verified', pending_offers: 0, ...extra },
+});
 
 describe('Home offer board', () => {
   it('shows a visitor the buying offers with their unit prices and sends a row to sign-in', async () => {
@@ -197,7 +200,7 @@ describe('Home offer board', () => {
     expect(calls).toEqual([]);
   });
 
-  it('marks the member\'s own offers, and a tap on one opens its detail instead of a take', async () => {
+  it("marks the member's own offers, and a tap on one opens its detail instead of a take", async () => {
     const { calls } = show({ token: 'tok', user: { id: 1, name: 'Alice', status: 'verified', pending_offers: 0 } });
     await screen.findByText('100 O-Points for RM50.00 ');
     expect(screen.getByTestId('own-offer-12')).toHaveTextContent('Your offer');

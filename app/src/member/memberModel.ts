@@ -350,27 +350,15 @@ export const memberModel = defineModel<MemberState>()({
 
     loadStorePushToken: async (action: Act<PushTokenPayload>, { call, select }) => {
       const p = action.payload;
-      const response = await call(
-          service.storePushToken,
-          select(selectToken),
-          p?.push_identifier ?? '',
-          p?.device_key ?? '',
-          p?.device_type ?? '',
-        );
+      const response = await call(service.storePushToken, select(selectToken), p?.push_identifier ?? '', p?.device_key ?? '', p?.device_type ?? '');
       answer(p, response);
     },
 
-    loadTransferPoints: balanceEffect<TransferPayload>((token, p) =>
-      service.transferPoints(token, p.points, p.price, p.email, keyOf(p)),
-    ),
+    loadTransferPoints: balanceEffect<TransferPayload>((token, p) => service.transferPoints(token, p.points, p.price, p.email, keyOf(p))),
     verifyMembership: balanceEffect<EmailPayload>((token, p) => service.verifyMembership(token, p.email)),
     verifyMembershipByCode: balanceEffect<CodePayload>((token, p) => service.verifyMembershipByCode(token, p.code)),
-    verifyMembershipByPhoto: balanceEffect<PhotoPayload>((token, p) =>
-      service.verifyMembershipByPhoto(token, p.image1, p.image2),
-    ),
-    withdraw_points: balanceEffect<WithdrawPayload>((token, p) =>
-      service.withdraw_points(token, p.points, p.to_wallet_address, keyOf(p)),
-    ),
+    verifyMembershipByPhoto: balanceEffect<PhotoPayload>((token, p) => service.verifyMembershipByPhoto(token, p.image1, p.image2)),
+    withdraw_points: balanceEffect<WithdrawPayload>((token, p) => service.withdraw_points(token, p.points, p.to_wallet_address, keyOf(p))),
   },
 });
 

@@ -22,7 +22,15 @@ export function AgreementBox({ ticked, onToggle }: { ticked: boolean; onToggle: 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 44, minWidth: 44, marginVertical: 2 * alpha, paddingRight: 8 * alpha },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    minWidth: 44,
+    marginVertical: 2 * alpha,
+    paddingRight: 8 * alpha,
+  },
   box: {
     width: 20 * alpha,
     height: 20 * alpha,

@@ -93,7 +93,11 @@ describe('ManualVerification', () => {
   });
 
   it.each([
-    ['a refusal', () => server.reply('POST members/verify_by_id', { success: false, message: 'The picture is too large' }), 'The picture is too large'],
+    [
+      'a refusal',
+      () => server.reply('POST members/verify_by_id', { success: false, message: 'The picture is too large' }),
+      'The picture is too large',
+    ],
     ['no server', () => server.setOffline(true), 'Server Error'],
   ])('shows the message of %s as a toast', async (_what, arrange, toast) => {
     arrange();

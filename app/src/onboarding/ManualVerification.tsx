@@ -58,30 +58,23 @@ export function ManualVerification({ navigation }: ScreenProps) {
       return;
     }
     setLoading(true);
-    dispatch(memberActions.verifyMembershipByPhoto({
-      image1: front.part,
-      image2: back.part,
-      callback: (response: ServiceResponse) => {
-        setLoading(false);
-        popupOrToast(submitted)(response);
-      },
-    }));
+    dispatch(
+      memberActions.verifyMembershipByPhoto({
+        image1: front.part,
+        image2: back.part,
+        callback: (response: ServiceResponse) => {
+          setLoading(false);
+          popupOrToast(submitted)(response);
+        },
+      }),
+    );
   };
 
   return (
-    <VerificationFrame
-      title="Upload"
-      navigation={navigation}
-      isLoading={isLoading}
-      popups={<ReplyPopup title="Submitted" popup={submitted} />}
-    >
-      <Text style={verificationStyles.text}>
-        Please upload the front side of your identity card/passport for verification purpose
-      </Text>
+    <VerificationFrame title="Upload" navigation={navigation} isLoading={isLoading} popups={<ReplyPopup title="Submitted" popup={submitted} />}>
+      <Text style={verificationStyles.text}>Please upload the front side of your identity card/passport for verification purpose</Text>
       <PictureButton chosen={front} onPress={() => void choose(setFront)} testID="front-picture" />
-      <Text style={verificationStyles.text}>
-        Please upload the back side of your identity card/passport for verification purpose
-      </Text>
+      <Text style={verificationStyles.text}>Please upload the back side of your identity card/passport for verification purpose</Text>
       <PictureButton chosen={back} onPress={() => void choose(setBack)} testID="back-picture" />
       <OnboardingButton text="Submit" onPress={submit} />
       <Divider />

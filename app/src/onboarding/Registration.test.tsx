@@ -20,10 +20,7 @@ const DOCS = {
 function show() {
   const store = makeStore({ token: null, settings: DOCS });
   const nav = fakeNavigation();
-  renderWithStore(
-    <RegistrationScreen route={{ key: 'Registration-1', name: 'Registration' }} navigation={nav.navigation} />,
-    store,
-  );
+  renderWithStore(<RegistrationScreen route={{ key: 'Registration-1', name: 'Registration' }} navigation={nav.navigation} />, store);
   return { store, ...nav };
 }
 

@@ -28,7 +28,13 @@ import { memberActions } from '../member/memberModel';
 import { useLoadingFlag } from '../core/useBusy';
 
 /** The frame of both verification screens: background, frame picture, title bar with "Skip". */
-export function VerificationFrame({ title, navigation, isLoading, children, popups }: Pick<ScreenProps, 'navigation'> & {
+export function VerificationFrame({
+  title,
+  navigation,
+  isLoading,
+  children,
+  popups,
+}: Pick<ScreenProps, 'navigation'> & {
   title: string;
   isLoading: boolean;
   children: ReactNode;
@@ -79,13 +85,15 @@ export function Verification({ navigation }: ScreenProps) {
       return;
     }
     setLoading(true);
-    dispatch(memberActions.verifyMembership({
-      email,
-      callback: (response: ServiceResponse) => {
-        setLoading(false);
-        popupOrToast(sent)(response);
-      },
-    }));
+    dispatch(
+      memberActions.verifyMembership({
+        email,
+        callback: (response: ServiceResponse) => {
+          setLoading(false);
+          popupOrToast(sent)(response);
+        },
+      }),
+    );
   };
 
   const verify = () => {
@@ -95,13 +103,15 @@ export function Verification({ navigation }: ScreenProps) {
       return;
     }
     setLoading(true);
-    dispatch(memberActions.verifyMembershipByCode({
-      code,
-      callback: (response: ServiceResponse) => {
-        setLoading(false);
-        popupOrToast(verified)(response);
-      },
-    }));
+    dispatch(
+      memberActions.verifyMembershipByCode({
+        code,
+        callback: (response: ServiceResponse) => {
+          setLoading(false);
+          popupOrToast(verified)(response);
+        },
+      }),
+    );
   };
 
   const closeVerified = () => {
@@ -158,8 +168,7 @@ export function Verification({ navigation }: ScreenProps) {
       ) : (
         <>
           <Text style={styles.text}>
-            Members feel more comfortable trading with other verified members. Please enter your registered email for OVIK
-            social office app
+            Members feel more comfortable trading with other verified members. Please enter your registered email for OVIK social office app
           </Text>
           {emailField}
           <OnboardingButton text="Send Code" onPress={sendCode} />

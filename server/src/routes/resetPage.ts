@@ -44,6 +44,11 @@ export function resetPageRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (password !== f.confirm) return reply.code(422).send(form(token, 'The two passwords differ.'));
     const outcome = await resetPassword(ctx, token, password);
     if (outcome === 'invalid') return reply.code(400).send(INVALID);
-    return reply.send(pageHtml('Password changed', '<p>Your password has been changed. Sign in with it in the app.</p><p class="muted">Other devices have been signed out.</p>'));
+    return reply.send(
+      pageHtml(
+        'Password changed',
+        '<p>Your password has been changed. Sign in with it in the app.</p><p class="muted">Other devices have been signed out.</p>',
+      ),
+    );
   });
 }

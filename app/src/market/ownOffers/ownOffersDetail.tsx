@@ -25,11 +25,7 @@ function isOffer(value: unknown): value is OfferRecord {
 /** What the own-offer lists hand to the detail. */
 export type OwnOfferParams = { item?: OfferRecord };
 
-export function OwnOfferDetail({
-  route,
-  navigation,
-  closeOffer,
-}: ScreenProps<'BuyDetail' | 'SellDetail'> & { closeOffer: CloseOffer }) {
+export function OwnOfferDetail({ route, navigation, closeOffer }: ScreenProps<'BuyDetail' | 'SellDetail'> & { closeOffer: CloseOffer }) {
   const dispatch = useAppDispatch();
   // Shown as passed in: the detail does not load the offer again.
   const [offer] = useState<OfferRecord | null>(() => {
@@ -51,9 +47,7 @@ export function OwnOfferDetail({
     if (!offer || request.isLoading) return;
     confirmation.ask({
       title: 'Close this offer?',
-      question: selling
-        ? 'It leaves the board, and its O-Points come back to your balance.'
-        : 'It leaves the board; nobody can sell to it any more.',
+      question: selling ? 'It leaves the board, and its O-Points come back to your balance.' : 'It leaves the board; nobody can sell to it any more.',
       details: [{ label: selling ? 'Selling' : 'Buying', value: `${formatPoints(offer.points)} O-Points for ${formatRinggit(offer.price)}` }],
       confirmText: 'Close offer',
       cancelText: 'Keep it',

@@ -44,7 +44,7 @@ describe('TransactionBuyProcess', () => {
       ['Maybank', '222', 'Bob Lee'],
     ],
     ['no account: empty texts', { ...onBuyingOffer(inMinutes(30)), member: { id: 2, name: 'Bob' } }, ['', '', '']],
-  ])('shows the seller\'s account for a trade on %s', (_name, trade, [bank, number, holder]) => {
+  ])("shows the seller's account for a trade on %s", (_name, trade, [bank, number, holder]) => {
     renderScreen(bench, TransactionBuyProcess, { transaction_offer: trade, go_back_key: 'k' });
     expect([value('seller-bank-name'), value('seller-account-number'), value('seller-account-name')]).toEqual([bank, number, holder]);
     expect(screen.getByText('Purchasing 100 O-Points for RM\u00a045.00')).toBeTruthy();

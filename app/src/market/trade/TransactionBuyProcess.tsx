@@ -68,9 +68,7 @@ export function TransactionBuyProcess({ route, navigation }: ScreenProps<'Transa
       <ScrollView contentContainerStyle={tradeStyles.scroll}>
         <View style={tradeStyles.column}>
           <Band>
-            <Text style={tradeStyles.bandTitle}>
-              {shownText(`Purchasing ${amounts.points} O-Points for RM${NO_BREAK_SPACE}${amounts.price}`)}
-            </Text>
+            <Text style={tradeStyles.bandTitle}>{shownText(`Purchasing ${amounts.points} O-Points for RM${NO_BREAK_SPACE}${amounts.price}`)}</Text>
           </Band>
           <LabelValue label="Bank Name" value={account.bankName} testID="seller-bank-name" />
           <LabelValue label="Account No" value={account.number} testID="seller-account-number" />

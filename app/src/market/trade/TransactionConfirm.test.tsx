@@ -38,9 +38,7 @@ describe('TransactionBuy', () => {
       ['price', '90'],
       ['points', '200'],
     ]);
-    expect(bench.nav).toEqual([
-      { call: 'navigate', args: ['BuyRequest', { transaction_offer: NEW_TRADE, go_back_key: 'confirm-key' }] },
-    ]);
+    expect(bench.nav).toEqual([{ call: 'navigate', args: ['BuyRequest', { transaction_offer: NEW_TRADE, go_back_key: 'confirm-key' }] }]);
     // Taking a selling offer changes no balance on the client.
     expect(bench.member().currentUser).toEqual(BOB);
   });
@@ -78,7 +76,10 @@ describe('TransactionBuy', () => {
       bench = makeBench(BOB);
       bench.answer(TAKE, reply);
       // Another trade of Bob's, and one on this offer taken by somebody else, do not count.
-      bench.answer(MINE, mine([{ id: 5, status: 'Pending', buying_offer: { id: 31 }, member: { id: 2 } }, { ...takenByBob, id: 6, member: { id: 8 } }, takenByBob]));
+      bench.answer(
+        MINE,
+        mine([{ id: 5, status: 'Pending', buying_offer: { id: 31 }, member: { id: 2 } }, { ...takenByBob, id: 6, member: { id: 8 } }, takenByBob]),
+      );
       renderScreen(bench, TransactionBuy, { item: SELLING }, 'confirm-key');
       fireEvent.press(screen.getByText('Yes'));
       await settle();

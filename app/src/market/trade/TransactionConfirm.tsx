@@ -76,15 +76,11 @@ function useTake(
 
   /** `inputs` are what the take sends besides the offer; the key stays while they do. */
   const take = (offerId: TradeRecord['id'], inputs: readonly unknown[], build: (callback: Callback<TradeRecord>, key: string) => AppAction) => {
-    request.sendKeyed(
-      [offerId, ...inputs],
-      build,
-      (response: ServiceResponse<TradeRecord>) => {
-        if (response.success === true) opened(response.result);
-        else if (outcomeUnknown(response)) recheck(offerId, response);
-        else refused(response, failureText(response));
-      },
-    );
+    request.sendKeyed([offerId, ...inputs], build, (response: ServiceResponse<TradeRecord>) => {
+      if (response.success === true) opened(response.result);
+      else if (outcomeUnknown(response)) recheck(offerId, response);
+      else refused(response, failureText(response));
+    });
   };
 
   const close = () => {
@@ -94,9 +90,7 @@ function useTake(
     navigation.goBack();
   };
 
-  const popup = (
-    <AlertPopup isVisible={message.isVisible} title="Alert" description={message.message} cancelText="Close" cancelPressed={close} />
-  );
+  const popup = <AlertPopup isVisible={message.isVisible} title="Alert" description={message.message} cancelText="Close" cancelPressed={close} />;
   return { request, take, popup };
 }
 

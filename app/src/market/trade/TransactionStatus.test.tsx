@@ -154,19 +154,17 @@ describe('TransactionStatus: steps', () => {
     expect(bench.nav).toEqual([{ call: 'goBack', args: ['list-key'] }]);
   });
 
-  it('accept as buyer goes straight on to pay, with the reply and this screen\'s key', async () => {
+  it("accept as buyer goes straight on to pay, with the reply and this screen's key", async () => {
     const accepted = PARTY['buyer-owner']('In Progress');
     bench.answer('GET transaction_offers/12', { success: false });
     bench.answer('POST transaction_offers/12/accepted', { success: true, message: 'ok', result: accepted });
     open(PARTY['buyer-owner']('Pending'));
     fireEvent.press(screen.getByText('Accept'));
     await settle();
-    expect(bench.nav).toEqual([
-      { call: 'navigate', args: ['TransactionBuyProcess', { transaction_offer: accepted, go_back_key: 'status-key' }] },
-    ]);
+    expect(bench.nav).toEqual([{ call: 'navigate', args: ['TransactionBuyProcess', { transaction_offer: accepted, go_back_key: 'status-key' }] }]);
   });
 
-  it('verify stores the new balance from the reply\'s member', async () => {
+  it("verify stores the new balance from the reply's member", async () => {
     bench.answer('GET transaction_offers/12', { success: false });
     bench.answer('POST transaction_offers/12/verified', {
       success: true,
@@ -224,7 +222,11 @@ describe('TransactionStatus: steps', () => {
 
   it.each([
     ['Request', PARTY['buyer-taker']('Pending'), ['BuyRequest', { transaction_offer: PARTY['buyer-taker']('Pending'), go_back_key: 'status-key' }]],
-    ['Proceed Payment', PARTY['buyer-taker']('In Progress'), ['TransactionBuyProcess', { transaction_offer: PARTY['buyer-taker']('In Progress'), go_back_key: 'status-key' }]],
+    [
+      'Proceed Payment',
+      PARTY['buyer-taker']('In Progress'),
+      ['TransactionBuyProcess', { transaction_offer: PARTY['buyer-taker']('In Progress'), go_back_key: 'status-key' }],
+    ],
     ['Dispute', PARTY['buyer-taker']('Expired'), ['TransactionDispute', { transaction_offer_id: 12 }]],
   ])('"%s" opens the next screen', (button, offer, args) => {
     bench.answer('GET transaction_offers/12', { success: false });
@@ -235,7 +237,7 @@ describe('TransactionStatus: steps', () => {
     expect(strip(bench.nav)).toEqual(strip([{ call: 'navigate', args }]));
   });
 
-  it('drops a poll asked before a step\'s reply, so an older status cannot come back', async () => {
+  it("drops a poll asked before a step's reply, so an older status cannot come back", async () => {
     let releasePoll: (value: unknown) => void = () => undefined;
     bench.answer('GET transaction_offers/12', () => new Promise((resolve) => (releasePoll = resolve)));
     bench.answer('POST transaction_offers/12/accepted', {

@@ -74,14 +74,18 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
   const accept = (asBuyer: boolean) => {
     if (!trade) return;
     const make = transactionsActions.transactionAccepted;
-    request.sendKeyed([make.type, trade.id], (callback, idempotency_key) => make({ transaction_offer_id: trade.id, idempotency_key, callback }), (response) => {
-      if (asBuyer && response.success === true) {
-        // The buyer who accepted goes straight on to pay.
-        navigation.navigate('TransactionBuyProcess', { transaction_offer: asTrade(response.result) ?? trade, go_back_key: route.key });
-        return;
-      }
-      stepDone(response);
-    });
+    request.sendKeyed(
+      [make.type, trade.id],
+      (callback, idempotency_key) => make({ transaction_offer_id: trade.id, idempotency_key, callback }),
+      (response) => {
+        if (asBuyer && response.success === true) {
+          // The buyer who accepted goes straight on to pay.
+          navigation.navigate('TransactionBuyProcess', { transaction_offer: asTrade(response.result) ?? trade, go_back_key: route.key });
+          return;
+        }
+        stepDone(response);
+      },
+    );
   };
 
   const verify = useVerifyStep(request, stepDone);
@@ -110,12 +114,16 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
   /** The taker's cancel or the owner's decline: the reply's trade is held and its message shown. */
   const endTrade = (make: typeof transactionsActions.cancelTransaction | typeof transactionsActions.declineTransaction) => {
     if (!trade) return;
-    request.sendKeyed([make.type, trade.id], (callback, idempotency_key) => make({ transaction_offer_id: trade.id, idempotency_key, callback }), (response) => {
-      if (response.success !== true) return showToast(response.message ?? '');
-      const next = asTrade(response.result);
-      if (next) replaceFromStep(next);
-      popup.show(response.message ?? '');
-    });
+    request.sendKeyed(
+      [make.type, trade.id],
+      (callback, idempotency_key) => make({ transaction_offer_id: trade.id, idempotency_key, callback }),
+      (response) => {
+        if (response.success !== true) return showToast(response.message ?? '');
+        const next = asTrade(response.result);
+        if (next) replaceFromStep(next);
+        popup.show(response.message ?? '');
+      },
+    );
   };
 
   const closePopup = () => {
@@ -132,9 +140,7 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
         <ScrollView contentContainerStyle={tradeStyles.scroll}>
           <View style={tradeStyles.column}>
             <Band>
-              <Text style={tradeStyles.bandTitle}>
-                {shownText(`${amounts.points} O-Points for RM${NO_BREAK_SPACE}${amounts.price}`)}
-              </Text>
+              <Text style={tradeStyles.bandTitle}>{shownText(`${amounts.points} O-Points for RM${NO_BREAK_SPACE}${amounts.price}`)}</Text>
               <Text style={tradeStyles.bandText}>{view.role === 'buyer' ? `Purchasing on ${date}` : `Selling on ${date}`}</Text>
               <Text style={tradeStyles.bandText} testID="trade-status">
                 {shownText(trade.status)}

@@ -239,7 +239,7 @@ describe('cancel on the waiting and payment screens, and the proof of payment', 
 });
 
 describe('the record on the board and the profile', () => {
-  it('a board row shows the owner\'s record; tapping the name asks for the profile, the rest of the row takes the offer', () => {
+  it("a board row shows the owner's record; tapping the name asks for the profile, the rest of the row takes the offer", () => {
     const offer = { id: 7, points: 100, price: 45, member: { id: OTHER, name: 'Bob', reputation: BOB_RECORD } };
     const onPress = jest.fn();
     const onOpenProfile = jest.fn();
@@ -274,7 +274,10 @@ describe('the record on the board and the profile', () => {
 describe('the new records with bad replies', () => {
   it('a proof reply without a picture is "Server Error", and the button stays for another try', async () => {
     bench.answer('GET transaction_offers/12/proof', { success: true, result: { content_type: 'image/png', data: '' } });
-    renderScreen(bench, TransactionStatus, { offer: PARTY['seller-owner']('Transfer Done', { proof_of_payment: { uploaded_at: 'x' } }), go_back_key: 'k' });
+    renderScreen(bench, TransactionStatus, {
+      offer: PARTY['seller-owner']('Transfer Done', { proof_of_payment: { uploaded_at: 'x' } }),
+      go_back_key: 'k',
+    });
     fireEvent.press(screen.getByText('View proof'));
     await settle();
     expect(bench.toasts).toEqual(['Server Error']);

@@ -182,8 +182,20 @@ describe('trade status: who sees which button', () => {
 
 describe('trade status: countdown section', () => {
   it.each([
-    ['buyer-taker', 'Transfer Done', 'T', 'Buyer had 20 mins to verify the payment', 'Buyer had failed to verify the payment in time. You can file a dispute if needed'],
-    ['buyer-owner', 'Transfer Done', 'T', 'Buyer had 20 mins to verify the payment', 'Buyer had failed to verify the payment in time. You can file a dispute if needed'],
+    [
+      'buyer-taker',
+      'Transfer Done',
+      'T',
+      'Buyer had 20 mins to verify the payment',
+      'Buyer had failed to verify the payment in time. You can file a dispute if needed',
+    ],
+    [
+      'buyer-owner',
+      'Transfer Done',
+      'T',
+      'Buyer had 20 mins to verify the payment',
+      'Buyer had failed to verify the payment in time. You can file a dispute if needed',
+    ],
     ['seller-owner', 'Pending', 'R', 'Buyer had 15 mins to accept the trade', 'Buyer had failed to respond within the required time'],
     ['seller-taker', 'Pending', 'R', 'Buyer had 15 mins to accept the trade', 'Buyer had failed to respond within the required time'],
     ['seller-owner', 'In Progress', 'E', 'Buyer had 30 mins to make the payment', 'Buyer had failed to make payment within the required time'],

@@ -22,8 +22,7 @@ import type { Amount, RecordId } from '../../core/types';
 import { formatPoints, formatRinggitAmount } from '../../core/amounts';
 
 /** Only emptiness counts: a single space is an amount the server will judge. */
-const empty = (value: string | number | null | undefined): boolean =>
-  value === null || value === undefined || String(value) === '';
+const empty = (value: string | number | null | undefined): boolean => value === null || value === undefined || String(value) === '';
 
 export interface AmountFields {
   points: string;
@@ -106,8 +105,7 @@ export interface AccountTexts {
 export function accountTexts(account: PayoutAccount | null | undefined): AccountTexts {
   // A bank may arrive as a record or, from older replies, as its bare name.
   const bank: unknown = account?.bank;
-  const bankName =
-    typeof bank === 'string' ? bank : bank && typeof bank === 'object' ? String((bank as BankRecord).name ?? '') : '';
+  const bankName = typeof bank === 'string' ? bank : bank && typeof bank === 'object' ? String((bank as BankRecord).name ?? '') : '';
   return { bankName, number: String(account?.number ?? ''), name: String(account?.name ?? '') };
 }
 
@@ -203,9 +201,7 @@ export function waitingView(kind: WaitingKind, trade: TradeRecord, expired: bool
 // Payment step
 
 export function paymentCountdownText(trade: TradeRecord, expired: boolean): string {
-  return expired
-    ? 'Trade has expired'
-    : `You have ${minutes(trade.countdown_payment)} mins to make an instant bank transfer to complete the trade.`;
+  return expired ? 'Trade has expired' : `You have ${minutes(trade.countdown_payment)} mins to make an instant bank transfer to complete the trade.`;
 }
 
 // Trade status

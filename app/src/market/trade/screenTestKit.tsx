@@ -84,10 +84,7 @@ export function makeBench(currentUser: MemberRecord | null): Bench {
       loadUpdatePoints: (state: MemberStub, action: Action<unknown>) => ({ ...state, points: action.payload }),
     },
   };
-  const store = createAppStore(
-    [memberStub, offerModel, transactionsModel],
-    () => undefined,
-  );
+  const store = createAppStore([memberStub, offerModel, transactionsModel], () => undefined);
   overrideSettings({ ovik_server_root_url: ROOT, request_timeout_ms: 30000 });
   setLogSink(() => undefined);
   global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {

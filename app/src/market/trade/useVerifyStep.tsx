@@ -15,7 +15,11 @@ export function useVerifyStep(request: BusyRequest, onReply: (response: ServiceR
     const trade = target.current;
     if (!trade) return;
     const make = transactionsActions.transactionVerified;
-    request.sendKeyed([make.type, trade.id], (callback, idempotency_key) => make({ transaction_offer_id: trade.id, idempotency_key, callback }), onReply);
+    request.sendKeyed(
+      [make.type, trade.id],
+      (callback, idempotency_key) => make({ transaction_offer_id: trade.id, idempotency_key, callback }),
+      onReply,
+    );
   });
   return {
     /** Asks about this trade; the request goes out only after a yes (and the PIN, when it is on). */

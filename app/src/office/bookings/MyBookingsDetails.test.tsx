@@ -47,7 +47,7 @@ async function confirmCancel() {
 }
 
 describe('MyBookingsDetails', () => {
-  it("shows the resource's capacity after \"Pax : \", and no \"Cancel\" when the booking cannot be cancelled", () => {
+  it('shows the resource\'s capacity after "Pax : ", and no "Cancel" when the booking cannot be cancelled', () => {
     show({ ...BOOKING, can_cancel: false });
     for (const line of ['Room A', 'Date : 05 Mar 2026 (Thur)', 'Time : 9:30am - 11:00am', 'Pax : 8', 'Status : Confirmed']) {
       expect(screen.getByText(line)).toBeTruthy();

@@ -32,12 +32,16 @@ export function MyBookingsDetails({ route, navigation }: ScreenProps<'MyBookings
 
   const cancel = () => {
     if (!booking) return;
-    request.sendKeyed([booking.id], (callback, idempotency_key) => bookingsActions.loadCancelBooking({ id: booking.id, idempotency_key, callback }), (response) => {
-      if (response.success === true) {
-        setBooking((b) => (b ? { ...b, status: getBookingCancelledStatus(), can_cancel: false } : b));
-      }
-      showToast(response.message ?? '');
-    });
+    request.sendKeyed(
+      [booking.id],
+      (callback, idempotency_key) => bookingsActions.loadCancelBooking({ id: booking.id, idempotency_key, callback }),
+      (response) => {
+        if (response.success === true) {
+          setBooking((b) => (b ? { ...b, status: getBookingCancelledStatus(), can_cancel: false } : b));
+        }
+        showToast(response.message ?? '');
+      },
+    );
   };
 
   const resource = booking?.resource;

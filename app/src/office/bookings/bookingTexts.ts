@@ -18,7 +18,9 @@ export function paxLine(pax: Amount | null | undefined): string {
 }
 
 /** What a cancellation gives up and gives back, for the question asked before it. */
-export function cancelDetails(booking: Pick<BookingRecord, 'resource' | 'start_time' | 'end_time' | 'points'>): Array<{ label: string; value: string }> {
+export function cancelDetails(
+  booking: Pick<BookingRecord, 'resource' | 'start_time' | 'end_time' | 'points'>,
+): Array<{ label: string; value: string }> {
   const start = getDisplayDate(booking.start_time);
   const details = [
     { label: 'Booking', value: booking.resource?.name ?? '' },

@@ -56,7 +56,11 @@ describe('ResourceDetail', () => {
     expect(calls).toEqual([
       // The product alone: with the resource beside it, its rate would turn the purchase into a booking.
       { kind: 'navigate', name: 'ConfirmPayment', params: { product: room.products?.[0] } },
-      { kind: 'navigate', name: 'ConfirmPayment', params: { current_resource: room, bookingDate: day, bookingTime: '9:30', duration: '3', pax: '4' } },
+      {
+        kind: 'navigate',
+        name: 'ConfirmPayment',
+        params: { current_resource: room, bookingDate: day, bookingTime: '9:30', duration: '3', pax: '4' },
+      },
     ]);
   });
 

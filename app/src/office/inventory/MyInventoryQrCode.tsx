@@ -36,11 +36,15 @@ export function MyInventoryQrCode({ route, navigation }: ScreenProps<'MyInventor
       showToast(problem);
       return;
     }
-    request.sendKeyed([email, item.unique_id], (callback, idempotency_key) => inventoriesActions.loadTransferItem({ email, unique_id: item.unique_id, idempotency_key, callback }), (response) => {
-      // A refusal keeps the popup and the address, so it can be corrected.
-      if (response.success === true) setPopupVisible(false);
-      showToast(response.message ?? '', SHARE_TOAST_MS);
-    });
+    request.sendKeyed(
+      [email, item.unique_id],
+      (callback, idempotency_key) => inventoriesActions.loadTransferItem({ email, unique_id: item.unique_id, idempotency_key, callback }),
+      (response) => {
+        // A refusal keeps the popup and the address, so it can be corrected.
+        if (response.success === true) setPopupVisible(false);
+        showToast(response.message ?? '', SHARE_TOAST_MS);
+      },
+    );
   };
 
   const shareable = canShare(item);

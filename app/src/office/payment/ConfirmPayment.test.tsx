@@ -49,7 +49,15 @@ describe('ConfirmPayment set-up', () => {
     ['a scheduled booking', { current_resource: ROOM, duration: 6 }, 'Confirm Booking', 'Room A', '30', '10 points per 2 hour', 'pay now'],
     ['an immediate check-in', { current_resource: DESK }, 'Confirm Booking', 'Hot Desk', '4', 'points per hour', 'check in'],
     ['a check-out', { check_in: { resource: ROOM } }, 'Room A', 'Room A', '10', 'points per 2 hour', 'check out'],
-    ['a payment request', { transaction_request: { product: PRODUCT, points: 30, code: 'PAY1' } }, 'Confirm Payment', 'Coffee', '30', 'points', 'pay now'],
+    [
+      'a payment request',
+      { transaction_request: { product: PRODUCT, points: 30, code: 'PAY1' } },
+      'Confirm Payment',
+      'Coffee',
+      '30',
+      'points',
+      'pay now',
+    ],
   ])('%s shows its titles, points and button', (_, params, page, item, shown, description, button) => {
     show(params);
     expect(screen.getAllByText(page).length).toBeGreaterThan(0);

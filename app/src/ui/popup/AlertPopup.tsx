@@ -69,14 +69,7 @@ export function AlertPopup({
           )}
         </View>
         {onDismiss ? (
-          <Touchable
-            onPress={onDismiss}
-            style={styles.close}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={10}
-            testID="popup-close"
-          >
+          <Touchable onPress={onDismiss} style={styles.close} accessibilityRole="button" accessibilityLabel="Close" hitSlop={10} testID="popup-close">
             <Image source={images.exit_icon} style={styles.closePicture} resizeMode="contain" />
           </Touchable>
         ) : null}
