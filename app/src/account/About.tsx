@@ -6,18 +6,7 @@ import { settings } from '../core/settings';
 import { webviewActions } from '../core/smallModels';
 import { useAppDispatch } from '../core/storeHooks';
 import { log } from '../platform/log';
-import {
-  BackButton,
-  BackgroundImage,
-  HeaderText,
-  LoadingIndicator,
-  Touchable,
-  alpha,
-  barHeight,
-  colors,
-  contentWidthWithPadding,
-  fonts,
-} from '../ui';
+import { BackButton, BackgroundImage, HeaderText, LoadingIndicator, Touchable, alpha, barHeight, colors, contentWidthWithPadding, fonts, textAlpha } from '../ui';
 import { loadLicences, type LibraryLicence } from './licences';
 
 type Licences = { state: 'loading' } | { state: 'shown'; list: LibraryLicence[] } | { state: 'failed' };
@@ -105,15 +94,8 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 40 * alpha },
   heading: { marginTop: barHeight + 70 * alpha },
   block: { width: contentWidthWithPadding, alignSelf: 'center', marginTop: 16 * alpha },
-  appName: { color: colors.white, fontFamily: fonts.bold, fontSize: 18 * alpha },
-  muted: {
-    width: contentWidthWithPadding,
-    alignSelf: 'center',
-    marginTop: 4 * alpha,
-    color: colors.textMuted,
-    fontFamily: fonts.medium,
-    fontSize: 13 * alpha,
-  },
+  appName: { color: colors.white, fontFamily: fonts.bold, fontSize: 18 * textAlpha },
+  muted: { width: contentWidthWithPadding, alignSelf: 'center', marginTop: 4 * alpha, color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 * textAlpha },
   section: {
     width: contentWidthWithPadding,
     alignSelf: 'center',
@@ -121,10 +103,10 @@ const styles = StyleSheet.create({
     marginBottom: 6 * alpha,
     color: colors.light_blue,
     fontFamily: fonts.bold,
-    fontSize: 15 * alpha,
+    fontSize: 15 * textAlpha,
   },
   link: { width: contentWidthWithPadding, alignSelf: 'center', minHeight: 44, justifyContent: 'center' },
-  linkText: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15 * alpha, textDecorationLine: 'underline' },
+  linkText: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15 * textAlpha, textDecorationLine: 'underline' },
   licence: {
     width: contentWidthWithPadding,
     alignSelf: 'center',
@@ -132,6 +114,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: 'rgba(255,255,255,0.2)',
   },
-  library: { color: colors.white, fontFamily: fonts.medium, fontSize: 13 * alpha },
-  licenceName: { marginTop: 2 * alpha, color: colors.textMuted, fontFamily: fonts.medium, fontSize: 12 * alpha },
+  library: { color: colors.white, fontFamily: fonts.medium, fontSize: 13 * textAlpha },
+  licenceName: { marginTop: 2 * alpha, color: colors.textMuted, fontFamily: fonts.medium, fontSize: 12 * textAlpha },
 });

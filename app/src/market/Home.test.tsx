@@ -125,27 +125,27 @@ describe('Home offer board', () => {
       r.query === 'cursor=5.11' ? { success: true, result: more, next_cursor: null } : { success: true, result: buying, next_cursor: '5.11' },
     );
     const { store } = show(member());
-    await screen.findByText('100 O-Points for RM50 ');
+    await screen.findByText('100 O-Points for RM50.00 ');
     const list = screen.getByTestId('buyer-list');
     fireEvent(list, 'onEndReached');
     fireEvent(list, 'onEndReached');
-    expect(await screen.findByText('7 O-Points for RM7 ')).toBeTruthy();
+    expect(await screen.findByText('7 O-Points for RM7.00 ')).toBeTruthy();
     expect(server.sent.filter((s) => s.path === 'buying_offers').map((s) => s.query)).toEqual(['', 'cursor=5.11']);
     // The last page named no further one.
     fireEvent(screen.getByTestId('buyer-list'), 'onEndReached');
     expect(server.count('GET', 'buying_offers')).toBe(2);
 
     act(() => store.dispatch({ type: 'offer/updateHomeCount', payload: {} }));
-    await waitFor(() => expect(screen.queryByText('7 O-Points for RM7 ')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('7 O-Points for RM7.00 ')).toBeNull());
     server.hold('GET buying_offers');
     fireEvent(screen.getByTestId('buyer-list'), 'onEndReached');
     act(() => store.dispatch({ type: 'offer/updateHomeCount', payload: {} }));
     await waitFor(() => expect(server.heldCount('GET buying_offers')).toBe(2));
     // The reload's first page arrives, then the page asked for before it.
     await act(async () => server.release('GET buying_offers', 1));
-    await screen.findByText('100 O-Points for RM50 ');
+    await screen.findByText('100 O-Points for RM50.00 ');
     await act(async () => server.release('GET buying_offers'));
-    expect(screen.queryByText('7 O-Points for RM7 ')).toBeNull();
+    expect(screen.queryByText('7 O-Points for RM7.00 ')).toBeNull();
   });
 
   it.each([
@@ -238,17 +238,17 @@ describe('Home offer board', () => {
       server.setOffline(false);
       server.reply('GET buying_offers', { success: true, result: buying });
       fireEvent.press(screen.getByText('Try again'));
-      expect(await screen.findByText('100 O-Points for RM50 ')).toBeTruthy();
+      expect(await screen.findByText('100 O-Points for RM50.00 ')).toBeTruthy();
       expect(screen.queryByText('Try again')).toBeNull();
     });
 
     it('a refresh that fails keeps the offers shown and says so', async () => {
       show();
-      await screen.findByText('100 O-Points for RM50 ');
+      await screen.findByText('100 O-Points for RM50.00 ');
       server.setOffline(true);
       fireEvent.press(screen.getByText('Seller'));
       fireEvent.press(screen.getByText('Buyer'));
-      expect(await screen.findByText('100 O-Points for RM50 ')).toBeTruthy();
+      expect(await screen.findByText('100 O-Points for RM50.00 ')).toBeTruthy();
       expect(await screen.findByTestId('toast')).toBeTruthy();
       expect(screen.queryByText('Try again')).toBeNull();
     });

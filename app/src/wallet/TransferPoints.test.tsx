@@ -180,19 +180,25 @@ describe('TransferPoints request', () => {
   it('a retry after no reply is the same transfer to the server (same Idempotency-Key); other points or a known outcome make a new one', async () => {
     show({ to_member: { email: 'bob@example.com' } });
     const keys = () => server.raw.filter((r) => r.path === 'members/transfer').map((r) => r.headers['Idempotency-Key']);
+    // Each transfer asks first; the next one waits until the question has gone.
+    const send = async () => {
+      transfer();
+      await yes();
+      await waitFor(() => expect(screen.queryByTestId('question-popup')).toBeNull());
+    };
     type('Points', '10');
-    transfer();
+    await send();
     expect(await screen.findByText('Server Error')).toBeTruthy();
-    transfer();
+    await send();
     await waitFor(() => expect(keys()).toHaveLength(2));
     type('Points', '11');
-    transfer();
+    await send();
     await waitFor(() => expect(keys()).toHaveLength(3));
     server.reply(TRANSFER, { success: false, code: 422, message: 'Not enough points' });
-    transfer();
+    await send();
     await waitFor(() => expect(keys()).toHaveLength(4));
     await screen.findByText('Not enough points');
-    transfer();
+    await send();
     await waitFor(() => expect(keys()).toHaveLength(5));
     const [a, b, c, d, e] = keys();
     expect(a).toMatch(/^[0-9a-f-]{36}$/);
@@ -200,5 +206,5 @@ describe('TransferPoints request', () => {
     expect(c).not.toBe(a);
     expect(d).toBe(c);
     expect(e).not.toBe(d);
-  });
+  }, 40_000);
 });

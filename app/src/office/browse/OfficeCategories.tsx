@@ -15,6 +15,7 @@ import {
   colors,
   contentWidthWithPadding,
   fonts,
+  textAlpha,
 } from '../../ui';
 import { useMounted } from '../../ui/useMounted';
 import { isBookingType, isEventType } from '../bookingRules';
@@ -117,10 +118,10 @@ const styles = StyleSheet.create({
   },
   picture: { width: contentWidthWithPadding, height: PICTURE_HEIGHT },
   texts: { paddingHorizontal: 16 * alpha, paddingVertical: 12 * alpha },
-  name: { color: colors.white, fontFamily: fonts.bold, fontSize: 17 * alpha },
-  kind: { marginTop: 2 * alpha, color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 * alpha },
+  name: { color: colors.white, fontFamily: fonts.bold, fontSize: 17 * textAlpha },
+  kind: { marginTop: 2 * alpha, color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 * textAlpha },
   failed: { marginTop: 40 * alpha, paddingHorizontal: 30 * alpha, alignItems: 'center' },
-  failedText: { color: colors.white, fontFamily: fonts.medium, fontSize: 15 * alpha, textAlign: 'center' },
+  failedText: { color: colors.white, fontFamily: fonts.medium, fontSize: 15 * textAlpha, textAlign: 'center' },
   retry: {
     marginTop: 16 * alpha,
     minHeight: 44,
@@ -130,5 +131,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.light_blue,
   },
-  retryText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * alpha },
+  retryText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * textAlpha },
 });

@@ -2,11 +2,12 @@
 // and settles on the one in the middle band) instead of a bare <select>.
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { Touchable, alpha, colors, fonts, windowWidth } from '../../ui';
+import { Touchable, alpha, colors, fonts, textAlpha, windowWidth } from '../../ui';
 import type { WheelProps } from './Wheel.types';
 
 /** One entry's height. */
-export const WHEEL_ROW = Math.round(40 * alpha);
+// Taller with a larger text size, so an entry never spills into the next.
+export const WHEEL_ROW = Math.round(40 * Math.max(alpha, textAlpha));
 const ROW = WHEEL_ROW;
 /** Entries in view: the chosen one in the middle, two above and two below. */
 const SHOWN = 5;
@@ -90,7 +91,7 @@ const styles = StyleSheet.create({
   label: {
     color: colors.white,
     fontFamily: fonts.semiBold,
-    fontSize: 15 * alpha,
+    fontSize: 15 * textAlpha,
     marginLeft: 0.125 * windowWidth,
     marginBottom: 4 * alpha,
   },
@@ -110,7 +111,7 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingVertical: PAD },
   row: { height: ROW, alignItems: 'center', justifyContent: 'center' },
-  entry: { color: 'rgba(255,255,255,0.35)', fontFamily: fonts.medium, fontSize: 17 * alpha },
+  entry: { color: 'rgba(255,255,255,0.35)', fontFamily: fonts.medium, fontSize: 17 * textAlpha },
   near: { color: 'rgba(255,255,255,0.6)' },
-  chosen: { color: colors.white, fontFamily: fonts.bold, fontSize: 21 * alpha },
+  chosen: { color: colors.white, fontFamily: fonts.bold, fontSize: 21 * textAlpha },
 });

@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'space-between', paddingTop: 30 * alpha, paddingBottom: 40 * alpha },
   qr: { width: 0.8 * windowWidth, height: 0.8 * windowWidth, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
   details: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 * alpha },
-  detailsText: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 15 * alpha, textDecorationLine: 'underline' },
+  detailsText: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 15 * textAlpha, textDecorationLine: 'underline' },
   note: {
     width: 0.8 * windowWidth,
     textAlign: 'center',

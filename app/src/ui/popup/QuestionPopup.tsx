@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { colors } from '../colors';
 import { fonts } from '../fonts';
-import { alpha, windowHeight } from '../metrics';
+import { alpha, textAlpha, windowHeight } from '../metrics';
 import { PopupButton } from './PictureButton';
 import { PopupLayers, type SlideProps } from './PopupLayers';
 import { CARD_WIDTH, popupStyles } from './popupStyles';
@@ -85,13 +85,13 @@ const styles = StyleSheet.create({
     marginTop: 10 * alpha,
     color: colors.white,
     fontFamily: fonts.medium,
-    fontSize: 15 * alpha,
-    lineHeight: 21 * alpha,
+    fontSize: 15 * textAlpha,
+    lineHeight: 21 * textAlpha,
     textAlign: 'center',
   },
   details: { marginTop: 14 * alpha, borderRadius: 10, backgroundColor: 'rgba(255,255,255,0.06)', paddingHorizontal: 12 * alpha },
   detail: { paddingVertical: 8 * alpha },
-  label: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 12 * alpha },
-  value: { marginTop: 2 * alpha, color: colors.white, fontFamily: fonts.semiBold, fontSize: 15 * alpha },
+  label: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 12 * textAlpha },
+  value: { marginTop: 2 * alpha, color: colors.white, fontFamily: fonts.semiBold, fontSize: 15 * textAlpha },
   buttons: { marginTop: 18 * alpha, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
 });
