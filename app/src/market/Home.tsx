@@ -119,7 +119,8 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
             // A reload since then shows the first page afresh.
             if (!mounted.current || requests.current[tab] !== reload) return;
             if (response.success === true) (tab === 'buy' ? setBuyBoard : setSellBoard)((board) => nextPage(board, response));
-            else showToast(response.message ?? '');
+            // Below the offers shown: told, even for a reply that had no message.
+            else showToast(failureText(response));
           },
         }),
       );
