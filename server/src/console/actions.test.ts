@@ -27,7 +27,12 @@ for (const kind of databaseKinds()) {
       ];
       const r = await s.api.upload('members/verify_by_id', parts, member.token);
       assert.equal(r.body.success, true, r.body.message);
-      const doc = await s.ctx.db.selectFrom('id_documents').selectAll().where('member_id', '=', member.id).orderBy('id', 'desc').executeTakeFirstOrThrow();
+      const doc = await s.ctx.db
+        .selectFrom('id_documents')
+        .selectAll()
+        .where('member_id', '=', member.id)
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow();
       return doc;
     }
 
@@ -78,10 +83,18 @@ for (const kind of databaseKinds()) {
       const seller = await s.api.member('Slow', 100, s);
       const buyer = await s.api.member('Waiting', 0, s);
       const bankId = String((await s.api.get('banks')).body.result[0].id);
-      const offer = await s.api.post('selling_offers', { bank_id: bankId, account_name: 'Slow', account_number: '12345678', price: '5', points: '100' }, seller.token);
+      const offer = await s.api.post(
+        'selling_offers',
+        { bank_id: bankId, account_name: 'Slow', account_number: '12345678', price: '5', points: '100' },
+        seller.token,
+      );
       const take = await s.api.post(`selling_offers/${offer.body.result.offer.id}/make_offer`, { price: '5', points: '100' }, buyer.token);
       await s.api.post(`transaction_offers/${take.body.result.id}/accepted`, {}, seller.token);
-      await s.api.upload(`transaction_offers/${take.body.result.id}/transfer_done`, [{ name: 'file', filename: 'proof', type: 'image/png', data: PNG }], buyer.token);
+      await s.api.upload(
+        `transaction_offers/${take.body.result.id}/transfer_done`,
+        [{ name: 'file', filename: 'proof', type: 'image/png', data: PNG }],
+        buyer.token,
+      );
       const row = `id="trade-${take.body.result.id}"`;
       assert.equal((await support.get('/console/disputes')).body.includes(row), false, 'still within the verify time');
       s.clock.advance(31 * 60_000);
@@ -154,7 +167,12 @@ for (const kind of databaseKinds()) {
       const late = await finance.act(`/console/withdrawals/${paid?.id}/refuse`, { reason: 'too late' });
       assert.match(flashOf(late.page) ?? '', /already paid/);
       assert.equal((await s.api.balance(cat.token)).points, 600, 'a paid withdrawal is not returned');
-      const rows = await s.ctx.db.selectFrom('withdrawals').select(['status', 'payout_reference', 'refusal_reason']).where('member_id', '=', cat.id).orderBy('id').execute();
+      const rows = await s.ctx.db
+        .selectFrom('withdrawals')
+        .select(['status', 'payout_reference', 'refusal_reason'])
+        .where('member_id', '=', cat.id)
+        .orderBy('id')
+        .execute();
       assert.deepEqual(rows, [
         { status: 'paid', payout_reference: 'OPA-OUT-1', refusal_reason: null },
         { status: 'refused', payout_reference: null, refusal_reason: 'Unknown wallet' },
@@ -162,8 +180,15 @@ for (const kind of databaseKinds()) {
       // The books: deposits less withdrawals plus returns is what members hold.
       const ledger = await s.ctx.db.selectFrom('ledger').select(['kind', 'points']).where('member_id', '=', cat.id).execute();
       const sign: Record<string, number> = { deposit: 1, withdrawal: -1, withdrawal_return: 1 };
-      assert.equal(ledger.reduce((n, e) => n + (sign[e.kind] ?? 0) * Number(e.points), 0), 600);
-      for (const [action, id] of [['withdrawal.pay', paid?.id], ['withdrawal.refuse', refused?.id], ['deposit.credit', cat.id]] as const) {
+      assert.equal(
+        ledger.reduce((n, e) => n + (sign[e.kind] ?? 0) * Number(e.points), 0),
+        600,
+      );
+      for (const [action, id] of [
+        ['withdrawal.pay', paid?.id],
+        ['withdrawal.refuse', refused?.id],
+        ['deposit.credit', cat.id],
+      ] as const) {
         assert.equal((await auditOf(action, id as number)).length, 1, action);
       }
     });
@@ -208,7 +233,15 @@ for (const kind of databaseKinds()) {
       await support.act(`/console/members/${evil.id}/restore`);
       assert.equal((await s.api.post('members/sign_in', { login: evil.email, password: 'long-enough-pw' })).body.success, true);
       assert.deepEqual(
-        (await s.ctx.db.selectFrom('audit_log').select('action').where('subject_type', '=', 'member').where('subject_id', '=', evil.id).orderBy('id').execute()).map((r) => r.action),
+        (
+          await s.ctx.db
+            .selectFrom('audit_log')
+            .select('action')
+            .where('subject_type', '=', 'member')
+            .where('subject_id', '=', evil.id)
+            .orderBy('id')
+            .execute()
+        ).map((r) => r.action),
         ['member.suspend', 'member.restore'],
       );
 
@@ -218,14 +251,29 @@ for (const kind of databaseKinds()) {
 
     it('lists the audit log, which the database keeps from being changed', async () => {
       const log = await finance.get('/console/audit');
-      for (const action of ['operator.sign_in', 'dispute.resolve', 'verification.approve', 'verification.reject', 'deposit.credit', 'withdrawal.pay', 'withdrawal.refuse', 'member.suspend']) {
+      for (const action of [
+        'operator.sign_in',
+        'dispute.resolve',
+        'verification.approve',
+        'verification.reject',
+        'deposit.credit',
+        'withdrawal.pay',
+        'withdrawal.refuse',
+        'member.suspend',
+      ]) {
         assert.ok(log.body.includes(`>${action}<`), action);
       }
-      const before = await s.ctx.db.selectFrom('audit_log').select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
+      const before = await s.ctx.db
+        .selectFrom('audit_log')
+        .select(sql<number>`count(*)`.as('n'))
+        .executeTakeFirstOrThrow();
       await assert.rejects(s.ctx.db.updateTable('audit_log').set({ actor: 'someone else' }).execute(), /append-only/);
       await assert.rejects(s.ctx.db.deleteFrom('audit_log').execute(), /append-only/);
       if (kind === 'postgres') await assert.rejects(sql`TRUNCATE audit_log`.execute(s.ctx.db), /append-only/);
-      const after = await s.ctx.db.selectFrom('audit_log').select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
+      const after = await s.ctx.db
+        .selectFrom('audit_log')
+        .select(sql<number>`count(*)`.as('n'))
+        .executeTakeFirstOrThrow();
       assert.equal(Number(after.n), Number(before.n));
     });
   });

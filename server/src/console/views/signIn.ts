@@ -2,7 +2,11 @@ import { html, type Html } from '../html.js';
 import { layout } from './layout.js';
 
 export function signInPage(loginToken: string, options: { email?: string; error?: string; notice?: string } = {}): Html {
-  const flash = options.error ? { kind: 'error' as const, text: options.error } : options.notice ? { kind: 'ok' as const, text: options.notice } : null;
+  const flash = options.error
+    ? { kind: 'error' as const, text: options.error }
+    : options.notice
+      ? { kind: 'ok' as const, text: options.notice }
+      : null;
   return layout(
     'Operator sign-in',
     null,
