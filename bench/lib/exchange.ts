@@ -60,6 +60,8 @@ export async function startExchange(options: ExchangeOptions = {}): Promise<Exch
     DATABASE_URL: options.databaseUrl ?? '',
     // Bench members post whole busy boards, far past a member's usual cap.
     OVIK_MAX_OPEN_OFFERS: '1000000',
+    // Trade benches open an account a pair; all come from loopback.
+    OVIK_SIGNUPS_PER_HOUR: '100000',
     ...(runner === 'bundle' && !options.withoutServeEnv ? SERVE_ENV : {}),
     ...options.env,
   };

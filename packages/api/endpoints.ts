@@ -4,11 +4,12 @@ import type {
   MarketTradeRecord,
   OfferRecord,
   PostedOffer,
+  ProofPicture,
   TakenBuyingOffer,
   TradeRecord,
   VerifiedTrade,
 } from './market.js';
-import type { BankRecord, MemberRecord, NewToken, SignedInMember } from './members.js';
+import type { BankRecord, MemberProfile, MemberRecord, NewToken, SignedInMember } from './members.js';
 import type {
   BookingRecord,
   CancelledBooking,
@@ -58,6 +59,11 @@ export interface ApiEndpoints {
   'POST transaction_offers/{id}/transfer_done': Success<TradeRecord>;
   'POST transaction_offers/{id}/verified': Success<VerifiedTrade>;
   'POST disputes': Success<TradeRecord>;
+  'POST transaction_offers/{id}/cancel': Success<TradeRecord>;
+  'POST transaction_offers/{id}/decline': Success<TradeRecord>;
+  'POST transaction_offers/{id}/appeal': Success<TradeRecord>;
+  'GET transaction_offers/{id}/proof': Success<ProofPicture>;
+  'GET members/{id}/profile': Success<MemberProfile>;
 
   'GET categories': Success<CategoryRecord[]>;
   'GET resources': Success<ResourceRecord[]>;

@@ -43,11 +43,31 @@ export interface TradeRecord {
   countdown_verify: number;
   /** The latest dispute of the trade, with our team's decision once there is one. */
   dispute: TradeDispute | null;
+  /** Which party ended the trade by cancelling (the taker) or declining (the owner); null otherwise. */
+  cancelled_by: 'taker' | 'owner' | null;
+  /** The short reason given with the cancel or decline. */
+  cancel_reason: string | null;
+  /** The buyer attached a proof of payment to the reported transfer; read it at transaction_offers/{id}/proof. */
+  proof_of_payment: ProofOfPayment | null;
+}
+
+export interface ProofOfPayment {
+  uploaded_at: DateTimeText;
+}
+
+/** The proof picture itself, for the two parties. */
+export interface ProofPicture {
+  /** "image/jpeg" and the like. */
+  content_type: string;
+  /** The picture, base64. */
+  data: string;
 }
 
 /** A dispute as both parties of its trade read it. */
 export interface TradeDispute {
   status: 'open' | 'resolved';
+  /** The buyer's dispute, the seller's appeal, or the exchange's own for a trade nobody verified in time. */
+  filed_by: 'buyer' | 'seller' | 'exchange';
   reason: string;
   /** Whom it was decided for. */
   resolution: 'buyer' | 'seller' | null;

@@ -44,9 +44,35 @@ export interface NewToken {
   auth_token: string;
 }
 
+/** A member's record as a trading partner, worked out from settled trades only. */
+export interface Reputation {
+  /** Trades the member completed, as buyer or seller. */
+  completed_trades: number;
+  /**
+   * completed / (completed + trades that ended unfinished through the member:
+   * cancelled as taker, or expired waiting on the member's step); 0 to 1,
+   * null before the first settled trade.
+   */
+  completion_rate: number | null;
+  /** Mean minutes from the buyer's reported transfer to the member's verification, as seller; null without one. */
+  average_release_minutes: number | null;
+  /** The member's identity is verified. */
+  verified: boolean;
+}
+
 /** A member as others see them in offers and trades. */
 export interface PublicMember {
   id: number;
   name: string;
   account_detail: AccountDetail | null;
+  reputation: Reputation;
+}
+
+/** A member's public profile. */
+export interface MemberProfile {
+  id: number;
+  name: string;
+  /** When the member joined. */
+  member_since: string;
+  reputation: Reputation;
 }

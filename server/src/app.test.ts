@@ -22,6 +22,8 @@ const CONTRACT: Array<[string, string]> = [
   ['get', 'categories'], ['get', 'resources'], ['get', 'resources/get_resource'], ['post', 'resources/check_in_out'],
   ['get', 'events'], ['get', 'bookings'], ['post', 'bookings/make'], ['delete', 'bookings/{id}'],
   ['get', 'product_items'], ['post', 'product_items/transfer'], ['post', 'transactions/make'],
+  ['post', 'transaction_offers/{id}/cancel'], ['post', 'transaction_offers/{id}/decline'],
+  ['post', 'transaction_offers/{id}/appeal'], ['get', 'transaction_offers/{id}/proof'], ['get', 'members/{id}/profile'],
 ];
 
 // Beyond what the app calls today.
@@ -65,6 +67,9 @@ describe('the server as a whole', () => {
       'POST selling_offers/{id}/close',
       'POST selling_offers/{id}/make_offer',
       'POST transaction_offers/{id}/accepted',
+      'POST transaction_offers/{id}/appeal',
+      'POST transaction_offers/{id}/cancel',
+      'POST transaction_offers/{id}/decline',
       'POST transaction_offers/{id}/transfer_done',
       'POST transaction_offers/{id}/verified',
       'POST transactions/make',

@@ -147,7 +147,12 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     return reply.code(status).send(body);
   });
 
-  const limits = createLimits(db.db, () => clock.now(), options.limitRules, options.pause);
+  const limits = createLimits(
+    db.db,
+    () => clock.now(),
+    { signUpBySource: { limit: config.signUpsPerHour, windowMs: 60 * 60_000 }, ...options.limitRules },
+    options.pause,
+  );
   const baseUrl = () => {
     if (config.publicUrl) return config.publicUrl;
     const address = app.server.address();

@@ -10,21 +10,28 @@ describe('settings', () => {
     assert.equal(c.tokenIdleMs, 30 * 86_400_000);
     assert.equal(c.tokenMaxMs, 90 * 86_400_000);
     assert.equal(c.maxOpenOffers, 20);
+    assert.equal(c.signUpsPerHour, 20);
+    assert.deepEqual([c.maxOpenTakes, c.takeCooldownCount, c.takeCooldownMs, c.reviewMs], [3, 3, 24 * 3_600_000, 24 * 3_600_000]);
     assert.deepEqual(c.trustedProxies, []);
     assert.equal(c.hsts, false);
   });
 
   it('reads the new settings and refuses nonsense with a message naming the setting', () => {
-    const c = load({ OVIK_TOKEN_IDLE_HOURS: '12', OVIK_TOKEN_MAX_DAYS: '7', OVIK_MAX_OPEN_OFFERS: '3', OVIK_TRUSTED_PROXY: '10.0.0.1, 192.168.0.0/16,::1,loopback', OVIK_HSTS: '1' });
+    const c = load({ OVIK_TOKEN_IDLE_HOURS: '12', OVIK_TOKEN_MAX_DAYS: '7', OVIK_MAX_OPEN_OFFERS: '3', OVIK_SIGNUPS_PER_HOUR: '500', OVIK_TRUSTED_PROXY: '10.0.0.1, 192.168.0.0/16,::1,loopback', OVIK_HSTS: '1' });
     assert.equal(c.tokenIdleMs, 12 * 3_600_000);
     assert.equal(c.tokenMaxMs, 7 * 86_400_000);
     assert.equal(c.maxOpenOffers, 3);
+    assert.equal(c.signUpsPerHour, 500);
     assert.deepEqual(c.trustedProxies, ['10.0.0.1', '192.168.0.0/16', '::1', 'loopback']);
     assert.equal(c.hsts, true);
     const bad: Array<[Env, RegExp]> = [
       [{ OVIK_TOKEN_IDLE_HOURS: '0' }, /OVIK_TOKEN_IDLE_HOURS/],
       [{ OVIK_TOKEN_MAX_DAYS: 'soon' }, /OVIK_TOKEN_MAX_DAYS/],
       [{ OVIK_MAX_OPEN_OFFERS: '2.5' }, /OVIK_MAX_OPEN_OFFERS/],
+      [{ OVIK_MAX_OPEN_TAKES: '0' }, /OVIK_MAX_OPEN_TAKES/],
+      [{ OVIK_TAKE_COOLDOWN_COUNT: '1.5' }, /OVIK_TAKE_COOLDOWN_COUNT/],
+      [{ OVIK_TAKE_COOLDOWN_HOURS: 'never' }, /OVIK_TAKE_COOLDOWN_HOURS/],
+      [{ OVIK_REVIEW_HOURS: '-1' }, /OVIK_REVIEW_HOURS/],
       [{ OVIK_TRUSTED_PROXY: 'proxy.example.com' }, /OVIK_TRUSTED_PROXY/],
       [{ OVIK_TRUSTED_PROXY: '10.0.0.0/33' }, /OVIK_TRUSTED_PROXY/],
     ];

@@ -26,6 +26,16 @@ export interface Config {
   trustedProxies: string[];
   /** Offers a member may have open or in a trade at once. */
   maxOpenOffers: number;
+  /** New accounts one source may open in an hour. */
+  signUpsPerHour: number;
+  /** Running trades a member may have taken at once. */
+  maxOpenTakes: number;
+  /** Takes in a row cancelled or left unpaid by the taker that start a cool-down... */
+  takeCooldownCount: number;
+  /** ...counted over this window, which is also how long the cool-down lasts. */
+  takeCooldownMs: number;
+  /** A trade still not verified this long after its verify deadline goes to our team. */
+  reviewMs: number;
   /** Send Strict-Transport-Security on every reply (behind a proxy that ends TLS). */
   hsts: boolean;
 }
@@ -101,6 +111,11 @@ export function loadConfig(env: Env, serverRoot: string, cwd: string = process.c
     tokenMaxMs: positive(env, 'OVIK_TOKEN_MAX_DAYS', 90) * 86_400_000,
     trustedProxies: proxies(env.OVIK_TRUSTED_PROXY),
     maxOpenOffers: positive(env, 'OVIK_MAX_OPEN_OFFERS', 20, true),
+    signUpsPerHour: positive(env, 'OVIK_SIGNUPS_PER_HOUR', 20, true),
+    maxOpenTakes: positive(env, 'OVIK_MAX_OPEN_TAKES', 3, true),
+    takeCooldownCount: positive(env, 'OVIK_TAKE_COOLDOWN_COUNT', 3, true),
+    takeCooldownMs: positive(env, 'OVIK_TAKE_COOLDOWN_HOURS', 24) * 3_600_000,
+    reviewMs: positive(env, 'OVIK_REVIEW_HOURS', 24) * 3_600_000,
     hsts: flag(env.OVIK_HSTS),
   };
 }

@@ -21,6 +21,8 @@ const ENDPOINTS = {
   'GET transaction_offers/mine': true, 'GET transaction_offers/history': true, 'GET transaction_offers/{id}': true,
   'POST transaction_offers/{id}/accepted': true, 'POST transaction_offers/{id}/transfer_done': true,
   'POST transaction_offers/{id}/verified': true, 'POST disputes': true,
+  'POST transaction_offers/{id}/cancel': true, 'POST transaction_offers/{id}/decline': true,
+  'POST transaction_offers/{id}/appeal': true, 'GET transaction_offers/{id}/proof': true, 'GET members/{id}/profile': true,
   'GET categories': true, 'GET resources': true, 'GET resources/get_resource': true, 'POST resources/check_in_out': true,
   'GET events': true, 'GET bookings': true, 'POST bookings/make': true, 'DELETE bookings/{id}': true,
   'GET product_items': true, 'POST product_items/transfer': true, 'POST transactions/make': true,

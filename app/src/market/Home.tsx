@@ -28,7 +28,7 @@ import { setupPushNotification } from './board/pushSetup';
 import { guardedTarget } from './board/signInGuard';
 import { TabButton } from '../ui/TabButton';
 import { TabList } from '../ui/a11y/TabList';
-import type { OfferRecord } from './types';
+import type { OfferMember, OfferRecord } from './types';
 import { useOnHomeRefresh } from './usePageRefresh';
 import { memberActions } from '../member/memberModel';
 import { offerActions } from './offerModel';
@@ -114,6 +114,12 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
     [go],
   );
 
+  // A profile is public: visitors may look too.
+  const openProfile = useCallback(
+    (member: OfferMember) => navigation.navigate('TraderProfile', { member_id: member.id, name: member.name }),
+    [navigation],
+  );
+
   const refreshBuyer = useCallback(() => {
     setRefreshingBuyer(true);
     loadTab('buy');
@@ -149,6 +155,7 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
             refreshing={isBuyer ? refreshingBuyer : refreshingSeller}
             onRefresh={isBuyer ? refreshBuyer : refreshSeller}
             onPress={openOffer}
+            onOpenProfile={openProfile}
           />
         )}
       </View>

@@ -4,7 +4,7 @@ import * as v from 'valibot';
 import type * as Api from '@ovik/api';
 import { maybe, maybeNull, num, record, recordList, text } from '../core/replies/fields';
 import type { FieldsOf } from '../core/replies/received';
-import { bankRecord, memberRecord, publicMember } from '../member/memberReplies';
+import { bankRecord, memberRecord, publicMember, reputation } from '../member/memberReplies';
 
 const offerFields = {
   id: num,
@@ -21,6 +21,7 @@ export const offerRecord = record(offerFields);
 
 const tradeDispute = record({
   status: maybe(text),
+  filed_by: maybe(text),
   reason: maybe(text),
   resolution: maybeNull(text),
   note: maybeNull(text),
@@ -43,6 +44,9 @@ const tradeFields = {
   countdown_payment: maybe(num),
   countdown_verify: maybe(num),
   dispute: maybeNull(tradeDispute),
+  cancelled_by: maybeNull(text),
+  cancel_reason: maybeNull(text),
+  proof_of_payment: maybeNull(record({ uploaded_at: maybe(text) } satisfies FieldsOf<Api.ProofOfPayment>)),
 } satisfies FieldsOf<Api.TradeRecord>;
 
 /** A trade: the screens need its id to follow it. */
@@ -81,6 +85,20 @@ export const marketTradeRecord = record({
   selling_offer: maybeNull(anonymousOffer),
 } satisfies FieldsOf<Api.MarketTradeRecord>);
 
+/** The buyer's proof of payment: a picture is nothing without its data. */
+export const proofPicture = record({
+  content_type: text,
+  data: v.pipe(v.string(), v.nonEmpty()),
+} satisfies FieldsOf<Api.ProofPicture>);
+
+/** Another member's public profile. */
+export const traderProfile = record({
+  id: num,
+  name: maybe(text),
+  member_since: maybe(text),
+  reputation: v.fallback(maybe(reputation), undefined),
+} satisfies FieldsOf<Api.MemberProfile>);
+
 export const offerList = recordList(offerRecord, 'offers');
 export const tradeList = recordList(tradeRecord, 'trades');
 export const marketTradeList = recordList(marketTradeRecord, 'market trades');
@@ -92,3 +110,6 @@ export type TakenBuyingOffer = v.InferOutput<typeof takenBuyingOffer>;
 export type VerifiedTrade = v.InferOutput<typeof verifiedTrade>;
 export type PostedOffer = v.InferOutput<typeof postedOffer>;
 export type MarketTradeRecord = v.InferOutput<typeof marketTradeRecord>;
+export type ProofPicture = v.InferOutput<typeof proofPicture>;
+export type TraderProfileRecord = v.InferOutput<typeof traderProfile>;
+export type { Reputation } from '../member/memberReplies';

@@ -2,7 +2,7 @@ import { actionsOf, defineModel } from '../core/model';
 import { storeNewBalance } from '../member/balance';
 import { requestEffect } from '../member/effectRun';
 import * as service from './tradeService';
-import type { TradeRecord, VerifiedTrade } from './types';
+import type { PickedImage, ProofPicture, TradeRecord, TraderProfileRecord, VerifiedTrade } from './types';
 import type { WithCallback } from '../core/serviceResponse';
 import type { RecordId } from '../core/types';
 
@@ -12,6 +12,25 @@ export type TransactionsState = Record<string, never>;
 
 export interface TradePayload<R = TradeRecord> extends WithCallback<R> {
   transaction_offer_id: RecordId;
+}
+
+export interface TransferDonePayload extends TradePayload {
+  /** An optional proof of payment. */
+  file?: PickedImage | null;
+}
+
+export interface EndTradePayload extends TradePayload {
+  /** Optional; sent empty when none was given. */
+  reason?: string;
+}
+
+export interface AppealPayload extends TradePayload {
+  text: string;
+  file?: PickedImage | null;
+}
+
+export interface ProfilePayload extends WithCallback<TraderProfileRecord> {
+  member_id: RecordId;
 }
 
 /**
@@ -28,8 +47,23 @@ export const transactionsModel = defineModel<TransactionsState>()({
     transactionAccepted: requestEffect<TradePayload, TradeRecord>((ops, token, p) =>
       ops.call(service.transactionAccepted, token, p.transaction_offer_id),
     ),
-    transferDone: requestEffect<TradePayload<Record<string, unknown>>, Record<string, unknown>>((ops, token, p) =>
-      ops.call(service.transferDone, token, p.transaction_offer_id),
+    transferDone: requestEffect<TransferDonePayload, TradeRecord>((ops, token, p) =>
+      ops.call(service.transferDone, token, p.transaction_offer_id, p.file),
+    ),
+    cancelTransaction: requestEffect<EndTradePayload, TradeRecord>((ops, token, p) =>
+      ops.call(service.endTrade, token, p.transaction_offer_id, 'cancel', p.reason ?? ''),
+    ),
+    declineTransaction: requestEffect<EndTradePayload, TradeRecord>((ops, token, p) =>
+      ops.call(service.endTrade, token, p.transaction_offer_id, 'decline', p.reason ?? ''),
+    ),
+    appealTransaction: requestEffect<AppealPayload, TradeRecord>((ops, token, p) =>
+      ops.call(service.appealTrade, token, p.transaction_offer_id, p.text, p.file),
+    ),
+    getProofOfPayment: requestEffect<TradePayload<ProofPicture>, ProofPicture>((ops, token, p) =>
+      ops.call(service.getProof, token, p.transaction_offer_id),
+    ),
+    getTraderProfile: requestEffect<ProfilePayload, TraderProfileRecord>((ops, token, p) =>
+      ops.call(service.getTraderProfile, token, p.member_id),
     ),
     // The trade settled: the verifier's new balance comes in the trade's member.
     transactionVerified: requestEffect<TradePayload<VerifiedTrade>, VerifiedTrade>(

@@ -15,3 +15,5 @@ export interface PickedImage {
   uri: string;
   type: string;
 }
+
+export type { ProofPicture, Reputation, TraderProfileRecord } from './marketReplies';

@@ -2,7 +2,7 @@
 // contract. What a caller needs is required; the rest may be absent.
 import * as v from 'valibot';
 import type * as Api from '@ovik/api';
-import { maybe, maybeNull, num, record, text } from '../core/replies/fields';
+import { flag, maybe, maybeNull, num, record, text } from '../core/replies/fields';
 import type { FieldsOf } from '../core/replies/received';
 
 export const bankRecord = record({ id: num, name: text } satisfies FieldsOf<Api.BankRecord>);
@@ -63,10 +63,20 @@ export const newBalance = record({
 export const balance = record(balanceFields);
 
 /** A member as others see them in offers and trades. */
+/** A trading partner's record, worked out by the server; shown, never judged here. */
+export const reputation = record({
+  completed_trades: maybe(num),
+  completion_rate: maybeNull(num),
+  average_release_minutes: maybeNull(num),
+  verified: maybe(flag),
+} satisfies FieldsOf<Api.Reputation>);
+
 export const publicMember = record({
   id: num,
   name: maybe(text),
   account_detail: maybeNull(accountDetail),
+  // An unreadable record is left out rather than the member.
+  reputation: v.fallback(maybe(reputation), undefined),
 } satisfies FieldsOf<Api.PublicMember>);
 
 /** Checks a stored or received member record; nothing for one that is not. */
@@ -83,3 +93,4 @@ export type NewToken = v.InferOutput<typeof newToken>;
 export type NewBalance = v.InferOutput<typeof newBalance>;
 export type Balance = v.InferOutput<typeof balance>;
 export type PublicMember = v.InferOutput<typeof publicMember>;
+export type Reputation = v.InferOutput<typeof reputation>;

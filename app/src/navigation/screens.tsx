@@ -16,6 +16,7 @@ import {
   TransactionDispute,
   TransactionSell,
   TransactionStatus,
+  TraderProfile,
 } from '../market/trade';
 import { MyBookings, MyBookingsDetails } from '../office/bookings';
 import { EventDetail, EventList, ResourceDetail, ResourceList, SelectDate, SelectPax, SelectTime } from '../office/browse';
@@ -44,6 +45,7 @@ export const SCREENS: ScreenRegistry = {
   TransactionBuyProcess,
   TransactionStatus,
   TransactionDispute,
+  TraderProfile,
   TransactionHistory,
   Chart: ChartScreen,
   MyCreatedOffers,

@@ -78,13 +78,15 @@ for (const kind of databaseKinds()) {
     it('queues trades left unverified past the verify deadline with the disputes', async () => {
       const seller = await s.api.member('Slow', 100, s);
       const buyer = await s.api.member('Waiting', 0, s);
-      const trade = await paidSellingTrade(s, seller, buyer, { points: 100, price: '5', holder: 'Slow', account: '12345678' });
+      const trade = await paidSellingTrade(s, seller, buyer, { points: 100, price: '5', holder: 'Slow', account: '12345678', proof: PNG });
       const row = `id="trade-${trade.id}"`;
       assert.equal((await support.get('/console/disputes')).body.includes(row), false, 'still within the verify time');
       s.clock.advance(31 * 60_000);
       const queue = await support.get('/console/disputes');
       assert.ok(queue.body.includes(row));
       assert.match(queue.body, /Waiting For Verification<\/td>[\s\S]*did not verify the payment in time/);
+      const detail = await support.get(`/console/trades/${trade.id}`);
+      assert.match(detail.body, /alt="Proof of payment of [^"]+"/, 'the operator sees the proof of payment');
     });
 
     it('approves and rejects identity pictures, telling the member', async () => {

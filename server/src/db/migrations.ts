@@ -409,7 +409,32 @@ function idempotency(): Migration {
   };
 }
 
-export type MigrationName = '0001_initial' | '0002_office' | '0003_console' | '0004_limits_and_lifetimes' | '0005_idempotency';
+/** Trades that either party can end: who ended them and why, who was at fault, proof of payment, sides of disputes. */
+function tradeLifecycle(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema.alterTable('trades').addColumn('closed_by', 'integer').execute();
+      await db.schema.alterTable('trades').addColumn('close_reason', 'text').execute();
+      await db.schema.alterTable('trades').addColumn('fault_id', 'integer').execute();
+      await db.schema.alterTable('trades').addColumn('proof_file', 'text').execute();
+      await db.schema.alterTable('trades').addColumn('proof_at', 'bigint').execute();
+      await db.schema.alterTable('disputes').addColumn('filed_by', 'text', (c) => c.notNull().defaultTo('buyer')).execute();
+      // Reputation reads settled trades per party; the take limits read a taker's recent trades.
+      await db.schema.createIndex('trades_buyer').on('trades').columns(['buyer_id', 'status']).execute();
+      await db.schema.createIndex('trades_seller').on('trades').columns(['seller_id', 'status']).execute();
+      await db.schema.createIndex('trades_fault').on('trades').columns(['fault_id']).execute();
+      await db.schema.createIndex('trades_taker_closed').on('trades').columns(['taker_id', 'closed_at']).execute();
+    },
+  };
+}
+
+export type MigrationName =
+  | '0001_initial'
+  | '0002_office'
+  | '0003_console'
+  | '0004_limits_and_lifetimes'
+  | '0005_idempotency'
+  | '0006_trade_lifecycle';
 
 /** Brings the database to the latest schema, or only as far as `upTo` (a database an older server left). */
 export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationName): Promise<void> {
@@ -423,6 +448,7 @@ export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationN
           '0003_console': operatorConsole(dialect),
           '0004_limits_and_lifetimes': limitsAndLifetimes(),
           '0005_idempotency': idempotency(),
+          '0006_trade_lifecycle': tradeLifecycle(),
         }) satisfies Record<MigrationName, Migration>,
     },
   });

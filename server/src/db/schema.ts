@@ -91,7 +91,18 @@ export interface TradeTable {
   countdown_verify: number;
   closed_at: number | null;
   updated_at: number;
+  /** The party who ended the trade by a step (verify, cancel, decline); null for deadlines and operators. */
+  closed_by: Generated<number | null>;
+  /** The short reason given with a cancel or a decline. */
+  close_reason: Generated<string | null>;
+  /** The member whose missing step or cancel ended the trade unfinished; counts against their completion rate. */
+  fault_id: Generated<number | null>;
+  /** The buyer's proof of payment, a file in the uploads folder. */
+  proof_file: Generated<string | null>;
+  proof_at: Generated<number | null>;
 }
+
+export type DisputeSide = 'buyer' | 'seller' | 'exchange';
 
 export interface DisputeTable {
   id: Generated<number>;
@@ -106,6 +117,8 @@ export interface DisputeTable {
   note: Generated<string | null>;
   /** Operator who resolved it; null for the admin command. */
   resolved_by: Generated<number | null>;
+  /** The buyer's dispute, the seller's appeal, or the exchange's own for a trade nobody verified. */
+  filed_by: Generated<DisputeSide>;
 }
 
 export interface VerificationCodeTable {

@@ -8,6 +8,7 @@ import { databaseKinds, suiteServer } from '../testing/harness.js';
 import { closeOffer, postOffer } from './offerService.js';
 import { booksProblems } from '../testing/books.js';
 import { CLOSED_TRADE_STATUSES, TradeStatus } from './rules.js';
+import { fileDispute } from './disputeService.js';
 import { getTrade, setTradeStatus, sweepDeadlines, takeOffer, takeStep } from './tradeService.js';
 
 const MEMBERS = 4;
@@ -22,13 +23,15 @@ const op = fc.oneof(
   fc.record({ t: fc.constant('post' as const), m: who, n: amount, selling: fc.boolean() }),
   fc.record({ t: fc.constant('take' as const), m: who, i: pick }),
   fc.record({ t: fc.constant('close' as const), m: who, i: pick }),
-  fc.record({ t: fc.constant('step' as const), m: who, i: pick, step: fc.constantFrom('accept', 'transfer_done', 'verify') }),
+  fc.record({ t: fc.constant('step' as const), m: who, i: pick, step: fc.constantFrom('accept', 'transfer_done', 'verify', 'cancel', 'decline') }),
+  fc.record({ t: fc.constant('end' as const), i: pick, by: fc.constantFrom('taker', 'owner') }),
+  fc.record({ t: fc.constant('appeal' as const), m: who, i: pick, bySeller: fc.boolean() }),
   fc.record({ t: fc.constant('view' as const), m: who, i: pick }),
   fc.record({ t: fc.constant('admin' as const), i: pick, to: fc.constantFrom(TradeStatus.completed, TradeStatus.cancelled, TradeStatus.actionRequired, TradeStatus.disputed) }),
   fc.record({ t: fc.constant('progress' as const), i: pick }),
   fc.record({ t: fc.constant('progress' as const), i: pick }),
   fc.record({ t: fc.constant('progress' as const), i: pick }),
-  fc.record({ t: fc.constant('advance' as const), ms: fc.constantFrom(60_000, 16 * 60_000, 31 * 60_000) }),
+  fc.record({ t: fc.constant('advance' as const), ms: fc.constantFrom(60_000, 16 * 60_000, 31 * 60_000, 25 * 3_600_000) }),
 );
 type Op = typeof op extends fc.Arbitrary<infer T> ? T : never;
 
@@ -108,6 +111,19 @@ for (const kind of databaseKinds()) {
           if (id !== undefined) await setTradeStatus(ctx, id, o.to);
           return;
         }
+        case 'end': {
+          // The taker cancels or the owner declines a running trade, as its own party.
+          const running = await ctx.db.selectFrom('trades').selectAll().where('status', 'not in', CLOSED_TRADE_STATUSES).orderBy('id').execute();
+          const t = running[o.i % Math.max(running.length, 1)];
+          if (!t) return;
+          await (o.by === 'taker' ? takeStep(ctx, t.taker_id, t.id, 'cancel', 'prop') : takeStep(ctx, t.owner_id, t.id, 'decline'));
+          return;
+        }
+        case 'appeal': {
+          const id = await nth('trades', o.i);
+          if (id !== undefined) await fileDispute(ctx, m, { tradeId: id, text: 'prop', side: o.bySeller ? 'seller' : 'buyer' });
+          return;
+        }
         case 'progress':
           return progress(o.i);
         case 'advance':
@@ -118,6 +134,11 @@ for (const kind of databaseKinds()) {
 
     async function checkBooks(): Promise<void> {
       assert.deepEqual(await booksProblems(s.ctx.db), []);
+      const running = await s.ctx.db.selectFrom('trades').select('taker_id').where('status', 'not in', CLOSED_TRADE_STATUSES).execute();
+      for (const id of ids) {
+        const n = running.filter((t) => t.taker_id === id).length;
+        assert.ok(n <= s.ctx.config.maxOpenTakes, `member ${id} has taken ${n} running trades`);
+      }
     }
 
     it('keeps every point accounted for and no balance below zero', async () => {

@@ -8,22 +8,28 @@ export interface NewDispute {
   tradeId: number;
   text: string;
   picture?: UploadedFile | undefined;
+  /** The buyer disputes; the seller appeals against a reported transfer. */
+  side?: 'buyer' | 'seller';
 }
 
 /**
- * The buyer's dispute: the trade is frozen and the dispute stored in one
- * transaction. The picture is kept only when both are.
+ * The buyer's dispute or the seller's appeal: the trade is frozen and the
+ * dispute stored in one transaction. The picture is kept only when both are.
  */
 export async function fileDispute(ctx: Ctx, memberId: number, input: NewDispute): Promise<TradeRecord> {
+  const side = input.side ?? 'buyer';
   const names = input.picture ? await savePictures(ctx.uploadsDir, [input.picture]) : [];
   const now = ctx.clock.now();
   let tradeId: number;
   try {
     tradeId = await transaction(ctx.db, async (trx) => {
-      const t = await disputeTrade(ctx, trx, memberId, input.tradeId, now);
+      const t = await disputeTrade(ctx, trx, memberId, input.tradeId, now, side === 'buyer' ? 'dispute' : 'appeal');
       await trx
         .insertInto('disputes')
-        .values({ trade_id: t.id, member_id: memberId, text: input.text, file_name: names[0] ?? null, created_at: now, resolved_at: null, resolution: null })
+        .values({
+          trade_id: t.id, member_id: memberId, filed_by: side, text: input.text, file_name: names[0] ?? null,
+          created_at: now, resolved_at: null, resolution: null,
+        })
         .execute();
       return t.id;
     });

@@ -1,19 +1,21 @@
-import type { AnonymousOffer, MarketTradeRecord, OfferRecord, TradeDispute, TradeRecord } from '@ovik/api';
+import type { AnonymousOffer, MarketTradeRecord, OfferRecord, PublicMember, Reputation, TradeDispute, TradeRecord } from '@ovik/api';
 import type { Selectable } from 'kysely';
 import { rateString, senToRinggit } from '../amounts.js';
 import type { Db } from '../context.js';
 import type { DisputeTable, MemberTable, OfferTable, TradeTable } from '../db/schema.js';
 import { accountDetail, type BankRecord } from '../members/records.js';
+import { reputations } from './reputation.js';
 
 export type OfferRow = Selectable<OfferTable>;
 export type TradeRow = Selectable<TradeTable>;
 type MemberRow = Pick<Selectable<MemberTable>, 'id' | 'name' | 'bank_id' | 'account_name' | 'account_number'>;
 
-type DisputeRow = Pick<Selectable<DisputeTable>, 'trade_id' | 'text' | 'resolution' | 'note' | 'created_at' | 'resolved_at'>;
+type DisputeRow = Pick<Selectable<DisputeTable>, 'trade_id' | 'text' | 'resolution' | 'note' | 'created_at' | 'resolved_at' | 'filed_by'>;
 
 export function disputeSummary(d: DisputeRow): TradeDispute {
   return {
     status: d.resolved_at === null ? 'open' : 'resolved',
+    filed_by: d.filed_by,
     reason: d.text,
     resolution: d.resolution === 'buyer' || d.resolution === 'seller' ? d.resolution : null,
     note: d.note,
@@ -29,6 +31,7 @@ const isoOrNull = (ms: number | null): string | null => (ms === null ? null : is
 export interface Lookup {
   members: Map<number, MemberRow>;
   banks: Map<number, BankRecord>;
+  reputations: Map<number, Reputation>;
 }
 
 export async function lookup(db: Db, memberIds: Iterable<number>): Promise<Lookup> {
@@ -41,7 +44,17 @@ export async function lookup(db: Db, memberIds: Iterable<number>): Promise<Looku
         .execute()
     : [];
   const banks = await db.selectFrom('banks').select(['id', 'name']).execute();
-  return { members: new Map(members.map((m) => [m.id, m])), banks: new Map(banks.map((b) => [b.id, b])) };
+  return {
+    members: new Map(members.map((m) => [m.id, m])),
+    banks: new Map(banks.map((b) => [b.id, b])),
+    reputations: await reputations(db, ids),
+  };
+}
+
+const NO_REPUTATION: Reputation = { completed_trades: 0, completion_rate: null, average_release_minutes: null, verified: false };
+
+function publicMember(m: MemberRow, l: Lookup, account: PublicMember['account_detail']): PublicMember {
+  return { id: m.id, name: m.name, account_detail: account, reputation: l.reputations.get(m.id) ?? NO_REPUTATION };
 }
 
 export type AccountView = 'full' | 'bank' | 'none';
@@ -66,7 +79,7 @@ export function offerReply(o: OfferRow, l: Lookup, view: AccountView): OfferReco
     id: o.id,
     points: Number(o.points),
     price: senToRinggit(Number(o.price_sen)),
-    member: owner ? { id: owner.id, name: owner.name, account_detail: account } : null,
+    member: owner ? publicMember(owner, l, account) : null,
     status: o.status,
     created_at: iso(o.created_at),
     rate_string: rateString(Number(o.price_sen), Number(o.points)),
@@ -85,9 +98,7 @@ export function tradeReply(t: TradeRow, offer: OfferRow, l: Lookup, dispute: Tra
     status: t.status,
     buying_offer: offer.kind === 'buying' ? offerRecord : null,
     selling_offer: offer.kind === 'selling' ? offerRecord : null,
-    member: taker
-      ? { id: taker.id, name: taker.name, account_detail: t.kind === 'buying' ? payout(t, l, 'full') : null }
-      : null,
+    member: taker ? publicMember(taker, l, t.kind === 'buying' ? payout(t, l, 'full') : null) : null,
     transaction_time: iso(t.transaction_time),
     reference_no: t.reference_no,
     request_end_time: iso(t.request_end_time),
@@ -97,7 +108,15 @@ export function tradeReply(t: TradeRow, offer: OfferRow, l: Lookup, dispute: Tra
     countdown_payment: t.countdown_payment,
     countdown_verify: t.countdown_verify,
     dispute,
+    cancelled_by: cancelledBy(t),
+    cancel_reason: t.close_reason,
+    proof_of_payment: t.proof_at === null ? null : { uploaded_at: iso(t.proof_at) },
   };
+}
+
+function cancelledBy(t: TradeRow): TradeRecord['cancelled_by'] {
+  if (t.status !== 'Cancelled' || t.closed_by === null) return null;
+  return t.closed_by === t.taker_id ? 'taker' : t.closed_by === t.owner_id ? 'owner' : null;
 }
 
 /** A market trade for the public: amounts and times, nobody's name or account. */
@@ -134,7 +153,7 @@ export async function tradeReplies(db: Db, trades: TradeRow[]): Promise<TradeRec
   const l = await lookup(db, trades.flatMap((t) => [t.owner_id, t.taker_id]));
   const disputes = await db
     .selectFrom('disputes')
-    .select(['trade_id', 'text', 'resolution', 'note', 'created_at', 'resolved_at'])
+    .select(['trade_id', 'text', 'resolution', 'note', 'created_at', 'resolved_at', 'filed_by'])
     .where('trade_id', 'in', trades.map((t) => t.id))
     .orderBy('id')
     .execute();

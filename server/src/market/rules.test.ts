@@ -1,17 +1,19 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { checkStep, dueStatus, TradeStatus, type Step, type TradeFacts, type TradeStatusText } from './rules.js';
+import { checkStep, dueStatus, faultOfExpiry, TradeStatus, type Step, type TradeFacts, type TradeStatusText } from './rules.js';
 
 const OWNER = 1;
 const TAKER = 2;
 const STRANGER = 3;
 const NOW = 500;
+const REVIEW = 10_000;
 
 // A trade on a buying offer: the owner buys, the taker sells.
 function trade(status: TradeStatusText, over: Partial<TradeFacts> = {}): TradeFacts {
   return {
     status,
     owner_id: OWNER,
+    taker_id: TAKER,
     buyer_id: OWNER,
     seller_id: TAKER,
     request_end_time: 1000,
@@ -22,15 +24,31 @@ function trade(status: TradeStatusText, over: Partial<TradeFacts> = {}): TradeFa
 }
 
 describe('trade deadlines', () => {
-  it('expires an unaccepted or unpaid trade, and lets an unverified one wait', () => {
-    assert.equal(dueStatus(trade('Pending'), 999), null);
-    assert.equal(dueStatus(trade('Pending'), 1000), TradeStatus.expired);
-    assert.equal(dueStatus(trade('In Progress'), 1999), null);
-    assert.equal(dueStatus(trade('In Progress'), 2000), TradeStatus.expired);
-    assert.equal(dueStatus(trade('Transfer Done'), 3000), TradeStatus.waitingForVerification);
-    for (const s of ['Action Required', 'Waiting For Verification', 'Disputed', 'Completed', 'Expired'] as const) {
-      assert.equal(dueStatus(trade(s), 1e12), null, s);
+  it('expires an unaccepted or unpaid trade, lets an unverified one wait, then hands it to our team', () => {
+    const cases: Array<[TradeStatusText, number, TradeStatusText | null]> = [
+      ['Pending', 999, null],
+      ['Pending', 1000, TradeStatus.expired],
+      ['In Progress', 1999, null],
+      ['In Progress', 2000, TradeStatus.expired],
+      ['Transfer Done', 2999, null],
+      ['Transfer Done', 3000, TradeStatus.waitingForVerification],
+      ['Waiting For Verification', 3000 + REVIEW - 1, null],
+      ['Waiting For Verification', 3000 + REVIEW, TradeStatus.disputed],
+      // A trade nobody looked at since the report goes straight to review.
+      ['Transfer Done', 3000 + REVIEW, TradeStatus.disputed],
+    ];
+    for (const [status, now, due] of cases) assert.equal(dueStatus(trade(status), now, REVIEW), due, `${status} at ${now}`);
+    for (const s of ['Action Required', 'Disputed', 'Completed', 'Expired', 'Cancelled'] as const) {
+      assert.equal(dueStatus(trade(s), 1e12, REVIEW), null, s);
     }
+  });
+
+  it('holds an expiry against the owner who never accepted or the buyer who never paid', () => {
+    const onSelling = { owner_id: OWNER, buyer_id: TAKER };
+    assert.equal(faultOfExpiry({ status: 'Pending', ...onSelling }), OWNER);
+    assert.equal(faultOfExpiry({ status: 'In Progress', ...onSelling }), TAKER);
+    assert.equal(faultOfExpiry({ status: 'In Progress', owner_id: OWNER, buyer_id: OWNER }), OWNER);
+    assert.equal(faultOfExpiry({ status: 'Transfer Done', ...onSelling }), null);
   });
 });
 
@@ -49,6 +67,17 @@ describe('trade steps', () => {
       ['dispute', 'Transfer Done', TAKER, 403],
       ['accept', 'Pending', STRANGER, 403],
       ['verify', 'Transfer Done', STRANGER, 403],
+      ['cancel', 'Pending', TAKER, true],
+      ['cancel', 'In Progress', TAKER, true],
+      ['cancel', 'Pending', OWNER, 403],
+      ['cancel', 'Pending', STRANGER, 403],
+      ['decline', 'Pending', OWNER, true],
+      ['decline', 'Pending', TAKER, 403],
+      ['decline', 'Pending', STRANGER, 403],
+      ['appeal', 'Transfer Done', TAKER, true], // the taker of a buying offer sells
+      ['appeal', 'Waiting For Verification', TAKER, true],
+      ['appeal', 'Transfer Done', OWNER, 403],
+      ['appeal', 'Transfer Done', STRANGER, 403],
     ];
     for (const [step, status, who, expected] of cases) {
       const r = checkStep(step, trade(status), who, NOW);
@@ -67,6 +96,13 @@ describe('trade steps', () => {
       ['verify', 'Disputed', TAKER],
       ['dispute', 'Completed', OWNER],
       ['dispute', 'Expired', OWNER],
+      ['cancel', 'Transfer Done', TAKER],
+      ['cancel', 'Waiting For Verification', TAKER],
+      ['cancel', 'Disputed', TAKER],
+      ['cancel', 'Cancelled', TAKER],
+      ['decline', 'In Progress', OWNER],
+      ['decline', 'Expired', OWNER],
+      ['appeal', 'Completed', TAKER],
     ];
     for (const [step, status, who] of cases) {
       const r = checkStep(step, trade(status), who, NOW);
@@ -101,6 +137,22 @@ describe('disputes', () => {
       const r = checkStep('dispute', trade(status, facts), OWNER, now);
       assert.equal(r.ok, allowed, `${status} ${JSON.stringify(facts)} at ${now}`);
       if (!r.ok) assert.equal(r.status, 409);
+    }
+  });
+
+  it("take the seller's appeal only once the buyer reported the transfer, even past the payment window", () => {
+    const unreported = { transfer_expired_time: null };
+    const cases: Array<[TradeStatusText, Partial<TradeFacts>, boolean]> = [
+      ['Pending', unreported, false],
+      ['In Progress', unreported, false],
+      ['Action Required', unreported, false],
+      ['Transfer Done', {}, true],
+      ['Disputed', unreported, true],
+    ];
+    for (const [status, facts, allowed] of cases) {
+      const r = checkStep('appeal', trade(status, facts), TAKER, 1e12);
+      assert.equal(r.ok, allowed, status);
+      if (r.ok) assert.equal(r.to, TradeStatus.disputed);
     }
   });
 });

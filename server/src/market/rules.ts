@@ -39,6 +39,7 @@ export function isClosed(status: TradeStatusText): boolean {
 export interface TradeFacts {
   status: TradeStatusText;
   owner_id: number;
+  taker_id: number;
   buyer_id: number;
   seller_id: number;
   request_end_time: number;
@@ -46,31 +47,54 @@ export interface TradeFacts {
   transfer_expired_time: number | null;
 }
 
-/** What a passed deadline does to a trade, if anything. */
-export function dueStatus(t: TradeFacts, now: number): TradeStatusText | null {
+/**
+ * What a passed deadline does to a trade, if anything. A trade still waiting
+ * for verification `reviewMs` after its verify deadline goes to our team as a
+ * dispute: it never waits for ever with the seller's points on hold.
+ */
+export function dueStatus(t: TradeFacts, now: number, reviewMs: number): TradeStatusText | null {
   if (t.status === TradeStatus.pending && now >= t.request_end_time) return TradeStatus.expired;
   if (t.status === TradeStatus.inProgress && t.end_time !== null && now >= t.end_time) return TradeStatus.expired;
   if (t.status === TradeStatus.transferDone && t.transfer_expired_time !== null && now >= t.transfer_expired_time) {
-    return TradeStatus.waitingForVerification;
+    return now >= t.transfer_expired_time + reviewMs ? TradeStatus.disputed : TradeStatus.waitingForVerification;
+  }
+  if (t.status === TradeStatus.waitingForVerification && t.transfer_expired_time !== null && now >= t.transfer_expired_time + reviewMs) {
+    return TradeStatus.disputed;
   }
   return null;
 }
 
-export type Step = 'accept' | 'transfer_done' | 'verify' | 'dispute';
+/**
+ * Whose missing step a passed deadline punishes: the owner who never
+ * accepted, or the buyer who never paid. Counts against their completion rate.
+ */
+export function faultOfExpiry(t: Pick<TradeFacts, 'status' | 'owner_id' | 'buyer_id'>): number | null {
+  if (t.status === TradeStatus.pending) return t.owner_id;
+  if (t.status === TradeStatus.inProgress) return t.buyer_id;
+  return null;
+}
+
+export type Step = 'accept' | 'transfer_done' | 'verify' | 'dispute' | 'cancel' | 'decline' | 'appeal';
+
+type Role = 'owner' | 'taker' | 'buyer' | 'seller';
 
 export type StepCheck =
   | { ok: true; from: TradeStatusText; to: TradeStatusText }
   | { ok: false; status: 403 | 409; message: string };
 
-const STEP_PARTY: Record<Step, { role: 'owner' | 'buyer' | 'seller'; refusal: string }> = {
+const STEP_PARTY: Record<Step, { role: Role; refusal: string }> = {
   accept: { role: 'owner', refusal: 'Only the owner of the offer can accept this trade' },
   transfer_done: { role: 'buyer', refusal: 'Only the buyer can report the transfer' },
   verify: { role: 'seller', refusal: 'Only the seller can verify the payment' },
   dispute: { role: 'buyer', refusal: 'Only the buyer can file a dispute' },
+  cancel: { role: 'taker', refusal: 'Only the member who took the offer can cancel this trade' },
+  decline: { role: 'owner', refusal: 'Only the owner of the offer can decline this trade' },
+  appeal: { role: 'seller', refusal: 'Only the seller can appeal' },
 };
 
-function playsRole(t: TradeFacts, memberId: number, role: 'owner' | 'buyer' | 'seller'): boolean {
+function playsRole(t: TradeFacts, memberId: number, role: Role): boolean {
   if (role === 'owner') return t.owner_id === memberId;
+  if (role === 'taker') return t.taker_id === memberId;
   if (role === 'buyer') return t.buyer_id === memberId;
   return t.seller_id === memberId;
 }
@@ -121,6 +145,22 @@ export function checkStep(step: Step, t: TradeFacts, memberId: number, now: numb
         return { ok: false, status: 409, message: 'You can file a dispute once you have reported your transfer' };
       }
       return { ok: true, from: t.status, to: TradeStatus.disputed };
+    case 'cancel':
+      // Once the buyer says the money went out, only our team can undo the trade.
+      if (t.status === TradeStatus.pending || t.status === TradeStatus.inProgress) {
+        return { ok: true, from: t.status, to: TradeStatus.cancelled };
+      }
+      return stateRefusal(t, 'This trade can no longer be cancelled: the buyer has reported the transfer');
+    case 'decline':
+      if (t.status === TradeStatus.pending) return { ok: true, from: t.status, to: TradeStatus.cancelled };
+      return stateRefusal(t, 'Only a trade waiting for acceptance can be declined');
+    case 'appeal':
+      if (isClosed(t.status)) return { ok: false, status: 409, message: 'This trade is closed' };
+      // The seller objects to a reported transfer; before one there is nothing to object to.
+      if (t.status === TradeStatus.disputed || t.transfer_expired_time !== null) {
+        return { ok: true, from: t.status, to: TradeStatus.disputed };
+      }
+      return { ok: false, status: 409, message: 'You can appeal once the buyer has reported the transfer' };
   }
 }
 

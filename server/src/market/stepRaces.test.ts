@@ -44,7 +44,7 @@ const RACES: Race[] = [
 for (const kind of databaseKinds()) {
   describe(`trade steps racing the sweep, an operator and the other party on ${kind}`, () => {
     const rounds = kind === 'postgres' ? 30 : 4;
-    const s = suiteServer(kind, { OVIK_MAX_OPEN_OFFERS: '100000' });
+    const s = suiteServer(kind, { OVIK_MAX_OPEN_OFFERS: '100000', OVIK_MAX_OPEN_TAKES: '100000', OVIK_TAKE_COOLDOWN_COUNT: '100000' });
     let owner: number;
     let taker: number;
     const payout = { bank_id: 0, account_name: 'Racer', account_number: '12345678' };

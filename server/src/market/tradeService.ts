@@ -5,12 +5,15 @@ import { transaction } from '../db/transaction.js';
 import { conflict, forbidden, notFound, ApiError } from '../http/errors.js';
 import { refuseIfSuspended } from '../members/suspension.js';
 import { referenceNumber } from '../security/tokens.js';
-import { holdPoints, releaseHold, settleHold } from './balances.js';
+import { removePictures, savePictures, type UploadedFile } from '../http/uploads.js';
+import { holdPoints, lockMember, releaseHold, settleHold } from './balances.js';
 import { tradeReplies, type OfferRow, type TradeRow } from './records.js';
+import { refuseTakeOverLimits } from './takeLimits.js';
 import {
   checkStep,
   deadlinesOnEntry,
   dueStatus,
+  faultOfExpiry,
   isClosed,
   OfferStatus,
   TradeStatus,
@@ -48,12 +51,29 @@ async function unwind(db: Tx, t: TradeRow, now: number): Promise<void> {
     .execute();
 }
 
+/** Who closed a trade and why, recorded with the closing move. */
+export interface Ending {
+  /** The party whose step closed it. */
+  by?: number;
+  reason?: string | null;
+  /** The member whose cancel or missing step left it unfinished. */
+  fault?: number | null;
+}
+
 /**
  * Moves a trade from `from` to `to` if nobody changed it meanwhile, with the
  * money that goes with the move. Returns the new row, or undefined when the
  * trade was no longer in `from`.
  */
-async function move(ctx: Ctx, db: Tx, t: TradeRow, from: TradeStatusText, to: TradeStatusText, now: number): Promise<TradeRow | undefined> {
+async function move(
+  ctx: Ctx,
+  db: Tx,
+  t: TradeRow,
+  from: TradeStatusText,
+  to: TradeStatusText,
+  now: number,
+  ending: Ending = {},
+): Promise<TradeRow | undefined> {
   const { acceptMinutes: accept, paymentMinutes: payment, verifyMinutes: verify } = ctx.config;
   const closing = isClosed(to);
   const updated = await db
@@ -62,7 +82,9 @@ async function move(ctx: Ctx, db: Tx, t: TradeRow, from: TradeStatusText, to: Tr
       status: to,
       updated_at: now,
       ...deadlinesOnEntry(to, now, { accept, payment, verify }),
-      ...(closing ? { closed_at: now } : {}),
+      ...(closing
+        ? { closed_at: now, closed_by: ending.by ?? null, close_reason: ending.reason ?? null, fault_id: ending.fault ?? null }
+        : {}),
     })
     .where('id', '=', t.id)
     .where('status', '=', from)
@@ -83,12 +105,38 @@ async function move(ctx: Ctx, db: Tx, t: TradeRow, from: TradeStatusText, to: Tr
   return updated;
 }
 
+const numberOrNull = (v: number | null): number | null => (v === null ? null : Number(v));
+
 /** Applies a passed deadline to one trade; gives the trade as it now stands. */
 export async function applyDeadline(ctx: Ctx, db: Tx, t: TradeRow, now: number): Promise<TradeRow> {
-  const facts = { ...t, request_end_time: Number(t.request_end_time) };
-  const due = dueStatus(facts, now);
+  const facts = {
+    ...t,
+    request_end_time: Number(t.request_end_time),
+    end_time: numberOrNull(t.end_time),
+    transfer_expired_time: numberOrNull(t.transfer_expired_time),
+  };
+  const due = dueStatus(facts, now, ctx.config.reviewMs);
   if (!due) return t;
-  return (await move(ctx, db, t, t.status, due, now)) ?? ((await tradeRow(db, t.id)) as TradeRow);
+  const moved = await move(ctx, db, t, t.status, due, now, due === TradeStatus.expired ? { fault: faultOfExpiry(t) } : {});
+  if (!moved) return (await tradeRow(db, t.id)) as TradeRow;
+  if (due === TradeStatus.disputed) {
+    // Nobody verified or objected: our team looks at it, for the buyer who reported paying.
+    const hours = Math.round(ctx.config.reviewMs / 3_600_000);
+    await db
+      .insertInto('disputes')
+      .values({
+        trade_id: t.id,
+        member_id: t.buyer_id,
+        filed_by: 'exchange',
+        text: `The seller did not verify the payment within ${hours} hours after the deadline. Our team will review this trade.`,
+        file_name: null,
+        created_at: now,
+        resolved_at: null,
+        resolution: null,
+      })
+      .execute();
+  }
+  return moved;
 }
 
 /** Applies every passed deadline; run by the sweep and before lists. */
@@ -102,6 +150,7 @@ export async function sweepDeadlines(ctx: Ctx, limit = 200): Promise<number> {
         eb.and([eb('status', '=', TradeStatus.pending), eb('request_end_time', '<=', now)]),
         eb.and([eb('status', '=', TradeStatus.inProgress), eb('end_time', '<=', now)]),
         eb.and([eb('status', '=', TradeStatus.transferDone), eb('transfer_expired_time', '<=', now)]),
+        eb.and([eb('status', '=', TradeStatus.waitingForVerification), eb('transfer_expired_time', '<=', now - ctx.config.reviewMs)]),
       ]),
     )
     .orderBy('id')
@@ -136,33 +185,110 @@ export async function getTrade(ctx: Ctx, memberId: number, tradeId: number): Pro
   return transaction(ctx.db, async (trx) => reply(trx, await partyTrade(ctx, trx, memberId, tradeId, now)));
 }
 
-/** One step of a trade by one of its parties. */
+export type PlainStep = Exclude<Step, 'dispute' | 'appeal'>;
+
+/** What a closing step records: the verifier closed it; a taker's cancel is held against the taker, an owner's decline against nobody. */
+function endingOf(step: PlainStep, memberId: number, reason: string | null): Ending {
+  if (step === 'verify') return { by: memberId };
+  if (step === 'cancel') return { by: memberId, reason, fault: memberId };
+  if (step === 'decline') return { by: memberId, reason };
+  return {};
+}
+
+/** Checks and takes one step in the caller's transaction; gives the moved row. */
+async function stepIn(
+  ctx: Ctx,
+  trx: Tx,
+  memberId: number,
+  tradeId: number,
+  step: PlainStep,
+  now: number,
+  reason: string | null,
+): Promise<TradeRow> {
+  const t = await partyTrade(ctx, trx, memberId, tradeId, now);
+  const check = checkStep(step, t, memberId, now);
+  if (!check.ok) throw new ApiError(check.status, check.message);
+  const moved = await move(ctx, trx, t, check.from, check.to, now, endingOf(step, memberId, reason));
+  if (!moved) throw conflict('This trade has just changed; please look at it again');
+  return moved;
+}
+
+/** One step of a trade by one of its parties; cancel and decline may carry a short reason. */
 export async function takeStep(
   ctx: Ctx,
   memberId: number,
   tradeId: number,
-  step: Exclude<Step, 'dispute'>,
+  step: PlainStep,
+  reason: string | null = null,
 ): Promise<TradeRecord> {
   const now = ctx.clock.now();
-  return transaction(ctx.db, async (trx) => {
-    const t = await partyTrade(ctx, trx, memberId, tradeId, now);
-    const check = checkStep(step, t, memberId, now);
-    if (!check.ok) throw new ApiError(check.status, check.message);
-    const moved = await move(ctx, trx, t, check.from, check.to, now);
-    if (!moved) throw conflict('This trade has just changed; please look at it again');
-    return reply(trx, moved);
-  });
+  return transaction(ctx.db, async (trx) => reply(trx, await stepIn(ctx, trx, memberId, tradeId, step, now, reason)));
 }
 
-/** Checks and freezes a trade for a dispute; the caller stores the dispute in the same transaction. */
-export async function disputeTrade(ctx: Ctx, trx: Tx, memberId: number, tradeId: number, now: number): Promise<TradeRow> {
+/**
+ * The buyer reports the transfer, with an optional proof picture. The picture
+ * is stored first and removed again if the step is refused.
+ */
+export async function reportTransfer(ctx: Ctx, memberId: number, tradeId: number, proof?: UploadedFile): Promise<TradeRecord> {
+  const names = proof ? await savePictures(ctx.uploadsDir, [proof]) : [];
+  const now = ctx.clock.now();
+  try {
+    return await transaction(ctx.db, async (trx) => {
+      const moved = await stepIn(ctx, trx, memberId, tradeId, 'transfer_done', now, null);
+      if (!names[0]) return reply(trx, moved);
+      const withProof = await trx
+        .updateTable('trades')
+        .set({ proof_file: names[0], proof_at: now })
+        .where('id', '=', moved.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return reply(trx, withProof);
+    });
+  } catch (error) {
+    await removePictures(ctx.uploadsDir, names);
+    throw error;
+  }
+}
+
+/** The proof picture of a trade, for its two parties. */
+export async function proofOf(ctx: Ctx, memberId: number, tradeId: number): Promise<{ file: string }> {
+  const t = await ctx.db.selectFrom('trades').select(['owner_id', 'taker_id', 'proof_file']).where('id', '=', tradeId).executeTakeFirst();
+  if (!t) throw notFound('Unknown trade');
+  if (t.owner_id !== memberId && t.taker_id !== memberId) throw forbidden('This trade is not yours');
+  if (!t.proof_file) throw notFound('No proof of payment was attached to this trade');
+  return { file: t.proof_file };
+}
+
+/**
+ * Checks and freezes a trade for the buyer's dispute or the seller's appeal;
+ * the caller stores the dispute in the same transaction.
+ */
+export async function disputeTrade(
+  ctx: Ctx,
+  trx: Tx,
+  memberId: number,
+  tradeId: number,
+  now: number,
+  step: 'dispute' | 'appeal' = 'dispute',
+): Promise<TradeRow> {
   const t = await partyTrade(ctx, trx, memberId, tradeId, now);
-  const check = checkStep('dispute', t, memberId, now);
+  const check = checkStep(step, t, memberId, now);
   if (!check.ok) throw new ApiError(check.status, check.message);
   if (t.status === TradeStatus.disputed) return t;
   const moved = await move(ctx, trx, t, check.from, check.to, now);
   if (!moved) throw conflict('This trade has just changed; please look at it again');
   return moved;
+}
+
+/** A take counts the taker's running trades: those past a deadline must not count. */
+async function applyTakerDeadlines(ctx: Ctx, trx: Tx, takerId: number, now: number): Promise<void> {
+  const running = await trx
+    .selectFrom('trades')
+    .selectAll()
+    .where('taker_id', '=', takerId)
+    .where('status', 'in', [TradeStatus.pending, TradeStatus.inProgress])
+    .execute();
+  for (const t of running) await applyDeadline(ctx, trx, t, now);
 }
 
 async function claimOffer(db: Tx, input: TakeInput, takerId: number, now: number): Promise<OfferRow> {
@@ -193,7 +319,11 @@ async function openTrade(ctx: Ctx, takerId: number, input: TakeInput): Promise<T
   const now = ctx.clock.now();
   const { acceptMinutes, paymentMinutes, verifyMinutes } = ctx.config;
   return transaction(ctx.db, async (trx) => {
+    // One take of a member at a time, so that two at once cannot both pass the limits.
+    await lockMember(trx, takerId);
     await refuseIfSuspended(trx, takerId);
+    await applyTakerDeadlines(ctx, trx, takerId, now);
+    await refuseTakeOverLimits(ctx, trx, takerId, now);
     const offer = await claimOffer(trx, input, takerId, now);
     const takerSells = offer.kind === 'buying';
     const points = Number(offer.points);

@@ -1,7 +1,7 @@
 import type { Ctx } from '../context.js';
 import type { OfferKind } from '../db/schema.js';
 import { ok, page as pageOf } from '../http/envelope.js';
-import { badRequest, unprocessable } from '../http/errors.js';
+import { badRequest, notFound, unprocessable } from '../http/errors.js';
 import { Field, idParam, name, pathId, picture, points, price, required, text } from '../http/fields.js';
 import { flag, page } from '../http/query.js';
 import type { Route } from '../http/route.js';
@@ -9,7 +9,9 @@ import { balanceOf, bankById, banks, memberReply } from '../members/records.js';
 import { fileDispute } from '../market/disputeService.js';
 import { board, closeOffer, myOffers, postOffer } from '../market/offerService.js';
 import { marketHistory, myTrades } from '../market/tradeLists.js';
-import { getTrade, takeOffer, takeStep, type PayoutInput } from '../market/tradeService.js';
+import { memberProfile } from '../market/reputation.js';
+import { getTrade, proofOf, reportTransfer, takeOffer, takeStep, type PayoutInput } from '../market/tradeService.js';
+import { readStoredPicture } from '../http/storedPictures.js';
 
 const ACCOUNT_NUMBER = /^[0-9][0-9 -]{3,32}[0-9]$/;
 const PRICE_DOC = 'ringgit for all the points';
@@ -31,6 +33,14 @@ function payoutFields(ctx: Ctx) {
     }),
   };
 }
+
+/** The short, optional reason of a cancel or a decline. */
+const reason = () =>
+  new Field({ required: false, description: 'optional, at most 200 characters' }, (value) => {
+    const trimmed = typeof value === 'string' ? value.trim() : '';
+    if (trimmed.length > 200) throw unprocessable('The reason is too long');
+    return trimmed === '' ? null : trimmed;
+  });
 
 const payoutOf = (p: PayoutInput): PayoutInput => ({ bank_id: p.bank_id, account_name: p.account_name, account_number: p.account_number });
 
@@ -158,19 +168,84 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
     handler: async ({ memberId, params }) => ok(await getTrade(ctx, memberId, params.id)),
   });
 
-  const steps = [
-    { step: 'accept', path: 'accepted', summary: 'The owner accepts (Pending or Action Required → In Progress)', message: 'You have accepted the trade' },
-    { step: 'transfer_done', path: 'transfer_done', summary: 'The buyer reports the bank transfer (→ Transfer Done)', message: 'Thank you. The seller will now verify your transfer.' },
+  route({
+    endpoint: 'POST transaction_offers/{id}/accepted', tag: tradeTag, auth: true, idempotent: true,
+    summary: 'The owner accepts (Pending or Action Required → In Progress)',
+    params: { id: pathId('trade') },
+    result: 'trade record',
+    handler: async ({ memberId, params }) => ok(await takeStep(ctx, memberId, params.id, 'accept'), 'You have accepted the trade'),
+  });
+
+  route({
+    endpoint: 'POST transaction_offers/{id}/transfer_done', tag: tradeTag, auth: true, idempotent: true,
+    summary: 'The buyer reports the bank transfer (→ Transfer Done), with an optional proof of payment',
+    multipart: true,
+    params: { id: pathId('trade') },
+    body: { file: picture().describe('optional proof of payment, shown to the seller') },
+    result: 'trade record',
+    handler: async ({ memberId, params, body }) =>
+      ok(await reportTransfer(ctx, memberId, params.id, body.file), 'Thank you. The seller will now verify your transfer.'),
+  });
+
+  const endings = [
+    {
+      step: 'cancel', path: 'cancel',
+      summary: 'The taker cancels (Pending or In Progress → Cancelled); holds go back and the offer returns to the board',
+      message: 'The trade has been cancelled',
+    },
+    {
+      step: 'decline', path: 'decline',
+      summary: 'The owner declines (Pending → Cancelled); holds go back and the offer returns to the board',
+      message: 'You have declined the trade',
+    },
   ] as const;
-  for (const s of steps) {
+  for (const e of endings) {
     route({
-      endpoint: `POST transaction_offers/{id}/${s.path}`, tag: tradeTag, auth: true, idempotent: true,
-      summary: s.summary,
+      endpoint: `POST transaction_offers/{id}/${e.path}`, tag: tradeTag, auth: true, idempotent: true,
+      summary: e.summary,
       params: { id: pathId('trade') },
+      body: { reason: reason() },
       result: 'trade record',
-      handler: async ({ memberId, params }) => ok(await takeStep(ctx, memberId, params.id, s.step), s.message),
+      handler: async ({ memberId, params, body }) => ok(await takeStep(ctx, memberId, params.id, e.step, body.reason), e.message),
     });
   }
+
+  route({
+    endpoint: 'POST transaction_offers/{id}/appeal', tag: tradeTag, auth: true, idempotent: true,
+    summary: "The seller objects to the buyer's reported transfer, with an optional picture; the trade is frozen",
+    multipart: true,
+    params: { id: pathId('trade') },
+    body: {
+      text: text('your appeal reason', 2000).describe('the reason'),
+      file: picture().describe('optional picture'),
+    },
+    result: 'trade record',
+    handler: async ({ memberId, params, body }) => {
+      const trade = await fileDispute(ctx, memberId, { tradeId: params.id, text: body.text, picture: body.file, side: 'seller' });
+      return ok(trade, 'Your appeal has been submitted. Our team will contact you.');
+    },
+  });
+
+  route({
+    endpoint: 'GET transaction_offers/{id}/proof', tag: tradeTag, auth: true,
+    summary: "The buyer's proof of payment, for the two parties",
+    params: { id: pathId('trade') },
+    result: '{ content_type, data }: the picture, base64',
+    handler: async ({ memberId, params }) => {
+      const { file } = await proofOf(ctx, memberId, params.id);
+      const picture = await readStoredPicture(ctx.uploadsDir, file);
+      if (!picture) throw notFound('The proof of payment could not be found');
+      return ok({ content_type: picture.contentType, data: picture.data.toString('base64') });
+    },
+  });
+
+  route({
+    endpoint: 'GET members/{id}/profile', tag: 'members', auth: 'optional',
+    summary: "A member's public profile: name, since when, and the record of settled trades",
+    params: { id: pathId('member') },
+    result: '{ id, name, member_since, reputation }',
+    handler: async ({ params }) => ok(await memberProfile(ctx.db, params.id)),
+  });
 
   route({
     endpoint: 'POST transaction_offers/{id}/verified', tag: tradeTag, auth: true, idempotent: true,

@@ -13,6 +13,7 @@ const APP_ROUTES = [
   'TransactionBuyProcess',
   'TransactionStatus',
   'TransactionDispute',
+  'TraderProfile',
   'TransactionHistory',
   'Chart',
   'MyCreatedOffers',

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
-import type { OfferRecord } from '../types';
+import type { OfferMember, OfferRecord } from '../types';
 import { OFFER_ROW_HEIGHT, OfferRow } from './OfferRow';
 
 interface OfferListProps {
@@ -9,6 +9,7 @@ interface OfferListProps {
   refreshing: boolean;
   onRefresh(): void;
   onPress(offer: OfferRecord): void;
+  onOpenProfile?(member: OfferMember): void;
   testID?: string;
 }
 
@@ -21,10 +22,10 @@ const layoutOf = (_: ArrayLike<OfferRecord> | null | undefined, index: number) =
 
 // A busy market holds thousands of open offers: only about a screenful is
 // mounted at a time, and fixed row heights spare any measuring.
-export function OfferList({ offers, action, refreshing, onRefresh, onPress, testID }: OfferListProps) {
+export function OfferList({ offers, action, refreshing, onRefresh, onPress, onOpenProfile, testID }: OfferListProps) {
   const renderItem = useCallback(
-    ({ item }: { item: OfferRecord }) => <OfferRow offer={item} action={action} onPress={onPress} />,
-    [action, onPress],
+    ({ item }: { item: OfferRecord }) => <OfferRow offer={item} action={action} onPress={onPress} onOpenProfile={onOpenProfile} />,
+    [action, onPress, onOpenProfile],
   );
   return (
     <FlatList

@@ -1,22 +1,26 @@
 import { memo } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { images } from '../../assets/images';
-import type { OfferRecord } from '../types';
+import type { OfferMember, OfferRecord } from '../types';
+import { reputationText } from '../trade/lifecycleRules';
 import { formatUnitPrice } from '../unitPrice';
 import { Touchable, alpha, colors, fonts, textAlpha } from '../../ui';
 import { offerHeadline, offerOwnerLine } from './offerText';
 
 /** Fixed, so the list can place any row without measuring the ones above it. */
-export const OFFER_ROW_HEIGHT = Math.round(96 * alpha);
+export const OFFER_ROW_HEIGHT = Math.round(112 * alpha);
 
 interface OfferRowProps {
   offer: OfferRecord;
   /** "SELL" on the buyers' list, "BUY" on the sellers'. */
   action: 'SELL' | 'BUY';
   onPress(offer: OfferRecord): void;
+  /** Tapping the owner's name opens their profile. */
+  onOpenProfile?(member: OfferMember): void;
 }
 
-export const OfferRow = memo(function OfferRow({ offer, action, onPress }: OfferRowProps) {
+export const OfferRow = memo(function OfferRow({ offer, action, onPress, onOpenProfile }: OfferRowProps) {
+  const owner = offer.member;
   return (
     <Touchable
       style={styles.row}
@@ -31,9 +35,20 @@ export const OfferRow = memo(function OfferRow({ offer, action, onPress }: Offer
         <Text style={styles.rate} numberOfLines={1}>
           {`Price: ${formatUnitPrice(offer.price, offer.points)}`}
         </Text>
-        <Text style={styles.owner} numberOfLines={1}>
-          {offerOwnerLine(offer)}
-        </Text>
+        <Touchable
+          onPress={() => owner && onOpenProfile?.(owner)}
+          disabled={!owner || !onOpenProfile}
+          accessibilityRole="button"
+          accessibilityLabel={`Profile of ${owner?.name ?? ''}`}
+          testID={`offer-owner-${offer.id}`}
+        >
+          <Text style={styles.owner} numberOfLines={1}>
+            {offerOwnerLine(offer)}
+          </Text>
+          <Text style={styles.reputation} numberOfLines={1} testID={`offer-reputation-${offer.id}`}>
+            {reputationText(owner?.reputation)}
+          </Text>
+        </Touchable>
       </View>
       <View style={styles.side}>
         <ImageBackground source={images.circle_button} style={styles.circle} resizeMode="contain">
@@ -59,6 +74,7 @@ const styles = StyleSheet.create({
   headline: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 13 * textAlpha, lineHeight: 17 * textAlpha },
   rate: { color: colors.light_blue, fontFamily: fonts.medium, fontSize: 13 * textAlpha, marginTop: 4 * alpha },
   owner: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 12 * textAlpha, marginTop: 4 * alpha },
+  reputation: { color: colors.light_blue, fontFamily: fonts.medium, fontSize: 11 * textAlpha, marginTop: 2 * alpha },
   side: { width: '30%', alignItems: 'flex-end', justifyContent: 'center' },
   circle: {
     width: CIRCLE,

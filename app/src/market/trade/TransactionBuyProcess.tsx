@@ -11,6 +11,13 @@ import { useBusyRequest } from '../../core/useBusy';
 import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
 import { offerActions } from '../offerModel';
 import { transactionsActions } from '../transactionsModel';
+import type { PickedImage } from '../types';
+import { useAppSelector } from '../../core/storeHooks';
+import { selectCurrentUser } from '../../member/selectors';
+import { AttachProof } from './AttachProof';
+import { CancelTrade } from './CancelTrade';
+import { CounterpartyLine } from './CounterpartyLine';
+import { counterpartyOf } from './lifecycleRules';
 
 export type PaymentParams = {
   transaction_offer?: TradeRecord;
@@ -25,6 +32,8 @@ export function TransactionBuyProcess({ route, navigation }: ScreenProps<'Transa
   const goBackKey = route.params?.go_back_key;
   const [expired, setExpired] = useState(() => getTimeDifference(trade?.end_time) === 0);
   const popup = useMessagePopup();
+  const me = useAppSelector(selectCurrentUser);
+  const [proof, setProof] = useState<PickedImage | null>(null);
 
   const finish = () => {
     dispatch(offerActions.updatePageCount());
@@ -34,7 +43,10 @@ export function TransactionBuyProcess({ route, navigation }: ScreenProps<'Transa
 
   const transferDone = () => {
     if (!trade) return;
-    request.send((callback) => transactionsActions.transferDone({ transaction_offer_id: trade.id, callback }), popupOrToast(popup));
+    request.send(
+      (callback) => transactionsActions.transferDone({ transaction_offer_id: trade.id, file: proof, callback }),
+      popupOrToast(popup),
+    );
   };
 
   const amounts = trade ? tradeAmounts(trade) : { points: '', price: '' };
@@ -61,9 +73,17 @@ export function TransactionBuyProcess({ route, navigation }: ScreenProps<'Transa
               onTimeElapsed={() => setExpired(true)}
             />
           ) : null}
+          {trade ? (
+            <CounterpartyLine
+              member={counterpartyOf(trade, me?.id)}
+              onOpen={(m) => navigation.navigate('TraderProfile', { member_id: m.id, name: m.name })}
+            />
+          ) : null}
+          {expired ? null : <AttachProof file={proof} onChange={setProof} />}
           <View style={tradeStyles.spaced}>
             {expired ? <TradeButton text="Okay" onPress={finish} /> : <TradeButton text="Transfer Done" onPress={transferDone} />}
           </View>
+          {trade && !expired ? <CancelTrade trade={trade} onEnded={finish} /> : null}
         </View>
       </ScrollView>
       <LoadingOverlay isLoading={request.isLoading} />

@@ -11,9 +11,12 @@ import { useBusyRequest } from '../../core/useBusy';
 import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
 import { useMounted } from '../../ui/useMounted';
 import { offerActions } from '../offerModel';
+import { transactionsActions } from '../transactionsModel';
 
 export type DisputeParams = {
   transaction_offer_id?: RecordId;
+  /** The seller's appeal against a reported transfer, on the same form. */
+  appeal?: boolean;
 };
 
 const REASON_LINES = 10;
@@ -23,6 +26,7 @@ export function TransactionDispute({ route, navigation }: ScreenProps<'Transacti
   const request = useBusyRequest();
   const mounted = useMounted();
   const tradeId = route.params?.transaction_offer_id;
+  const appeal = route.params?.appeal === true;
   const [text, setText] = useState('');
   const [file, setFile] = useState<PickedImage | null>(null);
   const popup = useMessagePopup();
@@ -36,10 +40,13 @@ export function TransactionDispute({ route, navigation }: ScreenProps<'Transacti
   };
 
   const submit = () => {
-    if (text === '') return showToast('Please enter your dispute reason');
+    if (text === '') return showToast(appeal ? 'Please enter your appeal reason' : 'Please enter your dispute reason');
     if (tradeId === undefined) return;
     request.send(
-      (callback) => offerActions.disputeAboutTransaction({ transaction_offer_id: tradeId, text, file, callback }),
+      (callback) =>
+        appeal
+          ? transactionsActions.appealTransaction({ transaction_offer_id: tradeId, text, file, callback })
+          : offerActions.disputeAboutTransaction({ transaction_offer_id: tradeId, text, file, callback }),
       popupOrToast(popup),
     );
   };
@@ -47,10 +54,12 @@ export function TransactionDispute({ route, navigation }: ScreenProps<'Transacti
   return (
     <View style={tradeStyles.screen}>
       <BackgroundImage />
-      <NavigationBar title="Dispute" onBack={() => navigation.goBack()} />
+      <NavigationBar title={appeal ? 'Appeal' : 'Dispute'} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={tradeStyles.scroll} keyboardShouldPersistTaps="handled">
         <View style={tradeStyles.column}>
-          <Text style={tradeStyles.message}>Please provide your dispute reason and evidences.</Text>
+          <Text style={tradeStyles.message}>
+            {appeal ? 'Please tell us why the reported transfer is wrong, with evidence if you have it.' : 'Please provide your dispute reason and evidences.'}
+          </Text>
           <TextInput
             style={styles.reason}
             value={text}

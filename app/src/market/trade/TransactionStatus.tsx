@@ -13,6 +13,10 @@ import { asTrade, sellerAccountTexts, sellerName, statusView, tradeAmounts, type
 import { useBusyRequest } from '../../core/useBusy';
 import { useMessagePopup } from '../../ui/useMessagePopup';
 import { useTradePolling } from './useTradePolling';
+import { AskFirstButton } from './AskFirstButton';
+import { CounterpartyLine } from './CounterpartyLine';
+import { ProofOfPayment } from './ProofOfPayment';
+import { ASK_TITLE, askText, canAppeal, canCancel, canDecline, counterpartyOf, endedText } from './lifecycleRules';
 
 export type StatusParams = {
   offer?: TradeRecord;
@@ -95,6 +99,17 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
     }
   };
 
+  /** The taker's cancel or the owner's decline: the reply's trade is held and its message shown. */
+  const endTrade = (make: typeof transactionsActions.cancelTransaction | typeof transactionsActions.declineTransaction) => {
+    if (!trade) return;
+    request.send((callback) => make({ transaction_offer_id: trade.id, callback }), (response) => {
+      if (response.success !== true) return showToast(response.message ?? '');
+      const next = asTrade(response.result);
+      if (next) replaceFromStep(next);
+      popup.show(response.message ?? '');
+    });
+  };
+
   const closePopup = () => {
     popup.hide();
     dispatch(offerActions.updatePageCount());
@@ -115,6 +130,11 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
                 {trade.status}
               </Text>
             </Band>
+            <CounterpartyLine
+              member={counterpartyOf(trade, me?.id)}
+              onOpen={(m) => navigation.navigate('TraderProfile', { member_id: m.id, name: m.name })}
+            />
+            {endedText(trade, me?.id) ? <Text style={tradeStyles.note}>{endedText(trade, me?.id)}</Text> : null}
             {view.role === 'buyer' ? (
               <View testID="seller-details">
                 <LabelValue label="Buying From" value={sellerName(trade)} />
@@ -137,6 +157,34 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
                 <TradeButton text={view.button} onPress={() => press(view.button as StatusButton)} />
               </View>
             ) : null}
+            {canDecline(trade, me?.id) ? (
+              <View style={tradeStyles.spaced}>
+                <AskFirstButton
+                  text={ASK_TITLE.decline}
+                  question={askText('decline', trade, me?.id)}
+                  onConfirm={() => endTrade(transactionsActions.declineTransaction)}
+                />
+              </View>
+            ) : null}
+            {canCancel(trade, me?.id) ? (
+              <View style={tradeStyles.spaced}>
+                <AskFirstButton
+                  text={ASK_TITLE.cancel}
+                  question={askText('cancel', trade, me?.id)}
+                  onConfirm={() => endTrade(transactionsActions.cancelTransaction)}
+                />
+              </View>
+            ) : null}
+            {canAppeal(trade, me?.id) ? (
+              <View style={tradeStyles.spaced}>
+                <AskFirstButton
+                  text={ASK_TITLE.appeal}
+                  question={askText('appeal', trade, me?.id)}
+                  onConfirm={() => navigation.navigate('TransactionDispute', { transaction_offer_id: trade.id, appeal: true })}
+                />
+              </View>
+            ) : null}
+            <ProofOfPayment trade={trade} />
           </View>
         </ScrollView>
       ) : null}

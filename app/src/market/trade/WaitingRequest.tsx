@@ -9,6 +9,11 @@ import { CountdownRing, TradeButton, tradeStyles } from './parts';
 import { waitingView, type WaitingKind } from './rules';
 import { useTradePolling } from './useTradePolling';
 import { offerActions } from '../offerModel';
+import { useAppSelector } from '../../core/storeHooks';
+import { selectCurrentUser } from '../../member/selectors';
+import { CancelTrade } from './CancelTrade';
+import { CounterpartyLine } from './CounterpartyLine';
+import { counterpartyOf } from './lifecycleRules';
 
 export type WaitingParams = {
   transaction_offer?: TradeRecord;
@@ -18,6 +23,7 @@ export type WaitingParams = {
 /** The taker waits for the owner to accept, watching the trade every 6 s. */
 function WaitingRequest({ kind, route, navigation }: ScreenProps<'BuyRequest' | 'SellRequest'> & { kind: WaitingKind }) {
   const dispatch = useAppDispatch();
+  const me = useAppSelector(selectCurrentUser);
   const goBackKey = route.params?.go_back_key;
   const [trade, setTrade] = useState<TradeRecord | undefined>(route.params?.transaction_offer);
   const [expired, setExpired] = useState(() => getTimeDifference(route.params?.transaction_offer?.request_end_time) === 0);
@@ -70,6 +76,17 @@ function WaitingRequest({ kind, route, navigation }: ScreenProps<'BuyRequest' | 
               <TradeButton text={view.button} onPress={press} />
             </View>
           ) : null}
+          <CounterpartyLine
+            member={counterpartyOf(trade, me?.id)}
+            onOpen={(m) => navigation.navigate('TraderProfile', { member_id: m.id, name: m.name })}
+          />
+          <CancelTrade
+            trade={trade}
+            onEnded={() => {
+              dispatch(offerActions.updatePageCount());
+              navigation.goBack(goBackKey);
+            }}
+          />
         </View>
       ) : null}
     </View>

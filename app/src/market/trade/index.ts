@@ -5,3 +5,4 @@ export { BuyRequest, SellRequest } from './WaitingRequest';
 export { TransactionBuyProcess } from './TransactionBuyProcess';
 export { TransactionStatus } from './TransactionStatus';
 export { TransactionDispute } from './TransactionDispute';
+export { TraderProfile } from './TraderProfile';

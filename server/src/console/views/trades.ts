@@ -6,7 +6,7 @@ import type { Session } from '../session.js';
 import { csrfField, layout } from './layout.js';
 
 const WHY: Record<string, string> = {
-  [TradeStatus.disputed]: 'The buyer filed a dispute',
+  [TradeStatus.disputed]: 'A dispute is open',
   [TradeStatus.waitingForVerification]: 'The seller did not verify the payment in time',
   [TradeStatus.actionRequired]: 'Waiting for the owner to accept again',
 };
@@ -36,6 +36,12 @@ function picture(name: string, alt: string): Html {
   return html`<a href="/console/pictures/${name}"><img src="/console/pictures/${name}" alt="${alt}" class="picture"></a>`;
 }
 
+const FILED: Record<string, string> = {
+  buyer: 'Dispute filed by the buyer',
+  seller: 'Appeal filed by the seller',
+  exchange: 'Sent to review (nobody verified)',
+};
+
 interface Moment {
   at: number;
   text: string;
@@ -47,8 +53,9 @@ function timelineOf(d: TradeDetail): Moment[] {
   const taker = d.owner_id === t.buyer_id ? d.seller : d.buyer;
   const moments: Moment[] = [{ at: Number(t.transaction_time), text: `${taker.name} took the ${d.offer.kind} offer: Pending` }];
   for (const st of d.steps) moments.push({ at: Number(st.at), text: `${st.from_status} → ${st.to_status}` });
+  if (t.close_reason && t.closed_at !== null) moments.push({ at: Number(t.closed_at), text: `Reason given: ${t.close_reason}` });
   for (const dp of d.disputes) {
-    moments.push({ at: Number(dp.created_at), text: `Dispute filed: ${dp.text}` });
+    moments.push({ at: Number(dp.created_at), text: `${FILED[dp.filed_by]}: ${dp.text}` });
     if (dp.resolved_at !== null) {
       moments.push({ at: Number(dp.resolved_at), text: `Dispute resolved for the ${dp.resolution ?? '?'}${dp.note ? `: ${dp.note}` : ''}` });
     }
@@ -66,6 +73,7 @@ export function tradePage(s: Session, d: TradeDetail, canResolve: boolean): Html
     ['Verify by', t.transfer_expired_time],
   ];
   const evidence = d.disputes.filter((dp) => dp.file_name !== null);
+  const proof = t.proof_file ? picture(t.proof_file, `Proof of payment of ${when(Number(t.proof_at))}`) : html``;
   const resolveForm =
     t.status === TradeStatus.disputed && canResolve
       ? html`<h2>Resolve</h2>
@@ -94,7 +102,8 @@ ${deadlines.map(([label, at]) => (at === null ? html`` : html`<tr><th>${label}</
 <h2>Timeline</h2>
 <ol class="timeline">${timeline.map((m) => html`<li><time>${when(m.at)}</time> ${m.text}</li>`)}</ol>
 <h2>Pictures</h2>
-${evidence.length ? evidence.map((dp) => picture(dp.file_name as string, `Dispute evidence of ${when(dp.created_at)}`)) : html`<p class="empty">No pictures were uploaded for this trade.</p>`}
+${proof}${evidence.map((dp) => picture(dp.file_name as string, `Dispute evidence of ${when(dp.created_at)}`))}
+${evidence.length || t.proof_file ? html`` : html`<p class="empty">No pictures were uploaded for this trade.</p>`}
 ${resolveForm}`,
   );
 }

@@ -1,0 +1,46 @@
+import { View } from 'react-native';
+import { useAppSelector } from '../../core/storeHooks';
+import { useBusyRequest } from '../../core/useBusy';
+import { selectCurrentUser } from '../../member/selectors';
+import { AlertPopup, LoadingOverlay, showToast } from '../../ui';
+import { useMessagePopup } from '../../ui/useMessagePopup';
+import { transactionsActions } from '../transactionsModel';
+import type { TradeRecord } from '../types';
+import { AskFirstButton } from './AskFirstButton';
+import { ASK_TITLE, askText, canCancel } from './lifecycleRules';
+import { tradeStyles } from './parts';
+
+/**
+ * "Cancel trade" for the taker on the waiting and payment screens: asks
+ * first, cancels, and on "Close" ends the flow like the screen's own last step.
+ */
+export function CancelTrade({ trade, onEnded }: { trade: TradeRecord; onEnded: () => void }) {
+  const me = useAppSelector(selectCurrentUser);
+  const request = useBusyRequest();
+  const popup = useMessagePopup();
+  const cancel = () =>
+    request.send(
+      (callback) => transactionsActions.cancelTransaction({ transaction_offer_id: trade.id, callback }),
+      (response) => (response.success === true ? popup.show(response.message ?? '') : showToast(response.message ?? '')),
+    );
+  return (
+    <>
+      {canCancel(trade, me?.id) ? (
+        <View style={tradeStyles.spaced}>
+          <AskFirstButton text={ASK_TITLE.cancel} question={askText('cancel', trade, me?.id)} onConfirm={cancel} testID="cancel-trade" />
+        </View>
+      ) : null}
+      <LoadingOverlay isLoading={request.isLoading} />
+      <AlertPopup
+        isVisible={popup.isVisible}
+        title="Cancelled"
+        description={popup.message}
+        cancelText="Close"
+        cancelPressed={() => {
+          popup.hide();
+          onEnded();
+        }}
+      />
+    </>
+  );
+}

@@ -1,0 +1,69 @@
+// Limits on taking offers, against members who tie up the board without trading.
+import { sql } from 'kysely';
+import type { Ctx, Tx } from '../context.js';
+import { conflict, tooMany } from '../http/errors.js';
+import { CLOSED_TRADE_STATUSES, TradeStatus, type TradeStatusText } from './rules.js';
+
+export interface ClosedTake {
+  status: TradeStatusText;
+  closed_at: number;
+  /** The member whose cancel or missing step ended it, if anyone's. */
+  fault_id: number | null;
+}
+
+/**
+ * When a taker's cool-down ends, or null when there is none. `takes` are the
+ * taker's trades closed within the window, newest first. Failed takes (the
+ * taker cancelled, or never paid) count in a row: a completed take ends the
+ * row; takes ended by the other side or by an operator neither count nor end it.
+ */
+export function cooldownUntil(takes: readonly ClosedTake[], takerId: number, rule: { count: number; windowMs: number }): number | null {
+  const failed: number[] = [];
+  for (const t of takes) {
+    if (t.status === TradeStatus.completed) break;
+    if (t.fault_id === takerId) failed.push(Number(t.closed_at));
+  }
+  const oldestThatCounts = failed[rule.count - 1];
+  // The cool-down lasts until fewer than `count` failures are left in the window.
+  return oldestThatCounts === undefined ? null : oldestThatCounts + rule.windowMs;
+}
+
+/** "5 hours", "40 minutes": how long until `until`, rounded up. */
+export function waitText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  if (minutes < 120) return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+  return `${Math.ceil(minutes / 60)} hours`;
+}
+
+/** Refuses a take past the open-takes limit or during a cool-down. Run under the taker's row lock. */
+export async function refuseTakeOverLimits(ctx: Ctx, trx: Tx, takerId: number, now: number): Promise<void> {
+  const { maxOpenTakes, takeCooldownCount, takeCooldownMs } = ctx.config;
+  const open = await trx
+    .selectFrom('trades')
+    .select(sql<number>`count(*)`.as('n'))
+    .where('taker_id', '=', takerId)
+    .where('status', 'not in', CLOSED_TRADE_STATUSES)
+    .executeTakeFirstOrThrow();
+  if (Number(open.n) >= maxOpenTakes) {
+    throw conflict(`You can have at most ${maxOpenTakes} trades that you took running at once. Please finish or cancel one first.`);
+  }
+  const recent = await trx
+    .selectFrom('trades')
+    .select(['status', 'closed_at', 'fault_id'])
+    .where('taker_id', '=', takerId)
+    .where('status', 'in', CLOSED_TRADE_STATUSES)
+    .where('closed_at', '>', now - takeCooldownMs)
+    .orderBy('closed_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  const until = cooldownUntil(
+    recent.map((r) => ({ status: r.status, closed_at: Number(r.closed_at), fault_id: r.fault_id === null ? null : Number(r.fault_id) })),
+    takerId,
+    { count: takeCooldownCount, windowMs: takeCooldownMs },
+  );
+  if (until !== null && until > now) {
+    throw tooMany(
+      `You cancelled or did not pay for ${takeCooldownCount} trades in a row. You can take offers again in ${waitText(until - now)}.`,
+    );
+  }
+}
