@@ -7,18 +7,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { byTestId, byText, e2eSuite, type AppPage } from '../harness/index.ts';
-import { settleNavigation, submitSignIn, type Balance } from './steps.ts';
+import { closePopup, DEMO_PASSWORD, openMyTrade, PNG, settleNavigation, signInByNavigation, visibleText, type Balance } from './steps.ts';
 
 const e2e = e2eSuite();
 const ALICE = 'alice@example.com';
 const BOB = 'bob@example.com';
-const PASSWORD = 'ovik-demo-2026';
 const STEP_TIMEOUT = 20_000; // the trade screens poll every 6 s
-// A real 1×1 PNG: the server decodes what it is sent.
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d494441540899636060606000000005000187a14ed40000000049454e44ae426082',
-  'hex',
-);
 
 interface Envelope {
   success?: boolean;
@@ -49,7 +43,7 @@ function api(root: string) {
   };
   return {
     send,
-    signIn: async (email: string) => ((await ok('POST', 'members/sign_in', { login: email, password: PASSWORD })) as { auth_token: string }).auth_token,
+    signIn: async (email: string) => ((await ok('POST', 'members/sign_in', { login: email, password: DEMO_PASSWORD })) as { auth_token: string }).auth_token,
     balance: async (token: string): Promise<Balance> => {
       const me = (await ok('GET', 'members/me', undefined, token)) as Balance;
       return { points: me.points, points_on_hold: me.points_on_hold };
@@ -70,34 +64,6 @@ function api(root: string) {
     trade: async (token: string, id: number) => (await ok('GET', `transaction_offers/${id}`, undefined, token)) as Trade,
     onBoard: async (kind: 'buying' | 'selling', offerId: number) => ((await ok('GET', `${kind}_offers`)) as Array<{ id: number }>).some((o) => o.id === offerId),
   };
-}
-
-async function signIn(app: AppPage, email: string): Promise<void> {
-  await byText(app.page, 'List of buyers').waitFor();
-  await app.ovik.dispatch({ type: 'Navigation/NAVIGATE', payload: { routeName: 'OnBoardingNavigator' } });
-  await submitSignIn(app.page, email);
-  await settleNavigation(app.page);
-}
-
-const visibleText = async (page: Page, testId: string) => (await byTestId(page, testId).filter({ visible: true }).textContent()) ?? '';
-
-async function openMyTrade(page: Page, line: string): Promise<void> {
-  await byText(page, 'Others').click();
-  await settleNavigation(page);
-  await byText(page, 'My Trades').click();
-  await byText(page, 'Completed').waitFor();
-  await settleNavigation(page);
-  await byText(page, line).click();
-  await byText(page, 'Trade Details').waitFor();
-  await settleNavigation(page);
-}
-
-async function closePopup(page: Page, description?: RegExp | string): Promise<void> {
-  const popup = byTestId(page, 'alert-popup').filter({ has: page.getByText('Close', { exact: true }), visible: true });
-  await popup.waitFor();
-  if (description) await popup.getByText(description).waitFor();
-  await popup.getByText('Close', { exact: true }).click();
-  await popup.waitFor({ state: 'detached' });
 }
 
 /** Presses an ask-first button, checks that its question names the amount and the other member, and confirms. */
@@ -121,7 +87,7 @@ async function withPhones(emails: string[], flow: (phones: AppPage[]) => Promise
     for (const email of emails) {
       const phone = await e2e().open();
       phones.push(phone);
-      await signIn(phone, email);
+      await signInByNavigation(phone, email);
     }
     await flow(phones);
   } finally {
