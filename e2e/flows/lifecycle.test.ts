@@ -54,6 +54,11 @@ function api(root: string) {
       const fields = { bank_id: String(banks[0]?.id), price: String(price), points: String(points), account_name: 'Alice', account_number: '5140 1234 5678' };
       return ((await ok('POST', 'selling_offers', fields, token)) as { offer: { id: number } }).offer.id;
     },
+    /** The seller's selling offer, taken whole by the buyer; gives both ids. */
+    async sold(seller: string, buyer: string, points: number, price: number): Promise<{ offerId: number; tradeId: number }> {
+      const offerId = await this.sell(seller, points, price);
+      return { offerId, tradeId: await this.takeSelling(buyer, offerId, points, price) };
+    },
     async buy(token: string, points: number, price: number): Promise<number> {
       return ((await ok('POST', 'buying_offers', { price: String(price), points: String(points) }, token)) as { offer: { id: number } }).offer.id;
     },
@@ -128,8 +133,7 @@ test('the owner declines on Trade Details; the trade is cancelled and the offer 
   const market = api(e2e().server.apiRoot);
   const alice = await market.signIn(ALICE);
   const bob = await market.signIn(BOB);
-  const offerId = await market.sell(alice, 622, 62);
-  const tradeId = await market.takeSelling(bob, offerId, 622, 62);
+  const { offerId, tradeId } = await market.sold(alice, bob, 622, 62);
   await withPhones([ALICE], async ([phone]) => {
     const page = (phone as AppPage).page;
     await openMyTrade(page, 'Selling 622 O-Points for RM 62');
@@ -146,8 +150,7 @@ test('the buyer attaches a proof of payment and the seller sees it on Trade Deta
   const market = api(e2e().server.apiRoot);
   const alice = await market.signIn(ALICE);
   const bob = await market.signIn(BOB);
-  const offerId = await market.sell(alice, 633, 63);
-  const tradeId = await market.takeSelling(bob, offerId, 633, 63);
+  const { tradeId } = await market.sold(alice, bob, 633, 63);
   await market.step(alice, tradeId, 'accepted');
   await withPhones([BOB, ALICE], async ([bobPhone, alicePhone]) => {
     const b = (bobPhone as AppPage).page;
@@ -183,8 +186,7 @@ test('the seller appeals a false "Transfer Done"; both see the trade disputed', 
   const market = api(e2e().server.apiRoot);
   const alice = await market.signIn(ALICE);
   const bob = await market.signIn(BOB);
-  const offerId = await market.sell(alice, 644, 64);
-  const tradeId = await market.takeSelling(bob, offerId, 644, 64);
+  const { tradeId } = await market.sold(alice, bob, 644, 64);
   await market.step(alice, tradeId, 'accepted');
   await market.step(bob, tradeId, 'transfer_done');
   await withPhones([ALICE, BOB], async ([alicePhone, bobPhone]) => {
@@ -212,8 +214,7 @@ test('a verify deadline nobody acts on lands with our team, never stuck', async 
   const market = api(server.apiRoot);
   const alice = await market.signIn(ALICE);
   const bob = await market.signIn(BOB);
-  const offerId = await market.sell(alice, 655, 65);
-  const tradeId = await market.takeSelling(bob, offerId, 655, 65);
+  const { tradeId } = await market.sold(alice, bob, 655, 65);
   await market.step(alice, tradeId, 'accepted');
   await market.step(bob, tradeId, 'transfer_done');
   await server.testClock.advance(31 * 60_000);
