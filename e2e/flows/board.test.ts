@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { byPlaceholder, byTestId, byText, e2eSuite, withApp, type AppPage } from '../harness/index.ts';
+import { byPlaceholder, byTestId, byText, e2eSuite, settleNavigation, until, withApp, type AppPage } from '../harness/index.ts';
 import { comeBack, marketApi, submitSignIn } from './steps.ts';
 
 const e2e = e2eSuite();
@@ -82,7 +82,7 @@ test('a member with a trade in progress sees both lists, the trades button and t
     await byText(page, '1 Trade In Progress').click();
     await byText(page, 'My Trades').waitFor();
     await byText(page, 'Buying 500 O-Points for RM 50').waitFor();
-    await page.waitForTimeout(600); // past the navigator's pause after a navigate
+    await settleNavigation(page);
     await byTestId(page, 'nav-back').click();
 
     await byText(page, 'Transactions').click();
@@ -121,8 +121,8 @@ test('coming back to the page (visibility change) refreshes the profile', () =>
     const profile = countRequests(page, 'members/me');
     const before = (await app.ovik.model<{ page_refresh_count: number }>('offer')).page_refresh_count;
     await comeBack(page);
-    await page.waitForTimeout(300);
     // Once for the return itself, once for the page_refresh_count it raises.
+    await until(() => profile() >= 2, 'the profile to be asked for twice');
     assert.equal(profile(), 2);
     assert.equal((await app.ovik.model<{ page_refresh_count: number }>('offer')).page_refresh_count, before + 1);
   }));

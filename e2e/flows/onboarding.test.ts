@@ -8,6 +8,7 @@ import {
   e2eSuite,
   e2eWebDir,
   openApp,
+  settleNavigation,
   startServer,
   withApp,
   type OvikHandle,
@@ -17,11 +18,7 @@ import { DEMO_PASSWORD } from './steps.ts';
 const e2e = e2eSuite();
 
 const VISIBLE = { state: 'visible', timeout: 15_000 } as const;
-// The router drops every navigation request for 500 ms after a screen is pushed,
-// as a double tap would; a flow is quicker than any hand, so it waits that out.
-const ROUTER_PAUSE_MS = 600;
-
-const settle = (page: Page) => page.waitForTimeout(ROUTER_PAUSE_MS);
+const settle = settleNavigation;
 
 // Screens beneath the top one stay mounted (hidden): flows look only at what is shown.
 const field = (page: Page, placeholder: string) => byPlaceholder(page, placeholder).filter({ visible: true });

@@ -35,8 +35,9 @@ test('the web app loads, mounts its root and shows its first screen without erro
 test('an opened app page reports page errors to the flow', async () => {
   const app = await e2e().open();
   await rootMounted(app.page);
+  const fault = app.page.waitForEvent('pageerror');
   await app.page.evaluate(() => setTimeout(() => { throw new Error('planted fault'); }));
-  await app.page.waitForTimeout(100);
+  await fault;
   await assert.rejects(app.close(), /planted fault/);
 });
 

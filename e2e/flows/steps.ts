@@ -1,7 +1,7 @@
 // Flow steps shared by the market flow files: the public API as another
 // member's phone uses it to set scenes, and the app's own sign-in and return.
 import type { Page } from 'playwright-core';
-import { byPlaceholder, byTestId, byText, type AppPage } from '../harness/index.ts';
+import { byPlaceholder, byTestId, byText, settleNavigation, type AppPage } from '../harness/index.ts';
 
 export const DEMO_PASSWORD = 'ovik-demo-2026';
 
@@ -67,8 +67,7 @@ export function marketApi(apiRoot: string) {
   };
 }
 
-// Each navigate is followed by the router's 500 ms pause, in which further navigation is dropped.
-export const settleNavigation = (page: Page) => page.waitForTimeout(600);
+export { settleNavigation } from '../harness/index.ts';
 
 /** On the sign-in screen: signs in with the demo password and waits for the board again. */
 export async function submitSignIn(page: Page, email: string): Promise<void> {

@@ -1,16 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { byPlaceholder, byTestId, byText, e2eSuite, withApp, type OvikHandle } from '../harness/index.ts';
+import { byPlaceholder, byTestId, byText, e2eSuite, settleNavigation, withApp, type OvikHandle } from '../harness/index.ts';
 import { DEMO_PASSWORD } from './steps.ts';
 
 const e2e = e2eSuite();
 
 const VISIBLE = { state: 'visible', timeout: 15_000 } as const;
 const HIDDEN = { state: 'hidden', timeout: 15_000 } as const;
-// The router drops navigation requests for 500 ms after a push; a flow is quicker than a hand.
-const ROUTER_PAUSE_MS = 600;
-const settle = (page: Page) => page.waitForTimeout(ROUTER_PAUSE_MS);
+const settle = settleNavigation;
 
 interface Member {
   name?: string;

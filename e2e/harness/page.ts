@@ -72,6 +72,26 @@ export async function openApp(browser: Browser, origin: string, options: OpenOpt
   };
 }
 
+type SettledWindow = { __ovik?: { navigationSettled?: () => boolean } };
+
+/**
+ * Waits until the navigator takes navigation again: for 500 ms after a screen
+ * is pushed it drops every further request (as a double tap would), and a flow
+ * is quicker than any hand.
+ */
+export async function settleNavigation(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as SettledWindow).__ovik?.navigationSettled?.() === true, null, { timeout: 10_000 });
+}
+
+/** Polls `check` until it holds, for what a flow cannot wait on in the page (requests counted, say). */
+export async function until(check: () => boolean | Promise<boolean>, what: string, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
 /** Runs `flow` on the app `open` gives, then closes it whatever happened; the close fails on page errors. */
 export async function withApp(open: () => Promise<AppPage>, flow: (app: AppPage) => Promise<void>): Promise<void> {
   const app = await open();

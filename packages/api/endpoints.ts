@@ -1,5 +1,5 @@
 // Each endpoint, as "METHOD path" under the API root, with its reply on success.
-import type { EmptyResult, PagedSuccess, Refusal, Success } from './envelope.js';
+import type { CursorPagedSuccess, EmptyResult, PagedSuccess, Refusal, Success } from './envelope.js';
 import type {
   MarketTradeRecord,
   OfferRecord,
@@ -40,8 +40,8 @@ export interface ApiEndpoints {
   'POST members/verify': Success<MemberRecord>;
   'POST members/verify_by_id': Success<MemberRecord>;
 
-  'GET buying_offers': Success<OfferRecord[]>;
-  'GET selling_offers': Success<OfferRecord[]>;
+  'GET buying_offers': CursorPagedSuccess<OfferRecord>;
+  'GET selling_offers': CursorPagedSuccess<OfferRecord>;
   'POST buying_offers': Success<PostedOffer>;
   'POST selling_offers': Success<PostedOffer>;
   'GET buying_offers/mine': PagedSuccess<OfferRecord>;

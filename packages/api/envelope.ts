@@ -11,6 +11,14 @@ export interface PagedSuccess<R> extends Success<R[]> {
   total: number;
 }
 
+/**
+ * One page of a list read newest first. `next_cursor` is given back as the
+ * `cursor` query value for the page after this one; null on the last page.
+ */
+export interface CursorPagedSuccess<R> extends Success<R[]> {
+  next_cursor: string | null;
+}
+
 /** What a refused or failed request gets. */
 export type EmptyResult = Record<string, never>;
 

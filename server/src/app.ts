@@ -135,7 +135,9 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
 
   app.addHook('onSend', async (req, reply) => {
     // Replies to a signed-in member, and answers to changes (sign-in gives a token), stay out of every cache.
-    if (req.url.startsWith(API) && (req.headers.authorization !== undefined || req.method !== 'GET')) {
+    // A route that answers everyone alike has said how it may be kept.
+    const own = reply.hasHeader('ETag');
+    if (!own && req.url.startsWith(API) && (req.headers.authorization !== undefined || req.method !== 'GET')) {
       reply.header('Cache-Control', 'no-store');
     }
     if (config.hsts || req.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000');

@@ -26,6 +26,8 @@ export interface Config {
   trustedProxies: string[];
   /** Offers a member may have open or in a trade at once. */
   maxOpenOffers: number;
+  /** Offers in one page of the board. */
+  boardPageSize: number;
   /** New accounts one source may open in an hour. */
   signUpsPerHour: number;
   /** Running trades a member may have taken at once. */
@@ -111,6 +113,7 @@ export function loadConfig(env: Env, serverRoot: string, cwd: string = process.c
     tokenMaxMs: positive(env, 'OVIK_TOKEN_MAX_DAYS', 90) * 86_400_000,
     trustedProxies: proxies(env.OVIK_TRUSTED_PROXY),
     maxOpenOffers: positive(env, 'OVIK_MAX_OPEN_OFFERS', 20, true),
+    boardPageSize: positive(env, 'OVIK_BOARD_PAGE_SIZE', 50, true),
     signUpsPerHour: positive(env, 'OVIK_SIGNUPS_PER_HOUR', 20, true),
     maxOpenTakes: positive(env, 'OVIK_MAX_OPEN_TAKES', 3, true),
     takeCooldownCount: positive(env, 'OVIK_TAKE_COOLDOWN_COUNT', 3, true),

@@ -87,6 +87,31 @@ describe('ChangePIN "Save"', () => {
     expect(navigation.goBack).toHaveBeenCalledWith('PS-1');
   });
 
+  it('over a PIN the server still holds, asks for the password and sends it with the new PIN', async () => {
+    server.reply('POST members/setup_pin', (sent: { form: Record<string, string> }) =>
+      sent.form.current_password === 'my-password'
+        ? { success: true, message: 'Your PIN has been set' }
+        : { success: false, code: 409, message: 'A PIN is already set. Please enter your current PIN or your password to replace it.' },
+    );
+    const { store } = show({ isSetupPIN: true }, '');
+    expect(screen.queryByPlaceholderText('Password')).toBeNull();
+    type('New PIN', '2468');
+    type('Confirm PIN', '2468');
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('A PIN is already set. Please enter your current PIN or your password to replace it.')).toBeTruthy();
+    expect(server.lastForm('members/setup_pin')).toBe('new_pin=2468');
+    expect(member(store).pinCode).toBe('');
+
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Please enter your password')).toBeTruthy();
+    expect(server.count('POST', 'members/setup_pin')).toBe(1);
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'my-password');
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('PIN Change Sucessfully')).toBeTruthy();
+    expect(server.lastForm('members/setup_pin')).toBe('new_pin=2468&current_password=my-password');
+    expect(member(store)).toMatchObject({ pinCode: '2468', isPINOn: true });
+  });
+
   it('sends the update with the current PIN unchecked on the device; the server judges it', async () => {
     server.reply('POST members/change_pin', { success: false, message: 'Your current PIN is not correct' });
     const { store } = show({ isSetupPIN: false }, '4321');

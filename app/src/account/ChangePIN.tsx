@@ -11,12 +11,15 @@ import {
   acceptPinText,
   checkSavePin,
   checkTurnOff,
+  passwordProblem,
+  pinAlreadySet,
   pinFormOf,
   type ChangePinParams,
   type PinFields,
 } from './pinRules';
 import { FormField, LongButton } from '../ui/FormParts';
 import { memberActions } from '../member/memberModel';
+import { useLoadingFlag } from '../core/useBusy';
 
 type Field = keyof PinFields;
 
@@ -29,8 +32,11 @@ export function ChangePIN({ route, navigation }: ScreenProps<'ChangePIN'>) {
   const [params] = useState(() => route.params ?? {});
   const [form] = useState(() => pinFormOf(params));
   const [fields, setFields] = useState<PinFields>({ current: '', next: '', confirm: '' });
-  const [isLoading, setLoading] = useState(false);
+  const [isLoading, setLoading] = useLoadingFlag();
   const [popup, setPopup] = useState<{ visible: boolean; message: string }>({ visible: false, message: '' });
+  // Set up over a PIN the server still holds (turned off on this device only): the password proves it is the member.
+  const [askPassword, setAskPassword] = useState(false);
+  const [password, setPassword] = useState('');
 
   const shownFields: Field[] = form === 'turnOff' ? ['current'] : form === 'setup' ? ['next', 'confirm'] : ['current', 'next', 'confirm'];
 
@@ -45,7 +51,7 @@ export function ChangePIN({ route, navigation }: ScreenProps<'ChangePIN'>) {
 
   const save = () => {
     if (form === 'turnOff') return;
-    const problem = checkSavePin(form, fields);
+    const problem = checkSavePin(form, fields) ?? passwordProblem(form === 'setup' && askPassword, password);
     if (problem) {
       showToast(problem);
       return;
@@ -55,8 +61,11 @@ export function ChangePIN({ route, navigation }: ScreenProps<'ChangePIN'>) {
       setLoading(false);
       if (response.success === true) setPopup({ visible: true, message: 'PIN Change Sucessfully' });
       else showToast(response.message ?? '');
+      if (form === 'setup' && pinAlreadySet(response)) setAskPassword(true);
     };
-    if (form === 'setup') dispatch(memberActions.loadSetupPIN({ new_pin: fields.next, callback }));
+    if (form === 'setup') {
+      dispatch(memberActions.loadSetupPIN({ new_pin: fields.next, current_password: askPassword ? password : undefined, callback }));
+    }
     else dispatch(memberActions.loadChangePIN({ old_pin: fields.current, new_pin: fields.next, callback }));
   };
 
@@ -93,6 +102,9 @@ export function ChangePIN({ route, navigation }: ScreenProps<'ChangePIN'>) {
             autoCorrect={false}
           />
         ))}
+        {form === 'setup' && askPassword ? (
+          <FormField placeholder="Password" value={password} onChangeText={setPassword} secureTextEntry autoCorrect={false} autoCapitalize="none" />
+        ) : null}
         <LongButton text={form === 'turnOff' ? 'Turn Off' : 'Save'} onPress={form === 'turnOff' ? turnOff : save} />
       </ScrollView>
       <SuccessPopup isVisible={popup.visible} title="Success" description={popup.message} cancelText="Okay" confirmPressed={okay} />

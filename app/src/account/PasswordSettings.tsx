@@ -7,6 +7,7 @@ import { BackgroundImage, LightPopup, LoadingOverlay, NavigationBar, alpha, font
 import { checkPasswordChange, type PasswordFields } from './passwordRules';
 import { FormField, LongButton } from '../ui/FormParts';
 import { memberActions } from '../member/memberModel';
+import { useLoadingFlag } from '../core/useBusy';
 
 type Field = keyof PasswordFields;
 
@@ -21,7 +22,7 @@ const FIELDS: readonly Field[] = ['current', 'next', 'confirm'];
 export function PasswordSettings({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
   const [fields, setFields] = useState<PasswordFields>({ current: '', next: '', confirm: '' });
-  const [isLoading, setLoading] = useState(false);
+  const [isLoading, setLoading] = useLoadingFlag();
   const [popupVisible, setPopupVisible] = useState(false);
 
   const send = () => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceStore, getCurrentAuthtoken, getCurrentUser } from '../core/deviceStore';
 import { setLogSink } from '../platform/log';
@@ -12,11 +12,18 @@ let server: FakeServer;
 beforeAll(() => setLogSink(() => undefined));
 afterAll(() => setLogSink(null));
 beforeEach(() => {
+  jest.useFakeTimers();
   server = fakeServer();
 });
+afterEach(() => {
+  jest.useRealTimers();
+});
 
-/** Lets the popup's 800 ms slide finish inside act. */
-const slide = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 850)));
+/** Moves the clock past the popup's 800 ms slide. */
+const slide = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(800);
+  });
 
 const alice = { id: 1, name: 'Alice', points: 5000 };
 

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { DeviceStore } from '../core/deviceStore';
 import { log } from '../platform/log';
 import { selectToken } from '../member/selectors';
 import { type ScreenProps } from '../core/navigation/hooks';
@@ -10,6 +9,7 @@ import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha } fro
 import { SettingsRow } from './SettingsRow';
 import { hasToken, settingsRowAction, settingsRowLabels } from './settingsRows';
 import { memberActions } from '../member/memberModel';
+import { useLoadingFlag } from '../core/useBusy';
 
 /** The device's identifier for sign-out; without one the member is still signed out. */
 async function deviceKey(): Promise<string> {
@@ -28,7 +28,7 @@ export function Settings({ navigation }: ScreenProps) {
   const signedIn = hasToken(token);
   const [labels, setLabels] = useState(() => settingsRowLabels(signedIn, false));
   const [isLogoutPopupVisible, setLogoutPopupVisible] = useState(false);
-  const [isLoading, setLoading] = useState(false);
+  const [isLoading, setLoading] = useLoadingFlag();
 
   // The rows are rebuilt whenever the token differs from the one of the previous display.
   const shownToken = useRef(token);
@@ -53,10 +53,7 @@ export function Settings({ navigation }: ScreenProps) {
       device_key,
       // Whatever the server answered, the member ends signed out on this device.
       callback: () => {
-        DeviceStore.sharedInstance()
-          .logout()
-          .catch((error: unknown) => log.error('device storage: clearing failed', error));
-        dispatch(memberActions.setDefaultState());
+        dispatch(memberActions.signOutOnDevice());
         setLoading(false);
       },
     }));

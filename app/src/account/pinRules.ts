@@ -84,6 +84,16 @@ export function checkSavePin(form: 'setup' | 'update', fields: PinFields): strin
   return null;
 }
 
+/** The server refuses to set a PIN over one it already holds without proof (HTTP 409). */
+export function pinAlreadySet(response: { success?: unknown; code?: unknown }): boolean {
+  return response.success !== true && response.code === 409;
+}
+
+/** The password asked for once the server said a PIN is already set. */
+export function passwordProblem(asked: boolean, password: string): string | null {
+  return asked && password === '' ? 'Please enter your password' : null;
+}
+
 /** "Turn Off": checked on the device against the PIN it holds; the server is not asked. */
 export function checkTurnOff(current: string, held: string | null | undefined): string | null {
   if (current === '') return 'Please enter your current PIN';

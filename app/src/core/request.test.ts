@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { setLogSink } from '../platform/log';
-import { encodeForFormData, getBasicAuthentication, pathSegment, request } from './request';
+import { onConnectionBack } from './connection';
+import { encodeForFormData, getBasicAuthentication, onSessionRefused, pathSegment, request } from './request';
 import { toServiceResponse } from './serviceResponse';
 import { overrideSettings } from './settings';
 
@@ -79,6 +80,8 @@ describe('getBasicAuthentication', () => {
     ['tok+/=en', 'Basic tok+/=en'],
     [null, 'Basic null'],
     ['', 'Basic '],
+    // Before the stored token has been read: nothing after "Basic ", never the text null.
+    [undefined, 'Basic '],
   ])('token %j gives %j', (token, header) => {
     expect(getBasicAuthentication(token)).toBe(header);
   });
@@ -153,7 +156,8 @@ describe('request', () => {
   ])('%s', async (_name, reply, envelope) => {
     answerWith(reply);
     const response = toServiceResponse(await request({ method: 'GET', path: 'p' }));
-    expect(response).toEqual(envelope);
+    // Strict: a field the reply lacks must be absent, not present as undefined.
+    expect(response).toStrictEqual(envelope);
   });
 
   const DEFAULTS = {
@@ -211,5 +215,51 @@ describe('request', () => {
     answerWith(textReply('{}'));
     await expect(request({ method: 'POST', path: 'p', form: [['bad', '\uD800']] })).resolves.toBeUndefined();
     expect(sent).toHaveLength(0);
+  });
+
+  it('sends an Idempotency-Key only on the requests given one', async () => {
+    answerWith(textReply('{}'));
+    await request({ method: 'POST', path: 'members/transfer', auth: { token: 't' }, idempotencyKey: 'a1b2c3d4-key' });
+    await request({ method: 'POST', path: 'members/transfer', auth: { token: 't' } });
+    expect(sent.map((s) => s.headers['Idempotency-Key'])).toEqual(['a1b2c3d4-key', undefined]);
+  });
+
+  it.each([
+    ['a 401 to a request with a token', 401, { token: 'tok-9' }, ['tok-9']],
+    ['a 401 to a request without a token', 401, { token: null }, []],
+    ['a 401 to a request sent before the token was read', 401, { token: '' }, []],
+    ['a 401 to a public request', 401, undefined, []],
+    ['a 403 to a request with a token', 403, { token: 'tok-9' }, []],
+    ['a 200 to a request with a token', 200, { token: 'tok-9' }, []],
+  ] as Array<[string, number, { token: string | null } | undefined, string[]]>)('%s tells the session listener %j', async (_name, status, auth, told) => {
+    const refused: string[] = [];
+    onSessionRefused((token) => refused.push(token));
+    try {
+      answerWith(textReply('{"success":false,"message":"Please sign in again","code":401}', status));
+      const reply = await request({ method: 'GET', path: 'members/me', auth });
+      expect(refused).toEqual(told);
+      // The reply still reaches the caller as any other.
+      expect(reply).toEqual({ success: false, message: 'Please sign in again', code: 401 });
+    } finally {
+      onSessionRefused(() => undefined);
+    }
+  });
+
+  it('tells when the server answers again after it could not be reached, once', async () => {
+    const back = jest.fn();
+    const stop = onConnectionBack(back);
+    try {
+      answerWith(() => Promise.reject(new TypeError('Network request failed')));
+      await request({ method: 'GET', path: 'p' });
+      await request({ method: 'GET', path: 'p' });
+      expect(back).not.toHaveBeenCalled();
+      answerWith(textReply('not json'));
+      await request({ method: 'GET', path: 'p' });
+      answerWith(textReply('{}'));
+      await request({ method: 'GET', path: 'p' });
+      expect(back).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+    }
   });
 });

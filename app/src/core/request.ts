@@ -1,4 +1,5 @@
 import { log } from '../platform/log';
+import { noteReachable } from './connection';
 import { settings } from './settings';
 
 /** The member's auth token as requests carry it; absent or null before sign-in. */
@@ -25,6 +26,17 @@ export interface RequestSpec {
   auth?: { token: string | null | undefined };
   form?: FormFields;
   multipart?: MultipartFields;
+  /** Sent as `Idempotency-Key` on money-moving requests: the server does one action once per key. */
+  idempotencyKey?: string;
+}
+
+/** Told when the server refuses a request's token (HTTP 401); given the token that was refused. */
+export type SessionRefusedListener = (token: string) => void;
+
+let sessionRefused: SessionRefusedListener = () => undefined;
+
+export function onSessionRefused(listener: SessionRefusedListener): void {
+  sessionRefused = listener;
 }
 
 function valueText(value: FormValue): string {
@@ -93,6 +105,7 @@ export async function request(spec: RequestSpec): Promise<unknown> {
       if (spec.form) body = encodeForFormData(spec.form);
     }
     if (spec.auth) headers.Authorization = getBasicAuthentication(spec.auth.token);
+    if (spec.idempotencyKey) headers['Idempotency-Key'] = spec.idempotencyKey;
     const url = buildUrl(root, spec.path, spec.query);
 
     const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
@@ -106,9 +119,19 @@ export async function request(spec: RequestSpec): Promise<unknown> {
       fetch(url, { method: spec.method, headers, body, signal: controller?.signal }),
       timeout,
     ]);
+    const token = spec.auth?.token;
+    if (response.status === 401 && token) {
+      try {
+        sessionRefused(token);
+      } catch (error) {
+        log.error('onError', error);
+      }
+    }
     const text = await Promise.race([response.text(), timeout]);
+    noteReachable(true);
     return text === '' ? {} : JSON.parse(text);
   } catch (error) {
+    if (!(error instanceof SyntaxError)) noteReachable(false);
     log.error(`${spec.method} ${spec.path} failed`, error);
     return undefined;
   } finally {

@@ -5,6 +5,8 @@ export interface ServiceResponse<R = Record<string, unknown>> {
   code?: number;
   message?: string;
   total?: number;
+  /** Lists read by cursor: where the next page starts, null after the last. */
+  next_cursor?: string | null;
   transaction_request?: Record<string, unknown> | null;
   product?: Record<string, unknown> | null;
   resource?: Record<string, unknown> | null;
@@ -25,6 +27,7 @@ const FIELDS = [
   'code',
   'message',
   'total',
+  'next_cursor',
   'transaction_request',
   'product',
   'resource',

@@ -206,6 +206,74 @@ describe('effects', () => {
   });
 });
 
+describe('an effect that fails still answers', () => {
+  type Payload = { callback?: (response: unknown) => void; then?: 'answer' };
+  const failing = {
+    effects: {
+      // Throws at once, or after an await, or after it has already answered.
+      atOnce: (() => {
+        throw new Error('kaput');
+      }) as unknown as () => Promise<void>,
+      later: async () => {
+        await delay(1);
+        throw new Error('kaput');
+      },
+      afterAnswer: async (action: { payload?: Payload }) => {
+        action.payload?.callback?.('done');
+        throw new Error('kaput');
+      },
+    },
+  };
+
+  it.each(['atOnce', 'later'])('a run that fails (%s) before calling back calls back once with the envelope of no reply', async (name) => {
+    const onError = jest.fn();
+    const store = createModelStore<LooseState, Action>([counterModel('x', failing) as Model<unknown>], onError);
+    const callback = jest.fn();
+    store.dispatch({ type: `x/${name}`, payload: { callback } });
+    await delay(5);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback.mock.calls[0]![0]).toStrictEqual({
+      success: false,
+      result: {},
+      code: -999,
+      message: 'Server Error',
+      total: 0,
+      transaction_request: null,
+      product: null,
+      resource: null,
+      check_in: null,
+      member: null,
+    });
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('a run that called back before failing is not answered twice; one without a callback only reaches the hook', async () => {
+    const onError = jest.fn();
+    const store = createModelStore<LooseState, Action>([counterModel('x', failing) as Model<unknown>], onError);
+    const callback = jest.fn();
+    store.dispatch({ type: 'x/afterAnswer', payload: { callback } });
+    store.dispatch({ type: 'x/later' });
+    store.dispatch({ type: 'x/later', payload: 'not a record' });
+    await delay(5);
+    expect(callback.mock.calls).toEqual([['done']]);
+    expect(onError).toHaveBeenCalledTimes(3);
+  });
+
+  it('a callback that throws when called back for a failed run reaches the hook, and the store carries on', async () => {
+    const onError = jest.fn();
+    const store = createModelStore<LooseState, Action>([counterModel('x', failing) as Model<unknown>], onError);
+    const callback = jest.fn(() => {
+      throw new Error('screen gone');
+    });
+    store.dispatch({ type: 'x/later', payload: { callback } });
+    await delay(5);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(onError).toHaveBeenCalledTimes(2);
+    store.dispatch({ type: 'x/add' });
+    expect(store.getState().x).toEqual({ n: 1 });
+  });
+});
+
 describe('watcher', () => {
   it('starts once at registration, takes one action at a time and is not started by dispatch', async () => {
     const taken: Action[] = [];

@@ -1,6 +1,7 @@
 import { legacy_createStore as createReduxStore, type Store as ReduxStore } from 'redux';
 import type { Action } from './action';
 import { log } from '../platform/log';
+import { toServiceResponse } from './serviceResponse';
 import { isWatcher, type AnyModel, type AppAction, type LooseOps, type LooseState, type RootState } from './model';
 
 const REGISTER = '@@ovik/register';
@@ -31,6 +32,29 @@ interface Taker {
 // Own fields only: a type such as "member/toString" must not reach Object.prototype.
 function own<T>(map: Record<string, T> | undefined, name: string): T | undefined {
   return map && Object.prototype.hasOwnProperty.call(map, name) ? map[name] : undefined;
+}
+
+/**
+ * A screen waits for its effect's callback (its loading overlay stays up until
+ * then), so a run that stops on an error must still answer: the action's
+ * callback is watched, and a run that fails before calling it calls it with
+ * the envelope of no reply.
+ */
+function answerOnFailure(action: Action): { action: Action; fail(): void } {
+  const payload = action.payload;
+  const callback = typeof payload === 'object' && payload !== null ? (payload as { callback?: unknown }).callback : undefined;
+  if (typeof callback !== 'function') return { action, fail: () => undefined };
+  let called = false;
+  const watched = (...args: unknown[]): unknown => {
+    called = true;
+    return (callback as (...a: unknown[]) => unknown)(...args);
+  };
+  return {
+    action: { ...action, payload: { ...(payload as object), callback: watched } },
+    fail: () => {
+      if (!called) watched(toServiceResponse(undefined));
+    },
+  };
 }
 
 function split(type: string): [string, string] | null {
@@ -106,14 +130,23 @@ export function createModelStore<S extends object, A extends Action>(
     const model = registry.get(parts[0]);
     const effect = own(model?.effects, parts[1]);
     if (!model || !effect || isWatcher(effect)) return;
+    const guarded = answerOnFailure(action);
+    const failed = (error: unknown) => {
+      report(error);
+      try {
+        guarded.fail();
+      } catch (callbackError) {
+        report(callbackError);
+      }
+    };
     let run: Promise<void>;
     try {
-      run = effect(action as Action<never>, opsFor(model));
+      run = effect(guarded.action as Action<never>, opsFor(model));
     } catch (error) {
-      report(error);
+      failed(error);
       return;
     }
-    Promise.resolve(run).catch(report);
+    Promise.resolve(run).catch(failed);
   }
 
   function registerModel(model: AnyModel): void {

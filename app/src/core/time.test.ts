@@ -12,6 +12,16 @@ describe('getDisplayDate', () => {
     });
   });
 
+  it('shows an instant in the phone\'s time zone, not in UTC', () => {
+    expect(new Date('2021-12-31T16:30:00Z').getTimezoneOffset()).toBe(-480); // the tests run in Asia/Kuala_Lumpur
+    expect(getDisplayDate('2021-12-31T16:30:00Z')).toEqual({
+      dateStr: '01 Jan 2022',
+      dayStr: 'Sat',
+      dateNumStr: '01 Jan 2022',
+      hourMinStr: '12:30am',
+    });
+  });
+
   it('reads a date-time text with the platform parser', () => {
     // A text without a zone is local time.
     expect(getDisplayDate('2018-03-08T23:59:00')).toMatchObject({ dateStr: '08 Mar 2018', dayStr: 'Thur', hourMinStr: '11:59pm' });

@@ -115,6 +115,35 @@ describe('Home offer board', () => {
     expect(server.count('GET', 'buying_offers')).toBe(1);
   });
 
+  it('fetches the next page near the end of the list, and drops it when a reload came first', async () => {
+    const more = [{ id: 10, points: 7, price: 7, member: bob, status: 'Open' }];
+    server.reply('GET buying_offers', (r: { query: string }) =>
+      r.query === 'cursor=5.11' ? { success: true, result: more, next_cursor: null } : { success: true, result: buying, next_cursor: '5.11' },
+    );
+    const { store } = show(member());
+    await screen.findByText('100 O-Points for RM50 ');
+    const list = screen.getByTestId('buyer-list');
+    fireEvent(list, 'onEndReached');
+    fireEvent(list, 'onEndReached');
+    expect(await screen.findByText('7 O-Points for RM7 ')).toBeTruthy();
+    expect(server.sent.filter((s) => s.path === 'buying_offers').map((s) => s.query)).toEqual(['', 'cursor=5.11']);
+    // The last page named no further one.
+    fireEvent(screen.getByTestId('buyer-list'), 'onEndReached');
+    expect(server.count('GET', 'buying_offers')).toBe(2);
+
+    act(() => store.dispatch({ type: 'offer/updateHomeCount', payload: {} }));
+    await waitFor(() => expect(screen.queryByText('7 O-Points for RM7 ')).toBeNull());
+    server.hold('GET buying_offers');
+    fireEvent(screen.getByTestId('buyer-list'), 'onEndReached');
+    act(() => store.dispatch({ type: 'offer/updateHomeCount', payload: {} }));
+    await waitFor(() => expect(server.heldCount('GET buying_offers')).toBe(2));
+    // The reload's first page arrives, then the page asked for before it.
+    await act(async () => server.release('GET buying_offers', 1));
+    await screen.findByText('100 O-Points for RM50 ');
+    await act(async () => server.release('GET buying_offers'));
+    expect(screen.queryByText('7 O-Points for RM7 ')).toBeNull();
+  });
+
   it.each([
     ['one trade', { pending_offers: 1 }, '1 Trade In Progress', 'TransactionHistory'],
     ['two trades', { pending_offers: 2, status: 'pending review' }, '2 Trades In Progress', 'TransactionHistory'],
@@ -153,5 +182,37 @@ describe('Home offer board', () => {
     expect(pushTokenHandler).not.toBeNull();
     act(() => pushTokenHandler?.('push-123'));
     await waitFor(() => expect(server.count('POST', 'members/store_push_token')).toBe(1));
+  });
+
+  describe('a board that could not be loaded', () => {
+    it.each([
+      ['no server', () => server.setOffline(true), 'Server Error'],
+      ['a refusal', () => server.reply('GET buying_offers', { success: false, message: 'Try later' }), 'Try later'],
+      ['an empty reply', () => server.reply('GET buying_offers', {}), 'Server Error'],
+    ])('after %s shows the failure with "Try again" instead of the empty text, and the tap fills it', async (_case, arrange, message) => {
+      arrange();
+      show();
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.queryByText('No offer is available')).toBeNull();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      // In place of the list only: no toast says it again.
+      expect(screen.queryByTestId('toast')).toBeNull();
+      server.setOffline(false);
+      server.reply('GET buying_offers', { success: true, result: buying });
+      fireEvent.press(screen.getByText('Try again'));
+      expect(await screen.findByText('100 O-Points for RM50 ')).toBeTruthy();
+      expect(screen.queryByText('Try again')).toBeNull();
+    });
+
+    it('a refresh that fails keeps the offers shown and says so', async () => {
+      show();
+      await screen.findByText('100 O-Points for RM50 ');
+      server.setOffline(true);
+      fireEvent.press(screen.getByText('Seller'));
+      fireEvent.press(screen.getByText('Buyer'));
+      expect(await screen.findByText('100 O-Points for RM50 ')).toBeTruthy();
+      expect(await screen.findByTestId('toast')).toBeTruthy();
+      expect(screen.queryByText('Try again')).toBeNull();
+    });
   });
 });

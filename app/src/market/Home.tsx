@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ServiceResponse } from '../core/serviceResponse';
+import { listShows } from '../core/paging/paging';
+import { failureText } from '../core/failureText';
+import { useRetryWhenBack } from '../core/connection';
 import { settings } from '../core/settings';
 import { selectCurrentUser, selectToken } from '../member/selectors';
 import { type ScreenProps } from '../core/navigation/hooks';
@@ -9,6 +12,7 @@ import {
   AlertPopup,
   BackgroundImage,
   EmptyListText,
+  ListFailure,
   LoadingIndicator,
   NavigationBar,
   Touchable,
@@ -22,6 +26,7 @@ import {
   textAlpha,
 } from '../ui';
 import { useMounted } from '../ui/useMounted';
+import { emptyBoard, firstPage, nextPage, type BoardPages } from './board/boardPages';
 import { boardNotice } from './board/notice';
 import { OfferList } from './board/OfferList';
 import { setupPushNotification } from './board/pushSetup';
@@ -29,7 +34,7 @@ import { guardedTarget } from './board/signInGuard';
 import { TabButton } from '../ui/TabButton';
 import { TabList } from '../ui/a11y/TabList';
 import type { OfferMember, OfferRecord } from './types';
-import { useOnHomeRefresh } from './usePageRefresh';
+import { useOnHomeRefresh, useOnPageRefresh } from './usePageRefresh';
 import { memberActions } from '../member/memberModel';
 import { offerActions } from './offerModel';
 import type { ParamsOf, RouteName } from '../core/navigation/routes';
@@ -44,11 +49,15 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
   const currentUser = useAppSelector(selectCurrentUser);
 
   const [isBuyer, setIsBuyer] = useState(true);
-  const [buyOffers, setBuyOffers] = useState<OfferRecord[]>([]);
-  const [sellOffers, setSellOffers] = useState<OfferRecord[]>([]);
+  const [buyBoard, setBuyBoard] = useState<BoardPages>(emptyBoard);
+  const [sellBoard, setSellBoard] = useState<BoardPages>(emptyBoard);
   const [isLoading, setIsLoading] = useState(true);
   const [refreshingBuyer, setRefreshingBuyer] = useState(false);
   const [refreshingSeller, setRefreshingSeller] = useState(false);
+  // A tab whose offers could not be loaded says so, with a retry, rather than look empty.
+  const [failures, setFailures] = useState<Record<Tab, string | null>>({ buy: null, sell: null });
+  // How many offers each tab holds, for a failure's reply: with none, the failure shows in place of the list.
+  const held = useRef<Record<Tab, number>>({ buy: 0, sell: 0 });
   const [isPopUpVisible, setIsPopUpVisible] = useState(false);
 
   const isBuyerRef = useRef(true);
@@ -56,6 +65,10 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
   // Latest request per tab and overall: an older reply of a tab never
   // overwrites a newer one, and the indicator waits for the last request.
   const requests = useRef({ buy: 0, sell: 0, last: 0 });
+  // A further page of a tab in flight; one at a time, dropped by a reload.
+  const moreOf = useRef<Record<Tab, boolean>>({ buy: false, sell: false });
+  const boards = useRef({ buy: buyBoard, sell: sellBoard });
+  boards.current = { buy: buyBoard, sell: sellBoard };
 
   const loadTab = useCallback(
     (tab: Tab) => {
@@ -73,10 +86,15 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
             if (requests.current.last === id) setIsLoading(false);
             (buyer ? setRefreshingBuyer : setRefreshingSeller)(false);
             if (response.success === true) {
-              const offers = Array.isArray(response.result) ? response.result : [];
-              (buyer ? setBuyOffers : setSellOffers)(offers);
+              const page = firstPage(response);
+              (buyer ? setBuyBoard : setSellBoard)(page);
+              held.current[tab] = page.offers.length;
+              setFailures((f) => ({ ...f, [tab]: null }));
             } else {
-              showToast(response.message ?? '');
+              const message = failureText(response);
+              setFailures((f) => ({ ...f, [tab]: message }));
+              // Below offers already shown, the failure is told; otherwise the list area shows it.
+              if (held.current[tab] > 0) showToast(message);
             }
           },
         }),
@@ -84,6 +102,31 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
     },
     [dispatch, mounted],
   );
+
+  const loadMore = useCallback(
+    (tab: Tab) => {
+      const cursor = boards.current[tab].next;
+      if (!cursor || moreOf.current[tab]) return;
+      const reload = requests.current[tab];
+      moreOf.current[tab] = true;
+      const load = tab === 'buy' ? offerActions.getBuyOffers : offerActions.getSellOffers;
+      dispatch(
+        load({
+          cursor,
+          callback: (response: ServiceResponse<OfferRecord[]>) => {
+            moreOf.current[tab] = false;
+            // A reload since then shows the first page afresh.
+            if (!mounted.current || requests.current[tab] !== reload) return;
+            if (response.success === true) (tab === 'buy' ? setBuyBoard : setSellBoard)((board) => nextPage(board, response));
+            else showToast(response.message ?? '');
+          },
+        }),
+      );
+    },
+    [dispatch, mounted],
+  );
+  const moreBuyers = useCallback(() => loadMore('buy'), [loadMore]);
+  const moreSellers = useCallback(() => loadMore('sell'), [loadMore]);
 
   // First show: push set-up, then the Buyer tab.
   useEffect(() => {
@@ -100,6 +143,8 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
 
   const reloadShownTab = useCallback(() => loadTab(isBuyerRef.current ? 'buy' : 'sell'), [loadTab]);
   useOnHomeRefresh(reloadShownTab);
+  // Back in the foreground or back online, and after every trade step, the board is filled anew.
+  useOnPageRefresh(reloadShownTab);
 
   const go = useCallback(
     <N extends RouteName>(name: N, params?: ParamsOf<N>) => {
@@ -129,7 +174,10 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
     loadTab('sell');
   }, [loadTab]);
 
-  const offers = isBuyer ? buyOffers : sellOffers;
+  const offers = (isBuyer ? buyBoard : sellBoard).offers;
+  const failure = failures[isBuyer ? 'buy' : 'sell'];
+  const shows = isLoading ? 'spinner' : listShows({ rows: offers, loading: false, failure });
+  useRetryWhenBack(shows === 'failure', reloadShownTab);
   const notice = boardNotice(currentUser, token);
 
   return (
@@ -142,9 +190,11 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
       <View style={styles.divider} />
       <Text style={styles.listTitle}>{isBuyer ? 'List of buyers' : 'List of sellers'}</Text>
       <View style={styles.listArea}>
-        {isLoading ? (
+        {shows === 'spinner' ? (
           <LoadingIndicator isVisible />
-        ) : offers.length === 0 ? (
+        ) : shows === 'failure' ? (
+          <ListFailure message={failure ?? ''} onRetry={reloadShownTab} />
+        ) : shows === 'empty' ? (
           <EmptyListText placeholderText="No offer is available" />
         ) : (
           <OfferList
@@ -155,6 +205,7 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
             refreshing={isBuyer ? refreshingBuyer : refreshingSeller}
             onRefresh={isBuyer ? refreshBuyer : refreshSeller}
             onPress={openOffer}
+            onEndReached={isBuyer ? moreBuyers : moreSellers}
             onOpenProfile={openProfile}
           />
         )}

@@ -98,36 +98,53 @@ describe('requests of the offer and trade effects', () => {
   const sell = { bank_id: 3, price: '50', points: '100', account_name: 'Ali Baba', account_number: '0123' };
   const sellBody = 'bank_id=3&price=50&points=100&account_name=Ali%20Baba&account_number=0123';
 
+  const KEYED = true;
   it.each([
-    ['offer/postBuyOffer', { price: '50.5', points: '100' }, 'POST', 'buying_offers', 'price=50.5&points=100'],
-    ['offer/postSellOffer', sell, 'POST', 'selling_offers', sellBody],
-    ['offer/getBuyOffers', {}, 'GET', 'buying_offers', undefined],
-    ['offer/getSellOffers', {}, 'GET', 'selling_offers', undefined],
-    ['offer/getBanks', {}, 'GET', 'banks', undefined],
-    ['offer/getMyBuyOffers', { page: 2 }, 'GET', 'buying_offers/mine?page=2', undefined],
-    ['offer/getMySellOffers', { page: 1 }, 'GET', 'selling_offers/mine?page=1', undefined],
-    ['offer/makeBuyOffer', { offer_id: 12, ...sell }, 'POST', 'buying_offers/12/make_offer', sellBody],
-    ['offer/makeSellOffer', { offer_id: 12, price: 50, points: 100 }, 'POST', 'selling_offers/12/make_offer', 'price=50&points=100'],
-    ['offer/makeSellOffer', { offer_id: '1/../x&y', price: 1, points: 2 }, 'POST', 'selling_offers/1%2F..%2Fx%26y/make_offer', 'price=1&points=2'],
-    ['offer/getMyTransactions', { page: 1, past: false }, 'GET', 'transaction_offers/mine?page=1&past=false', undefined],
-    ['offer/getMyTransactions', { page: 3, past: true }, 'GET', 'transaction_offers/mine?page=3&past=true', undefined],
-    ['offer/closeBuyingOffer', { offer_id: 5 }, 'POST', 'buying_offers/5/close', undefined],
-    ['offer/closeSellingOffer', { offer_id: 6 }, 'POST', 'selling_offers/6/close', undefined],
-    ['transactions/getTransactionInfo', { transaction_offer_id: 9 }, 'GET', 'transaction_offers/9', undefined],
-    ['transactions/transactionAccepted', { transaction_offer_id: 9 }, 'POST', 'transaction_offers/9/accepted', undefined],
-    ['transactions/transferDone', { transaction_offer_id: 9 }, 'POST', 'transaction_offers/9/transfer_done', undefined],
-    ['transactions/transactionVerified', { transaction_offer_id: 9 }, 'POST', 'transaction_offers/9/verified', undefined],
-  ])('%s %j', async (type, payload, method, path, body) => {
+    ['offer/postBuyOffer', { price: '50.5', points: '100' }, 'POST', 'buying_offers', 'price=50.5&points=100', KEYED],
+    ['offer/postSellOffer', sell, 'POST', 'selling_offers', sellBody, KEYED],
+    ['offer/getBuyOffers', {}, 'GET', 'buying_offers', undefined, false],
+    ['offer/getSellOffers', {}, 'GET', 'selling_offers', undefined, false],
+    ['offer/getBanks', {}, 'GET', 'banks', undefined, false],
+    ['offer/getMyBuyOffers', { page: 2 }, 'GET', 'buying_offers/mine?page=2', undefined, false],
+    ['offer/getMySellOffers', { page: 1 }, 'GET', 'selling_offers/mine?page=1', undefined, false],
+    ['offer/makeBuyOffer', { offer_id: 12, ...sell }, 'POST', 'buying_offers/12/make_offer', sellBody, KEYED],
+    ['offer/makeSellOffer', { offer_id: 12, price: 50, points: 100 }, 'POST', 'selling_offers/12/make_offer', 'price=50&points=100', KEYED],
+    ['offer/makeSellOffer', { offer_id: '1/../x&y', price: 1, points: 2 }, 'POST', 'selling_offers/1%2F..%2Fx%26y/make_offer', 'price=1&points=2', KEYED],
+    ['offer/getMyTransactions', { page: 1, past: false }, 'GET', 'transaction_offers/mine?page=1&past=false', undefined, false],
+    ['offer/getMyTransactions', { page: 3, past: true }, 'GET', 'transaction_offers/mine?page=3&past=true', undefined, false],
+    ['offer/closeBuyingOffer', { offer_id: 5 }, 'POST', 'buying_offers/5/close', undefined, KEYED],
+    ['offer/closeSellingOffer', { offer_id: 6 }, 'POST', 'selling_offers/6/close', undefined, KEYED],
+    ['transactions/getTransactionInfo', { transaction_offer_id: 9 }, 'GET', 'transaction_offers/9', undefined, false],
+    ['transactions/transactionAccepted', { transaction_offer_id: 9 }, 'POST', 'transaction_offers/9/accepted', undefined, KEYED],
+    ['transactions/transferDone', { transaction_offer_id: 9 }, 'POST', 'transaction_offers/9/transfer_done', undefined, KEYED],
+    ['transactions/cancelTransaction', { transaction_offer_id: 9, reason: 'No time' }, 'POST', 'transaction_offers/9/cancel', 'reason=No%20time', KEYED],
+    ['transactions/declineTransaction', { transaction_offer_id: 9 }, 'POST', 'transaction_offers/9/decline', 'reason=', KEYED],
+    ['transactions/transactionVerified', { transaction_offer_id: 9 }, 'POST', 'transaction_offers/9/verified', undefined, KEYED],
+  ])('%s %j', async (type, payload, method, path, body, keyed) => {
     answer({ success: false, message: 'Refused', code: 3 });
     const response = await run(type, payload);
     expect(sent).toHaveLength(1);
-    expect(sent[0]).toEqual({
-      url: ROOT + path,
-      method,
-      headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded', Authorization: AUTH },
-      body,
-    });
+    const headers: Record<string, unknown> = { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded', Authorization: AUTH };
+    // Money-moving requests carry a key of their own even when the screen gave none.
+    if (keyed) headers['Idempotency-Key'] = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(sent[0]).toEqual({ url: ROOT + path, method, headers, body });
     expect(response).toEqual({ success: false, message: 'Refused', code: 3 });
+  });
+
+  it("sends the screen's key as it is, makes a new one for each action without one, and replaces one the server would refuse", async () => {
+    const keyOfRequest = () => sent[sent.length - 1]?.headers['Idempotency-Key'];
+    await run('offer/makeSellOffer', { offer_id: 12, price: 50, points: 100, idempotency_key: 'take-12-attempt' });
+    expect(keyOfRequest()).toBe('take-12-attempt');
+    await run('offer/makeSellOffer', { offer_id: 12, price: 50, points: 100, idempotency_key: 'take-12-attempt' });
+    expect(keyOfRequest()).toBe('take-12-attempt');
+    await run('offer/makeSellOffer', { offer_id: 12, price: 50, points: 100 });
+    const first = keyOfRequest();
+    await run('offer/makeSellOffer', { offer_id: 12, price: 50, points: 100 });
+    expect(keyOfRequest()).not.toBe(first);
+    for (const bad of ['short', 'has space in it', 'ключ-ключ-ключ', 42]) {
+      await run('transactions/transferDone', { transaction_offer_id: 9, idempotency_key: bad });
+      expect([bad, keyOfRequest()]).toEqual([bad, expect.stringMatching(/^[0-9a-f-]{36}$/)]);
+    }
   });
 
   it('asks for the market history without authorization, even when signed in', async () => {
@@ -176,7 +193,7 @@ describe('dispute upload', () => {
     });
     expect(sent[0]!.url).toBe(`${ROOT}disputes`);
     expect(sent[0]!.method).toBe('POST');
-    expect(sent[0]!.headers).toEqual({ Accept: 'application/json', Authorization: 'Basic tok-123' });
+    expect(sent[0]!.headers).toEqual({ Accept: 'application/json', Authorization: 'Basic tok-123', 'Idempotency-Key': expect.any(String) });
     expect(sent[0]!.body).toBeInstanceOf(FormData);
     const file = { uri: 'file:///pics/evidence.png', type: 'image/png', name: 'dispute' };
     expect(appended).toEqual([

@@ -5,6 +5,7 @@ import { requestEffect } from '../member/effectRun';
 import * as service from './offerService';
 import type { BankRecord, MarketTradeRecord, OfferRecord, PickedImage, PostedOffer, TakenBuyingOffer, TradeRecord } from './types';
 import type { WithCallback } from '../core/serviceResponse';
+import { keyOf, type WithIdempotencyKey } from '../core/idempotency';
 import type { Amount, RecordId } from '../core/types';
 
 export const OFFER = 'offer';
@@ -20,22 +21,25 @@ export const initialOfferState: OfferState = { home_refresh_count: 1, page_refre
 
 type Plain = Record<string, unknown>;
 
-export interface PostBuyOfferPayload extends WithCallback<Plain> {
+export interface PostBuyOfferPayload extends WithCallback<Plain>, WithIdempotencyKey {
   price: Amount;
   points: Amount;
 }
-export interface PostSellOfferPayload extends WithCallback<PostedOffer> {
+export interface PostSellOfferPayload extends WithCallback<PostedOffer>, WithIdempotencyKey {
   bank_id: FormValue;
   price: Amount;
   points: Amount;
   account_name: string;
   account_number: string;
 }
-export type OfferListPayload = WithCallback<OfferRecord[]>;
+export interface OfferListPayload extends WithCallback<OfferRecord[]> {
+  /** Left out for the first page of the board. */
+  cursor?: string | null;
+}
 export interface OfferPagePayload extends WithCallback<OfferRecord[]> {
   page: number;
 }
-export interface MakeBuyOfferPayload extends WithCallback<TakenBuyingOffer> {
+export interface MakeBuyOfferPayload extends WithCallback<TakenBuyingOffer>, WithIdempotencyKey {
   offer_id: RecordId;
   bank_id: FormValue;
   price: Amount;
@@ -43,7 +47,7 @@ export interface MakeBuyOfferPayload extends WithCallback<TakenBuyingOffer> {
   account_name: string;
   account_number: string;
 }
-export interface MakeSellOfferPayload extends WithCallback<TradeRecord> {
+export interface MakeSellOfferPayload extends WithCallback<TradeRecord>, WithIdempotencyKey {
   offer_id: RecordId;
   price: Amount;
   points: Amount;
@@ -56,13 +60,13 @@ export interface HistoryPayload extends WithCallback<MarketTradeRecord[]> {
   no_of_days: number;
 }
 export type BanksPayload = WithCallback<BankRecord[]>;
-export interface DisputePayload extends WithCallback<Plain> {
+export interface DisputePayload extends WithCallback<Plain>, WithIdempotencyKey {
   transaction_offer_id: RecordId;
   text: string;
   /** Absent or null when no picture was chosen. */
   file?: PickedImage | null;
 }
-export interface CloseOfferPayload extends WithCallback<Plain> {
+export interface CloseOfferPayload extends WithCallback<Plain>, WithIdempotencyKey {
   offer_id: RecordId;
 }
 
@@ -75,19 +79,19 @@ export const offerModel = defineModel<OfferState>()({
   },
   effects: {
     postBuyOffer: requestEffect<PostBuyOfferPayload, Plain>((ops, token, p) =>
-      ops.call(service.createBuyOffer, token, p.price, p.points),
+      ops.call(service.createBuyOffer, token, p.price, p.points, keyOf(p)),
     ),
     // The offer's points went on hold: the reply carries the new balance.
     postSellOffer: requestEffect<PostSellOfferPayload, PostedOffer>(
       (ops, token, p) =>
-        ops.call(service.createSellOffer, token, p.bank_id, p.price, p.points, p.account_name, p.account_number),
+        ops.call(service.createSellOffer, token, p.bank_id, p.price, p.points, p.account_name, p.account_number, keyOf(p)),
       (response, ops) => storeNewBalance(ops, response.result),
     ),
-    getBuyOffers: requestEffect<OfferListPayload, OfferRecord[]>((ops, token) =>
-      ops.call(service.getBuyOffers, token),
+    getBuyOffers: requestEffect<OfferListPayload, OfferRecord[]>((ops, token, p) =>
+      ops.call(service.getBuyOffers, token, p.cursor),
     ),
-    getSellOffers: requestEffect<OfferListPayload, OfferRecord[]>((ops, token) =>
-      ops.call(service.getSellOffers, token),
+    getSellOffers: requestEffect<OfferListPayload, OfferRecord[]>((ops, token, p) =>
+      ops.call(service.getSellOffers, token, p.cursor),
     ),
     getMyBuyOffers: requestEffect<OfferPagePayload, OfferRecord[]>((ops, token, p) =>
       ops.call(service.getMyBuyOffers, token, p.page),
@@ -107,11 +111,12 @@ export const offerModel = defineModel<OfferState>()({
           p.points,
           p.account_name,
           p.account_number,
+          keyOf(p),
         ),
       (response, ops) => storeNewBalance(ops, response.result),
     ),
     makeSellOffer: requestEffect<MakeSellOfferPayload, TradeRecord>((ops, token, p) =>
-      ops.call(service.makeSellOffer, token, p.offer_id, p.price, p.points),
+      ops.call(service.makeSellOffer, token, p.offer_id, p.price, p.points, keyOf(p)),
     ),
     getMyTransactions: requestEffect<MyTransactionsPayload, TradeRecord[]>((ops, token, p) =>
       ops.call(service.getMyTransactions, token, p.page, p.past),
@@ -122,13 +127,13 @@ export const offerModel = defineModel<OfferState>()({
     ),
     getBanks: requestEffect<BanksPayload, BankRecord[]>((ops, token) => ops.call(service.getBanks, token)),
     disputeAboutTransaction: requestEffect<DisputePayload, Plain>((ops, token, p) =>
-      ops.call(service.disputeAboutTransaction, token, p.transaction_offer_id, p.text, p.file),
+      ops.call(service.disputeAboutTransaction, token, p.transaction_offer_id, p.text, p.file, keyOf(p)),
     ),
     closeBuyingOffer: requestEffect<CloseOfferPayload, Plain>((ops, token, p) =>
-      ops.call(service.closeBuyingOffer, token, p.offer_id),
+      ops.call(service.closeBuyingOffer, token, p.offer_id, keyOf(p)),
     ),
     closeSellingOffer: requestEffect<CloseOfferPayload, Plain>((ops, token, p) =>
-      ops.call(service.closeSellingOffer, token, p.offer_id),
+      ops.call(service.closeSellingOffer, token, p.offer_id, keyOf(p)),
     ),
   },
 });

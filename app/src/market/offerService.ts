@@ -39,11 +39,12 @@ function sellerForm(bank_id: FormValue, price: Amount, points: Amount, account_n
 }
 
 /** Nobody reads the new buying offer; the board reloads. */
-export function createBuyOffer(token: Token, price: Amount, points: Amount): Reply<never> {
+export function createBuyOffer(token: Token, price: Amount, points: Amount, key?: string): Reply<never> {
   return ask(
     'POST buying_offers',
     {
       auth: { token },
+      idempotencyKey: key,
       form: [
         ['price', price],
         ['points', points],
@@ -61,20 +62,24 @@ export function createSellOffer(
   points: Amount,
   account_name: FormValue,
   account_number: FormValue,
+  key?: string,
 ): Reply<PostedOffer> {
   return ask(
     'POST selling_offers',
-    { auth: { token }, form: sellerForm(bank_id, price, points, account_name, account_number) },
+    { auth: { token }, idempotencyKey: key, form: sellerForm(bank_id, price, points, account_name, account_number) },
     optionalResult(postedOffer),
   );
 }
 
-export function getBuyOffers(token: Token): Reply<OfferRecord[]> {
-  return ask('GET buying_offers', { auth: { token } }, offerList);
+/** The board's first page, or the one a page's `next_cursor` names. */
+const boardQuery = (cursor: string | null | undefined) => (cursor ? ([['cursor', cursor]] as const) : undefined);
+
+export function getBuyOffers(token: Token, cursor?: string | null): Reply<OfferRecord[]> {
+  return ask('GET buying_offers', { auth: { token }, query: boardQuery(cursor) }, offerList);
 }
 
-export function getSellOffers(token: Token): Reply<OfferRecord[]> {
-  return ask('GET selling_offers', { auth: { token } }, offerList);
+export function getSellOffers(token: Token, cursor?: string | null): Reply<OfferRecord[]> {
+  return ask('GET selling_offers', { auth: { token }, query: boardQuery(cursor) }, offerList);
 }
 
 export function getBanks(token: Token): Reply<BankRecord[]> {
@@ -90,21 +95,23 @@ export function makeBuyOffer(
   points: Amount,
   account_name: FormValue,
   account_number: FormValue,
+  key?: string,
 ): Reply<TakenBuyingOffer> {
   return ask(
     'POST buying_offers/{id}/make_offer',
-    { params: { id: offer_id }, auth: { token }, form: sellerForm(bank_id, price, points, account_name, account_number) },
+    { params: { id: offer_id }, auth: { token }, idempotencyKey: key, form: sellerForm(bank_id, price, points, account_name, account_number) },
     takenBuyingOffer,
   );
 }
 
 /** Takes a selling offer: the taker buys. */
-export function makeSellOffer(token: Token, offer_id: RecordId, price: Amount, points: Amount): Reply<TradeRecord> {
+export function makeSellOffer(token: Token, offer_id: RecordId, price: Amount, points: Amount, key?: string): Reply<TradeRecord> {
   return ask(
     'POST selling_offers/{id}/make_offer',
     {
       params: { id: offer_id },
       auth: { token },
+      idempotencyKey: key,
       form: [
         ['price', price],
         ['points', points],
@@ -148,11 +155,13 @@ export function disputeAboutTransaction(
   transaction_offer_id: RecordId,
   text: string,
   file: PickedImage | null | undefined,
+  key?: string,
 ): Reply<never> {
   return ask(
     'POST disputes',
     {
       auth: { token },
+      idempotencyKey: key,
       multipart: [
         ['text', text],
         ['file', file ? { uri: file.uri, type: file.type, name: DISPUTE_FILE_NAME } : ''],
@@ -163,10 +172,10 @@ export function disputeAboutTransaction(
   );
 }
 
-export function closeSellingOffer(token: Token, offer_id: RecordId): Reply<never> {
-  return ask('POST selling_offers/{id}/close', { params: { id: offer_id }, auth: { token } }, unread);
+export function closeSellingOffer(token: Token, offer_id: RecordId, key?: string): Reply<never> {
+  return ask('POST selling_offers/{id}/close', { params: { id: offer_id }, auth: { token }, idempotencyKey: key }, unread);
 }
 
-export function closeBuyingOffer(token: Token, offer_id: RecordId): Reply<never> {
-  return ask('POST buying_offers/{id}/close', { params: { id: offer_id }, auth: { token } }, unread);
+export function closeBuyingOffer(token: Token, offer_id: RecordId, key?: string): Reply<never> {
+  return ask('POST buying_offers/{id}/close', { params: { id: offer_id }, auth: { token }, idempotencyKey: key }, unread);
 }

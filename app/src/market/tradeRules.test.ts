@@ -39,6 +39,16 @@ describe('roles in a trade', () => {
     expect(isTaker(trade, memberId)).toBe(!owner);
   });
 
+  it.each([
+    ['a trade without a taker', { ...onSelling, member: null }],
+    ['a taker without an id', { ...onSelling, member: { name: 'Tom' } }],
+  ] as Array<[string, TradeRecord]>)('a visitor (no member id) is never the taker of %s', (_name, trade) => {
+    for (const visitor of [undefined, null]) {
+      expect(isTaker(trade, visitor)).toBe(false);
+      expect(isOwner(trade, visitor)).toBe(true);
+    }
+  });
+
   it('lets the selling offer decide when both offers are present', () => {
     const both: TradeRecord = { ...onSelling, buying_offer: offer({ id: 4, member: TAKER, price: 1, points: 1 }) };
     expect(tradeRole(both, 9)).toBe('buyer');

@@ -27,31 +27,42 @@ export function getTransactionOffer(token: Token, id: RecordId): Promise<Service
 }
 
 /** The screens poll the trade again after a step, so a step's trade is read only when readable. */
-export function transactionAccepted(token: Token, id: RecordId): Promise<ServiceResponse<TradeRecord>> {
-  return ask('POST transaction_offers/{id}/accepted', { params: { id }, auth: { token } }, optionalResult(tradeRecord));
+export function transactionAccepted(token: Token, id: RecordId, key?: string): Promise<ServiceResponse<TradeRecord>> {
+  return ask('POST transaction_offers/{id}/accepted', { params: { id }, auth: { token }, idempotencyKey: key }, optionalResult(tradeRecord));
 }
 
 /** Reports the transfer; with a proof of payment the body is multipart. */
-export function transferDone(token: Token, id: RecordId, proof?: PickedImage | null): Promise<ServiceResponse<TradeRecord>> {
+export function transferDone(token: Token, id: RecordId, proof?: PickedImage | null, key?: string): Promise<ServiceResponse<TradeRecord>> {
   const multipart = proof ? { multipart: [['file', { uri: proof.uri, type: proof.type, name: PROOF_FILE_NAME }]] as const } : {};
-  return ask('POST transaction_offers/{id}/transfer_done', { params: { id }, auth: { token }, ...multipart }, optionalResult(tradeRecord));
+  return ask(
+    'POST transaction_offers/{id}/transfer_done',
+    { params: { id }, auth: { token }, idempotencyKey: key, ...multipart },
+    optionalResult(tradeRecord),
+  );
 }
 
 /** The taker cancels, or the owner declines, with an optional short reason. */
-export function endTrade(token: Token, id: RecordId, how: 'cancel' | 'decline', reason: string): Promise<ServiceResponse<TradeRecord>> {
-  const call = { params: { id }, auth: { token }, form: [['reason', reason]] as [string, string][] };
+export function endTrade(token: Token, id: RecordId, how: 'cancel' | 'decline', reason: string, key?: string): Promise<ServiceResponse<TradeRecord>> {
+  const call = { params: { id }, auth: { token }, idempotencyKey: key, form: [['reason', reason]] as [string, string][] };
   return how === 'cancel'
     ? ask('POST transaction_offers/{id}/cancel', call, optionalResult(tradeRecord))
     : ask('POST transaction_offers/{id}/decline', call, optionalResult(tradeRecord));
 }
 
 /** The seller's appeal against a reported transfer: a reason and maybe a picture, like a dispute. */
-export function appealTrade(token: Token, id: RecordId, text: string, file: PickedImage | null | undefined): Promise<ServiceResponse<TradeRecord>> {
+export function appealTrade(
+  token: Token,
+  id: RecordId,
+  text: string,
+  file: PickedImage | null | undefined,
+  key?: string,
+): Promise<ServiceResponse<TradeRecord>> {
   return ask(
     'POST transaction_offers/{id}/appeal',
     {
       params: { id },
       auth: { token },
+      idempotencyKey: key,
       multipart: [
         ['text', text],
         ['file', file ? { uri: file.uri, type: file.type, name: APPEAL_FILE_NAME } : ''],
@@ -71,6 +82,6 @@ export function getTraderProfile(token: Token, memberId: RecordId): Promise<Serv
 }
 
 /** The verifier's new balance comes in the trade's `member`, when readable. */
-export function transactionVerified(token: Token, id: RecordId): Promise<ServiceResponse<VerifiedTrade>> {
-  return ask('POST transaction_offers/{id}/verified', { params: { id }, auth: { token } }, optionalResult(verifiedTrade));
+export function transactionVerified(token: Token, id: RecordId, key?: string): Promise<ServiceResponse<VerifiedTrade>> {
+  return ask('POST transaction_offers/{id}/verified', { params: { id }, auth: { token }, idempotencyKey: key }, optionalResult(verifiedTrade));
 }

@@ -4,13 +4,14 @@ import { requestEffect } from '../member/effectRun';
 import * as service from './tradeService';
 import type { PickedImage, ProofPicture, TradeRecord, TraderProfileRecord, VerifiedTrade } from './types';
 import type { WithCallback } from '../core/serviceResponse';
+import { keyOf, type WithIdempotencyKey } from '../core/idempotency';
 import type { RecordId } from '../core/types';
 
 export const TRANSACTIONS = 'transactions';
 
 export type TransactionsState = Record<string, never>;
 
-export interface TradePayload<R = TradeRecord> extends WithCallback<R> {
+export interface TradePayload<R = TradeRecord> extends WithCallback<R>, WithIdempotencyKey {
   transaction_offer_id: RecordId;
 }
 
@@ -45,19 +46,19 @@ export const transactionsModel = defineModel<TransactionsState>()({
       ops.call(service.getTransactionOffer, token, p.transaction_offer_id),
     ),
     transactionAccepted: requestEffect<TradePayload, TradeRecord>((ops, token, p) =>
-      ops.call(service.transactionAccepted, token, p.transaction_offer_id),
+      ops.call(service.transactionAccepted, token, p.transaction_offer_id, keyOf(p)),
     ),
     transferDone: requestEffect<TransferDonePayload, TradeRecord>((ops, token, p) =>
-      ops.call(service.transferDone, token, p.transaction_offer_id, p.file),
+      ops.call(service.transferDone, token, p.transaction_offer_id, p.file, keyOf(p)),
     ),
     cancelTransaction: requestEffect<EndTradePayload, TradeRecord>((ops, token, p) =>
-      ops.call(service.endTrade, token, p.transaction_offer_id, 'cancel', p.reason ?? ''),
+      ops.call(service.endTrade, token, p.transaction_offer_id, 'cancel', p.reason ?? '', keyOf(p)),
     ),
     declineTransaction: requestEffect<EndTradePayload, TradeRecord>((ops, token, p) =>
-      ops.call(service.endTrade, token, p.transaction_offer_id, 'decline', p.reason ?? ''),
+      ops.call(service.endTrade, token, p.transaction_offer_id, 'decline', p.reason ?? '', keyOf(p)),
     ),
     appealTransaction: requestEffect<AppealPayload, TradeRecord>((ops, token, p) =>
-      ops.call(service.appealTrade, token, p.transaction_offer_id, p.text, p.file),
+      ops.call(service.appealTrade, token, p.transaction_offer_id, p.text, p.file, keyOf(p)),
     ),
     getProofOfPayment: requestEffect<TradePayload<ProofPicture>, ProofPicture>((ops, token, p) =>
       ops.call(service.getProof, token, p.transaction_offer_id),
@@ -67,7 +68,7 @@ export const transactionsModel = defineModel<TransactionsState>()({
     ),
     // The trade settled: the verifier's new balance comes in the trade's member.
     transactionVerified: requestEffect<TradePayload<VerifiedTrade>, VerifiedTrade>(
-      (ops, token, p) => ops.call(service.transactionVerified, token, p.transaction_offer_id),
+      (ops, token, p) => ops.call(service.transactionVerified, token, p.transaction_offer_id, keyOf(p)),
       (response, ops) => storeNewBalance(ops, response.result?.member),
     ),
   },

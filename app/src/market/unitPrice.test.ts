@@ -18,6 +18,8 @@ describe('formatUnitPrice', () => {
     ['50', '100', '0.50'],
     [' 50 ', '100', '0.50'],
     ['1e2', 3, '33.33'],
+    ['1e-2', 1, '0.01'], // a negative exponent divides
+    [-1, 3, '-0.33'], // -33.33 hundredths: the floor below a negative quotient, not the cut toward zero
     [-1, 8, '-0.12'], // halves upward: -0.125 goes to -0.12
     [-0.004, 1, '0.00'],
   ])('%j for %j points gives %s', (price, points, expected) => {

@@ -15,7 +15,11 @@ import { setLogSink } from '../platform/log';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { overrideSettings } from '../core/settings';
 import { createAppStore } from '../core/store';
-import { foldPinDetails, memberModel, type MemberState } from './memberModel';
+import { foldPinDetails, memberActions, memberModel, type MemberState } from './memberModel';
+import { onSessionRefused } from '../core/request';
+import { routerModel } from '../core/navigation/routerModel';
+import { navigate } from '../core/navigation/actions';
+import { activePath } from '../core/navigation/navState';
 import { isSignedIn, selectToken } from './selectors';
 
 const ROOT = 'https://api.test/zelvane/api/';
@@ -31,6 +35,8 @@ interface Sent {
 /** A fake server: records every request and answers from a table by method and path. */
 let sent: Sent[] = [];
 let replies: Record<string, string | (() => Promise<string>)> = {};
+/** HTTP status by "METHOD path"; 200 when not given. */
+let statuses: Record<string, number> = {};
 
 function reply(key: string, body: unknown): void {
   replies[key] = typeof body === 'string' ? body : JSON.stringify(body);
@@ -81,6 +87,7 @@ async function signIn(store: Store, token = 'tok-1'): Promise<void> {
 beforeEach(async () => {
   sent = [];
   replies = {};
+  statuses = {};
   await AsyncStorage.clear();
   secureEntries.clear();
   overrideSettings({ ovik_server_root_url: ROOT });
@@ -89,10 +96,11 @@ beforeEach(async () => {
     const path = String(url).slice(ROOT.length);
     const headers = (init?.headers ?? {}) as Record<string, string>;
     sent.push({ method: init?.method ?? 'GET', path, auth: headers.Authorization, body: init?.body });
-    const answer = replies[`${init?.method} ${path.split('?')[0]}`];
+    const key = `${init?.method} ${path.split('?')[0]}`;
+    const answer = replies[key];
     if (answer === undefined) throw new TypeError('Network request failed');
     const text = typeof answer === 'function' ? await answer() : answer;
-    return { text: async () => text } as unknown as Response;
+    return { status: statuses[key] ?? 200, text: async () => text } as unknown as Response;
   }) as unknown as typeof fetch;
 });
 
@@ -152,9 +160,12 @@ describe('sign-in and registration', () => {
     expect(member(store).userAuthToken).toBe('');
   });
 
-  it('a success without a record calls back with "Server Error" and stores nothing', async () => {
+  it.each([
+    ['without a record', { success: true }],
+    ['without a token', { success: true, result: { id: 1, name: 'A' } }],
+  ])('a success %s calls back with "Server Error" and stores nothing', async (_name, body) => {
     const store = makeStore();
-    reply('POST members/sign_in', { success: true });
+    reply('POST members/sign_in', body);
     const callback = run(store, 'loadSignInUser', { email: 'a@b.c', password: 'pw' });
     await settle();
     expect(callback).toHaveBeenCalledTimes(1);
@@ -184,6 +195,7 @@ describe('start-up reads', () => {
       pinCode: null,
       currentUser: null,
       points: '',
+      sessionEnded: false,
     });
     expect(isSignedIn(store.getState())).toBe(false);
     expect(errors).toEqual([]);
@@ -207,6 +219,7 @@ describe('start-up reads', () => {
       pinCode: '2580',
       currentUser: RECORD,
       points: 500,
+      sessionEnded: false,
     });
   });
 
@@ -469,12 +482,13 @@ describe('balance-changing requests', () => {
     expect(callback).toHaveBeenCalledWith({ success: false, message: 'Not enough points' });
   });
 
-  it('a new balance without a signed-in member ends the run at the error hook without calling back', async () => {
+  it('a new balance without a signed-in member ends the run at the error hook; the callback still gets "Server Error"', async () => {
     const store = makeStore();
     reply('POST members/withdraw', { success: true, result: { points: 1 } });
     const callback = run(store, 'withdraw_points', { points: '1', to_wallet_address: 'W' });
     await settle();
-    expect(callback).not.toHaveBeenCalled();
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback.mock.calls[0]![0]).toMatchObject({ success: false, code: -999, message: 'Server Error' });
     expect(errors).toHaveLength(1);
   });
 
@@ -523,5 +537,74 @@ describe('balance-changing requests', () => {
     await settle();
     expect(callback).toHaveBeenCalledTimes(1);
     expect(errors).toHaveLength(1);
+  });
+});
+
+describe('a session the server ended', () => {
+  function appStore() {
+    errors = [];
+    const store = createAppStore([routerModel, memberModel], (error) => errors.push(error));
+    // As the app wires it at start.
+    onSessionRefused((token) => store.dispatch(memberActions.sessionRefused({ token })));
+    return store;
+  }
+  const onSignIn = (store: Store) => activePath(store.getState().router).some((entry) => entry.name === 'OnBoardingNavigator');
+  afterEach(() => {
+    onSessionRefused(() => undefined);
+  });
+
+  it('signs out on the device once, however many requests are refused together, and opens sign-in with a word of why', async () => {
+    const store = appStore();
+    await signIn(store);
+    const refused = { success: false, code: 401, message: 'Please sign in again' };
+    reply('GET members/me', refused);
+    statuses['GET members/me'] = 401;
+    const callbacks = [run(store, 'loadMyData'), run(store, 'loadMyData'), run(store, 'loadMyData')];
+    await settle();
+    expect(member(store)).toMatchObject({ userAuthToken: '', currentUser: null, sessionEnded: true });
+    expect(await getCurrentAuthtoken()).toBeNull();
+    expect(await getCurrentUser()).toBeNull();
+    expect(onSignIn(store)).toBe(true);
+    // Once: the sign-in screen was opened by one run only.
+    expect(activePath(store.getState().router).filter((entry) => entry.name === 'OnBoardingNavigator')).toHaveLength(1);
+
+    await signIn(store, 'tok-2');
+    expect(member(store)).toMatchObject({ userAuthToken: 'tok-2', sessionEnded: false });
+    // Each screen still gets its own answer.
+    for (const callback of callbacks) expect(callback).toHaveBeenCalledWith(refused);
+    expect(errors).toEqual([]);
+  });
+
+  it('a late refusal of a token given up before changes nothing for the member signed in since', async () => {
+    const store = appStore();
+    await signIn(store, 'tok-new');
+    store.dispatch(memberActions.sessionRefused({ token: 'tok-old' }));
+    await settle();
+    expect(member(store).userAuthToken).toBe('tok-new');
+    expect(await getCurrentAuthtoken()).toBe('tok-new');
+    expect(member(store).sessionEnded).toBe(false);
+    expect(onSignIn(store)).toBe(false);
+  });
+
+  it('a refusal of another kind leaves the session alone', async () => {
+    const store = appStore();
+    await signIn(store);
+    reply('GET members/me', { success: false, code: 403, message: 'Not yours' });
+    statuses['GET members/me'] = 403;
+    run(store, 'loadMyData');
+    await settle();
+    expect(member(store).userAuthToken).toBe('tok-1');
+    expect(onSignIn(store)).toBe(false);
+  });
+
+  it("opens sign-in even when the refusal comes during the navigator's pause after a navigate", async () => {
+    const store = appStore();
+    await signIn(store);
+    store.dispatch(navigate('AppNavigator'));
+    store.dispatch(memberActions.sessionRefused({ token: 'tok-1' }));
+    await settle();
+    expect(onSignIn(store)).toBe(false);
+    await new Promise((r) => setTimeout(r, 1400));
+    expect(onSignIn(store)).toBe(true);
   });
 });

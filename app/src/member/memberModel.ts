@@ -9,8 +9,13 @@ import {
   type PinDetails,
 } from '../core/deviceStore';
 import { log } from '../platform/log';
+import { delay } from '../core/action';
+import { navigate } from '../core/navigation/actions';
+import { activePath } from '../core/navigation/navState';
+import { NAVIGATE_PAUSE_MS, selectNavState } from '../core/navigation/routerModel';
 import { actionsOf, defineModel, type EffectOps } from '../core/model';
 import type { FilePart } from '../core/request';
+import { keyOf, type WithIdempotencyKey } from '../core/idempotency';
 import { isSuccess, type ServiceResponse } from '../core/serviceResponse';
 import { checkedMember, type NewBalance, type SignedInMember } from './memberReplies';
 import * as service from './memberService';
@@ -51,6 +56,8 @@ export interface AuthMethodPayload {
 }
 export interface SetupPinPayload extends WithCallback {
   new_pin: string;
+  /** Needed when the server already holds a PIN (it was turned off on this device only). */
+  current_password?: string;
 }
 export interface ChangePinPayload extends WithCallback {
   old_pin: string;
@@ -61,7 +68,7 @@ export interface PushTokenPayload extends WithCallback {
   device_key: string;
   device_type: string;
 }
-export interface TransferPayload extends WithCallback {
+export interface TransferPayload extends WithCallback, WithIdempotencyKey {
   points: string | number;
   /** The transfer screen never asks for a price: null, which the form sends as the text null. */
   price: string | number | null;
@@ -75,12 +82,22 @@ export interface PhotoPayload extends WithCallback {
   image1: FilePart;
   image2: FilePart;
 }
-export interface WithdrawPayload extends WithCallback {
+export interface WithdrawPayload extends WithCallback, WithIdempotencyKey {
   points: string | number;
   to_wallet_address: string;
 }
 
+export interface SessionRefusedPayload {
+  /** The token the server refused. */
+  token: string;
+}
+
 type Act<P> = { payload?: P };
+
+/** Said when the server ended the session (signed out elsewhere, or the token ran out). */
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+/** Tries at opening sign-in: a navigate that meets the router's pause is dropped. */
+const SIGN_IN_TRIES = 4;
 
 const store = (): DeviceStore => DeviceStore.sharedInstance();
 
@@ -127,12 +144,33 @@ export async function keepMember(put: EffectOps['put'], record: MemberRecord): P
   await put(memberActions.loadUpdatePoints(record.points));
 }
 
+/** Signs the member out on this device: the stored token, record and PIN go, the model starts again. */
+async function signOutOnDevice(put: EffectOps['put']): Promise<void> {
+  store()
+    .logout()
+    .catch((error: unknown) => log.error('device storage: clearing failed', error));
+  await put(memberActions.setDefaultState());
+}
+
+function onSignIn(select: EffectOps['select']): boolean {
+  return activePath(select(selectNavState)).some((entry) => entry.name === 'OnBoardingNavigator');
+}
+
+/** Opens sign-in over whatever the member was doing, so it is still there afterwards. */
+async function openSignIn({ select, put, call }: EffectOps): Promise<void> {
+  for (let i = 0; i < SIGN_IN_TRIES && !onSignIn(select); i += 1) {
+    await put(navigate('OnBoardingNavigator'));
+    await call(delay, NAVIGATE_PAUSE_MS + 100);
+  }
+}
+
 async function signedInWith(response: ServiceResponse<SignedInMember>, put: EffectOps['put']): Promise<void> {
   const record = resultOf(response);
   const token = record.auth_token;
   void store().saveAuthToken(token);
   await keepMember(put, withoutToken(record));
   await put(memberActions.saveAuthToken(token));
+  await put(memberActions.setSessionEnded(false));
 }
 
 /** A reply that changed the balance: the new points reach the record, the cache and the model. */
@@ -162,6 +200,7 @@ export const memberModel = defineModel<MemberState>()({
     loadUpdatePoints: (state, action: Act<MemberState['points']>) => ({ ...state, points: action.payload ?? '' }),
     loadCurrentUser: (state, action: Act<MemberRecord | null>) => ({ ...state, currentUser: action.payload ?? null }),
     saveAuthToken: (state, action: Act<string | null>) => ({ ...state, userAuthToken: action.payload ?? null }),
+    setSessionEnded: (state, action: Act<boolean>) => ({ ...state, sessionEnded: action.payload === true }),
     loadingCurrentAuthtokenResult: (state, action: Act<string | null>) => ({
       ...state,
       userAuthToken: action.payload ?? null,
@@ -224,6 +263,26 @@ export const memberModel = defineModel<MemberState>()({
       answer(action.payload, response);
     },
 
+    /** Sign-out on this device only, whatever the server said to the sign-out request. */
+    signOutOnDevice: async (action: Act<WithCallback>, { put }) => {
+      await signOutOnDevice(put);
+      answer(action.payload);
+    },
+
+    /**
+     * The server refused the member's token: signed out on the device once,
+     * however many requests were refused together, and sign-in opens with a
+     * word of why. A refusal of an older token (the member signed in again
+     * meanwhile) changes nothing.
+     */
+    sessionRefused: async (action: Act<SessionRefusedPayload>, ops) => {
+      const token = ops.select(selectToken);
+      if (!token || token !== action.payload?.token) return;
+      await signOutOnDevice(ops.put);
+      await ops.put(memberActions.setSessionEnded(true));
+      await openSignIn(ops);
+    },
+
     loadCurrentUserFromCache: async (_action, { call, put }) => {
       let record: MemberRecord | null;
       try {
@@ -263,7 +322,7 @@ export const memberModel = defineModel<MemberState>()({
     loadSetupPIN: async (action: Act<SetupPinPayload>, { call, put, select }) => {
       const p = action.payload;
       const pin = p?.new_pin ?? '';
-      const response = await call(service.setupPIN, select(selectToken), pin);
+      const response = await call(service.setupPIN, select(selectToken), pin, p?.current_password);
       if (isSuccess(response)) {
         await put(memberActions.loadingCurrentPINResult({ pinCode: pin, isPINOn: true }));
         void store().updatePINStatus('1', pin);
@@ -301,7 +360,7 @@ export const memberModel = defineModel<MemberState>()({
     },
 
     loadTransferPoints: balanceEffect<TransferPayload>((token, p) =>
-      service.transferPoints(token, p.points, p.price, p.email),
+      service.transferPoints(token, p.points, p.price, p.email, keyOf(p)),
     ),
     verifyMembership: balanceEffect<EmailPayload>((token, p) => service.verifyMembership(token, p.email)),
     verifyMembershipByCode: balanceEffect<CodePayload>((token, p) => service.verifyMembershipByCode(token, p.code)),
@@ -309,7 +368,7 @@ export const memberModel = defineModel<MemberState>()({
       service.verifyMembershipByPhoto(token, p.image1, p.image2),
     ),
     withdraw_points: balanceEffect<WithdrawPayload>((token, p) =>
-      service.withdraw_points(token, p.points, p.to_wallet_address),
+      service.withdraw_points(token, p.points, p.to_wallet_address, keyOf(p)),
     ),
   },
 });

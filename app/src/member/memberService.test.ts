@@ -40,6 +40,7 @@ describe('member endpoints', () => {
     ['signOutUser', () => service.signOutUser(T, 'dev-1'), 'DELETE', 'members/sign_out', true, 'device_key=dev-1'],
     ['changePassword', () => service.changePassword(T, 'old', 'new'), 'POST', 'members/change_password', true, 'new_password=new&current_password=old'],
     ['setupPIN', () => service.setupPIN(T, '1234'), 'POST', 'members/setup_pin', true, 'new_pin=1234'],
+    ['setupPIN', () => service.setupPIN(T, '1234', 'pass word'), 'POST', 'members/setup_pin', true, 'new_pin=1234&current_password=pass%20word'],
     ['changePIN', () => service.changePIN(T, '1111', '2222'), 'POST', 'members/change_pin', true, 'new_pin=2222&current_pin=1111'],
     ['forgetPassword', () => service.forgetPassword('a@b.c'), 'POST', 'members/forget_password', false, 'email=a%40b.c'],
     ['transferPoints', () => service.transferPoints(T, '10', '2.50', 'x@y.z'), 'POST', 'members/transfer', true, 'points=10&email=x%40y.z&price=2.50'],

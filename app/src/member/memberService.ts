@@ -70,8 +70,13 @@ export function changePassword(token: Token, currentPassword: string, newPasswor
   );
 }
 
-export function setupPIN(token: Token, newPin: string): Plain {
-  return ask('POST members/setup_pin', { auth: { token }, form: [['new_pin', newPin]] }, unread);
+/** A PIN already set on the server is replaced only with the member's password, sent when given. */
+export function setupPIN(token: Token, newPin: string, currentPassword?: string): Plain {
+  return ask(
+    'POST members/setup_pin',
+    { auth: { token }, form: currentPassword ? [['new_pin', newPin], ['current_password', currentPassword]] : [['new_pin', newPin]] },
+    unread,
+  );
 }
 
 export function changePIN(token: Token, currentPin: string, newPin: string): Plain {
@@ -92,11 +97,12 @@ export function forgetPassword(email: string): Plain {
   return ask('POST members/forget_password', { form: [['email', email]] }, unread);
 }
 
-export function transferPoints(token: Token, points: Amount, price: Amount | null, email: string | null): Reply<NewBalance> {
+export function transferPoints(token: Token, points: Amount, price: Amount | null, email: string | null, key?: string): Reply<NewBalance> {
   return ask(
     'POST members/transfer',
     {
       auth: { token },
+      idempotencyKey: key,
       form: [
         ['points', points],
         ['email', email],
@@ -145,11 +151,12 @@ export function verifyMembershipByPhoto(token: Token, image1: FilePart, image2: 
   );
 }
 
-export function withdraw_points(token: Token, points: Amount, toWalletAddress: string): Reply<NewBalance> {
+export function withdraw_points(token: Token, points: Amount, toWalletAddress: string, key?: string): Reply<NewBalance> {
   return ask(
     'POST members/withdraw',
     {
       auth: { token },
+      idempotencyKey: key,
       form: [
         ['points', points],
         ['to_wallet_address', toWalletAddress],

@@ -12,6 +12,8 @@ export interface MemberState {
   currentUser: MemberRecord | null;
   /** The balance as last received; empty until then. */
   points: number | string;
+  /** Set when the server ended the session, until the member signs in again: sign-in says why it opened. */
+  sessionEnded: boolean;
 }
 
 export const initialMemberState: MemberState = {
@@ -22,6 +24,7 @@ export const initialMemberState: MemberState = {
   pinCode: '',
   currentUser: null,
   points: '',
+  sessionEnded: false,
 };
 
 export interface PinResult {

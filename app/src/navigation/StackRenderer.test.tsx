@@ -8,6 +8,7 @@ import { AppStoreProvider } from '../core/AppStoreProvider';
 import { useIsFocused, useNavigation, type ScreenProps } from '../core/navigation/hooks';
 import { currentRoute } from '../core/navigation/navState';
 import { routerModel, selectNavState } from '../core/navigation/routerModel';
+import { setLogSink } from '../platform/log';
 import { SCREENS, type ScreenRegistry } from './screens';
 import { StackRenderer } from './StackRenderer';
 
@@ -41,6 +42,13 @@ function HookScreen() {
   );
 }
 
+/** Throws while drawing until told to stop, as a screen given a reply it cannot draw would. */
+const breaking = { on: true };
+function BrokenScreen() {
+  if (breaking.on) throw new Error('cannot draw this');
+  return <Text>screen mended</Text>;
+}
+
 const registry: ScreenRegistry = {
   ...SCREENS,
   MainTab: Buttons,
@@ -49,6 +57,7 @@ const registry: ScreenRegistry = {
   Login: Buttons,
   ForgetPassword: Buttons,
   Chart: HookScreen,
+  MyQr: BrokenScreen,
 };
 
 // The watcher moves on promise jobs: let them run before and after the clock moves.
@@ -121,5 +130,41 @@ describe('stack renderer', () => {
     await settle();
     await press('hook to Wallet');
     expect(screen.getByText('screen Wallet focused')).toBeTruthy();
+  });
+
+  describe('a screen that cannot be drawn', () => {
+    // React reports each caught error on the console; the boundary itself logs through the app's log.
+    let quiet: { mockRestore(): void };
+    beforeEach(() => {
+      breaking.on = true;
+      quiet = jest.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
+      setLogSink(() => undefined);
+    });
+    afterEach(() => {
+      quiet.mockRestore();
+      setLogSink(null);
+    });
+
+    it('shows "Something went wrong" in its place only; "Back" leaves it and the screen below is as it was', async () => {
+      fireEvent.changeText(screen.getByPlaceholderText('field MainTab'), 'kept');
+      await act(async () => store.dispatch(navigate('MyQr')));
+      await settle();
+      expect(screen.getByText('Something went wrong')).toBeTruthy();
+      expect(screen.getByText('Try again')).toBeTruthy();
+      await press('Back');
+      expect(screen.getByText('screen MainTab focused')).toBeTruthy();
+      expect(screen.getByPlaceholderText('field MainTab').props.value).toBe('kept');
+      expect(screen.queryByText('Something went wrong')).toBeNull();
+    });
+
+    it('"Try again" draws the screen afresh', async () => {
+      await act(async () => store.dispatch(navigate('MyQr')));
+      await settle();
+      await press('Try again');
+      expect(screen.getByText('Something went wrong')).toBeTruthy();
+      breaking.on = false;
+      await press('Try again');
+      expect(screen.getByText('screen mended')).toBeTruthy();
+    });
   });
 });

@@ -5,8 +5,10 @@ import { useAppDispatch, type AppDispatch, useAppSelector } from '../core/storeH
 import type { NavEntry, StackState } from '../core/navigation/navState';
 import { selectNavState } from '../core/navigation/routerModel';
 import { isScreenRoute, ROOT_STACK, stackOf, type StackDef } from '../core/navigation/routes';
-import { SCREENS, screenFor, type ScreenRegistry } from './screens';
+import { ErrorBoundary } from './ErrorBoundary';
+import { preloadScreens, SCREENS, screenFor, type ScreenRegistry } from './screens';
 import { useScreenFocus } from './useScreenFocus';
+import { whenIdle } from './whenIdle';
 
 const ENTER_MS = 220;
 const ENTER_OFFSET = 40;
@@ -21,6 +23,8 @@ export function StackRenderer({ screens = SCREENS }: { screens?: ScreenRegistry 
   const nav = useAppSelector(selectNavState);
   const dispatch = useAppDispatch();
   const shared = useMemo<Shared>(() => ({ dispatch, screens }), [dispatch, screens]);
+  // Every other screen's code arrives while the member reads the first one.
+  useEffect(() => whenIdle(() => void preloadScreens(screens)), [screens]);
   if (!nav) return null;
   return <StackView stack={nav.root} def={ROOT_STACK} stackKey={null} focused shared={shared} />;
 }
@@ -129,7 +133,10 @@ const ScreenHost = memo(function ScreenHost({ entry, focused, stackKey, shared }
         <FocusContext.Provider value={focused}>
           {/* The screen on top is the page's main content; those below are hidden. */}
           <View ref={host} style={styles.fill} role="main">
-            <Screen route={route} navigation={navigation} />
+            {/* A screen that cannot be drawn takes only itself down. */}
+            <ErrorBoundary onBack={() => navigation.goBack()}>
+              <Screen route={route} navigation={navigation} />
+            </ErrorBoundary>
           </View>
         </FocusContext.Provider>
       </RouteContext.Provider>

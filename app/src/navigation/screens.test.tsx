@@ -1,13 +1,30 @@
-import { describe, expect, it } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
+import { Text } from 'react-native';
 import type { ScreenNavigation } from '../core/navigation/hooks';
 import { screenRouteNames } from '../core/navigation/routes';
 import { TransactionBuy } from '../market/trade';
-import { SCREENS, screenFor, type ScreenRegistry } from './screens';
+import { lazyScreen } from './lazyScreen';
+import { NothingScreen } from './NothingScreen';
+import { preloadScreens, SCREENS, screenFor, type ScreenRegistry } from './screens';
 
 describe('screen registry', () => {
   it('has one screen for every route that shows one, and nothing else', () => {
     expect(Object.keys(SCREENS).sort()).toEqual(screenRouteNames().sort());
     for (const name of screenRouteNames()) expect(screenFor(SCREENS, name)).toBe(SCREENS[name]);
+  });
+
+  it('fetches ahead the screens meant to be fetched ahead, each once, and not the others', async () => {
+    const wallet = jest.fn(async () => () => <Text>wallet</Text>);
+    const calendar = jest.fn(async () => () => <Text>calendar</Text>);
+    const registry = {
+      ...(Object.fromEntries(Object.keys(SCREENS).map((name) => [name, NothingScreen])) as unknown as ScreenRegistry),
+      Wallet: lazyScreen<'Wallet'>(wallet),
+      SelectDate: lazyScreen<'SelectDate'>(calendar, { ahead: false }),
+    };
+    await preloadScreens(registry);
+    await preloadScreens(registry);
+    expect(wallet).toHaveBeenCalledTimes(1);
+    expect(calendar).not.toHaveBeenCalled();
   });
 
   it.each(['AppNavigator', 'OnBoardingNavigator', 'NoSuchScreen', 'toString'])('gives no screen for %j', (name) => {
@@ -23,6 +40,8 @@ export function registryRefuses(): ScreenRegistry[] {
     withoutWallet,
     // @ts-expect-error a screen drawn for a route whose parameters it does not read
     { ...SCREENS, TransactionStatus: TransactionBuy },
+    // @ts-expect-error the same, with the screen fetched on first use
+    { ...SCREENS, TransactionStatus: lazyScreen(() => import('../market/trade').then((m) => m.TransactionBuy)) },
   ];
 }
 

@@ -1,32 +1,23 @@
 import type { ComponentType } from 'react';
-import { About, ChangePIN, Me, PasswordSettings, PINSettings, Settings } from '../account';
 import type { ScreenProps } from '../core/navigation/hooks';
 import { isScreenRoute, type ScreenRouteName } from '../core/navigation/routes';
 import { ChartScreen } from '../market/history/Chart';
-import { TransactionHistory } from '../market/history/TransactionHistory';
 import { Home } from '../market/Home';
-import { BuyDetail, MyCreatedOffers, SellDetail } from '../market/ownOffers';
-import {
-  BuyRequest,
-  CreateBuy,
-  CreateSell,
-  SellRequest,
-  TransactionBuy,
-  TransactionBuyProcess,
-  TransactionDispute,
-  TransactionSell,
-  TransactionStatus,
-  TraderProfile,
-} from '../market/trade';
-import { MyBookings, MyBookingsDetails } from '../office/bookings';
-import { EventDetail, EventList, ResourceDetail, ResourceList, SelectDate, SelectPax, SelectTime } from '../office/browse';
-import { MyInventory, MyInventoryDetails, MyInventoryQrCode } from '../office/inventory';
-import { ConfirmPayment } from '../office/payment';
-import { ForgetPassword, Login, ManualVerification, Registration, Verification, Webview } from '../onboarding';
-import { MyQr, TransferPoints, Wallet, WalletDeposit, WalletWithdraw } from '../wallet';
+import { isLazyScreen, lazyScreen } from './lazyScreen';
 import { MainTab } from './MainTab';
 import { NothingScreen } from './NothingScreen';
 import { SplashScreen } from './SplashScreen';
+
+// The first screen (splash, main tabs, board) comes with the app; every other
+// area's code is a chunk of its own, fetched on first open or when idle.
+const account = () => import('../account');
+const trade = () => import('../market/trade');
+const ownOffers = () => import('../market/ownOffers');
+const bookings = () => import('../office/bookings');
+const browse = () => import('../office/browse');
+const inventory = () => import('../office/inventory');
+const onboarding = () => import('../onboarding');
+const wallet = () => import('../wallet');
 
 /** The screen of every route that shows one, typed by its route: a route left without a screen does not compile. */
 export type ScreenRegistry = { readonly [N in ScreenRouteName]: ComponentType<ScreenProps<N>> };
@@ -36,51 +27,53 @@ export const SCREENS: ScreenRegistry = {
   Nothing: NothingScreen,
   MainTab,
   Home,
-  CreateBuy,
-  CreateSell,
-  TransactionBuy,
-  TransactionSell,
-  BuyRequest,
-  SellRequest,
-  TransactionBuyProcess,
-  TransactionStatus,
-  TransactionDispute,
-  TraderProfile,
-  TransactionHistory,
+  CreateBuy: lazyScreen(() => trade().then((m) => m.CreateBuy)),
+  CreateSell: lazyScreen(() => trade().then((m) => m.CreateSell)),
+  TransactionBuy: lazyScreen(() => trade().then((m) => m.TransactionBuy)),
+  TransactionSell: lazyScreen(() => trade().then((m) => m.TransactionSell)),
+  BuyRequest: lazyScreen(() => trade().then((m) => m.BuyRequest)),
+  SellRequest: lazyScreen(() => trade().then((m) => m.SellRequest)),
+  TransactionBuyProcess: lazyScreen(() => trade().then((m) => m.TransactionBuyProcess)),
+  TransactionStatus: lazyScreen(() => trade().then((m) => m.TransactionStatus)),
+  TransactionDispute: lazyScreen(() => trade().then((m) => m.TransactionDispute)),
+  TransactionHistory: lazyScreen(() => import('../market/history/TransactionHistory').then((m) => m.TransactionHistory)),
+  TraderProfile: lazyScreen(() => trade().then((m) => m.TraderProfile)),
   Chart: ChartScreen,
-  MyCreatedOffers,
-  BuyDetail,
-  SellDetail,
-  Settings,
-  Me,
-  Wallet,
-  WalletDeposit,
-  WalletWithdraw,
-  MyQr,
-  TransferPoints,
-  ConfirmPayment,
-  PINSettings,
-  ChangePIN,
-  PasswordSettings,
-  About,
-  ResourceList,
-  SelectDate,
-  SelectTime,
-  SelectPax,
-  EventList,
-  EventDetail,
-  ResourceDetail,
-  MyBookings,
-  MyBookingsDetails,
-  MyInventory,
-  MyInventoryDetails,
-  MyInventoryQrCode,
-  Verification,
-  ManualVerification,
-  Login,
-  Registration,
-  Webview,
-  ForgetPassword,
+  MyCreatedOffers: lazyScreen(() => ownOffers().then((m) => m.MyCreatedOffers)),
+  BuyDetail: lazyScreen(() => ownOffers().then((m) => m.BuyDetail)),
+  SellDetail: lazyScreen(() => ownOffers().then((m) => m.SellDetail)),
+  Settings: lazyScreen(() => account().then((m) => m.Settings)),
+  Me: lazyScreen(() => account().then((m) => m.Me)),
+  Wallet: lazyScreen(() => wallet().then((m) => m.Wallet)),
+  WalletDeposit: lazyScreen(() => wallet().then((m) => m.WalletDeposit)),
+  WalletWithdraw: lazyScreen(() => wallet().then((m) => m.WalletWithdraw)),
+  MyQr: lazyScreen(() => wallet().then((m) => m.MyQr)),
+  TransferPoints: lazyScreen(() => wallet().then((m) => m.TransferPoints)),
+  ConfirmPayment: lazyScreen(() => import('../office/payment').then((m) => m.ConfirmPayment)),
+  PINSettings: lazyScreen(() => account().then((m) => m.PINSettings)),
+  ChangePIN: lazyScreen(() => account().then((m) => m.ChangePIN)),
+  PasswordSettings: lazyScreen(() => account().then((m) => m.PasswordSettings)),
+  About: lazyScreen(() => account().then((m) => m.About)),
+  ResourceList: lazyScreen(() => browse().then((m) => m.ResourceList)),
+  // The calendar (lodash and moment with it, over 100 KiB) and the wheels are chunks of their own,
+  // fetched only when a booking gets that far.
+  SelectDate: lazyScreen(() => import('../office/browse/SelectDateScreen').then((m) => m.SelectDateScreen), { ahead: false }),
+  SelectTime: lazyScreen(() => import('../office/browse/wheelScreens').then((m) => m.SelectTimeScreen)),
+  SelectPax: lazyScreen(() => import('../office/browse/wheelScreens').then((m) => m.SelectPaxScreen)),
+  EventList: lazyScreen(() => browse().then((m) => m.EventList)),
+  EventDetail: lazyScreen(() => browse().then((m) => m.EventDetail)),
+  ResourceDetail: lazyScreen(() => browse().then((m) => m.ResourceDetail)),
+  MyBookings: lazyScreen(() => bookings().then((m) => m.MyBookings)),
+  MyBookingsDetails: lazyScreen(() => bookings().then((m) => m.MyBookingsDetails)),
+  MyInventory: lazyScreen(() => inventory().then((m) => m.MyInventory)),
+  MyInventoryDetails: lazyScreen(() => inventory().then((m) => m.MyInventoryDetails)),
+  MyInventoryQrCode: lazyScreen(() => inventory().then((m) => m.MyInventoryQrCode)),
+  Verification: lazyScreen(() => onboarding().then((m) => m.Verification)),
+  ManualVerification: lazyScreen(() => onboarding().then((m) => m.ManualVerification)),
+  Login: lazyScreen(() => onboarding().then((m) => m.Login)),
+  Registration: lazyScreen(() => onboarding().then((m) => m.Registration)),
+  Webview: lazyScreen(() => onboarding().then((m) => m.Webview)),
+  ForgetPassword: lazyScreen(() => onboarding().then((m) => m.ForgetPassword)),
 };
 
 /** The screen of a navigation entry; none for a name that is no screen's route. */
@@ -88,4 +81,11 @@ export function screenFor(registry: ScreenRegistry, routeName: string): Componen
   if (!isScreenRoute(routeName)) return null;
   // Entries keep their parameters as plain data; they are what navigate was given for this very route.
   return registry[routeName] as ComponentType<ScreenProps>;
+}
+
+/** Fetches the code of the screens not yet here, one area after another, so that they do not wait for the network when opened. */
+export async function preloadScreens(registry: ScreenRegistry): Promise<void> {
+  for (const screen of Object.values(registry)) {
+    if (isLazyScreen(screen) && screen.ahead) await screen.preload();
+  }
 }

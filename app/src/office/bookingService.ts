@@ -23,8 +23,8 @@ export function getBookings(token: Token, past: string | boolean, page: number):
 }
 
 /** The cancelled booking and the new balance are taken when readable. */
-export function cancelBooking(token: Token, id: RecordId): Promise<ServiceResponse<CancelledBooking>> {
-  return ask('DELETE bookings/{id}', { params: { id }, auth: { token } }, optionalResult(cancelledBooking));
+export function cancelBooking(token: Token, id: RecordId, key?: string): Promise<ServiceResponse<CancelledBooking>> {
+  return ask('DELETE bookings/{id}', { params: { id }, auth: { token }, idempotencyKey: key }, optionalResult(cancelledBooking));
 }
 
 /** The new balance is taken when readable. */
@@ -34,11 +34,13 @@ export function makeBooking(
   start_time: number,
   duration: Amount | null | undefined,
   pax: Amount | null | undefined,
+  key?: string,
 ): Promise<ServiceResponse<MadeBooking>> {
   return ask(
     'POST bookings/make',
     {
       auth: { token },
+      idempotencyKey: key,
       form: [
         ['resource_id', resource_id],
         ['start_time', start_time],

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { bookingsModel, initialBookingsState } from './bookingsModel';
-import { ALICE, ROOT, TOKEN, answer, cachedMember, memberOf, run, setUp, settle, tearDown, type Kit } from './modelTestKit';
+import { ALICE, ROOT, TOKEN, answer, cachedMember, memberOf, run, setUp, settle, tearDown, type Kit, headersOf } from './modelTestKit';
 import type { BookingRecord, BookingsState, ResourcesState } from './types';
 
 let kit: Kit;
@@ -54,7 +54,7 @@ describe('requests of the booking effects', () => {
   ])('%s %j', async (type, payload, method, path, body) => {
     answer(kit, { success: false, message: 'Refused', code: 5 });
     const response = await run(kit, type, payload);
-    expect(kit.sent).toEqual([{ url: ROOT + path, method, headers, body }]);
+    expect(kit.sent).toEqual([{ url: ROOT + path, method, headers: headersOf(method, headers), body }]);
     expect(response).toEqual({ success: false, message: 'Refused', code: 5 });
   });
 });

@@ -1,6 +1,7 @@
 import type { Action } from '../core/action';
 import { actionsOf, defineModel, type EffectOps } from '../core/model';
 import { storeNewBalance } from '../member/balance';
+import { keyOf } from '../core/idempotency';
 import { requestEffect } from '../member/effectRun';
 import { getBookingCancelledStatus } from './bookingRules';
 import * as service from './bookingService';
@@ -65,7 +66,7 @@ export const bookingsModel = defineModel<BookingsState>()({
       )(action, ops),
     // The cancelled booking's points came back: the reply carries the new balance.
     loadCancelBooking: requestEffect<CancelBookingPayload, CancelledBooking>(
-      (ops, token, p) => ops.call(service.cancelBooking, token, p.id),
+      (ops, token, p) => ops.call(service.cancelBooking, token, p.id, keyOf(p)),
       async (response, ops) => {
         await ops.put(bookingsActions.setBookingAsCancelled(response.result ?? {}));
         await storeNewBalance(ops, { points: response.result?.points });
@@ -73,7 +74,7 @@ export const bookingsModel = defineModel<BookingsState>()({
     ),
     // The booking was charged; its choices are done with.
     loadMakeBooking: requestEffect<MakeBookingPayload, MadeBooking>(
-      (ops, token, p) => ops.call(service.makeBooking, token, p.resource_id, p.start_time, p.duration, p.pax),
+      (ops, token, p) => ops.call(service.makeBooking, token, p.resource_id, p.start_time, p.duration, p.pax, keyOf(p)),
       async (response, ops) => {
         await storeNewBalance(ops, { points: response.result?.member?.points });
         await ops.put(resourcesActions.resetBookingDetails());

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
-import { ROOT, TOKEN, answer, run, setUp, tearDown, type Kit } from './modelTestKit';
+import { ROOT, TOKEN, answer, run, setUp, tearDown, type Kit, headersOf } from './modelTestKit';
 import type { InventoriesState } from './types';
 
 let kit: Kit;
@@ -32,7 +32,7 @@ describe('requests of the inventory effects', () => {
   ])('%s %j', async (type, payload, method, path, body) => {
     answer(kit, { success: false, message: 'Refused', code: 6 });
     const response = await run(kit, type, payload);
-    expect(kit.sent).toEqual([{ url: ROOT + path, method, headers, body }]);
+    expect(kit.sent).toEqual([{ url: ROOT + path, method, headers: headersOf(method, headers), body }]);
     expect(response).toEqual({ success: false, message: 'Refused', code: 6 });
   });
 });

@@ -1,5 +1,6 @@
 import type { Action } from '../core/action';
 import { actionsOf, defineModel } from '../core/model';
+import { keyOf } from '../core/idempotency';
 import { requestEffect } from '../member/effectRun';
 import * as service from './inventoryService';
 import { listOf } from './listOf';
@@ -26,7 +27,7 @@ export const inventoriesModel = defineModel<InventoriesState>()({
         await ops.put(inventoriesActions.setProductItems({ product_items: listOf<ProductItemRecord>(response.result) }));
       },
     ),
-    loadTransferItem: requestEffect<TransferItemPayload, never>((ops, token, p) => ops.call(service.transferInventory, token, p.email, p.unique_id)),
+    loadTransferItem: requestEffect<TransferItemPayload, never>((ops, token, p) => ops.call(service.transferInventory, token, p.email, p.unique_id, keyOf(p))),
   },
 });
 

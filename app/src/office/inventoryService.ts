@@ -22,11 +22,12 @@ export function getInventory(token: Token, page: number): Promise<ServiceRespons
 }
 
 /** Nobody reads the item sent; the list reloads. */
-export function transferInventory(token: Token, email: string, unique_id: string): Promise<ServiceResponse<never>> {
+export function transferInventory(token: Token, email: string, unique_id: string, key?: string): Promise<ServiceResponse<never>> {
   return ask(
     'POST product_items/transfer',
     {
       auth: { token },
+      idempotencyKey: key,
       form: [
         ['email', email],
         ['unique_id', unique_id],

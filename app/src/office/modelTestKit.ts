@@ -1,6 +1,6 @@
 // Shared by the model tests of this folder: a store with the real member
 // model and these models, and a fetch stand-in that records every request.
-import { jest } from '@jest/globals';
+import { expect, jest } from '@jest/globals';
 import type { Action } from '../core/action';
 import { getCurrentUser } from '../core/deviceStore';
 import { setLogSink } from '../platform/log';
@@ -20,6 +20,11 @@ import { resourcesModel } from './resourcesModel';
 export const ROOT = 'https://api.test/zelvane/api/';
 export const TOKEN = 'tok-123';
 export const ALICE: MemberRecord = { id: 7, name: 'Alice', email: 'alice@example.com', points: 5000, points_on_hold: 0 };
+
+/** The headers of a request: in this folder every request that is not a GET moves points and carries an Idempotency-Key. */
+export function headersOf(method: string, headers: Record<string, string>): Record<string, unknown> {
+  return method === 'GET' ? headers : { ...headers, 'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{36}$/) };
+}
 
 export interface Sent {
   url: string;

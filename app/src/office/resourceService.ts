@@ -46,6 +46,6 @@ export function getResourcesByResourceItemId(token: Token, resource_item_id: Rec
 }
 
 /** The visit and the balance are taken when readable; the screen reads only the envelope. */
-export function checkInOutResource(token: Token, unique_id: string | undefined): Promise<ServiceResponse<CheckInOut>> {
-  return ask('POST resources/check_in_out', { auth: { token }, form: [['unique_id', unique_id]] }, optionalResult(checkInOut));
+export function checkInOutResource(token: Token, unique_id: string | undefined, key?: string): Promise<ServiceResponse<CheckInOut>> {
+  return ask('POST resources/check_in_out', { auth: { token }, idempotencyKey: key, form: [['unique_id', unique_id]] }, optionalResult(checkInOut));
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { getResourcesByResourceItemId } from './resourceService';
-import { ROOT, TOKEN, answer, run, setUp, settle, tearDown, type Kit } from './modelTestKit';
+import { ROOT, TOKEN, answer, run, setUp, settle, tearDown, type Kit, headersOf } from './modelTestKit';
 import { initialResourcesState, resourcesModel } from './resourcesModel';
 import type { ResourcesState } from './types';
 import type { Reducer } from '../core/model';
@@ -42,7 +42,7 @@ describe('requests of the resource and event effects', () => {
   ])('%s %j', async (type, payload, method, path, body) => {
     answer(kit, { success: false, message: 'Refused', code: 4 });
     const response = await run(kit, type, payload);
-    expect(kit.sent).toEqual([{ url: ROOT + path, method, headers: HEADERS, body }]);
+    expect(kit.sent).toEqual([{ url: ROOT + path, method, headers: headersOf(method, HEADERS), body }]);
     expect(response).toEqual({ success: false, message: 'Refused', code: 4 });
   });
 

@@ -1,5 +1,6 @@
 import type { Action } from '../core/action';
 import { actionsOf, defineModel, type EffectOps } from '../core/model';
+import { keyOf } from '../core/idempotency';
 import { requestEffect } from '../member/effectRun';
 import { listOf } from './listOf';
 import * as service from './resourceService';
@@ -58,7 +59,7 @@ export const resourcesModel = defineModel<ResourcesState>()({
       ops.call(service.getResources, token, p.category_id, p.duration, p.pax, p.start_time),
     ),
     loadCheckInOutResources: requestEffect<CheckInOutPayload, CheckInOut>((ops, token, p) =>
-      ops.call(service.checkInOutResource, token, p.unique_id),
+      ops.call(service.checkInOutResource, token, p.unique_id, keyOf(p)),
     ),
   },
 });

@@ -2,6 +2,7 @@
 // schemas in officeReplies), the state of its four models, and the payloads
 // of their effects.
 import type { WithCallback } from '../core/serviceResponse';
+import type { WithIdempotencyKey } from '../core/idempotency';
 import type { Amount, RecordId } from '../core/types';
 import type {
   BookingRecord,
@@ -78,7 +79,7 @@ export interface ResourcesPayload extends WithCallback<ResourceRecord[]> {
   pax?: Amount | null;
   start_time?: number | null;
 }
-export interface CheckInOutPayload extends WithCallback<CheckInOut> {
+export interface CheckInOutPayload extends WithCallback<CheckInOut>, WithIdempotencyKey {
   /** Absent when the resource came without one; sent as the text null. */
   unique_id: string | undefined;
 }
@@ -90,11 +91,11 @@ export interface BookingsPayload extends WithCallback<BookingRecord[]> {
   /** The text "true" for past bookings, "false" for upcoming ones. */
   past: 'true' | 'false' | boolean;
 }
-export interface CancelBookingPayload extends WithCallback<CancelledBooking> {
+export interface CancelBookingPayload extends WithCallback<CancelledBooking>, WithIdempotencyKey {
   id: RecordId;
 }
 /** What the payment screen has at hand; anything absent is sent as the text null. */
-export interface MakeBookingPayload extends WithCallback<MadeBooking> {
+export interface MakeBookingPayload extends WithCallback<MadeBooking>, WithIdempotencyKey {
   resource_id: RecordId | undefined;
   start_time: number;
   duration: Amount | null | undefined;
@@ -103,7 +104,7 @@ export interface MakeBookingPayload extends WithCallback<MadeBooking> {
 export interface ProductItemsPayload extends WithCallback<ProductItemRecord[]> {
   page: number;
 }
-export interface TransferItemPayload extends WithCallback<never> {
+export interface TransferItemPayload extends WithCallback<never>, WithIdempotencyKey {
   email: string;
   unique_id: string;
 }

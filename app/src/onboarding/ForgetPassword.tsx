@@ -8,12 +8,13 @@ import { OnboardingField } from './OnboardingField';
 import { OnboardingFrame } from './OnboardingFrame';
 import { recoveryProblem } from './onboardingChecks';
 import { memberActions } from '../member/memberModel';
+import { useLoadingFlag } from '../core/useBusy';
 
 /** Password recovery: asks the server to mail a reset; the screen stays whatever the answer. */
 export function ForgetPasswordScreen({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
-  const [isLoading, setLoading] = useState(false);
+  const [isLoading, setLoading] = useLoadingFlag();
 
   const send = () => {
     const problem = recoveryProblem(email);

@@ -105,4 +105,28 @@ describe('sign-in screen', () => {
     ]);
     expect(screen.getByText('Login')).toBeTruthy();
   });
+
+  it.each([
+    ['without a member record', { success: true, message: 'Welcome back' }],
+    ['without a token', { success: true, message: 'Welcome back', result: { ...alice, auth_token: undefined } }],
+    ['with a record that is not one', { success: true, message: 'Welcome back', result: [alice] }],
+  ])('a success %s ends the overlay with "Server Error", stays and keeps the member signed out', async (_case, reply) => {
+    server.reply('POST members/sign_in', reply);
+    const { store, calls } = show();
+    fill('alice@example.com', 'ovik-demo-2026');
+    fireEvent.press(screen.getByText('Sign In'));
+    expect(await screen.findByText('Server Error')).toBeTruthy();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(calls).toEqual([]);
+    expect(memberState(store).userAuthToken).toBeNull();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(calls).toEqual([{ kind: 'back' }]);
+  });
+
+  it('says why it opened when the server ended the session, and not otherwise', () => {
+    const { store } = show();
+    expect(screen.queryByText('Your session has ended. Please sign in again.')).toBeNull();
+    act(() => store.dispatch({ type: 'member/setSessionEnded', payload: true }));
+    expect(screen.getByText('Your session has ended. Please sign in again.')).toBeTruthy();
+  });
 });

@@ -2,20 +2,24 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { type ScreenProps } from '../core/navigation/hooks';
-import { useAppDispatch } from '../core/storeHooks';
+import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { Touchable, alpha, colors, fonts, showToast, textAlpha } from '../ui';
 import { OnboardingButton } from './OnboardingButton';
 import { OnboardingField } from './OnboardingField';
 import { OnboardingFrame } from './OnboardingFrame';
 import { signInProblem } from './onboardingChecks';
-import { memberActions } from '../member/memberModel';
+import { memberActions, SESSION_ENDED } from '../member/memberModel';
+import { selectMember } from '../member/selectors';
+import { useLoadingFlag } from '../core/useBusy';
 
 /** Sign-in: on success the whole onboarding stack closes and the member is back where the attempt was made. */
 export function LoginScreen({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
   const [email_sign_in, setEmail] = useState('');
   const [password_sign_in, setPassword] = useState('');
-  const [isLoading, setLoading] = useState(false);
+  const [isLoading, setLoading] = useLoadingFlag();
+  // Opened because the server ended the session: the member is told why.
+  const sessionEnded = useAppSelector((state) => selectMember(state)?.sessionEnded === true);
 
   const signIn = () => {
     const problem = signInProblem(email_sign_in, password_sign_in);
@@ -49,6 +53,11 @@ export function LoginScreen({ navigation }: ScreenProps) {
 
   return (
     <OnboardingFrame title="Login" onBack={() => navigation.goBack()} isLoading={isLoading} footer={footer}>
+      {sessionEnded ? (
+        <Text style={styles.notice} accessibilityRole="alert" testID="session-ended">
+          {SESSION_ENDED}
+        </Text>
+      ) : null}
       <OnboardingField
         placeholder="Email"
         value={email_sign_in}
@@ -77,4 +86,12 @@ const styles = StyleSheet.create({
   links: { flexDirection: 'row', alignItems: 'center' },
   link: { color: colors.white, fontFamily: fonts.medium, fontSize: 14 * textAlpha, paddingVertical: 8 * alpha },
   separator: { color: colors.white, fontFamily: fonts.medium, fontSize: 14 * textAlpha },
+  notice: {
+    color: colors.white,
+    fontFamily: fonts.medium,
+    fontSize: 14 * textAlpha,
+    textAlign: 'center',
+    marginBottom: 14 * alpha,
+    paddingHorizontal: 24 * alpha,
+  },
 });

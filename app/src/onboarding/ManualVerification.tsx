@@ -12,6 +12,7 @@ import { ReplyPopup } from './ReplyPopup';
 import { checkPhotos, photoPart, photoPreview } from './verificationRules';
 import { Divider, VerificationFrame, verificationStyles } from './Verification';
 import { memberActions } from '../member/memberModel';
+import { useLoadingFlag } from '../core/useBusy';
 
 interface Chosen {
   part: FilePart;
@@ -38,7 +39,7 @@ export function ManualVerification({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
   const [front, setFront] = useState<Chosen | null>(null);
   const [back, setBack] = useState<Chosen | null>(null);
-  const [isLoading, setLoading] = useState(false);
+  const [isLoading, setLoading] = useLoadingFlag();
   const submitted = useMessagePopup();
 
   const choose = async (set: (chosen: Chosen) => void) => {

@@ -13,6 +13,7 @@ import { OnboardingFrame } from './OnboardingFrame';
 import { registrationProblem } from './onboardingChecks';
 import { memberActions } from '../member/memberModel';
 import { webviewActions } from '../core/smallModels';
+import { useLoadingFlag } from '../core/useBusy';
 
 /** Registration: creates the account, signs the new member in and opens a fresh set of main tabs. */
 export function RegistrationScreen({ navigation }: ScreenProps) {
@@ -22,7 +23,7 @@ export function RegistrationScreen({ navigation }: ScreenProps) {
   const [password, setPassword] = useState('');
   const [confirm_password, setConfirmPassword] = useState('');
   const [checkBoxTicked, setTicked] = useState(false);
-  const [isLoading, setLoading] = useState(false);
+  const [isLoading, setLoading] = useLoadingFlag();
 
   const { KURL_TERMS_OF_SERVICE, KURL_PRIVACY_POLICY, KURL_EULA } = settings();
 

@@ -24,6 +24,7 @@ import { OnboardingField } from './OnboardingField';
 import { ReplyPopup } from './ReplyPopup';
 import { checkSendCode, checkVerifyCode, verificationStart } from './verificationRules';
 import { memberActions } from '../member/memberModel';
+import { useLoadingFlag } from '../core/useBusy';
 
 /** The frame of both verification screens: background, frame picture, title bar with "Skip". */
 export function VerificationFrame({ title, navigation, isLoading, children, popups }: Pick<ScreenProps, 'navigation'> & {
@@ -66,7 +67,7 @@ export function Verification({ navigation }: ScreenProps) {
   const [start] = useState(() => verificationStart(user));
   const [email, setEmail] = useState(start.email);
   const [code, setCode] = useState('');
-  const [isLoading, setLoading] = useState(false);
+  const [isLoading, setLoading] = useLoadingFlag();
   const sent = useMessagePopup();
   const verified = useMessagePopup();
 

@@ -1,5 +1,3 @@
-import * as ImagePicker from 'expo-image-picker';
-
 export interface PickedImage {
   /** Where the picture is on the device (a blob or data address on the web). */
   uri: string;
@@ -33,6 +31,8 @@ function mimeFromUri(uri: string): string {
 /** Opens the photo library for one photo. Never rejects. */
 export async function pickImage(options: PickImageOptions = {}): Promise<PickImageResult> {
   try {
+    // Fetched on first use: only a few screens pick pictures.
+    const ImagePicker = await import('expo-image-picker');
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: false,

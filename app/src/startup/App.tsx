@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { AppStoreProvider } from '../core/AppStoreProvider';
+import { ErrorBoundary } from '../navigation/ErrorBoundary';
 import { RootView } from '../navigation/RootView';
 import { SettingsRefused } from './SettingsRefused';
 import { settingsProblem } from './settingsCheck';
-import { startApp } from './startApp';
+import { restartNavigation, startApp } from './startApp';
 import { AppFrame } from '../ui/AppFrame';
 import { useAppFonts } from '../ui/fonts';
 import { ToastHost } from '../ui/ToastHost';
@@ -24,7 +25,10 @@ function ExchangeApp() {
       <StatusBar style="light" animated />
       {/* On the web the frame is the centred column the screen metrics are read from. */}
       <AppFrame>
-        <RootView holdBack={!fontsReady} />
+        {/* The last guard: whatever fails to draw, the app shows a way on instead of a blank page. */}
+        <ErrorBoundary backText="Start again" onBack={() => restartNavigation(store)}>
+          <RootView holdBack={!fontsReady} />
+        </ErrorBoundary>
         <ToastHost />
       </AppFrame>
     </AppStoreProvider>

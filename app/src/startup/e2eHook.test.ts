@@ -2,6 +2,10 @@ import { afterEach, describe, expect, it } from '@jest/globals';
 import { installE2eHook } from './e2eHook';
 import type { Action } from '../core/action';
 import { createModelStore } from '../core/store';
+import { overrideSettings, settings } from '../core/settings';
+import { delay } from '../core/action';
+import { navigate } from '../core/navigation/actions';
+import { NAVIGATE_PAUSE_MS, routerModel } from '../core/navigation/routerModel';
 import type { LooseState, Model } from '../core/model';
 
 const counter: Model<{ n: number }> = {
@@ -27,6 +31,21 @@ describe('installE2eHook', () => {
     hook?.dispatch({ type: 'counter/add' });
     expect(store.getState().counter).toEqual({ n: 1 });
     expect(hook?.getState()).toBe(store.getState());
+    expect(hook?.navigationSettled()).toBe(true);
+    hook?.setRequestTimeout(3000);
+    expect(settings().request_timeout_ms).toBe(3000);
+    overrideSettings(null);
+  });
+
+  it("tells when the navigator's pause after a navigate is over", async () => {
+    process.env.EXPO_PUBLIC_E2E = '1';
+    const store = createModelStore<LooseState, Action>([routerModel]);
+    installE2eHook(store);
+    store.receive(navigate('AppNavigator'));
+    await delay(0);
+    expect(globalThis.__ovik?.navigationSettled()).toBe(false);
+    await delay(NAVIGATE_PAUSE_MS + 20);
+    expect(globalThis.__ovik?.navigationSettled()).toBe(true);
   });
 
   it.each([undefined, '', '0', 'true'])('leaves the page alone when EXPO_PUBLIC_E2E is %p', (value) => {

@@ -1,10 +1,16 @@
 import type { Action } from '../core/action';
 import type { ModelStore } from '../core/store';
+import { navigationSettled } from '../core/navigation/routerModel';
+import { overrideSettings, settings } from '../core/settings';
 
 /** What browser flows reach on `window.__ovik` in an e2e build: actions as plain data in, the state out. */
 export interface E2eHook {
   dispatch(action: Action): void;
   getState(): object;
+  /** False during the navigator's pause after a navigate, when a tap that navigates would be dropped. */
+  navigationSettled(): boolean;
+  /** A shorter request time-out, so that a fault-injecting run need not wait 30 s for each held reply. */
+  setRequestTimeout(ms: number): void;
 }
 
 declare global {
@@ -22,6 +28,10 @@ export function installE2eHook(store: Pick<ModelStore<object, never>, 'receive' 
     globalThis.__ovik = {
       dispatch: (action) => store.receive(action),
       getState: () => store.getState(),
+      navigationSettled,
+      setRequestTimeout: (ms) => {
+        if (Number.isInteger(ms) && ms > 0) overrideSettings({ ...settings(), request_timeout_ms: ms });
+      },
     };
   }
 }

@@ -2,9 +2,12 @@ import { appModel } from '../core/appModel';
 import { installE2eHook } from './e2eHook';
 import { log } from '../platform/log';
 import { installPlatformRequestSupport } from '../core/platformRequest';
+import { onSessionRefused } from '../core/request';
+import { memberActions } from '../member/memberModel';
 import { registerModels } from './registerModels';
 import { createAppStore, type AppStore, type ErrorHook } from '../core/store';
-import { routerModel } from '../core/navigation/routerModel';
+import { routerActions, routerModel } from '../core/navigation/routerModel';
+import { navigate, reset } from '../core/navigation/actions';
 
 const onError: ErrorHook = (error) => log.error('onError', error);
 
@@ -16,7 +19,14 @@ export function startApp(): AppStore {
   installPlatformRequestSupport();
   const store = createAppStore([appModel, routerModel], onError);
   registerModels(store);
+  // A token the server refuses ends the session on the device, from whichever request it came.
+  onSessionRefused((token) => store.dispatch(memberActions.sessionRefused({ token })));
   installE2eHook(store);
   appStore = store;
   return store;
+}
+
+/** Back to the main tabs at once, past the router's pause: the way out when the app could not be drawn. */
+export function restartNavigation(store: AppStore): void {
+  store.dispatch(routerActions.apply(reset([navigate('AppNavigator')])));
 }

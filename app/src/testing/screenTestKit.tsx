@@ -82,9 +82,9 @@ export function fakeServer() {
     hold(key: string) {
       held.set(key, []);
     },
-    /** Lets the oldest held request of a route go on. */
-    release(key: string) {
-      held.get(key)?.shift()?.();
+    /** Lets a held request of a route go on: the oldest, or the one at `at` in the order they were sent. */
+    release(key: string, at = 0) {
+      held.get(key)?.splice(at, 1)[0]?.();
     },
     heldCount(key: string) {
       return held.get(key)?.length ?? 0;

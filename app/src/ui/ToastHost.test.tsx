@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
 import { ToastHost } from './ToastHost';
+import * as toastStore from './toastStore';
 import { showToast } from './toastStore';
 
 beforeEach(() => {
@@ -60,8 +61,33 @@ describe('toast', () => {
   });
 
   it('stops listening when unmounted', () => {
-    const { unmount } = render(<ToastHost />);
-    unmount();
-    expect(() => act(() => showToast('after'))).not.toThrow();
+    const listening = new Set<unknown>();
+    const subscribe = toastStore.subscribeToasts;
+    const spy = jest.spyOn(toastStore, 'subscribeToasts').mockImplementation((listener) => {
+      listening.add(listener);
+      const stop = subscribe(listener);
+      return () => {
+        listening.delete(listener);
+        stop();
+      };
+    });
+    try {
+      const { unmount } = render(<ToastHost />);
+      expect(listening.size).toBe(1);
+      unmount();
+      expect(listening.size).toBe(0);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it.each([
+    ['an object', { error: 'x' }],
+    ['a number', 500],
+    ['null', null],
+  ])('shows nothing for a message that is not text (%s)', (_name, message) => {
+    render(<ToastHost />);
+    act(() => showToast(message as unknown as string));
+    expect(screen.queryByTestId('toast')).toBeNull();
   });
 });

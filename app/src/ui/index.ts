@@ -20,6 +20,9 @@ export { DocumentNavigationBar, type DocumentNavigationBarProps } from './Docume
 export { BackButton } from './BackButton';
 export { HeaderText } from './HeaderText';
 export { EmptyListText } from './EmptyListText';
+export { shownText, SHOWN_TEXT_LIMIT } from './shownText';
+export { ErrorView, type ErrorViewProps } from './ErrorView';
+export { ListFailure, type ListFailureProps } from './ListFailure';
 export { LoadingOverlay } from './LoadingOverlay';
 export { LoadingIndicator } from './LoadingIndicator';
 export { ProgressImage, type ProgressImageProps } from './ProgressImage';
@@ -27,6 +30,6 @@ export { progressPercent } from './progress';
 export { imageCache } from './imageCache';
 export { getUniqueID } from './deviceInfo';
 export * as BiometricAuth from './biometricAuth';
-export { QRCodeView, type QRCodeViewProps } from './QRCodeView';
+// QRCodeView is imported from './QRCodeView' by the screens that draw one: it brings the QR and svg code.
 export * from './popup';
 export { popupOrToast, useMessagePopup, type MessagePopup } from './useMessagePopup';

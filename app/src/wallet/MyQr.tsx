@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { selectCurrentUser } from '../member/selectors';
 import type { ScreenProps } from '../core/navigation/hooks';
-import { BackgroundImage, NavigationBar, QRCodeView, alpha, colors, fonts, windowWidth, textAlpha } from '../ui';
+import { BackgroundImage, NavigationBar, alpha, colors, fonts, windowWidth, textAlpha } from '../ui';
+import { QRCodeView } from '../ui/QRCodeView';
 import { useAppSelector } from '../core/storeHooks';
 
 /** "My QR Code": the member's unique id as a QR code, the wallet address below. Sends no request. */

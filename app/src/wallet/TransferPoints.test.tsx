@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceStore } from '../core/deviceStore';
 import { setLogSink } from '../platform/log';
 import { fakeNavigation, fakeServer, makeStore, memberState, renderWithStore, type FakeServer } from '../testing/screenTestKit';
@@ -163,5 +163,30 @@ describe('TransferPoints request', () => {
     expect(screen.getByPlaceholderText('Points').props.value).toBe('10');
     expect(memberState(store).points).toBe(500);
     expect(calls).toEqual([]);
+  });
+
+  it('a retry after no reply is the same transfer to the server (same Idempotency-Key); other points or a known outcome make a new one', async () => {
+    show({ to_member: { email: 'bob@example.com' } });
+    const keys = () => server.raw.filter((r) => r.path === 'members/transfer').map((r) => r.headers['Idempotency-Key']);
+    type('Points', '10');
+    transfer();
+    expect(await screen.findByText('Server Error')).toBeTruthy();
+    transfer();
+    await waitFor(() => expect(keys()).toHaveLength(2));
+    type('Points', '11');
+    transfer();
+    await waitFor(() => expect(keys()).toHaveLength(3));
+    server.reply(TRANSFER, { success: false, code: 422, message: 'Not enough points' });
+    transfer();
+    await waitFor(() => expect(keys()).toHaveLength(4));
+    await screen.findByText('Not enough points');
+    transfer();
+    await waitFor(() => expect(keys()).toHaveLength(5));
+    const [a, b, c, d, e] = keys();
+    expect(a).toMatch(/^[0-9a-f-]{36}$/);
+    expect(b).toBe(a);
+    expect(c).not.toBe(a);
+    expect(d).toBe(c);
+    expect(e).not.toBe(d);
   });
 });

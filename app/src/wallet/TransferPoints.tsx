@@ -11,6 +11,8 @@ import { FormField, LongButton } from '../ui/FormParts';
 import { useMounted } from '../ui/useMounted';
 import { popupOrToast, useMessagePopup } from '../ui/useMessagePopup';
 import { memberActions } from '../member/memberModel';
+import { useLoadingFlag } from '../core/useBusy';
+import { useActionKeys } from '../core/idempotency';
 
 export type TransferPointsParams = {
   to_member?: Pick<MemberRecord, 'email'> | null;
@@ -24,10 +26,11 @@ export function TransferPoints({ route, navigation }: ScreenProps<'TransferPoint
   const [points, setPoints] = useState('');
   // Never touched: no value, which the form encoding sends as the text null.
   const [price, setPrice] = useState<string | null>(null);
-  const [isLoading, setLoading] = useState(false);
+  const [isLoading, setLoading] = useLoadingFlag();
   const success = useMessagePopup();
   const reply = popupOrToast(success);
   const mounted = useMounted();
+  const keys = useActionKeys();
 
   const send = () => {
     const problem = checkTransfer(recipient, points);
@@ -40,8 +43,10 @@ export function TransferPoints({ route, navigation }: ScreenProps<'TransferPoint
       points,
       price,
       email: recipient,
+      idempotency_key: keys.take([points, price, recipient]),
       callback: (response: ServiceResponse) => {
         if (!mounted.current) return;
+        keys.settle(response);
         setLoading(false);
         reply(response);
       },

@@ -10,6 +10,8 @@ import { PointsRing } from './PointsRing';
 import { checkWithdraw } from './withdrawRules';
 import { popupOrToast, useMessagePopup } from '../ui/useMessagePopup';
 import { memberActions } from '../member/memberModel';
+import { useLoadingFlag } from '../core/useBusy';
+import { useActionKeys } from '../core/idempotency';
 
 /** "Withdraw": sends O-Points to a wallet of the O-Points App; the server judges address and amount. */
 export function WalletWithdraw({ navigation }: ScreenProps) {
@@ -17,9 +19,10 @@ export function WalletWithdraw({ navigation }: ScreenProps) {
   const me = useAppSelector(selectCurrentUser);
   const [walletId, setWalletId] = useState('');
   const [amount, setAmount] = useState('');
-  const [isLoading, setLoading] = useState(false);
+  const [isLoading, setLoading] = useLoadingFlag();
   const popup = useMessagePopup();
   const reply = popupOrToast(popup);
+  const keys = useActionKeys();
 
   const transfer = () => {
     const problem = checkWithdraw(walletId, amount);
@@ -32,7 +35,9 @@ export function WalletWithdraw({ navigation }: ScreenProps) {
       // As typed: no trimming, no number check, no comparison with the balance.
       points: amount,
       to_wallet_address: walletId,
+      idempotency_key: keys.take([amount, walletId]),
       callback: (response: ServiceResponse) => {
+        keys.settle(response);
         setLoading(false);
         reply(response);
       },

@@ -428,13 +428,24 @@ function tradeLifecycle(): Migration {
   };
 }
 
+/** The board pages on (created_at, id): the id breaks ties in the index, not in a sort. */
+function boardPaging(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema.dropIndex('offers_board').execute();
+      await db.schema.createIndex('offers_board').on('offers').columns(['kind', 'status', 'created_at', 'id']).execute();
+    },
+  };
+}
+
 export type MigrationName =
   | '0001_initial'
   | '0002_office'
   | '0003_console'
   | '0004_limits_and_lifetimes'
   | '0005_idempotency'
-  | '0006_trade_lifecycle';
+  | '0006_trade_lifecycle'
+  | '0007_board_paging';
 
 /** Brings the database to the latest schema, or only as far as `upTo` (a database an older server left). */
 export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationName): Promise<void> {
@@ -449,6 +460,7 @@ export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationN
           '0004_limits_and_lifetimes': limitsAndLifetimes(),
           '0005_idempotency': idempotency(),
           '0006_trade_lifecycle': tradeLifecycle(),
+          '0007_board_paging': boardPaging(),
         }) satisfies Record<MigrationName, Migration>,
     },
   });

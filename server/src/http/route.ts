@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from './errors.js';
 import { formFields, type Field } from './fields.js';
 import { HEADER_DOC, idempotencyKeyOf, requestHash, type IdempotencyStore } from './idempotency.js';
+import { entityTag, matchesTag } from './etag.js';
 import { refusalOf } from './refusal.js';
 import { readUpload } from './uploads.js';
 
@@ -61,6 +62,11 @@ export type RouteDef<
   idempotent?: A extends true ? boolean : never;
   /** The fields of `result` on success, for the API description. */
   result?: string;
+  /**
+   * The same reply for everyone who asks: it carries an ETag, and a poll
+   * whose If-None-Match still matches gets 304 with no body.
+   */
+  revalidate?: boolean;
   handler: (input: RouteInput<A, P, Q, B>) => Promise<ApiEndpoints[E]>;
 };
 
@@ -112,6 +118,16 @@ async function parseFields(fields: FieldSet | undefined, valueOf: (name: string,
   const out: Record<string, unknown> = {};
   for (const [name, f] of Object.entries(fields ?? {})) out[name] = await f.parse(valueOf(name, f), name);
   return out;
+}
+
+/** Sends the reply as text with its ETag, or 304 when the asker holds it already. */
+function sendRevalidated(req: FastifyRequest, reply: FastifyReply, result: unknown): FastifyReply {
+  const body = JSON.stringify(result);
+  const tag = entityTag(body);
+  // Kept by the browser, but asked again every time: a poll costs a 304 while nothing changed.
+  reply.header('ETag', tag).header('Cache-Control', 'private, no-cache');
+  if (matchesTag(req.headers['if-none-match'], tag)) return reply.code(304).send();
+  return reply.type('application/json; charset=utf-8').send(body);
 }
 
 /** Params, query or body as named values; anything else has none. */
@@ -217,6 +233,7 @@ export function router(app: FastifyInstance, options: RouterOptions): Route {
         const query = await parseFields(def.query, (name) => valuesOf(req.query)[name]);
         const body = await bodyOf(req, def.body, def.multipart ?? false);
         const input = { req, memberId, params: parsedParams, query, body } as Parameters<typeof def.handler>[0];
+        if (def.revalidate) return sendRevalidated(req, reply, await def.handler(input));
         if (key === undefined || memberId === null || !options.idempotency) return def.handler(input);
         return once(options.idempotency, { memberId, key, endpoint: def.endpoint, hash: requestHash({ params: parsedParams, query, body }) }, reply, () =>
           def.handler(input),

@@ -70,18 +70,54 @@ export async function postOffer(ctx: Ctx, memberId: number, input: NewOffer): Pr
   });
 }
 
-export async function board(ctx: Ctx, kind: OfferKind): Promise<OfferRecord[]> {
-  const rows = await ctx.db
+/** Where a board page starts: just after the offer of this creation time and id. */
+export interface BoardCursor {
+  createdAt: number;
+  id: number;
+}
+
+export const cursorText = (c: BoardCursor): string => `${c.createdAt}.${c.id}`;
+
+/** The cursor a client gave back, or null for one that no page of ours could have sent. */
+export function parseCursor(text: string): BoardCursor | null {
+  const match = /^(\d{1,15})\.(\d{1,15})$/.exec(text);
+  if (!match) return null;
+  const createdAt = Number(match[1]);
+  const id = Number(match[2]);
+  return Number.isSafeInteger(createdAt) && Number.isSafeInteger(id) && id > 0 ? { createdAt, id } : null;
+}
+
+export interface BoardPage {
+  offers: OfferRecord[];
+  next: BoardCursor | null;
+}
+
+/**
+ * One page of the open offers, newest first. A cursor keeps pages apart while
+ * offers come and go: one posted meanwhile neither shifts nor repeats a row.
+ */
+export async function board(ctx: Ctx, kind: OfferKind, after: BoardCursor | null): Promise<BoardPage> {
+  const size = ctx.config.boardPageSize;
+  let query = ctx.db
     .selectFrom('offers')
     .selectAll()
     .where('kind', '=', kind)
-    .where('status', '=', OfferStatus.open)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
-  // The board lists every open offer: the app virtualises long lists.
+    .where('status', '=', OfferStatus.open);
+  if (after) {
+    query = query.where((eb) =>
+      eb.or([
+        eb('created_at', '<', after.createdAt),
+        eb.and([eb('created_at', '=', after.createdAt), eb('id', '<', after.id)]),
+      ]),
+    );
+  }
+  // One row more than a page tells whether another page follows.
+  const rows = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(size + 1).execute();
+  const shown = rows.slice(0, size);
+  const last = shown[shown.length - 1];
+  const next = rows.length > size && last ? { createdAt: Number(last.created_at), id: Number(last.id) } : null;
   // Account holder and number are for the buyer of a trade, not for every visitor.
-  return offerReplies(ctx.db, rows, 'bank');
+  return { offers: await offerReplies(ctx.db, shown, 'bank'), next };
 }
 
 export async function myOffers(

@@ -7,7 +7,7 @@ import { flag, page } from '../http/query.js';
 import type { Route } from '../http/route.js';
 import { balanceOf, bankById, banks, memberReply } from '../members/records.js';
 import { fileDispute } from '../market/disputeService.js';
-import { board, closeOffer, myOffers, postOffer } from '../market/offerService.js';
+import { board, closeOffer, cursorText, myOffers, parseCursor, postOffer, type BoardCursor } from '../market/offerService.js';
 import { marketHistory, myTrades } from '../market/tradeLists.js';
 import { memberProfile } from '../market/reputation.js';
 import { getTrade, proofOf, reportTransfer, takeOffer, takeStep, type PayoutInput } from '../market/tradeService.js';
@@ -53,6 +53,14 @@ const historyDays = () =>
     return Number(value);
   });
 
+const boardCursor = () =>
+  new Field<BoardCursor | null>({ required: false, description: 'next_cursor of the page before; the first page without it' }, (value) => {
+    if (value === undefined || value === '') return null;
+    const cursor = typeof value === 'string' ? parseCursor(value) : null;
+    if (!cursor) throw badRequest('cursor must be the next_cursor of an earlier page');
+    return cursor;
+  });
+
 export function marketRoutes(route: Route, ctx: Ctx): void {
   const payout = payoutFields(ctx);
   const kinds = [
@@ -64,9 +72,14 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
     const selling = kind === 'selling';
     route({
       endpoint: `GET ${path}`, tag, auth: 'optional',
-      summary: `Open ${kind} offers on the board, newest first`,
-      result: 'list of offer records',
-      handler: async () => ok(await board(ctx, kind)),
+      summary: `Open ${kind} offers on the board, newest first, a page at a time`,
+      query: { cursor: boardCursor() },
+      result: 'list of offer records; next_cursor names the next page, null on the last',
+      revalidate: true,
+      handler: async ({ query }) => {
+        const { offers, next } = await board(ctx, kind, query.cursor);
+        return { ...ok(offers), next_cursor: next ? cursorText(next) : null };
+      },
     });
 
     route({

@@ -12,7 +12,7 @@ describe('reply headers', () => {
       ['own trades', s.api.get('transaction_offers/mine?page=1', m.token), 'no-store'],
       ['a refused token', s.api.get('members/me', 'not-a-token'), 'no-store'],
       ['sign-in', s.api.post('members/sign_in', { login: m.email, password: 'long-enough-pw' }), 'no-store'],
-      ['the public board', s.api.get('buying_offers'), undefined],
+      ['the public board, the same for all: revalidated', s.api.get('buying_offers', m.token), 'private, no-cache'],
     ];
     for (const [what, reply, expected] of cases) assert.equal((await reply).headers['cache-control'], expected, what);
     assert.equal((await s.api.get('banks')).headers['strict-transport-security'], undefined, 'no HSTS over plain HTTP');

@@ -97,7 +97,7 @@ export function suiteServer(kind: DbKind, env: Env = {}, options: TestServerOpti
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read whatever the reply holds
 export interface Reply<R = any> {
   status: number;
-  body: { success: boolean; code: number; message: string; result: R; total?: number };
+  body: { success: boolean; code: number; message: string; result: R; total?: number; next_cursor?: string | null };
   headers: Record<string, unknown>;
 }
 

@@ -105,6 +105,8 @@ describe('navigation state', () => {
     ['back from an unknown key', [toApp, navigate('Wallet')], back('id-999')],
     ['a reset to an undeclared route', [toApp], reset([navigate('Wallet')])],
     ['a reset with an index out of range', [toApp], reset([navigate('AppNavigator')], 3)],
+    // Just past the end: there would be no active entry.
+    ['a reset to index 1 of one entry', [toApp], reset([navigate('AppNavigator')], 1)],
     ['an empty reset', [toApp], reset([])],
     ['init', [toApp], init()],
     ['a URI', [toApp], uri('ovik://x')],

@@ -9,6 +9,14 @@ export const ROUTER = 'router';
 /** Pause after every navigate; requests arriving meanwhile are not taken, so a double tap pushes once. */
 export const NAVIGATE_PAUSE_MS = 500;
 
+// Watchers in their pause after a navigate (one per store; tests make several).
+let pausing = 0;
+
+/** True unless a navigate's pause is running: a navigation asked for now is taken. */
+export function navigationSettled(): boolean {
+  return pausing === 0;
+}
+
 export function selectNavState(state: RootState): NavState | undefined {
   return state.router;
 }
@@ -32,7 +40,14 @@ export const routerModel = defineModel<NavState>()({
           // One bad action must not stop navigation for the rest of the run.
           log.error('onError', error);
         }
-        if (action.type === NAVIGATE) await call(delay, NAVIGATE_PAUSE_MS);
+        if (action.type === NAVIGATE) {
+          pausing += 1;
+          try {
+            await call(delay, NAVIGATE_PAUSE_MS);
+          } finally {
+            pausing -= 1;
+          }
+        }
       }
     }),
   },

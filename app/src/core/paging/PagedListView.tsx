@@ -1,6 +1,8 @@
 import { useCallback, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { EmptyListText, LoadingIndicator, alpha } from '../../ui';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Button, EmptyListText, ListFailure, LoadingIndicator, alpha, colors } from '../../ui';
+import { useRetryWhenBack } from '../connection';
+import { listShows } from './paging';
 import type { PagedListControls } from './pagingHook';
 
 interface Props<T> {
@@ -18,17 +20,26 @@ interface Props<T> {
   batch: number;
 }
 
-/** A server-paged list: the activity indicator until page 1, then its rows or the empty text; more near the end. */
+/**
+ * A server-paged list: the activity indicator until page 1, then its rows or
+ * the empty text, more near the end. A page that failed shows its failure
+ * with "Try again" (in place of the list, or below the rows held), and
+ * pulling the list down loads it again.
+ */
 export function PagedListView<T>({ paged, rowHeight, keyOf, renderRow, emptyText, testID, listKey, batch }: Props<T>) {
   const layoutOf = useCallback(
     (_: ArrayLike<T> | null | undefined, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
     [rowHeight],
   );
+  const shows = paged ? listShows(paged.list) : 'spinner';
+  useRetryWhenBack(shows === 'failure', () => paged?.reload());
   return (
     <View style={styles.body}>
-      {!paged || paged.list.firstPagePending ? (
+      {!paged || shows === 'spinner' ? (
         <LoadingIndicator isVisible />
-      ) : paged.list.rows.length === 0 ? (
+      ) : shows === 'failure' ? (
+        <ListFailure message={paged.list.failure ?? ''} onRetry={paged.reload} />
+      ) : shows === 'empty' ? (
         <EmptyListText placeholderText={emptyText} />
       ) : (
         <FlatList
@@ -43,6 +54,10 @@ export function PagedListView<T>({ paged, rowHeight, keyOf, renderRow, emptyText
           initialNumToRender={batch}
           maxToRenderPerBatch={batch}
           windowSize={5}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={paged.reload} tintColor={colors.white} />}
+          ListFooterComponent={
+            paged.list.failure !== null ? <Button text="Try again" onPress={paged.loadMore} style={styles.more} testID="list-more-retry" /> : null
+          }
         />
       )}
     </View>
@@ -51,4 +66,5 @@ export function PagedListView<T>({ paged, rowHeight, keyOf, renderRow, emptyText
 
 const styles = StyleSheet.create({
   body: { flex: 1, marginTop: 10 * alpha },
+  more: { alignSelf: 'center', marginVertical: 16 * alpha, minWidth: 120 * alpha },
 });

@@ -3,7 +3,7 @@ import type { PagedListControls } from './pagingHook';
 
 export interface PagedTabs<Tab extends string> {
   selected: Tab | null;
-  /** Shows a tab; until its first page has arrived it asks again, afterwards it keeps its rows. */
+  /** Shows a tab; until its first page has arrived (or after it failed) it asks again, afterwards it keeps its rows. */
   select(tab: Tab): void;
   /** Empties and reloads only the tab showing; the others keep what they have. */
   reloadSelected(): void;
@@ -24,7 +24,8 @@ export function usePagedTabs<Tab extends string>(
 
   const select = useCallback((tab: Tab) => {
     if (selectedRef.current === tab) return;
-    if (tabsRef.current[tab].list.firstPagePending) tabsRef.current[tab].reload();
+    const { list } = tabsRef.current[tab];
+    if (list.firstPagePending || list.failure !== null) tabsRef.current[tab].reload();
     selectedRef.current = tab;
     setSelected(tab);
   }, []);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ServiceResponse } from '../serviceResponse';
-import { initialPagedList, pagingReducer, shouldLoadMore, toTotal, type PagedList } from './paging';
+import { initialPagedList, listShows, pagingReducer, shouldLoadMore, toTotal, type PagedList } from './paging';
 import { usePagedList, type PageFetcher } from './pagingHook';
 
 type Row = { id: number };
@@ -54,16 +54,31 @@ describe('paging rule', () => {
     expect(shouldLoadMore(list)).toBe(false);
   });
 
-  it('keeps rows, next page and the pending flag after a failure', () => {
+  it('a failed first page ends the spinner with the failure; a later failure keeps rows and next page', () => {
     const first = pagingReducer(initialPagedList<Row>(), { type: 'request' });
-    const failed = pagingReducer(first, { type: 'failed', generation: 0 });
-    expect(failed).toEqual({ ...initialPagedList<Row>(), loading: false });
+    const failed = pagingReducer(first, { type: 'failed', generation: 0, message: 'Server Error' });
+    expect(failed).toEqual({ ...initialPagedList<Row>(), loading: false, firstPagePending: false, failure: 'Server Error' });
+    expect(listShows(failed)).toBe('failure');
+    expect(pagingReducer(failed, { type: 'reload' }).failure).toBeNull();
 
     const loaded = pagingReducer(first, { type: 'loaded', generation: 0, page: 1, rows: rows(1, 10), total: 25 });
-    const again = pagingReducer(pagingReducer(loaded, { type: 'request' }), { type: 'failed', generation: 0 });
+    const again = pagingReducer(pagingReducer(loaded, { type: 'request' }), { type: 'failed', generation: 0, message: 'x' });
     expect(again.rows).toHaveLength(10);
     expect(again.nextPage).toBe(2);
     expect(shouldLoadMore(again)).toBe(true);
+    expect(listShows(again)).toBe('rows');
+    expect(pagingReducer(again, { type: 'request' }).failure).toBeNull();
+  });
+
+  it('shows the spinner while page 1 is coming, also on a reload, and the empty text only once it came empty', () => {
+    const empty = pagingReducer(initialPagedList<Row>(), { type: 'loaded', generation: 0, page: 1, rows: [], total: 0 });
+    const cases: Array<[string, PagedList<Row>, string]> = [
+      ['before the first page', initialPagedList<Row>(), 'spinner'],
+      ['a reload in flight', pagingReducer(empty, { type: 'reload' }), 'spinner'],
+      ['page 1 came empty', empty, 'empty'],
+      ['page 1 came with rows', pagingReducer(initialPagedList<Row>(), { type: 'loaded', generation: 0, page: 1, rows: rows(1, 2), total: 2 }), 'rows'],
+    ];
+    for (const [name, list, shows] of cases) expect([name, listShows(list)]).toEqual([name, shows]);
   });
 
   it('reads total as a whole number; unreadable totals stop paging', () => {
@@ -89,7 +104,7 @@ describe('paging rule', () => {
   it('ignores a reply of a superseded generation', () => {
     const list = pagingReducer(pagingReducer(initialPagedList<Row>(), { type: 'reload' }), { type: 'reload' });
     expect(pagingReducer(list, { type: 'loaded', generation: 1, page: 1, rows: rows(1, 3), total: 3 })).toBe(list);
-    expect(pagingReducer(list, { type: 'failed', generation: 1 })).toBe(list);
+    expect(pagingReducer(list, { type: 'failed', generation: 1, message: 'x' })).toBe(list);
   });
 });
 
@@ -125,12 +140,25 @@ describe('usePagedList', () => {
     expect(result.current.list.nextPage).toBe(2);
   });
 
-  it('reports a failure message and leaves the list as it was', () => {
+  it('shows a first page failure in place of the list, a reply without a message too, and reports a later one', () => {
     const failures: string[] = [];
-    const fetcher: PageFetcher<Row> = (_page, done) => done({ success: false, code: -999, message: 'Server Error' });
+    const replies: Array<ServiceResponse<Row[]>> = [
+      { success: false, code: -999, message: 'Server Error' },
+      {},
+      { success: true, result: rows(1, 10), total: 25 },
+      { success: false, message: 'Try later' },
+    ];
+    const fetcher: PageFetcher<Row> = (_page, done) => done(replies.shift() ?? {});
     const { result } = renderHook(() => usePagedList<Row>(fetcher, (m) => failures.push(m)));
     act(() => result.current.reload());
-    expect(failures).toEqual(['Server Error']);
-    expect(result.current.list).toMatchObject({ rows: [], firstPagePending: true, loading: false, nextPage: 1 });
+    expect(result.current.list).toMatchObject({ rows: [], firstPagePending: false, loading: false, nextPage: 1, failure: 'Server Error' });
+    act(() => result.current.reload());
+    expect(result.current.list.failure).toBe('Server Error');
+    expect(failures).toEqual([]);
+    act(() => result.current.reload());
+    act(() => result.current.loadMore());
+    expect(result.current.list).toMatchObject({ nextPage: 2, failure: 'Try later' });
+    expect(result.current.list.rows).toHaveLength(10);
+    expect(failures).toEqual(['Try later']);
   });
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ServiceResponse } from '../serviceResponse';
+import { failureText } from '../failureText';
 import { initialPagedList, pagingReducer, shouldLoadMore, type PagedList, type PagingEvent } from './paging';
 import { useMounted } from '../../ui/useMounted';
 
@@ -23,6 +24,7 @@ function rowsOf<T>(result: unknown): T[] {
  * render state, because the in-flight mark must be read at once by a second
  * scroll event in the same frame.
  */
+/** `onFailure` hears of a page that failed below rows already shown; a first page's failure is shown in place of the list. */
 export function usePagedList<T>(fetchPage: PageFetcher<T>, onFailure: (message: string) => void): PagedListControls<T> {
   const ref = useRef<PagedList<T>>(initialPagedList<T>());
   const [list, setList] = useState<PagedList<T>>(ref.current);
@@ -51,8 +53,10 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, onFailure: (message: 
         if (response.success === true) {
           apply({ type: 'loaded', generation, page, rows: rowsOf<T>(response.result), total: response.total });
         } else {
-          apply({ type: 'failed', generation });
-          failRef.current(response.message ?? '');
+          const message = failureText(response);
+          apply({ type: 'failed', generation, message });
+          // With no rows the list shows the failure itself; below rows it is told once.
+          if (ref.current.rows.length > 0) failRef.current(message);
         }
       });
     },

@@ -46,6 +46,9 @@ describe('the envelope of a checked reply', () => {
       { success: true, code: 0, total: '12', result: { id: '7', name: null, extra: { deep: true } } },
       { success: true, code: 0, total: 12, result: { id: '7' } },
     ],
+    ['a page naming the next', { success: true, next_cursor: '17.4', result: { id: 1 } }, { success: true, next_cursor: '17.4', result: { id: 1 } }],
+    ['the last page', { success: true, next_cursor: null, result: { id: 1 } }, { success: true, next_cursor: null, result: { id: 1 } }],
+    ['a cursor that is not text', { success: true, next_cursor: 17, result: { id: 1 } }, { success: true, result: { id: 1 } }],
   ])('%s', (_case, reply, expected) => {
     expect(readReply(reply, item, 'GET thing')).toStrictEqual(expected);
   });

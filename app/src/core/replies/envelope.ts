@@ -48,6 +48,8 @@ export function readReply<T>(reply: unknown, result: v.GenericSchema<unknown, T>
   else if (out.success !== true && reply.message !== undefined && reply.message !== null) out.message = SERVER_ERROR;
   const total = valueOf(envelopeNumber, reply.total);
   if (total !== undefined) out.total = total;
+  const next = reply.next_cursor;
+  if (next === null || (typeof next === 'string' && next !== '')) out.next_cursor = next;
   for (const field of RECORD_FIELDS) {
     const value = reply[field];
     if (value === null || isPlainRecord(value)) out[field] = value;

@@ -9,6 +9,8 @@ interface OfferListProps {
   refreshing: boolean;
   onRefresh(): void;
   onPress(offer: OfferRecord): void;
+  /** Near the end of the rows: the next page, if any, is fetched. */
+  onEndReached?(): void;
   onOpenProfile?(member: OfferMember): void;
   testID?: string;
 }
@@ -22,7 +24,7 @@ const layoutOf = (_: ArrayLike<OfferRecord> | null | undefined, index: number) =
 
 // A busy market holds thousands of open offers: only about a screenful is
 // mounted at a time, and fixed row heights spare any measuring.
-export function OfferList({ offers, action, refreshing, onRefresh, onPress, onOpenProfile, testID }: OfferListProps) {
+export function OfferList({ offers, action, refreshing, onRefresh, onPress, onOpenProfile, onEndReached, testID }: OfferListProps) {
   const renderItem = useCallback(
     ({ item }: { item: OfferRecord }) => <OfferRow offer={item} action={action} onPress={onPress} onOpenProfile={onOpenProfile} />,
     [action, onPress, onOpenProfile],
@@ -42,6 +44,9 @@ export function OfferList({ offers, action, refreshing, onRefresh, onPress, onOp
       updateCellsBatchingPeriod={30}
       windowSize={2}
       removeClippedSubviews
+      // Two screens ahead, so the next page is usually there before it is reached.
+      onEndReached={onEndReached}
+      onEndReachedThreshold={2}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor="#ffffff" />}
     />
   );

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from '@jest/globals';
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { fakeServer, makeStore, renderWithStore, type FakeServer } from '../../testing/screenTestKit';
 import { Chart } from './Chart';
 
@@ -32,14 +32,26 @@ describe('Latest Transactions', () => {
     expect(server.sent).toEqual([{ method: 'GET', path: HISTORY, query: 'no_of_days=30', auth: undefined, form: {} }]);
   });
 
-  it.each([
-    ['an empty list', () => server.reply(`GET ${HISTORY}`, { success: true, result: [] })],
-    ['a refusal', () => server.reply(`GET ${HISTORY}`, { success: false, message: 'Nope' })],
-    ['no server', () => server.setOffline(true)],
-  ])('shows the placeholder and no message after %s', async (_case, arrange) => {
-    arrange();
+  it('shows the placeholder and no message after an empty list', async () => {
+    server.reply(`GET ${HISTORY}`, { success: true, result: [] });
     renderWithStore(<Chart />, makeStore());
     expect(await screen.findByText('There is no transactions available.')).toBeTruthy();
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', () => server.reply(`GET ${HISTORY}`, { success: false, message: 'Nope' }), 'Nope'],
+    ['no server', () => server.setOffline(true), 'Server Error'],
+    ['an empty reply', () => server.reply(`GET ${HISTORY}`, {}), 'Server Error'],
+  ])('after %s shows the failure, not the placeholder, and "Try again" asks again', async (_case, arrange, message) => {
+    arrange();
+    renderWithStore(<Chart />, makeStore());
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText('There is no transactions available.')).toBeNull();
+    server.setOffline(false);
+    server.reply(`GET ${HISTORY}`, { success: true, result: [{ id: 2, transaction_time: at, selling_offer: { id: 2, points: 4, price: 1 } }] });
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Price: RM0.25')).toBeTruthy();
+    expect(server.count('GET', HISTORY)).toBe(2);
   });
 });

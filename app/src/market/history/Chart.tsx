@@ -1,11 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ServiceResponse } from '../../core/serviceResponse';
 import { useAppDispatch } from '../../core/storeHooks';
-import { BackgroundImage, EmptyListText, LoadingIndicator, NavigationBar } from '../../ui';
+import { listShows } from '../../core/paging/paging';
+import { failureText } from '../../core/failureText';
+import { useRetryWhenBack } from '../../core/connection';
+import { BackgroundImage, EmptyListText, ListFailure, LoadingIndicator, NavigationBar } from '../../ui';
 import { useMounted } from '../../ui/useMounted';
 import { CHART_ROW_HEIGHT, ChartRow, type ListedTrade } from './ChartRow';
 import { offerActions } from '../offerModel';
+import { useOnPageRefresh } from '../usePageRefresh';
 
 const DAYS = 30;
 
@@ -21,25 +25,42 @@ export function Chart() {
   const dispatch = useAppDispatch();
   const [isLoading, setIsLoading] = useState(true);
   const [rows, setRows] = useState<ListedTrade[]>([]);
+  const [failure, setFailure] = useState<string | null>(null);
   const mounted = useMounted();
 
-  useEffect(() => {
+  const load = useCallback(() => {
+    setIsLoading(true);
+    setFailure(null);
     dispatch(offerActions.getAllTransactionsHistory({
       no_of_days: DAYS,
       callback: (response: ServiceResponse<unknown>) => {
         if (!mounted.current) return;
         setIsLoading(false);
-        if (response.success === true && Array.isArray(response.result)) setRows(response.result as ListedTrade[]);
+        if (response.success === true) {
+          setRows(Array.isArray(response.result) ? (response.result as ListedTrade[]) : []);
+          setFailure(null);
+        } else {
+          setFailure(failureText(response));
+        }
       },
     }));
   }, [dispatch, mounted]);
 
+  useEffect(load, [load]);
+  // Back in the foreground or back online, the list is filled anew.
+  useOnPageRefresh(load);
+
+  const shows = listShows({ rows, loading: isLoading, failure });
+  useRetryWhenBack(shows === 'failure', load);
+
   return (
     <View style={styles.screen}>
       <NavigationBar title="Latest Transactions" showBack />
-      {isLoading ? (
+      {shows === 'spinner' ? (
         <LoadingIndicator isVisible />
-      ) : rows.length === 0 ? (
+      ) : shows === 'failure' ? (
+        <ListFailure message={failure ?? ''} onRetry={load} />
+      ) : shows === 'empty' ? (
         <EmptyListText placeholderText="There is no transactions available." />
       ) : (
         <FlatList

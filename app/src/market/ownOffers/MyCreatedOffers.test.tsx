@@ -101,14 +101,15 @@ describe('My Created Offers', () => {
     await act(async () => server.release(`GET ${BUY}`));
   });
 
-  it('shows the placeholder for a tab without offers, and a failed first page keeps the indicator', async () => {
+  it('shows the placeholder for a tab without offers, and a failed first page its failure instead', async () => {
     server.reply(`GET ${BUY}`, { success: true, result: [], total: 0 });
     server.reply(`GET ${SELL}`, { success: false, message: 'Please sign in' });
     show();
     expect(await screen.findByText("You haven't create any offer")).toBeTruthy();
     fireEvent.press(screen.getByText('Selling'));
     expect(await screen.findByText('Please sign in')).toBeTruthy();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByText("You haven't create any offer")).toBeNull();
 
     // Coming back to a tab whose first page failed asks again.
     server.reply(`GET ${SELL}`, paged(1, 1000));

@@ -6,11 +6,13 @@ import { canDeleteOffer } from '../tradeRules';
 import type { OfferRecord } from '../types';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch } from '../../core/storeHooks';
-import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha, colors, fonts, textAlpha } from '../../ui';
+import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha, colors, fonts, shownText, textAlpha } from '../../ui';
 import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
 import { ownOfferTexts } from './ownOffers';
 import { LongButton } from '../../ui/FormParts';
 import { offerActions } from '../offerModel';
+import { useLoadingFlag } from '../../core/useBusy';
+import { useActionKeys } from '../../core/idempotency';
 
 /** The effect that closes the offer: its buying or its selling kind. */
 export type CloseOffer = typeof offerActions.closeBuyingOffer | typeof offerActions.closeSellingOffer;
@@ -33,9 +35,10 @@ export function OwnOfferDetail({
     const item: unknown = route.params?.item;
     return isOffer(item) ? item : null;
   });
-  const [isLoading, setLoading] = useState(false);
+  const [isLoading, setLoading] = useLoadingFlag();
   const popup = useMessagePopup();
   const reply = popupOrToast(popup);
+  const keys = useActionKeys();
 
   const close = () => {
     if (!offer) return;
@@ -43,7 +46,9 @@ export function OwnOfferDetail({
     dispatch(
       closeOffer({
         offer_id: offer.id,
+        idempotency_key: keys.take([offer.id]),
         callback: (response) => {
+          keys.settle(response);
           setLoading(false);
           reply(response);
         },
@@ -69,7 +74,7 @@ export function OwnOfferDetail({
             <View style={styles.line}>
               <Text style={styles.when}>{texts.when}</Text>
               <Text style={styles.status} testID="offer-status">
-                {texts.status}
+                {shownText(texts.status)}
               </Text>
             </View>
             <Text style={styles.label}>Amount of O-Points</Text>
@@ -101,7 +106,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 30 * alpha, paddingTop: 20 * alpha, paddingBottom: 40 * alpha },
   line: { flexDirection: 'row', justifyContent: 'space-between' },
   when: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 * textAlpha },
-  status: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 13 * textAlpha, marginLeft: 8 * alpha },
+  status: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 13 * textAlpha, marginLeft: 8 * alpha, flexShrink: 1 },
   label: { marginTop: 20 * alpha, color: colors.white, fontFamily: fonts.semiBold, fontSize: 14 * textAlpha },
   box: {
     marginTop: 8 * alpha,

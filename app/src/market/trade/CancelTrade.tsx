@@ -19,8 +19,9 @@ export function CancelTrade({ trade, onEnded }: { trade: TradeRecord; onEnded: (
   const request = useBusyRequest();
   const popup = useMessagePopup();
   const cancel = () =>
-    request.send(
-      (callback) => transactionsActions.cancelTransaction({ transaction_offer_id: trade.id, callback }),
+    request.sendKeyed(
+      [trade.id],
+      (callback, idempotency_key) => transactionsActions.cancelTransaction({ transaction_offer_id: trade.id, idempotency_key, callback }),
       (response) => (response.success === true ? popup.show(response.message ?? '') : showToast(response.message ?? '')),
     );
   return (

@@ -27,8 +27,9 @@ function useOfferForm(kind: Kind, navigation: ScreenProps['navigation']) {
   const [price, setPrice] = useState('');
   const [isPopUpVisible, setIsPopUpVisible] = useState(false);
 
-  const post = (build: (callback: Callback<unknown>) => AppAction) => {
-    request.send(build, (response) => {
+  /** `inputs`: what the offer is made of; a retry with the same ones is the same action to the server. */
+  const post = (inputs: readonly unknown[], build: (callback: Callback<unknown>, idempotency_key: string) => AppAction) => {
+    request.sendKeyed(inputs, build, (response) => {
       if (response.success === true) setIsPopUpVisible(true);
       else showToast(response.message ?? '');
     });
@@ -65,7 +66,9 @@ export function CreateBuy({ navigation }: ScreenProps) {
   const submit = () => {
     const problem = amountsProblem({ points: form.points, price: form.price });
     if (problem) return showToast(problem);
-    form.post((callback) => offerActions.postBuyOffer({ price: form.price, points: form.points, callback }));
+    form.post([form.price, form.points], (callback, idempotency_key) =>
+      offerActions.postBuyOffer({ price: form.price, points: form.points, idempotency_key, callback }),
+    );
   };
   return (
     <View style={tradeStyles.screen}>
@@ -93,13 +96,14 @@ export function CreateSell({ navigation }: ScreenProps) {
     const problem =
       amountsProblem({ points: form.points, price: form.price }) ?? payoutProblem({ bank_id, account_name, account_number });
     if (problem) return showToast(problem);
-    form.post((callback) =>
+    form.post([bank_id, form.price, form.points, account_name, account_number], (callback, idempotency_key) =>
       offerActions.postSellOffer({
         bank_id,
         price: form.price,
         points: form.points,
         account_name,
         account_number,
+        idempotency_key,
         callback,
       }),
     );

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch } from '../../core/storeHooks';
-import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar } from '../../ui';
+import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, shownText } from '../../ui';
 import { getTimeDifference } from '../../core/time';
 import type { TradeRecord } from '../types';
 import { Band, CountdownRing, LabelValue, TradeButton, tradeStyles } from './parts';
@@ -43,8 +43,9 @@ export function TransactionBuyProcess({ route, navigation }: ScreenProps<'Transa
 
   const transferDone = () => {
     if (!trade) return;
-    request.send(
-      (callback) => transactionsActions.transferDone({ transaction_offer_id: trade.id, file: proof, callback }),
+    request.sendKeyed(
+      [trade.id, proof?.uri ?? null],
+      (callback, idempotency_key) => transactionsActions.transferDone({ transaction_offer_id: trade.id, file: proof, idempotency_key, callback }),
       popupOrToast(popup),
     );
   };
@@ -59,7 +60,9 @@ export function TransactionBuyProcess({ route, navigation }: ScreenProps<'Transa
       <ScrollView contentContainerStyle={tradeStyles.scroll}>
         <View style={tradeStyles.column}>
           <Band>
-            <Text style={tradeStyles.bandTitle}>{`Purchasing ${amounts.points} O-Points for RM ${amounts.price}`}</Text>
+            <Text style={tradeStyles.bandTitle}>
+              {shownText(`Purchasing ${amounts.points} O-Points for RM ${amounts.price}`)}
+            </Text>
           </Band>
           <LabelValue label="Bank Name" value={account.bankName} testID="seller-bank-name" />
           <LabelValue label="Account No" value={account.number} testID="seller-account-number" />

@@ -61,6 +61,82 @@ describe('TransactionBuy', () => {
     expect(bench.nav).toEqual([]);
   });
 
+  describe('a take whose reply was lost', () => {
+    const TAKE = 'POST selling_offers/31/make_offer';
+    const MINE = 'GET transaction_offers/mine?page=1&past=false';
+    const mine = (trades: unknown[]) => ({ success: true, result: trades, total: trades.length });
+    const takenByBob = { ...NEW_TRADE, selling_offer: SELLING, member: { id: 2, name: 'Bob' } };
+    const keysSent = () => bench.sent.filter((s) => s.path === 'selling_offers/31/make_offer').map((s) => s.headers['Idempotency-Key']);
+
+    it.each([
+      ['no answer', UNREACHABLE],
+      ['an empty body', {}],
+      ['a server fault', { success: false, code: 500, message: 'Something went wrong on our side' }],
+    ])('after %s looks for the trade among the own trades and opens the waiting screen when the server made it', async (_name, reply) => {
+      bench = makeBench(BOB);
+      bench.answer(TAKE, reply);
+      // Another trade of Bob's, and one on this offer taken by somebody else, do not count.
+      bench.answer(MINE, mine([{ id: 5, status: 'Pending', buying_offer: { id: 31 }, member: { id: 2 } }, { ...takenByBob, id: 6, member: { id: 8 } }, takenByBob]));
+      renderScreen(bench, TransactionBuy, { item: SELLING }, 'confirm-key');
+      fireEvent.press(screen.getByText('Yes'));
+      await settle();
+      await settle();
+      expect(bench.sent.map((s) => `${s.method} ${s.path}`)).toEqual([TAKE, MINE]);
+      expect(bench.nav).toEqual([{ call: 'navigate', args: ['BuyRequest', { transaction_offer: takenByBob, go_back_key: 'confirm-key' }] }]);
+      expect(screen.queryByText('Alert')).toBeNull();
+    });
+
+    it('when the trade is not there shows the failure, and "Yes" again sends the same key; a refusal then ends the action', async () => {
+      bench = makeBench(BOB);
+      bench.answer(TAKE, UNREACHABLE);
+      bench.answer(MINE, mine([]));
+      renderScreen(bench, TransactionBuy, { item: SELLING });
+      fireEvent.press(screen.getByText('Yes'));
+      await settle();
+      await settle();
+      expect(screen.getByText('Server Error')).toBeTruthy();
+      fireEvent.press(screen.getByText('Close'));
+      await settle(900);
+
+      bench.answer(TAKE, { success: false, code: 409, message: 'This offer is no longer available' });
+      fireEvent.press(screen.getByText('Yes'));
+      await settle();
+      await settle();
+      expect(screen.getByText('This offer is no longer available')).toBeTruthy();
+      fireEvent.press(screen.getByText('Close'));
+      await settle(900);
+      bench.answer(TAKE, { success: false, code: 422, message: 'Not enough points' });
+      fireEvent.press(screen.getByText('Yes'));
+      await settle();
+      fireEvent.press(screen.getByText('Close'));
+      await settle(900);
+      fireEvent.press(screen.getByText('Yes'));
+      await settle();
+
+      const [first, second, third, fourth] = keysSent();
+      expect(first).toMatch(/^[0-9a-f-]{36}$/);
+      // Unknown outcome, then a 409 (maybe still running): the same action, the same key.
+      expect([second, third]).toEqual([first, first]);
+      // A plain refusal ends the action: the next "Yes" is a new one.
+      expect(fourth).toMatch(/^[0-9a-f-]{36}$/);
+      expect(fourth).not.toBe(first);
+      // Only the lost reply made the screen look for the trade.
+      expect(bench.sent.filter((s) => `${s.method} ${s.path}` === MINE)).toHaveLength(2);
+    });
+
+    it('a look that fails too shows the failure of the take', async () => {
+      bench = makeBench(BOB);
+      bench.answer(TAKE, UNREACHABLE);
+      bench.answer(MINE, UNREACHABLE);
+      renderScreen(bench, TransactionBuy, { item: SELLING });
+      fireEvent.press(screen.getByText('Yes'));
+      await settle();
+      await settle();
+      expect(screen.getByText('Server Error')).toBeTruthy();
+      expect(bench.nav).toEqual([]);
+    });
+  });
+
   it('"No" goes back', () => {
     bench = makeBench(BOB);
     renderScreen(bench, TransactionBuy, { item: SELLING });

@@ -6,12 +6,14 @@ import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast }
 import type { OfferRecord, TradeRecord } from '../types';
 import { BankPicker, PaymentSection } from './PaymentSection';
 import { TradeButton, tradeStyles } from './parts';
-import { hasEnoughPoints, offerAmounts, payoutProblem } from './rules';
+import { hasEnoughPoints, offerAmounts, payoutProblem, takenTrade, type TakenSide } from './rules';
+import { outcomeUnknown } from '../../core/idempotency';
 import { useBusyRequest } from '../../core/useBusy';
 import { useMessagePopup } from '../../ui/useMessagePopup';
 import { usePayoutAccount } from './usePayoutAccount';
 import type { AppAction } from '../../core/model';
-import type { Callback } from '../../core/serviceResponse';
+import type { Callback, ServiceResponse } from '../../core/serviceResponse';
+import { failureText } from '../../core/failureText';
 import { offerActions } from '../offerModel';
 import { useAppSelector } from '../../core/storeHooks';
 
@@ -19,23 +21,48 @@ export type ConfirmParams = {
   item?: OfferRecord;
 };
 
-/** Takes the offer; on success the waiting screen opens with the new trade and this screen's key. */
+/**
+ * Takes the offer; on success the waiting screen opens with the new trade and
+ * this screen's key. When the reply is lost (no answer in time, cut off, a
+ * server fault) the take may still have happened: the member's own trades
+ * are asked, and the waiting screen opens if the trade is there. Otherwise
+ * the failure is shown, and "Yes" again sends the same Idempotency-Key, so
+ * the server does the take at most once.
+ */
 function useTake(
   route: ScreenProps<'TransactionBuy' | 'TransactionSell'>['route'],
   navigation: ScreenProps['navigation'],
   next: 'BuyRequest' | 'SellRequest',
+  side: TakenSide,
 ) {
   const request = useBusyRequest();
   const message = useMessagePopup();
+  const me = useAppSelector(selectCurrentUser);
 
-  const take = (build: (callback: Callback<TradeRecord>) => AppAction) => {
-    request.send(build, (response) => {
-      if (response.success === true) {
-        navigation.navigate(next, { transaction_offer: response.result, go_back_key: route.key });
-      } else {
-        message.show(response.message ?? '');
-      }
-    });
+  const opened = (trade: TradeRecord | undefined) => navigation.navigate(next, { transaction_offer: trade, go_back_key: route.key });
+
+  const recheck = (offerId: TradeRecord['id'], failure: string) => {
+    request.send(
+      (callback: Callback<TradeRecord[]>) => offerActions.getMyTransactions({ page: 1, past: false, callback }),
+      (response) => {
+        const trade = response.success === true ? takenTrade(response.result, side, offerId, me?.id) : null;
+        if (trade) opened(trade);
+        else message.show(failure);
+      },
+    );
+  };
+
+  /** `inputs` are what the take sends besides the offer; the key stays while they do. */
+  const take = (offerId: TradeRecord['id'], inputs: readonly unknown[], build: (callback: Callback<TradeRecord>, key: string) => AppAction) => {
+    request.sendKeyed(
+      [offerId, ...inputs],
+      build,
+      (response: ServiceResponse<TradeRecord>) => {
+        if (response.success === true) opened(response.result);
+        else if (outcomeUnknown(response)) recheck(offerId, failureText(response));
+        else message.show(failureText(response));
+      },
+    );
   };
 
   const popup = (
@@ -63,10 +90,12 @@ function Question({ verb, item }: { verb: 'buy' | 'sell'; item: OfferRecord | un
 /** Buying from a selling offer: needs no bank details. */
 export function TransactionBuy({ route, navigation }: ScreenProps<'TransactionBuy'>) {
   const item = route.params?.item;
-  const { request, take, popup } = useTake(route, navigation, 'BuyRequest');
+  const { request, take, popup } = useTake(route, navigation, 'BuyRequest', 'selling_offer');
   const yes = () => {
     if (!item) return;
-    take((callback) => offerActions.makeSellOffer({ offer_id: item.id, price: item.price, points: item.points, callback }));
+    take(item.id, [], (callback, idempotency_key) =>
+      offerActions.makeSellOffer({ offer_id: item.id, price: item.price, points: item.points, idempotency_key, callback }),
+    );
   };
   return (
     <View style={tradeStyles.screen}>
@@ -92,14 +121,14 @@ export function TransactionSell({ route, navigation }: ScreenProps<'TransactionS
   // Decided once, when the screen is built; a balance that changes later does not change the form.
   const [enoughPoints] = useState(() => hasEnoughPoints(currentUser?.points, item?.points));
   const account = usePayoutAccount();
-  const { request, take, popup } = useTake(route, navigation, 'SellRequest');
+  const { request, take, popup } = useTake(route, navigation, 'SellRequest', 'buying_offer');
 
   const yes = () => {
     if (!item) return;
     const { bank_id, account_name, account_number } = account.state;
     const problem = payoutProblem({ bank_id, account_name, account_number });
     if (problem) return showToast(problem);
-    take((callback) =>
+    take(item.id, [bank_id, account_name, account_number], (callback, idempotency_key) =>
       offerActions.makeBuyOffer({
         offer_id: item.id,
         bank_id,
@@ -107,6 +136,7 @@ export function TransactionSell({ route, navigation }: ScreenProps<'TransactionS
         points: item.points,
         account_name,
         account_number,
+        idempotency_key,
         callback,
       }),
     );

@@ -42,11 +42,12 @@ export function TransactionDispute({ route, navigation }: ScreenProps<'Transacti
   const submit = () => {
     if (text === '') return showToast(appeal ? 'Please enter your appeal reason' : 'Please enter your dispute reason');
     if (tradeId === undefined) return;
-    request.send(
-      (callback) =>
+    request.sendKeyed(
+      [appeal, tradeId, text, file?.uri ?? null],
+      (callback, idempotency_key) =>
         appeal
-          ? transactionsActions.appealTransaction({ transaction_offer_id: tradeId, text, file, callback })
-          : offerActions.disputeAboutTransaction({ transaction_offer_id: tradeId, text, file, callback }),
+          ? transactionsActions.appealTransaction({ transaction_offer_id: tradeId, text, file, idempotency_key, callback })
+          : offerActions.disputeAboutTransaction({ transaction_offer_id: tradeId, text, file, idempotency_key, callback }),
       popupOrToast(popup),
     );
   };

@@ -90,6 +90,18 @@ describe('TransactionStatus: what each party sees', () => {
   });
 });
 
+describe('TransactionStatus: runaway server texts', () => {
+  it('cuts a 100,000-character status, reference and name to a length that wraps on the screen', () => {
+    const long = 'W'.repeat(100_000);
+    const offer = PARTY['buyer-taker']('Pending', { reference_no: long });
+    open({ ...offer, status: long, selling_offer: { ...offer.selling_offer!, member: { id: OTHER, name: long, account_detail: ACCOUNT } } });
+    expect(String(screen.getByTestId('trade-status').props.children).length).toBeLessThanOrEqual(200);
+    expect(String(screen.getByTestId('reference-no').props.children).length).toBeLessThanOrEqual(200);
+    // Status, reference and the seller's name: every one cut.
+    expect(screen.getAllByText(`${'W'.repeat(199)}…`)).toHaveLength(3);
+  });
+});
+
 describe('TransactionStatus: polling and countdowns', () => {
   it('asks at once and every 6 s; a new status changes texts and button at once', async () => {
     bench.answer('GET transaction_offers/12', { success: true, result: PARTY['seller-owner']('Pending') });

@@ -3,7 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { selectCurrentUser } from '../../member/selectors';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '../../core/storeHooks';
-import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
+import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast, shownText } from '../../ui';
 import { getDisplayDate, getTimeDifference } from '../../core/time';
 import { offerActions } from '../offerModel';
 import { transactionsActions } from '../transactionsModel';
@@ -62,7 +62,7 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
     asBuyer: boolean,
   ) => {
     if (!trade) return;
-    request.send((callback) => make({ transaction_offer_id: trade.id, callback }), (response) => {
+    request.sendKeyed([make.type, trade.id], (callback, idempotency_key) => make({ transaction_offer_id: trade.id, idempotency_key, callback }), (response) => {
       if (response.success !== true) {
         showToast(response.message ?? '');
         return;
@@ -102,7 +102,7 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
   /** The taker's cancel or the owner's decline: the reply's trade is held and its message shown. */
   const endTrade = (make: typeof transactionsActions.cancelTransaction | typeof transactionsActions.declineTransaction) => {
     if (!trade) return;
-    request.send((callback) => make({ transaction_offer_id: trade.id, callback }), (response) => {
+    request.sendKeyed([make.type, trade.id], (callback, idempotency_key) => make({ transaction_offer_id: trade.id, idempotency_key, callback }), (response) => {
       if (response.success !== true) return showToast(response.message ?? '');
       const next = asTrade(response.result);
       if (next) replaceFromStep(next);
@@ -124,10 +124,12 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
         <ScrollView contentContainerStyle={tradeStyles.scroll}>
           <View style={tradeStyles.column}>
             <Band>
-              <Text style={tradeStyles.bandTitle}>{`${amounts.points} O-Points for RM ${amounts.price}`}</Text>
+              <Text style={tradeStyles.bandTitle}>
+                {shownText(`${amounts.points} O-Points for RM ${amounts.price}`)}
+              </Text>
               <Text style={tradeStyles.bandText}>{view.role === 'buyer' ? `Purchasing on ${date}` : `Selling on ${date}`}</Text>
               <Text style={tradeStyles.bandText} testID="trade-status">
-                {trade.status}
+                {shownText(trade.status)}
               </Text>
             </Band>
             <CounterpartyLine

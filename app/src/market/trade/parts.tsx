@@ -2,7 +2,7 @@
 // value pairs, the two button kinds, the countdown ring.
 import type { ReactNode } from 'react';
 import { Image, ImageBackground, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { Touchable, alpha, colors, contentWidthWithPadding, fonts, images, textAlpha, textScale } from '../../ui';
+import { Touchable, alpha, colors, contentWidthWithPadding, fonts, images, shownText, textAlpha, textScale } from '../../ui';
 import { CountdownTimer } from '../CountdownTimer';
 
 export function FieldLabel({ text }: { text: string }) {
@@ -37,13 +37,13 @@ export function LabelledInput({ label, value, onChangeText, placeholder, keyboar
   );
 }
 
-/** A label above a value shown as plain text. */
+/** A label above a value shown as plain text; a runaway value is cut, and it wraps. */
 export function LabelValue({ label, value, testID }: { label: string; value: string; testID?: string }) {
   return (
     <View style={styles.field}>
       <FieldLabel text={label} />
       <Text style={styles.value} testID={testID}>
-        {value}
+        {shownText(value)}
       </Text>
     </View>
   );

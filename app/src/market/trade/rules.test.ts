@@ -112,6 +112,7 @@ describe('enough points', () => {
     ['250', '100', true],
     [undefined, 100, false],
     ['', 0, false],
+    [500, '', false], // an offer without points is not one the member can cover
     ['abc', 1, false],
   ])('member %p, offer %p', (have, need, expected) => {
     expect(hasEnoughPoints(have, need)).toBe(expected);

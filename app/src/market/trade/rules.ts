@@ -2,6 +2,7 @@
 // countdown and button a trade shows to whom. Plain functions of their inputs.
 import type { MemberRecord } from '../../member/types';
 import {
+  sameId,
   canAccept,
   canDisputeAndInform,
   canVerified,
@@ -235,4 +236,21 @@ export function asTrade(value: unknown): TradeRecord | null {
   if (!value || typeof value !== 'object') return null;
   const record = value as Partial<TradeRecord>;
   return record.id !== undefined && record.id !== null && typeof record.status === 'string' ? (record as TradeRecord) : null;
+}
+
+/** The side of a trade that names the offer it was taken on. */
+export type TakenSide = 'buying_offer' | 'selling_offer';
+
+/**
+ * After a take whose reply was lost: among the member's trades in progress,
+ * the one they took on this offer, if the server made it after all.
+ */
+export function takenTrade(trades: unknown, side: TakenSide, offerId: RecordId, memberId: RecordId | null | undefined): TradeRecord | null {
+  if (!Array.isArray(trades)) return null;
+  for (const item of trades as unknown[]) {
+    if (typeof item !== 'object' || item === null) continue;
+    const trade = item as TradeRecord;
+    if (sameId(trade[side]?.id, offerId) && isTaker(trade, memberId)) return trade;
+  }
+  return null;
 }

@@ -24,6 +24,7 @@ export interface Sent {
   /** Path and query below the API root. */
   path: string;
   body: unknown;
+  headers: Record<string, string>;
 }
 
 /** A reply body (or a promise of one); UNREACHABLE stands for a server that cannot be reached. */
@@ -90,7 +91,12 @@ export function makeBench(currentUser: MemberRecord | null): Bench {
   overrideSettings({ ovik_server_root_url: ROOT, request_timeout_ms: 30000 });
   setLogSink(() => undefined);
   global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
-    const entry: Sent = { method: init?.method ?? 'GET', path: String(url).slice(ROOT.length), body: init?.body };
+    const entry: Sent = {
+      method: init?.method ?? 'GET',
+      path: String(url).slice(ROOT.length),
+      body: init?.body,
+      headers: (init?.headers ?? {}) as Record<string, string>,
+    };
     sent.push(entry);
     const reply = replies.get(`${entry.method} ${entry.path}`) ?? { success: false, message: 'Not expected', code: 1 };
     // A reply may be a promise, to hold the answer back until the test lets it go.

@@ -112,11 +112,12 @@ describe('My Bookings paging', () => {
     expect(asked()).toEqual(['false:1', 'false:2', 'false:3']);
   });
 
-  it('a failed first load keeps the indicator and shows the message; choosing the tab again retries page 1', async () => {
+  it('a failed first load ends the indicator and shows the message with a retry; choosing the tab again retries page 1', async () => {
     server.reply(LIST, { success: false, message: 'Try later' });
     show();
     expect(await screen.findByText('Try later')).toBeTruthy();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Try again')).toBeTruthy();
     server.reply(LIST, paged(1, 1));
     fireEvent.press(screen.getByText('Past'));
     await screen.findByText('Old Room');
@@ -125,9 +126,13 @@ describe('My Bookings paging', () => {
     expect(asked()).toEqual(['false:1', 'true:1', 'false:1']);
   });
 
-  it('with no server shows "Server Error" and keeps the indicator', async () => {
+  it('with no server shows "Server Error" in place of the list; "Try again" loads page 1 once the server answers', async () => {
     show();
     expect(await screen.findByText('Server Error')).toBeTruthy();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    server.reply(LIST, paged(1, 1));
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Room A')).toBeTruthy();
+    expect(asked()).toEqual(['false:1', 'false:1']);
   });
 });

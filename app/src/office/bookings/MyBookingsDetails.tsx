@@ -34,7 +34,7 @@ export function MyBookingsDetails({ route, navigation }: ScreenProps<'MyBookings
   const cancel = () => {
     if (!booking) return;
     setPopupVisible(false);
-    request.send((callback) => bookingsActions.loadCancelBooking({ id: booking.id, callback }), (response) => {
+    request.sendKeyed([booking.id], (callback, idempotency_key) => bookingsActions.loadCancelBooking({ id: booking.id, idempotency_key, callback }), (response) => {
       if (response.success === true) {
         setBooking((b) => (b ? { ...b, status: getBookingCancelledStatus(), can_cancel: false } : b));
       }

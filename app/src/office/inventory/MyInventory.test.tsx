@@ -82,10 +82,11 @@ describe('My Inventory', () => {
   it.each([
     ['a refusal', { success: false, message: 'Not now' }, 'Not now'],
     ['no server', undefined, 'Server Error'],
-  ])('%s on the first page shows its message and keeps the indicator', async (_, reply, message) => {
+  ])('%s on the first page shows its message with a retry instead of the indicator', async (_, reply, message) => {
     if (reply) server.reply(LIST, reply);
     show();
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Try again')).toBeTruthy();
   });
 });

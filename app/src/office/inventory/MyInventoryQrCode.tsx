@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useBusyRequest } from '../../core/useBusy';
 import type { ScreenProps } from '../../core/navigation/hooks';
-import { BackgroundImage, LoadingOverlay, NavigationBar, QRCodeView, alpha, colors, fonts, images, showToast, windowWidth, textAlpha } from '../../ui';
+import { BackgroundImage, LoadingOverlay, NavigationBar, alpha, colors, fonts, images, showToast, windowWidth, textAlpha } from '../../ui';
+import { QRCodeView } from '../../ui/QRCodeView';
 import type { ProductItemRecord } from '../types';
 import { SharePopup } from './SharePopup';
 import { canShare, checkOpenShare, checkShareEmail } from './shareRules';
@@ -35,7 +36,7 @@ export function MyInventoryQrCode({ route, navigation }: ScreenProps<'MyInventor
       showToast(problem);
       return;
     }
-    request.send((callback) => inventoriesActions.loadTransferItem({ email, unique_id: item.unique_id, callback }), (response) => {
+    request.sendKeyed([email, item.unique_id], (callback, idempotency_key) => inventoriesActions.loadTransferItem({ email, unique_id: item.unique_id, idempotency_key, callback }), (response) => {
       // A refusal keeps the popup and the address, so it can be corrected.
       if (response.success === true) setPopupVisible(false);
       showToast(response.message ?? '', SHARE_TOAST_MS);

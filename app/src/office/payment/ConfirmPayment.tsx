@@ -21,6 +21,8 @@ import { nextQuantity, paymentRequest, pointsFor, setupPayment, withReply, type 
 import { LongButton } from '../../ui/FormParts';
 import { useMounted } from '../../ui/useMounted';
 import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
+import { useLoadingFlag } from '../../core/useBusy';
+import { useActionKeys } from '../../core/idempotency';
 
 /** Pays points for a product, a payment request, a booking, a check-in or a check-out. */
 export function ConfirmPayment({ route, navigation }: ScreenProps<'ConfirmPayment'>) {
@@ -29,10 +31,11 @@ export function ConfirmPayment({ route, navigation }: ScreenProps<'ConfirmPaymen
   const [params] = useState(() => route.params ?? {});
   const [setup] = useState(() => setupPayment(params));
   const [quantity, setQuantity] = useState(1);
-  const [isLoading, setLoading] = useState(false);
+  const [isLoading, setLoading] = useLoadingFlag();
   const success = useMessagePopup();
   const reply = popupOrToast(success);
   const mounted = useMounted();
+  const keys = useActionKeys();
   const pointsShown = pointsFor(setup.unitPoints, quantity);
 
   const pay = () => {
@@ -44,10 +47,11 @@ export function ConfirmPayment({ route, navigation }: ScreenProps<'ConfirmPaymen
     setLoading(true);
     const callback = (response: ServiceResponse<unknown>) => {
       if (!mounted.current) return;
+      keys.settle(response);
       setLoading(false);
       reply(response);
     };
-    dispatch(withReply(built.request, callback));
+    dispatch(withReply(built.request, callback, keys.take([built.request])));
   };
 
   const confirmation = useSpendConfirmation(pay);

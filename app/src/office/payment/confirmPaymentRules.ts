@@ -199,13 +199,14 @@ export function paymentRequest(
 }
 
 /** The paying action with the screen's reply callback. */
-export function withReply(request: PaymentRequest, callback: Callback<unknown>): AppAction {
+/** The request's action with its reply callback and its Idempotency-Key. */
+export function withReply(request: PaymentRequest, callback: Callback<unknown>, idempotency_key?: string): AppAction {
   switch (request.type) {
     case checkInOut.type:
-      return checkInOut({ ...request.payload, callback });
+      return checkInOut({ ...request.payload, idempotency_key, callback });
     case makeBooking.type:
-      return makeBooking({ ...request.payload, callback });
+      return makeBooking({ ...request.payload, idempotency_key, callback });
     case makeTransaction.type:
-      return makeTransaction({ ...request.payload, callback });
+      return makeTransaction({ ...request.payload, idempotency_key, callback });
   }
 }

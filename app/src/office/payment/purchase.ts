@@ -7,12 +7,13 @@ import { ask } from '../../core/replies/ask';
 import { optionalResult } from '../../core/replies/fields';
 import type { Token } from '../../core/request';
 import type { ServiceResponse, WithCallback } from '../../core/serviceResponse';
+import { keyOf, type WithIdempotencyKey } from '../../core/idempotency';
 import type { Amount, RecordId } from '../../core/types';
 import { storeNewBalance } from '../../member/balance';
 import { requestEffect } from '../../member/effectRun';
 import { purchaseRecord, type PurchaseRecord } from '../officeReplies';
 
-export interface MakeTransactionPayload extends WithCallback<PurchaseRecord> {
+export interface MakeTransactionPayload extends WithCallback<PurchaseRecord>, WithIdempotencyKey {
   /** Absent when the product came without one; the server then refuses the purchase. */
   product_id?: RecordId;
   quantity: number;
@@ -29,12 +30,14 @@ export function makeTransaction(
   code: string,
   points: Amount,
   remarks: string | null | undefined,
+  key?: string,
 ): Promise<ServiceResponse<PurchaseRecord>> {
   // The buyer's new balance is taken when readable; the screen reads only the envelope.
   return ask(
     'POST transactions/make',
     {
       auth: { token },
+      idempotencyKey: key,
       form: [
         ['product_id', product_id],
         ['quantity', quantity],
@@ -54,7 +57,7 @@ export const purchaseModel = defineModel<Record<string, never>>()({
   effects: {
     /** Charges the member, keeps the new balance, hands the envelope back. */
     loadMakeTransaction: requestEffect<MakeTransactionPayload, PurchaseRecord>(
-      (ops, token, p) => ops.call(makeTransaction, token, p.product_id, p.quantity, p.code ?? '', p.points, p.remarks),
+      (ops, token, p) => ops.call(makeTransaction, token, p.product_id, p.quantity, p.code ?? '', p.points, p.remarks, keyOf(p)),
       async (response, ops) => {
         if (response.result?.member) await storeNewBalance(ops, response.result.member);
       },

@@ -1,8 +1,8 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore } from '../../testing/screenTestKit';
-import type { ScreenProps } from '../../core/navigation/hooks';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore } from '../testing/screenTestKit';
+import type { ScreenProps } from '../core/navigation/hooks';
 import { lazyScreen } from './lazyScreen';
 
 function deferred<T>() {
@@ -35,14 +35,33 @@ describe('a screen fetched on first use', () => {
   });
 
   it('offers a way back when its code cannot be fetched', async () => {
-    // React reports the caught error on the console; it is expected here.
-    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const load = deferred<Loaded>();
     const { navigation } = show(lazyScreen(() => load.promise));
     await act(async () => load.reject(new Error('chunk failed')));
-    quiet.mockRestore();
     expect(await screen.findByText('This screen could not be loaded. Please go back and try again.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('nav-back'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetched ahead, fetches once and then draws at once', async () => {
+    const load = jest.fn(async (): Promise<Loaded> => ({ route }) => <Text>{`ready ${route.params?.capacity_unit}`}</Text>);
+    const Screen = lazyScreen(load);
+    await Promise.all([Screen.preload(), Screen.preload()]);
+    show(Screen);
+    expect(screen.getByText('ready pax')).toBeTruthy();
+    expect(screen.queryByTestId('picker-loading')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches again after a failed fetch', async () => {
+    const load = jest
+      .fn<() => Promise<Loaded>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(() => <Text>back online</Text>);
+    const Screen = lazyScreen(load);
+    await Screen.preload();
+    show(Screen);
+    expect(await screen.findByText('back online')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

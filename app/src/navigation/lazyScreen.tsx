@@ -1,0 +1,100 @@
+// A screen fetched on first use: a spinner while it loads, and a way back if it cannot be fetched.
+// Its code can be fetched ahead (when the app is idle), so that its first open does not wait.
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { log } from '../platform/log';
+import type { ScreenProps } from '../core/navigation/hooks';
+import { BackgroundImage, LoadingIndicator, NavigationBar, alpha, colors, fonts, navbarHeight, textAlpha } from '../ui';
+import type { RouteName } from '../core/navigation/routes';
+
+function Loading() {
+  return (
+    <View style={styles.screen} testID="picker-loading">
+      <BackgroundImage />
+      <View style={styles.spinner}>
+        <LoadingIndicator isVisible />
+      </View>
+    </View>
+  );
+}
+
+/** A screen whose code could not be fetched (offline on the web, say) says so instead of blanking the app. */
+function LoadFailure({ onBack }: { onBack(): void }) {
+  return (
+    <View style={styles.screen}>
+      <BackgroundImage />
+      <NavigationBar title="" onBack={onBack} />
+      <Text style={styles.message}>This screen could not be loaded. Please go back and try again.</Text>
+    </View>
+  );
+}
+
+/** A screen component whose code may not have arrived yet. */
+export type LazyScreen<N extends RouteName> = ComponentType<ScreenProps<N>> & {
+  /** Fetches the screen's code now; later calls share the first fetch. */
+  preload(): Promise<unknown>;
+  /** Fetched when the app is idle after start; off for code too large to fetch on a guess. */
+  ahead: boolean;
+};
+
+export function lazyScreen<N extends RouteName>(
+  load: () => Promise<ComponentType<ScreenProps<N>>>,
+  options: { ahead?: boolean } = {},
+): LazyScreen<N> {
+  let fetched: Promise<ComponentType<ScreenProps<N>>> | null = null;
+  // Once here, the screen draws at once, without a spinner's frame.
+  let ready: ComponentType<ScreenProps<N>> | null = null;
+  const fetchOnce = () =>
+    (fetched ??= load().then(
+      (screen) => (ready = screen),
+      (error: unknown) => {
+        // A later open tries again (the network may be back).
+        fetched = null;
+        throw error;
+      },
+    ));
+  // State, not Suspense: React holds a revealed Suspense boundary back for up
+  // to 300 ms, far longer than a chunk takes on a good connection.
+  function LazyScreen(props: ScreenProps<N>) {
+    const [Screen, setScreen] = useState<ComponentType<ScreenProps<N>> | null>(() => ready);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Screen) return undefined;
+      let live = true;
+      fetchOnce().then(
+        (screen) => live && setScreen(() => screen),
+        (error: unknown) => {
+          log.warn('screen failed to load', error);
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen]);
+    if (failed) return <LoadFailure onBack={() => props.navigation.goBack()} />;
+    if (!Screen) return <Loading />;
+    return <Screen {...props} />;
+  }
+  // A fetch ahead that fails is only logged: opening the screen shows the failure.
+  LazyScreen.preload = () => fetchOnce().catch((error: unknown) => log.warn('screen fetch ahead failed', error));
+  LazyScreen.ahead = options.ahead ?? true;
+  return LazyScreen;
+}
+
+/** Whether a screen is one fetched on first use. */
+export const isLazyScreen = (screen: unknown): screen is LazyScreen<RouteName> =>
+  typeof screen === 'function' && typeof (screen as Partial<LazyScreen<RouteName>>).preload === 'function';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  spinner: { paddingTop: navbarHeight },
+  message: {
+    color: colors.white,
+    fontFamily: fonts.medium,
+    fontSize: 15 * textAlpha,
+    textAlign: 'center',
+    marginTop: 40 * alpha,
+    paddingHorizontal: 30 * alpha,
+  },
+});
