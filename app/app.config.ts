@@ -18,9 +18,10 @@ const config: ExpoConfig = {
   plugins: ['expo-secure-store', 'expo-font'],
   extra: {
     ovik_server_root_url: env.OVIK_SERVER_ROOT_URL ?? '',
-    KURL_TERMS_OF_SERVICE: env.OVIK_URL_TERMS_OF_SERVICE ?? 'https://ovik.example/legal/terms-of-service',
-    KURL_PRIVACY_POLICY: env.OVIK_URL_PRIVACY_POLICY ?? 'https://ovik.example/legal/privacy-policy',
-    KURL_EULA: env.OVIK_URL_EULA ?? 'https://ovik.example/legal/eula',
+    // Empty: the pages the exchange server hosts under /legal/ on the API root's origin.
+    KURL_TERMS_OF_SERVICE: env.OVIK_URL_TERMS_OF_SERVICE ?? '',
+    KURL_PRIVACY_POLICY: env.OVIK_URL_PRIVACY_POLICY ?? '',
+    KURL_EULA: env.OVIK_URL_EULA ?? '',
     store_page_url: env.OVIK_STORE_PAGE_URL ?? 'market://details?id=com.ovik',
     push_sender_id: env.OVIK_PUSH_SENDER_ID ?? '',
     allow_http: env.OVIK_ALLOW_HTTP === '1',

@@ -1,8 +1,6 @@
 import { jest } from '@jest/globals';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 // In-memory secure store that, like the real one, refuses keys outside
 // letters, digits, ".", "-" and "_" and values that are not text.

@@ -67,7 +67,8 @@ async function level(server: Exchange, offers: number, helloReqPerSec: number, t
     shareOfHello: share,
     serverRssMiB: mib(memory.rssBytes),
     serverPeakRssMiB: mib(memory.peakRssBytes),
-    goal: offers <= 20 ? `≥ ${GOAL_SHARE_OF_HELLO * 100} % of the hello and ≥ ${GOAL_REQ_PER_SEC} req/s` : 'the same as 20 offers (paged), flat memory',
+    goal:
+      offers <= 20 ? `≥ ${GOAL_SHARE_OF_HELLO * 100} % of the hello and ≥ ${GOAL_REQ_PER_SEC} req/s` : 'the same as 20 offers (paged), flat memory',
     met: offers <= 20 ? share >= GOAL_SHARE_OF_HELLO && plain.reqPerSec >= GOAL_REQ_PER_SEC : null,
   };
 }

@@ -124,9 +124,7 @@ async function measure(server: RunningServer, browser: Browser): Promise<void> {
   if (replayed) {
     const body = JSON.stringify({ success: true, code: 0, message: '', result: list });
     await context.route(/\/zelvane\/api\/buying_offers(\?.*)?$/, (route) =>
-      route.request().method() === 'GET'
-        ? route.fulfill({ status: 200, contentType: 'application/json', body })
-        : route.continue(),
+      route.request().method() === 'GET' ? route.fulfill({ status: 200, contentType: 'application/json', body }) : route.continue(),
     );
   }
   const page = await context.newPage();

@@ -80,8 +80,20 @@ async function main(): Promise<void> {
       benchmark: 'bundle',
       app,
       floors: { expoHello: expo, reactDomHello: react },
-      firstScreenJsGzipKiB: { figure: app.firstScreenJs.gzipKiB, expoHello: expo.firstScreenJs.gzipKiB, reactDomHello: react.firstScreenJs.gzipKiB, goal: `≤ ${GOAL_FIRST_SCREEN_GZIP_KIB}`, met: app.firstScreenJs.gzipKiB <= GOAL_FIRST_SCREEN_GZIP_KIB },
-      coldLoadBytes: { figure: app.coldLoad.bytes, expoHello: expo.coldLoad.bytes, timesHello: coldTimesHello, goal: `≤ ${GOAL_COLD_BYTES_TIMES_HELLO}× the Expo hello`, met: coldTimesHello <= GOAL_COLD_BYTES_TIMES_HELLO },
+      firstScreenJsGzipKiB: {
+        figure: app.firstScreenJs.gzipKiB,
+        expoHello: expo.firstScreenJs.gzipKiB,
+        reactDomHello: react.firstScreenJs.gzipKiB,
+        goal: `≤ ${GOAL_FIRST_SCREEN_GZIP_KIB}`,
+        met: app.firstScreenJs.gzipKiB <= GOAL_FIRST_SCREEN_GZIP_KIB,
+      },
+      coldLoadBytes: {
+        figure: app.coldLoad.bytes,
+        expoHello: expo.coldLoad.bytes,
+        timesHello: coldTimesHello,
+        goal: `≤ ${GOAL_COLD_BYTES_TIMES_HELLO}× the Expo hello`,
+        met: coldTimesHello <= GOAL_COLD_BYTES_TIMES_HELLO,
+      },
     });
   } finally {
     for (const stop of stops.reverse()) await stop();

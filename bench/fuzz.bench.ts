@@ -7,7 +7,7 @@
 // OVIK_BENCH_FUZZ_SEED (18).
 import { launchBrowser, startServer } from '../e2e/harness/index.ts';
 import { runFuzz, type FuzzFigures } from '../e2e/fuzz/run.ts';
-import { fuzzScenes } from '../e2e/fuzz/scenes.ts';
+import { FUZZ_SERVER_ENV, fuzzScenes } from '../e2e/fuzz/scenes.ts';
 import { envCount, note, report, round } from './lib/stats.ts';
 import { buildE2eWebApp } from './lib/webBuild.ts';
 
@@ -45,7 +45,7 @@ async function main(): Promise<void> {
   const web = buildE2eWebApp();
   const stops: Array<() => Promise<void> | void> = [web.remove];
   try {
-    const server = await startServer({ webDir: web.dir, env: { OVIK_MAX_OPEN_OFFERS: '1000000' } });
+    const server = await startServer({ webDir: web.dir, env: FUZZ_SERVER_ENV });
     stops.push(() => server.stop());
     const browser = await launchBrowser();
     stops.push(() => browser.close());

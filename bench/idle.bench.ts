@@ -51,7 +51,7 @@ async function main(): Promise<void> {
   const helloIdle = await idle(hello).finally(() => hello.stop());
   note('exchange, built bundle');
   const bundle = await exchangeIdle({ runner: 'bundle' });
-  note('exchange, built bundle without the serve script\'s malloc setting');
+  note("exchange, built bundle without the serve script's malloc setting");
   const bundlePlainMalloc = await exchangeIdle({ runner: 'bundle', withoutServeEnv: true });
   note('exchange, sources under tsx');
   const tsx = await exchangeIdle({ runner: 'tsx' });

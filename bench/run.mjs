@@ -10,7 +10,9 @@ import { fileURLToPath } from 'node:url';
 const here = dirname(fileURLToPath(import.meta.url));
 const timeoutMs = Number(process.env.OVIK_BENCH_TIMEOUT_MS ?? 15 * 60_000);
 
-const all = readdirSync(here).filter((name) => name.endsWith('.bench.ts')).sort();
+const all = readdirSync(here)
+  .filter((name) => name.endsWith('.bench.ts'))
+  .sort();
 const wanted = process.argv.slice(2);
 const chosen = wanted.length ? all.filter((name) => wanted.includes(name.replace(/\.bench\.ts$/, ''))) : all;
 const unknown = wanted.filter((name) => !all.includes(`${name}.bench.ts`));

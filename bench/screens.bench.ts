@@ -70,7 +70,10 @@ async function main(): Promise<void> {
     await page.goto(server.url);
     await byText(page, BOARD_HEADING).waitFor({ timeout: 30_000 });
     await page.evaluate(() =>
-      (window as unknown as { __ovik: { dispatch(a: object): void } }).__ovik.dispatch({ type: 'Navigation/NAVIGATE', payload: { routeName: 'Login' } }),
+      (window as unknown as { __ovik: { dispatch(a: object): void } }).__ovik.dispatch({
+        type: 'Navigation/NAVIGATE',
+        payload: { routeName: 'Login' },
+      }),
     );
     // Screens under the top one stay mounted: only the shown copy of a field is used.
     const field = (name: string) => page.getByPlaceholder(name, { exact: true }).filter({ visible: true });
@@ -80,7 +83,10 @@ async function main(): Promise<void> {
     await field('Password').fill(DEMO_PASSWORD);
     await page.getByText('Sign In', { exact: true }).filter({ visible: true }).click();
     await page.waitForFunction(
-      () => Boolean((window as unknown as { __ovik: { getState(): { member?: { userAuthToken?: string | null } } } }).__ovik.getState().member?.userAuthToken),
+      () =>
+        Boolean(
+          (window as unknown as { __ovik: { getState(): { member?: { userAuthToken?: string | null } } } }).__ovik.getState().member?.userAuthToken,
+        ),
       null,
       { timeout: 20_000 },
     );

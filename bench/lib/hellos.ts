@@ -69,11 +69,7 @@ export async function buildReactDomHello(): Promise<Built> {
   mkdirSync(out);
   writeFileSync(
     join(project, 'index.jsx'),
-    [
-      "import { createRoot } from 'react-dom/client';",
-      `createRoot(document.getElementById('root')).render(<p>${HELLO_TEXT}</p>);`,
-      '',
-    ].join('\n'),
+    ["import { createRoot } from 'react-dom/client';", `createRoot(document.getElementById('root')).render(<p>${HELLO_TEXT}</p>);`, ''].join('\n'),
   );
   const { build } = await import('esbuild');
   await build({

@@ -29,9 +29,7 @@ export function buildWebApp(options: { e2e?: boolean } = {}): WebBuild {
     encoding: 'utf8',
   });
   const compressed =
-    built.status === 0
-      ? spawnSync(process.execPath, [join(ROOT, 'app', 'scripts', 'precompress.mjs'), out], { encoding: 'utf8' })
-      : built;
+    built.status === 0 ? spawnSync(process.execPath, [join(ROOT, 'app', 'scripts', 'precompress.mjs'), out], { encoding: 'utf8' }) : built;
   if (built.status !== 0 || compressed.status !== 0) {
     remove();
     throw new Error(`web export failed:\n${compressed.stderr || compressed.stdout}`);

@@ -25,36 +25,39 @@ async function signInThroughBoard(app: AppPage, email: string): Promise<void> {
 }
 
 test('a visitor sees the demo offers on both tabs with their unit prices, and a row leads to sign-in', () =>
-  withApp(() => e2e().open(), async (app) => {
-    const { page } = app;
-    await byText(page, 'List of buyers').waitFor();
-    const rows: Array<[line: string, rate: string]> = [
-      ['300 O-Points for RM27 via Maybank', '0.09'],
-      ['800 O-Points for RM76 via CIMB Bank', '0.10'], // 0.095: the half goes up
-      ['1500 O-Points for RM139.5 via CIMB Bank', '0.09'],
-    ];
-    for (const [line, rate] of rows) {
-      const row = page.locator('[data-testid^="offer-row-"]', { has: page.getByText(line, { exact: true }) });
-      await row.waitFor();
-      assert.equal(await row.getByText(`Price: ${rate}`, { exact: true }).count(), 1, line);
-      assert.equal(await row.getByText('SELL', { exact: true }).count(), 1);
-    }
-    // An owner without a payout account: no "via", the line ends in a space.
-    const carol = page.getByText(/^100 O-Points for RM10 $/);
-    assert.equal(await carol.count(), 1);
+  withApp(
+    () => e2e().open(),
+    async (app) => {
+      const { page } = app;
+      await byText(page, 'List of buyers').waitFor();
+      const rows: Array<[line: string, rate: string]> = [
+        ['300 O-Points for RM27.00 via Maybank', '0.09'],
+        ['800 O-Points for RM76.00 via CIMB Bank', '0.10'], // 0.095: the half goes up
+        ['1,500 O-Points for RM139.50 via CIMB Bank', '0.09'],
+      ];
+      for (const [line, rate] of rows) {
+        const row = page.locator('[data-testid^="offer-row-"]', { has: page.getByText(line, { exact: true }) });
+        await row.waitFor();
+        assert.equal(await row.getByText(`Price: RM${rate}`, { exact: true }).count(), 1, line);
+        assert.equal(await row.getByText('SELL', { exact: true }).count(), 1);
+      }
+      // An owner without a payout account: no "via", the line ends in a space.
+      const carol = page.getByText(/^100 O-Points for RM10\.00 $/);
+      assert.equal(await carol.count(), 1);
 
-    await byText(page, 'Seller').click();
-    await byText(page, 'List of sellers').waitFor();
-    const seller = page.locator('[data-testid^="offer-row-"]', { has: page.getByText('250 O-Points for RM25.5 via CIMB Bank', { exact: true }) });
-    await seller.waitFor();
-    assert.equal(await seller.getByText('Price: 0.10', { exact: true }).count(), 1);
-    assert.equal(await seller.getByText('BUY', { exact: true }).count(), 1);
+      await byText(page, 'Seller').click();
+      await byText(page, 'List of sellers').waitFor();
+      const seller = page.locator('[data-testid^="offer-row-"]', { has: page.getByText('250 O-Points for RM25.50 via CIMB Bank', { exact: true }) });
+      await seller.waitFor();
+      assert.equal(await seller.getByText('Price: RM0.10', { exact: true }).count(), 1);
+      assert.equal(await seller.getByText('BUY', { exact: true }).count(), 1);
 
-    await seller.click();
-    await byPlaceholder(page, 'Email').waitFor();
-    const router = await app.ovik.model<unknown>('router');
-    assert.match(JSON.stringify(router), /"OnBoardingNavigator"/);
-  }));
+      await seller.click();
+      await byPlaceholder(page, 'Email').waitFor();
+      const router = await app.ovik.model<unknown>('router');
+      assert.match(JSON.stringify(router), /"OnBoardingNavigator"/);
+    },
+  ));
 
 test('a member with a trade in progress sees both lists, the trades button and the market trades', async () => {
   const { server } = e2e();
@@ -81,48 +84,54 @@ test('a member with a trade in progress sees both lists, the trades button and t
 
     await byText(page, '1 Trade In Progress').click();
     await byText(page, 'My Trades').waitFor();
-    await byText(page, 'Buying 500 O-Points for RM 50').waitFor();
+    await byText(page, 'Buying 500 O-Points for RM 50.00').waitFor();
     await settleNavigation(page);
     await byTestId(page, 'nav-back').click();
 
     await byText(page, 'Transactions').click();
     await byText(page, 'Latest Transactions').waitFor();
     await byText(page, 'Price: RM0.10').waitFor(); // 114 / 1200 = 0.095
-    assert.equal(await byText(page, 'Volume: 1200').count(), 1);
+    assert.equal(await byText(page, 'Volume: 1,200').count(), 1);
   } finally {
     await app.close();
   }
 });
 
 test('choosing a tab again builds its screen anew', () =>
-  withApp(() => e2e().open(), async (app) => {
-    const { page } = app;
-    const history = countRequests(page, 'transaction_offers/history');
-    const board = countRequests(page, 'buying_offers');
-    await byText(page, 'List of buyers').waitFor();
-    await byText(page, 'Transactions').click();
-    await byText(page, 'Volume: 1200').waitFor();
-    await byText(page, 'Others').click();
-    await byText(page, 'Latest Transactions').waitFor({ state: 'detached' });
-    await byText(page, 'Transactions').click();
-    await byText(page, 'Volume: 1200').waitFor();
-    await byText(page, 'Buy/Sell').click();
-    await byText(page, 'List of buyers').waitFor();
-    await page.waitForLoadState('networkidle');
-    assert.equal(history(), 2);
-    assert.equal(board(), 2);
-  }));
+  withApp(
+    () => e2e().open(),
+    async (app) => {
+      const { page } = app;
+      const history = countRequests(page, 'transaction_offers/history');
+      const board = countRequests(page, 'buying_offers');
+      await byText(page, 'List of buyers').waitFor();
+      await byText(page, 'Transactions').click();
+      await byText(page, 'Volume: 1,200').waitFor();
+      await byText(page, 'Others').click();
+      await byText(page, 'Latest Transactions').waitFor({ state: 'detached' });
+      await byText(page, 'Transactions').click();
+      await byText(page, 'Volume: 1,200').waitFor();
+      await byText(page, 'Buy/Sell').click();
+      await byText(page, 'List of buyers').waitFor();
+      await page.waitForLoadState('networkidle');
+      assert.equal(history(), 2);
+      assert.equal(board(), 2);
+    },
+  ));
 
 test('coming back to the page (visibility change) refreshes the profile', () =>
-  withApp(() => e2e().open(), async (app) => {
-    const { page } = app;
-    await signInThroughBoard(app, 'bob@example.com');
-    await page.waitForLoadState('networkidle');
-    const profile = countRequests(page, 'members/me');
-    const before = (await app.ovik.model<{ page_refresh_count: number }>('offer')).page_refresh_count;
-    await comeBack(page);
-    // Once for the return itself, once for the page_refresh_count it raises.
-    await until(() => profile() >= 2, 'the profile to be asked for twice');
-    assert.equal(profile(), 2);
-    assert.equal((await app.ovik.model<{ page_refresh_count: number }>('offer')).page_refresh_count, before + 1);
-  }));
+  withApp(
+    () => e2e().open(),
+    async (app) => {
+      const { page } = app;
+      await signInThroughBoard(app, 'bob@example.com');
+      await page.waitForLoadState('networkidle');
+      const profile = countRequests(page, 'members/me');
+      const before = (await app.ovik.model<{ page_refresh_count: number }>('offer')).page_refresh_count;
+      await comeBack(page);
+      // Once for the return itself, once for the page_refresh_count it raises.
+      await until(() => profile() >= 2, 'the profile to be asked for twice');
+      assert.equal(profile(), 2);
+      assert.equal((await app.ovik.model<{ page_refresh_count: number }>('offer')).page_refresh_count, before + 1);
+    },
+  ));

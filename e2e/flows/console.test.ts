@@ -14,7 +14,6 @@ const CAROL = 'carol@example.com';
 const FINANCE = 'ops@example.com';
 const SUPPORT = 'support@example.com';
 
-
 interface Envelope {
   success?: boolean;
   message?: string;
@@ -24,7 +23,11 @@ interface Envelope {
 /** Member requests that the shared steps do not cover: multipart uploads and withdrawals. */
 function memberApi(apiRoot: string) {
   const send = async (path: string, token: string, body: FormData | URLSearchParams) => {
-    const response = await fetch(`${apiRoot}${path}`, { method: 'POST', headers: { Authorization: `Basic ${token}`, Accept: 'application/json' }, body });
+    const response = await fetch(`${apiRoot}${path}`, {
+      method: 'POST',
+      headers: { Authorization: `Basic ${token}`, Accept: 'application/json' },
+      body,
+    });
     const reply = (await response.json()) as Envelope;
     if (!reply.success) throw new Error(`POST ${path}: ${reply.message ?? response.status}`);
     return reply.result;
@@ -163,7 +166,10 @@ test('the operator approves one identity verification and rejects another', asyn
   assert.equal((await member.me(carol)).status, 'verified');
   assert.equal((await member.me(alice)).status, 'verification rejected');
   const mails = await e2e().server.outbox();
-  assert.ok(mails.some((m) => m.to === ALICE && m.body.includes('The pictures are too dark to read.')), 'the member is told why');
+  assert.ok(
+    mails.some((m) => m.to === ALICE && m.body.includes('The pictures are too dark to read.')),
+    'the member is told why',
+  );
 });
 
 test('finance credits a deposit and marks one withdrawal paid and another refused', async () => {
@@ -177,7 +183,9 @@ test('finance credits a deposit and marks one withdrawal paid and another refuse
   await page.getByLabel('O-Points', { exact: true }).fill('300');
   await page.getByLabel('Transfer reference in the O-Points App').fill('OPA-E2E-DEPOSIT-1');
   await page.getByRole('button', { name: 'Credit deposit' }).click();
-  await flash(page).filter({ hasText: `Credited 300 O-Points to ${CAROL}` }).waitFor();
+  await flash(page)
+    .filter({ hasText: `Credited 300 O-Points to ${CAROL}` })
+    .waitFor();
   assert.equal((await market.balance(CAROL)).points, start + 300);
 
   await member.withdraw(carol, 100, 'OPA-WALLET-PAID');

@@ -25,33 +25,39 @@ interface Face {
 }
 
 test('every family name the styles use resolves to a loaded WOFF2 face shown with swap', () =>
-  withApp(() => e2e().open(), async (app) => {
-    const { page } = app;
-    const fontFiles: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'font') fontFiles.push(new URL(request.url()).pathname);
-    });
-    await byText(page, 'List of buyers').waitFor();
-    // A face is fetched when text first uses it; asking for each one proves every name leads to a file.
-    const loaded: Face[][] = await page.evaluate(async (families) => {
-      const faces = await Promise.all(families.map((name) => document.fonts.load(`16px "${name}"`)));
-      return faces.map((list) => list.map((f) => ({ family: f.family.replace(/^"|"$/g, ''), status: f.status, display: f.display })));
-    }, FAMILIES);
-    FAMILIES.forEach((family, i) => {
-      assert.deepEqual(loaded[i], [{ family, status: 'loaded', display: 'swap' }], family);
-    });
-    for (const family of FAMILIES) {
-      assert.ok(await page.evaluate((name) => document.fonts.check(`16px "${name}"`), family), family);
-    }
-    await page.reload();
-    await byText(page, 'List of buyers').waitFor();
-    await page.waitForLoadState('networkidle');
-    const served = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => /\.(woff2?|ttf|otf)$/.test(p)),
-    );
-    assert.ok(served.length >= 5, `fonts fetched: ${served.join(', ')}`);
-    for (const path of [...served, ...fontFiles]) assert.match(path, /\.woff2$/, path);
-  }));
+  withApp(
+    () => e2e().open(),
+    async (app) => {
+      const { page } = app;
+      const fontFiles: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'font') fontFiles.push(new URL(request.url()).pathname);
+      });
+      await byText(page, 'List of buyers').waitFor();
+      // A face is fetched when text first uses it; asking for each one proves every name leads to a file.
+      const loaded: Face[][] = await page.evaluate(async (families) => {
+        const faces = await Promise.all(families.map((name) => document.fonts.load(`16px "${name}"`)));
+        return faces.map((list) => list.map((f) => ({ family: f.family.replace(/^"|"$/g, ''), status: f.status, display: f.display })));
+      }, FAMILIES);
+      FAMILIES.forEach((family, i) => {
+        assert.deepEqual(loaded[i], [{ family, status: 'loaded', display: 'swap' }], family);
+      });
+      for (const family of FAMILIES) {
+        assert.ok(await page.evaluate((name) => document.fonts.check(`16px "${name}"`), family), family);
+      }
+      await page.reload();
+      await byText(page, 'List of buyers').waitFor();
+      await page.waitForLoadState('networkidle');
+      const served = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name).pathname)
+          .filter((p) => /\.(woff2?|ttf|otf)$/.test(p)),
+      );
+      assert.ok(served.length >= 5, `fonts fetched: ${served.join(', ')}`);
+      for (const path of [...served, ...fontFiles]) assert.match(path, /\.woff2$/, path);
+    },
+  ));
 
 test('the first screen draws while the typefaces are still on their way', async () => {
   const { browser, server } = e2e();

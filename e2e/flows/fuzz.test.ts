@@ -5,11 +5,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { e2eSuite } from '../harness/index.ts';
 import { runFuzz } from '../fuzz/run.ts';
-import { fuzzScenes } from '../fuzz/scenes.ts';
+import { FUZZ_SERVER_ENV, fuzzScenes } from '../fuzz/scenes.ts';
 import { DEMO_PASSWORD } from './steps.ts';
 
-// Every round posts or takes an offer now and then: no cap on open offers here.
-const e2e = e2eSuite({ env: { OVIK_MAX_OPEN_OFFERS: '100000' } });
+// Rounds post and take offers again and again: no caps on open offers and takes here.
+const e2e = e2eSuite({ env: FUZZ_SERVER_ENV });
 
 const MUTATIONS = Number(process.env.OVIK_FUZZ_MUTATIONS ?? 200);
 const SEED = Number(process.env.OVIK_FUZZ_SEED ?? 18);

@@ -43,7 +43,8 @@ function api(root: string) {
   };
   return {
     send,
-    signIn: async (email: string) => ((await ok('POST', 'members/sign_in', { login: email, password: DEMO_PASSWORD })) as { auth_token: string }).auth_token,
+    signIn: async (email: string) =>
+      ((await ok('POST', 'members/sign_in', { login: email, password: DEMO_PASSWORD })) as { auth_token: string }).auth_token,
     balance: async (token: string): Promise<Balance> => {
       const me = (await ok('GET', 'members/me', undefined, token)) as Balance;
       return { points: me.points, points_on_hold: me.points_on_hold };
@@ -51,7 +52,13 @@ function api(root: string) {
     /** A selling offer into the owner's first bank; gives its id. */
     async sell(token: string, points: number, price: number): Promise<number> {
       const banks = (await ok('GET', 'banks')) as Array<{ id: number }>;
-      const fields = { bank_id: String(banks[0]?.id), price: String(price), points: String(points), account_name: 'Alice', account_number: '5140 1234 5678' };
+      const fields = {
+        bank_id: String(banks[0]?.id),
+        price: String(price),
+        points: String(points),
+        account_name: 'Alice',
+        account_number: '5140 1234 5678',
+      };
       return ((await ok('POST', 'selling_offers', fields, token)) as { offer: { id: number } }).offer.id;
     },
     /** The seller's selling offer, taken whole by the buyer; gives both ids. */
@@ -63,11 +70,13 @@ function api(root: string) {
       return ((await ok('POST', 'buying_offers', { price: String(price), points: String(points) }, token)) as { offer: { id: number } }).offer.id;
     },
     async takeSelling(token: string, offerId: number, points: number, price: number): Promise<number> {
-      return ((await ok('POST', `selling_offers/${offerId}/make_offer`, { points: String(points), price: String(price) }, token)) as { id: number }).id;
+      return ((await ok('POST', `selling_offers/${offerId}/make_offer`, { points: String(points), price: String(price) }, token)) as { id: number })
+        .id;
     },
     step: (token: string, id: number, step: string) => ok('POST', `transaction_offers/${id}/${step}`, {}, token),
     trade: async (token: string, id: number) => (await ok('GET', `transaction_offers/${id}`, undefined, token)) as Trade,
-    onBoard: async (kind: 'buying' | 'selling', offerId: number) => ((await ok('GET', `${kind}_offers`)) as Array<{ id: number }>).some((o) => o.id === offerId),
+    onBoard: async (kind: 'buying' | 'selling', offerId: number) =>
+      ((await ok('GET', `${kind}_offers`)) as Array<{ id: number }>).some((o) => o.id === offerId),
   };
 }
 
@@ -81,7 +90,8 @@ async function askAndConfirm(page: Page, button: string, names: RegExp): Promise
 
 const statusIs = (page: Page, status: string) =>
   page.waitForFunction(
-    (s) => [...document.querySelectorAll('[data-testid="trade-status"]')].some((e) => e.textContent === s && (e as HTMLElement).offsetParent !== null),
+    (s) =>
+      [...document.querySelectorAll('[data-testid="trade-status"]')].some((e) => e.textContent === s && (e as HTMLElement).offsetParent !== null),
     status,
     { timeout: STEP_TIMEOUT },
   );
@@ -125,7 +135,7 @@ test('the taker cancels while waiting: the hold comes back and the offer is on t
     await byText(page, 'Seller').click();
     await byText(page, 'Buyer').click();
     await page.getByText(/^611 O-Points for RM61 /).waitFor();
-    assert.match(await byTestId(page, `offer-reputation-${offerId}`).textContent() ?? '', /^\d+ trades?/);
+    assert.match((await byTestId(page, `offer-reputation-${offerId}`).textContent()) ?? '', /^\d+ trades?/);
   });
 });
 
@@ -175,7 +185,10 @@ test('the buyer attaches a proof of payment and the seller sees it on Trade Deta
     const picture = byTestId(a, 'proof-picture').filter({ visible: true });
     await picture.waitFor();
     // The picture drawn is the one the buyer sent.
-    assert.equal(await a.evaluate(() => document.querySelector('[data-testid="proof-picture"] img')?.getAttribute('src')?.startsWith('data:image/png;base64,')), true);
+    assert.equal(
+      await a.evaluate(() => document.querySelector('[data-testid="proof-picture"] img')?.getAttribute('src')?.startsWith('data:image/png;base64,')),
+      true,
+    );
     await byText(a, 'Verify').click();
     await closePopup(a);
     assert.equal((await market.trade(alice, tradeId)).status, 'Completed');

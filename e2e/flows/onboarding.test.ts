@@ -88,7 +88,7 @@ test('a demo member signs in, returns with "Logout" shown, and stays signed in a
     },
   ));
 
-test('a refused sign-in shows the server\'s message and stays on sign-in', () =>
+test("a refused sign-in shows the server's message and stays on sign-in", () =>
   withApp(
     () => e2e().open(),
     async (app) => {
@@ -137,7 +137,7 @@ test('a new member registers and lands on the main tabs, signed in', () =>
     },
   ));
 
-test('the registration links open the document viewer under the document\'s title', () =>
+test("the registration links open the document viewer under the document's title", () =>
   withApp(
     () => e2e().open(),
     async (app) => {

@@ -59,12 +59,30 @@ export function marketApi(apiRoot: string) {
     },
     /** The taker buys a selling offer; gives the trade's id. */
     async takeSelling(token: string, offer: ListedOffer): Promise<number> {
-      const trade = (await send('POST', `selling_offers/${offer.id}/make_offer`, { price: String(offer.price), points: String(offer.points) }, token)) as { id: number };
+      const trade = (await send(
+        'POST',
+        `selling_offers/${offer.id}/make_offer`,
+        { price: String(offer.price), points: String(offer.points) },
+        token,
+      )) as { id: number };
       return trade.id;
     },
     step: (token: string, tradeId: number, step: TradeStep) => send('POST', `transaction_offers/${tradeId}/${step}`, undefined, token),
     trade: async (token: string, tradeId: number) => (await send('GET', `transaction_offers/${tradeId}`, undefined, token)) as { status: string },
   };
+}
+
+/** Points as the app writes them: with thousands separators. */
+export const shownPoints = (points: number | string): string => new Intl.NumberFormat('en-US').format(Number(points));
+
+/** Yes to the question the app asks before a step that cannot be undone. */
+export async function answerYes(page: Page): Promise<void> {
+  const yes = page.getByTestId('question-confirm').filter({ visible: true });
+  await yes.waitFor();
+  // The popup slides in for 800 ms; a tap during the slide lands where the button will be.
+  await page.waitForTimeout(850);
+  await yes.click();
+  await page.getByTestId('question-popup').waitFor({ state: 'detached' });
 }
 
 export { settleNavigation } from '../harness/index.ts';

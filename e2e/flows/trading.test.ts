@@ -4,7 +4,18 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { byPlaceholder, byTestId, byText, e2eSuite, type AppPage } from '../harness/index.ts';
-import { closePopup, comeBack, marketApi, openMyTrade, PNG, settleNavigation, signInByNavigation, visibleText, type Balance } from './steps.ts';
+import {
+  answerYes,
+  closePopup,
+  comeBack,
+  marketApi,
+  openMyTrade,
+  PNG,
+  settleNavigation,
+  signInByNavigation,
+  visibleText,
+  type Balance,
+} from './steps.ts';
 
 const e2e = e2eSuite();
 const ALICE = 'alice@example.com';
@@ -35,8 +46,9 @@ async function walletBalance(page: Page): Promise<Balance> {
   await settleNavigation(page);
   await byText(page, 'My Wallet').click();
   await byTestId(page, 'ring-points').waitFor();
-  const points = Number(await byTestId(page, 'ring-points').textContent());
-  const hold = Number(/^(-?[\d.]+) O-Points Hold$/.exec((await byTestId(page, 'wallet-hold').textContent()) ?? '')?.[1]);
+  const number = (text: string | null | undefined) => Number((text ?? '').replace(/,/g, ''));
+  const points = number(await byTestId(page, 'ring-points').textContent());
+  const hold = number(/^(-?[\d.,]+) O-Points Hold$/.exec((await byTestId(page, 'wallet-hold').textContent()) ?? '')?.[1]);
   await settleNavigation(page);
   await back(page).click();
   return { points, points_on_hold: hold };
@@ -86,16 +98,16 @@ test('a selling offer: Alice posts it, Bob takes it, waits, pays; Alice verifies
 
     // Bob takes it and waits for Alice.
     await byText(bob.page, 'Seller').click();
-    await bob.page.getByText(/^4321 O-Points for RM432\.1 via Maybank$/).click();
+    await bob.page.getByText(/^4,321 O-Points for RM432\.10 via Maybank$/).click();
     await byText(bob.page, 'Buy Confirmation').waitFor();
-    await byText(bob.page, '4321 O-Points for RM432.1?').waitFor();
+    await byText(bob.page, '4,321 O-Points for RM432.10?').waitFor();
     await settleNavigation(bob.page);
     await byText(bob.page, 'Yes').click();
     await byText(bob.page, 'Waiting Confirmation').waitFor();
     await byText(bob.page, 'Seller had 15 mins to accept the trade').waitFor();
 
     // Alice accepts on the trade's details.
-    await openMyTrade(alice.page, 'Selling 4321 O-Points for RM 432.1');
+    await openMyTrade(alice.page, 'Selling 4,321 O-Points for RM 432.10');
     await byText(alice.page, 'Buyer had 15 mins to accept the trade').waitFor();
     await byText(alice.page, 'Accept').click();
     await closePopup(alice.page);
@@ -103,7 +115,7 @@ test('a selling offer: Alice posts it, Bob takes it, waits, pays; Alice verifies
     // Bob sees the acceptance, pays Alice's account quoting the reference number.
     await byText(bob.page, 'Seller had accepted the trade. Please proceed for payment').waitFor({ timeout: STEP_TIMEOUT });
     await byText(bob.page, 'Proceed Payment').click();
-    await byText(bob.page, 'Purchasing 4321 O-Points for RM 432.1').waitFor();
+    await byText(bob.page, 'Purchasing 4,321 O-Points for RM 432.10').waitFor();
     assert.equal(await visibleText(bob.page, 'seller-bank-name'), 'Maybank');
     assert.equal(await visibleText(bob.page, 'seller-account-number'), '5140 1234 5678');
     assert.equal(await visibleText(bob.page, 'seller-account-name'), 'Alice');
@@ -112,14 +124,16 @@ test('a selling offer: Alice posts it, Bob takes it, waits, pays; Alice verifies
     await byText(bob.page, 'You have 30 mins to make an instant bank transfer to complete the trade.').waitFor();
     await settleNavigation(bob.page);
     await byText(bob.page, 'Transfer Done').click();
+    await answerYes(bob.page);
     await closePopup(bob.page);
     await byText(bob.page, 'List of sellers').waitFor();
 
     // Alice verifies the same trade; closing the accept popup had closed her trade list too.
-    await openMyTrade(alice.page, 'Selling 4321 O-Points for RM 432.1');
+    await openMyTrade(alice.page, 'Selling 4,321 O-Points for RM 432.10');
     assert.equal(await visibleText(alice.page, 'reference-no'), reference);
     await byText(alice.page, 'You had 30 mins to verify the payment').waitFor();
     await byText(alice.page, 'Verify').click();
+    await answerYes(alice.page);
     await closePopup(alice.page);
 
     assert.deepEqual(await walletBalance(alice.page), { points: aliceBefore.points - 4321, points_on_hold: aliceBefore.points_on_hold });
@@ -136,7 +150,7 @@ test('a buying offer: the seller names a payout account when taking it, and is p
     await byText(bob.page, 'Seller').click();
     await byText(bob.page, 'List of sellers').waitFor();
     await byText(bob.page, 'Buyer').click();
-    await bob.page.getByText(/^1234 O-Points for RM111( via .*)?$/).click();
+    await bob.page.getByText(/^1,234 O-Points for RM111\.00( via .*)?$/).click();
     await byText(bob.page, 'Sell Confirmation').waitFor();
     await byText(bob.page, 'Are you sure you want to sell').waitFor();
     await bob.page.waitForFunction(() => document.querySelector('[data-testid="payment-bank-name"]')?.textContent === 'CIMB Bank');
@@ -150,9 +164,9 @@ test('a buying offer: the seller names a payout account when taking it, and is p
     assert.deepEqual(await market.balance(BOB), { points: bobBefore.points - 1234, points_on_hold: bobBefore.points_on_hold + 1234 });
 
     // Alice, the buyer, accepts and goes straight on to pay Bob's new account.
-    await openMyTrade(alice.page, 'Buying 1234 O-Points for RM 111');
+    await openMyTrade(alice.page, 'Buying 1,234 O-Points for RM 111.00');
     await byText(alice.page, 'Accept').click();
-    await byText(alice.page, 'Purchasing 1234 O-Points for RM 111').waitFor();
+    await byText(alice.page, 'Purchasing 1,234 O-Points for RM 111.00').waitFor();
     assert.equal(await visibleText(alice.page, 'seller-bank-name'), 'Public Bank');
     assert.equal(await visibleText(alice.page, 'seller-account-number'), '7777 8888');
     assert.equal(await visibleText(alice.page, 'seller-account-name'), 'Bob');
@@ -164,13 +178,15 @@ test('a buying offer: the seller names a payout account when taking it, and is p
 
     await settleNavigation(alice.page);
     await byText(alice.page, 'Transfer Done').click();
+    await answerYes(alice.page);
     await closePopup(alice.page);
     await byText(alice.page, 'In Progress').waitFor();
 
     // Bob verifies.
     await settleNavigation(bob.page);
-    await openMyTrade(bob.page, 'Selling 1234 O-Points for RM 111');
+    await openMyTrade(bob.page, 'Selling 1,234 O-Points for RM 111.00');
     await byText(bob.page, 'Verify').click();
+    await answerYes(bob.page);
     await closePopup(bob.page);
 
     assert.deepEqual(await walletBalance(bob.page), { points: bobBefore.points - 1234, points_on_hold: bobBefore.points_on_hold });
@@ -192,7 +208,7 @@ test('the buyer files a dispute with a picture', async () => {
   const { page } = bob;
   try {
     await signInByNavigation(bob, BOB);
-    await openMyTrade(page, 'Buying 500 O-Points for RM 50');
+    await openMyTrade(page, 'Buying 500 O-Points for RM 50.00');
     await byText(page, 'Buyer had 30 mins to verify the payment').waitFor();
     await byText(page, 'Dispute').click();
     await byText(page, 'Please provide your dispute reason and evidences.').waitFor();
@@ -232,7 +248,7 @@ test('an accept deadline that passes: "failed to respond", then expired with the
     await signInByNavigation(bob, BOB);
     const before = await market.balance(BOB);
 
-    await page.getByText(/^100 O-Points for RM10 $/).click();
+    await page.getByText(/^100 O-Points for RM10\.00 $/).click();
     await byText(page, 'Sell Confirmation').waitFor();
     await settleNavigation(page);
     await byText(page, 'Yes').click();
@@ -248,11 +264,12 @@ test('an accept deadline that passes: "failed to respond", then expired with the
     await page.waitForLoadState('networkidle');
     assert.deepEqual(await market.balance(BOB), before);
 
-    await back(page).click();
-    await byText(page, 'Sell Confirmation').waitFor();
+    // Back from the waiting screen skips the answered confirmation: straight to the board.
     await back(page).click();
     await byText(page, 'List of buyers').waitFor();
-    await openMyTrade(page, 'Selling 100 O-Points for RM 10', 'Completed');
+    assert.equal(await byText(page, 'Sell Confirmation').filter({ visible: true }).count(), 0);
+    await settleNavigation(page);
+    await openMyTrade(page, 'Selling 100 O-Points for RM 10.00', 'Completed');
     assert.equal(await visibleText(page, 'trade-status'), 'Expired');
     for (const button of ['Accept', 'Verify', 'Dispute', 'Request']) assert.equal(await byText(page, button).count(), 0, button);
     await back(page).click();

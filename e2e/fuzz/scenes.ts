@@ -18,6 +18,13 @@ async function call(apiRoot: string, method: string, path: string, fields?: Reco
   return body.result;
 }
 
+/** The server's caps that many rounds of posting and taking would reach, lifted. */
+export const FUZZ_SERVER_ENV: Record<string, string> = {
+  OVIK_MAX_OPEN_OFFERS: '1000000',
+  OVIK_MAX_OPEN_TAKES: '1000000',
+  OVIK_TAKE_COOLDOWN_COUNT: '1000000',
+};
+
 export interface SceneMembers {
   apiRoot: string;
   password: string;

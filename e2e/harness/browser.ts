@@ -4,14 +4,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 const NAMES = ['chromium', 'chromium-browser'];
 
-const ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 function isExecutable(path: string): boolean {
   try {
@@ -36,7 +29,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
       if (isExecutable(candidate)) return candidate;
     }
   }
-  throw new Error('chromium not found on PATH: install Debian\'s chromium or set OVIK_CHROMIUM');
+  throw new Error("chromium not found on PATH: install Debian's chromium or set OVIK_CHROMIUM");
 }
 
 export function launchBrowser(): Promise<Browser> {

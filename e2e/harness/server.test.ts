@@ -61,7 +61,15 @@ describe('startServer', () => {
       seen = (await (await fetch(server.url)).json()) as Record<string, string | null>;
       assert.deepEqual(
         { ...seen, OVIK_DATA_DIR: undefined },
-        { HOST: '127.0.0.1', PORT: '0', OVIK_DEMO: '1', OVIK_TEST_CLOCK: '1', OVIK_WEB_DIR: '/some/web', DATABASE_URL: null, OVIK_DATA_DIR: undefined },
+        {
+          HOST: '127.0.0.1',
+          PORT: '0',
+          OVIK_DEMO: '1',
+          OVIK_TEST_CLOCK: '1',
+          OVIK_WEB_DIR: '/some/web',
+          DATABASE_URL: null,
+          OVIK_DATA_DIR: undefined,
+        },
       );
       assert.match(String(seen.OVIK_DATA_DIR), /ovik-e2e-data-/);
       assert.ok(alive(server.pid));
@@ -86,10 +94,7 @@ describe('startServer', () => {
        console.log('{"msg":"listening"}');
        setInterval(() => {}, 1000);`,
     );
-    await assert.rejects(
-      startServer({ webDir: dir, entry, startTimeoutMs: 1500 }),
-      /no "OVIK Exchange listening on" line[\s\S]*"msg":"listening"/,
-    );
+    await assert.rejects(startServer({ webDir: dir, entry, startTimeoutMs: 1500 }), /no "OVIK Exchange listening on" line[\s\S]*"msg":"listening"/);
     assert.equal(alive(Number(readFileSync(pidFile, 'utf8'))), false);
   });
 });

@@ -39,7 +39,7 @@ export function e2eSuite(options: Omit<ServerOptions, 'webDir'> = {}): () => E2e
   });
 
   return () => {
-    if (!current) throw new Error('the e2e suite did not start (see the before hook\'s error)');
+    if (!current) throw new Error("the e2e suite did not start (see the before hook's error)");
     return current;
   };
 }

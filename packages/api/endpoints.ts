@@ -1,14 +1,6 @@
 // Each endpoint, as "METHOD path" under the API root, with its reply on success.
 import type { CursorPagedSuccess, EmptyResult, PagedSuccess, Refusal, Success } from './envelope.js';
-import type {
-  MarketTradeRecord,
-  OfferRecord,
-  PostedOffer,
-  ProofPicture,
-  TakenBuyingOffer,
-  TradeRecord,
-  VerifiedTrade,
-} from './market.js';
+import type { MarketTradeRecord, OfferRecord, PostedOffer, ProofPicture, TakenBuyingOffer, TradeRecord, VerifiedTrade } from './market.js';
 import type { BankRecord, MemberProfile, MemberRecord, NewToken, SignedInMember } from './members.js';
 import type {
   BookingRecord,

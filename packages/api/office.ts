@@ -12,6 +12,8 @@ export interface CategoryRecord {
   base_hour: number;
   /** Step of the party size. */
   capacity_unit: number;
+  /** Its picture: an absolute address, or a path on the API's server. */
+  image: string | null;
 }
 
 export interface ProductRecord {

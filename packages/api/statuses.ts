@@ -4,15 +4,7 @@ export type OfferKind = 'buying' | 'selling';
 export type OfferStatus = 'Open' | 'Trading' | 'Completed' | 'Closed';
 
 export type TradeStatus =
-  | 'Pending'
-  | 'Action Required'
-  | 'In Progress'
-  | 'Transfer Done'
-  | 'Waiting For Verification'
-  | 'Disputed'
-  | 'Completed'
-  | 'Expired'
-  | 'Cancelled';
+  'Pending' | 'Action Required' | 'In Progress' | 'Transfer Done' | 'Waiting For Verification' | 'Disputed' | 'Completed' | 'Expired' | 'Cancelled';
 
 /** A member's verification state; "verification rejected": an operator turned the pictures down, and the member may upload again. */
 export type MemberStatus = 'unverified' | 'verification code sent' | 'verified' | 'pending review' | 'verification rejected';

@@ -48,7 +48,10 @@ describe('the admin command', () => {
     const open = await disputedTrade(s, seller, buyer, 50);
     await assert.rejects(runAdmin(s.ctx, ['set-trade-status', String(open.id), 'Cancelled'], io()), /decide it with resolve-dispute/);
     assert.equal((await s.api.get(`transaction_offers/${open.id}`, buyer.token)).body.result.status, 'Disputed');
-    assert.deepEqual((await audit('deposit.credit')).map((r) => r.actor), ['admin command', 'admin command']);
+    assert.deepEqual(
+      (await audit('deposit.credit')).map((r) => r.actor),
+      ['admin command', 'admin command'],
+    );
     assert.equal((await audit('dispute.resolve'))[0]?.actor, 'admin command');
   });
 });

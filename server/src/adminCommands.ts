@@ -94,9 +94,7 @@ export async function runAdmin(ctx: Ctx, argv: string[], io: AdminIo): Promise<s
       const count = args[0] && /^\d+$/.test(args[0]) ? Number(args[0]) : 20;
       const mails = await ctx.mailer.list(count);
       if (!mails.length) return 'The outbox is empty';
-      return mails
-        .map((m) => `#${m.id} ${m.created_at} to ${m.to}\nSubject: ${m.subject}\n${m.body}`)
-        .join('\n----\n');
+      return mails.map((m) => `#${m.id} ${m.created_at} to ${m.to}\nSubject: ${m.subject}\n${m.body}`).join('\n----\n');
     }
     default:
       throw new AdminUsageError(ADMIN_USAGE);

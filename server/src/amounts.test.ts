@@ -5,8 +5,17 @@ import { parsePoints, parsePriceSen, rateString } from './amounts.js';
 describe('amounts', () => {
   it('takes points only as whole numbers above 0', () => {
     const cases: Array<[string, number | null]> = [
-      ['1', 1], [' 250 ', 250], ['1000000000', 1_000_000_000],
-      ['0', null], ['-5', null], ['1.5', null], ['1e3', null], ['', null], [' ', null], ['12abc', null], ['1000000001', null],
+      ['1', 1],
+      [' 250 ', 250],
+      ['1000000000', 1_000_000_000],
+      ['0', null],
+      ['-5', null],
+      ['1.5', null],
+      ['1e3', null],
+      ['', null],
+      [' ', null],
+      ['12abc', null],
+      ['1000000001', null],
     ];
     for (const [text, expected] of cases) {
       const r = parsePoints(text);
@@ -16,9 +25,22 @@ describe('amounts', () => {
 
   it('takes prices as ringgit with at most two decimals, in whole sen', () => {
     const cases: Array<[string, number | null]> = [
-      ['50', 5000], ['12.5', 1250], ['0.01', 1], ['19.99', 1999], ['007.10', 710],
-      ['0', null], ['0.00', null], ['1.234', null], ['-1', null], ['.5', null], ['1,50', null], ['null', null], ['', null],
-      ['10000000', 1_000_000_000], ['10000000.00', 1_000_000_000], ['10000000.01', null],
+      ['50', 5000],
+      ['12.5', 1250],
+      ['0.01', 1],
+      ['19.99', 1999],
+      ['007.10', 710],
+      ['0', null],
+      ['0.00', null],
+      ['1.234', null],
+      ['-1', null],
+      ['.5', null],
+      ['1,50', null],
+      ['null', null],
+      ['', null],
+      ['10000000', 1_000_000_000],
+      ['10000000.00', 1_000_000_000],
+      ['10000000.01', null],
     ];
     for (const [text, expected] of cases) {
       const r = parsePriceSen(text);

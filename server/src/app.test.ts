@@ -7,23 +7,54 @@ import { webBuildDir } from './testing/webDir.js';
 
 // Every endpoint the app calls, as it calls it.
 const CONTRACT: Array<[string, string]> = [
-  ['post', 'members/sign_in'], ['post', 'members/sign_up'], ['get', 'members/me'], ['delete', 'members/sign_out'],
-  ['post', 'members/change_password'], ['post', 'members/setup_pin'], ['post', 'members/change_pin'],
-  ['post', 'members/forget_password'], ['post', 'members/transfer'], ['post', 'members/store_push_token'],
-  ['post', 'members/verify_by_membership'], ['post', 'members/verify'], ['post', 'members/verify_by_id'],
+  ['post', 'members/sign_in'],
+  ['post', 'members/sign_up'],
+  ['get', 'members/me'],
+  ['delete', 'members/sign_out'],
+  ['post', 'members/change_password'],
+  ['post', 'members/setup_pin'],
+  ['post', 'members/change_pin'],
+  ['post', 'members/forget_password'],
+  ['post', 'members/transfer'],
+  ['post', 'members/store_push_token'],
+  ['post', 'members/verify_by_membership'],
+  ['post', 'members/verify'],
+  ['post', 'members/verify_by_id'],
   ['post', 'members/withdraw'],
-  ['post', 'buying_offers'], ['post', 'selling_offers'], ['get', 'buying_offers'], ['get', 'selling_offers'], ['get', 'banks'],
-  ['post', 'buying_offers/{id}/make_offer'], ['post', 'selling_offers/{id}/make_offer'],
-  ['get', 'selling_offers/mine'], ['get', 'buying_offers/mine'], ['get', 'transaction_offers/mine'],
-  ['get', 'transaction_offers/history'], ['post', 'disputes'],
-  ['post', 'selling_offers/{id}/close'], ['post', 'buying_offers/{id}/close'],
-  ['get', 'transaction_offers/{id}'], ['post', 'transaction_offers/{id}/accepted'],
-  ['post', 'transaction_offers/{id}/transfer_done'], ['post', 'transaction_offers/{id}/verified'],
-  ['get', 'categories'], ['get', 'resources'], ['get', 'resources/get_resource'], ['post', 'resources/check_in_out'],
-  ['get', 'events'], ['get', 'bookings'], ['post', 'bookings/make'], ['delete', 'bookings/{id}'],
-  ['get', 'product_items'], ['post', 'product_items/transfer'], ['post', 'transactions/make'],
-  ['post', 'transaction_offers/{id}/cancel'], ['post', 'transaction_offers/{id}/decline'],
-  ['post', 'transaction_offers/{id}/appeal'], ['get', 'transaction_offers/{id}/proof'], ['get', 'members/{id}/profile'],
+  ['post', 'buying_offers'],
+  ['post', 'selling_offers'],
+  ['get', 'buying_offers'],
+  ['get', 'selling_offers'],
+  ['get', 'banks'],
+  ['post', 'buying_offers/{id}/make_offer'],
+  ['post', 'selling_offers/{id}/make_offer'],
+  ['get', 'selling_offers/mine'],
+  ['get', 'buying_offers/mine'],
+  ['get', 'transaction_offers/mine'],
+  ['get', 'transaction_offers/history'],
+  ['post', 'disputes'],
+  ['post', 'selling_offers/{id}/close'],
+  ['post', 'buying_offers/{id}/close'],
+  ['get', 'transaction_offers/{id}'],
+  ['post', 'transaction_offers/{id}/accepted'],
+  ['post', 'transaction_offers/{id}/transfer_done'],
+  ['post', 'transaction_offers/{id}/verified'],
+  ['get', 'categories'],
+  ['get', 'resources'],
+  ['get', 'resources/get_resource'],
+  ['post', 'resources/check_in_out'],
+  ['get', 'events'],
+  ['get', 'bookings'],
+  ['post', 'bookings/make'],
+  ['delete', 'bookings/{id}'],
+  ['get', 'product_items'],
+  ['post', 'product_items/transfer'],
+  ['post', 'transactions/make'],
+  ['post', 'transaction_offers/{id}/cancel'],
+  ['post', 'transaction_offers/{id}/decline'],
+  ['post', 'transaction_offers/{id}/appeal'],
+  ['get', 'transaction_offers/{id}/proof'],
+  ['get', 'members/{id}/profile'],
 ];
 
 // Beyond what the app calls today.
@@ -46,7 +77,9 @@ describe('the server as a whole', () => {
 
   it('takes an Idempotency-Key on every request that moves points or changes a trade, and only there', async () => {
     type Operation = { parameters?: Array<{ in: string; name: string }> };
-    const doc = (await s.app.inject({ method: 'GET', url: '/zelvane/api/openapi.json' })).json() as { paths: Record<string, Record<string, Operation>> };
+    const doc = (await s.app.inject({ method: 'GET', url: '/zelvane/api/openapi.json' })).json() as {
+      paths: Record<string, Record<string, Operation>>;
+    };
     const keyed = Object.entries(doc.paths).flatMap(([path, ops]) =>
       Object.entries(ops)
         .filter(([, op]) => op.parameters?.some((p) => p.in === 'header' && p.name === 'Idempotency-Key'))

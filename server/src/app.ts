@@ -24,6 +24,7 @@ import { marketRoutes } from './routes/market.js';
 import { memberRoutes } from './routes/members.js';
 import { officeRoutes } from './routes/office.js';
 import { resetPageRoutes } from './routes/resetPage.js';
+import { sitePageRoutes } from './routes/sitePages.js';
 import { testHookRoutes } from './routes/testHooks.js';
 import { createLimits, type LimitRules } from './security/limits.js';
 import { seedBanks, seedDemo } from './seed/seed.js';
@@ -35,6 +36,8 @@ export interface ServerOptions {
   clock?: Clock;
   /** Request and event log on stdout; off unless asked for. */
   logger?: boolean;
+  /** Where the log goes instead of stdout (the readable terminal form). */
+  logStream?: { write(chunk: string): void };
   /** Other numbers for the rate limits (tests). */
   limitRules?: Partial<LimitRules>;
   /** Stands in for the wait before a slowed sign-in (tests). */
@@ -80,7 +83,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   const { config } = options;
   const clock = options.clock ?? systemClock();
   const logger: FastifyServerOptions['logger'] = options.logger
-    ? { level: 'info', serializers: { req: requestSerializer } }
+    ? { level: 'info', serializers: { req: requestSerializer }, ...(options.logStream ? { stream: options.logStream } : {}) }
     : false;
   // Tokens, PINs and passwords travel in headers and bodies, which are never logged.
   // The client's address is read from X-Forwarded-For only when a configured proxy sent it.
@@ -171,6 +174,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   marketRoutes(route, ctx);
   officeRoutes(route, ctx);
   resetPageRoutes(app, ctx);
+  await sitePageRoutes(app, config.publicDir);
   if (testHooksAllowed(config)) testHookRoutes(app, ctx);
   else if (config.testClock) app.log.warn('OVIK_TEST_CLOCK is ignored: PostgreSQL without demo data is run as a production server');
   await app.register(consoleRoutes, { ctx, limits });
@@ -219,4 +223,3 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
 
   return { app, ctx, demoSeeded };
 }
-

@@ -17,7 +17,14 @@ describe('settings', () => {
   });
 
   it('reads the new settings and refuses nonsense with a message naming the setting', () => {
-    const c = load({ OVIK_TOKEN_IDLE_HOURS: '12', OVIK_TOKEN_MAX_DAYS: '7', OVIK_MAX_OPEN_OFFERS: '3', OVIK_SIGNUPS_PER_HOUR: '500', OVIK_TRUSTED_PROXY: '10.0.0.1, 192.168.0.0/16,::1,loopback', OVIK_HSTS: '1' });
+    const c = load({
+      OVIK_TOKEN_IDLE_HOURS: '12',
+      OVIK_TOKEN_MAX_DAYS: '7',
+      OVIK_MAX_OPEN_OFFERS: '3',
+      OVIK_SIGNUPS_PER_HOUR: '500',
+      OVIK_TRUSTED_PROXY: '10.0.0.1, 192.168.0.0/16,::1,loopback',
+      OVIK_HSTS: '1',
+    });
     assert.equal(c.tokenIdleMs, 12 * 3_600_000);
     assert.equal(c.tokenMaxMs, 7 * 86_400_000);
     assert.equal(c.maxOpenOffers, 3);
@@ -35,7 +42,12 @@ describe('settings', () => {
       [{ OVIK_TRUSTED_PROXY: 'proxy.example.com' }, /OVIK_TRUSTED_PROXY/],
       [{ OVIK_TRUSTED_PROXY: '10.0.0.0/33' }, /OVIK_TRUSTED_PROXY/],
     ];
-    for (const [env, message] of bad) assert.throws(() => load(env), (e: unknown) => e instanceof ConfigError && message.test(e.message), JSON.stringify(env));
+    for (const [env, message] of bad)
+      assert.throws(
+        () => load(env),
+        (e: unknown) => e instanceof ConfigError && message.test(e.message),
+        JSON.stringify(env),
+      );
   });
 
   it('never has test hooks in the shape of a production server', () => {

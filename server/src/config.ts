@@ -14,6 +14,8 @@ export interface Config {
   testClock: boolean;
   uploadLimitBytes: number;
   webDir: string;
+  /** Pictures and pages of the server itself (office pictures). */
+  publicDir: string;
   /** Origin put into mailed links; defaults to the listening address. */
   publicUrl: string | undefined;
   /** An operator console session ends after this long without a request. */
@@ -68,7 +70,10 @@ const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
 
 /** Addresses or address/prefix ranges, comma-separated. */
 function proxies(raw: string | undefined): string[] {
-  const list = (raw ?? '').split(',').map((p) => p.trim()).filter(Boolean);
+  const list = (raw ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
   for (const entry of list) {
     const [address = '', prefix] = entry.split('/');
     const family = isIP(address);
@@ -107,6 +112,7 @@ export function loadConfig(env: Env, serverRoot: string, cwd: string = process.c
     testClock: flag(env.OVIK_TEST_CLOCK),
     uploadLimitBytes: Math.floor(uploadMb * 1024 * 1024),
     webDir: env.OVIK_WEB_DIR ? resolve(cwd, env.OVIK_WEB_DIR) : resolve(serverRoot, '../app/dist'),
+    publicDir: resolve(serverRoot, 'public'),
     publicUrl: env.OVIK_PUBLIC_URL ? env.OVIK_PUBLIC_URL.replace(/\/+$/, '') : undefined,
     consoleIdleMinutes: minutes(env, 'OVIK_CONSOLE_IDLE_MINUTES', 30),
     tokenIdleMs: positive(env, 'OVIK_TOKEN_IDLE_HOURS', 30 * 24) * 3_600_000,

@@ -23,9 +23,11 @@ describe('the server process', () => {
     assert.equal(signIn.result.points, 5000);
     const token: string = signIn.result.auth_token;
     assert.doesNotMatch(first.output(), new RegExp(token), 'the token is never logged');
-    const posted = await (
-      await fetch(`${first.base}buying_offers`, form({ price: '12.34', points: '123' }, token))
-    ).json();
+    // The demo prints one readable line per request, not JSON records.
+    await new Promise((done) => setTimeout(done, 100));
+    assert.match(first.output(), /\d\d:\d\d:\d\d POST \/zelvane\/api\/members\/sign_in 200 \d+ ms/);
+    assert.doesNotMatch(first.output(), /"level":/);
+    const posted = await (await fetch(`${first.base}buying_offers`, form({ price: '12.34', points: '123' }, token))).json();
     assert.equal(posted.success, true);
     const killed = exited(first.child);
     first.child.kill('SIGKILL');
@@ -60,4 +62,3 @@ describe('the server process', () => {
     }
   });
 });
-

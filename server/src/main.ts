@@ -2,12 +2,15 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
 import { ConfigError, loadConfig, testHooksAllowed } from './config.js';
+import { logFormat, prettyLog } from './logFormat.js';
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env, serverRoot);
-  const { app, demoSeeded } = await buildServer({ config, logger: true });
+  const format = logFormat(process.env.OVIK_LOG_FORMAT, process.stdout.isTTY === true, config.demo);
+  const logStream = format === 'pretty' ? prettyLog((line) => process.stdout.write(line)) : undefined;
+  const { app, demoSeeded } = await buildServer({ config, logger: true, logStream });
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : config.port;

@@ -7,13 +7,7 @@ import type { Db as OpenDatabase } from './db/connect.js';
 import { outboxMailer } from './mail/outbox.js';
 
 /** Mail goes to the outbox, with a line to `mailLog` for each; pictures under the data folder. */
-export function serviceContext(
-  config: Config,
-  db: OpenDatabase,
-  clock: Clock,
-  log: Logger,
-  mailLog: (line: string) => void = () => undefined,
-): Ctx {
+export function serviceContext(config: Config, db: OpenDatabase, clock: Clock, log: Logger, mailLog: (line: string) => void = () => undefined): Ctx {
   return {
     db: db.db,
     dialect: db.dialect,

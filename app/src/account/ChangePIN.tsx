@@ -65,8 +65,7 @@ export function ChangePIN({ route, navigation }: ScreenProps<'ChangePIN'>) {
     };
     if (form === 'setup') {
       dispatch(memberActions.loadSetupPIN({ new_pin: fields.next, current_password: askPassword ? password : undefined, callback }));
-    }
-    else dispatch(memberActions.loadChangePIN({ old_pin: fields.current, new_pin: fields.next, callback }));
+    } else dispatch(memberActions.loadChangePIN({ old_pin: fields.current, new_pin: fields.next, callback }));
   };
 
   const turnOff = () => {

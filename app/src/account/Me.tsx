@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { selectPoints } from '../member/selectors';
+import { formatPoints } from '../core/amounts';
 import type { ScreenProps } from '../core/navigation/hooks';
 import { BackgroundImage, NavigationBar, alpha, colors, fonts, textAlpha } from '../ui';
 import { SettingsRow } from './SettingsRow';
@@ -12,7 +13,11 @@ const ROWS: ReadonlyArray<readonly [label: string, route: RouteName]> = [
   ['My Transaction History', 'TransactionHistory'],
 ];
 
-/** The second menu: bookings, inventory, trade history and the member's points as last loaded. */
+/**
+ * The second menu: bookings, inventory, trade history and the member's points
+ * as last loaded. Pushed from the Others tab, so it has a way back. The server
+ * gives no expiry date for points, so none is shown.
+ */
 export function Me({ navigation }: ScreenProps) {
   const points = useAppSelector(selectPoints);
   return (
@@ -20,7 +25,7 @@ export function Me({ navigation }: ScreenProps) {
       <BackgroundImage />
       <NavigationBar
         title="Me"
-        showBack={false}
+        onBack={() => navigation.goBack()}
         rightImage
         onRightPress={() => navigation.navigate('Settings')}
         rightLabel="Settings"
@@ -31,8 +36,7 @@ export function Me({ navigation }: ScreenProps) {
         ))}
       </View>
       <View style={styles.points}>
-        <Text style={styles.pointsText}>{`${String(points ?? '')} points left`}</Text>
-        <Text style={styles.expiry}>expires on 16th Jun 2019</Text>
+        <Text style={styles.pointsText}>{`${formatPoints(points)} points left`}</Text>
       </View>
     </View>
   );
@@ -43,5 +47,4 @@ const styles = StyleSheet.create({
   rows: { marginTop: 10 * alpha },
   points: { position: 'absolute', left: 0, right: 0, bottom: 40 * alpha, alignItems: 'center' },
   pointsText: { color: colors.white, fontFamily: fonts.bold, fontSize: 18 * textAlpha },
-  expiry: { marginTop: 4 * alpha, color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 * textAlpha },
 });

@@ -63,7 +63,11 @@ describe('PasswordSettings', () => {
   });
 
   it.each([
-    ['a refusal', () => server.reply('POST members/change_password', { success: false, message: 'Your current password is not correct' }), 'Your current password is not correct'],
+    [
+      'a refusal',
+      () => server.reply('POST members/change_password', { success: false, message: 'Your current password is not correct' }),
+      'Your current password is not correct',
+    ],
     ['no server', () => server.setOffline(true), 'Server Error'],
   ])('shows the message of %s and keeps the old token', async (_what, arrange, toast) => {
     arrange();

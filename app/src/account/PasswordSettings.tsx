@@ -32,15 +32,17 @@ export function PasswordSettings({ navigation }: ScreenProps) {
       return;
     }
     setLoading(true);
-    dispatch(memberActions.loadChangePasswordRemote({
-      old_password: fields.current,
-      new_password: fields.next,
-      callback: (response: ServiceResponse) => {
-        setLoading(false);
-        if (response.success === true) setPopupVisible(true);
-        else showToast(response.message ?? '');
-      },
-    }));
+    dispatch(
+      memberActions.loadChangePasswordRemote({
+        old_password: fields.current,
+        new_password: fields.next,
+        callback: (response: ServiceResponse) => {
+          setLoading(false);
+          if (response.success === true) setPopupVisible(true);
+          else showToast(response.message ?? '');
+        },
+      }),
+    );
   };
 
   const okay = () => {

@@ -34,7 +34,7 @@ function show(token: string | null) {
   return { store, ...nav };
 }
 
-const labels = () => [0, 1, 2, 3].map((i) => screen.getByTestId(`settings-row-${i}`));
+const labels = () => screen.getAllByTestId(/^settings-row-\d+$/);
 function textOf(row: ReturnType<typeof screen.getByTestId>): string {
   const found = row.findAll((node: { props: { children?: unknown } }) => typeof node.props.children === 'string');
   return String(found[0]?.props.children ?? '');
@@ -58,28 +58,43 @@ describe('Others tab', () => {
 
   it.each([null, ''])('a visitor (token %p) sees "Login" and every row leads to sign-in', (token) => {
     const { calls } = show(token);
-    expect(labelTexts()).toEqual(['My Wallet', 'Created Offers', 'My Trades', 'Login']);
+    expect(labelTexts()).toEqual(['My Wallet', 'Created Offers', 'My Trades', 'About', 'Login']);
     for (const row of labels()) fireEvent.press(row);
-    expect(calls).toEqual(Array(4).fill({ kind: 'navigate', name: 'OnBoardingNavigator' }));
+    const signIn = { kind: 'navigate', name: 'OnBoardingNavigator' };
+    expect(calls).toEqual([signIn, signIn, signIn, { kind: 'navigate', name: 'About' }, signIn]);
   });
 
-  it('a member sees "Logout" and the rows open the wallet, own offers and own trades', () => {
+  it('a member sees "Logout" and the rows open every screen of the account', () => {
     const { calls } = show('tok');
-    expect(labelTexts()).toEqual(['My Wallet', 'Created Offers', 'My Trades', 'Logout']);
-    fireEvent.press(screen.getByText('My Wallet'));
-    fireEvent.press(screen.getByText('Created Offers'));
-    fireEvent.press(screen.getByText('My Trades'));
-    expect(calls).toEqual([
-      { kind: 'navigate', name: 'Wallet' },
-      { kind: 'navigate', name: 'MyCreatedOffers' },
-      { kind: 'navigate', name: 'TransactionHistory' },
+    const member = ['My Wallet', 'Created Offers', 'My Trades', 'Me', 'Social Office', 'PIN Settings', 'Change Password', 'About'];
+    expect(labelTexts()).toEqual([...member, 'Logout']);
+    for (const label of member) fireEvent.press(screen.getByText(label));
+    expect(calls.map((c) => (c.kind === 'navigate' ? c.name : c.kind))).toEqual([
+      'Wallet',
+      'MyCreatedOffers',
+      'TransactionHistory',
+      'Me',
+      'OfficeCategories',
+      'PINSettings',
+      'PasswordSettings',
+      'About',
     ]);
   });
 
   it('rebuilds the rows when the token changes while shown', () => {
     const { store } = show(null);
     act(() => store.dispatch({ type: 'member/saveAuthToken', payload: 'tok' }));
-    expect(labelTexts()).toEqual(['My Wallet', 'My Created Offers', 'My Trades', 'Logout']);
+    expect(labelTexts()).toEqual([
+      'My Wallet',
+      'My Created Offers',
+      'My Trades',
+      'Me',
+      'Social Office',
+      'PIN Settings',
+      'Change Password',
+      'About',
+      'Logout',
+    ]);
   });
 
   it('"No" hides the logout popup and signs nobody out', async () => {
@@ -115,7 +130,7 @@ describe('Others tab', () => {
     await act(async () => server.release('DELETE members/sign_out'));
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     expect(memberState(store)).toMatchObject({ userAuthToken: '', currentUser: null, points: '' });
-    expect(labelTexts()).toEqual(['My Wallet', 'My Created Offers', 'My Trades', 'Login']);
+    expect(labelTexts()).toEqual(['My Wallet', 'My Created Offers', 'My Trades', 'About', 'Login']);
     expect(calls).toEqual([]);
     await waitFor(async () => expect(await getCurrentAuthtoken()).toBeNull());
     expect(await getCurrentUser()).toBeNull();

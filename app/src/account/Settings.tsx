@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { log } from '../platform/log';
 import { selectToken } from '../member/selectors';
 import { type ScreenProps } from '../core/navigation/hooks';
@@ -7,7 +7,7 @@ import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { getUniqueID } from '../platform/deviceId';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha } from '../ui';
 import { SettingsRow } from './SettingsRow';
-import { hasToken, settingsRowAction, settingsRowLabels } from './settingsRows';
+import { hasToken, settingsRows, type SettingsRowItem } from './settingsRows';
 import { memberActions } from '../member/memberModel';
 import { useLoadingFlag } from '../core/useBusy';
 
@@ -26,7 +26,7 @@ export function Settings({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
   const token = useAppSelector(selectToken);
   const signedIn = hasToken(token);
-  const [labels, setLabels] = useState(() => settingsRowLabels(signedIn, false));
+  const [rows, setRows] = useState(() => settingsRows(signedIn, false));
   const [isLogoutPopupVisible, setLogoutPopupVisible] = useState(false);
   const [isLoading, setLoading] = useLoadingFlag();
 
@@ -35,12 +35,10 @@ export function Settings({ navigation }: ScreenProps) {
   useEffect(() => {
     if (shownToken.current === token) return;
     shownToken.current = token;
-    setLabels(settingsRowLabels(hasToken(token), true));
+    setRows(settingsRows(hasToken(token), true));
   }, [token]);
 
-  const press = (position: number) => {
-    const action = settingsRowAction(position, signedIn);
-    if (!action) return;
+  const press = ({ action }: SettingsRowItem) => {
     if (action.kind === 'logout') setLogoutPopupVisible(true);
     else navigation.navigate(action.route);
   };
@@ -49,25 +47,28 @@ export function Settings({ navigation }: ScreenProps) {
     setLogoutPopupVisible(false);
     setLoading(true);
     const device_key = await deviceKey();
-    dispatch(memberActions.loadLogoutUser({
-      device_key,
-      // Whatever the server answered, the member ends signed out on this device.
-      callback: () => {
-        dispatch(memberActions.signOutOnDevice());
-        setLoading(false);
-      },
-    }));
+    dispatch(
+      memberActions.loadLogoutUser({
+        device_key,
+        // Whatever the server answered, the member ends signed out on this device.
+        callback: () => {
+          dispatch(memberActions.signOutOnDevice());
+          setLoading(false);
+        },
+      }),
+    );
   };
 
   return (
     <View style={styles.screen}>
       <BackgroundImage />
       <NavigationBar title="Other" showBack={false} />
-      <View style={styles.rows}>
-        {labels.map((label, position) => (
-          <SettingsRow key={position} label={label} onPress={() => press(position)} testID={`settings-row-${position}`} />
+      {/* A member's menu is longer than a small phone is high. */}
+      <ScrollView contentContainerStyle={styles.rows}>
+        {rows.map((row, position) => (
+          <SettingsRow key={row.label} label={row.label} onPress={() => press(row)} testID={`settings-row-${position}`} />
         ))}
-      </View>
+      </ScrollView>
       <AlertPopup
         isVisible={isLogoutPopupVisible}
         title="Logout"
@@ -84,5 +85,5 @@ export function Settings({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  rows: { marginTop: 10 * alpha },
+  rows: { paddingTop: 10 * alpha, paddingBottom: 20 * alpha },
 });

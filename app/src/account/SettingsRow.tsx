@@ -1,5 +1,5 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
-import { Touchable, alpha, colors, contentWidthWithPadding, fonts, images, textAlpha } from '../ui';
+import { StyleSheet, Text, View } from 'react-native';
+import { Divider, Touchable, alpha, colors, contentWidthWithPadding, fonts, textAlpha } from '../ui';
 
 /** One row of a menu screen: its label, then a divider line. */
 export function SettingsRow({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
@@ -8,7 +8,7 @@ export function SettingsRow({ label, onPress, testID }: { label: string; onPress
       <Touchable onPress={onPress} accessibilityRole="button" testID={testID} style={styles.touch}>
         <Text style={styles.label}>{label}</Text>
       </Touchable>
-      <Image source={images.divider} style={styles.divider} resizeMode="stretch" accessible={false} />
+      <Divider />
     </View>
   );
 }
@@ -17,5 +17,4 @@ const styles = StyleSheet.create({
   row: { width: contentWidthWithPadding, alignSelf: 'center' },
   touch: { paddingVertical: 16 * alpha, paddingHorizontal: 8 * alpha },
   label: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 16 * textAlpha },
-  divider: { width: contentWidthWithPadding, height: 1 },
 });

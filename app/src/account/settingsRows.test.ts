@@ -1,31 +1,33 @@
 import { describe, expect, it } from '@jest/globals';
-import { hasToken, settingsRowAction, settingsRowLabels } from './settingsRows';
+import { hasToken, settingsRows } from './settingsRows';
 
-describe('Others row labels', () => {
-  it.each([
-    [false, false, ['My Wallet', 'Created Offers', 'My Trades', 'Login']],
-    [true, false, ['My Wallet', 'Created Offers', 'My Trades', 'Logout']],
-    [false, true, ['My Wallet', 'My Created Offers', 'My Trades', 'Login']],
-    [true, true, ['My Wallet', 'My Created Offers', 'My Trades', 'Logout']],
-  ])('signed in %s, rebuilt %s', (signedIn, rebuilt, labels) => {
-    expect(settingsRowLabels(signedIn, rebuilt)).toEqual(labels);
+const shown = (signedIn: boolean, rebuilt: boolean) =>
+  settingsRows(signedIn, rebuilt).map(({ label, action }) => [label, action.kind === 'navigate' ? action.route : action.kind]);
+
+describe('Others rows', () => {
+  it.each([false, true])('a visitor (rebuilt %s) gets sign-in from every member row, and About without an account', (rebuilt) => {
+    expect(shown(false, rebuilt)).toEqual([
+      ['My Wallet', 'OnBoardingNavigator'],
+      [rebuilt ? 'My Created Offers' : 'Created Offers', 'OnBoardingNavigator'],
+      ['My Trades', 'OnBoardingNavigator'],
+      ['About', 'About'],
+      ['Login', 'OnBoardingNavigator'],
+    ]);
   });
-});
 
-describe('Others row actions', () => {
-  it.each([
-    [0, true, { kind: 'navigate', route: 'Wallet' }],
-    [1, true, { kind: 'navigate', route: 'MyCreatedOffers' }],
-    [2, true, { kind: 'navigate', route: 'TransactionHistory' }],
-    [3, true, { kind: 'logout' }],
-    [0, false, { kind: 'navigate', route: 'OnBoardingNavigator' }],
-    [1, false, { kind: 'navigate', route: 'OnBoardingNavigator' }],
-    [2, false, { kind: 'navigate', route: 'OnBoardingNavigator' }],
-    [3, false, { kind: 'navigate', route: 'OnBoardingNavigator' }],
-    [4, true, null],
-    [-1, false, null],
-  ])('row %d, signed in %s', (position, signedIn, expected) => {
-    expect(settingsRowAction(position, signedIn)).toEqual(expected);
+  it('a member reaches every screen of the account from here, logout last', () => {
+    expect(shown(true, false)).toEqual([
+      ['My Wallet', 'Wallet'],
+      ['Created Offers', 'MyCreatedOffers'],
+      ['My Trades', 'TransactionHistory'],
+      ['Me', 'Me'],
+      ['Social Office', 'OfficeCategories'],
+      ['PIN Settings', 'PINSettings'],
+      ['Change Password', 'PasswordSettings'],
+      ['About', 'About'],
+      ['Logout', 'logout'],
+    ]);
+    expect(shown(true, true)[1]).toEqual(['My Created Offers', 'MyCreatedOffers']);
   });
 
   it.each([

@@ -1,29 +1,44 @@
 // The Others tab's rows: their labels and where each one leads.
 import type { RouteName } from '../core/navigation/routes';
 
-export type SettingsRowLabels = readonly [string, string, string, string];
-
-/**
- * Labels by position. `rebuilt` is false for the labels made when the screen
- * is created and true once the auth token has changed while it is shown;
- * only the second row reads differently then.
- */
-export function settingsRowLabels(signedIn: boolean, rebuilt: boolean): SettingsRowLabels {
-  return ['My Wallet', rebuilt ? 'My Created Offers' : 'Created Offers', 'My Trades', signedIn ? 'Logout' : 'Login'];
-}
-
 export type SettingsRowAction = { kind: 'navigate'; route: RouteName } | { kind: 'logout' };
 
-const LOGOUT_ROW = 3;
-const MEMBER_ROUTES = ['Wallet', 'MyCreatedOffers', 'TransactionHistory'] as const satisfies readonly RouteName[];
+export interface SettingsRowItem {
+  label: string;
+  action: SettingsRowAction;
+}
 
-/** What a tap on a row does: every row of a visitor leads to sign-in. */
-export function settingsRowAction(position: number, signedIn: boolean): SettingsRowAction | null {
-  if (!Number.isInteger(position) || position < 0 || position > LOGOUT_ROW) return null;
-  if (!signedIn) return { kind: 'navigate', route: 'OnBoardingNavigator' };
-  if (position === LOGOUT_ROW) return { kind: 'logout' };
-  const route = MEMBER_ROUTES[position];
-  return route ? { kind: 'navigate', route } : null;
+const signIn: SettingsRowAction = { kind: 'navigate', route: 'OnBoardingNavigator' };
+const open = (route: RouteName): SettingsRowAction => ({ kind: 'navigate', route });
+
+/**
+ * The rows, top to bottom. `rebuilt` is false for the rows made when the
+ * screen is created and true once the auth token has changed while it is
+ * shown; only the second row reads differently then. A visitor's member rows
+ * lead to sign-in; About needs no account.
+ */
+export function settingsRows(signedIn: boolean, rebuilt: boolean): SettingsRowItem[] {
+  const offers = rebuilt ? 'My Created Offers' : 'Created Offers';
+  if (!signedIn) {
+    return [
+      { label: 'My Wallet', action: signIn },
+      { label: offers, action: signIn },
+      { label: 'My Trades', action: signIn },
+      { label: 'About', action: open('About') },
+      { label: 'Login', action: signIn },
+    ];
+  }
+  return [
+    { label: 'My Wallet', action: open('Wallet') },
+    { label: offers, action: open('MyCreatedOffers') },
+    { label: 'My Trades', action: open('TransactionHistory') },
+    { label: 'Me', action: open('Me') },
+    { label: 'Social Office', action: open('OfficeCategories') },
+    { label: 'PIN Settings', action: open('PINSettings') },
+    { label: 'Change Password', action: open('PasswordSettings') },
+    { label: 'About', action: open('About') },
+    { label: 'Logout', action: { kind: 'logout' } },
+  ];
 }
 
 /** Signed in means a token that is neither null nor empty. */

@@ -113,12 +113,10 @@ describe('DeviceStore', () => {
 
   it('a later write lands last, also when an earlier one is slower', async () => {
     const realSet = SecureStore.setItemAsync;
-    jest
-      .spyOn(SecureStore, 'setItemAsync')
-      .mockImplementationOnce(async (k, v) => {
-        await new Promise((r) => setTimeout(r, 20));
-        return realSet(k, v);
-      });
+    jest.spyOn(SecureStore, 'setItemAsync').mockImplementationOnce(async (k, v) => {
+      await new Promise((r) => setTimeout(r, 20));
+      return realSet(k, v);
+    });
     void device().saveAuthToken('old');
     void device().saveAuthToken('new');
     expect(await getCurrentAuthtoken()).toBe('new');

@@ -145,11 +145,7 @@ export function getCurrentAuthtoken(): Promise<string | null> {
 
 export async function getCurrentPINDetails(): Promise<PinDetails> {
   const store = DeviceStore.sharedInstance();
-  const [status, method, pin] = await Promise.all([
-    store.read(KPINSTATUSKEY),
-    store.read(KPINAUTHMETHODKEY),
-    store.read(KPINCODEKEY),
-  ]);
+  const [status, method, pin] = await Promise.all([store.read(KPINSTATUSKEY), store.read(KPINAUTHMETHODKEY), store.read(KPINCODEKEY)]);
   return [
     [KPINSTATUSKEY, status],
     [KPINAUTHMETHODKEY, method],

@@ -87,8 +87,7 @@ type NamedKeys<T> = { [K in keyof T & string]: string extends K ? never : K }[ke
 
 /** Names of the reducers and effects an action can reach; watchers are not reached by dispatch. */
 type HandlerName<M> =
-  | NamedKeys<ReducersOf<M>>
-  | { [K in NamedKeys<EffectsOf<M>>]: EffectsOf<M>[K] extends WatcherEffect<never> ? never : K }[NamedKeys<EffectsOf<M>>];
+  NamedKeys<ReducersOf<M>> | { [K in NamedKeys<EffectsOf<M>>]: EffectsOf<M>[K] extends WatcherEffect<never> ? never : K }[NamedKeys<EffectsOf<M>>];
 
 /** The action a handler takes: a reducer's second parameter, else an effect's first. */
 type HandlerAction<M, K extends string> = K extends keyof ReducersOf<M>
@@ -130,9 +129,10 @@ export type ActionOfType<T extends AppActionType> = Extract<AppAction, { type: T
 type PayloadOf<A> = A extends { payload?: infer P } ? P : never;
 
 /** A typed maker of one action; `type` is its full name. */
-export type TypedActionMaker<A extends { type: string }> = Record<never, never> extends Pick<A, Extract<keyof A, 'payload'>>
-  ? ((payload?: PayloadOf<A>) => A) & { type: A['type'] }
-  : ((payload: PayloadOf<A>) => A) & { type: A['type'] };
+export type TypedActionMaker<A extends { type: string }> =
+  Record<never, never> extends Pick<A, Extract<keyof A, 'payload'>>
+    ? ((payload?: PayloadOf<A>) => A) & { type: A['type'] }
+    : ((payload: PayloadOf<A>) => A) & { type: A['type'] };
 
 /** The payload a maker takes. */
 export type PayloadOfMaker<M> = M extends (payload?: infer P) => unknown ? NonNullable<P> : never;
@@ -157,11 +157,7 @@ export interface AppModel<N extends string, S, R extends Record<string, Reducer<
  * `defineModel<OfferState>()({ namespace: 'offer', state, reducers, effects })`.
  */
 export function defineModel<S>() {
-  return <
-    const N extends string,
-    R extends Record<string, Reducer<S>>,
-    E extends Record<string, Effect<EffectOps>>,
-  >(
+  return <const N extends string, R extends Record<string, Reducer<S>>, E extends Record<string, Effect<EffectOps>>>(
     model: AppModel<N, S, R, E>,
   ): AppModel<N, S, R, E> => model;
 }
@@ -185,9 +181,7 @@ export function joinModels<
 }
 
 /** The action makers of a model: `offerActions.makeSellOffer(payload)` gives "offer/makeSellOffer". */
-export function actionsOf<M extends { namespace: string; reducers?: object; effects?: Record<string, unknown> }>(
-  model: M,
-): ActionsOf<M> {
+export function actionsOf<M extends { namespace: string; reducers?: object; effects?: Record<string, unknown> }>(model: M): ActionsOf<M> {
   const makers: Record<string, unknown> = {};
   for (const name of Object.keys(model.reducers ?? {})) makers[name] = createAction(`${model.namespace}/${name}`);
   for (const [name, effect] of Object.entries(model.effects ?? {})) {

@@ -26,14 +26,11 @@ describe('web multipart', () => {
     expect(fetchFn).toHaveBeenCalledWith('blob:http://127.0.0.1/1234');
   });
 
-  it.each(['https://elsewhere.example/x.jpg', 'file:///etc/passwd', '/local/path.jpg'])(
-    'refuses to read %s',
-    async (uri) => {
-      const fetchFn = jest.fn() as unknown as typeof fetch;
-      await expect(webMultipart([['f', { uri, type: 'image/jpeg', name: 'f' }]], fetchFn)).rejects.toThrow();
-      expect(fetchFn).not.toHaveBeenCalled();
-    },
-  );
+  it.each(['https://elsewhere.example/x.jpg', 'file:///etc/passwd', '/local/path.jpg'])('refuses to read %s', async (uri) => {
+    const fetchFn = jest.fn() as unknown as typeof fetch;
+    await expect(webMultipart([['f', { uri, type: 'image/jpeg', name: 'f' }]], fetchFn)).rejects.toThrow();
+    expect(fetchFn).not.toHaveBeenCalled();
+  });
 
   it('reads plain and base64 data: addresses', async () => {
     expect(await dataUrlToBlob('data:text/plain,a%20b', '').text()).toBe('a b');

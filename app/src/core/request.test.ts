@@ -150,9 +150,17 @@ describe('request', () => {
   });
 
   it.each([
-    ['a JSON body with status 500 is that envelope', textReply('{"success":false,"message":"Nope","code":7}', 500), { success: false, message: 'Nope', code: 7 }],
+    [
+      'a JSON body with status 500 is that envelope',
+      textReply('{"success":false,"message":"Nope","code":7}', 500),
+      { success: false, message: 'Nope', code: 7 },
+    ],
     ['an empty body is an envelope with every field absent', textReply(''), {}],
-    ['a JSON body keeps only the envelope fields it has', textReply('{"success":true,"result":[1],"total":3,"x":1}'), { success: true, result: [1], total: 3 }],
+    [
+      'a JSON body keeps only the envelope fields it has',
+      textReply('{"success":true,"result":[1],"total":3,"x":1}'),
+      { success: true, result: [1], total: 3 },
+    ],
   ])('%s', async (_name, reply, envelope) => {
     answerWith(reply);
     const response = toServiceResponse(await request({ method: 'GET', path: 'p' }));
@@ -231,19 +239,22 @@ describe('request', () => {
     ['a 401 to a public request', 401, undefined, []],
     ['a 403 to a request with a token', 403, { token: 'tok-9' }, []],
     ['a 200 to a request with a token', 200, { token: 'tok-9' }, []],
-  ] as Array<[string, number, { token: string | null } | undefined, string[]]>)('%s tells the session listener %j', async (_name, status, auth, told) => {
-    const refused: string[] = [];
-    onSessionRefused((token) => refused.push(token));
-    try {
-      answerWith(textReply('{"success":false,"message":"Please sign in again","code":401}', status));
-      const reply = await request({ method: 'GET', path: 'members/me', auth });
-      expect(refused).toEqual(told);
-      // The reply still reaches the caller as any other.
-      expect(reply).toEqual({ success: false, message: 'Please sign in again', code: 401 });
-    } finally {
-      onSessionRefused(() => undefined);
-    }
-  });
+  ] as Array<[string, number, { token: string | null } | undefined, string[]]>)(
+    '%s tells the session listener %j',
+    async (_name, status, auth, told) => {
+      const refused: string[] = [];
+      onSessionRefused((token) => refused.push(token));
+      try {
+        answerWith(textReply('{"success":false,"message":"Please sign in again","code":401}', status));
+        const reply = await request({ method: 'GET', path: 'members/me', auth });
+        expect(refused).toEqual(told);
+        // The reply still reaches the caller as any other.
+        expect(reply).toEqual({ success: false, message: 'Please sign in again', code: 401 });
+      } finally {
+        onSessionRefused(() => undefined);
+      }
+    },
+  );
 
   it('tells when the server answers again after it could not be reached, once', async () => {
     const back = jest.fn();

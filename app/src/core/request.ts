@@ -115,10 +115,7 @@ export async function request(spec: RequestSpec): Promise<unknown> {
         reject(new Error(`no answer within ${timeoutMs} ms`));
       }, timeoutMs);
     });
-    const response = await Promise.race([
-      fetch(url, { method: spec.method, headers, body, signal: controller?.signal }),
-      timeout,
-    ]);
+    const response = await Promise.race([fetch(url, { method: spec.method, headers, body, signal: controller?.signal }), timeout]);
     const token = spec.auth?.token;
     if (response.status === 401 && token) {
       try {

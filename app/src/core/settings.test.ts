@@ -45,12 +45,26 @@ describe('readSettings', () => {
     }
   });
 
+  it('points the legal documents at the pages of the API root’s server unless they are set', () => {
+    const root = { ovik_server_root_url: 'https://ovik.example/zelvane/api/' };
+    expect(readSettings(root, 'ios')).toMatchObject({
+      KURL_TERMS_OF_SERVICE: 'https://ovik.example/legal/terms-of-service',
+      KURL_PRIVACY_POLICY: 'https://ovik.example/legal/privacy-policy',
+      KURL_EULA: 'https://ovik.example/legal/licence',
+    });
+    expect(readSettings({ ...root, KURL_PRIVACY_POLICY: 'https://legal.example/privacy' }, 'ios').KURL_PRIVACY_POLICY).toBe(
+      'https://legal.example/privacy',
+    );
+  });
+
   it.each([
     [undefined, 30000],
     [Number.NaN, 30000],
     [-5, 30000],
     [1500, 1500],
   ])('time-out %p gives %p ms', (value, expected) => {
-    expect(readSettings({ ovik_server_root_url: 'https://a.example/zelvane/api/', request_timeout_ms: value }, 'ios').request_timeout_ms).toBe(expected);
+    expect(readSettings({ ovik_server_root_url: 'https://a.example/zelvane/api/', request_timeout_ms: value }, 'ios').request_timeout_ms).toBe(
+      expected,
+    );
   });
 });

@@ -44,15 +44,21 @@ function webDefaultRoot(): string {
   return `${origin}/zelvane/api/`;
 }
 
+/** The exchange server hosts the legal documents beside its API: /legal/{name} on the root's origin. */
+export function serverDocument(root: string, name: 'terms-of-service' | 'privacy-policy' | 'licence'): string {
+  return new URL(`/legal/${name}`, root).toString();
+}
+
 export function readSettings(extra: Extra, platformOs: string): Settings {
   const configured = extra.ovik_server_root_url ?? '';
   const root = configured || (platformOs === 'web' ? webDefaultRoot() : '');
   if (!root) throw new Error('No server address is set (OVIK_SERVER_ROOT_URL).');
+  const checkedRoot = checkServerRoot(root, Boolean(extra.allow_http));
   return {
-    ovik_server_root_url: checkServerRoot(root, Boolean(extra.allow_http)),
-    KURL_TERMS_OF_SERVICE: extra.KURL_TERMS_OF_SERVICE ?? '',
-    KURL_PRIVACY_POLICY: extra.KURL_PRIVACY_POLICY ?? '',
-    KURL_EULA: extra.KURL_EULA ?? '',
+    ovik_server_root_url: checkedRoot,
+    KURL_TERMS_OF_SERVICE: extra.KURL_TERMS_OF_SERVICE || serverDocument(checkedRoot, 'terms-of-service'),
+    KURL_PRIVACY_POLICY: extra.KURL_PRIVACY_POLICY || serverDocument(checkedRoot, 'privacy-policy'),
+    KURL_EULA: extra.KURL_EULA || serverDocument(checkedRoot, 'licence'),
     store_page_url: extra.store_page_url ?? '',
     push_sender_id: extra.push_sender_id ?? '',
     request_timeout_ms: extra.request_timeout_ms && extra.request_timeout_ms > 0 ? extra.request_timeout_ms : 30000,

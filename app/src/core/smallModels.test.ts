@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { setLogSink } from '../platform/log';
 import { overrideSettings } from './settings';
-import {
-  appStateModel,
-  appUpdatesModel,
-  bottomBarStatusModel,
-  navigationRoutesModel,
-  webviewModel,
-} from './smallModels';
+import { appStateModel, appUpdatesModel, bottomBarStatusModel, navigationRoutesModel, webviewModel } from './smallModels';
 import { createAppStore } from './store';
 
 const DOCS = {
@@ -19,9 +13,7 @@ const DOCS = {
 let infos: unknown[][] = [];
 
 function makeStore() {
-  return createAppStore(
-    [bottomBarStatusModel, webviewModel, appUpdatesModel, appStateModel, navigationRoutesModel],
-  );
+  return createAppStore([bottomBarStatusModel, webviewModel, appUpdatesModel, appStateModel, navigationRoutesModel]);
 }
 
 beforeEach(() => {

@@ -62,11 +62,7 @@ export interface AppUpdatesState extends PopUpFlags {
   update_json?: UpdateInfo;
 }
 
-const FLAG_NAMES: readonly (keyof PopUpFlags)[] = [
-  'isDisabledPopUpVisible',
-  'isForceUpdatePopUpVisible',
-  'isNormalUpdatePopUpVisible',
-];
+const FLAG_NAMES: readonly (keyof PopUpFlags)[] = ['isDisabledPopUpVisible', 'isForceUpdatePopUpVisible', 'isNormalUpdatePopUpVisible'];
 
 export const appUpdatesModel = defineModel<AppUpdatesState>()({
   namespace: 'app_updates',

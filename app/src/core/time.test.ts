@@ -12,7 +12,7 @@ describe('getDisplayDate', () => {
     });
   });
 
-  it('shows an instant in the phone\'s time zone, not in UTC', () => {
+  it("shows an instant in the phone's time zone, not in UTC", () => {
     expect(new Date('2021-12-31T16:30:00Z').getTimezoneOffset()).toBe(-480); // the tests run in Asia/Kuala_Lumpur
     expect(getDisplayDate('2021-12-31T16:30:00Z')).toEqual({
       dateStr: '01 Jan 2022',

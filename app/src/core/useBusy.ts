@@ -111,7 +111,7 @@ export function useBusyRequest(): BusyRequest {
       }),
     );
   };
-  const sendKeyed: BusyRequest['sendKeyed'] = <R,>(
+  const sendKeyed: BusyRequest['sendKeyed'] = <R>(
     inputs: readonly unknown[],
     build: (callback: Callback<R>, idempotencyKey: string) => AppAction,
     onReply: (response: ServiceResponse<R>) => void,

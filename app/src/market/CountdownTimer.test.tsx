@@ -103,9 +103,7 @@ describe('CountdownTimer', () => {
   it('stops at 00:00 without reporting the end when new inputs say 0', () => {
     const onTick = jest.fn();
     const onTimeElapsed = jest.fn();
-    const { rerender } = render(
-      <CountdownTimer initialSecondsRemaining={5000} onTick={onTick} onTimeElapsed={onTimeElapsed} />,
-    );
+    const { rerender } = render(<CountdownTimer initialSecondsRemaining={5000} onTick={onTick} onTimeElapsed={onTimeElapsed} />);
     onTick.mockClear();
     rerender(<CountdownTimer initialSecondsRemaining={0} onTick={onTick} onTimeElapsed={onTimeElapsed} />);
     expect(screen.getByText('00:00')).toBeTruthy();
@@ -129,9 +127,7 @@ describe('CountdownTimer', () => {
   it('calls nothing after it was removed', () => {
     const onTick = jest.fn();
     const onTimeElapsed = jest.fn();
-    const { unmount } = render(
-      <CountdownTimer initialSecondsRemaining={1500} onTick={onTick} onTimeElapsed={onTimeElapsed} />,
-    );
+    const { unmount } = render(<CountdownTimer initialSecondsRemaining={1500} onTick={onTick} onTimeElapsed={onTimeElapsed} />);
     onTick.mockClear();
     unmount();
     expect(jest.getTimerCount()).toBe(0);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { PushTokenHandler } from './board/pushSetup.types';
 import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
 import { Home } from './Home';
+import { offerBackKeyToClaims } from '../ui/backKeyClaims';
 
 let pushTokenHandler: PushTokenHandler | null = null;
 jest.mock('./board/pushSetup', () => ({
@@ -37,16 +38,19 @@ function show(signed: Parameters<typeof makeStore>[0] = {}) {
   return { store, ...nav };
 }
 
-const member = (extra: Record<string, unknown> = {}) => ({ token: 'tok', user: { id: 2, name: 'Bob', status: 'verified', pending_offers: 0, ...extra } });
+const member = (extra: Record<string, unknown> = {}) => ({
+  token: 'tok',
+  user: { id: 2, name: 'Bob', status: 'verified', pending_offers: 0, ...extra },
+});
 
 describe('Home offer board', () => {
   it('shows a visitor the buying offers with their unit prices and sends a row to sign-in', async () => {
     const { calls } = show();
-    expect(await screen.findByText('100 O-Points for RM50 ')).toBeTruthy();
+    expect(await screen.findByText('100 O-Points for RM50.00 ')).toBeTruthy();
     expect(screen.getByText('List of buyers')).toBeTruthy();
-    expect(screen.getByText('Price: 0.50')).toBeTruthy();
-    expect(screen.getByText('3 O-Points for RM1 via Maybank')).toBeTruthy();
-    expect(screen.getByText('Price: 0.33')).toBeTruthy();
+    expect(screen.getByText('Price: RM0.50')).toBeTruthy();
+    expect(screen.getByText('3 O-Points for RM1.00 via Maybank')).toBeTruthy();
+    expect(screen.getByText('Price: RM0.33')).toBeTruthy();
     expect(screen.getByText('by: Alice')).toBeTruthy();
     expect(screen.getAllByText('SELL')).toHaveLength(2);
     expect(server.count('GET', 'buying_offers')).toBe(1);
@@ -57,18 +61,18 @@ describe('Home offer board', () => {
 
   it('loads the sellers on their tab, opens TransactionBuy for a member, and reloads buyers every time', async () => {
     const { calls } = show(member());
-    await screen.findByText('100 O-Points for RM50 ');
+    await screen.findByText('100 O-Points for RM50.00 ');
     fireEvent.press(screen.getByText('Seller'));
-    expect(await screen.findByText('3 O-Points for RM2 via Maybank')).toBeTruthy();
+    expect(await screen.findByText('3 O-Points for RM2.00 via Maybank')).toBeTruthy();
     expect(screen.getByText('List of sellers')).toBeTruthy();
-    expect(screen.getByText('Price: 0.67')).toBeTruthy();
+    expect(screen.getByText('Price: RM0.67')).toBeTruthy();
     expect(screen.getByText('BUY')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('offer-row-21'));
     expect(calls).toEqual([{ kind: 'navigate', name: 'TransactionBuy', params: { item: selling[0] } }]);
 
     fireEvent.press(screen.getByText('Buyer'));
-    await screen.findByText('100 O-Points for RM50 ');
+    await screen.findByText('100 O-Points for RM50.00 ');
     fireEvent.press(screen.getByTestId('offer-row-12'));
     expect(calls[1]).toEqual({ kind: 'navigate', name: 'TransactionSell', params: { item: buying[1] } });
     expect(server.count('GET', 'buying_offers')).toBe(2);
@@ -78,14 +82,14 @@ describe('Home offer board', () => {
   it('shows the placeholder for an empty list, and keeps the old list with a toast when a reload fails', async () => {
     server.reply('GET selling_offers', { success: true, result: [] });
     show();
-    await screen.findByText('100 O-Points for RM50 ');
+    await screen.findByText('100 O-Points for RM50.00 ');
     fireEvent.press(screen.getByText('Seller'));
     expect(await screen.findByText('No offer is available')).toBeTruthy();
 
     server.setOffline(true);
     fireEvent.press(screen.getByText('Buyer'));
     expect(await screen.findByText('Server Error')).toBeTruthy();
-    expect(screen.getByText('100 O-Points for RM50 ')).toBeTruthy();
+    expect(screen.getByText('100 O-Points for RM50.00 ')).toBeTruthy();
   });
 
   it('keeps the indicator until the reply of the tab now showing arrives', async () => {
@@ -99,17 +103,17 @@ describe('Home offer board', () => {
     await act(async () => server.release('GET buying_offers'));
     await waitFor(() => expect(server.heldCount('GET buying_offers')).toBe(0));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(screen.queryByText('100 O-Points for RM50 ')).toBeNull();
+    expect(screen.queryByText('100 O-Points for RM50.00 ')).toBeNull();
 
     await act(async () => server.release('GET selling_offers'));
-    expect(await screen.findByText('3 O-Points for RM2 via Maybank')).toBeTruthy();
+    expect(await screen.findByText('3 O-Points for RM2.00 via Maybank')).toBeTruthy();
   });
 
   it('reloads the tab showing when a new offer was created', async () => {
     const { store } = show(member());
-    await screen.findByText('100 O-Points for RM50 ');
+    await screen.findByText('100 O-Points for RM50.00 ');
     fireEvent.press(screen.getByText('Seller'));
-    await screen.findByText('3 O-Points for RM2 via Maybank');
+    await screen.findByText('3 O-Points for RM2.00 via Maybank');
     act(() => store.dispatch({ type: 'offer/updateHomeCount', payload: {} }));
     await waitFor(() => expect(server.count('GET', 'selling_offers')).toBe(2));
     expect(server.count('GET', 'buying_offers')).toBe(1);
@@ -121,27 +125,27 @@ describe('Home offer board', () => {
       r.query === 'cursor=5.11' ? { success: true, result: more, next_cursor: null } : { success: true, result: buying, next_cursor: '5.11' },
     );
     const { store } = show(member());
-    await screen.findByText('100 O-Points for RM50 ');
+    await screen.findByText('100 O-Points for RM50.00 ');
     const list = screen.getByTestId('buyer-list');
     fireEvent(list, 'onEndReached');
     fireEvent(list, 'onEndReached');
-    expect(await screen.findByText('7 O-Points for RM7 ')).toBeTruthy();
+    expect(await screen.findByText('7 O-Points for RM7.00 ')).toBeTruthy();
     expect(server.sent.filter((s) => s.path === 'buying_offers').map((s) => s.query)).toEqual(['', 'cursor=5.11']);
     // The last page named no further one.
     fireEvent(screen.getByTestId('buyer-list'), 'onEndReached');
     expect(server.count('GET', 'buying_offers')).toBe(2);
 
     act(() => store.dispatch({ type: 'offer/updateHomeCount', payload: {} }));
-    await waitFor(() => expect(screen.queryByText('7 O-Points for RM7 ')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('7 O-Points for RM7.00 ')).toBeNull());
     server.hold('GET buying_offers');
     fireEvent(screen.getByTestId('buyer-list'), 'onEndReached');
     act(() => store.dispatch({ type: 'offer/updateHomeCount', payload: {} }));
     await waitFor(() => expect(server.heldCount('GET buying_offers')).toBe(2));
     // The reload's first page arrives, then the page asked for before it.
     await act(async () => server.release('GET buying_offers', 1));
-    await screen.findByText('100 O-Points for RM50 ');
+    await screen.findByText('100 O-Points for RM50.00 ');
     await act(async () => server.release('GET buying_offers'));
-    expect(screen.queryByText('7 O-Points for RM7 ')).toBeNull();
+    expect(screen.queryByText('7 O-Points for RM7.00 ')).toBeNull();
   });
 
   it.each([
@@ -156,7 +160,7 @@ describe('Home offer board', () => {
 
   it('shows no notification button to a visitor or to a verified member with nothing waiting', async () => {
     show(member());
-    await screen.findByText('100 O-Points for RM50 ');
+    await screen.findByText('100 O-Points for RM50.00 ');
     expect(screen.queryByText(/In Progress|Not Verified/)).toBeNull();
   });
 
@@ -167,7 +171,7 @@ describe('Home offer board', () => {
     ['member, Sell', member(), 'Sell', 'CreateSell'],
   ])('create-offer popup: %s', async (_case, signed, button, route) => {
     const { calls } = show(signed);
-    await screen.findByText('100 O-Points for RM50 ');
+    await screen.findByText('100 O-Points for RM50.00 ');
     fireEvent.press(screen.getByLabelText('Create offer'));
     expect(await screen.findByText('Want better deals?')).toBeTruthy();
     expect(screen.getByText('Create an offer to')).toBeTruthy();
@@ -175,10 +179,44 @@ describe('Home offer board', () => {
     expect(calls).toEqual([{ kind: 'navigate', name: route, params: undefined }]);
   });
 
+  it('the create-offer popup can be left without choosing: close mark, a tap beside it, the back key', async () => {
+    const { calls } = show(member());
+    await screen.findByText('100 O-Points for RM50.00 ');
+    const slide = () => act(() => new Promise<void>((done) => setTimeout(done, 850)));
+    const leave: Array<() => void> = [
+      () => fireEvent.press(screen.getByTestId('popup-close')),
+      () => screen.getByTestId('popup-overlay', { includeHiddenElements: true }).props.onResponderRelease(),
+      () => expect(offerBackKeyToClaims()).toBe(true),
+    ];
+    for (const way of leave) {
+      fireEvent.press(screen.getByLabelText('Create offer'));
+      await screen.findByText('Want better deals?');
+      await slide();
+      act(way);
+      await slide();
+      expect(screen.queryByText('Want better deals?')).toBeNull();
+    }
+    expect(offerBackKeyToClaims()).toBe(false);
+    expect(calls).toEqual([]);
+  });
+
+  it("marks the member's own offers, and a tap on one opens its detail instead of a take", async () => {
+    const { calls } = show({ token: 'tok', user: { id: 1, name: 'Alice', status: 'verified', pending_offers: 0 } });
+    await screen.findByText('100 O-Points for RM50.00 ');
+    expect(screen.getByTestId('own-offer-12')).toHaveTextContent('Your offer');
+    expect(screen.queryByTestId('own-offer-11')).toBeNull();
+    fireEvent.press(screen.getByTestId('offer-row-12'));
+    fireEvent.press(screen.getByTestId('offer-row-11'));
+    expect(calls).toEqual([
+      { kind: 'navigate', name: 'BuyDetail', params: { item: buying[1] } },
+      { kind: 'navigate', name: 'TransactionSell', params: { item: buying[0] } },
+    ]);
+  });
+
   it('registers the push token with the device key and type', async () => {
     server.reply('POST members/store_push_token', { success: true });
     show(member());
-    await screen.findByText('100 O-Points for RM50 ');
+    await screen.findByText('100 O-Points for RM50.00 ');
     expect(pushTokenHandler).not.toBeNull();
     act(() => pushTokenHandler?.('push-123'));
     await waitFor(() => expect(server.count('POST', 'members/store_push_token')).toBe(1));
@@ -200,17 +238,17 @@ describe('Home offer board', () => {
       server.setOffline(false);
       server.reply('GET buying_offers', { success: true, result: buying });
       fireEvent.press(screen.getByText('Try again'));
-      expect(await screen.findByText('100 O-Points for RM50 ')).toBeTruthy();
+      expect(await screen.findByText('100 O-Points for RM50.00 ')).toBeTruthy();
       expect(screen.queryByText('Try again')).toBeNull();
     });
 
     it('a refresh that fails keeps the offers shown and says so', async () => {
       show();
-      await screen.findByText('100 O-Points for RM50 ');
+      await screen.findByText('100 O-Points for RM50.00 ');
       server.setOffline(true);
       fireEvent.press(screen.getByText('Seller'));
       fireEvent.press(screen.getByText('Buyer'));
-      expect(await screen.findByText('100 O-Points for RM50 ')).toBeTruthy();
+      expect(await screen.findByText('100 O-Points for RM50.00 ')).toBeTruthy();
       expect(await screen.findByTestId('toast')).toBeTruthy();
       expect(screen.queryByText('Try again')).toBeNull();
     });

@@ -34,6 +34,7 @@ import { guardedTarget } from './board/signInGuard';
 import { TabButton } from '../ui/TabButton';
 import { TabList } from '../ui/a11y/TabList';
 import type { OfferMember, OfferRecord } from './types';
+import { sameId } from './tradeRules';
 import { useOnHomeRefresh, useOnPageRefresh } from './usePageRefresh';
 import { memberActions } from '../member/memberModel';
 import { offerActions } from './offerModel';
@@ -118,7 +119,8 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
             // A reload since then shows the first page afresh.
             if (!mounted.current || requests.current[tab] !== reload) return;
             if (response.success === true) (tab === 'buy' ? setBuyBoard : setSellBoard)((board) => nextPage(board, response));
-            else showToast(response.message ?? '');
+            // Below the offers shown: told, even for a reply that had no message.
+            else showToast(failureText(response));
           },
         }),
       );
@@ -154,9 +156,17 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
     [navigation, token],
   );
 
+  const myId = currentUser?.id;
   const openOffer = useCallback(
-    (offer: OfferRecord) => go(isBuyerRef.current ? 'TransactionSell' : 'TransactionBuy', { item: offer }),
-    [go],
+    (offer: OfferRecord) => {
+      // The member's own offer cannot be taken: it opens its detail, where it can be closed.
+      if (token && sameId(offer.member?.id, myId)) {
+        navigation.navigate(isBuyerRef.current ? 'BuyDetail' : 'SellDetail', { item: offer });
+        return;
+      }
+      go(isBuyerRef.current ? 'TransactionSell' : 'TransactionBuy', { item: offer });
+    },
+    [go, myId, navigation, token],
   );
 
   // A profile is public: visitors may look too.
@@ -207,6 +217,9 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
             onPress={openOffer}
             onEndReached={isBuyer ? moreBuyers : moreSellers}
             onOpenProfile={openProfile}
+            myId={token ? myId : null}
+            // The reminder floats over the list's bottom: the last row must scroll clear of it.
+            bottomInset={notice ? NOTICE_ROOM : 0}
           />
         )}
       </View>
@@ -230,6 +243,7 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
           setIsPopUpVisible(false);
           go('CreateBuy');
         }}
+        onDismiss={() => setIsPopUpVisible(false)}
         confirmPressed={() => {
           setIsPopUpVisible(false);
           go('CreateSell');
@@ -248,6 +262,9 @@ export function Home({ navigation }: ScreenProps) {
     </View>
   );
 }
+
+/** The floating reminder's height and its gap to the bottom, kept free under the last row. */
+const NOTICE_ROOM = 76 * alpha;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -59,10 +59,7 @@ let errors: unknown[];
 
 function makeStore(currentUser: MemberRecord | null = ALICE): void {
   errors = [];
-  store = createAppStore(
-    [memberStub(currentUser), offerModel, transactionsModel],
-    (error) => errors.push(error),
-  );
+  store = createAppStore([memberStub(currentUser), offerModel, transactionsModel], (error) => errors.push(error));
 }
 
 /** Dispatches an effect and waits for its callback. */
@@ -109,7 +106,14 @@ describe('requests of the offer and trade effects', () => {
     ['offer/getMySellOffers', { page: 1 }, 'GET', 'selling_offers/mine?page=1', undefined, false],
     ['offer/makeBuyOffer', { offer_id: 12, ...sell }, 'POST', 'buying_offers/12/make_offer', sellBody, KEYED],
     ['offer/makeSellOffer', { offer_id: 12, price: 50, points: 100 }, 'POST', 'selling_offers/12/make_offer', 'price=50&points=100', KEYED],
-    ['offer/makeSellOffer', { offer_id: '1/../x&y', price: 1, points: 2 }, 'POST', 'selling_offers/1%2F..%2Fx%26y/make_offer', 'price=1&points=2', KEYED],
+    [
+      'offer/makeSellOffer',
+      { offer_id: '1/../x&y', price: 1, points: 2 },
+      'POST',
+      'selling_offers/1%2F..%2Fx%26y/make_offer',
+      'price=1&points=2',
+      KEYED,
+    ],
     ['offer/getMyTransactions', { page: 1, past: false }, 'GET', 'transaction_offers/mine?page=1&past=false', undefined, false],
     ['offer/getMyTransactions', { page: 3, past: true }, 'GET', 'transaction_offers/mine?page=3&past=true', undefined, false],
     ['offer/closeBuyingOffer', { offer_id: 5 }, 'POST', 'buying_offers/5/close', undefined, KEYED],
@@ -117,7 +121,14 @@ describe('requests of the offer and trade effects', () => {
     ['transactions/getTransactionInfo', { transaction_offer_id: 9 }, 'GET', 'transaction_offers/9', undefined, false],
     ['transactions/transactionAccepted', { transaction_offer_id: 9 }, 'POST', 'transaction_offers/9/accepted', undefined, KEYED],
     ['transactions/transferDone', { transaction_offer_id: 9 }, 'POST', 'transaction_offers/9/transfer_done', undefined, KEYED],
-    ['transactions/cancelTransaction', { transaction_offer_id: 9, reason: 'No time' }, 'POST', 'transaction_offers/9/cancel', 'reason=No%20time', KEYED],
+    [
+      'transactions/cancelTransaction',
+      { transaction_offer_id: 9, reason: 'No time' },
+      'POST',
+      'transaction_offers/9/cancel',
+      'reason=No%20time',
+      KEYED,
+    ],
     ['transactions/declineTransaction', { transaction_offer_id: 9 }, 'POST', 'transaction_offers/9/decline', 'reason=', KEYED],
     ['transactions/transactionVerified', { transaction_offer_id: 9 }, 'POST', 'transaction_offers/9/verified', undefined, KEYED],
   ])('%s %j', async (type, payload, method, path, body, keyed) => {

@@ -78,41 +78,19 @@ export const offerModel = defineModel<OfferState>()({
     updatePageCount: (state: OfferState) => ({ ...state, page_refresh_count: state.page_refresh_count + 1 }),
   },
   effects: {
-    postBuyOffer: requestEffect<PostBuyOfferPayload, Plain>((ops, token, p) =>
-      ops.call(service.createBuyOffer, token, p.price, p.points, keyOf(p)),
-    ),
+    postBuyOffer: requestEffect<PostBuyOfferPayload, Plain>((ops, token, p) => ops.call(service.createBuyOffer, token, p.price, p.points, keyOf(p))),
     // The offer's points went on hold: the reply carries the new balance.
     postSellOffer: requestEffect<PostSellOfferPayload, PostedOffer>(
-      (ops, token, p) =>
-        ops.call(service.createSellOffer, token, p.bank_id, p.price, p.points, p.account_name, p.account_number, keyOf(p)),
+      (ops, token, p) => ops.call(service.createSellOffer, token, p.bank_id, p.price, p.points, p.account_name, p.account_number, keyOf(p)),
       (response, ops) => storeNewBalance(ops, response.result),
     ),
-    getBuyOffers: requestEffect<OfferListPayload, OfferRecord[]>((ops, token, p) =>
-      ops.call(service.getBuyOffers, token, p.cursor),
-    ),
-    getSellOffers: requestEffect<OfferListPayload, OfferRecord[]>((ops, token, p) =>
-      ops.call(service.getSellOffers, token, p.cursor),
-    ),
-    getMyBuyOffers: requestEffect<OfferPagePayload, OfferRecord[]>((ops, token, p) =>
-      ops.call(service.getMyBuyOffers, token, p.page),
-    ),
-    getMySellOffers: requestEffect<OfferPagePayload, OfferRecord[]>((ops, token, p) =>
-      ops.call(service.getMySellOffers, token, p.page),
-    ),
+    getBuyOffers: requestEffect<OfferListPayload, OfferRecord[]>((ops, token, p) => ops.call(service.getBuyOffers, token, p.cursor)),
+    getSellOffers: requestEffect<OfferListPayload, OfferRecord[]>((ops, token, p) => ops.call(service.getSellOffers, token, p.cursor)),
+    getMyBuyOffers: requestEffect<OfferPagePayload, OfferRecord[]>((ops, token, p) => ops.call(service.getMyBuyOffers, token, p.page)),
+    getMySellOffers: requestEffect<OfferPagePayload, OfferRecord[]>((ops, token, p) => ops.call(service.getMySellOffers, token, p.page)),
     // The taker sells: their points went on hold, and the reply says so.
     makeBuyOffer: requestEffect<MakeBuyOfferPayload, TakenBuyingOffer>(
-      (ops, token, p) =>
-        ops.call(
-          service.makeBuyOffer,
-          token,
-          p.offer_id,
-          p.bank_id,
-          p.price,
-          p.points,
-          p.account_name,
-          p.account_number,
-          keyOf(p),
-        ),
+      (ops, token, p) => ops.call(service.makeBuyOffer, token, p.offer_id, p.bank_id, p.price, p.points, p.account_name, p.account_number, keyOf(p)),
       (response, ops) => storeNewBalance(ops, response.result),
     ),
     makeSellOffer: requestEffect<MakeSellOfferPayload, TradeRecord>((ops, token, p) =>
@@ -129,12 +107,8 @@ export const offerModel = defineModel<OfferState>()({
     disputeAboutTransaction: requestEffect<DisputePayload, Plain>((ops, token, p) =>
       ops.call(service.disputeAboutTransaction, token, p.transaction_offer_id, p.text, p.file, keyOf(p)),
     ),
-    closeBuyingOffer: requestEffect<CloseOfferPayload, Plain>((ops, token, p) =>
-      ops.call(service.closeBuyingOffer, token, p.offer_id, keyOf(p)),
-    ),
-    closeSellingOffer: requestEffect<CloseOfferPayload, Plain>((ops, token, p) =>
-      ops.call(service.closeSellingOffer, token, p.offer_id, keyOf(p)),
-    ),
+    closeBuyingOffer: requestEffect<CloseOfferPayload, Plain>((ops, token, p) => ops.call(service.closeBuyingOffer, token, p.offer_id, keyOf(p))),
+    closeSellingOffer: requestEffect<CloseOfferPayload, Plain>((ops, token, p) => ops.call(service.closeSellingOffer, token, p.offer_id, keyOf(p))),
   },
 });
 

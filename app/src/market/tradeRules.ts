@@ -46,6 +46,13 @@ export function sellerOf(trade: TradeRecord): OfferMember | undefined {
   return undefined;
 }
 
+/** The buyer: the taker of a selling offer, the owner of a buying offer. */
+export function buyerOf(trade: TradeRecord): OfferMember | undefined {
+  if (trade.selling_offer) return trade.member ?? undefined;
+  if (trade.buying_offer) return trade.buying_offer.member ?? undefined;
+  return undefined;
+}
+
 /** Where the buyer pays: the seller's payout account, or null when none was given. */
 export function sellerAccount(trade: TradeRecord): PayoutAccount | null {
   return sellerOf(trade)?.account_detail ?? null;

@@ -63,9 +63,7 @@ export const transactionsModel = defineModel<TransactionsState>()({
     getProofOfPayment: requestEffect<TradePayload<ProofPicture>, ProofPicture>((ops, token, p) =>
       ops.call(service.getProof, token, p.transaction_offer_id),
     ),
-    getTraderProfile: requestEffect<ProfilePayload, TraderProfileRecord>((ops, token, p) =>
-      ops.call(service.getTraderProfile, token, p.member_id),
-    ),
+    getTraderProfile: requestEffect<ProfilePayload, TraderProfileRecord>((ops, token, p) => ops.call(service.getTraderProfile, token, p.member_id)),
     // The trade settled: the verifier's new balance comes in the trade's member.
     transactionVerified: requestEffect<TradePayload<VerifiedTrade>, VerifiedTrade>(
       (ops, token, p) => ops.call(service.transactionVerified, token, p.transaction_offer_id, keyOf(p)),

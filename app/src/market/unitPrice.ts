@@ -40,7 +40,7 @@ export function parseDecimal(value: Amount | null | undefined): Fraction | null 
 
 function floorDiv(a: bigint, b: bigint): bigint {
   const q = a / b;
-  return a % b !== ZERO && (a < ZERO) !== (b < ZERO) ? q - ONE : q;
+  return a % b !== ZERO && a < ZERO !== b < ZERO ? q - ONE : q;
 }
 
 /** price / points in whole hundredths, halves upward; null when it has no value. */

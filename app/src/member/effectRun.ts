@@ -6,6 +6,7 @@ import type { EffectOps } from '../core/model';
 import type { Token } from '../core/request';
 import { isSuccess, type ServiceResponse, type WithCallback } from '../core/serviceResponse';
 import { selectToken } from './selectors';
+import { asReply } from '../core/navigation/replyScope';
 
 export type Send<P, R> = (ops: EffectOps, token: Token, payload: P) => Promise<ServiceResponse<R>>;
 export type OnSuccess<R> = (response: ServiceResponse<R>, ops: EffectOps) => Promise<void>;
@@ -18,6 +19,6 @@ export function requestEffect<P extends WithCallback<R>, R>(send: Send<P, R>, on
     const response = await send(ops, token, payload);
     if (onSuccess && isSuccess(response)) await onSuccess(response, ops);
     const { callback } = payload;
-    if (typeof callback === 'function') callback(response);
+    if (typeof callback === 'function') asReply(() => callback(response));
   };
 }

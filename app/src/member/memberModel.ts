@@ -22,6 +22,7 @@ import * as service from './memberService';
 import { initialMemberState, type MemberState, type PinResult } from './memberState';
 import { selectCurrentUser, selectToken } from './selectors';
 import type { MemberRecord } from './types';
+import { asReply } from '../core/navigation/replyScope';
 
 export type { MemberState, PinResult } from './memberState';
 
@@ -104,7 +105,7 @@ const store = (): DeviceStore => DeviceStore.sharedInstance();
 /** Calls the screen's callback, when it gave one, once at the end of a run. */
 function answer(payload: WithCallback | undefined, response?: ServiceResponse): void {
   const callback = payload?.callback;
-  if (typeof callback === 'function') (callback as MemberCallback)(response);
+  if (typeof callback === 'function') asReply(() => (callback as MemberCallback)(response));
 }
 
 /** The record of a successful reply; the service edge lets no success through without one. */
@@ -349,27 +350,15 @@ export const memberModel = defineModel<MemberState>()({
 
     loadStorePushToken: async (action: Act<PushTokenPayload>, { call, select }) => {
       const p = action.payload;
-      const response = await call(
-          service.storePushToken,
-          select(selectToken),
-          p?.push_identifier ?? '',
-          p?.device_key ?? '',
-          p?.device_type ?? '',
-        );
+      const response = await call(service.storePushToken, select(selectToken), p?.push_identifier ?? '', p?.device_key ?? '', p?.device_type ?? '');
       answer(p, response);
     },
 
-    loadTransferPoints: balanceEffect<TransferPayload>((token, p) =>
-      service.transferPoints(token, p.points, p.price, p.email, keyOf(p)),
-    ),
+    loadTransferPoints: balanceEffect<TransferPayload>((token, p) => service.transferPoints(token, p.points, p.price, p.email, keyOf(p))),
     verifyMembership: balanceEffect<EmailPayload>((token, p) => service.verifyMembership(token, p.email)),
     verifyMembershipByCode: balanceEffect<CodePayload>((token, p) => service.verifyMembershipByCode(token, p.code)),
-    verifyMembershipByPhoto: balanceEffect<PhotoPayload>((token, p) =>
-      service.verifyMembershipByPhoto(token, p.image1, p.image2),
-    ),
-    withdraw_points: balanceEffect<WithdrawPayload>((token, p) =>
-      service.withdraw_points(token, p.points, p.to_wallet_address, keyOf(p)),
-    ),
+    verifyMembershipByPhoto: balanceEffect<PhotoPayload>((token, p) => service.verifyMembershipByPhoto(token, p.image1, p.image2)),
+    withdraw_points: balanceEffect<WithdrawPayload>((token, p) => service.withdraw_points(token, p.points, p.to_wallet_address, keyOf(p))),
   },
 });
 

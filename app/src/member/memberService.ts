@@ -74,7 +74,15 @@ export function changePassword(token: Token, currentPassword: string, newPasswor
 export function setupPIN(token: Token, newPin: string, currentPassword?: string): Plain {
   return ask(
     'POST members/setup_pin',
-    { auth: { token }, form: currentPassword ? [['new_pin', newPin], ['current_password', currentPassword]] : [['new_pin', newPin]] },
+    {
+      auth: { token },
+      form: currentPassword
+        ? [
+            ['new_pin', newPin],
+            ['current_password', currentPassword],
+          ]
+        : [['new_pin', newPin]],
+    },
     unread,
   );
 }

@@ -32,4 +32,3 @@ export function checkPin(entered: string, held: string | null | undefined): stri
   if (entered.length < PIN_LENGTH_LIMIT) return PIN_TOO_SHORT;
   return entered === String(held ?? '') ? null : PIN_WRONG;
 }
-

@@ -45,9 +45,7 @@ describe('root view', () => {
 
   it('shows only the activity indicator until "login" has been read', async () => {
     let answer: (value: string | null) => void = () => undefined;
-    jest.mocked(AsyncStorage.getItem).mockImplementationOnce(
-      () => new Promise<string | null>((resolve) => (answer = resolve)),
-    );
+    jest.mocked(AsyncStorage.getItem).mockImplementationOnce(() => new Promise<string | null>((resolve) => (answer = resolve)));
     const store = makeStore();
     show(store);
     await flush();

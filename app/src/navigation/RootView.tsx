@@ -13,10 +13,7 @@ import { appStateActions } from '../core/smallModels';
 
 const selectLoading = (state: RootState): boolean => state.app?.loading !== false;
 const selectActiveScreen = (state: RootState): string | undefined =>
-  activeScreenName(
-    currentRoute(selectNavState(state)),
-    state.bottom_bar_status?.activeTabName,
-  );
+  activeScreenName(currentRoute(selectNavState(state)), state.bottom_bar_status?.activeTabName);
 
 interface RootViewProps {
   screens?: ScreenRegistry;

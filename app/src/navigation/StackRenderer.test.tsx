@@ -20,15 +20,27 @@ function Buttons({ route, navigation }: ScreenProps<'MainTab' | 'Wallet' | 'Tran
     <View>
       <Text>{`screen ${route.name}${focused ? ' focused' : ''}`}</Text>
       <TextInput placeholder={`field ${route.name}`} value={text} onChangeText={setText} />
-      <Pressable onPress={() => navigation.navigate('Wallet')}><Text>to Wallet</Text></Pressable>
-      <Pressable onPress={() => navigation.navigate('OnBoardingNavigator')}><Text>sign in</Text></Pressable>
-      <Pressable onPress={() => navigation.navigate('ForgetPassword')}><Text>forgot</Text></Pressable>
-      <Pressable onPress={() => navigation.goBack()}><Text>back</Text></Pressable>
-      <Pressable onPress={() => navigation.dismiss()}><Text>dismiss</Text></Pressable>
+      <Pressable onPress={() => navigation.navigate('Wallet')}>
+        <Text>to Wallet</Text>
+      </Pressable>
+      <Pressable onPress={() => navigation.navigate('OnBoardingNavigator')}>
+        <Text>sign in</Text>
+      </Pressable>
+      <Pressable onPress={() => navigation.navigate('ForgetPassword')}>
+        <Text>forgot</Text>
+      </Pressable>
+      <Pressable onPress={() => navigation.goBack()}>
+        <Text>back</Text>
+      </Pressable>
+      <Pressable onPress={() => navigation.dismiss()}>
+        <Text>dismiss</Text>
+      </Pressable>
       <Pressable onPress={() => navigation.navigate('TransactionStatus', { go_back_key: route.key })}>
         <Text>open flow</Text>
       </Pressable>
-      <Pressable onPress={() => navigation.goBack(route.params?.go_back_key as string)}><Text>close flow</Text></Pressable>
+      <Pressable onPress={() => navigation.goBack(route.params?.go_back_key as string)}>
+        <Text>close flow</Text>
+      </Pressable>
     </View>
   );
 }

@@ -94,10 +94,7 @@ const Scene = memo(function Scene({ entry, top, focused, enter, presentation, st
   const def = entry.stack ? stackOf(entry.name) : undefined;
 
   return (
-    <Animated.View
-      style={[styles.fill, motion, !top && styles.hidden]}
-      aria-hidden={!top}
-    >
+    <Animated.View style={[styles.fill, motion, !top && styles.hidden]} aria-hidden={!top}>
       {entry.stack && def ? (
         <StackView stack={entry.stack} def={def} stackKey={entry.key} focused={focused} shared={shared} />
       ) : (

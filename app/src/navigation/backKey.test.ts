@@ -2,6 +2,7 @@ import { describe, expect, it, jest } from '@jest/globals';
 import { createAppStore } from '../core/store';
 import { NAVIGATE, navigate, reset } from '../core/navigation/actions';
 import { backKeyDecision, pressBackKey } from './backKey';
+import { claimBackKey } from '../ui/backKeyClaims';
 import { listenBackKey } from './backKeyListener.web';
 import { routerModel, selectNavState } from '../core/navigation/routerModel';
 
@@ -47,6 +48,33 @@ describe('pressing the back key', () => {
     expect(pressBackKey(store)).toBe(consumed);
     await flush();
     expect(selectNavState(store.getState()) !== before).toBe(changes);
+    jest.useRealTimers();
+  });
+});
+
+describe('a claim on the back key', () => {
+  it('is asked first, newest first, and the screen stays where it is; released, the usual rule applies again', async () => {
+    jest.useFakeTimers();
+    const store = createAppStore([routerModel], () => undefined);
+    store.dispatch(reset([navigate('AppNavigator')]));
+    await flush();
+    store.dispatch({ type: NAVIGATE, payload: { routeName: 'Wallet' } });
+    await flush();
+    jest.advanceTimersByTime(500);
+    await flush();
+    const used: string[] = [];
+    const releaseOld = claimBackKey(() => (used.push('old'), true));
+    const releaseNew = claimBackKey(() => (used.push('new'), true));
+    const before = selectNavState(store.getState());
+    expect(pressBackKey(store)).toBe(true);
+    await flush();
+    expect(used).toEqual(['new']);
+    expect(selectNavState(store.getState())).toBe(before);
+    releaseNew();
+    releaseOld();
+    expect(pressBackKey(store)).toBe(true);
+    await flush();
+    expect(selectNavState(store.getState())).not.toBe(before);
     jest.useRealTimers();
   });
 });

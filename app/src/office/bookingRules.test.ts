@@ -58,7 +58,7 @@ describe('isExpired', () => {
     expect(isExpired(date, now)).toBe(expected);
   });
 
-  it('counts a bare day on the phone\'s calendar also just after midnight', () => {
+  it("counts a bare day on the phone's calendar also just after midnight", () => {
     expect(isExpired('2024-03-05', new Date(2024, 2, 5, 0, 0, 1))).toBe(false);
     expect(isExpired('2024-03-05', new Date(2024, 2, 6, 0, 0, 1))).toBe(true);
   });

@@ -10,6 +10,11 @@ export function isBookingType(category: Pick<CategoryRecord, 'display_type'> | n
   return category?.display_type === 'Booking';
 }
 
+/** A category of events rather than of resources. */
+export function isEventType(category: Pick<CategoryRecord, 'display_type'> | null | undefined): boolean {
+  return category?.display_type === 'Event';
+}
+
 export function canBookingBeCancel(booking: Pick<BookingRecord, 'can_cancel'>): boolean {
   return booking.can_cancel === true;
 }

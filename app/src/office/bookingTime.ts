@@ -9,10 +9,7 @@ function wholeNumber(text: string | undefined): number {
  * hours and minutes of a time such as "9:30". NaN when either cannot be read,
  * so that a caller can refuse to send it.
  */
-export function getBookingTimeInTimestamp(
-  bookingDate: Date | number | string | null | undefined,
-  bookingTime: string | null | undefined,
-): number {
+export function getBookingTimeInTimestamp(bookingDate: Date | number | string | null | undefined, bookingTime: string | null | undefined): number {
   if (bookingDate === null || bookingDate === undefined || typeof bookingTime !== 'string') return Number.NaN;
   const ms = bookingDate instanceof Date ? bookingDate.getTime() : new Date(bookingDate).getTime();
   const parts = bookingTime.split(':');

@@ -7,15 +7,7 @@ import { getBookingCancelledStatus } from './bookingRules';
 import * as service from './bookingService';
 import { listOf } from './listOf';
 import { resourcesActions } from './resourcesModel';
-import type {
-  BookingRecord,
-  BookingsPayload,
-  BookingsState,
-  CancelBookingPayload,
-  CancelledBooking,
-  MadeBooking,
-  MakeBookingPayload,
-} from './types';
+import type { BookingRecord, BookingsPayload, BookingsState, CancelBookingPayload, CancelledBooking, MadeBooking, MakeBookingPayload } from './types';
 
 export const BOOKINGS = 'bookings';
 
@@ -48,8 +40,7 @@ export const bookingsModel = defineModel<BookingsState>()({
       ...state,
       pastBookings: listOf<BookingRecord>(action.payload?.pastBookings),
     }),
-    setBookingAsCancelled: (state: BookingsState, action: Action<CancelledBooking>) =>
-      markCancelled(state, action.payload?.booking),
+    setBookingAsCancelled: (state: BookingsState, action: Action<CancelledBooking>) => markCancelled(state, action.payload?.booking),
   },
   effects: {
     loadBookings: (action: Action<BookingsPayload>, ops: EffectOps) =>

@@ -10,9 +10,7 @@ export const eventsModel = defineModel<EventsState>()({
   namespace: EVENTS,
   state: {},
   effects: {
-    loadEvents: requestEffect<EventsPayload, EventRecord[]>((ops, token, p) =>
-      ops.call(service.getEvents, token, p.category_id),
-    ),
+    loadEvents: requestEffect<EventsPayload, EventRecord[]>((ops, token, p) => ops.call(service.getEvents, token, p.category_id)),
   },
 });
 

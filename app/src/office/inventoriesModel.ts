@@ -27,7 +27,9 @@ export const inventoriesModel = defineModel<InventoriesState>()({
         await ops.put(inventoriesActions.setProductItems({ product_items: listOf<ProductItemRecord>(response.result) }));
       },
     ),
-    loadTransferItem: requestEffect<TransferItemPayload, never>((ops, token, p) => ops.call(service.transferInventory, token, p.email, p.unique_id, keyOf(p))),
+    loadTransferItem: requestEffect<TransferItemPayload, never>((ops, token, p) =>
+      ops.call(service.transferInventory, token, p.email, p.unique_id, keyOf(p)),
+    ),
   },
 });
 

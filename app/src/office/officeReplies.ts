@@ -12,6 +12,7 @@ export const categoryRecord = record({
   display_type: maybe(text),
   base_hour: maybe(num),
   capacity_unit: maybe(num),
+  image: maybeNull(text),
 } satisfies FieldsOf<Api.CategoryRecord>);
 
 export const productRecord = record({

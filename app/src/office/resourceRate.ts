@@ -24,8 +24,7 @@ export function getPointsInfoFromResourceRate(
     // No period length means no sound total and no sound text.
     return { points: null, pointsDescription: '' };
   }
-  const pointsDescription =
-    baseHour === 1 ? `${ratePoints} points per hour` : `${ratePoints} points per ${baseHour} hour`;
+  const pointsDescription = baseHour === 1 ? `${ratePoints} points per hour` : `${ratePoints} points per ${baseHour} hour`;
   const wanted = hours === null || hours === undefined || hours === '' ? Number.NaN : Number(hours);
   const points = Number.isFinite(wanted) ? ratePoints * Math.ceil(wanted / baseHour) : null;
   return { points, pointsDescription };

@@ -53,7 +53,10 @@ describe('requests of the resource and event effects', () => {
   });
 
   it('hands the list to the callback and keeps none of it in the store', async () => {
-    const list = [{ id: 1, name: 'Room A' }, { id: 2, name: 'Room B' }];
+    const list = [
+      { id: 1, name: 'Room A' },
+      { id: 2, name: 'Room B' },
+    ];
     answer(kit, { success: true, result: list, message: 'ok' });
     const response = await run(kit, 'resources/loadResources', { category_id: 3 });
     expect(response.result).toEqual(list);

@@ -1,28 +1,36 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Touchable, alpha, colors, fonts, textAlpha } from '../ui';
 
-/** A small square that shows a light blue filled square inside when ticked, and its sentence. */
+/**
+ * A small square that shows a light blue filled square inside when ticked,
+ * and its sentence: one tap target, box and words together, at least 44 high.
+ */
 export function AgreementBox({ ticked, onToggle }: { ticked: boolean; onToggle: () => void }) {
   return (
-    <View style={styles.row}>
-      <Touchable
-        onPress={onToggle}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: ticked }}
-        accessibilityLabel="I agree to the terms of service"
-        hitSlop={10}
-        testID="agree-box"
-        style={styles.box}
-      >
-        {ticked ? <View style={styles.tick} testID="agree-box-ticked" /> : null}
-      </Touchable>
+    <Touchable
+      onPress={onToggle}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: ticked }}
+      accessibilityLabel="I agree to the terms of service"
+      testID="agree-box"
+      style={styles.row}
+    >
+      <View style={styles.box}>{ticked ? <View style={styles.tick} testID="agree-box-ticked" /> : null}</View>
       <Text style={styles.text}>I agree to the terms of service</Text>
-    </View>
+    </Touchable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 * alpha },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    minWidth: 44,
+    marginVertical: 2 * alpha,
+    paddingRight: 8 * alpha,
+  },
   box: {
     width: 20 * alpha,
     height: 20 * alpha,

@@ -13,10 +13,7 @@ beforeEach(() => {
 
 function show() {
   const nav = fakeNavigation();
-  renderWithStore(
-    <ForgetPasswordScreen route={{ key: 'ForgetPassword-1', name: 'ForgetPassword' }} navigation={nav.navigation} />,
-    makeStore(),
-  );
+  renderWithStore(<ForgetPasswordScreen route={{ key: 'ForgetPassword-1', name: 'ForgetPassword' }} navigation={nav.navigation} />, makeStore());
   return nav;
 }
 

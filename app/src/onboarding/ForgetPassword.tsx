@@ -23,13 +23,15 @@ export function ForgetPasswordScreen({ navigation }: ScreenProps) {
       return;
     }
     setLoading(true);
-    dispatch(memberActions.loadForgetPasswordRemote({
-      email,
-      callback: (response?: ServiceResponse) => {
-        setLoading(false);
-        if (response?.message) showToast(response.message);
-      },
-    }));
+    dispatch(
+      memberActions.loadForgetPasswordRemote({
+        email,
+        callback: (response?: ServiceResponse) => {
+          setLoading(false);
+          if (response?.message) showToast(response.message);
+        },
+      }),
+    );
   };
 
   return (

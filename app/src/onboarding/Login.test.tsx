@@ -98,11 +98,7 @@ describe('sign-in screen', () => {
     fireEvent.press(screen.getByText('sign up'));
     fireEvent.press(screen.getByText('forgot password'));
     fireEvent.press(screen.getByLabelText('Back'));
-    expect(calls).toEqual([
-      { kind: 'navigate', name: 'Registration' },
-      { kind: 'navigate', name: 'ForgetPassword' },
-      { kind: 'back' },
-    ]);
+    expect(calls).toEqual([{ kind: 'navigate', name: 'Registration' }, { kind: 'navigate', name: 'ForgetPassword' }, { kind: 'back' }]);
     expect(screen.getByText('Login')).toBeTruthy();
   });
 

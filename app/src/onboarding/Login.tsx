@@ -28,15 +28,17 @@ export function LoginScreen({ navigation }: ScreenProps) {
       return;
     }
     setLoading(true);
-    dispatch(memberActions.loadSignInUser({
-      email: email_sign_in,
-      password: password_sign_in,
-      callback: (response?: ServiceResponse) => {
-        setLoading(false);
-        if (response?.message) showToast(response.message);
-        if (response?.success === true) navigation.goBack();
-      },
-    }));
+    dispatch(
+      memberActions.loadSignInUser({
+        email: email_sign_in,
+        password: password_sign_in,
+        callback: (response?: ServiceResponse) => {
+          setLoading(false);
+          if (response?.message) showToast(response.message);
+          if (response?.success === true) navigation.goBack();
+        },
+      }),
+    );
   };
 
   const footer = (

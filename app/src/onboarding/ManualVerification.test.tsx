@@ -46,14 +46,14 @@ async function choose(testID: string, result: PickImageResult) {
 }
 
 describe('ManualVerification', () => {
-  it('shows "Upload (Optional)" until a picture is chosen, then its preview', async () => {
+  it('shows "Upload (Required)" until a picture is chosen, then its preview', async () => {
     show();
     expect(screen.getAllByText('Upload')).toHaveLength(3); // the title and both picture buttons
-    expect(screen.getAllByText('(Optional)')).toHaveLength(2);
+    expect(screen.getAllByText('(Required)')).toHaveLength(2);
     await choose('front-picture', picked('file:///front.png', 'RlJPTlQ='));
     expect(mockPick).toHaveBeenCalledWith({ title: 'Select Your Evidence', includeData: true });
     expect(screen.getByTestId('front-picture-preview').props.source).toEqual({ uri: 'data:image/jpeg;base64,RlJPTlQ=' });
-    expect(screen.getAllByText('(Optional)')).toHaveLength(1);
+    expect(screen.getAllByText('(Required)')).toHaveLength(1);
     expect(screen.getAllByText('Upload')).toHaveLength(2);
   });
 
@@ -67,7 +67,7 @@ describe('ManualVerification', () => {
     expect(screen.getByTestId('back-picture-preview').props.source).toEqual({ uri: 'data:image/jpeg;base64,QkFDSw==' });
   });
 
-  it('asks for both pictures although both say "(Optional)"', async () => {
+  it('asks for both pictures, as both say "(Required)"', async () => {
     show();
     await choose('front-picture', picked('file:///front.png', null));
     fireEvent.press(screen.getByText('Submit'));
@@ -93,7 +93,11 @@ describe('ManualVerification', () => {
   });
 
   it.each([
-    ['a refusal', () => server.reply('POST members/verify_by_id', { success: false, message: 'The picture is too large' }), 'The picture is too large'],
+    [
+      'a refusal',
+      () => server.reply('POST members/verify_by_id', { success: false, message: 'The picture is too large' }),
+      'The picture is too large',
+    ],
     ['no server', () => server.setOffline(true), 'Server Error'],
   ])('shows the message of %s as a toast', async (_what, arrange, toast) => {
     arrange();

@@ -27,7 +27,8 @@ function PictureButton({ chosen, onPress, testID }: { chosen: Chosen | null; onP
       ) : (
         <ImageBackground source={images.color_box} style={[styles.square, styles.empty]} resizeMode="stretch">
           <Text style={styles.upload}>Upload</Text>
-          <Text style={styles.optional}>(Optional)</Text>
+          {/* Submit needs both sides. */}
+          <Text style={styles.optional}>(Required)</Text>
         </ImageBackground>
       )}
     </Touchable>
@@ -57,30 +58,23 @@ export function ManualVerification({ navigation }: ScreenProps) {
       return;
     }
     setLoading(true);
-    dispatch(memberActions.verifyMembershipByPhoto({
-      image1: front.part,
-      image2: back.part,
-      callback: (response: ServiceResponse) => {
-        setLoading(false);
-        popupOrToast(submitted)(response);
-      },
-    }));
+    dispatch(
+      memberActions.verifyMembershipByPhoto({
+        image1: front.part,
+        image2: back.part,
+        callback: (response: ServiceResponse) => {
+          setLoading(false);
+          popupOrToast(submitted)(response);
+        },
+      }),
+    );
   };
 
   return (
-    <VerificationFrame
-      title="Upload"
-      navigation={navigation}
-      isLoading={isLoading}
-      popups={<ReplyPopup title="Submitted" popup={submitted} />}
-    >
-      <Text style={verificationStyles.text}>
-        Please upload the front side of your identity card/passport for verification purpose
-      </Text>
+    <VerificationFrame title="Upload" navigation={navigation} isLoading={isLoading} popups={<ReplyPopup title="Submitted" popup={submitted} />}>
+      <Text style={verificationStyles.text}>Please upload the front side of your identity card/passport for verification purpose</Text>
       <PictureButton chosen={front} onPress={() => void choose(setFront)} testID="front-picture" />
-      <Text style={verificationStyles.text}>
-        Please upload the back side of your identity card/passport for verification purpose
-      </Text>
+      <Text style={verificationStyles.text}>Please upload the back side of your identity card/passport for verification purpose</Text>
       <PictureButton chosen={back} onPress={() => void choose(setBack)} testID="back-picture" />
       <OnboardingButton text="Submit" onPress={submit} />
       <Divider />
@@ -91,7 +85,8 @@ export function ManualVerification({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   square: { width: 150 * alpha, height: 150 * alpha, borderRadius: 10, overflow: 'hidden' },
-  empty: { alignItems: 'center', justifyContent: 'center' },
+  // The picture draws a camera in its upper middle: the words go below it.
+  empty: { alignItems: 'center', justifyContent: 'flex-start', paddingTop: 78 * alpha },
   upload: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * textAlpha },
   optional: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 * textAlpha, marginTop: 4 * alpha },
 });

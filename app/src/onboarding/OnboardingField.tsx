@@ -3,14 +3,7 @@ import { alpha, colors, contentInnerWidthPadding, fonts, textAlpha } from '../ui
 
 /** A text field of the sign-in family, white text on a translucent band. */
 export function OnboardingField(props: TextInputProps) {
-  return (
-    <TextInput
-      placeholderTextColor={colors.textMuted}
-      underlineColorAndroid="transparent"
-      {...props}
-      style={[styles.field, props.style]}
-    />
-  );
+  return <TextInput placeholderTextColor={colors.textMuted} underlineColorAndroid="transparent" {...props} style={[styles.field, props.style]} />;
 }
 
 const styles = StyleSheet.create({

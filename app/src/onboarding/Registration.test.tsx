@@ -20,10 +20,7 @@ const DOCS = {
 function show() {
   const store = makeStore({ token: null, settings: DOCS });
   const nav = fakeNavigation();
-  renderWithStore(
-    <RegistrationScreen route={{ key: 'Registration-1', name: 'Registration' }} navigation={nav.navigation} />,
-    store,
-  );
+  renderWithStore(<RegistrationScreen route={{ key: 'Registration-1', name: 'Registration' }} navigation={nav.navigation} />, store);
   return { store, ...nav };
 }
 
@@ -62,6 +59,9 @@ describe('registration screen', () => {
     expect(screen.getByTestId('agree-box-ticked')).toBeTruthy();
     fireEvent.press(screen.getByTestId('agree-box'));
     expect(screen.queryByTestId('agree-box-ticked')).toBeNull();
+    // The sentence is part of the same target.
+    fireEvent.press(screen.getByText('I agree to the terms of service'));
+    expect(screen.getByTestId('agree-box-ticked')).toBeTruthy();
   });
 
   it.each<[string, Form, string]>([

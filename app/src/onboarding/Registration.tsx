@@ -39,25 +39,22 @@ export function RegistrationScreen({ navigation }: ScreenProps) {
       return;
     }
     setLoading(true);
-    dispatch(memberActions.loadSignUpUserRemote({
-      name: full_name,
-      email,
-      password,
-      phone: '',
-      callback: (response?: ServiceResponse) => {
-        setLoading(false);
-        if (response?.message) showToast(response.message);
-        if (response?.success === true) navigation.navigate('AppNavigator');
-      },
-    }));
+    dispatch(
+      memberActions.loadSignUpUserRemote({
+        name: full_name,
+        email,
+        password,
+        phone: '',
+        callback: (response?: ServiceResponse) => {
+          setLoading(false);
+          if (response?.message) showToast(response.message);
+          if (response?.success === true) navigation.navigate('AppNavigator');
+        },
+      }),
+    );
   };
 
-  const footer = (
-    <DocumentLinks
-      addresses={{ terms: KURL_TERMS_OF_SERVICE, privacy: KURL_PRIVACY_POLICY, eula: KURL_EULA }}
-      onOpen={openDocument}
-    />
-  );
+  const footer = <DocumentLinks addresses={{ terms: KURL_TERMS_OF_SERVICE, privacy: KURL_PRIVACY_POLICY, eula: KURL_EULA }} onOpen={openDocument} />;
 
   return (
     <OnboardingFrame title="Registration" onBack={() => navigation.goBack()} isLoading={isLoading} footer={footer}>

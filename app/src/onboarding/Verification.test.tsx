@@ -27,7 +27,7 @@ const fieldOrder = () => screen.getAllByPlaceholderText(/./).map((f) => f.props.
 describe('Verification layouts', () => {
   it('with a code already sent: the code field first, the address filled in', () => {
     show('verification code sent');
-    expect(screen.getByText('We \'ve send you an email of a verification code. Please enter to verify your account.')).toBeTruthy();
+    expect(screen.getByText("We 've send you an email of a verification code. Please enter to verify your account.")).toBeTruthy();
     expect(fieldOrder()).toEqual(['6 digit Code', 'Email']);
     expect(screen.getByPlaceholderText('Email').props.value).toBe('alice@example.com');
     expect(screen.getByText('Resend Code')).toBeTruthy();
@@ -67,7 +67,11 @@ describe('Verification "Send Code"', () => {
   });
 
   it('resends to the address shown and shows the message in the "Done" popup', async () => {
-    server.reply('POST members/verify_by_membership', { success: true, message: 'We have sent you a code', result: member('verification code sent') });
+    server.reply('POST members/verify_by_membership', {
+      success: true,
+      message: 'We have sent you a code',
+      result: member('verification code sent'),
+    });
     show('verification code sent');
     fireEvent.press(screen.getByText('Resend Code'));
     expect(await screen.findByText('We have sent you a code')).toBeTruthy();
@@ -77,7 +81,11 @@ describe('Verification "Send Code"', () => {
   });
 
   it.each([
-    ['a refusal', () => server.reply('POST members/verify_by_membership', { success: false, message: 'No member of the social office app has this email' }), 'No member of the social office app has this email'],
+    [
+      'a refusal',
+      () => server.reply('POST members/verify_by_membership', { success: false, message: 'No member of the social office app has this email' }),
+      'No member of the social office app has this email',
+    ],
     ['no server', () => server.setOffline(true), 'Server Error'],
   ])('shows the message of %s as a toast and keeps the input', async (_what, arrange, toast) => {
     arrange();

@@ -5,6 +5,7 @@ import { selectCurrentUser } from '../member/selectors';
 import { type ScreenProps } from '../core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import {
+  Divider as SharedDivider,
   LoadingOverlay,
   LoginBackgroundImage,
   VerificationNavigationBar,
@@ -27,7 +28,13 @@ import { memberActions } from '../member/memberModel';
 import { useLoadingFlag } from '../core/useBusy';
 
 /** The frame of both verification screens: background, frame picture, title bar with "Skip". */
-export function VerificationFrame({ title, navigation, isLoading, children, popups }: Pick<ScreenProps, 'navigation'> & {
+export function VerificationFrame({
+  title,
+  navigation,
+  isLoading,
+  children,
+  popups,
+}: Pick<ScreenProps, 'navigation'> & {
   title: string;
   isLoading: boolean;
   children: ReactNode;
@@ -56,7 +63,7 @@ export function VerificationFrame({ title, navigation, isLoading, children, popu
 }
 
 export function Divider() {
-  return <Image source={images.divider} style={styles.divider} resizeMode="stretch" accessible={false} />;
+  return <SharedDivider width={contentInnerWidthPadding} style={styles.divider} />;
 }
 
 /** Verification by a code mailed to the member's address, with the way to the document upload. */
@@ -78,13 +85,15 @@ export function Verification({ navigation }: ScreenProps) {
       return;
     }
     setLoading(true);
-    dispatch(memberActions.verifyMembership({
-      email,
-      callback: (response: ServiceResponse) => {
-        setLoading(false);
-        popupOrToast(sent)(response);
-      },
-    }));
+    dispatch(
+      memberActions.verifyMembership({
+        email,
+        callback: (response: ServiceResponse) => {
+          setLoading(false);
+          popupOrToast(sent)(response);
+        },
+      }),
+    );
   };
 
   const verify = () => {
@@ -94,13 +103,15 @@ export function Verification({ navigation }: ScreenProps) {
       return;
     }
     setLoading(true);
-    dispatch(memberActions.verifyMembershipByCode({
-      code,
-      callback: (response: ServiceResponse) => {
-        setLoading(false);
-        popupOrToast(verified)(response);
-      },
-    }));
+    dispatch(
+      memberActions.verifyMembershipByCode({
+        code,
+        callback: (response: ServiceResponse) => {
+          setLoading(false);
+          popupOrToast(verified)(response);
+        },
+      }),
+    );
   };
 
   const closeVerified = () => {
@@ -157,8 +168,7 @@ export function Verification({ navigation }: ScreenProps) {
       ) : (
         <>
           <Text style={styles.text}>
-            Members feel more comfortable trading with other verified members. Please enter your registered email for OVIK
-            social office app
+            Members feel more comfortable trading with other verified members. Please enter your registered email for OVIK social office app
           </Text>
           {emailField}
           <OnboardingButton text="Send Code" onPress={sendCode} />
@@ -192,5 +202,5 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, alignItems: 'center', paddingTop: 10 * alpha, paddingBottom: 30 * alpha },
   text: verificationStyles.text,
   afterButton: { marginTop: 14 * alpha },
-  divider: { width: contentInnerWidthPadding, height: 2 * alpha, marginTop: 24 * alpha },
+  divider: { marginTop: 24 * alpha },
 });

@@ -14,10 +14,7 @@ function sensorName(types: LocalAuthentication.AuthenticationType[]): string | n
 
 export const biometrics: Biometrics = {
   async isSupported() {
-    const [hardware, enrolled] = await Promise.all([
-      LocalAuthentication.hasHardwareAsync(),
-      LocalAuthentication.isEnrolledAsync(),
-    ]);
+    const [hardware, enrolled] = await Promise.all([LocalAuthentication.hasHardwareAsync(), LocalAuthentication.isEnrolledAsync()]);
     if (!hardware || !enrolled) throw new BiometricsUnavailableError();
     const name = sensorName(await LocalAuthentication.supportedAuthenticationTypesAsync());
     if (!name) throw new BiometricsUnavailableError();

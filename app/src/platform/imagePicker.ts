@@ -14,10 +14,7 @@ export interface PickImageOptions {
   includeData?: boolean;
 }
 
-export type PickImageResult =
-  | { status: 'picked'; image: PickedImage }
-  | { status: 'cancelled' }
-  | { status: 'failed'; error: string };
+export type PickImageResult = { status: 'picked'; image: PickedImage } | { status: 'cancelled' } | { status: 'failed'; error: string };
 
 function mimeFromUri(uri: string): string {
   const ext = /\.([a-z0-9]+)(?:[?#].*)?$/i.exec(uri)?.[1]?.toLowerCase();

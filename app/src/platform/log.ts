@@ -1,7 +1,8 @@
 // One logger for the whole app. Anything that looks like a secret is masked
 // before it reaches the console, so a careless call cannot leak a token or PIN.
 
-const SECRET_KEYS = /^(auth_?token|userauthtoken|token|password|new_password|old_password|current_password|pin|pincode|pin_code|new_pin|old_pin|current_pin|authorization)$/i;
+const SECRET_KEYS =
+  /^(auth_?token|userauthtoken|token|password|new_password|old_password|current_password|pin|pincode|pin_code|new_pin|old_pin|current_pin|authorization)$/i;
 const MASK = '[hidden]';
 
 function redact(value: unknown, depth = 0): unknown {
@@ -38,9 +39,21 @@ export function setLogSink(next: Sink | null): void {
 }
 
 export const log = {
-  info: (...parts: unknown[]) => sink('info', parts.map((p) => redact(p))),
-  warn: (...parts: unknown[]) => sink('warn', parts.map((p) => redact(p))),
-  error: (...parts: unknown[]) => sink('error', parts.map((p) => redact(p))),
+  info: (...parts: unknown[]) =>
+    sink(
+      'info',
+      parts.map((p) => redact(p)),
+    ),
+  warn: (...parts: unknown[]) =>
+    sink(
+      'warn',
+      parts.map((p) => redact(p)),
+    ),
+  error: (...parts: unknown[]) =>
+    sink(
+      'error',
+      parts.map((p) => redact(p)),
+    ),
 };
 
 export { redact };

@@ -115,10 +115,7 @@ export function createWebProtectedStore(getDeps: () => WebProtectedDeps): Protec
         const handle = await db();
         const found = await readKey(handle);
         if (found) return found;
-        const fresh = await getDeps().subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-          'encrypt',
-          'decrypt',
-        ]);
+        const fresh = await getDeps().subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
         if (await addKey(handle, fresh)) return fresh;
         const winner = await readKey(handle);
         if (!winner) throw new Error('The encryption key could not be stored');
@@ -147,11 +144,7 @@ export function createWebProtectedStore(getDeps: () => WebProtectedDeps): Protec
         return null;
       }
       const sealed = JSON.parse(raw) as SealedEntry;
-      const plain = await subtle.decrypt(
-        { name: 'AES-GCM', iv: fromBase64(sealed.iv), additionalData: aad(key) },
-        cryptoKey,
-        fromBase64(sealed.ct),
-      );
+      const plain = await subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(sealed.iv), additionalData: aad(key) }, cryptoKey, fromBase64(sealed.ct));
       return new TextDecoder().decode(plain);
     },
 
@@ -159,11 +152,7 @@ export function createWebProtectedStore(getDeps: () => WebProtectedDeps): Protec
       const deps = getDeps();
       const cryptoKey = await sealingKey();
       const iv = deps.getRandomValues(new Uint8Array(12));
-      const ct = await deps.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: aad(key) },
-        cryptoKey,
-        new TextEncoder().encode(value),
-      );
+      const ct = await deps.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: aad(key) }, cryptoKey, new TextEncoder().encode(value));
       const sealed: SealedEntry = { iv: toBase64(iv), ct: toBase64(new Uint8Array(ct)) };
       deps.storage.setItem(entryName(key), JSON.stringify(sealed));
     },

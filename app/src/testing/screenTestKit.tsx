@@ -104,8 +104,7 @@ export function fakeServer() {
 export type FakeServer = ReturnType<typeof fakeServer>;
 
 export type NavCall =
-  | { kind: 'navigate'; name: string; params?: Record<string, unknown> }
-  | { kind: 'back' | 'dismiss'; name?: undefined; params?: undefined };
+  { kind: 'navigate'; name: string; params?: Record<string, unknown> } | { kind: 'back' | 'dismiss'; name?: undefined; params?: undefined };
 
 export function fakeNavigation() {
   const calls: NavCall[] = [];

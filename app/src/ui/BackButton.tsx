@@ -6,14 +6,7 @@ import { Touchable } from './Touchable';
 /** A lone back button near the top left, for screens without a title bar. */
 export function BackButton({ onBack }: { onBack: () => void }) {
   return (
-    <Touchable
-      onPress={onBack}
-      style={commonStyles.back_btn}
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      hitSlop={8}
-      testID="back-button"
-    >
+    <Touchable onPress={onBack} style={commonStyles.back_btn} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} testID="back-button">
       <Image source={images.back_btn} style={commonStyles.back_btn_img} resizeMode="contain" />
     </Touchable>
   );

@@ -32,13 +32,7 @@ export function DocumentNavigationBar({
           {title}
         </Text>
         {showBack ? <BarBackButton onPress={onBack} picture={images.back_button_grey} /> : null}
-        <BarRightButtons
-          onPress={onRightPress}
-          picture={rightImage}
-          text={rightText}
-          label={rightLabel ?? rightText ?? title}
-          dark
-        />
+        <BarRightButtons onPress={onRightPress} picture={rightImage} text={rightText} label={rightLabel ?? rightText ?? title} dark />
       </View>
     </View>
   );

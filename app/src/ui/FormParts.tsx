@@ -46,7 +46,14 @@ export function FormField({ label, ...input }: FieldProps) {
 
 const styles = StyleSheet.create({
   longTouch: { alignSelf: 'center', marginTop: 20 * alpha },
-  long: { width: 280 * alpha, minHeight: 48 * alpha, paddingHorizontal: 12 * alpha, paddingVertical: 4 * alpha, alignItems: 'center', justifyContent: 'center' },
+  long: {
+    width: 280 * alpha,
+    minHeight: 48 * alpha,
+    paddingHorizontal: 12 * alpha,
+    paddingVertical: 4 * alpha,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   longText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * textAlpha, textAlign: 'center' },
   textButton: { alignSelf: 'center', marginTop: 14 * alpha, paddingVertical: 8 * alpha, paddingHorizontal: 20 * alpha },
   textButtonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * textAlpha },

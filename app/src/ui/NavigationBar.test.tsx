@@ -35,7 +35,9 @@ describe('title bars', () => {
 
   it('the verification bar shows the picture it is given and a right text', () => {
     const onRight = jest.fn();
-    const { rerender } = render(<VerificationNavigationBar title="Verification" rightImage={images.wallet} onRightPress={onRight} rightLabel="Wallet" />);
+    const { rerender } = render(
+      <VerificationNavigationBar title="Verification" rightImage={images.wallet} onRightPress={onRight} rightLabel="Wallet" />,
+    );
     expect(rightPicture()).toBe(images.wallet);
     rerender(<VerificationNavigationBar title="Verification" rightText="Skip" onRightPress={onRight} />);
     fireEvent.press(screen.getByText('Skip'));

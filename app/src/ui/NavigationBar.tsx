@@ -49,37 +49,15 @@ export function NavigationBar({
 
 export function BarBackButton({ onPress, picture }: { onPress: () => void; picture: ImageSourcePropType }) {
   return (
-    <Touchable
-      onPress={onPress}
-      style={barStyles.left}
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      hitSlop={8}
-      testID="nav-back"
-    >
+    <Touchable onPress={onPress} style={barStyles.left} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} testID="nav-back">
       <Image source={picture} style={barStyles.backPicture} resizeMode="contain" />
     </Touchable>
   );
 }
 
-export function BarPictureButton({
-  onPress,
-  picture,
-  label,
-}: {
-  onPress: () => void;
-  picture: ImageSourcePropType;
-  label: string;
-}) {
+export function BarPictureButton({ onPress, picture, label }: { onPress: () => void; picture: ImageSourcePropType; label: string }) {
   return (
-    <Touchable
-      onPress={onPress}
-      style={barStyles.rightButton}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={8}
-      testID="nav-right"
-    >
+    <Touchable onPress={onPress} style={barStyles.rightButton} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} testID="nav-right">
       <Image source={picture} style={barStyles.rightPicture} resizeMode="contain" />
     </Touchable>
   );

@@ -1,15 +1,32 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { colors } from './colors';
 import { fonts } from './fonts';
-import { alpha, windowWidth, textAlpha } from './metrics';
+import { alpha, bottomBarHeight, windowWidth, textAlpha } from './metrics';
 import { subscribeToasts, type ToastMessage } from './toastStore';
 
-/** Draws the toasts of `showToast`. Mount once, last in the root view. */
+/** Clear of the tab bar and of a floating reminder above it. */
+const BOTTOM_GAP = bottomBarHeight + 80 * alpha;
+
+/**
+ * Draws the toasts of `showToast`. Mount once, last in the root view. A toast
+ * sits low on the screen, above the keyboard when one is up: in the middle it
+ * would cover the very field the member is asked to correct.
+ */
 export function ToastHost() {
   const [toast, setToast] = useState<ToastMessage | null>(null);
+  const [keyboard, setKeyboard] = useState(0);
 
   useEffect(() => subscribeToasts(setToast), []);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setKeyboard(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboard(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
 
   useEffect(() => {
     if (!toast) return undefined;
@@ -19,7 +36,7 @@ export function ToastHost() {
 
   if (!toast) return null;
   return (
-    <View style={styles.layer} pointerEvents="none">
+    <View style={[styles.layer, { paddingBottom: keyboard > 0 ? keyboard + 16 * alpha : BOTTOM_GAP }]} pointerEvents="none">
       <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="toast">
         <Text style={styles.text}>{toast.message}</Text>
       </View>
@@ -31,7 +48,7 @@ const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
-    justifyContent: 'center',
+    justifyContent: 'flex-end',
     zIndex: 1000,
     elevation: 1000,
   },

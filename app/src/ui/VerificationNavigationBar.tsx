@@ -31,12 +31,7 @@ export function VerificationNavigationBar({
           {title}
         </Text>
         {showBack && onBack ? <BarBackButton onPress={onBack} picture={images.back_arrow} /> : null}
-        <BarRightButtons
-          onPress={onRightPress}
-          picture={rightImage}
-          text={rightText}
-          label={rightLabel ?? rightText ?? title}
-        />
+        <BarRightButtons onPress={onRightPress} picture={rightImage} text={rightText} label={rightLabel ?? rightText ?? title} />
       </View>
       <Image source={images.seperator} style={barStyles.separator} resizeMode="stretch" accessible={false} />
     </View>

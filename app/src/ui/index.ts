@@ -20,6 +20,8 @@ export { DocumentNavigationBar, type DocumentNavigationBarProps } from './Docume
 export { BackButton } from './BackButton';
 export { HeaderText } from './HeaderText';
 export { EmptyListText } from './EmptyListText';
+export { Divider } from './Divider';
+export { RingFrame } from './RingFrame';
 export { shownText, SHOWN_TEXT_LIMIT } from './shownText';
 export { ErrorView, type ErrorViewProps } from './ErrorView';
 export { ListFailure, type ListFailureProps } from './ListFailure';

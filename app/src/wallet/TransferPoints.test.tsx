@@ -44,6 +44,8 @@ function show(params: Record<string, unknown> = {}, pin: Pin = { isPINOn: false,
 const transfer = () => fireEvent.press(screen.getByTestId('transfer-button'));
 const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 const pinPopup = () => within(screen.getByTestId('pin-popup'));
+/** Says yes to the question that names the points and the recipient. */
+const yes = async () => fireEvent.press(await screen.findByTestId('question-confirm'));
 
 describe('TransferPoints checks', () => {
   it('with confirmation off checks the recipient, then the points, and sends nothing', async () => {
@@ -113,6 +115,7 @@ describe('TransferPoints checks', () => {
     expect(screen.queryByTestId('pin-popup')).toBeNull();
 
     transfer();
+    await yes();
     expect(await screen.findByText('Sent')).toBeTruthy();
     expect(mockAuthenticate).toHaveBeenLastCalledWith('Please authenticate to proceed.', { title: 'Authentication Required' });
     expect(server.sent).toHaveLength(1);
@@ -125,12 +128,18 @@ describe('TransferPoints request', () => {
     const { store, calls } = show({ to_member: { email: 'bob@example.com' } });
     expect(screen.getByText('to: bob@example.com')).toBeTruthy();
     expect(screen.queryByPlaceholderText('To Email')).toBeNull();
-    type('Points', '10');
+    type('Points', '12000');
     transfer();
+    expect(await screen.findByText('Send O-Points?')).toBeTruthy();
+    expect(screen.getByTestId('transfer-amount')).toHaveTextContent('12,000 O-Points');
+    expect(screen.getByTestId('transfer-recipient')).toHaveTextContent('bob@example.com');
+    expect(screen.queryByTestId('transfer-price')).toBeNull();
+    expect(server.sent).toEqual([]);
+    await yes();
     const popup = within(await screen.findByTestId('success-popup'));
     expect(popup.getByText('Transfer completed')).toBeTruthy();
     expect(server.sent).toEqual([
-      { method: 'POST', path: 'members/transfer', query: '', auth: 'Basic tok', form: { points: '10', email: 'bob@example.com', price: 'null' } },
+      { method: 'POST', path: 'members/transfer', query: '', auth: 'Basic tok', form: { points: '12000', email: 'bob@example.com', price: 'null' } },
     ]);
     expect(memberState(store).points).toBe(490);
     expect(memberState(store).currentUser?.points).toBe(490);
@@ -144,10 +153,12 @@ describe('TransferPoints request', () => {
     show();
     type('To Email', 'WALLET-42');
     type('Points', '7');
-    type('For RM', '3.50');
+    type('For RM', '3.5');
     transfer();
+    expect(await screen.findByTestId('transfer-price')).toHaveTextContent('RM3.50');
+    await yes();
     await screen.findByTestId('success-popup');
-    expect(server.sent[0]?.form).toEqual({ points: '7', email: 'WALLET-42', price: '3.50' });
+    expect(server.sent[0]?.form).toEqual({ points: '7', email: 'WALLET-42', price: '3.5' });
   });
 
   it.each([
@@ -158,6 +169,7 @@ describe('TransferPoints request', () => {
     const { store, calls } = show({ to_member: { email: 'bob@example.com' } });
     type('Points', '10');
     transfer();
+    await yes();
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByTestId('success-popup')).toBeNull();
     expect(screen.getByPlaceholderText('Points').props.value).toBe('10');
@@ -168,19 +180,25 @@ describe('TransferPoints request', () => {
   it('a retry after no reply is the same transfer to the server (same Idempotency-Key); other points or a known outcome make a new one', async () => {
     show({ to_member: { email: 'bob@example.com' } });
     const keys = () => server.raw.filter((r) => r.path === 'members/transfer').map((r) => r.headers['Idempotency-Key']);
+    // Each transfer asks first; the next one waits until the question has gone.
+    const send = async () => {
+      transfer();
+      await yes();
+      await waitFor(() => expect(screen.queryByTestId('question-popup')).toBeNull());
+    };
     type('Points', '10');
-    transfer();
+    await send();
     expect(await screen.findByText('Server Error')).toBeTruthy();
-    transfer();
+    await send();
     await waitFor(() => expect(keys()).toHaveLength(2));
     type('Points', '11');
-    transfer();
+    await send();
     await waitFor(() => expect(keys()).toHaveLength(3));
     server.reply(TRANSFER, { success: false, code: 422, message: 'Not enough points' });
-    transfer();
+    await send();
     await waitFor(() => expect(keys()).toHaveLength(4));
     await screen.findByText('Not enough points');
-    transfer();
+    await send();
     await waitFor(() => expect(keys()).toHaveLength(5));
     const [a, b, c, d, e] = keys();
     expect(a).toMatch(/^[0-9a-f-]{36}$/);
@@ -188,5 +206,5 @@ describe('TransferPoints request', () => {
     expect(c).not.toBe(a);
     expect(d).toBe(c);
     expect(e).not.toBe(d);
-  });
+  }, 40_000);
 });

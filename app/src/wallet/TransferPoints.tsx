@@ -1,18 +1,16 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ServiceResponse } from '../core/serviceResponse';
 import type { MemberRecord } from '../member/types';
 import { type ScreenProps } from '../core/navigation/hooks';
-import { useAppDispatch } from '../core/storeHooks';
+import { useBusyRequest } from '../core/useBusy';
+import { formatPoints, formatRinggit } from '../core/amounts';
+import { useAskFirst } from '../member/askFirst';
 import { BackgroundImage, LoadingOverlay, NavigationBar, SuccessPopup, alpha, colors, fonts, showToast, textAlpha } from '../ui';
 import { useSpendConfirmation } from '../member/spendConfirmation';
 import { checkTransfer } from './transferPointsRules';
 import { FormField, LongButton } from '../ui/FormParts';
-import { useMounted } from '../ui/useMounted';
 import { popupOrToast, useMessagePopup } from '../ui/useMessagePopup';
 import { memberActions } from '../member/memberModel';
-import { useLoadingFlag } from '../core/useBusy';
-import { useActionKeys } from '../core/idempotency';
 
 export type TransferPointsParams = {
   to_member?: Pick<MemberRecord, 'email'> | null;
@@ -20,40 +18,46 @@ export type TransferPointsParams = {
 
 /** "Transfer Points": O-Points to another member by e-mail or wallet address, confirmed first. */
 export function TransferPoints({ route, navigation }: ScreenProps<'TransferPoints'>) {
-  const dispatch = useAppDispatch();
   const [toMember] = useState(() => route.params?.to_member ?? null);
   const [recipient, setRecipient] = useState<string | null>(() => toMember?.email ?? null);
   const [points, setPoints] = useState('');
   // Never touched: no value, which the form encoding sends as the text null.
   const [price, setPrice] = useState<string | null>(null);
-  const [isLoading, setLoading] = useLoadingFlag();
+  const request = useBusyRequest();
   const success = useMessagePopup();
   const reply = popupOrToast(success);
-  const mounted = useMounted();
-  const keys = useActionKeys();
 
-  const send = () => {
+  const send = () =>
+    request.sendKeyed(
+      [points, price, recipient],
+      (callback, idempotency_key) => memberActions.loadTransferPoints({ points, price, email: recipient, idempotency_key, callback }),
+      reply,
+    );
+
+  // The points go to another member for good: the question names them and the recipient.
+  const question = useAskFirst(send);
+
+  const checkAndAsk = () => {
     const problem = checkTransfer(recipient, points);
     if (problem) {
       showToast(problem);
       return;
     }
-    setLoading(true);
-    dispatch(memberActions.loadTransferPoints({
-      points,
-      price,
-      email: recipient,
-      idempotency_key: keys.take([points, price, recipient]),
-      callback: (response: ServiceResponse) => {
-        if (!mounted.current) return;
-        keys.settle(response);
-        setLoading(false);
-        reply(response);
-      },
-    }));
+    const details = [
+      { label: 'O-Points', value: `${formatPoints(points)} O-Points`, testID: 'transfer-amount' },
+      { label: 'To', value: recipient ?? '', testID: 'transfer-recipient' },
+    ];
+    if (price !== null && price !== '') details.push({ label: 'For', value: formatRinggit(price), testID: 'transfer-price' });
+    question.ask({
+      title: 'Send O-Points?',
+      question: 'The points leave your balance for the member below. This cannot be undone.',
+      details,
+      confirmText: 'Send',
+    });
   };
 
-  const confirmation = useSpendConfirmation(send);
+  // The PIN (or biometrics) first, as before; then the form's checks and the question.
+  const confirmation = useSpendConfirmation(checkAndAsk);
 
   const close = () => {
     success.hide();
@@ -81,11 +85,12 @@ export function TransferPoints({ route, navigation }: ScreenProps<'TransferPoint
         <FormField placeholder="For RM" value={price ?? ''} onChangeText={setPrice} keyboardType="numeric" autoCorrect={false} />
       </ScrollView>
       <View style={styles.bottom}>
-        <LongButton text="Transfer" onPress={confirmation.confirm} testID="transfer-button" />
+        <LongButton text="Transfer" onPress={() => !request.isLoading && confirmation.confirm()} testID="transfer-button" />
       </View>
       {confirmation.popup}
+      {question.popups}
       <SuccessPopup isVisible={success.isVisible} description={success.message} confirmPressed={close} />
-      <LoadingOverlay isLoading={isLoading} />
+      <LoadingOverlay isLoading={request.isLoading} />
     </View>
   );
 }

@@ -22,7 +22,7 @@ describe('Wallet', () => {
     server.hold('GET members/me');
     server.reply('GET members/me', { success: true, result: { ...cached, points: 4800, points_on_hold: 320 } });
     const { store } = show();
-    expect(screen.getByTestId('ring-points')).toHaveTextContent('5000');
+    expect(screen.getByTestId('ring-points')).toHaveTextContent('5,000');
     expect(screen.getByText('Alice')).toBeTruthy();
     expect(screen.getByText('alice@example.com')).toBeTruthy();
     expect(screen.getByText('120 O-Points Hold')).toBeTruthy();
@@ -30,7 +30,7 @@ describe('Wallet', () => {
     await waitFor(() => expect(server.heldCount('GET members/me')).toBe(1));
     await act(async () => server.release('GET members/me'));
     expect(await screen.findByText('320 O-Points Hold')).toBeTruthy();
-    expect(screen.getByTestId('ring-points')).toHaveTextContent('4800');
+    expect(screen.getByTestId('ring-points')).toHaveTextContent('4,800');
     expect(server.count('GET', 'members/me')).toBe(1);
     expect(server.sent[0]?.auth).toBe('Basic tok');
     expect((store.getState().member as { points: unknown }).points).toBe(4800);
@@ -42,16 +42,17 @@ describe('Wallet', () => {
     await waitFor(() => expect(server.count('GET', 'members/me')).toBe(1));
     await act(async () => undefined);
     expect(screen.getByText('120 O-Points Hold')).toBeTruthy();
-    expect(screen.getByTestId('ring-points')).toHaveTextContent('5000');
+    expect(screen.getByTestId('ring-points')).toHaveTextContent('5,000');
   });
 
-  it('leads to withdrawal and deposit', async () => {
+  it('leads to withdrawal, deposit and transfer to another member', async () => {
     server.reply('GET members/me', { success: true, result: { ...cached, points_on_hold: 7 } });
     const { calls } = show();
     await screen.findByText('7 O-Points Hold');
     fireEvent.press(screen.getByText('Withdraw'));
     fireEvent.press(screen.getByText('Deposit'));
-    expect(calls.map((c) => c.name)).toEqual(['WalletWithdraw', 'WalletDeposit']);
+    fireEvent.press(screen.getByText('Transfer'));
+    expect(calls.map((c) => c.name)).toEqual(['WalletWithdraw', 'WalletDeposit', 'TransferPoints']);
   });
 
   it('shows a balance change from another screen without a reload of its own', async () => {
@@ -59,7 +60,7 @@ describe('Wallet', () => {
     const { store } = show();
     await screen.findByText('7 O-Points Hold');
     act(() => store.dispatch({ type: 'member/loadCurrentUser', payload: { ...cached, points: 4900 } }));
-    expect(screen.getByTestId('ring-points')).toHaveTextContent('4900');
+    expect(screen.getByTestId('ring-points')).toHaveTextContent('4,900');
     expect(server.count('GET', 'members/me')).toBe(1);
   });
 });

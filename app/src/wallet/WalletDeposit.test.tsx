@@ -14,7 +14,9 @@ beforeEach(() => {
 
 function show(address: string | undefined) {
   const store = makeStore({ token: 'tok', user: { id: 1, wallet_address: address } });
-  renderWithStore(<WalletDeposit route={{ key: 'D-1', name: 'WalletDeposit' }} navigation={fakeNavigation().navigation} />, store);
+  const nav = fakeNavigation();
+  renderWithStore(<WalletDeposit route={{ key: 'D-1', name: 'WalletDeposit' }} navigation={nav.navigation} />, store);
+  return nav;
 }
 
 describe('WalletDeposit', () => {
@@ -25,6 +27,12 @@ describe('WalletDeposit', () => {
     expect(await screen.findByText('Wallet Address is Copied')).toBeTruthy();
     expect(mockSetString).toHaveBeenCalledWith(' OVKW-7K3Q ');
     expect(server.sent).toHaveLength(0);
+  });
+
+  it('leads to the QR code of the same wallet', () => {
+    const { calls } = show('OVKW-1');
+    fireEvent.press(screen.getByText('My QR Code'));
+    expect(calls).toEqual([{ kind: 'navigate', name: 'MyQr' }]);
   });
 
   it('does not claim a copy the platform refused', async () => {

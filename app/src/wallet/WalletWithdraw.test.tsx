@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from '@jest/globals';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
 import { WalletWithdraw } from './WalletWithdraw';
 
@@ -10,11 +10,17 @@ beforeEach(() => {
   server = fakeServer();
 });
 
-function show() {
+function show(pinCode = '') {
   const store = makeStore({ token: 'tok', user: alice });
+  if (pinCode) store.dispatch({ type: 'member/loadingCurrentPINResult', payload: { isPINOn: true, pinCode } });
   const nav = fakeNavigation();
   renderWithStore(<WalletWithdraw route={{ key: 'W-1', name: 'WalletWithdraw' }} navigation={nav.navigation} />, store);
   return { store, ...nav };
+}
+
+/** Says yes to the question asked before the points leave. */
+async function confirm() {
+  fireEvent.press(await screen.findByTestId('question-confirm'));
 }
 
 function fill(wallet: string, amount: string) {
@@ -41,6 +47,7 @@ describe('WalletWithdraw', () => {
     expect(screen.getByTestId('ring-points')).toHaveTextContent('500');
     fill('  SISTER 1 ', 'one hundred');
     fireEvent.press(screen.getByText('Transfer'));
+    await confirm();
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
 
     expect(await screen.findByText('Withdrawal sent')).toBeTruthy();
@@ -58,6 +65,32 @@ describe('WalletWithdraw', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('asks first, naming the points and the wallet; "Cancel" sends nothing', async () => {
+    show();
+    fill('OPW0669FB3230BB4836F4FE5490B5A093C4', '12000');
+    fireEvent.press(screen.getByText('Transfer'));
+    expect(await screen.findByText('Withdraw O-Points?')).toBeTruthy();
+    expect(screen.getByTestId('withdraw-amount')).toHaveTextContent('12,000 O-Points');
+    expect(screen.getByTestId('withdraw-wallet')).toHaveTextContent('OPW0669FB3230BB4836F4FE5490B5A093C4');
+    fireEvent.press(screen.getByTestId('question-cancel'));
+    await act(async () => new Promise((done) => setTimeout(done, 900)));
+    expect(server.sent).toHaveLength(0);
+  });
+
+  it('takes the PIN after the question when the member turned it on', async () => {
+    server.reply('POST members/withdraw', { success: true, message: 'Withdrawal sent', result: { points: 400 } });
+    show('2468');
+    fill('SISTER-1', '100');
+    fireEvent.press(screen.getByText('Transfer'));
+    await confirm();
+    const pin = within(await screen.findByTestId('pin-popup'));
+    expect(server.sent).toHaveLength(0);
+    fireEvent.changeText(pin.getByTestId('pin-field'), '2468');
+    fireEvent.press(pin.getByTestId('popup-confirm'));
+    expect(await screen.findByText('Withdrawal sent')).toBeTruthy();
+    expect(server.sent).toHaveLength(1);
+  });
+
   it.each([
     ['a refusal', () => server.reply('POST members/withdraw', { success: false, message: 'Not enough O-Points' }), 'Not enough O-Points'],
     ['no server', () => server.setOffline(true), 'Server Error'],
@@ -66,6 +99,7 @@ describe('WalletWithdraw', () => {
     const { store, navigation } = show();
     fill('SISTER-1', '9999');
     fireEvent.press(screen.getByText('Transfer'));
+    await confirm();
     expect(await screen.findByText(toast)).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     expect(screen.getByDisplayValue('SISTER-1')).toBeTruthy();

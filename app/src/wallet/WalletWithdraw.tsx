@@ -1,47 +1,55 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { ServiceResponse } from '../core/serviceResponse';
 import { selectCurrentUser } from '../member/selectors';
 import { type ScreenProps } from '../core/navigation/hooks';
-import { useAppDispatch, useAppSelector } from '../core/storeHooks';
+import { useAppSelector } from '../core/storeHooks';
+import { useBusyRequest } from '../core/useBusy';
+import { formatPoints } from '../core/amounts';
+import { useAskFirst } from '../member/askFirst';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha, showToast } from '../ui';
 import { FormField, LongButton } from '../ui/FormParts';
 import { PointsRing } from './PointsRing';
 import { checkWithdraw } from './withdrawRules';
 import { popupOrToast, useMessagePopup } from '../ui/useMessagePopup';
 import { memberActions } from '../member/memberModel';
-import { useLoadingFlag } from '../core/useBusy';
-import { useActionKeys } from '../core/idempotency';
 
 /** "Withdraw": sends O-Points to a wallet of the O-Points App; the server judges address and amount. */
 export function WalletWithdraw({ navigation }: ScreenProps) {
-  const dispatch = useAppDispatch();
   const me = useAppSelector(selectCurrentUser);
   const [walletId, setWalletId] = useState('');
   const [amount, setAmount] = useState('');
-  const [isLoading, setLoading] = useLoadingFlag();
+  const request = useBusyRequest();
   const popup = useMessagePopup();
   const reply = popupOrToast(popup);
-  const keys = useActionKeys();
+
+  const send = () =>
+    request.sendKeyed(
+      [amount, walletId],
+      (callback, idempotency_key) =>
+        // As typed: no trimming, no number check, no comparison with the balance.
+        memberActions.withdraw_points({ points: amount, to_wallet_address: walletId, idempotency_key, callback }),
+      reply,
+    );
+  // Points leave for another wallet for good: asked first, with the PIN where it is on.
+  const confirmation = useAskFirst(send);
 
   const transfer = () => {
+    if (request.isLoading) return;
     const problem = checkWithdraw(walletId, amount);
     if (problem) {
       showToast(problem);
       return;
     }
-    setLoading(true);
-    dispatch(memberActions.withdraw_points({
-      // As typed: no trimming, no number check, no comparison with the balance.
-      points: amount,
-      to_wallet_address: walletId,
-      idempotency_key: keys.take([amount, walletId]),
-      callback: (response: ServiceResponse) => {
-        keys.settle(response);
-        setLoading(false);
-        reply(response);
-      },
-    }));
+    confirmation.ask({
+      title: 'Withdraw O-Points?',
+      question: 'The points leave your balance for the O-Points App wallet below. This cannot be undone.',
+      details: [
+        { label: 'O-Points', value: `${formatPoints(amount)} O-Points`, testID: 'withdraw-amount' },
+        { label: 'To wallet', value: walletId, testID: 'withdraw-wallet' },
+      ],
+      confirmText: 'Withdraw',
+      confirmSpend: true,
+    });
   };
 
   const close = () => {
@@ -73,7 +81,8 @@ export function WalletWithdraw({ navigation }: ScreenProps) {
         <LongButton text="Transfer" onPress={transfer} />
       </ScrollView>
       <AlertPopup isVisible={popup.isVisible} title="Success" description={popup.message} cancelText="Close" cancelPressed={close} />
-      <LoadingOverlay isLoading={isLoading} />
+      {confirmation.popups}
+      <LoadingOverlay isLoading={request.isLoading} />
     </View>
   );
 }

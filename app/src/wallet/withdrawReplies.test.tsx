@@ -27,6 +27,8 @@ function withdraw(reply: unknown) {
   fireEvent.changeText(screen.getByPlaceholderText('Enter wallet ID here'), 'SISTER-1');
   fireEvent.changeText(screen.getByPlaceholderText('Enter amount of points here'), '100');
   fireEvent.press(screen.getByText('Transfer'));
+  // Yes to the question that names the points and the wallet.
+  fireEvent.press(screen.getByTestId('question-confirm'));
   return { store, ...nav };
 }
 

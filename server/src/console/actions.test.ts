@@ -28,7 +28,12 @@ for (const kind of databaseKinds()) {
       ];
       const r = await s.api.upload('members/verify_by_id', parts, member.token);
       assert.equal(r.body.success, true, r.body.message);
-      const doc = await s.ctx.db.selectFrom('id_documents').selectAll().where('member_id', '=', member.id).orderBy('id', 'desc').executeTakeFirstOrThrow();
+      const doc = await s.ctx.db
+        .selectFrom('id_documents')
+        .selectAll()
+        .where('member_id', '=', member.id)
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow();
       return doc;
     }
 
@@ -151,7 +156,12 @@ for (const kind of databaseKinds()) {
       const late = await finance.act(`/console/withdrawals/${paid?.id}/refuse`, { reason: 'too late' });
       assert.match(flashOf(late.page) ?? '', /already paid/);
       assert.equal((await s.api.balance(cat.token)).points, 600, 'a paid withdrawal is not returned');
-      const rows = await s.ctx.db.selectFrom('withdrawals').select(['status', 'payout_reference', 'refusal_reason']).where('member_id', '=', cat.id).orderBy('id').execute();
+      const rows = await s.ctx.db
+        .selectFrom('withdrawals')
+        .select(['status', 'payout_reference', 'refusal_reason'])
+        .where('member_id', '=', cat.id)
+        .orderBy('id')
+        .execute();
       assert.deepEqual(rows, [
         { status: 'paid', payout_reference: 'OPA-OUT-1', refusal_reason: null },
         { status: 'refused', payout_reference: null, refusal_reason: 'Unknown wallet' },
@@ -159,8 +169,15 @@ for (const kind of databaseKinds()) {
       // The books: deposits less withdrawals plus returns is what members hold.
       const ledger = await s.ctx.db.selectFrom('ledger').select(['kind', 'points']).where('member_id', '=', cat.id).execute();
       const sign: Record<string, number> = { deposit: 1, withdrawal: -1, withdrawal_return: 1 };
-      assert.equal(ledger.reduce((n, e) => n + (sign[e.kind] ?? 0) * Number(e.points), 0), 600);
-      for (const [action, id] of [['withdrawal.pay', paid?.id], ['withdrawal.refuse', refused?.id], ['deposit.credit', cat.id]] as const) {
+      assert.equal(
+        ledger.reduce((n, e) => n + (sign[e.kind] ?? 0) * Number(e.points), 0),
+        600,
+      );
+      for (const [action, id] of [
+        ['withdrawal.pay', paid?.id],
+        ['withdrawal.refuse', refused?.id],
+        ['deposit.credit', cat.id],
+      ] as const) {
         assert.equal((await auditOf(action, id as number)).length, 1, action);
       }
     });
@@ -205,7 +222,15 @@ for (const kind of databaseKinds()) {
       await support.act(`/console/members/${evil.id}/restore`);
       assert.equal((await s.api.post('members/sign_in', { login: evil.email, password: 'long-enough-pw' })).body.success, true);
       assert.deepEqual(
-        (await s.ctx.db.selectFrom('audit_log').select('action').where('subject_type', '=', 'member').where('subject_id', '=', evil.id).orderBy('id').execute()).map((r) => r.action),
+        (
+          await s.ctx.db
+            .selectFrom('audit_log')
+            .select('action')
+            .where('subject_type', '=', 'member')
+            .where('subject_id', '=', evil.id)
+            .orderBy('id')
+            .execute()
+        ).map((r) => r.action),
         ['member.suspend', 'member.restore'],
       );
 
@@ -215,14 +240,29 @@ for (const kind of databaseKinds()) {
 
     it('lists the audit log, which the database keeps from being changed', async () => {
       const log = await finance.get('/console/audit');
-      for (const action of ['operator.sign_in', 'dispute.resolve', 'verification.approve', 'verification.reject', 'deposit.credit', 'withdrawal.pay', 'withdrawal.refuse', 'member.suspend']) {
+      for (const action of [
+        'operator.sign_in',
+        'dispute.resolve',
+        'verification.approve',
+        'verification.reject',
+        'deposit.credit',
+        'withdrawal.pay',
+        'withdrawal.refuse',
+        'member.suspend',
+      ]) {
         assert.ok(log.body.includes(`>${action}<`), action);
       }
-      const before = await s.ctx.db.selectFrom('audit_log').select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
+      const before = await s.ctx.db
+        .selectFrom('audit_log')
+        .select(sql<number>`count(*)`.as('n'))
+        .executeTakeFirstOrThrow();
       await assert.rejects(s.ctx.db.updateTable('audit_log').set({ actor: 'someone else' }).execute(), /append-only/);
       await assert.rejects(s.ctx.db.deleteFrom('audit_log').execute(), /append-only/);
       if (kind === 'postgres') await assert.rejects(sql`TRUNCATE audit_log`.execute(s.ctx.db), /append-only/);
-      const after = await s.ctx.db.selectFrom('audit_log').select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
+      const after = await s.ctx.db
+        .selectFrom('audit_log')
+        .select(sql<number>`count(*)`.as('n'))
+        .executeTakeFirstOrThrow();
       assert.equal(Number(after.n), Number(before.n));
     });
   });

@@ -64,7 +64,10 @@ export const AUDIT_PAGE_SIZE = 50;
 
 /** Newest first. */
 export async function listAudit(db: Db, pageNo: number): Promise<{ rows: AuditRow[]; total: number }> {
-  const count = await db.selectFrom('audit_log').select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
+  const count = await db
+    .selectFrom('audit_log')
+    .select(sql<number>`count(*)`.as('n'))
+    .executeTakeFirstOrThrow();
   const rows = await db
     .selectFrom('audit_log')
     .select(['id', 'created_at', 'actor', 'action', 'subject_type', 'subject_id', 'before_json', 'after_json'])

@@ -8,7 +8,12 @@ export async function messageMember(ctx: Ctx, actor: Actor, memberId: number, su
   if (!m) throw notFound('Unknown member');
   await ctx.mailer.send(m.email, subject, `Hello ${m.name},\n\n${text}\n\nOVIK Exchange support\n`);
   await writeAudit(ctx.db, {
-    actor, action: 'member.message', subject: 'member', subjectId: memberId,
-    before: null, after: { to: m.email, subject, text }, now: ctx.clock.now(),
+    actor,
+    action: 'member.message',
+    subject: 'member',
+    subjectId: memberId,
+    before: null,
+    after: { to: m.email, subject, text },
+    now: ctx.clock.now(),
   });
 }

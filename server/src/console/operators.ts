@@ -36,7 +36,15 @@ export async function createOperator(ctx: Ctx, actor: Actor, email: string, role
         .values({ email: address, password_hash: hash, role, created_at: now })
         .returning(['id', 'email', 'role'])
         .executeTakeFirstOrThrow();
-      await writeAudit(trx, { actor, action: 'operator.add', subject: 'operator', subjectId: row.id, before: null, after: { email: address, role }, now });
+      await writeAudit(trx, {
+        actor,
+        action: 'operator.add',
+        subject: 'operator',
+        subjectId: row.id,
+        before: null,
+        after: { email: address, role },
+        now,
+      });
       return row;
     });
   } catch (error) {

@@ -12,8 +12,21 @@ import type { WithdrawalRow } from '../members/withdrawals.js';
 export type MemberRow = Omit<Selectable<MemberTable>, 'password_hash' | 'pin_hash'>;
 
 const MEMBER_COLUMNS = [
-  'id', 'name', 'email', 'phone', 'status', 'points', 'points_on_hold', 'wallet_address', 'unique_id',
-  'bank_id', 'account_name', 'account_number', 'created_at', 'suspended_at', 'suspended_reason',
+  'id',
+  'name',
+  'email',
+  'phone',
+  'status',
+  'points',
+  'points_on_hold',
+  'wallet_address',
+  'unique_id',
+  'bank_id',
+  'account_name',
+  'account_number',
+  'created_at',
+  'suspended_at',
+  'suspended_reason',
 ] as const;
 
 /** Trades an operator should look at: disputed, past the verify deadline, or waiting on an operator's request. */
@@ -39,8 +52,14 @@ export async function attentionQueue(ctx: Ctx): Promise<QueueRow[]> {
     .innerJoin('members as b', 'b.id', 'trades.buyer_id')
     .innerJoin('members as s', 's.id', 'trades.seller_id')
     .select([
-      'trades.id', 'trades.status', 'trades.reference_no', 'trades.points', 'trades.price_sen', 'trades.updated_at',
-      'b.name as buyer', 's.name as seller',
+      'trades.id',
+      'trades.status',
+      'trades.reference_no',
+      'trades.points',
+      'trades.price_sen',
+      'trades.updated_at',
+      'b.name as buyer',
+      's.name as seller',
     ])
     .where('trades.status', 'in', ATTENTION_STATUSES)
     .orderBy('trades.updated_at')
@@ -50,7 +69,11 @@ export async function attentionQueue(ctx: Ctx): Promise<QueueRow[]> {
     ? await ctx.db
         .selectFrom('disputes')
         .select(['trade_id', 'text'])
-        .where('trade_id', 'in', rows.map((r) => r.id))
+        .where(
+          'trade_id',
+          'in',
+          rows.map((r) => r.id),
+        )
         .where('resolved_at', 'is', null)
         .orderBy('id')
         .execute()
@@ -105,9 +128,10 @@ export async function tradeDetail(ctx: Ctx, id: number): Promise<TradeDetail> {
   const offer = await ctx.db.selectFrom('offers').selectAll().where('id', '=', trade.offer_id).executeTakeFirstOrThrow();
   // A selling offer names the owner's account; a taker who sells gave theirs with the take.
   const account = offer.kind === 'selling' ? offer : trade;
-  const bank = account.bank_id === null
-    ? null
-    : ((await ctx.db.selectFrom('banks').select('name').where('id', '=', account.bank_id).executeTakeFirst())?.name ?? null);
+  const bank =
+    account.bank_id === null
+      ? null
+      : ((await ctx.db.selectFrom('banks').select('name').where('id', '=', account.bank_id).executeTakeFirst())?.name ?? null);
   const hasAccount = account.bank_id !== null || account.account_name !== null || account.account_number !== null;
   return {
     trade,

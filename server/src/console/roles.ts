@@ -7,13 +7,7 @@ export function isRole(text: string): text is OperatorRole {
 }
 
 /** What an operator may do in the console. */
-export type Permission =
-  | 'read'
-  | 'message'
-  | 'resolve_disputes'
-  | 'review_verifications'
-  | 'suspend_members'
-  | 'money';
+export type Permission = 'read' | 'message' | 'resolve_disputes' | 'review_verifications' | 'suspend_members' | 'money';
 
 const GRANTS: Record<OperatorRole, readonly Permission[]> = {
   support: ['read', 'message', 'resolve_disputes', 'review_verifications', 'suspend_members'],

@@ -51,7 +51,11 @@ const CONSOLE_CSP = {
 
 const PICTURE = /^[0-9a-f]{32}\.(jpg|png|gif|webp|heic)$/;
 const PICTURE_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', heic: 'image/heic',
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
 };
 
 const CSRF_REFUSAL = 'This form did not come from a console page of this session (or the page is too old). Reload the page and try again.';
@@ -84,8 +88,7 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
       'set-cookie',
       cookies.map(([name, value, maxAge]) => serializeCookie(name, value, { path: COOKIE_PATH, secure: secure(req), maxAge })),
     );
-  const send = (reply: FastifyReply, status: number, page: Html) =>
-    reply.code(status).type('text/html; charset=utf-8').send(page.text);
+  const send = (reply: FastifyReply, status: number, page: Html) => reply.code(status).type('text/html; charset=utf-8').send(page.text);
 
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('cache-control', 'no-store');
@@ -98,7 +101,11 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     if (status >= 500) req.log.error({ err: error }, 'console request failed');
     const message =
       error instanceof ApiError ? error.message : status >= 500 ? 'Something went wrong on our side.' : 'The request could not be read.';
-    return send(reply, status, messagePage(status === 404 ? 'Not found' : 'Refused', null, message, { href: '/console/', text: 'Back to the console' }));
+    return send(
+      reply,
+      status,
+      messagePage(status === 404 ? 'Not found' : 'Refused', null, message, { href: '/console/', text: 'Back to the console' }),
+    );
   });
 
   /** The live session, or null once the refusal has been sent. */
@@ -193,10 +200,18 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     await gate.succeeded(email, req.ip);
     const sid = await startSession(ctx, operator.id);
     await writeAudit(ctx.db, {
-      actor: { operatorId: operator.id, label: operator.email }, action: 'operator.sign_in', subject: 'operator',
-      subjectId: operator.id, before: null, after: { ip: req.ip }, now: ctx.clock.now(),
+      actor: { operatorId: operator.id, label: operator.email },
+      action: 'operator.sign_in',
+      subject: 'operator',
+      subjectId: operator.id,
+      before: null,
+      after: { ip: req.ip },
+      now: ctx.clock.now(),
     });
-    setCookies(req, reply, [[SESSION_COOKIE, sid, undefined], [LOGIN_COOKIE, '', 0]]);
+    setCookies(req, reply, [
+      [SESSION_COOKIE, sid, undefined],
+      [LOGIN_COOKIE, '', 0],
+    ]);
     return reply.redirect('/console/', 303);
   });
 
@@ -206,7 +221,13 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     if (!sameToken(s.csrf, formFields(req.body)._csrf)) return refuseForm(reply, s);
     await endSession(ctx, s.sid);
     await writeAudit(ctx.db, {
-      actor: actorOf(s), action: 'operator.sign_out', subject: 'operator', subjectId: s.operator.id, before: null, after: null, now: ctx.clock.now(),
+      actor: actorOf(s),
+      action: 'operator.sign_out',
+      subject: 'operator',
+      subjectId: s.operator.id,
+      before: null,
+      after: null,
+      now: ctx.clock.now(),
     });
     setCookies(req, reply, [[SESSION_COOKIE, '', 0]]);
     return reply.redirect('/console/sign-in', 303);
@@ -218,45 +239,75 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
   page('/console/trades/:id', 'read', async (req, s) =>
     tradePage(s, await tradeDetail(ctx, idOf(req, 'trade')), can(s.operator.role, 'resolve_disputes')),
   );
-  action('/console/trades/:id/resolve', 'resolve_disputes', (req) => `/console/trades/${idOf(req, 'trade')}`, async (req, s, f) => {
-    const side = (f.side ?? '').trim();
-    if (!isSide(side)) throw new ApiError(400, 'Resolve for the buyer or for the seller');
-    const note = await formValue(f, 'note', text('a note to both members', 2000));
-    const trade = await resolveDispute(ctx, actorOf(s), idOf(req, 'trade'), side, note);
-    return { flash: `Trade ${trade.reference_no} resolved for the ${side}: it is now ${trade.status}` };
-  });
+  action(
+    '/console/trades/:id/resolve',
+    'resolve_disputes',
+    (req) => `/console/trades/${idOf(req, 'trade')}`,
+    async (req, s, f) => {
+      const side = (f.side ?? '').trim();
+      if (!isSide(side)) throw new ApiError(400, 'Resolve for the buyer or for the seller');
+      const note = await formValue(f, 'note', text('a note to both members', 2000));
+      const trade = await resolveDispute(ctx, actorOf(s), idOf(req, 'trade'), side, note);
+      return { flash: `Trade ${trade.reference_no} resolved for the ${side}: it is now ${trade.status}` };
+    },
+  );
 
   // Verification review.
 
   page('/console/verifications', 'read', async (_req, s) => verificationsPage(s, await pendingSubmissions(ctx)));
-  action('/console/verifications/:id/approve', 'review_verifications', () => '/console/verifications', async (req, s) => {
-    const status = await approveSubmission(ctx, actorOf(s), idOf(req, 'submission'));
-    return { flash: `Approved: the member's status is now "${status}"` };
-  });
-  action('/console/verifications/:id/reject', 'review_verifications', () => '/console/verifications', async (req, s, f) => {
-    const reason = await formValue(f, 'reason', text('the reason', 500));
-    const status = await rejectSubmission(ctx, actorOf(s), idOf(req, 'submission'), reason);
-    return { flash: `Rejected: the member's status is now "${status}"` };
-  });
+  action(
+    '/console/verifications/:id/approve',
+    'review_verifications',
+    () => '/console/verifications',
+    async (req, s) => {
+      const status = await approveSubmission(ctx, actorOf(s), idOf(req, 'submission'));
+      return { flash: `Approved: the member's status is now "${status}"` };
+    },
+  );
+  action(
+    '/console/verifications/:id/reject',
+    'review_verifications',
+    () => '/console/verifications',
+    async (req, s, f) => {
+      const reason = await formValue(f, 'reason', text('the reason', 500));
+      const status = await rejectSubmission(ctx, actorOf(s), idOf(req, 'submission'), reason);
+      return { flash: `Rejected: the member's status is now "${status}"` };
+    },
+  );
 
   // Money in and out.
 
   page('/console/money', 'read', async (_req, s) => moneyPage(s, await withdrawalsView(ctx), can(s.operator.role, 'money')));
-  action('/console/deposits', 'money', () => '/console/money', async (_req, s, f) => {
-    const memberId = await memberIdByEmail(ctx, await formValue(f, 'email', text("the member's e-mail", 254)));
-    const amount = await formValue(f, 'points', points());
-    const reference = await formValue(f, 'reference', text('the transfer reference', 100));
-    const after = await creditDeposit(ctx, actorOf(s), memberId, amount, reference);
-    return { flash: `Credited ${amount} O-Points to ${after.email}; balance now ${after.points}` };
-  });
-  action('/console/withdrawals/:id/pay', 'money', () => '/console/money', async (req, s, f) => {
-    const w = await payWithdrawal(ctx, actorOf(s), idOf(req, 'withdrawal'), await formValue(f, 'reference', text('the transfer reference', 100)));
-    return { flash: `Withdrawal ${w.reference_no} marked paid` };
-  });
-  action('/console/withdrawals/:id/refuse', 'money', () => '/console/money', async (req, s, f) => {
-    const w = await refuseWithdrawal(ctx, actorOf(s), idOf(req, 'withdrawal'), await formValue(f, 'reason', text('the reason', 500)));
-    return { flash: `Withdrawal ${w.reference_no} refused; ${Number(w.points)} O-Points returned to the member` };
-  });
+  action(
+    '/console/deposits',
+    'money',
+    () => '/console/money',
+    async (_req, s, f) => {
+      const memberId = await memberIdByEmail(ctx, await formValue(f, 'email', text("the member's e-mail", 254)));
+      const amount = await formValue(f, 'points', points());
+      const reference = await formValue(f, 'reference', text('the transfer reference', 100));
+      const after = await creditDeposit(ctx, actorOf(s), memberId, amount, reference);
+      return { flash: `Credited ${amount} O-Points to ${after.email}; balance now ${after.points}` };
+    },
+  );
+  action(
+    '/console/withdrawals/:id/pay',
+    'money',
+    () => '/console/money',
+    async (req, s, f) => {
+      const w = await payWithdrawal(ctx, actorOf(s), idOf(req, 'withdrawal'), await formValue(f, 'reference', text('the transfer reference', 100)));
+      return { flash: `Withdrawal ${w.reference_no} marked paid` };
+    },
+  );
+  action(
+    '/console/withdrawals/:id/refuse',
+    'money',
+    () => '/console/money',
+    async (req, s, f) => {
+      const w = await refuseWithdrawal(ctx, actorOf(s), idOf(req, 'withdrawal'), await formValue(f, 'reason', text('the reason', 500)));
+      return { flash: `Withdrawal ${w.reference_no} refused; ${Number(w.points)} O-Points returned to the member` };
+    },
+  );
 
   // Members.
 
@@ -304,7 +355,10 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     // The whole anchored match: a bare file name, never a path.
     const data = await readFile(join(ctx.uploadsDir, m[0])).catch(() => null);
     if (!data) throw new ApiError(404, 'Unknown picture');
-    return reply.type(PICTURE_TYPES[m[1] as string] as string).header('content-disposition', 'inline').send(data);
+    return reply
+      .type(PICTURE_TYPES[m[1] as string] as string)
+      .header('content-disposition', 'inline')
+      .send(data);
   });
 
   app.get('/console/*', routeOptions, async () => {

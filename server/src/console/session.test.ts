@@ -25,7 +25,10 @@ for (const kind of databaseKinds()) {
       const sid = c.cookies.get('ovik_console') as string;
       const rows = await s.ctx.db.selectFrom('operator_sessions').select('session_hash').execute();
       assert.ok(rows.some((row) => row.session_hash === tokenDigest(sid)));
-      assert.ok(rows.every((row) => row.session_hash !== sid), 'the raw id is never stored');
+      assert.ok(
+        rows.every((row) => row.session_hash !== sid),
+        'the raw id is never stored',
+      );
 
       const home = await c.get('/console/disputes');
       assert.equal(home.status, 200);
@@ -68,7 +71,10 @@ for (const kind of databaseKinds()) {
       }
       assert.equal((await stranger.signIn('guarded@example.com')).status, 429, 'the guessing source stays blocked');
       const counted = await s.ctx.db.selectFrom('rate_limits').select('name').where('key', '=', 'guarded@example.com 203.0.113.5').execute();
-      assert.deepEqual(counted.map((r) => r.name), ['operatorSignInByPair']);
+      assert.deepEqual(
+        counted.map((r) => r.name),
+        ['operatorSignInByPair'],
+      );
       s.pauses.length = 0;
       const owner = new ConsoleClient(s.app, '198.51.100.7');
       assert.equal((await owner.signIn('guarded@example.com')).status, 303, 'the operator signs in from elsewhere');

@@ -40,7 +40,10 @@ export async function startSession(ctx: Ctx, operatorId: number): Promise<string
   const now = ctx.clock.now();
   const idleMs = ctx.config.consoleIdleMinutes * 60_000;
   // Sessions past their idle time are dead anyway; drop them as new ones start.
-  await ctx.db.deleteFrom('operator_sessions').where('last_seen_at', '<=', now - idleMs).execute();
+  await ctx.db
+    .deleteFrom('operator_sessions')
+    .where('last_seen_at', '<=', now - idleMs)
+    .execute();
   await ctx.db
     .insertInto('operator_sessions')
     .values({ operator_id: operatorId, session_hash: tokenDigest(sid), created_at: now, last_seen_at: now, flash: null })
@@ -94,6 +97,9 @@ export async function endSession(ctx: Ctx, sid: string): Promise<void> {
 
 /** A message for the next page this session shows. */
 export async function setFlash(ctx: Ctx, sessionId: number, flash: Flash): Promise<void> {
-  await ctx.db.updateTable('operator_sessions').set({ flash: `${flash.kind}:${flash.text}` }).where('id', '=', sessionId).execute();
+  await ctx.db
+    .updateTable('operator_sessions')
+    .set({ flash: `${flash.kind}:${flash.text}` })
+    .where('id', '=', sessionId)
+    .execute();
 }
-

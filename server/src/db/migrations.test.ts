@@ -43,7 +43,15 @@ for (const kind of databaseKinds()) {
       const old = db as unknown as Kysely<Record<string, Record<string, unknown>>>;
       const { id } = await old
         .insertInto('members')
-        .values({ name: 'Old', email: 'old@example.com', password_hash: 'x', status: 'unverified', wallet_address: 'W1', unique_id: 'U1', created_at: T })
+        .values({
+          name: 'Old',
+          email: 'old@example.com',
+          password_hash: 'x',
+          status: 'unverified',
+          wallet_address: 'W1',
+          unique_id: 'U1',
+          created_at: T,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       await old.insertInto('tokens').values({ member_id: id, token_hash: 'h1', created_at: T }).execute();

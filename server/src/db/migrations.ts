@@ -19,8 +19,18 @@ function initial(dialect: DialectName): Migration {
         .addColumn('phone', 'text', (c) => c.notNull().defaultTo(''))
         .addColumn('password_hash', 'text', (c) => c.notNull())
         .addColumn('status', 'text', (c) => c.notNull())
-        .addColumn('points', 'bigint', (c) => c.notNull().defaultTo(0).check(sql`points >= 0`))
-        .addColumn('points_on_hold', 'bigint', (c) => c.notNull().defaultTo(0).check(sql`points_on_hold >= 0`))
+        .addColumn('points', 'bigint', (c) =>
+          c
+            .notNull()
+            .defaultTo(0)
+            .check(sql`points >= 0`),
+        )
+        .addColumn('points_on_hold', 'bigint', (c) =>
+          c
+            .notNull()
+            .defaultTo(0)
+            .check(sql`points_on_hold >= 0`),
+        )
         .addColumn('wallet_address', 'text', (c) => c.notNull().unique())
         .addColumn('unique_id', 'text', (c) => c.notNull().unique())
         .addColumn('pin_hash', 'text')
@@ -155,8 +165,18 @@ function office(dialect: DialectName): Migration {
         .addColumn('parent_id', 'integer', (c) => c.references('categories.id'))
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('display_type', 'text', (c) => c.notNull())
-        .addColumn('base_hour', 'integer', (c) => c.notNull().defaultTo(1).check(sql`base_hour > 0`))
-        .addColumn('capacity_unit', 'integer', (c) => c.notNull().defaultTo(1).check(sql`capacity_unit > 0`))
+        .addColumn('base_hour', 'integer', (c) =>
+          c
+            .notNull()
+            .defaultTo(1)
+            .check(sql`base_hour > 0`),
+        )
+        .addColumn('capacity_unit', 'integer', (c) =>
+          c
+            .notNull()
+            .defaultTo(1)
+            .check(sql`capacity_unit > 0`),
+        )
         .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
       await db.schema.createIndex('categories_parent').on('categories').columns(['parent_id', 'position']).execute();
@@ -168,7 +188,12 @@ function office(dialect: DialectName): Migration {
         .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
         .addColumn('image', 'text')
         .addColumn('bookable', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('capacity', 'integer', (c) => c.notNull().defaultTo(1).check(sql`capacity > 0`))
+        .addColumn('capacity', 'integer', (c) =>
+          c
+            .notNull()
+            .defaultTo(1)
+            .check(sql`capacity > 0`),
+        )
         .addColumn('rate_points', 'bigint', (c) => c.check(sql`rate_points > 0`))
         .addColumn('rate_base_hour', 'integer', (c) => c.check(sql`rate_base_hour > 0`))
         .addColumn('booking_type', 'text')
@@ -295,8 +320,10 @@ function operatorConsole(dialect: DialectName): Migration {
       } else {
         for (const event of ['UPDATE', 'DELETE']) {
           await sql
-            .raw(`CREATE TRIGGER audit_log_no_${event.toLowerCase()} BEFORE ${event} ON audit_log
-              BEGIN SELECT RAISE(ABORT, 'the audit log is append-only'); END`)
+            .raw(
+              `CREATE TRIGGER audit_log_no_${event.toLowerCase()} BEFORE ${event} ON audit_log
+              BEGIN SELECT RAISE(ABORT, 'the audit log is append-only'); END`,
+            )
             .execute(db);
         }
       }
@@ -370,8 +397,14 @@ function limitsAndLifetimes(): Migration {
         .execute();
       await db.schema.createIndex('rate_limits_expiry').on('rate_limits').column('expires_at').execute();
 
-      await db.schema.alterTable('tokens').addColumn('last_used_at', 'bigint', (c) => c.notNull().defaultTo(0)).execute();
-      await db.updateTable('tokens').set({ last_used_at: sql.ref('created_at') }).execute();
+      await db.schema
+        .alterTable('tokens')
+        .addColumn('last_used_at', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db
+        .updateTable('tokens')
+        .set({ last_used_at: sql.ref('created_at') })
+        .execute();
       await db.schema.createIndex('tokens_last_used').on('tokens').column('last_used_at').execute();
       await db.schema.createIndex('tokens_created').on('tokens').column('created_at').execute();
 
@@ -418,7 +451,10 @@ function tradeLifecycle(): Migration {
       await db.schema.alterTable('trades').addColumn('fault_id', 'integer').execute();
       await db.schema.alterTable('trades').addColumn('proof_file', 'text').execute();
       await db.schema.alterTable('trades').addColumn('proof_at', 'bigint').execute();
-      await db.schema.alterTable('disputes').addColumn('filed_by', 'text', (c) => c.notNull().defaultTo('buyer')).execute();
+      await db.schema
+        .alterTable('disputes')
+        .addColumn('filed_by', 'text', (c) => c.notNull().defaultTo('buyer'))
+        .execute();
       // Reputation reads settled trades per party; the take limits read a taker's recent trades.
       await db.schema.createIndex('trades_buyer').on('trades').columns(['buyer_id', 'status']).execute();
       await db.schema.createIndex('trades_seller').on('trades').columns(['seller_id', 'status']).execute();
@@ -438,6 +474,15 @@ function boardPaging(): Migration {
   };
 }
 
+/** A picture for each office category, shown where members choose one. */
+function categoryPictures(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema.alterTable('categories').addColumn('image', 'text').execute();
+    },
+  };
+}
+
 export type MigrationName =
   | '0001_initial'
   | '0002_office'
@@ -445,7 +490,8 @@ export type MigrationName =
   | '0004_limits_and_lifetimes'
   | '0005_idempotency'
   | '0006_trade_lifecycle'
-  | '0007_board_paging';
+  | '0007_board_paging'
+  | '0008_category_pictures';
 
 /** Brings the database to the latest schema, or only as far as `upTo` (a database an older server left). */
 export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationName): Promise<void> {
@@ -461,6 +507,7 @@ export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationN
           '0005_idempotency': idempotency(),
           '0006_trade_lifecycle': tradeLifecycle(),
           '0007_board_paging': boardPaging(),
+          '0008_category_pictures': categoryPictures(),
         }) satisfies Record<MigrationName, Migration>,
     },
   });

@@ -263,6 +263,8 @@ export interface CategoryTable {
   base_hour: number;
   capacity_unit: number;
   position: number;
+  /** A picture's address: absolute, or a path on this server. */
+  image: string | null;
 }
 
 export interface ResourceTable {

@@ -30,7 +30,11 @@ describe('prepared statement cache', () => {
   it('prepares a query once however often it runs, with fresh parameters each time', async () => {
     const { file, prepared } = counted();
     const db = new Kysely<Db>({ dialect: new SqliteDialect({ database: cachePreparedStatements(file) }) });
-    for (let i = 1; i <= 5; i++) await db.insertInto('t').values({ id: i, v: `v${i}` }).execute();
+    for (let i = 1; i <= 5; i++)
+      await db
+        .insertInto('t')
+        .values({ id: i, v: `v${i}` })
+        .execute();
     const read = (id: number) => db.selectFrom('t').select('v').where('id', '=', id).executeTakeFirst();
     assert.deepEqual(await read(2), { v: 'v2' });
     assert.deepEqual(await read(4), { v: 'v4' });

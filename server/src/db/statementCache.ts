@@ -15,10 +15,7 @@ export interface PreparingDatabase {
  * than running most of ours. A statement still stepping through rows (a
  * stream) is never handed out twice; a one-off one is made instead.
  */
-export function cachePreparedStatements(
-  db: PreparingDatabase,
-  capacity: number = STATEMENT_CACHE_SIZE,
-): SqliteDatabase {
+export function cachePreparedStatements(db: PreparingDatabase, capacity: number = STATEMENT_CACHE_SIZE): SqliteDatabase {
   const cache = new Map<string, ReturnType<PreparingDatabase['prepare']>>();
   return {
     get inTransaction() {

@@ -59,7 +59,11 @@ for (const kind of databaseKinds().filter((k) => k === 'postgres')) {
       let release: () => void = () => undefined;
       const bothHold = new Promise<void>((resolve) => (release = resolve));
       const bump = (trx: Kysely<Database>, id: number) =>
-        trx.updateTable('members').set({ points: sql`points + 1` }).where('id', '=', id).execute();
+        trx
+          .updateTable('members')
+          .set({ points: sql`points + 1` })
+          .where('id', '=', id)
+          .execute();
       const side = (first: number, second: number) =>
         transaction(s.ctx.db, async (trx) => {
           await bump(trx, first);
@@ -69,7 +73,10 @@ for (const kind of databaseKinds().filter((k) => k === 'postgres')) {
         });
       await Promise.all([side(a, b), side(b, a)]);
       const rows = await s.ctx.db.selectFrom('members').select('points').where('id', 'in', [a, b]).execute();
-      assert.deepEqual(rows.map((r) => Number(r.points)), [2, 2]);
+      assert.deepEqual(
+        rows.map((r) => Number(r.points)),
+        [2, 2],
+      );
     });
   });
 }

@@ -142,8 +142,7 @@ export function idParam(value: unknown, what: string): number {
 export const pathId = (what: string): Field<number> => new Field({ required: true }, (value) => idParam(value, what));
 
 /** A record id in the body, where leaving it out is asked for by `label`. */
-export const bodyId = (label: string, what: string): Field<number> =>
-  required(label).map((value) => idParam(value.trim(), what));
+export const bodyId = (label: string, what: string): Field<number> => required(label).map((value) => idParam(value.trim(), what));
 
 const isUpload = (value: unknown): value is UploadedFile =>
   typeof value === 'object' && value !== null && Buffer.isBuffer((value as UploadedFile).data);

@@ -33,14 +33,20 @@ describe('routes', () => {
     s = await bareServer();
     const { route, seen } = s;
     route({
-      endpoint: 'GET banks', tag: 't', auth: 'optional', summary: 'optional sign-in',
+      endpoint: 'GET banks',
+      tag: 't',
+      auth: 'optional',
+      summary: 'optional sign-in',
       handler: async ({ memberId }) => {
         seen.push(memberId);
         return ok([]);
       },
     });
     route({
-      endpoint: 'POST members/transfer', tag: 't', auth: true, summary: 'fields in order',
+      endpoint: 'POST members/transfer',
+      tag: 't',
+      auth: true,
+      summary: 'fields in order',
       body: { points: points(), email: required('a valid email/wallet address') },
       handler: async ({ memberId, body }) => {
         seen.push({ memberId, ...body });
@@ -48,7 +54,11 @@ describe('routes', () => {
       },
     });
     route({
-      endpoint: 'GET transaction_offers/mine', tag: 't', auth: true, paged: true, summary: 'query',
+      endpoint: 'GET transaction_offers/mine',
+      tag: 't',
+      auth: true,
+      paged: true,
+      summary: 'query',
       query: { past: flag({ blank: 'refused' }), page: page() },
       handler: async ({ query }) => {
         seen.push(query);
@@ -56,7 +66,10 @@ describe('routes', () => {
       },
     });
     route({
-      endpoint: 'POST transaction_offers/{id}/accepted', tag: 't', auth: true, summary: 'params',
+      endpoint: 'POST transaction_offers/{id}/accepted',
+      tag: 't',
+      auth: true,
+      summary: 'params',
       params: { id: pathId('trade') },
       handler: async ({ params }) => {
         seen.push(params);
@@ -135,7 +148,10 @@ describe('routes', () => {
       assert.throws(
         () =>
           route({
-            endpoint: 'GET transaction_offers/{id}', tag: 't', auth: true, summary: 'no params',
+            endpoint: 'GET transaction_offers/{id}',
+            tag: 't',
+            auth: true,
+            summary: 'no params',
             // @ts-expect-error -- the path names {id}, so params must have it
             params: { trade: pathId('trade') },
             handler: async () => ok({} as never),

@@ -38,37 +38,31 @@ type ParamsOf<E extends Endpoint, P extends FieldSet> = [PathParams<E>] extends 
   ? { params?: undefined }
   : { params: P & Record<PathParams<E>, Field<unknown>> };
 
-export type RouteDef<
-  E extends Endpoint,
-  A extends AuthMode,
-  P extends FieldSet,
-  Q extends FieldSet,
-  B extends FieldSet,
-> = PagedFlag<E> &
+export type RouteDef<E extends Endpoint, A extends AuthMode, P extends FieldSet, Q extends FieldSet, B extends FieldSet> = PagedFlag<E> &
   ParamsOf<E, P> & {
-  /** Method and path under the API root, as the contract names it: "POST transaction_offers/{id}/accepted". */
-  endpoint: E;
-  summary: string;
-  tag: string;
-  auth: A;
-  query?: Q;
-  /** Fields are parsed in the order given here, and the first refusal answers. */
-  body?: B;
-  multipart?: boolean;
-  /**
-   * Takes an Idempotency-Key header: a retry with the same key gives the first
-   * reply again instead of doing the request twice. Signed-in routes only.
-   */
-  idempotent?: A extends true ? boolean : never;
-  /** The fields of `result` on success, for the API description. */
-  result?: string;
-  /**
-   * The same reply for everyone who asks: it carries an ETag, and a poll
-   * whose If-None-Match still matches gets 304 with no body.
-   */
-  revalidate?: boolean;
-  handler: (input: RouteInput<A, P, Q, B>) => Promise<ApiEndpoints[E]>;
-};
+    /** Method and path under the API root, as the contract names it: "POST transaction_offers/{id}/accepted". */
+    endpoint: E;
+    summary: string;
+    tag: string;
+    auth: A;
+    query?: Q;
+    /** Fields are parsed in the order given here, and the first refusal answers. */
+    body?: B;
+    multipart?: boolean;
+    /**
+     * Takes an Idempotency-Key header: a retry with the same key gives the first
+     * reply again instead of doing the request twice. Signed-in routes only.
+     */
+    idempotent?: A extends true ? boolean : never;
+    /** The fields of `result` on success, for the API description. */
+    result?: string;
+    /**
+     * The same reply for everyone who asks: it carries an ETag, and a poll
+     * whose If-None-Match still matches gets 304 with no body.
+     */
+    revalidate?: boolean;
+    handler: (input: RouteInput<A, P, Q, B>) => Promise<ApiEndpoints[E]>;
+  };
 
 export type Route = <
   E extends Endpoint,
@@ -235,8 +229,11 @@ export function router(app: FastifyInstance, options: RouterOptions): Route {
         const input = { req, memberId, params: parsedParams, query, body } as Parameters<typeof def.handler>[0];
         if (def.revalidate) return sendRevalidated(req, reply, await def.handler(input));
         if (key === undefined || memberId === null || !options.idempotency) return def.handler(input);
-        return once(options.idempotency, { memberId, key, endpoint: def.endpoint, hash: requestHash({ params: parsedParams, query, body }) }, reply, () =>
-          def.handler(input),
+        return once(
+          options.idempotency,
+          { memberId, key, endpoint: def.endpoint, hash: requestHash({ params: parsedParams, query, body }) },
+          reply,
+          () => def.handler(input),
         );
       },
     });

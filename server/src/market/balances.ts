@@ -8,7 +8,12 @@ import { unprocessable } from '../http/errors.js';
 
 /** Takes the member's row lock for the rest of the transaction, changing nothing. */
 export async function lockMember(db: Tx, memberId: number): Promise<void> {
-  const row = await db.updateTable('members').set({ points: sql`points` }).where('id', '=', memberId).returning('id').executeTakeFirst();
+  const row = await db
+    .updateTable('members')
+    .set({ points: sql`points` })
+    .where('id', '=', memberId)
+    .returning('id')
+    .executeTakeFirst();
   if (!row) throw new Error(`member ${memberId} is missing`);
 }
 

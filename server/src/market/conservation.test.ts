@@ -27,7 +27,11 @@ const op = fc.oneof(
   fc.record({ t: fc.constant('end' as const), i: pick, by: fc.constantFrom('taker', 'owner') }),
   fc.record({ t: fc.constant('appeal' as const), m: who, i: pick, bySeller: fc.boolean() }),
   fc.record({ t: fc.constant('view' as const), m: who, i: pick }),
-  fc.record({ t: fc.constant('admin' as const), i: pick, to: fc.constantFrom(TradeStatus.completed, TradeStatus.cancelled, TradeStatus.actionRequired, TradeStatus.disputed) }),
+  fc.record({
+    t: fc.constant('admin' as const),
+    i: pick,
+    to: fc.constantFrom(TradeStatus.completed, TradeStatus.cancelled, TradeStatus.actionRequired, TradeStatus.disputed),
+  }),
   fc.record({ t: fc.constant('progress' as const), i: pick }),
   fc.record({ t: fc.constant('progress' as const), i: pick }),
   fc.record({ t: fc.constant('progress' as const), i: pick }),
@@ -57,12 +61,7 @@ for (const kind of databaseKinds()) {
 
     /** The right party takes the next step of a running trade. */
     async function progress(i: number): Promise<void> {
-      const running = await s.ctx.db
-        .selectFrom('trades')
-        .selectAll()
-        .where('status', 'not in', CLOSED_TRADE_STATUSES)
-        .orderBy('id')
-        .execute();
+      const running = await s.ctx.db.selectFrom('trades').selectAll().where('status', 'not in', CLOSED_TRADE_STATUSES).orderBy('id').execute();
       const t = running[i % Math.max(running.length, 1)];
       if (!t) return;
       if (t.status === TradeStatus.pending || t.status === TradeStatus.actionRequired) await takeStep(s.ctx, t.owner_id, t.id, 'accept');
@@ -83,12 +82,23 @@ for (const kind of databaseKinds()) {
         case 'transfer':
           return void (await transferPoints(ctx, m, { points: o.n, recipient: `p${o.to}@example.com`, priceSen: null }));
         case 'post':
-          return void (await postOffer(ctx, m, { kind: o.selling ? 'selling' : 'buying', points: o.n, priceSen: o.n * 10, payout: o.selling ? bank : undefined }));
+          return void (await postOffer(ctx, m, {
+            kind: o.selling ? 'selling' : 'buying',
+            points: o.n,
+            priceSen: o.n * 10,
+            payout: o.selling ? bank : undefined,
+          }));
         case 'take': {
           const id = await nth('offers', o.i);
           if (id === undefined) return;
           const offer = await ctx.db.selectFrom('offers').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-          return void (await takeOffer(ctx, m, { kind: offer.kind, offerId: id, points: Number(offer.points), priceSen: Number(offer.price_sen), payout: bank }));
+          return void (await takeOffer(ctx, m, {
+            kind: offer.kind,
+            offerId: id,
+            points: Number(offer.points),
+            priceSen: Number(offer.price_sen),
+            payout: bank,
+          }));
         }
         case 'close': {
           const id = await nth('offers', o.i);

@@ -23,10 +23,20 @@ for (const kind of databaseKinds()) {
     const step = (id: number, path: string, m: Member) => s.api.post(`transaction_offers/${id}/${path}`, {}, m.token);
 
     /** A trade on a fresh selling offer, taken now. */
-    async function take(): Promise<{ seller: Member; buyer: Member; trade: { id: number; request_end_time: string; countdown_accept: number; countdown_payment: number; countdown_verify: number } }> {
+    async function take(): Promise<{
+      seller: Member;
+      buyer: Member;
+      trade: { id: number; request_end_time: string; countdown_accept: number; countdown_payment: number; countdown_verify: number };
+    }> {
       const seller = await s.api.member('Seller', 10, s);
       const buyer = await s.api.member('Buyer');
-      const offer = (await s.api.post('selling_offers', { bank_id: s.bankId, price: '1', points: '10', account_name: 'S', account_number: '12345678' }, seller.token)).body.result.offer;
+      const offer = (
+        await s.api.post(
+          'selling_offers',
+          { bank_id: s.bankId, price: '1', points: '10', account_name: 'S', account_number: '12345678' },
+          seller.token,
+        )
+      ).body.result.offer;
       const trade = (await s.api.post(`selling_offers/${offer.id}/make_offer`, { price: '1', points: '10' }, buyer.token)).body.result;
       return { seller, buyer, trade };
     }

@@ -39,7 +39,10 @@ export async function resolveDispute(ctx: Ctx, actor: Actor, tradeId: number, si
       .where('resolved_at', 'is', null)
       .execute();
     await writeAudit(trx, {
-      actor, action: 'dispute.resolve', subject: 'trade', subjectId: tradeId,
+      actor,
+      action: 'dispute.resolve',
+      subject: 'trade',
+      subjectId: tradeId,
       before: { status: t.status, balances: before },
       after: { status: moved.status, for: side, note, balances: await balances(trx, [t.buyer_id, t.seller_id]) },
       now,

@@ -27,8 +27,14 @@ export async function fileDispute(ctx: Ctx, memberId: number, input: NewDispute)
       await trx
         .insertInto('disputes')
         .values({
-          trade_id: t.id, member_id: memberId, filed_by: side, text: input.text, file_name: names[0] ?? null,
-          created_at: now, resolved_at: null, resolution: null,
+          trade_id: t.id,
+          member_id: memberId,
+          filed_by: side,
+          text: input.text,
+          file_name: names[0] ?? null,
+          created_at: now,
+          resolved_at: null,
+          resolution: null,
         })
         .execute();
       return t.id;

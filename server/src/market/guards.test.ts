@@ -54,7 +54,15 @@ for (const kind of databaseKinds()) {
       const buyer = await s.api.member('Buyer');
       const offer = await sell(seller, 50);
       const t = (await s.api.post(`selling_offers/${offer.id}/make_offer`, { price: '1', points: '50' }, buyer.token)).body.result;
-      const dispute = () => s.api.upload('disputes', [{ name: 'text', value: 'freeze' }, { name: 'transaction_offer_id', value: String(t.id) }], buyer.token);
+      const dispute = () =>
+        s.api.upload(
+          'disputes',
+          [
+            { name: 'text', value: 'freeze' },
+            { name: 'transaction_offer_id', value: String(t.id) },
+          ],
+          buyer.token,
+        );
       const early = await dispute();
       assert.equal(early.status, 409, 'not while Pending');
       assert.match(early.body.message, /reported your transfer/);

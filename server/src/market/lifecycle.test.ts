@@ -55,9 +55,10 @@ for (const kind of databaseKinds()) {
           assert.equal(r.body.result.cancel_reason, 'Changed my mind');
           assert.ok(await onBoard(on, offer.id), `${on}: the offer is open again`);
           // A selling offer keeps its owner's hold for the next taker; a taker who sold gets the hold back.
-          assert.deepEqual(await s.api.balance(seller.token), on === 'selling'
-            ? { points: 0, points_on_hold: 40, pending_offers: 0 }
-            : { points: 40, points_on_hold: 0, pending_offers: 0 });
+          assert.deepEqual(
+            await s.api.balance(seller.token),
+            on === 'selling' ? { points: 0, points_on_hold: 40, pending_offers: 0 } : { points: 40, points_on_hold: 0, pending_offers: 0 },
+          );
           assert.equal((await step(t.id, 'cancel', taker)).status, 409, 'only once');
         }
       }
@@ -178,7 +179,11 @@ for (const kind of databaseKinds()) {
 
     async function sellOffer(points = 10) {
       const owner = await s.api.member('Seller', points, s);
-      const r = await s.api.post('selling_offers', { bank_id: s.bankId, account_name: 'S', account_number: '12345678', price: '1', points: String(points) }, owner.token);
+      const r = await s.api.post(
+        'selling_offers',
+        { bank_id: s.bankId, account_name: 'S', account_number: '12345678', price: '1', points: String(points) },
+        owner.token,
+      );
       return { owner, offer: r.body.result.offer as { id: number } };
     }
     const take = (offerId: number, m: Member) => s.api.post(`selling_offers/${offerId}/make_offer`, { price: '1', points: '10' }, m.token);
@@ -260,8 +265,13 @@ for (const kind of databaseKinds()) {
       const seller = await s.api.member('Sam', 100, s);
       const buyer = await s.api.member('Bea');
       const sell = async () =>
-        (await s.api.post('selling_offers', { bank_id: s.bankId, account_name: 'S', account_number: '12345678', price: '1', points: '10' }, seller.token))
-          .body.result.offer as { id: number };
+        (
+          await s.api.post(
+            'selling_offers',
+            { bank_id: s.bankId, account_name: 'S', account_number: '12345678', price: '1', points: '10' },
+            seller.token,
+          )
+        ).body.result.offer as { id: number };
       const take = async (offerId: number) =>
         (await s.api.post(`selling_offers/${offerId}/make_offer`, { price: '1', points: '10' }, buyer.token)).body.result as { id: number };
       const step = (id: number, path: string, m: Member) => s.api.post(`transaction_offers/${id}/${path}`, {}, m.token);

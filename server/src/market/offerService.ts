@@ -98,21 +98,18 @@ export interface BoardPage {
  */
 export async function board(ctx: Ctx, kind: OfferKind, after: BoardCursor | null): Promise<BoardPage> {
   const size = ctx.config.boardPageSize;
-  let query = ctx.db
-    .selectFrom('offers')
-    .selectAll()
-    .where('kind', '=', kind)
-    .where('status', '=', OfferStatus.open);
+  let query = ctx.db.selectFrom('offers').selectAll().where('kind', '=', kind).where('status', '=', OfferStatus.open);
   if (after) {
     query = query.where((eb) =>
-      eb.or([
-        eb('created_at', '<', after.createdAt),
-        eb.and([eb('created_at', '=', after.createdAt), eb('id', '<', after.id)]),
-      ]),
+      eb.or([eb('created_at', '<', after.createdAt), eb.and([eb('created_at', '=', after.createdAt), eb('id', '<', after.id)])]),
     );
   }
   // One row more than a page tells whether another page follows.
-  const rows = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(size + 1).execute();
+  const rows = await query
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(size + 1)
+    .execute();
   const shown = rows.slice(0, size);
   const last = shown[shown.length - 1];
   const next = rows.length > size && last ? { createdAt: Number(last.created_at), id: Number(last.id) } : null;
@@ -120,12 +117,7 @@ export async function board(ctx: Ctx, kind: OfferKind, after: BoardCursor | null
   return { offers: await offerReplies(ctx.db, shown, 'bank'), next };
 }
 
-export async function myOffers(
-  ctx: Ctx,
-  memberId: number,
-  kind: OfferKind,
-  pageNo: number,
-): Promise<{ rows: OfferRecord[]; total: number }> {
+export async function myOffers(ctx: Ctx, memberId: number, kind: OfferKind, pageNo: number): Promise<{ rows: OfferRecord[]; total: number }> {
   const base = ctx.db.selectFrom('offers').where('member_id', '=', memberId).where('kind', '=', kind);
   const { rows, total } = await pageOfRows(base, { by: 'created_at', direction: 'desc' }, pageNo, PAGE_SIZE);
   return { rows: await offerReplies(ctx.db, rows, 'full'), total };
@@ -144,12 +136,7 @@ export function closeRefusal(seen: string, now: string): string {
 export async function closeOffer(ctx: Ctx, memberId: number, kind: OfferKind, offerId: number): Promise<OfferRecord> {
   const now = ctx.clock.now();
   return transaction(ctx.db, async (trx) => {
-    const offer = await trx
-      .selectFrom('offers')
-      .selectAll()
-      .where('id', '=', offerId)
-      .where('kind', '=', kind)
-      .executeTakeFirst();
+    const offer = await trx.selectFrom('offers').selectAll().where('id', '=', offerId).where('kind', '=', kind).executeTakeFirst();
     if (!offer) throw notFound('Unknown offer');
     if (offer.member_id !== memberId) throw forbidden('Only the owner can close this offer');
     const closed = await trx

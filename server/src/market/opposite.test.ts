@@ -30,7 +30,10 @@ for (const kind of databaseKinds()) {
         ),
       );
       assertNoServerError(replies, 'opposite transfers');
-      assert.ok(replies.every((r) => r.body.success), 'every transfer had the points it needed');
+      assert.ok(
+        replies.every((r) => r.body.success),
+        'every transfer had the points it needed',
+      );
       for (const [a, b] of pairs) {
         assert.equal((await s.api.balance(a.token)).points, 1000 - ROUNDS * 2);
         assert.equal((await s.api.balance(b.token)).points, 1000 + ROUNDS * 2);
@@ -44,7 +47,10 @@ for (const kind of databaseKinds()) {
       for (let i = 0; i < PAIRS; i += 1) {
         const a = await s.api.member(`C${i}`, 100, s);
         const b = await s.api.member(`D${i}`, 100, s);
-        for (const [seller, buyer] of [[a, b], [b, a]] as const) {
+        for (const [seller, buyer] of [
+          [a, b],
+          [b, a],
+        ] as const) {
           const t = await paidSellingTrade(s, seller, buyer, { points: 100, price: '10', holder: 'S', account: '12345678' });
           trades.push({ id: t.id, seller: seller.token });
         }

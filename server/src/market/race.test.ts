@@ -38,7 +38,11 @@ for (const kind of databaseKinds()) {
     it('gives one selling offer to exactly one of 50 concurrent takers', async () => {
       const owner = await s.api.member('Seller', 100, s);
       const offer = (
-        await s.api.post('selling_offers', { bank_id: s.bankId, price: '10', points: '100', account_name: 'S', account_number: '12345678' }, owner.token)
+        await s.api.post(
+          'selling_offers',
+          { bank_id: s.bankId, price: '10', points: '100', account_name: 'S', account_number: '12345678' },
+          owner.token,
+        )
       ).body.result.offer;
       const takers = [];
       for (let i = 0; i < TAKERS; i += 1) takers.push(await s.api.member(`Buyer${i}`));

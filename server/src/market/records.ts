@@ -37,11 +37,7 @@ export interface Lookup {
 export async function lookup(db: Db, memberIds: Iterable<number>): Promise<Lookup> {
   const ids = [...new Set(memberIds)];
   const members = ids.length
-    ? await db
-        .selectFrom('members')
-        .select(['id', 'name', 'bank_id', 'account_name', 'account_number'])
-        .where('id', 'in', ids)
-        .execute()
+    ? await db.selectFrom('members').select(['id', 'name', 'bank_id', 'account_name', 'account_number']).where('id', 'in', ids).execute()
     : [];
   const banks = await db.selectFrom('banks').select(['id', 'name']).execute();
   return {
@@ -59,11 +55,7 @@ function publicMember(m: MemberRow, l: Lookup, account: PublicMember['account_de
 
 export type AccountView = 'full' | 'bank' | 'none';
 
-function payout(
-  p: { bank_id: number | null; account_name: string | null; account_number: string | null },
-  l: Lookup,
-  view: AccountView,
-) {
+function payout(p: { bank_id: number | null; account_name: string | null; account_number: string | null }, l: Lookup, view: AccountView) {
   if (view === 'none') return null;
   return accountDetail(p, p.bank_id === null ? null : (l.banks.get(p.bank_id) ?? null), view === 'full');
 }
@@ -150,11 +142,18 @@ export async function tradeReplies(db: Db, trades: TradeRow[]): Promise<TradeRec
     .where('id', 'in', [...new Set(trades.map((t) => t.offer_id))])
     .execute();
   const byId = new Map(offers.map((o) => [o.id, o]));
-  const l = await lookup(db, trades.flatMap((t) => [t.owner_id, t.taker_id]));
+  const l = await lookup(
+    db,
+    trades.flatMap((t) => [t.owner_id, t.taker_id]),
+  );
   const disputes = await db
     .selectFrom('disputes')
     .select(['trade_id', 'text', 'resolution', 'note', 'created_at', 'resolved_at', 'filed_by'])
-    .where('trade_id', 'in', trades.map((t) => t.id))
+    .where(
+      'trade_id',
+      'in',
+      trades.map((t) => t.id),
+    )
     .orderBy('id')
     .execute();
   // The latest dispute of each trade wins.
@@ -163,6 +162,9 @@ export async function tradeReplies(db: Db, trades: TradeRow[]): Promise<TradeRec
 }
 
 export async function offerReplies(db: Db, offers: OfferRow[], view: AccountView): Promise<OfferRecord[]> {
-  const l = await lookup(db, offers.map((o) => o.member_id));
+  const l = await lookup(
+    db,
+    offers.map((o) => o.member_id),
+  );
   return offers.map((o) => offerReply(o, l, view));
 }

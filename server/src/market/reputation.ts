@@ -54,11 +54,7 @@ export async function reputations(db: Db, memberIds: Iterable<number>): Promise<
     db
       .selectFrom('trades')
       .innerJoin('trade_steps', 'trade_steps.trade_id', 'trades.id')
-      .select([
-        'trades.seller_id as id',
-        sql<number>`count(*)`.as('n'),
-        sql<number>`sum(trades.closed_at - trade_steps.at)`.as('ms'),
-      ])
+      .select(['trades.seller_id as id', sql<number>`count(*)`.as('n'), sql<number>`sum(trades.closed_at - trade_steps.at)`.as('ms')])
       .where('trades.seller_id', 'in', ids)
       .where('trades.status', '=', TradeStatus.completed)
       .whereRef('trades.closed_by', '=', 'trades.seller_id')

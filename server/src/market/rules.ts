@@ -78,9 +78,7 @@ export type Step = 'accept' | 'transfer_done' | 'verify' | 'dispute' | 'cancel' 
 
 type Role = 'owner' | 'taker' | 'buyer' | 'seller';
 
-export type StepCheck =
-  | { ok: true; from: TradeStatusText; to: TradeStatusText }
-  | { ok: false; status: 403 | 409; message: string };
+export type StepCheck = { ok: true; from: TradeStatusText; to: TradeStatusText } | { ok: false; status: 403 | 409; message: string };
 
 const STEP_PARTY: Record<Step, { role: Role; refusal: string }> = {
   accept: { role: 'owner', refusal: 'Only the owner of the offer can accept this trade' },

@@ -31,14 +31,38 @@ function againstTheSweep(party: 'owner' | 'buyer', step: 'accept' | 'transfer_do
 }
 
 const RACES: Race[] = [
-  { name: 'accept against an operator cancel', stage: 'Pending', run: (s, t) => [takeStep(s.ctx, t.owner, t.id, 'accept'), setTradeStatus(s.ctx, t.id, TradeStatus.cancelled)] },
-  { name: 'accept against an operator expiry', stage: 'Pending', run: (s, t) => [takeStep(s.ctx, t.owner, t.id, 'accept'), setTradeStatus(s.ctx, t.id, TradeStatus.expired)] },
+  {
+    name: 'accept against an operator cancel',
+    stage: 'Pending',
+    run: (s, t) => [takeStep(s.ctx, t.owner, t.id, 'accept'), setTradeStatus(s.ctx, t.id, TradeStatus.cancelled)],
+  },
+  {
+    name: 'accept against an operator expiry',
+    stage: 'Pending',
+    run: (s, t) => [takeStep(s.ctx, t.owner, t.id, 'accept'), setTradeStatus(s.ctx, t.id, TradeStatus.expired)],
+  },
   { name: 'accept against the deadline sweep', stage: 'Pending', run: againstTheSweep('owner', 'accept', 15) },
   { name: 'the reported transfer against the deadline sweep', stage: 'In Progress', run: againstTheSweep('buyer', 'transfer_done', 30) },
-  { name: 'the reported transfer against an operator cancel', stage: 'In Progress', run: (s, t) => [takeStep(s.ctx, t.buyer, t.id, 'transfer_done'), setTradeStatus(s.ctx, t.id, TradeStatus.cancelled)] },
-  { name: 'verify against the buyer\'s dispute', stage: 'Transfer Done', run: (s, t) => [takeStep(s.ctx, t.seller, t.id, 'verify'), fileDispute(s.ctx, t.buyer, { tradeId: t.id, text: 'not paid out' })] },
-  { name: 'verify against an operator cancel', stage: 'Transfer Done', run: (s, t) => [takeStep(s.ctx, t.seller, t.id, 'verify'), setTradeStatus(s.ctx, t.id, TradeStatus.cancelled)] },
-  { name: 'verify against an operator completion', stage: 'Transfer Done', run: (s, t) => [takeStep(s.ctx, t.seller, t.id, 'verify'), setTradeStatus(s.ctx, t.id, TradeStatus.completed)] },
+  {
+    name: 'the reported transfer against an operator cancel',
+    stage: 'In Progress',
+    run: (s, t) => [takeStep(s.ctx, t.buyer, t.id, 'transfer_done'), setTradeStatus(s.ctx, t.id, TradeStatus.cancelled)],
+  },
+  {
+    name: "verify against the buyer's dispute",
+    stage: 'Transfer Done',
+    run: (s, t) => [takeStep(s.ctx, t.seller, t.id, 'verify'), fileDispute(s.ctx, t.buyer, { tradeId: t.id, text: 'not paid out' })],
+  },
+  {
+    name: 'verify against an operator cancel',
+    stage: 'Transfer Done',
+    run: (s, t) => [takeStep(s.ctx, t.seller, t.id, 'verify'), setTradeStatus(s.ctx, t.id, TradeStatus.cancelled)],
+  },
+  {
+    name: 'verify against an operator completion',
+    stage: 'Transfer Done',
+    run: (s, t) => [takeStep(s.ctx, t.seller, t.id, 'verify'), setTradeStatus(s.ctx, t.id, TradeStatus.completed)],
+  },
 ];
 
 for (const kind of databaseKinds()) {
@@ -59,7 +83,12 @@ for (const kind of databaseKinds()) {
     /** A fresh trade brought to `stage`; selling and buying offers take turns. */
     async function tradeAt(stage: Stage, round: number) {
       const kindOfOffer = round % 2 === 0 ? 'selling' : 'buying';
-      const posted = await postOffer(s.ctx, owner, { kind: kindOfOffer, points: 10, priceSen: 100, payout: kindOfOffer === 'selling' ? payout : undefined });
+      const posted = await postOffer(s.ctx, owner, {
+        kind: kindOfOffer,
+        points: 10,
+        priceSen: 100,
+        payout: kindOfOffer === 'selling' ? payout : undefined,
+      });
       const t = await takeOffer(s.ctx, taker, { kind: kindOfOffer, offerId: posted.offer.id, points: 10, priceSen: 100, payout });
       const parties = { id: t.id, owner, buyer: kindOfOffer === 'selling' ? taker : owner, seller: kindOfOffer === 'selling' ? owner : taker };
       if (stage !== 'Pending') await takeStep(s.ctx, owner, t.id, 'accept');

@@ -62,8 +62,6 @@ export async function refuseTakeOverLimits(ctx: Ctx, trx: Tx, takerId: number, n
     { count: takeCooldownCount, windowMs: takeCooldownMs },
   );
   if (until !== null && until > now) {
-    throw tooMany(
-      `You cancelled or did not pay for ${takeCooldownCount} trades in a row. You can take offers again in ${waitText(until - now)}.`,
-    );
+    throw tooMany(`You cancelled or did not pay for ${takeCooldownCount} trades in a row. You can take offers again in ${waitText(until - now)}.`);
   }
 }

@@ -8,12 +8,7 @@ import { sweepDeadlines } from './tradeService.js';
 
 export const HISTORY_LIMIT = 500;
 
-export async function myTrades(
-  ctx: Ctx,
-  memberId: number,
-  pageNo: number,
-  past: boolean,
-): Promise<{ rows: TradeRecord[]; total: number }> {
+export async function myTrades(ctx: Ctx, memberId: number, pageNo: number, past: boolean): Promise<{ rows: TradeRecord[]; total: number }> {
   await sweepDeadlines(ctx);
   const base = ctx.db
     .selectFrom('trades')

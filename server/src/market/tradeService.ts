@@ -82,9 +82,7 @@ async function move(
       status: to,
       updated_at: now,
       ...deadlinesOnEntry(to, now, { accept, payment, verify }),
-      ...(closing
-        ? { closed_at: now, closed_by: ending.by ?? null, close_reason: ending.reason ?? null, fault_id: ending.fault ?? null }
-        : {}),
+      ...(closing ? { closed_at: now, closed_by: ending.by ?? null, close_reason: ending.reason ?? null, fault_id: ending.fault ?? null } : {}),
     })
     .where('id', '=', t.id)
     .where('status', '=', from)
@@ -94,11 +92,7 @@ async function move(
   await db.insertInto('trade_steps').values({ trade_id: t.id, from_status: from, to_status: to, at: now }).execute();
   if (to === TradeStatus.completed) {
     await settleHold(db, t.seller_id, t.buyer_id, Number(t.points));
-    await db
-      .updateTable('offers')
-      .set({ status: OfferStatus.completed, updated_at: now })
-      .where('id', '=', t.offer_id)
-      .execute();
+    await db.updateTable('offers').set({ status: OfferStatus.completed, updated_at: now }).where('id', '=', t.offer_id).execute();
   } else if (to === TradeStatus.expired || to === TradeStatus.cancelled) {
     await unwind(db, t, now);
   }
@@ -196,15 +190,7 @@ function endingOf(step: PlainStep, memberId: number, reason: string | null): End
 }
 
 /** Checks and takes one step in the caller's transaction; gives the moved row. */
-async function stepIn(
-  ctx: Ctx,
-  trx: Tx,
-  memberId: number,
-  tradeId: number,
-  step: PlainStep,
-  now: number,
-  reason: string | null,
-): Promise<TradeRow> {
+async function stepIn(ctx: Ctx, trx: Tx, memberId: number, tradeId: number, step: PlainStep, now: number, reason: string | null): Promise<TradeRow> {
   const t = await partyTrade(ctx, trx, memberId, tradeId, now);
   const check = checkStep(step, t, memberId, now);
   if (!check.ok) throw new ApiError(check.status, check.message);
@@ -214,13 +200,7 @@ async function stepIn(
 }
 
 /** One step of a trade by one of its parties; cancel and decline may carry a short reason. */
-export async function takeStep(
-  ctx: Ctx,
-  memberId: number,
-  tradeId: number,
-  step: PlainStep,
-  reason: string | null = null,
-): Promise<TradeRecord> {
+export async function takeStep(ctx: Ctx, memberId: number, tradeId: number, step: PlainStep, reason: string | null = null): Promise<TradeRecord> {
   const now = ctx.clock.now();
   return transaction(ctx.db, async (trx) => reply(trx, await stepIn(ctx, trx, memberId, tradeId, step, now, reason)));
 }
@@ -292,12 +272,7 @@ async function applyTakerDeadlines(ctx: Ctx, trx: Tx, takerId: number, now: numb
 }
 
 async function claimOffer(db: Tx, input: TakeInput, takerId: number, now: number): Promise<OfferRow> {
-  const offer = await db
-    .selectFrom('offers')
-    .selectAll()
-    .where('id', '=', input.offerId)
-    .where('kind', '=', input.kind)
-    .executeTakeFirst();
+  const offer = await db.selectFrom('offers').selectAll().where('id', '=', input.offerId).where('kind', '=', input.kind).executeTakeFirst();
   if (!offer) throw notFound('Unknown offer');
   if (offer.member_id === takerId) throw forbidden('You cannot take your own offer');
   if (Number(offer.points) !== input.points || Number(offer.price_sen) !== input.priceSen) {

@@ -23,11 +23,7 @@ let dummyHash: Promise<string> | undefined;
 
 export async function signIn(ctx: Ctx, limits: Limits, source: string, email: string, password: string): Promise<SignedIn> {
   if (!(await limits.memberSignIn.admit(email, source))) throw tooMany(TOO_MANY_SIGN_INS);
-  const m = await ctx.db
-    .selectFrom('members')
-    .select(['id', 'password_hash', 'suspended_at'])
-    .where('email', '=', email)
-    .executeTakeFirst();
+  const m = await ctx.db.selectFrom('members').select(['id', 'password_hash', 'suspended_at']).where('email', '=', email).executeTakeFirst();
   dummyHash ??= hashSecret('not a password');
   const good = await verifySecret(password, m ? m.password_hash : await dummyHash);
   if (!m || !good) {
@@ -208,12 +204,7 @@ export async function resetPassword(ctx: Ctx, token: string, password: string): 
     await trx.updateTable('members').set({ password_hash: hash }).where('id', '=', used.member_id).execute();
     await trx.deleteFrom('tokens').where('member_id', '=', used.member_id).execute();
     // The other links mailed to this member stop working too, and their mail goes.
-    await trx
-      .updateTable('reset_tokens')
-      .set({ used_at: now })
-      .where('member_id', '=', used.member_id)
-      .where('used_at', 'is', null)
-      .execute();
+    await trx.updateTable('reset_tokens').set({ used_at: now }).where('member_id', '=', used.member_id).where('used_at', 'is', null).execute();
     await dropMail(trx, used.member_id, 'password-reset');
     return 'done';
   });

@@ -36,7 +36,11 @@ for (const kind of databaseKinds()) {
       assert.deepEqual(await s.api.balance(seller.token), { points: 600, points_on_hold: 400, pending_offers: 1 });
 
       // The trade taken before the suspension goes on to the end.
-      for (const [path, token] of [['accepted', seller.token], ['transfer_done', buyer.token], ['verified', seller.token]] as const) {
+      for (const [path, token] of [
+        ['accepted', seller.token],
+        ['transfer_done', buyer.token],
+        ['verified', seller.token],
+      ] as const) {
         const r = await s.api.post(`transaction_offers/${tradeId}/${path}`, {}, token);
         assert.equal(r.body.success, true, `${path}: ${r.body.message}`);
       }

@@ -26,8 +26,13 @@ export async function suspendMember(ctx: Ctx, actor: Actor, memberId: number, re
       throw exists ? conflict('This member is already suspended') : notFound('Unknown member');
     }
     await writeAudit(trx, {
-      actor, action: 'member.suspend', subject: 'member', subjectId: memberId,
-      before: { suspended: false }, after: { suspended: true, reason }, now,
+      actor,
+      action: 'member.suspend',
+      subject: 'member',
+      subjectId: memberId,
+      before: { suspended: false },
+      after: { suspended: true, reason },
+      now,
     });
   });
 }
@@ -35,11 +40,7 @@ export async function suspendMember(ctx: Ctx, actor: Actor, memberId: number, re
 export async function restoreMember(ctx: Ctx, actor: Actor, memberId: number): Promise<void> {
   const now = ctx.clock.now();
   await transaction(ctx.db, async (trx) => {
-    const before = await trx
-      .selectFrom('members')
-      .select(['suspended_at', 'suspended_reason'])
-      .where('id', '=', memberId)
-      .executeTakeFirst();
+    const before = await trx.selectFrom('members').select(['suspended_at', 'suspended_reason']).where('id', '=', memberId).executeTakeFirst();
     if (!before) throw notFound('Unknown member');
     const done = await trx
       .updateTable('members')
@@ -50,8 +51,13 @@ export async function restoreMember(ctx: Ctx, actor: Actor, memberId: number): P
       .executeTakeFirst();
     if (!done) throw conflict('This member is not suspended');
     await writeAudit(trx, {
-      actor, action: 'member.restore', subject: 'member', subjectId: memberId,
-      before: { suspended: true, reason: before.suspended_reason }, after: { suspended: false }, now,
+      actor,
+      action: 'member.restore',
+      subject: 'member',
+      subjectId: memberId,
+      before: { suspended: true, reason: before.suspended_reason },
+      after: { suspended: false },
+      now,
     });
   });
 }

@@ -52,7 +52,10 @@ for (const kind of databaseKinds()) {
       const { email, id } = await s.api.member('Often');
       const token = await signIn(email);
       const lastUse = async () =>
-        Number((await s.ctx.db.selectFrom('tokens').select('last_used_at').where('member_id', '=', id).orderBy('id', 'desc').executeTakeFirstOrThrow()).last_used_at);
+        Number(
+          (await s.ctx.db.selectFrom('tokens').select('last_used_at').where('member_id', '=', id).orderBy('id', 'desc').executeTakeFirstOrThrow())
+            .last_used_at,
+        );
       const signedInAt = await lastUse();
       s.clock.advance(TOKEN_REFRESH_MS - 1);
       await me(token);
@@ -68,7 +71,10 @@ for (const kind of databaseKinds()) {
       const fresh = await s.api.member('Fresh');
       await housekeeping(s.ctx);
       const left = await s.ctx.db.selectFrom('tokens').select('member_id').where('member_id', 'in', [old.id, fresh.id]).execute();
-      assert.deepEqual(left.map((t) => t.member_id), [fresh.id]);
+      assert.deepEqual(
+        left.map((t) => t.member_id),
+        [fresh.id],
+      );
       assert.equal((await me(fresh.token)).status, 200);
     });
 

@@ -55,11 +55,7 @@ async function review(ctx: Ctx, actor: Actor, documentId: number, decision: Deci
       const row = await trx.selectFrom('id_documents').select('review_status').where('id', '=', documentId).executeTakeFirst();
       throw row ? conflict(`These pictures are already ${row.review_status}`) : notFound('Unknown submission');
     }
-    const m = await trx
-      .selectFrom('members')
-      .select(['status', 'email', 'name'])
-      .where('id', '=', doc.member_id)
-      .executeTakeFirstOrThrow();
+    const m = await trx.selectFrom('members').select(['status', 'email', 'name']).where('id', '=', doc.member_id).executeTakeFirstOrThrow();
     // A rejection leaves alone a member verified meanwhile by a mailed code.
     const next = decision.approve ? VERIFIED : m.status === PENDING_REVIEW ? VERIFICATION_REJECTED : m.status;
     await trx.updateTable('members').set({ status: next }).where('id', '=', doc.member_id).execute();

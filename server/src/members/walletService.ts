@@ -75,13 +75,7 @@ export async function depositPoints(ctx: Ctx, memberId: number, points: number):
 }
 
 /** An O-Points App transfer credited by finance; each transfer reference is credited once. */
-export async function creditDeposit(
-  ctx: Ctx,
-  actor: Actor,
-  memberId: number,
-  points: number,
-  reference: string | null,
-): Promise<MemberReply> {
+export async function creditDeposit(ctx: Ctx, actor: Actor, memberId: number, points: number, reference: string | null): Promise<MemberReply> {
   const now = ctx.clock.now();
   try {
     return await transaction(ctx.db, async (trx) => {
@@ -89,7 +83,10 @@ export async function creditDeposit(
       await depositIn(trx, memberId, points, reference ?? undefined, now);
       const after = await memberReply(trx, memberId);
       await writeAudit(trx, {
-        actor, action: 'deposit.credit', subject: 'member', subjectId: memberId,
+        actor,
+        action: 'deposit.credit',
+        subject: 'member',
+        subjectId: memberId,
         before: { points: before.points },
         after: { points: after.points, deposited: points, reference },
         now,

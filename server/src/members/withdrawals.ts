@@ -61,7 +61,10 @@ export async function payWithdrawal(ctx: Ctx, actor: Actor, id: number, payoutRe
   const row = await transaction(ctx.db, async (trx) => {
     const paid = await decide(trx, actor, id, now, { status: 'paid', payout_reference: payoutReference });
     await writeAudit(trx, {
-      actor, action: 'withdrawal.pay', subject: 'withdrawal', subjectId: id,
+      actor,
+      action: 'withdrawal.pay',
+      subject: 'withdrawal',
+      subjectId: id,
       before: { status: 'requested', points: Number(paid.points), address: paid.address },
       after: { status: 'paid', payout_reference: payoutReference },
       now,
@@ -87,7 +90,10 @@ export async function refuseWithdrawal(ctx: Ctx, actor: Actor, id: number, reaso
     await addPoints(trx, refused.member_id, points);
     await book(trx, { kind: 'withdrawal_return', memberId: refused.member_id, points, address: refused.address, now });
     await writeAudit(trx, {
-      actor, action: 'withdrawal.refuse', subject: 'withdrawal', subjectId: id,
+      actor,
+      action: 'withdrawal.refuse',
+      subject: 'withdrawal',
+      subjectId: id,
       before: { status: 'requested', points, member_points: Number(before.points) },
       after: { status: 'refused', reason, member_points: Number(before.points) + points },
       now,

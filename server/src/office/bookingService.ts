@@ -92,14 +92,12 @@ export async function cancelBooking(ctx: Ctx, memberId: number, bookingId: numbe
 }
 
 /** Upcoming (not yet ended, soonest first) or past (ended, latest first) bookings, one page. */
-export async function myBookings(
-  ctx: Ctx,
-  memberId: number,
-  past: boolean,
-  pageNo: number,
-): Promise<{ rows: BookingRecord[]; total: number }> {
+export async function myBookings(ctx: Ctx, memberId: number, past: boolean, pageNo: number): Promise<{ rows: BookingRecord[]; total: number }> {
   const now = ctx.clock.now();
-  const base = ctx.db.selectFrom('bookings').where('member_id', '=', memberId).where('end_time', past ? '<=' : '>', now);
+  const base = ctx.db
+    .selectFrom('bookings')
+    .where('member_id', '=', memberId)
+    .where('end_time', past ? '<=' : '>', now);
   const { rows, total } = await pageOfRows(base, { by: 'start_time', direction: past ? 'desc' : 'asc' }, pageNo, BOOKING_PAGE_SIZE);
   return { rows: await bookingReplies(ctx.db, rows, now), total };
 }

@@ -8,12 +8,7 @@ import { isExpiredOn } from './rules.js';
 export const ITEM_PAGE_SIZE = 10;
 
 /** The member's items, used or not yet used, newest first. */
-export async function myItems(
-  ctx: Ctx,
-  memberId: number,
-  used: boolean,
-  pageNo: number,
-): Promise<{ rows: ProductItemRecord[]; total: number }> {
+export async function myItems(ctx: Ctx, memberId: number, used: boolean, pageNo: number): Promise<{ rows: ProductItemRecord[]; total: number }> {
   const base = ctx.db
     .selectFrom('product_items')
     .where('member_id', '=', memberId)

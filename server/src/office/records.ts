@@ -11,15 +11,7 @@ import type {
 } from '@ovik/api';
 import type { Selectable } from 'kysely';
 import type { Db } from '../context.js';
-import type {
-  BookingTable,
-  CategoryTable,
-  CheckInTable,
-  EventTable,
-  ProductItemTable,
-  ProductTable,
-  ResourceTable,
-} from '../db/schema.js';
+import type { BookingTable, CategoryTable, CheckInTable, EventTable, ProductItemTable, ProductTable, ResourceTable } from '../db/schema.js';
 import { iso } from '../market/records.js';
 import { canCancel, dayText, isExpiredOn } from './rules.js';
 
@@ -38,6 +30,7 @@ export function categoryReply(c: CategoryRow): CategoryRecord {
     display_type: c.display_type,
     base_hour: Number(c.base_hour),
     capacity_unit: Number(c.capacity_unit),
+    image: c.image,
   };
 }
 
@@ -72,7 +65,11 @@ async function productsBy(db: Db, column: 'resource_id' | 'event_id', ids: numbe
 }
 
 export async function resourceReplies(db: Db, rows: ResourceRow[]): Promise<ResourceRecord[]> {
-  const products = await productsBy(db, 'resource_id', rows.map((r) => r.id));
+  const products = await productsBy(
+    db,
+    'resource_id',
+    rows.map((r) => r.id),
+  );
   return rows.map((r) => ({
     id: r.id,
     unique_id: r.unique_id,
@@ -87,7 +84,11 @@ export async function resourceReplies(db: Db, rows: ResourceRow[]): Promise<Reso
 }
 
 export async function eventReplies(db: Db, rows: EventRow[]): Promise<EventRecord[]> {
-  const products = await productsBy(db, 'event_id', rows.map((e) => e.id));
+  const products = await productsBy(
+    db,
+    'event_id',
+    rows.map((e) => e.id),
+  );
   return rows.map((e) => ({
     id: e.id,
     name: e.name,
@@ -102,9 +103,7 @@ export async function eventReplies(db: Db, rows: EventRow[]): Promise<EventRecor
 
 export async function bookingReplies(db: Db, rows: BookingRow[], now: number): Promise<BookingRecord[]> {
   const ids = [...new Set(rows.map((b) => b.resource_id))];
-  const resources = ids.length
-    ? await db.selectFrom('resources').select(['id', 'name', 'image', 'capacity']).where('id', 'in', ids).execute()
-    : [];
+  const resources = ids.length ? await db.selectFrom('resources').select(['id', 'name', 'image', 'capacity']).where('id', 'in', ids).execute() : [];
   const byId = new Map(resources.map((r) => [r.id, r]));
   return rows.map((b) => {
     const r = byId.get(b.resource_id);

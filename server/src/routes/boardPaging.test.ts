@@ -41,8 +41,14 @@ for (const kind of databaseKinds()) {
         ids.push(await post());
       }
       const pages = await walk();
-      assert.deepEqual(pages.map((p) => p.length), [3, 3, 1]);
-      assert.deepEqual(pages.flat().map((o) => o.id), [...ids].reverse());
+      assert.deepEqual(
+        pages.map((p) => p.length),
+        [3, 3, 1],
+      );
+      assert.deepEqual(
+        pages.flat().map((o) => o.id),
+        [...ids].reverse(),
+      );
       const last = await pageAt(undefined);
       assert.equal(typeof last.body.next_cursor, 'string');
     });
@@ -50,9 +56,13 @@ for (const kind of databaseKinds()) {
     it('neither repeats nor skips a row when offers come and go between pages', async () => {
       const before = (await walk()).flat().map((o) => o.id);
       let added = 0;
-      const after = (await walk(async () => {
-        if (added++ === 0) await post();
-      })).flat().map((o) => o.id);
+      const after = (
+        await walk(async () => {
+          if (added++ === 0) await post();
+        })
+      )
+        .flat()
+        .map((o) => o.id);
       // The new offer is newer than the first page: later pages go on where they stopped.
       assert.deepEqual(after, before);
     });

@@ -109,9 +109,20 @@ for (const kind of databaseKinds()) {
       const stranger = await s.api.member('Stan', 0, s);
       const offer = await sellOffer(seller, 300, '30.50');
 
-      assert.equal((await s.api.post(`selling_offers/${offer.id}/make_offer`, { price: '30.50', points: '300' }, seller.token)).status, 403, 'own offer');
-      assert.equal((await s.api.post(`selling_offers/${offer.id}/make_offer`, { price: '1', points: '300' }, buyer.token)).status, 409, 'changed terms');
-      assert.equal((await s.api.post(`buying_offers/${offer.id}/make_offer`, { ...payout(), price: '30.50', points: '300' }, buyer.token)).status, 404);
+      assert.equal(
+        (await s.api.post(`selling_offers/${offer.id}/make_offer`, { price: '30.50', points: '300' }, seller.token)).status,
+        403,
+        'own offer',
+      );
+      assert.equal(
+        (await s.api.post(`selling_offers/${offer.id}/make_offer`, { price: '1', points: '300' }, buyer.token)).status,
+        409,
+        'changed terms',
+      );
+      assert.equal(
+        (await s.api.post(`buying_offers/${offer.id}/make_offer`, { ...payout(), price: '30.50', points: '300' }, buyer.token)).status,
+        404,
+      );
 
       const take = await s.api.post(`selling_offers/${offer.id}/make_offer`, { price: '30.5', points: '300' }, buyer.token);
       assert.equal(take.body.success, true, take.body.message);
@@ -126,7 +137,11 @@ for (const kind of databaseKinds()) {
       assert.equal(t.countdown_accept, 15);
       assert.equal(t.countdown_payment, 30);
       assert.equal(t.countdown_verify, 30);
-      assert.equal((await s.api.get('selling_offers')).body.result.some((o: { id: number }) => o.id === offer.id), false, 'off the board');
+      assert.equal(
+        (await s.api.get('selling_offers')).body.result.some((o: { id: number }) => o.id === offer.id),
+        false,
+        'off the board',
+      );
       assert.equal((await s.api.post(`selling_offers/${offer.id}/make_offer`, { price: '30.5', points: '300' }, stranger.token)).status, 409);
 
       assert.equal((await s.api.get(`transaction_offers/${t.id}`, stranger.token)).status, 403);
@@ -177,8 +192,16 @@ for (const kind of databaseKinds()) {
 
       const broke = await s.api.post(`buying_offers/${offer.id}/make_offer`, { ...payout(), price: '19.99', points: '200' }, poor.token);
       assert.equal(broke.status, 422);
-      assert.equal((await s.api.get('buying_offers')).body.result.some((o: { id: number }) => o.id === offer.id), true, 'still open after a refused take');
-      assert.equal((await s.api.post(`buying_offers/${offer.id}/make_offer`, { price: '19.99', points: '200' }, seller.token)).status, 400, 'bank details needed');
+      assert.equal(
+        (await s.api.get('buying_offers')).body.result.some((o: { id: number }) => o.id === offer.id),
+        true,
+        'still open after a refused take',
+      );
+      assert.equal(
+        (await s.api.post(`buying_offers/${offer.id}/make_offer`, { price: '19.99', points: '200' }, seller.token)).status,
+        400,
+        'bank details needed',
+      );
 
       const take = await s.api.post(`buying_offers/${offer.id}/make_offer`, { ...payout(), price: '19.99', points: '200' }, seller.token);
       assert.equal(take.body.success, true, take.body.message);
@@ -215,7 +238,10 @@ for (const kind of databaseKinds()) {
       assert.equal(await statusOf(t.id, seller.token), 'Expired');
       assert.equal((await step(t.id, 'accepted', buyer.token)).status, 409);
       assert.deepEqual(await s.api.balance(seller.token), { points: 100, points_on_hold: 0, pending_offers: 0 });
-      assert.equal((await s.api.get('buying_offers')).body.result.some((o: { id: number }) => o.id === offer.id), true);
+      assert.equal(
+        (await s.api.get('buying_offers')).body.result.some((o: { id: number }) => o.id === offer.id),
+        true,
+      );
       assert.equal((await s.api.get('buying_offers/mine?page=1', buyer.token)).body.result[0].status, 'Open');
     });
 
@@ -276,7 +302,19 @@ for (const kind of databaseKinds()) {
       assert.equal((await step(t.id, 'verified', seller.token)).status, 409, 'frozen');
       s.clock.advance(24 * 60 * MINUTE);
       assert.equal(await statusOf(t.id, buyer.token), 'Disputed', 'no deadline runs while disputed');
-      assert.equal((await s.api.upload('disputes', [{ name: 'text', value: 'x' }, { name: 'transaction_offer_id', value: '999999' }], buyer.token)).status, 404);
+      assert.equal(
+        (
+          await s.api.upload(
+            'disputes',
+            [
+              { name: 'text', value: 'x' },
+              { name: 'transaction_offer_id', value: '999999' },
+            ],
+            buyer.token,
+          )
+        ).status,
+        404,
+      );
     });
 
     it('refuses a step on an unknown trade with 404', async () => {

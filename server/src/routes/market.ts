@@ -71,7 +71,9 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
   for (const { kind, path, tag } of kinds) {
     const selling = kind === 'selling';
     route({
-      endpoint: `GET ${path}`, tag, auth: 'optional',
+      endpoint: `GET ${path}`,
+      tag,
+      auth: 'optional',
       summary: `Open ${kind} offers on the board, newest first, a page at a time`,
       query: { cursor: boardCursor() },
       result: 'list of offer records; next_cursor names the next page, null on the last',
@@ -83,7 +85,10 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
     });
 
     route({
-      endpoint: `GET ${path}/mine`, tag, auth: true, paged: true,
+      endpoint: `GET ${path}/mine`,
+      tag,
+      auth: true,
+      paged: true,
       summary: `The member's own ${kind} offers, 10 a page, newest first`,
       query: { page: page() },
       result: 'list of offer records',
@@ -94,7 +99,10 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
     });
 
     route({
-      endpoint: `POST ${path}/{id}/close`, tag, auth: true, idempotent: true,
+      endpoint: `POST ${path}/{id}/close`,
+      tag,
+      auth: true,
+      idempotent: true,
       summary: selling ? 'Close an own open selling offer; its hold is released' : 'Close an own open buying offer',
       params: { id: pathId('offer') },
       result: 'offer record',
@@ -104,16 +112,21 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
 
   const posted = 'Your offer has been successfully created';
   route({
-    endpoint: 'POST buying_offers', tag: 'buying offers', auth: true, idempotent: true,
+    endpoint: 'POST buying_offers',
+    tag: 'buying offers',
+    auth: true,
+    idempotent: true,
     summary: 'Post a buying offer',
     body: { points: points(), price: price().describe(PRICE_DOC) },
     result: "{ offer, points, points_on_hold }: the new offer and the member's balance after it",
-    handler: async ({ memberId, body }) =>
-      ok(await postOffer(ctx, memberId, { kind: 'buying', points: body.points, priceSen: body.price }), posted),
+    handler: async ({ memberId, body }) => ok(await postOffer(ctx, memberId, { kind: 'buying', points: body.points, priceSen: body.price }), posted),
   });
 
   route({
-    endpoint: 'POST selling_offers', tag: 'selling offers', auth: true, idempotent: true,
+    endpoint: 'POST selling_offers',
+    tag: 'selling offers',
+    auth: true,
+    idempotent: true,
     summary: 'Post a selling offer; its points go on hold',
     body: { points: points(), price: price().describe(PRICE_DOC), ...payout },
     result: "{ offer, points, points_on_hold }: the new offer and the member's balance after it",
@@ -122,7 +135,10 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'POST selling_offers/{id}/make_offer', tag: 'selling offers', auth: true, idempotent: true,
+    endpoint: 'POST selling_offers/{id}/make_offer',
+    tag: 'selling offers',
+    auth: true,
+    idempotent: true,
     summary: 'Take a selling offer (the taker buys); opens a trade',
     params: { id: pathId('offer') },
     body: { points: points(), price: price() },
@@ -134,7 +150,10 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'POST buying_offers/{id}/make_offer', tag: 'buying offers', auth: true, idempotent: true,
+    endpoint: 'POST buying_offers/{id}/make_offer',
+    tag: 'buying offers',
+    auth: true,
+    idempotent: true,
     summary: "Take a buying offer (the taker sells); the taker's points go on hold",
     params: { id: pathId('offer') },
     body: { points: points(), price: price(), ...payout },
@@ -147,7 +166,9 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'GET banks', tag: 'banks', auth: 'optional',
+    endpoint: 'GET banks',
+    tag: 'banks',
+    auth: 'optional',
     summary: 'Banks a seller can be paid into',
     result: 'list of { id, name }',
     handler: async () => ok(await banks(ctx.db)),
@@ -155,7 +176,10 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
 
   const tradeTag = 'trades';
   route({
-    endpoint: 'GET transaction_offers/mine', tag: tradeTag, auth: true, paged: true,
+    endpoint: 'GET transaction_offers/mine',
+    tag: tradeTag,
+    auth: true,
+    paged: true,
     summary: "The member's trades, 10 a page, newest first",
     query: { past: flag({ blank: 'refused' }).describe('true: closed trades; false: running ones'), page: page() },
     result: 'list of trade records',
@@ -166,7 +190,9 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'GET transaction_offers/history', tag: tradeTag, auth: false,
+    endpoint: 'GET transaction_offers/history',
+    tag: tradeTag,
+    auth: false,
     summary: 'Completed market trades of the last days, newest first (amounts only)',
     query: { no_of_days: historyDays() },
     result: 'list of trade records without members',
@@ -174,7 +200,9 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'GET transaction_offers/{id}', tag: tradeTag, auth: true,
+    endpoint: 'GET transaction_offers/{id}',
+    tag: tradeTag,
+    auth: true,
     summary: 'One trade, for its two parties',
     params: { id: pathId('trade') },
     result: 'trade record',
@@ -182,7 +210,10 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'POST transaction_offers/{id}/accepted', tag: tradeTag, auth: true, idempotent: true,
+    endpoint: 'POST transaction_offers/{id}/accepted',
+    tag: tradeTag,
+    auth: true,
+    idempotent: true,
     summary: 'The owner accepts (Pending or Action Required → In Progress)',
     params: { id: pathId('trade') },
     result: 'trade record',
@@ -190,7 +221,10 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'POST transaction_offers/{id}/transfer_done', tag: tradeTag, auth: true, idempotent: true,
+    endpoint: 'POST transaction_offers/{id}/transfer_done',
+    tag: tradeTag,
+    auth: true,
+    idempotent: true,
     summary: 'The buyer reports the bank transfer (→ Transfer Done), with an optional proof of payment',
     multipart: true,
     params: { id: pathId('trade') },
@@ -202,19 +236,24 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
 
   const endings = [
     {
-      step: 'cancel', path: 'cancel',
+      step: 'cancel',
+      path: 'cancel',
       summary: 'The taker cancels (Pending or In Progress → Cancelled); holds go back and the offer returns to the board',
       message: 'The trade has been cancelled',
     },
     {
-      step: 'decline', path: 'decline',
+      step: 'decline',
+      path: 'decline',
       summary: 'The owner declines (Pending → Cancelled); holds go back and the offer returns to the board',
       message: 'You have declined the trade',
     },
   ] as const;
   for (const e of endings) {
     route({
-      endpoint: `POST transaction_offers/{id}/${e.path}`, tag: tradeTag, auth: true, idempotent: true,
+      endpoint: `POST transaction_offers/{id}/${e.path}`,
+      tag: tradeTag,
+      auth: true,
+      idempotent: true,
       summary: e.summary,
       params: { id: pathId('trade') },
       body: { reason: reason() },
@@ -224,7 +263,10 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
   }
 
   route({
-    endpoint: 'POST transaction_offers/{id}/appeal', tag: tradeTag, auth: true, idempotent: true,
+    endpoint: 'POST transaction_offers/{id}/appeal',
+    tag: tradeTag,
+    auth: true,
+    idempotent: true,
     summary: "The seller objects to the buyer's reported transfer, with an optional picture; the trade is frozen",
     multipart: true,
     params: { id: pathId('trade') },
@@ -240,7 +282,9 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'GET transaction_offers/{id}/proof', tag: tradeTag, auth: true,
+    endpoint: 'GET transaction_offers/{id}/proof',
+    tag: tradeTag,
+    auth: true,
     summary: "The buyer's proof of payment, for the two parties",
     params: { id: pathId('trade') },
     result: '{ content_type, data }: the picture, base64',
@@ -253,7 +297,9 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'GET members/{id}/profile', tag: 'members', auth: 'optional',
+    endpoint: 'GET members/{id}/profile',
+    tag: 'members',
+    auth: 'optional',
     summary: "A member's public profile: name, since when, and the record of settled trades",
     params: { id: pathId('member') },
     result: '{ id, name, member_since, reputation }',
@@ -261,7 +307,10 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'POST transaction_offers/{id}/verified', tag: tradeTag, auth: true, idempotent: true,
+    endpoint: 'POST transaction_offers/{id}/verified',
+    tag: tradeTag,
+    auth: true,
+    idempotent: true,
     summary: 'The seller confirms the money arrived (→ Completed); result.member is the verifier with the new balance',
     params: { id: pathId('trade') },
     result: 'trade record',
@@ -272,7 +321,10 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'POST disputes', tag: tradeTag, auth: true, idempotent: true,
+    endpoint: 'POST disputes',
+    tag: tradeTag,
+    auth: true,
+    idempotent: true,
     summary: 'The buyer disputes a trade, with an optional picture; the trade is frozen',
     multipart: true,
     body: {

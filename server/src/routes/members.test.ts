@@ -19,7 +19,19 @@ for (const kind of databaseKinds()) {
       assert.equal(up.body.success, true);
       assert.equal(up.body.code, 0);
       const rec = up.body.result;
-      for (const field of ['id', 'name', 'email', 'status', 'points', 'points_on_hold', 'pending_offers', 'wallet_address', 'account_detail', 'unique_id', 'auth_token']) {
+      for (const field of [
+        'id',
+        'name',
+        'email',
+        'status',
+        'points',
+        'points_on_hold',
+        'pending_offers',
+        'wallet_address',
+        'account_detail',
+        'unique_id',
+        'auth_token',
+      ]) {
         assert.ok(field in rec, field);
       }
       assert.equal(rec.email, 'dana@example.com');
@@ -139,7 +151,10 @@ for (const kind of databaseKinds()) {
       assert.equal((await s.api.post('members/store_push_token', fields, token)).body.success, true);
       assert.equal((await s.api.post('members/store_push_token', { ...fields, push_identifier: 'push-b' }, token)).body.success, true);
       const rows = await s.ctx.db.selectFrom('push_tokens').selectAll().where('member_id', '=', id).execute();
-      assert.deepEqual(rows.map((r) => r.push_identifier), ['push-b']);
+      assert.deepEqual(
+        rows.map((r) => r.push_identifier),
+        ['push-b'],
+      );
       assert.equal((await s.api.post('members/store_push_token', { device_type: 'android' }, token)).status, 400);
     });
 
@@ -223,7 +238,11 @@ for (const kind of databaseKinds()) {
       assert.equal(docs.length, 1);
 
       const b = await s.api.member('Pia');
-      const notPicture = await s.api.upload('members/verify_by_id', [pic('image2', Buffer.from('#!/bin/sh\necho hi\n')), pic('image1', JPEG)], b.token);
+      const notPicture = await s.api.upload(
+        'members/verify_by_id',
+        [pic('image2', Buffer.from('#!/bin/sh\necho hi\n')), pic('image1', JPEG)],
+        b.token,
+      );
       assert.equal(notPicture.status, 422);
       const onlyOne = await s.api.upload('members/verify_by_id', [pic('image1', JPEG)], b.token);
       assert.equal(onlyOne.status, 400);
@@ -238,7 +257,10 @@ for (const kind of databaseKinds()) {
         const big = Buffer.concat([JPEG, Buffer.alloc(4000, 7)]);
         const r = await small.api.upload(
           'members/verify_by_id',
-          [{ name: 'image2', filename: 'dispute', type: 'image/jpeg', data: big }, { name: 'image1', filename: 'dispute', type: 'image/jpeg', data: JPEG }],
+          [
+            { name: 'image2', filename: 'dispute', type: 'image/jpeg', data: big },
+            { name: 'image1', filename: 'dispute', type: 'image/jpeg', data: JPEG },
+          ],
           a.token,
         );
         assert.equal(r.status, 413);

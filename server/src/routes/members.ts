@@ -62,7 +62,9 @@ export function memberRoutes(route: Route, { ctx, limits, baseUrl }: MemberRoute
   const tag = 'members';
 
   route({
-    endpoint: 'POST members/sign_in', tag, auth: false,
+    endpoint: 'POST members/sign_in',
+    tag,
+    auth: false,
     summary: 'Sign in with e-mail and password',
     body: { login: email().describe('e-mail address'), password: secret('your password') },
     result: 'member record with auth_token',
@@ -70,7 +72,9 @@ export function memberRoutes(route: Route, { ctx, limits, baseUrl }: MemberRoute
   });
 
   route({
-    endpoint: 'POST members/sign_up', tag, auth: false,
+    endpoint: 'POST members/sign_up',
+    tag,
+    auth: false,
     summary: 'Register a new member',
     body: {
       name: name('your name', 100),
@@ -91,14 +95,18 @@ export function memberRoutes(route: Route, { ctx, limits, baseUrl }: MemberRoute
   });
 
   route({
-    endpoint: 'GET members/me', tag, auth: true,
+    endpoint: 'GET members/me',
+    tag,
+    auth: true,
     summary: 'The signed-in member',
     result: 'member record',
     handler: async ({ memberId }) => ok(await memberReply(ctx.db, memberId)),
   });
 
   route({
-    endpoint: 'DELETE members/sign_out', tag, auth: true,
+    endpoint: 'DELETE members/sign_out',
+    tag,
+    auth: true,
     summary: 'Sign out: the token stops working',
     body: { device_key: optional().map((value) => value?.trim() || undefined) },
     handler: async ({ req, memberId, body }) => {
@@ -108,7 +116,9 @@ export function memberRoutes(route: Route, { ctx, limits, baseUrl }: MemberRoute
   });
 
   route({
-    endpoint: 'DELETE members/sign_out_everywhere', tag, auth: true,
+    endpoint: 'DELETE members/sign_out_everywhere',
+    tag,
+    auth: true,
     summary: "Sign out on every device: all the member's tokens stop working",
     handler: async ({ memberId }) => {
       await signOutEverywhere(ctx, memberId);
@@ -117,7 +127,9 @@ export function memberRoutes(route: Route, { ctx, limits, baseUrl }: MemberRoute
   });
 
   route({
-    endpoint: 'POST members/change_password', tag, auth: true,
+    endpoint: 'POST members/change_password',
+    tag,
+    auth: true,
     summary: 'Change the password; gives a new token and signs out every other session',
     body: { new_password: newPassword('a new password'), current_password: secret('your current password') },
     result: '{ auth_token }',
@@ -126,7 +138,9 @@ export function memberRoutes(route: Route, { ctx, limits, baseUrl }: MemberRoute
   });
 
   route({
-    endpoint: 'POST members/setup_pin', tag, auth: true,
+    endpoint: 'POST members/setup_pin',
+    tag,
+    auth: true,
     summary: 'Set the four-digit PIN; replacing one already set needs the current PIN or the password',
     body: {
       new_pin: pin(),
@@ -140,7 +154,9 @@ export function memberRoutes(route: Route, { ctx, limits, baseUrl }: MemberRoute
   });
 
   route({
-    endpoint: 'POST members/change_pin', tag, auth: true,
+    endpoint: 'POST members/change_pin',
+    tag,
+    auth: true,
     summary: 'Change the PIN',
     body: { new_pin: pin(), current_pin: required('your current PIN') },
     handler: async ({ memberId, body }) => {
@@ -150,7 +166,9 @@ export function memberRoutes(route: Route, { ctx, limits, baseUrl }: MemberRoute
   });
 
   route({
-    endpoint: 'POST members/forget_password', tag, auth: false,
+    endpoint: 'POST members/forget_password',
+    tag,
+    auth: false,
     summary: 'Mail a one-time link to reset the password (same answer for every address)',
     body: { email: email() },
     handler: async ({ req, body }) => {
@@ -160,7 +178,9 @@ export function memberRoutes(route: Route, { ctx, limits, baseUrl }: MemberRoute
   });
 
   route({
-    endpoint: 'POST members/store_push_token', tag, auth: true,
+    endpoint: 'POST members/store_push_token',
+    tag,
+    auth: true,
     summary: "Register the device's push token",
     body: {
       push_identifier: text('the push identifier', 500),
@@ -174,7 +194,10 @@ export function memberRoutes(route: Route, { ctx, limits, baseUrl }: MemberRoute
   });
 
   route({
-    endpoint: 'POST members/transfer', tag, auth: true, idempotent: true,
+    endpoint: 'POST members/transfer',
+    tag,
+    auth: true,
+    idempotent: true,
     summary: 'Give O-Points to another member, named by e-mail or wallet address',
     body: {
       points: points(),
@@ -189,7 +212,10 @@ export function memberRoutes(route: Route, { ctx, limits, baseUrl }: MemberRoute
   });
 
   route({
-    endpoint: 'POST members/withdraw', tag, auth: true, idempotent: true,
+    endpoint: 'POST members/withdraw',
+    tag,
+    auth: true,
+    idempotent: true,
     summary: 'Send O-Points to a wallet of the O-Points App',
     body: { points: points(), to_wallet_address: required('the wallet address') },
     result: 'member record (points = new balance)',
@@ -200,7 +226,9 @@ export function memberRoutes(route: Route, { ctx, limits, baseUrl }: MemberRoute
   });
 
   route({
-    endpoint: 'POST members/verify_by_membership', tag, auth: true,
+    endpoint: 'POST members/verify_by_membership',
+    tag,
+    auth: true,
     summary: 'Mail a six-digit code to the address registered with the O-Points App',
     body: { email: email() },
     result: 'member record (status "verification code sent")',
@@ -209,7 +237,9 @@ export function memberRoutes(route: Route, { ctx, limits, baseUrl }: MemberRoute
   });
 
   route({
-    endpoint: 'POST members/verify', tag, auth: true,
+    endpoint: 'POST members/verify',
+    tag,
+    auth: true,
     summary: 'Enter the mailed code',
     body: {
       code: required('the verification code').map((value) => {
@@ -223,7 +253,9 @@ export function memberRoutes(route: Route, { ctx, limits, baseUrl }: MemberRoute
   });
 
   route({
-    endpoint: 'POST members/verify_by_id', tag, auth: true,
+    endpoint: 'POST members/verify_by_id',
+    tag,
+    auth: true,
     summary: 'Upload the front and back of an identity document for review',
     multipart: true,
     body: { image2: picture(PICTURES_MISSING).describe('back'), image1: picture(PICTURES_MISSING).describe('front') },

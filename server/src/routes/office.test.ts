@@ -26,14 +26,30 @@ for (const kind of databaseKinds()) {
     }
     const points = async (m: Member) => (await s.api.balance(m.token)).points;
     const book = (m: Member, resourceId: number, start: number, duration: number, pax = 2) =>
-      s.api.post('bookings/make', { resource_id: String(resourceId), start_time: seconds(start), duration: String(duration), pax: String(pax) }, m.token);
+      s.api.post(
+        'bookings/make',
+        { resource_id: String(resourceId), start_time: seconds(start), duration: String(duration), pax: String(pax) },
+        m.token,
+      );
     const buy = (m: Member, productId: number, quantity: number, pts: number, code = '') =>
       s.api.post('transactions/make', { product_id: String(productId), quantity: String(quantity), code, points: String(pts) }, m.token);
 
     it('lists categories, resources with rates and products, and events with their seats', async () => {
       const cats = (await s.api.get('categories')).body.result;
       const rooms = cats.find((c: Named) => c.name === 'Meeting Rooms');
-      assert.deepEqual(rooms, { id: rooms.id, name: 'Meeting Rooms', display_type: 'Booking', base_hour: 1, capacity_unit: 2 });
+      assert.deepEqual(rooms, {
+        id: rooms.id,
+        name: 'Meeting Rooms',
+        display_type: 'Booking',
+        base_hour: 1,
+        capacity_unit: 2,
+        image: '/pictures/office/meeting-rooms.png',
+      });
+      for (const c of cats as Array<{ image: string }>) {
+        const picture = await s.app.inject({ method: 'GET', url: c.image });
+        assert.equal(picture.statusCode, 200, c.image);
+        assert.equal(picture.headers['content-type'], 'image/png');
+      }
       assert.deepEqual((await s.api.get(`categories?category_id=${rooms.id}`)).body.result, [], 'no sub-categories');
 
       const focus = await resource('Meeting Rooms', 'Focus Room');
@@ -42,10 +58,19 @@ for (const kind of databaseKinds()) {
       assert.deepEqual(focus.resource_rate, { points: 15, base_hour: 1, booking_type: 'Scheduled' });
       const bar = await resource('Café', 'Coffee Bar');
       assert.equal(bar.resource_rate, null);
-      assert.deepEqual(bar.products.map((p: Named & { points: number }) => [p.name, p.points]), [['Flat White', 12], ['Lunch Set', 35]]);
+      assert.deepEqual(
+        bar.products.map((p: Named & { points: number }) => [p.name, p.points]),
+        [
+          ['Flat White', 12],
+          ['Lunch Set', 35],
+        ],
+      );
 
       const evs = (await s.api.get(`events?category_id=${categoryIds.get('Events')}`)).body.result;
-      assert.deepEqual(evs.map((e: Named) => e.name), ['Founders Breakfast', 'Product Demo Night']);
+      assert.deepEqual(
+        evs.map((e: Named) => e.name),
+        ['Founders Breakfast', 'Product Demo Night'],
+      );
       assert.equal(evs[0].venue, 'Level 3 Lounge');
       assert.ok(Date.parse(evs[0].start_time) > START);
       assert.equal(evs[0].products[0].name, 'Breakfast Seat');
@@ -102,7 +127,11 @@ for (const kind of databaseKinds()) {
         [book(other, 999999, start, 1), 404, 'unknown resource'],
         [book(other, focus.id, start + 10 * HOUR, 0), 422, 'no hours'],
         [s.api.post('bookings/make', { resource_id: String(focus.id), start_time: seconds(start), duration: '1' }, other.token), 400, 'no pax'],
-        [s.api.post('bookings/make', { resource_id: String(focus.id), start_time: 'tomorrow', duration: '1', pax: '1' }, other.token), 422, 'start time'],
+        [
+          s.api.post('bookings/make', { resource_id: String(focus.id), start_time: 'tomorrow', duration: '1', pax: '1' }, other.token),
+          422,
+          'start time',
+        ],
         [book({ ...other, token: 'bogus' }, focus.id, start + 10 * HOUR, 1), 401, 'signed out'],
       ];
       for (const [reply, status, why] of refused) {
@@ -119,9 +148,15 @@ for (const kind of databaseKinds()) {
       const start = START + 3 * DAY;
       const replies = await Promise.all(racers.map((m) => book(m, board.id, start, 2)));
       assert.equal(replies.filter((r) => r.body.success).length, 1);
-      assert.deepEqual(replies.filter((r) => !r.body.success).map((r) => r.status), [409, 409, 409, 409, 409]);
+      assert.deepEqual(
+        replies.filter((r) => !r.body.success).map((r) => r.status),
+        [409, 409, 409, 409, 409],
+      );
       const balances = await Promise.all(racers.map(points));
-      assert.deepEqual(balances.sort((a, b) => a - b), [20, 100, 100, 100, 100, 100]);
+      assert.deepEqual(
+        balances.sort((a, b) => a - b),
+        [20, 100, 100, 100, 100, 100],
+      );
     });
 
     it('lists own bookings and lets only their owner cancel them, before the start, with a refund', async () => {
@@ -134,7 +169,11 @@ for (const kind of databaseKinds()) {
 
       const upcoming = await s.api.get('bookings?past=false&page=1', m.token);
       assert.equal(upcoming.body.total, 2);
-      assert.deepEqual(upcoming.body.result.map((b: { id: number }) => b.id), [soon.id, later.id], 'soonest first');
+      assert.deepEqual(
+        upcoming.body.result.map((b: { id: number }) => b.id),
+        [soon.id, later.id],
+        'soonest first',
+      );
       assert.deepEqual(upcoming.body.result[0].resource, { id: focus.id, name: 'Focus Room', image: null, capacity: 4 });
       assert.equal(upcoming.body.result[0].pax, 2);
       assert.equal(upcoming.body.result[0].can_cancel, true);
@@ -161,7 +200,10 @@ for (const kind of databaseKinds()) {
       s.clock.advance(3 * HOUR);
       assert.equal((await s.api.form('DELETE', `bookings/${soon.id}`, {}, m.token)).status, 409, 'started already');
       const past = await s.api.get('bookings?past=true&page=1', m.token);
-      assert.deepEqual(past.body.result.map((b: { id: number }) => b.id), [soon.id]);
+      assert.deepEqual(
+        past.body.result.map((b: { id: number }) => b.id),
+        [soon.id],
+      );
       assert.equal(past.body.result[0].can_cancel, false);
       assert.equal(await points(m), 185);
     });
@@ -226,7 +268,11 @@ for (const kind of databaseKinds()) {
         [buy(m, flat.id, 1, 0), 422, 'no points'],
         [buy(m, flat.id, 1, 12, 'PAY-123'), 404, 'a payment code nobody issued'],
         [buy(m, 999999, 1, 12), 404, 'unknown product'],
-        [s.api.post('transactions/make', { product_id: String(flat.id), quantity: '1', points: '12', remarks: 'x'.repeat(501) }, m.token), 422, 'long remarks'],
+        [
+          s.api.post('transactions/make', { product_id: String(flat.id), quantity: '1', points: '12', remarks: 'x'.repeat(501) }, m.token),
+          422,
+          'long remarks',
+        ],
         [buy({ ...m, token: '' }, flat.id, 1, 12), 401, 'signed out'],
       ];
       for (const [reply, status, why] of refused) {
@@ -234,11 +280,20 @@ for (const kind of databaseKinds()) {
         assert.equal(x.status, status, `${why}: ${x.body.message}`);
       }
       assert.equal(await points(m), 76);
-      const withRemarks = await s.api.post('transactions/make', { product_id: String(seat.id), quantity: '1', code: '', points: '20', remarks: 'window seat' }, m.token);
+      const withRemarks = await s.api.post(
+        'transactions/make',
+        { product_id: String(seat.id), quantity: '1', code: '', points: '20', remarks: 'window seat' },
+        m.token,
+      );
       assert.equal(withRemarks.body.result.member.points, 56);
       const event = (await s.api.get(`events?category_id=${categoryIds.get('Events')}`)).body.result[0];
       assert.equal(withRemarks.body.result.product_items[0].expiry_date, event.end_time.slice(0, 10), 'a seat is good until its event ends');
-      const stored = await s.ctx.db.selectFrom('purchases').select('remarks').where('member_id', '=', m.id).orderBy('id', 'desc').executeTakeFirstOrThrow();
+      const stored = await s.ctx.db
+        .selectFrom('purchases')
+        .select('remarks')
+        .where('member_id', '=', m.id)
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow();
       assert.equal(stored.remarks, 'window seat');
     });
 
@@ -280,15 +335,20 @@ for (const kind of databaseKinds()) {
       assert.equal(sent.body.success, true, sent.body.message);
       assert.equal((await s.api.get('product_items?used=false&page=1', m.token)).body.total, 11);
       const theirs = (await s.api.get('product_items?used=false&page=1', friend.token)).body.result;
-      assert.deepEqual(theirs.map((i: { unique_id: string }) => i.unique_id), [first.unique_id]);
-      assert.equal((await share(m, friend.email, first.unique_id)).status, 403, 'no longer the sender\'s');
+      assert.deepEqual(
+        theirs.map((i: { unique_id: string }) => i.unique_id),
+        [first.unique_id],
+      );
+      assert.equal((await share(m, friend.email, first.unique_id)).status, 403, "no longer the sender's");
 
       const spare = all.find((i: { unique_id: string; product: Named }) => i.product.name === 'Flat White' && i.unique_id !== first.unique_id);
       s.clock.advance(31 * DAY);
       // A month away from the app ends the session too.
       assert.equal((await s.api.get('product_items?used=false&page=1', m.token)).status, 401);
       const back = { ...m, token: (await s.api.post('members/sign_in', { login: m.email, password: 'long-enough-pw' })).body.result.auth_token };
-      const expired = (await s.api.get('product_items?used=false&page=1', back.token)).body.result.find((i: { unique_id: string }) => i.unique_id === spare.unique_id);
+      const expired = (await s.api.get('product_items?used=false&page=1', back.token)).body.result.find(
+        (i: { unique_id: string }) => i.unique_id === spare.unique_id,
+      );
       assert.equal(expired.is_expired, true);
       assert.equal((await share(back, friend.email, spare.unique_id)).status, 422);
     });

@@ -58,7 +58,9 @@ export function officeRoutes(route: Route, ctx: Ctx): void {
   const tag = 'office';
 
   route({
-    endpoint: 'GET categories', tag, auth: 'optional',
+    endpoint: 'GET categories',
+    tag,
+    auth: 'optional',
     summary: 'Top-level categories, or the sub-categories of one',
     query: {
       category_id: new Field({ required: false, description: 'the parent; absent: the top level' }, (value) =>
@@ -70,7 +72,9 @@ export function officeRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'GET resources', tag, auth: 'optional',
+    endpoint: 'GET resources',
+    tag,
+    auth: 'optional',
     summary: "A category's resources; with duration, pax and start_time, only those bookable and free then",
     query: {
       category_id: category(),
@@ -83,7 +87,9 @@ export function officeRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'GET resources/get_resource', tag, auth: true,
+    endpoint: 'GET resources/get_resource',
+    tag,
+    auth: true,
     summary: "A resource by the code on its sticker, with the member's open check-in there",
     query: {
       resource_item_id: new Field({ required: true, description: "the resource's unique_id" }, (value) => {
@@ -100,7 +106,10 @@ export function officeRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'POST resources/check_in_out', tag, auth: true, idempotent: true,
+    endpoint: 'POST resources/check_in_out',
+    tag,
+    auth: true,
+    idempotent: true,
     summary: 'Check into a resource used on the spot (paying one period), or out of it (paying the further periods)',
     body: { unique_id: code('the resource code', 'resource').describe("the resource's unique_id") },
     result: '{ checked_in, check_in, member }: member is the caller with the new balance',
@@ -111,7 +120,9 @@ export function officeRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'GET events', tag, auth: 'optional',
+    endpoint: 'GET events',
+    tag,
+    auth: 'optional',
     summary: "A category's events that have not ended, soonest first",
     query: { category_id: category() },
     result: 'list of { id, name, image, venue, start_time, end_time, description, products }',
@@ -119,7 +130,10 @@ export function officeRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'GET bookings', tag, auth: true, paged: true,
+    endpoint: 'GET bookings',
+    tag,
+    auth: true,
+    paged: true,
     summary: "The member's bookings, 10 a page: upcoming soonest first, or past latest first",
     query: { past: flag().describe('true: ended bookings; false: the others'), page: page() },
     result: 'list of { id, resource, pax, points, start_time, end_time, status, can_cancel }',
@@ -130,7 +144,10 @@ export function officeRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'POST bookings/make', tag, auth: true, idempotent: true,
+    endpoint: 'POST bookings/make',
+    tag,
+    auth: true,
+    idempotent: true,
     summary: 'Book a resource for a time; its rate is charged for every period started',
     body: {
       resource_id: bodyId('the resource', 'resource'),
@@ -146,7 +163,10 @@ export function officeRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'DELETE bookings/{id}', tag, auth: true, idempotent: true,
+    endpoint: 'DELETE bookings/{id}',
+    tag,
+    auth: true,
+    idempotent: true,
     summary: 'Cancel an own booking before it starts; the points paid come back',
     params: { id: pathId('booking') },
     result: "{ booking, points }: the cancelled booking and the member's new balance",
@@ -154,7 +174,10 @@ export function officeRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'GET product_items', tag, auth: true, paged: true,
+    endpoint: 'GET product_items',
+    tag,
+    auth: true,
+    paged: true,
     summary: "The member's items, 10 a page, newest first",
     query: { used: flag().describe('true: used items; false (default): not yet used'), page: page() },
     result: 'list of { unique_id, product, expiry_date, is_expired, used }',
@@ -165,7 +188,10 @@ export function officeRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'POST product_items/transfer', tag, auth: true, idempotent: true,
+    endpoint: 'POST product_items/transfer',
+    tag,
+    auth: true,
+    idempotent: true,
     summary: 'Give an own unused item of a transferable product to another member',
     body: { email: email().describe("the recipient's e-mail"), unique_id: code('the item code', 'item') },
     result: 'the item as it now is',
@@ -176,7 +202,10 @@ export function officeRoutes(route: Route, ctx: Ctx): void {
   });
 
   route({
-    endpoint: 'POST transactions/make', tag, auth: true, idempotent: true,
+    endpoint: 'POST transactions/make',
+    tag,
+    auth: true,
+    idempotent: true,
     summary: "Buy a product for O-Points; points must be the product's price times the quantity",
     body: {
       product_id: bodyId('the product', 'product'),

@@ -2,26 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { formFields } from '../http/fields.js';
 import { resetPassword } from '../members/accountService.js';
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function pageHtml(title: string, body: string): string {
-  return `<!DOCTYPE html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)} · OVIK Exchange</title>
-<style>body{font-family:system-ui,sans-serif;max-width:26rem;margin:3rem auto;padding:0 1rem;color:#123}
-label{display:block;margin:1rem 0 .3rem}input{width:100%;padding:.5rem;font-size:1rem;box-sizing:border-box}
-button{margin-top:1.2rem;padding:.6rem 1.2rem;font-size:1rem}.error{color:#b00020}</style>
-</head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
-}
+import { escapeHtml, pageHtml } from '../pages/shell.js';
 
 function form(token: string, error?: string): string {
   return pageHtml(
     'Choose a new password',
-    `${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
-<form method="post" action="/reset-password">
+    `${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
+<form class="card" method="post" action="/reset-password">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
 <label for="password">New password (at least 8 characters)</label>
 <input id="password" name="password" type="password" autocomplete="new-password" required minlength="8">
@@ -32,7 +19,10 @@ function form(token: string, error?: string): string {
   );
 }
 
-const INVALID = pageHtml('Link no longer valid', '<p>This link has expired or was already used. Ask the app for a new one.</p>');
+const INVALID = pageHtml(
+  'Link no longer valid',
+  '<p>This link has expired or was already used. In the app, choose "forgot password" on the sign-in screen for a new one.</p>',
+);
 
 /** The small page a mailed reset link opens. */
 export function resetPageRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -54,6 +44,11 @@ export function resetPageRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (password !== f.confirm) return reply.code(422).send(form(token, 'The two passwords differ.'));
     const outcome = await resetPassword(ctx, token, password);
     if (outcome === 'invalid') return reply.code(400).send(INVALID);
-    return reply.send(pageHtml('Password changed', '<p>Your password has been changed. Sign in with it in the app.</p>'));
+    return reply.send(
+      pageHtml(
+        'Password changed',
+        '<p>Your password has been changed. Sign in with it in the app.</p><p class="muted">Other devices have been signed out.</p>',
+      ),
+    );
   });
 }

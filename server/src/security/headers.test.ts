@@ -43,12 +43,16 @@ describe('reply headers', () => {
     const hook = (headers: Record<string, string>, remoteAddress = '127.0.0.1') =>
       s.app.inject({ method: 'GET', url: '/__test__/outbox', remoteAddress, headers });
     assert.equal((await hook({})).statusCode, 200);
-    const forwarded: Array<Record<string, string>> = [{ 'x-forwarded-for': '203.0.113.9' }, { forwarded: 'for=203.0.113.9' }, { 'x-real-ip': '203.0.113.9' }, { via: '1.1 proxy' }];
+    const forwarded: Array<Record<string, string>> = [
+      { 'x-forwarded-for': '203.0.113.9' },
+      { forwarded: 'for=203.0.113.9' },
+      { 'x-real-ip': '203.0.113.9' },
+      { via: '1.1 proxy' },
+    ];
     for (const headers of forwarded) assert.equal((await hook(headers)).statusCode, 403, JSON.stringify(headers));
     assert.equal((await hook({}, '::1')).statusCode, 200);
     assert.equal((await hook({}, '192.168.1.20')).statusCode, 403);
   });
-
 });
 
 for (const kind of databaseKinds().filter((k) => k === 'postgres')) {

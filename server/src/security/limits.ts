@@ -107,9 +107,9 @@ export function createLimits(
   pause: (ms: number) => Promise<void> = sleep,
 ): Limits {
   const all = { ...DEFAULT_LIMIT_RULES, ...rules };
-  const limiters = Object.fromEntries(
-    Object.entries(all).map(([name, rule]) => [name, createRateLimiter(db, now, name, rule)]),
-  ) as { [K in keyof LimitRules]: RateLimiter };
+  const limiters = Object.fromEntries(Object.entries(all).map(([name, rule]) => [name, createRateLimiter(db, now, name, rule)])) as {
+    [K in keyof LimitRules]: RateLimiter;
+  };
   return {
     ...limiters,
     pause,

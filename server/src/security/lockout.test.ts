@@ -11,7 +11,15 @@ const RULES: LimitRules = { ...DEFAULT_LIMIT_RULES, signInBySource: { limit: 25,
 
 describe('the sign-in delay', () => {
   it('grows with recent wrong passwords for the address, up to a few seconds', () => {
-    const cases: Array<[number, number]> = [[0, 0], [4, 0], [5, 250], [6, 500], [8, 2000], [10, 5000], [500, 5000]];
+    const cases: Array<[number, number]> = [
+      [0, 0],
+      [4, 0],
+      [5, 250],
+      [6, 500],
+      [8, 2000],
+      [10, 5000],
+      [500, 5000],
+    ];
     for (const [failures, ms] of cases) assert.equal(signInDelayMs(failures), ms, `${failures} failures`);
   });
 });
@@ -95,7 +103,10 @@ for (const kind of databaseKinds()) {
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         payload: 'email=someone%40example.com',
       });
-      assert.deepEqual((await rows()).map((r) => r.name), ['recoveryBySource']);
+      assert.deepEqual(
+        (await rows()).map((r) => r.name),
+        ['recoveryBySource'],
+      );
       await housekeeping(s.ctx);
       assert.equal((await rows()).length, 1, 'kept while the window runs');
       s.clock.advance(RULES.recoveryBySource.windowMs);

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Ctx } from '../context.js';
 import { issueItems } from '../office/purchaseService.js';
 import { DAY, expiryFor, HOUR, IMMEDIATE } from '../office/rules.js';
+import { OFFICE_PICTURES } from '../routes/sitePages.js';
 
 interface DemoProduct {
   name: string;
@@ -22,6 +23,8 @@ interface DemoResource {
 
 interface DemoCategory {
   name: string;
+  /** File under public/pictures/office/. */
+  picture: string;
   displayType: string;
   baseHour: number;
   capacityUnit: number;
@@ -32,30 +35,73 @@ interface DemoCategory {
 
 const CATALOGUE: DemoCategory[] = [
   {
-    name: 'Meeting Rooms', displayType: 'Booking', baseHour: 1, capacityUnit: 2,
+    name: 'Meeting Rooms',
+    picture: 'meeting-rooms.png',
+    displayType: 'Booking',
+    baseHour: 1,
+    capacityUnit: 2,
     resources: [
-      { name: 'Board Room', description: 'Twelve seats, a screen and a whiteboard.', capacity: 12, bookable: true, rate: { points: 40, baseHour: 1, type: 'Scheduled' } },
-      { name: 'Focus Room', description: 'A quiet room for four.', capacity: 4, bookable: true, rate: { points: 15, baseHour: 1, type: 'Scheduled' } },
+      {
+        name: 'Board Room',
+        description: 'Twelve seats, a screen and a whiteboard.',
+        capacity: 12,
+        bookable: true,
+        rate: { points: 40, baseHour: 1, type: 'Scheduled' },
+      },
+      {
+        name: 'Focus Room',
+        description: 'A quiet room for four.',
+        capacity: 4,
+        bookable: true,
+        rate: { points: 15, baseHour: 1, type: 'Scheduled' },
+      },
     ],
   },
   {
-    name: 'Training Halls', displayType: 'Booking', baseHour: 2, capacityUnit: 5,
+    name: 'Training Halls',
+    picture: 'training-halls.png',
+    displayType: 'Booking',
+    baseHour: 2,
+    capacityUnit: 5,
     resources: [
-      { name: 'Training Hall', description: 'Thirty seats in rows, a projector and sound.', capacity: 30, bookable: true, rate: { points: 100, baseHour: 2, type: 'Scheduled' } },
+      {
+        name: 'Training Hall',
+        description: 'Thirty seats in rows, a projector and sound.',
+        capacity: 30,
+        bookable: true,
+        rate: { points: 100, baseHour: 2, type: 'Scheduled' },
+      },
     ],
   },
   {
-    name: 'Hot Desks', displayType: 'Standard', baseHour: 1, capacityUnit: 1,
+    name: 'Hot Desks',
+    picture: 'hot-desks.png',
+    displayType: 'Standard',
+    baseHour: 1,
+    capacityUnit: 1,
     resources: [
-      { name: 'Hot Desk A', description: 'Check in at the desk; pay by the hour.', capacity: 1, bookable: false, rate: { points: 10, baseHour: 1, type: IMMEDIATE } },
+      {
+        name: 'Hot Desk A',
+        description: 'Check in at the desk; pay by the hour.',
+        capacity: 1,
+        bookable: false,
+        rate: { points: 10, baseHour: 1, type: IMMEDIATE },
+      },
       { name: 'Quiet Pod', description: 'A closed pod for calls.', capacity: 1, bookable: false, rate: { points: 8, baseHour: 1, type: IMMEDIATE } },
     ],
   },
   {
-    name: 'Café', displayType: 'Standard', baseHour: 1, capacityUnit: 1,
+    name: 'Café',
+    picture: 'cafe.png',
+    displayType: 'Standard',
+    baseHour: 1,
+    capacityUnit: 1,
     resources: [
       {
-        name: 'Coffee Bar', description: 'Coffee, tea and lunch, collected at the counter.', capacity: 1, bookable: false,
+        name: 'Coffee Bar',
+        description: 'Coffee, tea and lunch, collected at the counter.',
+        capacity: 1,
+        bookable: false,
         products: [
           { name: 'Flat White', points: 12, showQuantity: true, transferable: true, validDays: 30 },
           { name: 'Lunch Set', points: 35, showQuantity: true, transferable: false, validDays: 7 },
@@ -64,10 +110,30 @@ const CATALOGUE: DemoCategory[] = [
     ],
   },
   {
-    name: 'Events', displayType: 'Event', baseHour: 1, capacityUnit: 1,
+    name: 'Events',
+    picture: 'events.png',
+    displayType: 'Event',
+    baseHour: 1,
+    capacityUnit: 1,
     events: [
-      { name: 'Founders Breakfast', venue: 'Level 3 Lounge', inDays: 7, hour: 8, hours: 2, description: 'Breakfast and short talks by members.', seat: { name: 'Breakfast Seat', points: 20, transferable: true } },
-      { name: 'Product Demo Night', venue: 'Training Hall', inDays: 14, hour: 19, hours: 3, description: 'Members show what they are building.', seat: { name: 'Demo Night Seat', points: 15 } },
+      {
+        name: 'Founders Breakfast',
+        venue: 'Level 3 Lounge',
+        inDays: 7,
+        hour: 8,
+        hours: 2,
+        description: 'Breakfast and short talks by members.',
+        seat: { name: 'Breakfast Seat', points: 20, transferable: true },
+      },
+      {
+        name: 'Product Demo Night',
+        venue: 'Training Hall',
+        inDays: 14,
+        hour: 19,
+        hours: 3,
+        description: 'Members show what they are building.',
+        seat: { name: 'Demo Night Seat', points: 15 },
+      },
     ],
   },
 ];
@@ -85,7 +151,12 @@ const stickerCode = () => `RES-${randomBytes(6).toString('hex').toUpperCase()}`;
 export async function seedOffice(ctx: Ctx, memberIds: Map<string, number>): Promise<void> {
   const now = ctx.clock.now();
   const productIds = new Map<string, { id: number; expiresAt: number | null }>();
-  const product = async (p: DemoProduct, owner: { resource_id: number | null; event_id: number | null }, position: number, eventEnd: number | null) => {
+  const product = async (
+    p: DemoProduct,
+    owner: { resource_id: number | null; event_id: number | null },
+    position: number,
+    eventEnd: number | null,
+  ) => {
     const row = await ctx.db
       .insertInto('products')
       .values({
@@ -106,7 +177,15 @@ export async function seedOffice(ctx: Ctx, memberIds: Map<string, number>): Prom
   for (const [position, c] of CATALOGUE.entries()) {
     const category = await ctx.db
       .insertInto('categories')
-      .values({ parent_id: null, name: c.name, display_type: c.displayType, base_hour: c.baseHour, capacity_unit: c.capacityUnit, position })
+      .values({
+        parent_id: null,
+        name: c.name,
+        display_type: c.displayType,
+        base_hour: c.baseHour,
+        capacity_unit: c.capacityUnit,
+        position,
+        image: `${OFFICE_PICTURES}${c.picture}`,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     for (const r of c.resources ?? []) {

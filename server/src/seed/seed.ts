@@ -10,7 +10,11 @@ export async function seedBanks(ctx: Ctx): Promise<void> {
   const have = await ctx.db.selectFrom('banks').select('name').execute();
   const known = new Set(have.map((b) => b.name));
   const missing = MALAYSIAN_BANKS.filter((n) => !known.has(n));
-  if (missing.length) await ctx.db.insertInto('banks').values(missing.map((name) => ({ name }))).execute();
+  if (missing.length)
+    await ctx.db
+      .insertInto('banks')
+      .values(missing.map((name) => ({ name })))
+      .execute();
 }
 
 export const DEMO_MEMBERS = [
@@ -23,9 +27,20 @@ const SPENDABLE = 5_000;
 
 // Each member's offers: [kind, points, ringgit].
 const DEMO_OFFERS: Record<string, Array<['buying' | 'selling', number, number]>> = {
-  'alice@example.com': [['selling', 500, 50], ['selling', 1200, 114], ['buying', 300, 27]],
-  'bob@example.com': [['buying', 800, 76], ['selling', 250, 25.5], ['buying', 1500, 139.5]],
-  'carol@example.com': [['buying', 100, 10], ['buying', 2000, 180]],
+  'alice@example.com': [
+    ['selling', 500, 50],
+    ['selling', 1200, 114],
+    ['buying', 300, 27],
+  ],
+  'bob@example.com': [
+    ['buying', 800, 76],
+    ['selling', 250, 25.5],
+    ['buying', 1500, 139.5],
+  ],
+  'carol@example.com': [
+    ['buying', 100, 10],
+    ['buying', 2000, 180],
+  ],
 };
 
 /**
@@ -46,15 +61,10 @@ export async function seedDemo(ctx: Ctx, password: string): Promise<boolean> {
     await depositPoints(ctx, id, SPENDABLE + held);
     const bankId = m.bank ? (banks.get(m.bank) ?? null) : null;
     if (bankId !== null) {
-      await ctx.db
-        .updateTable('members')
-        .set({ bank_id: bankId, account_name: m.name, account_number: m.account })
-        .where('id', '=', id)
-        .execute();
+      await ctx.db.updateTable('members').set({ bank_id: bankId, account_name: m.name, account_number: m.account }).where('id', '=', id).execute();
     }
     for (const [kind, points, ringgit] of offers) {
-      const payout =
-        kind === 'selling' && bankId !== null ? { bank_id: bankId, account_name: m.name, account_number: m.account ?? '' } : undefined;
+      const payout = kind === 'selling' && bankId !== null ? { bank_id: bankId, account_name: m.name, account_number: m.account ?? '' } : undefined;
       await postOffer(ctx, id, { kind, points, priceSen: Math.round(ringgit * 100), payout });
     }
   }

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { after, before, it } from 'node:test';
 import { buildServer, type Server } from '../app.js';
@@ -54,6 +55,7 @@ export async function startTestServer(kind: DbKind, env: Env = {}, options: Test
     dataDir,
     databaseUrl: pgDb?.url,
     webDir: env.OVIK_WEB_DIR ?? join(dataDir, 'no-web'),
+    publicDir: fileURLToPath(new URL('../../public', import.meta.url)),
   };
   const clock = systemClock(() => START);
   const pauses: number[] = [];
@@ -113,9 +115,7 @@ export function multipartBody(parts: Part[]): { payload: Buffer; contentType: st
     if ('value' in p) {
       chunks.push(Buffer.from(`Content-Disposition: form-data; name="${p.name}"\r\n\r\n${p.value}\r\n`));
     } else {
-      chunks.push(
-        Buffer.from(`Content-Disposition: form-data; name="${p.name}"; filename="${p.filename}"\r\nContent-Type: ${p.type}\r\n\r\n`),
-      );
+      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${p.name}"; filename="${p.filename}"\r\nContent-Type: ${p.type}\r\n\r\n`));
       chunks.push(p.data, Buffer.from('\r\n'));
     }
   }

@@ -19,7 +19,11 @@ export async function paidSellingTrade(
   terms: SellingTerms,
 ): Promise<{ id: number; reference: string }> {
   const deal = { price: terms.price, points: String(terms.points) };
-  const offer = await s.api.post('selling_offers', { bank_id: s.bankId, account_name: terms.holder, account_number: terms.account, ...deal }, seller.token);
+  const offer = await s.api.post(
+    'selling_offers',
+    { bank_id: s.bankId, account_name: terms.holder, account_number: terms.account, ...deal },
+    seller.token,
+  );
   if (!offer.body.success) throw new Error(offer.body.message);
   const take = await s.api.post(`selling_offers/${offer.body.result.offer.id}/make_offer`, deal, buyer.token);
   if (!take.body.success) throw new Error(take.body.message);

@@ -121,13 +121,10 @@ export function toNavAction(value: unknown): NavAction | null {
       if (payload === undefined) return init();
       return isRecord(payload) && isParams(payload.params) ? init(payload.params) : null;
     case SET_PARAMS:
-      return isRecord(payload) && typeof payload.key === 'string' && isRecord(payload.params)
-        ? setParams(payload.key, payload.params)
-        : null;
+      return isRecord(payload) && typeof payload.key === 'string' && isRecord(payload.params) ? setParams(payload.key, payload.params) : null;
     case URI:
       return { type: URI, payload: isRecord(payload) && typeof payload.uri === 'string' ? { uri: payload.uri } : {} };
     default:
       return null;
   }
 }
-

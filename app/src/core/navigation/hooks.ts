@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { AppDispatch } from '../storeHooks';
 import { back, navigate, reset, setParams, type NavAction, type NavParams } from './actions';
+import { markIfReply } from './replyScope';
 import type { ParamsOf, RouteName } from './routes';
 
 /** What a screen knows of its own entry: its route and that route's parameters. */
@@ -56,7 +57,8 @@ export function useIsFocused(): boolean {
  * holds this screen's stack, or null for screens of the root stack.
  */
 export function createNavigation(dispatch: AppDispatch, entryKey: string, stackKey: string | null): ScreenNavigation {
-  const send = (action: NavAction) => dispatch(action);
+  // Made inside a reply callback, the action carries the mark that lets it through the router's pause.
+  const send = (action: NavAction) => dispatch(markIfReply(action));
   return {
     navigate: (routeName, params) => send(navigate(routeName, params)),
     goBack: (key) => send(back(key)),

@@ -1,14 +1,4 @@
-import {
-  BACK,
-  INIT,
-  NAVIGATE,
-  RESET,
-  SET_PARAMS,
-  URI,
-  type NavAction,
-  type NavParams,
-  type NavigatePayload,
-} from './actions';
+import { BACK, INIT, NAVIGATE, RESET, SET_PARAMS, URI, type NavAction, type NavParams, type NavigatePayload } from './actions';
 import { declares, ROOT_STACK, stackOf, type StackDef } from './routes';
 
 export interface NavEntry {

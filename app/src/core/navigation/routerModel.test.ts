@@ -3,6 +3,7 @@ import { createAppStore, type AppStore } from '../store';
 import { back, navigate, reset, toNavAction } from './actions';
 import { currentRoute } from './navState';
 import { routerModel, selectNavState } from './routerModel';
+import { asReply, followsReply, markIfReply } from './replyScope';
 
 // The watcher continues on promise jobs, so let them run between steps.
 async function flush(): Promise<void> {
@@ -73,6 +74,37 @@ describe('router watcher', () => {
     store.dispatch(navigate('Chart'));
     await flush();
     expect(appStackNames(store)).toEqual(['MainTab', 'Chart']);
+  });
+
+  it('holds navigation that a reply asks for during the pause and applies it in order afterwards', async () => {
+    store.dispatch(navigate('OnBoardingNavigator'));
+    await advance(200);
+    // The sign-in answered at once: its callback closes the sign-in stack, then opens the wallet.
+    asReply(() => store.dispatch(markIfReply(back())));
+    await advance(50);
+    asReply(() => store.dispatch(markIfReply(navigate('Wallet'))));
+    await advance(100);
+    expect(currentRoute(selectNavState(store.getState()))).toBe('Login');
+    await advance(200); // the pause is over: the back, then the wallet
+    expect(currentRoute(selectNavState(store.getState()))).toBe('Wallet');
+    const root = selectNavState(store.getState())?.root;
+    expect(root?.entries.map((e) => e.name)).toEqual(['AppNavigator']);
+  });
+
+  it('still drops a tap that comes during the pause, next to a held reply', async () => {
+    store.dispatch(navigate('Wallet'));
+    await advance(100);
+    store.dispatch(navigate('Chart'));
+    await advance(50);
+    asReply(() => store.dispatch(markIfReply(navigate('TransactionHistory'))));
+    await advance(1200);
+    expect(appStackNames(store)).toEqual(['MainTab', 'Wallet', 'TransactionHistory']);
+  });
+
+  it('marks only what is made inside a reply', () => {
+    expect(followsReply(markIfReply(back()))).toBe(false);
+    expect(asReply(() => followsReply(markIfReply(back())))).toBe(true);
+    expect(followsReply({ type: 'Navigation/BACK', meta: { afterReply: 'yes' } })).toBe(false);
   });
 
   it('keeps working after a malformed navigation action', async () => {

@@ -31,6 +31,7 @@ const APP_ROUTES = [
   'ChangePIN',
   'PasswordSettings',
   'About',
+  'OfficeCategories',
   'ResourceList',
   'SelectDate',
   'SelectTime',
@@ -45,6 +46,8 @@ const APP_ROUTES = [
   'MyInventoryQrCode',
   'Verification',
   'ManualVerification',
+  // The document viewer, for the legal documents that About opens as well.
+  'Webview',
 ] as const;
 
 const ONBOARDING_ROUTES = ['Login', 'Registration', 'Webview', 'ForgetPassword', 'Verification'] as const;

@@ -12,10 +12,7 @@ export interface PagedTabs<Tab extends string> {
 }
 
 /** Tabs over paged lists: the first tab is shown and loaded on mount, each other one on first choice. */
-export function usePagedTabs<Tab extends string>(
-  tabs: Readonly<Record<Tab, PagedListControls<unknown>>>,
-  first: NoInfer<Tab>,
-): PagedTabs<Tab> {
+export function usePagedTabs<Tab extends string>(tabs: Readonly<Record<Tab, PagedListControls<unknown>>>, first: NoInfer<Tab>): PagedTabs<Tab> {
   const tabsRef = useRef(tabs);
   tabsRef.current = tabs;
   const [selected, setSelected] = useState<Tab | null>(null);

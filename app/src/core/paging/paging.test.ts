@@ -76,7 +76,11 @@ describe('paging rule', () => {
       ['before the first page', initialPagedList<Row>(), 'spinner'],
       ['a reload in flight', pagingReducer(empty, { type: 'reload' }), 'spinner'],
       ['page 1 came empty', empty, 'empty'],
-      ['page 1 came with rows', pagingReducer(initialPagedList<Row>(), { type: 'loaded', generation: 0, page: 1, rows: rows(1, 2), total: 2 }), 'rows'],
+      [
+        'page 1 came with rows',
+        pagingReducer(initialPagedList<Row>(), { type: 'loaded', generation: 0, page: 1, rows: rows(1, 2), total: 2 }),
+        'rows',
+      ],
     ];
     for (const [name, list, shows] of cases) expect([name, listShows(list)]).toEqual([name, shows]);
   });

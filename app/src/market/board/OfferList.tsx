@@ -1,6 +1,8 @@
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import type { OfferMember, OfferRecord } from '../types';
+import type { RecordId } from '../../core/types';
+import { sameId } from '../tradeRules';
 import { OFFER_ROW_HEIGHT, OfferRow } from './OfferRow';
 
 interface OfferListProps {
@@ -12,6 +14,10 @@ interface OfferListProps {
   /** Near the end of the rows: the next page, if any, is fetched. */
   onEndReached?(): void;
   onOpenProfile?(member: OfferMember): void;
+  /** The member's id, so their own offers show as theirs. */
+  myId?: RecordId | null;
+  /** Room kept under the last row for what floats over the list's bottom. */
+  bottomInset?: number;
   testID?: string;
 }
 
@@ -24,15 +30,29 @@ const layoutOf = (_: ArrayLike<OfferRecord> | null | undefined, index: number) =
 
 // A busy market holds thousands of open offers: only about a screenful is
 // mounted at a time, and fixed row heights spare any measuring.
-export function OfferList({ offers, action, refreshing, onRefresh, onPress, onOpenProfile, onEndReached, testID }: OfferListProps) {
+export function OfferList({
+  offers,
+  action,
+  refreshing,
+  onRefresh,
+  onPress,
+  onOpenProfile,
+  onEndReached,
+  myId,
+  bottomInset = 0,
+  testID,
+}: OfferListProps) {
   const renderItem = useCallback(
-    ({ item }: { item: OfferRecord }) => <OfferRow offer={item} action={action} onPress={onPress} onOpenProfile={onOpenProfile} />,
-    [action, onPress, onOpenProfile],
+    ({ item }: { item: OfferRecord }) => (
+      <OfferRow offer={item} action={action} own={sameId(item.member?.id, myId)} onPress={onPress} onOpenProfile={onOpenProfile} />
+    ),
+    [action, onPress, onOpenProfile, myId],
   );
   return (
     <FlatList
       testID={testID}
       style={styles.list}
+      contentContainerStyle={bottomInset ? { paddingBottom: bottomInset } : undefined}
       data={offers}
       keyExtractor={keyOf}
       renderItem={renderItem}

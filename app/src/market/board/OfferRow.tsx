@@ -14,32 +14,33 @@ interface OfferRowProps {
   offer: OfferRecord;
   /** "SELL" on the buyers' list, "BUY" on the sellers'. */
   action: 'SELL' | 'BUY';
+  /** The member's own offer: marked so, and it opens its detail instead of a take. */
+  own?: boolean;
   onPress(offer: OfferRecord): void;
   /** Tapping the owner's name opens their profile. */
   onOpenProfile?(member: OfferMember): void;
 }
 
-export const OfferRow = memo(function OfferRow({ offer, action, onPress, onOpenProfile }: OfferRowProps) {
+export const OfferRow = memo(function OfferRow({ offer, action, own = false, onPress, onOpenProfile }: OfferRowProps) {
   const owner = offer.member;
+  // The whole row opens the offer for a finger or a mouse, but only its two
+  // buttons are controls for a keyboard or a screen reader (the offer, the
+  // owner's profile), so no control sits inside another.
   return (
-    <Touchable
-      style={styles.row}
-      onPress={() => onPress(offer)}
-      testID={`offer-row-${offer.id}`}
-      accessibilityRole="button"
-    >
+    <Touchable style={styles.row} onPress={() => onPress(offer)} testID={`offer-row-${offer.id}`} accessible={false} focusable={false}>
       <View style={styles.texts}>
-        <Text style={styles.headline} numberOfLines={2}>
-          {offerHeadline(offer)}
-        </Text>
-        <Text style={styles.rate} numberOfLines={1}>
-          {`Price: ${formatUnitPrice(offer.price, offer.points)}`}
-        </Text>
+        <Touchable onPress={() => onPress(offer)} accessibilityRole="button" testID={`offer-open-${offer.id}`}>
+          <Text style={styles.headline} numberOfLines={2}>
+            {offerHeadline(offer)}
+          </Text>
+          <Text style={styles.rate} numberOfLines={1}>
+            {`Price: RM${formatUnitPrice(offer.price, offer.points)}`}
+          </Text>
+        </Touchable>
         <Touchable
           onPress={() => owner && onOpenProfile?.(owner)}
           disabled={!owner || !onOpenProfile}
           accessibilityRole="button"
-          accessibilityLabel={`Profile of ${owner?.name ?? ''}`}
           testID={`offer-owner-${offer.id}`}
         >
           <Text style={styles.owner} numberOfLines={1}>
@@ -51,9 +52,15 @@ export const OfferRow = memo(function OfferRow({ offer, action, onPress, onOpenP
         </Touchable>
       </View>
       <View style={styles.side}>
-        <ImageBackground source={images.circle_button} style={styles.circle} resizeMode="contain">
-          <Text style={styles.circleText}>{action}</Text>
-        </ImageBackground>
+        {own ? (
+          <View style={styles.ownBadge} testID={`own-offer-${offer.id}`}>
+            <Text style={styles.ownText}>Your offer</Text>
+          </View>
+        ) : (
+          <ImageBackground source={images.circle_button} style={styles.circle} resizeMode="contain">
+            <Text style={styles.circleText}>{action}</Text>
+          </ImageBackground>
+        )}
       </View>
     </Touchable>
   );
@@ -83,4 +90,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   circleText: { color: colors.white, fontFamily: fonts.bold, fontSize: 13 * textAlpha },
+  ownBadge: {
+    paddingHorizontal: 10 * alpha,
+    paddingVertical: 6 * alpha,
+    borderRadius: 14 * alpha,
+    borderWidth: 1,
+    borderColor: colors.light_blue,
+  },
+  ownText: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 12 * textAlpha },
 });

@@ -37,7 +37,7 @@ describe('offer board with a bad list', () => {
     ['no id', { ...good, id: undefined }],
   ])('%s is left out; the other offers show', async (_case, bad) => {
     board({ success: true, result: [bad, good] });
-    expect(await screen.findByText('100 O-Points for RM50 ')).toBeTruthy();
+    expect(await screen.findByText('100 O-Points for RM50.00 ')).toBeTruthy();
     expect(screen.getByTestId('offer-row-11')).toBeTruthy();
     expect(screen.queryByTestId('offer-row-12')).toBeNull();
     expect(screen.queryByTestId('offer-row-undefined')).toBeNull();
@@ -56,7 +56,7 @@ describe('offer board with a bad list', () => {
   it('amounts sent as text are shown as sent', async () => {
     board({ success: true, result: [{ ...good, points: '100', price: '50.50' }] });
     expect(await screen.findByText('100 O-Points for RM50.50 ')).toBeTruthy();
-    expect(screen.getByText('Price: 0.51')).toBeTruthy();
+    expect(screen.getByText('Price: RM0.51')).toBeTruthy();
   });
 });
 
@@ -73,7 +73,7 @@ describe('a start with a stored member record that is not readable', () => {
 
     const nav = fakeNavigation();
     renderWithStore(<Home route={{ key: 'Home-1', name: 'Home' }} navigation={nav.navigation} />, store);
-    expect(await screen.findByText('100 O-Points for RM50 ')).toBeTruthy();
+    expect(await screen.findByText('100 O-Points for RM50.00 ')).toBeTruthy();
     expect(screen.queryByText(/Trades? In Progress/)).toBeNull();
     fireEvent.press(screen.getByTestId('offer-row-11'));
     expect(nav.calls).toEqual([{ kind: 'navigate', name: 'OnBoardingNavigator', params: undefined }]);

@@ -5,11 +5,15 @@ import { guardedTarget } from './signInGuard';
 
 describe('offer row texts', () => {
   it.each([
-    ['no payout account', { id: 1, points: 100, price: 50, member: { name: 'Alice' } }, '100 O-Points for RM50 '],
-    ['account without a bank', { id: 2, points: 100, price: 50, member: { account_detail: { bank: null } } }, '100 O-Points for RM50 '],
-    ['bank as a record', { id: 3, points: 10, price: '2.50', member: { account_detail: { bank: { name: 'Maybank' } } } }, '10 O-Points for RM2.50 via Maybank'],
-    ['bank as a name', { id: 4, points: 10, price: 3, member: { account_detail: { bank: 'CIMB Bank' } } }, '10 O-Points for RM3 via CIMB Bank'],
-    ['no owner at all', { id: 5, points: 1, price: 1, member: null }, '1 O-Points for RM1 '],
+    ['no payout account', { id: 1, points: 100, price: 50, member: { name: 'Alice' } }, '100 O-Points for RM50.00 '],
+    ['account without a bank', { id: 2, points: 100, price: 50, member: { account_detail: { bank: null } } }, '100 O-Points for RM50.00 '],
+    [
+      'bank as a record',
+      { id: 3, points: 12000, price: '2.5', member: { account_detail: { bank: { name: 'Maybank' } } } },
+      '12,000 O-Points for RM2.50 via Maybank',
+    ],
+    ['bank as a name', { id: 4, points: 10, price: 3, member: { account_detail: { bank: 'CIMB Bank' } } }, '10 O-Points for RM3.00 via CIMB Bank'],
+    ['no owner at all', { id: 5, points: 1, price: 1, member: null }, '1 O-Points for RM1.00 '],
   ])('headline: %s', (_case, offer, expected) => {
     expect(offerHeadline(offer)).toBe(expected);
   });

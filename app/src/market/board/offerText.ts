@@ -1,4 +1,5 @@
 // Texts of one offer row on the board.
+import { formatPoints, formatRinggit } from '../../core/amounts';
 
 /** The owner as the board reads it: a name and, maybe, a payout account. */
 export interface BoardOwner {
@@ -27,7 +28,7 @@ export function viaText(owner: BoardOwner | null | undefined): string {
 
 /** First line; without a bank it ends in a space, as the board has always shown it. */
 export function offerHeadline(offer: BoardOffer): string {
-  return `${offer.points} O-Points for RM${offer.price} ${viaText(offer.member)}`;
+  return `${formatPoints(offer.points)} O-Points for ${formatRinggit(offer.price)} ${viaText(offer.member)}`;
 }
 
 export function offerOwnerLine(offer: BoardOffer): string {

@@ -31,19 +31,21 @@ export function Chart() {
   const load = useCallback(() => {
     setIsLoading(true);
     setFailure(null);
-    dispatch(offerActions.getAllTransactionsHistory({
-      no_of_days: DAYS,
-      callback: (response: ServiceResponse<unknown>) => {
-        if (!mounted.current) return;
-        setIsLoading(false);
-        if (response.success === true) {
-          setRows(Array.isArray(response.result) ? (response.result as ListedTrade[]) : []);
-          setFailure(null);
-        } else {
-          setFailure(failureText(response));
-        }
-      },
-    }));
+    dispatch(
+      offerActions.getAllTransactionsHistory({
+        no_of_days: DAYS,
+        callback: (response: ServiceResponse<unknown>) => {
+          if (!mounted.current) return;
+          setIsLoading(false);
+          if (response.success === true) {
+            setRows(Array.isArray(response.result) ? (response.result as ListedTrade[]) : []);
+            setFailure(null);
+          } else {
+            setFailure(failureText(response));
+          }
+        },
+      }),
+    );
   }, [dispatch, mounted]);
 
   useEffect(load, [load]);

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { formatPoints } from '../../core/amounts';
 import { getDisplayDate } from '../../core/time';
 import type { TradeRecord } from '../types';
 import { formatUnitPrice } from '../unitPrice';
@@ -20,7 +21,7 @@ export function chartRowTexts(trade: ListedTrade): ChartRowTexts {
   return {
     when: `${date.dateStr} ${date.hourMinStr}`,
     price: offer ? `Price: RM${formatUnitPrice(offer.price, offer.points)}` : 'Price: RM',
-    volume: `Volume: ${offer?.points ?? ''}`,
+    volume: `Volume: ${formatPoints(offer?.points)}`,
   };
 }
 

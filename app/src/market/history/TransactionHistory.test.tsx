@@ -69,10 +69,10 @@ describe('My Trades', () => {
     ];
     server.reply(`GET ${MINE}`, { success: true, result: rows, total: 4 });
     const { calls } = show();
-    expect(await screen.findByText('Buying 4 O-Points for RM 1')).toBeTruthy();
-    expect(screen.getByText('Buying 8 O-Points for RM 1')).toBeTruthy();
-    expect(screen.getByText('Selling 5 O-Points for RM 2.50')).toBeTruthy();
-    expect(screen.getByText('Selling 6 O-Points for RM 3')).toBeTruthy();
+    expect(await screen.findByText('Buying 4 O-Points for RM\u00a01.00')).toBeTruthy();
+    expect(screen.getByText('Buying 8 O-Points for RM\u00a01.00')).toBeTruthy();
+    expect(screen.getByText('Selling 5 O-Points for RM\u00a02.50')).toBeTruthy();
+    expect(screen.getByText('Selling 6 O-Points for RM\u00a03.00')).toBeTruthy();
     expect(screen.getAllByText('05 Mar 2026 9:05am')).toHaveLength(4);
     expect(screen.getAllByText('In Progress')).toHaveLength(2); // the tab and the trade's status
 

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { formatPoints, formatRinggit } from '../../core/amounts';
 import { getDisplayDate } from '../../core/time';
 import { alpha } from '../../ui';
 import { isBuyer, offerOfTrade } from '../tradeRules';
@@ -22,7 +23,7 @@ export function myTradeTexts(trade: ListedTrade, myId: Id): MyTradeTexts {
   return {
     when: `${date.dateStr} ${date.hourMinStr}`,
     status: trade.status ?? '',
-    deal: `${buyer ? 'Buying' : 'Selling'} ${offer?.points ?? ''} O-Points for RM ${offer?.price ?? ''}`,
+    deal: `${buyer ? 'Buying' : 'Selling'} ${formatPoints(offer?.points)} O-Points for ${formatRinggit(offer?.price, true)}`,
   };
 }
 

@@ -35,7 +35,7 @@ describe('My Trades with a bad list', () => {
       <TransactionHistory route={{ key: 'TH-1', name: 'TransactionHistory' }} navigation={fakeNavigation().navigation} />,
       makeStore({ token: 'tok', user: ME }),
     );
-    expect(await screen.findByText('Buying 10 O-Points for RM 5')).toBeTruthy();
+    expect(await screen.findByText('Buying 10 O-Points for RM\u00a05.00')).toBeTruthy();
     expect(screen.getByTestId('trade-row-1')).toBeTruthy();
     expect(screen.queryByTestId('trade-row-2')).toBeNull();
   });

@@ -50,10 +50,10 @@ describe('My Created Offers', () => {
   it('first asks only for page 1 of the buying offers, and shows each row in three lines', async () => {
     server.reply(`GET ${BUY}`, paged(1, 0));
     show();
-    expect(await screen.findByText('100 O-Points for RM50 via Maybank')).toBeTruthy();
+    expect(await screen.findByText('100 O-Points for RM50.00 via Maybank')).toBeTruthy();
     expect(screen.getByText('05 Mar 2026 9:05am')).toBeTruthy();
     expect(screen.getByText('Open')).toBeTruthy();
-    expect(screen.getByText('Price: 0.50')).toBeTruthy();
+    expect(screen.getByText('Price: RM0.50')).toBeTruthy();
     expect(asked(BUY)).toEqual([1]);
     expect(asked(SELL)).toEqual([]);
     expect(server.sent[0]?.auth).toBe('Basic tok');

@@ -17,8 +17,8 @@ describe('ownOfferTexts', () => {
     expect(ownOfferTexts(offer)).toEqual({
       when: '05 Mar 2026 9:05am',
       status: 'Open',
-      deal: '200 O-Points for RM201 via Maybank',
-      unitPrice: 'Price: 1.01',
+      deal: '200 O-Points for RM201.00 via Maybank',
+      unitPrice: 'Price: RM1.01',
     });
   });
 
@@ -29,6 +29,6 @@ describe('ownOfferTexts', () => {
   ])('ends the line in a blank with %s', (_what, member) => {
     const texts = ownOfferTexts({ id: 1, points: 100, price: '50.00', member });
     expect(texts.deal).toBe('100 O-Points for RM50.00 ');
-    expect(texts.unitPrice).toBe('Price: 0.50');
+    expect(texts.unitPrice).toBe('Price: RM0.50');
   });
 });

@@ -1,4 +1,5 @@
 // Texts of an own offer, as the list row and the detail screens show them.
+import { formatPoints, formatRinggit } from '../../core/amounts';
 import { getDisplayDate } from '../../core/time';
 import type { OfferRecord } from '../types';
 import { formatUnitPrice } from '../unitPrice';
@@ -22,7 +23,7 @@ export function ownOfferTexts(offer: OfferRecord): OwnOfferTexts {
     when: `${date.dateStr} ${date.hourMinStr}`,
     status: offer.status ?? '',
     // Without a bank the line ends in the blank that would have led to "via".
-    deal: `${offer.points} O-Points for RM${offer.price} ${bank ? `via ${bank}` : ''}`,
-    unitPrice: `Price: ${formatUnitPrice(offer.price, offer.points)}`,
+    deal: `${formatPoints(offer.points)} O-Points for ${formatRinggit(offer.price)} ${bank ? `via ${bank}` : ''}`,
+    unitPrice: `Price: RM${formatUnitPrice(offer.price, offer.points)}`,
   };
 }

@@ -20,6 +20,12 @@ function show(Screen: ComponentType<ScreenProps<'BuyDetail' | 'SellDetail'>>, it
   return { store, ...nav };
 }
 
+/** "Close offer", then yes to the question. */
+async function closeIt() {
+  fireEvent.press(screen.getByText('Close offer'));
+  fireEvent.press(await screen.findByTestId('question-confirm'));
+}
+
 const pageCount = (store: ReturnType<typeof makeStore>) => (store.getState().offer as { page_refresh_count: number }).page_refresh_count;
 
 describe.each([
@@ -36,16 +42,26 @@ describe.each([
     expect(server.sent).toHaveLength(0);
   });
 
-  it.each(['open', 'Trading', 'Closed', 'Completed', ''])('has no "Close" for the status %p', (status) => {
+  it.each(['open', 'Trading', 'Closed', 'Completed', ''])('has no "Close offer" for the status %p', (status) => {
     show(Screen, offer(status));
-    expect(screen.queryByText('Close')).toBeNull();
+    expect(screen.queryByText('Close offer')).toBeNull();
+  });
+
+  it('asks before closing, naming the offer; "Keep it" sends nothing', async () => {
+    show(Screen, offer('Open'));
+    fireEvent.press(screen.getByText('Close offer'));
+    expect(await screen.findByText('Close this offer?')).toBeTruthy();
+    expect(screen.getByText('300 O-Points for RM150.00')).toBeTruthy();
+    fireEvent.press(screen.getByText('Keep it'));
+    await new Promise((done) => setTimeout(done, 900));
+    expect(server.sent).toHaveLength(0);
   });
 
   it('closes an open offer without a body, then "Okay" goes back and raises the refresh count', async () => {
     server.reply(`POST ${closePath}`, { success: true, message: 'Your offer has been closed' });
     const { store, navigation } = show(Screen, offer('Open'));
     const before = pageCount(store);
-    fireEvent.press(screen.getByText('Close'));
+    await closeIt();
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(await screen.findByText('Your offer has been closed')).toBeTruthy();
     expect(screen.getByText('Alert')).toBeTruthy();
@@ -62,14 +78,15 @@ describe.each([
   it.each([
     ['a refusal', () => server.reply(`POST ${closePath}`, { success: false, message: 'This offer is being traded' }), 'This offer is being traded'],
     ['no server', () => server.setOffline(true), 'Server Error'],
-  ])('stays with its "Close" after %s', async (_what, arrange, toast) => {
+  ])('stays with its "Close offer" after %s', async (_what, arrange, toast) => {
     arrange();
     const { store, navigation } = show(Screen, offer('Open'));
     const before = pageCount(store);
-    fireEvent.press(screen.getByText('Close'));
+    await closeIt();
     expect(await screen.findByText(toast)).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-    expect(screen.getByText('Close')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('question-popup')).toBeNull());
+    expect(screen.getByText('Close offer')).toBeTruthy();
     expect(screen.queryByText('Alert')).toBeNull();
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(pageCount(store)).toBe(before);

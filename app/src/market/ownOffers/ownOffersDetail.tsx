@@ -3,6 +3,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { canDeleteOffer } from '../tradeRules';
+import { formatPoints, formatRinggit, formatRinggitAmount } from '../../core/amounts';
+import { useBusyRequest } from '../../core/useBusy';
+import { useAskFirst } from '../../member/askFirst';
 import type { OfferRecord } from '../types';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch } from '../../core/storeHooks';
@@ -11,8 +14,6 @@ import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
 import { ownOfferTexts } from './ownOffers';
 import { LongButton } from '../../ui/FormParts';
 import { offerActions } from '../offerModel';
-import { useLoadingFlag } from '../../core/useBusy';
-import { useActionKeys } from '../../core/idempotency';
 
 /** The effect that closes the offer: its buying or its selling kind. */
 export type CloseOffer = typeof offerActions.closeBuyingOffer | typeof offerActions.closeSellingOffer;
@@ -24,42 +25,41 @@ function isOffer(value: unknown): value is OfferRecord {
 /** What the own-offer lists hand to the detail. */
 export type OwnOfferParams = { item?: OfferRecord };
 
-export function OwnOfferDetail({
-  route,
-  navigation,
-  closeOffer,
-}: ScreenProps<'BuyDetail' | 'SellDetail'> & { closeOffer: CloseOffer }) {
+export function OwnOfferDetail({ route, navigation, closeOffer }: ScreenProps<'BuyDetail' | 'SellDetail'> & { closeOffer: CloseOffer }) {
   const dispatch = useAppDispatch();
   // Shown as passed in: the detail does not load the offer again.
   const [offer] = useState<OfferRecord | null>(() => {
     const item: unknown = route.params?.item;
     return isOffer(item) ? item : null;
   });
-  const [isLoading, setLoading] = useLoadingFlag();
+  const request = useBusyRequest();
   const popup = useMessagePopup();
   const reply = popupOrToast(popup);
-  const keys = useActionKeys();
+  const selling = closeOffer === offerActions.closeSellingOffer;
 
-  const close = () => {
+  const confirmation = useAskFirst(() => {
     if (!offer) return;
-    setLoading(true);
-    dispatch(
-      closeOffer({
-        offer_id: offer.id,
-        idempotency_key: keys.take([offer.id]),
-        callback: (response) => {
-          keys.settle(response);
-          setLoading(false);
-          reply(response);
-        },
-      }),
-    );
+    request.sendKeyed([offer.id], (callback, idempotency_key) => closeOffer({ offer_id: offer.id, idempotency_key, callback }), reply);
+  });
+
+  // Closing takes the offer off the board for good: asked first, naming it.
+  const close = () => {
+    if (!offer || request.isLoading) return;
+    confirmation.ask({
+      title: 'Close this offer?',
+      question: selling ? 'It leaves the board, and its O-Points come back to your balance.' : 'It leaves the board; nobody can sell to it any more.',
+      details: [{ label: selling ? 'Selling' : 'Buying', value: `${formatPoints(offer.points)} O-Points for ${formatRinggit(offer.price)}` }],
+      confirmText: 'Close offer',
+      cancelText: 'Keep it',
+    });
   };
 
   const okay = () => {
     popup.hide();
     navigation.goBack();
     dispatch(offerActions.updatePageCount());
+    // The board may be what lies beneath: it drops the closed offer.
+    dispatch(offerActions.updateHomeCount());
   };
 
   const texts = offer ? ownOfferTexts(offer) : null;
@@ -80,23 +80,24 @@ export function OwnOfferDetail({
             <Text style={styles.label}>Amount of O-Points</Text>
             <View style={styles.box}>
               <Text style={styles.value} testID="offer-points">
-                {String(offer.points)}
+                {formatPoints(offer.points)}
               </Text>
             </View>
             <Text style={styles.label}>Amount of RM</Text>
             <View style={styles.box}>
               <Text style={styles.value} testID="offer-price">
-                {String(offer.price)}
+                {formatRinggitAmount(offer.price)}
               </Text>
             </View>
-            {canDeleteOffer(offer.status) ? <LongButton text="Close" onPress={close} /> : null}
+            {canDeleteOffer(offer.status) ? <LongButton text="Close offer" onPress={close} /> : null}
           </>
         ) : (
           <Text style={styles.missing}>This offer cannot be shown.</Text>
         )}
       </ScrollView>
       <AlertPopup isVisible={popup.isVisible} title="Alert" description={popup.message} cancelText="Okay" cancelPressed={okay} />
-      <LoadingOverlay isLoading={isLoading} />
+      {confirmation.popups}
+      <LoadingOverlay isLoading={request.isLoading} />
     </View>
   );
 }

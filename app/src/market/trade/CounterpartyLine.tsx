@@ -15,13 +15,7 @@ export function CounterpartyLine({
 }) {
   if (!member) return null;
   return (
-    <Touchable
-      style={styles.line}
-      onPress={() => onOpen(member)}
-      accessibilityRole="button"
-      accessibilityLabel={`Profile of ${member.name ?? ''}`}
-      testID="counterparty"
-    >
+    <Touchable style={styles.line} onPress={() => onOpen(member)} accessibilityRole="button" testID="counterparty">
       <Text style={styles.name}>{`${label} ${member.name ?? ''}`}</Text>
       <Text style={styles.record} testID="counterparty-reputation">
         {reputationText(member.reputation)}

@@ -93,8 +93,7 @@ export function CreateSell({ navigation }: ScreenProps) {
   const account = usePayoutAccount();
   const submit = () => {
     const { bank_id, account_name, account_number } = account.state;
-    const problem =
-      amountsProblem({ points: form.points, price: form.price }) ?? payoutProblem({ bank_id, account_name, account_number });
+    const problem = amountsProblem({ points: form.points, price: form.price }) ?? payoutProblem({ bank_id, account_name, account_number });
     if (problem) return showToast(problem);
     form.post([bank_id, form.price, form.points, account_name, account_number], (callback, idempotency_key) =>
       offerActions.postSellOffer({

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { TradeRecord } from '../types';
-import { ALICE, UNREACHABLE, inMinutes, makeBench, minutesAgo, renderScreen, settle, type Bench } from './screenTestKit';
+import { ALICE, UNREACHABLE, answerQuestion, inMinutes, makeBench, minutesAgo, renderScreen, settle, type Bench } from './screenTestKit';
 import { TransactionBuyProcess } from './TransactionBuyProcess';
 
 let bench: Bench;
@@ -44,10 +44,10 @@ describe('TransactionBuyProcess', () => {
       ['Maybank', '222', 'Bob Lee'],
     ],
     ['no account: empty texts', { ...onBuyingOffer(inMinutes(30)), member: { id: 2, name: 'Bob' } }, ['', '', '']],
-  ])('shows the seller\'s account for a trade on %s', (_name, trade, [bank, number, holder]) => {
+  ])("shows the seller's account for a trade on %s", (_name, trade, [bank, number, holder]) => {
     renderScreen(bench, TransactionBuyProcess, { transaction_offer: trade, go_back_key: 'k' });
     expect([value('seller-bank-name'), value('seller-account-number'), value('seller-account-name')]).toEqual([bank, number, holder]);
-    expect(screen.getByText('Purchasing 100 O-Points for RM 45')).toBeTruthy();
+    expect(screen.getByText('Purchasing 100 O-Points for RM\u00a045.00')).toBeTruthy();
     expect(screen.getByText('Transfer Done')).toBeTruthy();
   });
 
@@ -56,12 +56,28 @@ describe('TransactionBuyProcess', () => {
     renderScreen(bench, TransactionBuyProcess, { transaction_offer: onBuyingOffer(inMinutes(30)), go_back_key: 'status-key' });
     expect(screen.getByText('You have 30 mins to make an instant bank transfer to complete the trade.')).toBeTruthy();
     fireEvent.press(screen.getByText('Transfer Done'));
-    await settle();
+    await settle(850);
+    // Asked first, naming the amount, the seller's account and the reference.
+    expect(screen.getByText('Money sent?')).toBeTruthy();
+    expect(screen.getByText('RM45.00')).toBeTruthy();
+    expect(screen.getByText('Bob Lee, Maybank, 222')).toBeTruthy();
+    expect(screen.getAllByText('OVK-7K3Q9D')).toHaveLength(2);
+    expect(bench.sent).toEqual([]);
+    fireEvent.press(screen.getByTestId('question-confirm'));
+    await settle(850);
     expect(screen.getByText('Transfer')).toBeTruthy();
     expect(screen.getByText('Transfer reported')).toBeTruthy();
     fireEvent.press(screen.getByText('Close'));
     expect(bench.offer().page_refresh_count).toBe(2);
     expect(bench.nav).toEqual([{ call: 'goBack', args: ['status-key'] }]);
+  });
+
+  it('"Not yet" sends nothing', async () => {
+    renderScreen(bench, TransactionBuyProcess, { transaction_offer: onBuyingOffer(inMinutes(30)), go_back_key: 'k' });
+    fireEvent.press(screen.getByText('Transfer Done'));
+    await answerQuestion(false);
+    expect(bench.sent).toEqual([]);
+    expect(screen.getByText('Transfer Done')).toBeTruthy();
   });
 
   it.each([
@@ -71,7 +87,7 @@ describe('TransactionBuyProcess', () => {
     bench.answer('POST transaction_offers/12/transfer_done', reply);
     renderScreen(bench, TransactionBuyProcess, { transaction_offer: onBuyingOffer(inMinutes(30)), go_back_key: 'k' });
     fireEvent.press(screen.getByText('Transfer Done'));
-    await settle();
+    await answerQuestion();
     expect(bench.toasts).toEqual([message]);
     expect(screen.getByText('Transfer Done')).toBeTruthy();
     expect(bench.nav).toEqual([]);

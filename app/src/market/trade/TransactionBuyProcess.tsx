@@ -4,9 +4,11 @@ import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch } from '../../core/storeHooks';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, shownText } from '../../ui';
 import { getTimeDifference } from '../../core/time';
+import { NO_BREAK_SPACE } from '../../core/amounts';
 import type { TradeRecord } from '../types';
 import { Band, CountdownRing, LabelValue, TradeButton, tradeStyles } from './parts';
-import { paymentCountdownText, sellerAccountTexts, tradeAmounts } from './rules';
+import { paymentCountdownText, sellerAccountTexts, tradeAmounts, transferDoneQuestion } from './rules';
+import { useAskFirst } from '../../member/askFirst';
 import { useBusyRequest } from '../../core/useBusy';
 import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
 import { offerActions } from '../offerModel';
@@ -41,13 +43,19 @@ export function TransactionBuyProcess({ route, navigation }: ScreenProps<'Transa
     navigation.goBack(goBackKey);
   };
 
-  const transferDone = () => {
+  const report = useAskFirst(() => {
     if (!trade) return;
     request.sendKeyed(
       [trade.id, proof?.uri ?? null],
       (callback, idempotency_key) => transactionsActions.transferDone({ transaction_offer_id: trade.id, file: proof, idempotency_key, callback }),
       popupOrToast(popup),
     );
+  });
+
+  const transferDone = () => {
+    // While the report runs, another press asks nothing and sends nothing.
+    if (!trade || request.isLoading) return;
+    report.ask(transferDoneQuestion(trade));
   };
 
   const amounts = trade ? tradeAmounts(trade) : { points: '', price: '' };
@@ -60,9 +68,7 @@ export function TransactionBuyProcess({ route, navigation }: ScreenProps<'Transa
       <ScrollView contentContainerStyle={tradeStyles.scroll}>
         <View style={tradeStyles.column}>
           <Band>
-            <Text style={tradeStyles.bandTitle}>
-              {shownText(`Purchasing ${amounts.points} O-Points for RM ${amounts.price}`)}
-            </Text>
+            <Text style={tradeStyles.bandTitle}>{shownText(`Purchasing ${amounts.points} O-Points for RM${NO_BREAK_SPACE}${amounts.price}`)}</Text>
           </Band>
           <LabelValue label="Bank Name" value={account.bankName} testID="seller-bank-name" />
           <LabelValue label="Account No" value={account.number} testID="seller-account-number" />
@@ -100,6 +106,7 @@ export function TransactionBuyProcess({ route, navigation }: ScreenProps<'Transa
           finish();
         }}
       />
+      {report.popups}
     </View>
   );
 }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppStoreProvider } from '../../core/AppStoreProvider';
+import { FocusContext } from '../../core/navigation/hooks';
 import type { MemberRecord } from '../../member/types';
 import type { OfferRecord } from '../types';
 import { ALICE, BANKS, BOB, UNREACHABLE, formOf, makeBench, renderScreen, settle, type Bench } from './screenTestKit';
@@ -29,16 +31,14 @@ describe('TransactionBuy', () => {
     bench.answer('POST selling_offers/31/make_offer', { success: true, result: NEW_TRADE });
     renderScreen(bench, TransactionBuy, { item: SELLING }, 'confirm-key');
     expect(screen.getByText('Are you sure you want to buy')).toBeTruthy();
-    expect(screen.getByText('200 O-Points for RM90?')).toBeTruthy();
+    expect(screen.getByText('200 O-Points for RM90.00?')).toBeTruthy();
     fireEvent.press(screen.getByText('Yes'));
     await settle();
     expect(formOf(bench.sent[0]?.body)).toEqual([
       ['price', '90'],
       ['points', '200'],
     ]);
-    expect(bench.nav).toEqual([
-      { call: 'navigate', args: ['BuyRequest', { transaction_offer: NEW_TRADE, go_back_key: 'confirm-key' }] },
-    ]);
+    expect(bench.nav).toEqual([{ call: 'navigate', args: ['BuyRequest', { transaction_offer: NEW_TRADE, go_back_key: 'confirm-key' }] }]);
     // Taking a selling offer changes no balance on the client.
     expect(bench.member().currentUser).toEqual(BOB);
   });
@@ -76,7 +76,10 @@ describe('TransactionBuy', () => {
       bench = makeBench(BOB);
       bench.answer(TAKE, reply);
       // Another trade of Bob's, and one on this offer taken by somebody else, do not count.
-      bench.answer(MINE, mine([{ id: 5, status: 'Pending', buying_offer: { id: 31 }, member: { id: 2 } }, { ...takenByBob, id: 6, member: { id: 8 } }, takenByBob]));
+      bench.answer(
+        MINE,
+        mine([{ id: 5, status: 'Pending', buying_offer: { id: 31 }, member: { id: 2 } }, { ...takenByBob, id: 6, member: { id: 8 } }, takenByBob]),
+      );
       renderScreen(bench, TransactionBuy, { item: SELLING }, 'confirm-key');
       fireEvent.press(screen.getByText('Yes'));
       await settle();
@@ -137,6 +140,41 @@ describe('TransactionBuy', () => {
     });
   });
 
+  it('a take refused because the board was stale: closing the alert goes back to a reloaded board', async () => {
+    bench = makeBench(BOB);
+    bench.answer('POST selling_offers/31/make_offer', { success: false, code: 409, message: 'This offer is no longer available' });
+    renderScreen(bench, TransactionBuy, { item: SELLING });
+    const before = bench.offer().home_refresh_count;
+    fireEvent.press(screen.getByText('Yes'));
+    await settle(900);
+    fireEvent.press(screen.getByText('Close'));
+    expect(bench.offer().home_refresh_count).toBe(before + 1);
+    expect(bench.nav).toEqual([{ call: 'goBack', args: [] }]);
+  });
+
+  it('once the offer is taken, coming back to this question closes it too', async () => {
+    bench = makeBench(BOB);
+    bench.answer('POST selling_offers/31/make_offer', { success: true, result: NEW_TRADE });
+    const route = { key: 'confirm-key', name: 'TransactionBuy' as const, params: { item: SELLING } };
+    const at = (focused: boolean) => (
+      <AppStoreProvider store={bench.store}>
+        <FocusContext.Provider value={focused}>
+          <TransactionBuy route={route} navigation={bench.navigation} />
+        </FocusContext.Provider>
+      </AppStoreProvider>
+    );
+    const view = render(at(true));
+    fireEvent.press(screen.getByText('Yes'));
+    await settle();
+    view.rerender(at(false)); // the waiting screen is on top
+    expect(bench.nav).toHaveLength(1);
+    view.rerender(at(true)); // the member came back from it
+    expect(bench.nav).toEqual([
+      { call: 'navigate', args: ['BuyRequest', { transaction_offer: NEW_TRADE, go_back_key: 'confirm-key' }] },
+      { call: 'goBack', args: [] },
+    ]);
+  });
+
   it('"No" goes back', () => {
     bench = makeBench(BOB);
     renderScreen(bench, TransactionBuy, { item: SELLING });
@@ -154,7 +192,7 @@ describe('TransactionSell', () => {
     renderScreen(bench, TransactionSell, { item: BUYING });
     if (form === 'confirmation') {
       expect(screen.getByText('Are you sure you want to sell')).toBeTruthy();
-      expect(screen.getByText('300 O-Points for RM150?')).toBeTruthy();
+      expect(screen.getByText('300 O-Points for RM150.00?')).toBeTruthy();
       expect(screen.getByText('My Payment Info')).toBeTruthy();
     } else {
       expect(screen.getByText('Sorry your account does not have enough points')).toBeTruthy();
@@ -169,7 +207,7 @@ describe('TransactionSell', () => {
     renderScreen(bench, TransactionSell, { item: BUYING });
     act(() => bench.store.dispatch({ type: 'member/loadCurrentUser', payload: { ...ALICE, points: 10_000 } }));
     expect(screen.getByText('Sorry your account does not have enough points')).toBeTruthy();
-    expect(screen.getByText('Points available: 10000 O-Points')).toBeTruthy();
+    expect(screen.getByText('Points available: 10,000 O-Points')).toBeTruthy();
   });
 
   it('checks the payment section, then takes the buying offer with the account and stores the new balance', async () => {

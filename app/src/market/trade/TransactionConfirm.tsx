@@ -1,12 +1,13 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { selectCurrentUser } from '../../member/selectors';
-import type { ScreenProps } from '../../core/navigation/hooks';
+import { useIsFocused, type ScreenProps } from '../../core/navigation/hooks';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
 import type { OfferRecord, TradeRecord } from '../types';
+import { formatPoints } from '../../core/amounts';
 import { BankPicker, PaymentSection } from './PaymentSection';
 import { TradeButton, tradeStyles } from './parts';
-import { hasEnoughPoints, offerAmounts, payoutProblem, takenTrade, type TakenSide } from './rules';
+import { boardIsStale, hasEnoughPoints, offerAmounts, payoutProblem, takenTrade, type TakenSide } from './rules';
 import { outcomeUnknown } from '../../core/idempotency';
 import { useBusyRequest } from '../../core/useBusy';
 import { useMessagePopup } from '../../ui/useMessagePopup';
@@ -15,7 +16,7 @@ import type { AppAction } from '../../core/model';
 import type { Callback, ServiceResponse } from '../../core/serviceResponse';
 import { failureText } from '../../core/failureText';
 import { offerActions } from '../offerModel';
-import { useAppSelector } from '../../core/storeHooks';
+import { useAppDispatch, useAppSelector } from '../../core/storeHooks';
 
 export type ConfirmParams = {
   item?: OfferRecord;
@@ -28,6 +29,9 @@ export type ConfirmParams = {
  * are asked, and the waiting screen opens if the trade is there. Otherwise
  * the failure is shown, and "Yes" again sends the same Idempotency-Key, so
  * the server does the take at most once.
+ * Once the offer is taken this question is answered: coming back to it (back
+ * button, back key) closes it too, since its "Yes" could only fail now. A
+ * refusal because the board was stale sends the member back to a fresh board.
  */
 function useTake(
   route: ScreenProps<'TransactionBuy' | 'TransactionSell'>['route'],
@@ -35,45 +39,58 @@ function useTake(
   next: 'BuyRequest' | 'SellRequest',
   side: TakenSide,
 ) {
+  const dispatch = useAppDispatch();
   const request = useBusyRequest();
   const message = useMessagePopup();
   const me = useAppSelector(selectCurrentUser);
+  const taken = useRef<'no' | 'taken' | 'left'>('no');
+  const stale = useRef(false);
+  const focused = useIsFocused();
 
-  const opened = (trade: TradeRecord | undefined) => navigation.navigate(next, { transaction_offer: trade, go_back_key: route.key });
+  useEffect(() => {
+    // Covered by the waiting screen once the take went through; shown again means the member came back.
+    if (!focused && taken.current === 'taken') taken.current = 'left';
+    else if (focused && taken.current === 'left') navigation.goBack();
+  }, [focused, navigation]);
 
-  const recheck = (offerId: TradeRecord['id'], failure: string) => {
+  const opened = (trade: TradeRecord | undefined) => {
+    taken.current = 'taken';
+    navigation.navigate(next, { transaction_offer: trade, go_back_key: route.key });
+  };
+
+  const refused = (response: ServiceResponse<unknown>, failure: string) => {
+    stale.current = boardIsStale(response);
+    message.show(failure);
+  };
+
+  const recheck = (offerId: TradeRecord['id'], take: ServiceResponse<unknown>) => {
     request.send(
       (callback: Callback<TradeRecord[]>) => offerActions.getMyTransactions({ page: 1, past: false, callback }),
       (response) => {
         const trade = response.success === true ? takenTrade(response.result, side, offerId, me?.id) : null;
         if (trade) opened(trade);
-        else message.show(failure);
+        else refused(take, failureText(take));
       },
     );
   };
 
   /** `inputs` are what the take sends besides the offer; the key stays while they do. */
   const take = (offerId: TradeRecord['id'], inputs: readonly unknown[], build: (callback: Callback<TradeRecord>, key: string) => AppAction) => {
-    request.sendKeyed(
-      [offerId, ...inputs],
-      build,
-      (response: ServiceResponse<TradeRecord>) => {
-        if (response.success === true) opened(response.result);
-        else if (outcomeUnknown(response)) recheck(offerId, failureText(response));
-        else message.show(failureText(response));
-      },
-    );
+    request.sendKeyed([offerId, ...inputs], build, (response: ServiceResponse<TradeRecord>) => {
+      if (response.success === true) opened(response.result);
+      else if (outcomeUnknown(response)) recheck(offerId, response);
+      else refused(response, failureText(response));
+    });
   };
 
-  const popup = (
-    <AlertPopup
-      isVisible={message.isVisible}
-      title="Alert"
-      description={message.message}
-      cancelText="Close"
-      cancelPressed={message.hide}
-    />
-  );
+  const close = () => {
+    message.hide();
+    if (!stale.current) return;
+    dispatch(offerActions.updateHomeCount());
+    navigation.goBack();
+  };
+
+  const popup = <AlertPopup isVisible={message.isVisible} title="Alert" description={message.message} cancelText="Close" cancelPressed={close} />;
   return { request, take, popup };
 }
 
@@ -160,7 +177,7 @@ export function TransactionSell({ route, navigation }: ScreenProps<'TransactionS
           ) : (
             <>
               <Text style={tradeStyles.question}>Sorry your account does not have enough points</Text>
-              <Text style={tradeStyles.amount}>{`Points available: ${String(currentUser?.points ?? '')} O-Points`}</Text>
+              <Text style={tradeStyles.amount}>{`Points available: ${formatPoints(currentUser?.points)} O-Points`}</Text>
               <View style={tradeStyles.spaced}>
                 <TradeButton text="Deposit Now" onPress={() => navigation.navigate('WalletDeposit')} />
               </View>

@@ -59,7 +59,9 @@ export function TransactionDispute({ route, navigation }: ScreenProps<'Transacti
       <ScrollView contentContainerStyle={tradeStyles.scroll} keyboardShouldPersistTaps="handled">
         <View style={tradeStyles.column}>
           <Text style={tradeStyles.message}>
-            {appeal ? 'Please tell us why the reported transfer is wrong, with evidence if you have it.' : 'Please provide your dispute reason and evidences.'}
+            {appeal
+              ? 'Please tell us why the reported transfer is wrong, with evidence if you have it.'
+              : 'Please provide your dispute reason and evidences.'}
           </Text>
           <TextInput
             style={styles.reason}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { MemberRecord } from '../../member/types';
 import type { TradeRecord } from '../types';
-import { ALICE, UNREACHABLE, inMinutes, makeBench, minutesAgo, renderScreen, settle, type Bench } from './screenTestKit';
+import { ALICE, UNREACHABLE, answerQuestion, inMinutes, makeBench, minutesAgo, renderScreen, settle, type Bench } from './screenTestKit';
 import { TransactionStatus } from './TransactionStatus';
 
 const mockSave = jest.fn(async (_record: MemberRecord) => undefined);
@@ -74,7 +74,7 @@ describe('TransactionStatus: what each party sees', () => {
     expect(shownButtons()).toEqual(buttons);
     expect(countdownText()).toBe(countdown);
     expect(screen.getByText(dateLine)).toBeTruthy();
-    expect(screen.getByText('100 O-Points for RM 45')).toBeTruthy();
+    expect(screen.getByText('100 O-Points for RM\u00a045.00')).toBeTruthy();
     expect(screen.getByTestId('trade-status').props.children).toBe(status);
     expect(screen.getByTestId('reference-no').props.children).toBe('OVK-42');
     // Only a buyer sees where to pay.
@@ -154,19 +154,17 @@ describe('TransactionStatus: steps', () => {
     expect(bench.nav).toEqual([{ call: 'goBack', args: ['list-key'] }]);
   });
 
-  it('accept as buyer goes straight on to pay, with the reply and this screen\'s key', async () => {
+  it("accept as buyer goes straight on to pay, with the reply and this screen's key", async () => {
     const accepted = PARTY['buyer-owner']('In Progress');
     bench.answer('GET transaction_offers/12', { success: false });
     bench.answer('POST transaction_offers/12/accepted', { success: true, message: 'ok', result: accepted });
     open(PARTY['buyer-owner']('Pending'));
     fireEvent.press(screen.getByText('Accept'));
     await settle();
-    expect(bench.nav).toEqual([
-      { call: 'navigate', args: ['TransactionBuyProcess', { transaction_offer: accepted, go_back_key: 'status-key' }] },
-    ]);
+    expect(bench.nav).toEqual([{ call: 'navigate', args: ['TransactionBuyProcess', { transaction_offer: accepted, go_back_key: 'status-key' }] }]);
   });
 
-  it('verify stores the new balance from the reply\'s member', async () => {
+  it("verify stores the new balance from the reply's member", async () => {
     bench.answer('GET transaction_offers/12', { success: false });
     bench.answer('POST transaction_offers/12/verified', {
       success: true,
@@ -175,11 +173,37 @@ describe('TransactionStatus: steps', () => {
     });
     open(PARTY['seller-owner']('Transfer Done'));
     fireEvent.press(screen.getByText('Verify'));
-    await settle();
+    await answerQuestion();
     expect(bench.member().currentUser).toMatchObject({ id: ME, points: 4900, points_on_hold: 0 });
     expect(bench.member().points).toBe(4900);
     expect(screen.getByText('Trade completed')).toBeTruthy();
     expect(shownButtons()).toEqual([]);
+  });
+
+  it('asks before releasing the points, naming them and the buyer; "Cancel" sends nothing, and a second press sends once', async () => {
+    bench.answer('GET transaction_offers/12', { success: false });
+    let verifies = 0;
+    bench.answer('POST transaction_offers/12/verified', () => {
+      verifies += 1;
+      return new Promise(() => undefined); // still running
+    });
+    open(PARTY['seller-owner']('Transfer Done', { buying_offer: null }));
+    fireEvent.press(screen.getByText('Verify'));
+    await settle(850);
+    expect(screen.getByText('Release the points?')).toBeTruthy();
+    expect(screen.getByText('100 O-Points')).toBeTruthy();
+    expect(screen.getByText('Bob')).toBeTruthy();
+    expect(screen.getByText(/Only verify once the RM45.00 is in your bank account/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('question-cancel'));
+    await settle(850);
+    expect(verifies).toBe(0);
+
+    fireEvent.press(screen.getByText('Verify'));
+    await answerQuestion();
+    fireEvent.press(screen.getByText('Verify'));
+    await settle(850);
+    expect(screen.queryByTestId('question-popup')).toBeNull();
+    expect(verifies).toBe(1);
   });
 
   it.each([
@@ -190,7 +214,7 @@ describe('TransactionStatus: steps', () => {
     bench.answer('POST transaction_offers/12/verified', reply);
     open(PARTY['seller-taker']('Waiting For Verification'));
     fireEvent.press(screen.getByText('Verify'));
-    await settle();
+    await answerQuestion();
     expect(bench.toasts).toEqual([message]);
     expect(shownButtons()).toEqual(['Verify']);
     expect(bench.nav).toEqual([]);
@@ -198,7 +222,11 @@ describe('TransactionStatus: steps', () => {
 
   it.each([
     ['Request', PARTY['buyer-taker']('Pending'), ['BuyRequest', { transaction_offer: PARTY['buyer-taker']('Pending'), go_back_key: 'status-key' }]],
-    ['Proceed Payment', PARTY['buyer-taker']('In Progress'), ['TransactionBuyProcess', { transaction_offer: PARTY['buyer-taker']('In Progress'), go_back_key: 'status-key' }]],
+    [
+      'Proceed Payment',
+      PARTY['buyer-taker']('In Progress'),
+      ['TransactionBuyProcess', { transaction_offer: PARTY['buyer-taker']('In Progress'), go_back_key: 'status-key' }],
+    ],
     ['Dispute', PARTY['buyer-taker']('Expired'), ['TransactionDispute', { transaction_offer_id: 12 }]],
   ])('"%s" opens the next screen', (button, offer, args) => {
     bench.answer('GET transaction_offers/12', { success: false });
@@ -209,7 +237,7 @@ describe('TransactionStatus: steps', () => {
     expect(strip(bench.nav)).toEqual(strip([{ call: 'navigate', args }]));
   });
 
-  it('drops a poll asked before a step\'s reply, so an older status cannot come back', async () => {
+  it("drops a poll asked before a step's reply, so an older status cannot come back", async () => {
     let releasePoll: (value: unknown) => void = () => undefined;
     bench.answer('GET transaction_offers/12', () => new Promise((resolve) => (releasePoll = resolve)));
     bench.answer('POST transaction_offers/12/accepted', {

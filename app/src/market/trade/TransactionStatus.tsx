@@ -5,6 +5,7 @@ import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '../../core/storeHooks';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast, shownText } from '../../ui';
 import { getDisplayDate, getTimeDifference } from '../../core/time';
+import { NO_BREAK_SPACE } from '../../core/amounts';
 import { offerActions } from '../offerModel';
 import { transactionsActions } from '../transactionsModel';
 import type { TradeRecord } from '../types';
@@ -13,6 +14,8 @@ import { asTrade, sellerAccountTexts, sellerName, statusView, tradeAmounts, type
 import { useBusyRequest } from '../../core/useBusy';
 import { useMessagePopup } from '../../ui/useMessagePopup';
 import { useTradePolling } from './useTradePolling';
+import { useVerifyStep } from './useVerifyStep';
+import type { ServiceResponse } from '../../core/serviceResponse';
 import { AskFirstButton } from './AskFirstButton';
 import { CounterpartyLine } from './CounterpartyLine';
 import { ProofOfPayment } from './ProofOfPayment';
@@ -57,26 +60,35 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
   const account = trade ? sellerAccountTexts(trade) : { bankName: '', number: '', name: '' };
   const date = getDisplayDate(trade?.transaction_time).dateStr;
 
-  const step = (
-    make: typeof transactionsActions.transactionAccepted | typeof transactionsActions.transactionVerified,
-    asBuyer: boolean,
-  ) => {
-    if (!trade) return;
-    request.sendKeyed([make.type, trade.id], (callback, idempotency_key) => make({ transaction_offer_id: trade.id, idempotency_key, callback }), (response) => {
-      if (response.success !== true) {
-        showToast(response.message ?? '');
-        return;
-      }
-      const next = asTrade(response.result);
-      if (asBuyer) {
-        // The buyer who accepted goes straight on to pay.
-        navigation.navigate('TransactionBuyProcess', { transaction_offer: next ?? trade, go_back_key: route.key });
-        return;
-      }
-      if (next) replaceFromStep(next);
-      popup.show(response.message ?? '');
-    });
+  /** A step's reply: the toast of a refusal, else the new trade and the step-done popup. */
+  const stepDone = (response: ServiceResponse<unknown>) => {
+    if (response.success !== true) {
+      showToast(response.message ?? '');
+      return;
+    }
+    const next = asTrade(response.result);
+    if (next) replaceFromStep(next);
+    popup.show(response.message ?? '');
   };
+
+  const accept = (asBuyer: boolean) => {
+    if (!trade) return;
+    const make = transactionsActions.transactionAccepted;
+    request.sendKeyed(
+      [make.type, trade.id],
+      (callback, idempotency_key) => make({ transaction_offer_id: trade.id, idempotency_key, callback }),
+      (response) => {
+        if (asBuyer && response.success === true) {
+          // The buyer who accepted goes straight on to pay.
+          navigation.navigate('TransactionBuyProcess', { transaction_offer: asTrade(response.result) ?? trade, go_back_key: route.key });
+          return;
+        }
+        stepDone(response);
+      },
+    );
+  };
+
+  const verify = useVerifyStep(request, stepDone);
 
   const press = (button: StatusButton) => {
     if (!trade) return;
@@ -88,10 +100,10 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
         navigation.navigate('TransactionBuyProcess', { transaction_offer: trade, go_back_key: route.key });
         break;
       case 'Accept':
-        step(transactionsActions.transactionAccepted, view?.role === 'buyer');
+        accept(view?.role === 'buyer');
         break;
       case 'Verify':
-        step(transactionsActions.transactionVerified, false);
+        verify.start(trade);
         break;
       case 'Dispute':
         navigation.navigate('TransactionDispute', { transaction_offer_id: trade.id });
@@ -102,12 +114,16 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
   /** The taker's cancel or the owner's decline: the reply's trade is held and its message shown. */
   const endTrade = (make: typeof transactionsActions.cancelTransaction | typeof transactionsActions.declineTransaction) => {
     if (!trade) return;
-    request.sendKeyed([make.type, trade.id], (callback, idempotency_key) => make({ transaction_offer_id: trade.id, idempotency_key, callback }), (response) => {
-      if (response.success !== true) return showToast(response.message ?? '');
-      const next = asTrade(response.result);
-      if (next) replaceFromStep(next);
-      popup.show(response.message ?? '');
-    });
+    request.sendKeyed(
+      [make.type, trade.id],
+      (callback, idempotency_key) => make({ transaction_offer_id: trade.id, idempotency_key, callback }),
+      (response) => {
+        if (response.success !== true) return showToast(response.message ?? '');
+        const next = asTrade(response.result);
+        if (next) replaceFromStep(next);
+        popup.show(response.message ?? '');
+      },
+    );
   };
 
   const closePopup = () => {
@@ -124,9 +140,7 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
         <ScrollView contentContainerStyle={tradeStyles.scroll}>
           <View style={tradeStyles.column}>
             <Band>
-              <Text style={tradeStyles.bandTitle}>
-                {shownText(`${amounts.points} O-Points for RM ${amounts.price}`)}
-              </Text>
+              <Text style={tradeStyles.bandTitle}>{shownText(`${amounts.points} O-Points for RM${NO_BREAK_SPACE}${amounts.price}`)}</Text>
               <Text style={tradeStyles.bandText}>{view.role === 'buyer' ? `Purchasing on ${date}` : `Selling on ${date}`}</Text>
               <Text style={tradeStyles.bandText} testID="trade-status">
                 {shownText(trade.status)}
@@ -192,6 +206,7 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
       ) : null}
       <LoadingOverlay isLoading={request.isLoading} />
       <AlertPopup isVisible={popup.isVisible} title="" description={popup.message} cancelText="Close" cancelPressed={closePopup} />
+      {verify.popups}
     </View>
   );
 }

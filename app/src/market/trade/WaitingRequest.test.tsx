@@ -45,9 +45,7 @@ describe('waiting screens', () => {
     await settle(6000);
     expect(text('Seller had accepted the trade. Please proceed for payment')).toBeTruthy();
     fireEvent.press(screen.getByText('Proceed Payment'));
-    expect(bench.nav).toEqual([
-      { call: 'navigate', args: ['TransactionBuyProcess', { transaction_offer: accepted, go_back_key: 'confirm-key' }] },
-    ]);
+    expect(bench.nav).toEqual([{ call: 'navigate', args: ['TransactionBuyProcess', { transaction_offer: accepted, go_back_key: 'confirm-key' }] }]);
   });
 
   it('ignores failed polls and tries again at the next period', async () => {
@@ -68,6 +66,36 @@ describe('waiting screens', () => {
     await settle(6000);
     expect(bench.offer().page_refresh_count).toBe(1);
     fireEvent.press(screen.getByText('Okay'));
+    expect(bench.offer().page_refresh_count).toBe(2);
+    expect(bench.nav).toEqual([{ call: 'goBack', args: ['confirm-key'] }]);
+  });
+
+  it('a seller who took a buying offer verifies from here once the buyer reports the transfer, then the flow closes', async () => {
+    const reported = {
+      ...pending(),
+      status: 'Transfer Done',
+      transfer_expired_time: inMinutes(30),
+      selling_offer: null,
+      buying_offer: { id: 3, points: 500, price: 50, member: { id: 9, name: 'Alice' } },
+    };
+    bench.answer('GET transaction_offers/8', { success: true, result: reported });
+    bench.answer('POST transaction_offers/8/verified', {
+      success: true,
+      message: 'Trade completed',
+      result: { ...reported, status: 'Completed', member: { id: 2, points: 0, points_on_hold: 0 } },
+    });
+    renderScreen(bench, SellRequest, { transaction_offer: { ...pending(), status: 'In Progress' }, go_back_key: 'confirm-key' });
+    await settle(6000);
+    expect(text('Buyer has reported the bank transfer.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Verify'));
+    await settle(850);
+    expect(text('500 O-Points')).toBeTruthy();
+    expect(text('Alice')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('question-confirm'));
+    await settle(850);
+    expect(bench.sent.filter((r) => r.path === 'transaction_offers/8/verified')).toHaveLength(1);
+    expect(text('Trade completed')).toBeTruthy();
+    fireEvent.press(screen.getByText('Close'));
     expect(bench.offer().page_refresh_count).toBe(2);
     expect(bench.nav).toEqual([{ call: 'goBack', args: ['confirm-key'] }]);
   });

@@ -2,11 +2,14 @@ import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch } from '../../core/storeHooks';
-import { BackgroundImage, NavigationBar } from '../../ui';
+import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
+import { useBusyRequest } from '../../core/useBusy';
+import { useMessagePopup } from '../../ui/useMessagePopup';
+import { useVerifyStep } from './useVerifyStep';
 import { getTimeDifference } from '../../core/time';
 import type { TradeRecord } from '../types';
 import { CountdownRing, TradeButton, tradeStyles } from './parts';
-import { waitingView, type WaitingKind } from './rules';
+import { asTrade, waitingView, type WaitingKind } from './rules';
 import { useTradePolling } from './useTradePolling';
 import { offerActions } from '../offerModel';
 import { useAppSelector } from '../../core/storeHooks';
@@ -39,13 +42,31 @@ function WaitingRequest({ kind, route, navigation }: ScreenProps<'BuyRequest' | 
 
   const view = trade ? waitingView(kind, trade, expired) : null;
 
+  const finish = () => {
+    dispatch(offerActions.updatePageCount());
+    navigation.goBack(goBackKey);
+  };
+
+  const request = useBusyRequest();
+  const done = useMessagePopup();
+  const verify = useVerifyStep(request, (response) => {
+    if (response.success !== true) {
+      showToast(response.message ?? '');
+      return;
+    }
+    const next = asTrade(response.result);
+    if (next) setTrade(next);
+    done.show(response.message ?? '');
+  });
+
   const press = () => {
-    if (!trade) return;
-    if (kind === 'buy') {
+    if (!trade || !view) return;
+    if (view.button === 'Proceed Payment') {
       navigation.navigate('TransactionBuyProcess', { transaction_offer: trade, go_back_key: goBackKey });
+    } else if (view.button === 'Verify') {
+      verify.start(trade);
     } else {
-      dispatch(offerActions.updatePageCount());
-      navigation.goBack(goBackKey);
+      finish();
     }
   };
 
@@ -89,6 +110,18 @@ function WaitingRequest({ kind, route, navigation }: ScreenProps<'BuyRequest' | 
           />
         </View>
       ) : null}
+      <LoadingOverlay isLoading={request.isLoading} />
+      <AlertPopup
+        isVisible={done.isVisible}
+        title=""
+        description={done.message}
+        cancelText="Close"
+        cancelPressed={() => {
+          done.hide();
+          finish();
+        }}
+      />
+      {verify.popups}
     </View>
   );
 }

@@ -4,7 +4,7 @@ import type { MemberRecord } from '../../member/types';
 import type { PickImageResult } from '../../platform/imagePicker';
 import type { TradeRecord } from '../types';
 import { askText, canAppeal, canCancel, canDecline, endedText, reputationText } from './lifecycleRules';
-import { ALICE, formOf, inMinutes, makeBench, renderScreen, settle, type Bench } from './screenTestKit';
+import { ALICE, answerQuestion, formOf, inMinutes, makeBench, renderScreen, settle, type Bench } from './screenTestKit';
 import { TransactionBuyProcess } from './TransactionBuyProcess';
 import { TransactionDispute } from './TransactionDispute';
 import { TransactionStatus } from './TransactionStatus';
@@ -70,9 +70,9 @@ describe('who may end or appeal a trade', () => {
   });
 
   it('asks with the amount and the other party, whichever side the member is on', () => {
-    expect(askText('cancel', PARTY['buyer-taker']('Pending'), ME)).toMatch(/^Cancel your trade of 100 O-Points for RM 45 with Bob\?/);
-    expect(askText('decline', PARTY['seller-owner']('Pending'), ME)).toMatch(/^Decline the trade of 100 O-Points for RM 45 with Bob\?/);
-    expect(askText('appeal', PARTY['seller-taker']('Transfer Done'), ME)).toMatch(/100 O-Points for RM 45 with Bob\?/);
+    expect(askText('cancel', PARTY['buyer-taker']('Pending'), ME)).toMatch(/^Cancel your trade of 100 O-Points for RM 45.00 with Bob\?/);
+    expect(askText('decline', PARTY['seller-owner']('Pending'), ME)).toMatch(/^Decline the trade of 100 O-Points for RM 45.00 with Bob\?/);
+    expect(askText('appeal', PARTY['seller-taker']('Transfer Done'), ME)).toMatch(/100 O-Points for RM 45.00 with Bob\?/);
   });
 
   it('writes the record and how a trade ended', () => {
@@ -145,7 +145,7 @@ describe('Trade Details: decline, cancel, appeal, proof and the other party', ()
   it('a refused cancel is a toast and the trade stays', async () => {
     bench.answer('POST transaction_offers/12/cancel', { success: false, message: 'This trade can no longer be cancelled' });
     open(PARTY['seller-taker']('In Progress'));
-    await askAndConfirm('Cancel trade', /^Cancel your trade of 100 O-Points for RM 45 with Bob\?/);
+    await askAndConfirm('Cancel trade', /^Cancel your trade of 100 O-Points for RM 45.00 with Bob\?/);
     expect(bench.toasts).toEqual(['This trade can no longer be cancelled']);
     expect(screen.getByTestId('trade-status').props.children).toBe('In Progress');
   });
@@ -225,21 +225,21 @@ describe('cancel on the waiting and payment screens, and the proof of payment', 
     await settle();
     expect(screen.getByText('Proof attached')).toBeTruthy();
     fireEvent.press(screen.getByText('Transfer Done'));
-    await settle();
+    await answerQuestion();
     expect(appended).toEqual([['file', { uri: 'file:///p.jpg', type: 'image/jpeg', name: 'proof' }, 'proof']]);
     view.unmount();
 
     appended = [];
     renderScreen(bench, TransactionBuyProcess, { transaction_offer: PARTY['buyer-taker']('In Progress'), go_back_key: 'k' });
     fireEvent.press(screen.getByText('Transfer Done'));
-    await settle();
+    await answerQuestion();
     expect(appended).toEqual([]);
     expect(bench.sent.filter((s) => s.path === 'transaction_offers/12/transfer_done').map((s) => s.body)).toEqual([expect.anything(), undefined]);
   });
 });
 
 describe('the record on the board and the profile', () => {
-  it('a board row shows the owner\'s record; tapping the name asks for the profile, the rest of the row takes the offer', () => {
+  it("a board row shows the owner's record; tapping the name asks for the profile, the rest of the row takes the offer", () => {
     const offer = { id: 7, points: 100, price: 45, member: { id: OTHER, name: 'Bob', reputation: BOB_RECORD } };
     const onPress = jest.fn();
     const onOpenProfile = jest.fn();
@@ -274,7 +274,10 @@ describe('the record on the board and the profile', () => {
 describe('the new records with bad replies', () => {
   it('a proof reply without a picture is "Server Error", and the button stays for another try', async () => {
     bench.answer('GET transaction_offers/12/proof', { success: true, result: { content_type: 'image/png', data: '' } });
-    renderScreen(bench, TransactionStatus, { offer: PARTY['seller-owner']('Transfer Done', { proof_of_payment: { uploaded_at: 'x' } }), go_back_key: 'k' });
+    renderScreen(bench, TransactionStatus, {
+      offer: PARTY['seller-owner']('Transfer Done', { proof_of_payment: { uploaded_at: 'x' } }),
+      go_back_key: 'k',
+    });
     fireEvent.press(screen.getByText('View proof'));
     await settle();
     expect(bench.toasts).toEqual(['Server Error']);

@@ -1,8 +1,8 @@
 // Small drawing pieces the trade screens share: labelled fields, label and
 // value pairs, the two button kinds, the countdown ring.
 import type { ReactNode } from 'react';
-import { Image, ImageBackground, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { Touchable, alpha, colors, contentWidthWithPadding, fonts, images, shownText, textAlpha, textScale } from '../../ui';
+import { ImageBackground, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { RingFrame, Touchable, alpha, colors, contentWidthWithPadding, fonts, images, shownText, textAlpha, textScale } from '../../ui';
 import { CountdownTimer } from '../CountdownTimer';
 
 export function FieldLabel({ text }: { text: string }) {
@@ -65,7 +65,7 @@ export function TradeButton({ text, onPress, outlined = false, testID }: TradeBu
           <Text style={styles.buttonText}>{text}</Text>
         </View>
       ) : (
-        <ImageBackground source={images.long_button} style={styles.button} resizeMode="stretch">
+        <ImageBackground source={images.long_button} style={styles.button} imageStyle={styles.buttonPicture} resizeMode="stretch">
           <Text style={styles.buttonText}>{text}</Text>
         </ImageBackground>
       )}
@@ -92,14 +92,15 @@ export function CountdownRing({ text, milliseconds, onTimeElapsed }: CountdownRi
         {text}
       </Text>
       <View style={styles.ring}>
-        <Image source={images.ring} style={StyleSheet.absoluteFill} resizeMode="contain" accessible={false} />
-        <CountdownTimer
-          initialSecondsRemaining={milliseconds}
-          onTimeElapsed={onTimeElapsed}
-          allowFontScaling
-          style={styles.timer}
-          testID="countdown-timer"
-        />
+        <RingFrame size={RING_SIZE} testID="countdown-ring">
+          <CountdownTimer
+            initialSecondsRemaining={milliseconds}
+            onTimeElapsed={onTimeElapsed}
+            allowFontScaling
+            style={styles.timer}
+            testID="countdown-timer"
+          />
+        </RingFrame>
       </View>
     </View>
   );
@@ -163,11 +164,13 @@ const styles = StyleSheet.create({
     minWidth: 140 * alpha,
     maxWidth: contentWidthWithPadding,
     minHeight: 44 * alpha,
-    paddingHorizontal: 8 * alpha,
+    paddingHorizontal: 22 * alpha,
     paddingVertical: 4 * alpha,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Sized by its label, the button has no width of its own: the picture is told to fill it (a browser draws it at its file's size otherwise).
+  buttonPicture: { width: '100%', height: '100%' },
   outlined: { borderWidth: 1, borderColor: colors.light_blue, borderRadius: 22 * alpha },
   buttonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * textAlpha, textAlign: 'center' },
   band: {

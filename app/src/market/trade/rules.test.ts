@@ -128,6 +128,8 @@ describe('waiting screens', () => {
     ['buy', 'Transfer Done', 'countdown', null],
     ['sell', 'Pending', 'countdown', null],
     ['sell', 'In Progress', 'accepted', 'Okay'],
+    ['sell', 'Transfer Done', 'accepted', 'Verify'],
+    ['sell', 'Waiting For Verification', 'accepted', 'Verify'],
     ['sell', 'Expired', 'accepted', null],
     ['sell', 'Something New', 'accepted', null],
   ] as [WaitingKind, string, string, string | null][])('%s %s: %s form, button %p', (kind, status, form, button) => {
@@ -144,6 +146,10 @@ describe('waiting screens', () => {
     expect(waitingView('sell', t('In Progress'), false).acceptedLines).toEqual([
       'Buyer had accepted the trade.',
       ' You will be notified once buyer made the bank transfer',
+    ]);
+    expect(waitingView('sell', t('Transfer Done'), false).acceptedLines).toEqual([
+      'Buyer has reported the bank transfer.',
+      'Check that the money is in your bank account, then verify.',
     ]);
   });
 });
@@ -176,8 +182,20 @@ describe('trade status: who sees which button', () => {
 
 describe('trade status: countdown section', () => {
   it.each([
-    ['buyer-taker', 'Transfer Done', 'T', 'Buyer had 20 mins to verify the payment', 'Buyer had failed to verify the payment in time. You can file a dispute if needed'],
-    ['buyer-owner', 'Transfer Done', 'T', 'Buyer had 20 mins to verify the payment', 'Buyer had failed to verify the payment in time. You can file a dispute if needed'],
+    [
+      'buyer-taker',
+      'Transfer Done',
+      'T',
+      'Buyer had 20 mins to verify the payment',
+      'Buyer had failed to verify the payment in time. You can file a dispute if needed',
+    ],
+    [
+      'buyer-owner',
+      'Transfer Done',
+      'T',
+      'Buyer had 20 mins to verify the payment',
+      'Buyer had failed to verify the payment in time. You can file a dispute if needed',
+    ],
     ['seller-owner', 'Pending', 'R', 'Buyer had 15 mins to accept the trade', 'Buyer had failed to respond within the required time'],
     ['seller-taker', 'Pending', 'R', 'Buyer had 15 mins to accept the trade', 'Buyer had failed to respond within the required time'],
     ['seller-owner', 'In Progress', 'E', 'Buyer had 30 mins to make the payment', 'Buyer had failed to make payment within the required time'],

@@ -9,6 +9,7 @@ import {
   countdownOver,
   isTaker,
   offerOfTrade,
+  buyerOf,
   sellerAccount,
   sellerOf,
   showProceedPayment,
@@ -18,10 +19,10 @@ import {
 } from '../tradeRules';
 import type { BankRecord, OfferRecord, PayoutAccount, TradeRecord } from '../types';
 import type { Amount, RecordId } from '../../core/types';
+import { formatPoints, formatRinggitAmount } from '../../core/amounts';
 
 /** Only emptiness counts: a single space is an amount the server will judge. */
-const empty = (value: string | number | null | undefined): boolean =>
-  value === null || value === undefined || String(value) === '';
+const empty = (value: string | number | null | undefined): boolean => value === null || value === undefined || String(value) === '';
 
 export interface AmountFields {
   points: string;
@@ -32,6 +33,11 @@ export interface PayoutFields {
   bank_id: RecordId | null | undefined;
   account_name: string;
   account_number: string;
+}
+
+/** A take refused because the offer is gone or changed: the board the member saw is out of date. */
+export function boardIsStale(response: { success?: boolean; code?: number | null }): boolean {
+  return response.success !== true && (response.code === 409 || response.code === 404);
 }
 
 /** First failing check of a new offer's amounts, or null. */
@@ -80,9 +86,9 @@ export function hasEnoughPoints(memberPoints: Amount | null | undefined, offerPo
   return Number.isFinite(have) && Number.isFinite(need) && have >= need;
 }
 
-/** "{points} O-Points for RM{price}?" and the other amount lines take the offer's values as they come. */
+/** The offer's points and ringgit as every amount line shows them: "4,321" and "432.10". */
 export function offerAmounts(offer: OfferRecord | null | undefined): { points: string; price: string } {
-  return { points: String(offer?.points ?? ''), price: String(offer?.price ?? '') };
+  return { points: formatPoints(offer?.points), price: formatRinggitAmount(offer?.price) };
 }
 
 export function tradeAmounts(trade: TradeRecord): { points: string; price: string } {
@@ -99,8 +105,7 @@ export interface AccountTexts {
 export function accountTexts(account: PayoutAccount | null | undefined): AccountTexts {
   // A bank may arrive as a record or, from older replies, as its bare name.
   const bank: unknown = account?.bank;
-  const bankName =
-    typeof bank === 'string' ? bank : bank && typeof bank === 'object' ? String((bank as BankRecord).name ?? '') : '';
+  const bankName = typeof bank === 'string' ? bank : bank && typeof bank === 'object' ? String((bank as BankRecord).name ?? '') : '';
   return { bankName, number: String(account?.number ?? ''), name: String(account?.name ?? '') };
 }
 
@@ -112,12 +117,57 @@ export function sellerName(trade: TradeRecord): string {
   return String(sellerOf(trade)?.name ?? '');
 }
 
+export function buyerName(trade: TradeRecord): string {
+  return String(buyerOf(trade)?.name ?? '');
+}
+
+/** The questions asked before the two trade steps that cannot be taken back. */
+export interface StepQuestion {
+  title: string;
+  question: string;
+  details: Array<{ label: string; value: string }>;
+  confirmText: string;
+}
+
+/** The seller's "Verify" hands the held points to the buyer for good. */
+export function verifyQuestion(trade: TradeRecord): StepQuestion {
+  const { points, price } = tradeAmounts(trade);
+  const buyer = buyerName(trade) || 'the buyer';
+  return {
+    title: 'Release the points?',
+    question: `Only verify once the RM${price} is in your bank account: ${buyer} then gets the points, and this cannot be undone.`,
+    details: [
+      { label: 'O-Points to release', value: `${points} O-Points` },
+      { label: 'To', value: buyer },
+      { label: 'Reference No.', value: String(trade.reference_no ?? '') },
+    ],
+    confirmText: 'Verify',
+  };
+}
+
+/** The buyer's "Transfer Done" tells the seller the money was sent. */
+export function transferDoneQuestion(trade: TradeRecord): StepQuestion {
+  const { price } = tradeAmounts(trade);
+  const account = sellerAccountTexts(trade);
+  const seller = sellerName(trade) || 'the seller';
+  return {
+    title: 'Money sent?',
+    question: `Report the transfer only after you have sent RM${price} to ${seller}, quoting the reference number.`,
+    details: [
+      { label: 'Amount', value: `RM${price}` },
+      { label: 'To', value: [account.name || seller, account.bankName, account.number].filter(Boolean).join(', ') },
+      { label: 'Reference No.', value: String(trade.reference_no ?? '') },
+    ],
+    confirmText: 'Yes, sent',
+  };
+}
+
 const minutes = (value: Amount | null | undefined): string => String(value ?? '');
 
 // Waiting screens
 
 export type WaitingKind = 'buy' | 'sell';
-export type WaitingButton = 'Proceed Payment' | 'Okay';
+export type WaitingButton = 'Proceed Payment' | 'Okay' | 'Verify';
 
 export interface WaitingView {
   form: 'accepted' | 'countdown';
@@ -134,21 +184,24 @@ export function waitingView(kind: WaitingKind, trade: TradeRecord, expired: bool
   const countdownText = expired
     ? `${party} had failed to respond within the required time`
     : `${party} had ${minutes(trade.countdown_accept)} mins to accept the trade`;
+  // A seller who took a buying offer waits here for the buyer's transfer too, and verifies from here.
+  const sellerVerifies = kind === 'sell' && canVerified(trade.status);
   const acceptedLines =
     kind === 'buy'
       ? ['Seller had accepted the trade. Please proceed for payment']
-      : ['Buyer had accepted the trade.', ' You will be notified once buyer made the bank transfer'];
+      : sellerVerifies
+        ? ['Buyer has reported the bank transfer.', 'Check that the money is in your bank account, then verify.']
+        : ['Buyer had accepted the trade.', ' You will be notified once buyer made the bank transfer'];
   let button: WaitingButton | null = null;
   if (showProceedPayment(trade.status)) button = kind === 'buy' ? 'Proceed Payment' : 'Okay';
+  else if (sellerVerifies) button = 'Verify';
   return { form: accepted ? 'accepted' : 'countdown', acceptedLines, countdownText, button };
 }
 
 // Payment step
 
 export function paymentCountdownText(trade: TradeRecord, expired: boolean): string {
-  return expired
-    ? 'Trade has expired'
-    : `You have ${minutes(trade.countdown_payment)} mins to make an instant bank transfer to complete the trade.`;
+  return expired ? 'Trade has expired' : `You have ${minutes(trade.countdown_payment)} mins to make an instant bank transfer to complete the trade.`;
 }
 
 // Trade status

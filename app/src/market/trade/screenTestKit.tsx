@@ -2,7 +2,7 @@
 // models, a stand-in member model, a recording fake server, recorded toasts
 // and a recording navigator.
 import { jest } from '@jest/globals';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type { Action } from '../../core/action';
 import { setLogSink } from '../../platform/log';
@@ -84,10 +84,7 @@ export function makeBench(currentUser: MemberRecord | null): Bench {
       loadUpdatePoints: (state: MemberStub, action: Action<unknown>) => ({ ...state, points: action.payload }),
     },
   };
-  const store = createAppStore(
-    [memberStub, offerModel, transactionsModel],
-    () => undefined,
-  );
+  const store = createAppStore([memberStub, offerModel, transactionsModel], () => undefined);
   overrideSettings({ ovik_server_root_url: ROOT, request_timeout_ms: 30000 });
   setLogSink(() => undefined);
   global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
@@ -158,6 +155,13 @@ export async function settle(ms = 0): Promise<void> {
     if (ms > 0) jest.advanceTimersByTime(ms);
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
+}
+
+/** Answers the question asked before a step that cannot be undone, once its popup has slid in. */
+export async function answerQuestion(yes = true): Promise<void> {
+  await settle(850);
+  fireEvent.press(screen.getByTestId(yes ? 'question-confirm' : 'question-cancel'));
+  await settle(850);
 }
 
 /** Form bodies as field pairs, for comparing what was sent. */

@@ -47,26 +47,28 @@ export function usePayoutAccount(): PayoutAccount {
 
   const loadBanks = useCallback(
     (openWhenLoaded: boolean) => {
-      dispatch(offerActions.getBanks({
-        callback: (response: ServiceResponse<unknown>) => {
-          if (!mounted.current) return;
-          if (response.success !== true) {
-            // The first load fails quietly; a retry asked for by a tap says why.
-            if (openWhenLoaded) showToast(response.message ?? '');
-            return;
-          }
-          const banks = asBanks(response.result);
-          setState((s) => {
-            const name = bankNameFor(banks, bankIdRef.current);
-            return {
-              ...s,
-              bank_name: name ?? s.bank_name,
-              banksArray: banks,
-              show_bank_modal: s.show_bank_modal || (openWhenLoaded && banks.length > 0),
-            };
-          });
-        },
-      }));
+      dispatch(
+        offerActions.getBanks({
+          callback: (response: ServiceResponse<unknown>) => {
+            if (!mounted.current) return;
+            if (response.success !== true) {
+              // The first load fails quietly; a retry asked for by a tap says why.
+              if (openWhenLoaded) showToast(response.message ?? '');
+              return;
+            }
+            const banks = asBanks(response.result);
+            setState((s) => {
+              const name = bankNameFor(banks, bankIdRef.current);
+              return {
+                ...s,
+                bank_name: name ?? s.bank_name,
+                banksArray: banks,
+                show_bank_modal: s.show_bank_modal || (openWhenLoaded && banks.length > 0),
+              };
+            });
+          },
+        }),
+      );
     },
     [dispatch, mounted],
   );

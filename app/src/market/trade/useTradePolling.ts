@@ -38,15 +38,17 @@ export function useTradePolling({ tradeId, immediately, heldStatus, onChange, ge
     let live = true;
     const poll = () => {
       const askedAt = latest.current.generation?.() ?? 0;
-      dispatch(transactionsActions.getTransactionInfo({
-        transaction_offer_id: tradeId,
-        callback: (response: ServiceResponse<unknown>) => {
-          if (!live || response.success !== true) return;
-          if ((latest.current.generation?.() ?? 0) !== askedAt) return;
-          const trade = asTrade(response.result);
-          if (trade && trade.status !== latest.current.heldStatus()) latest.current.onChange(trade);
-        },
-      }));
+      dispatch(
+        transactionsActions.getTransactionInfo({
+          transaction_offer_id: tradeId,
+          callback: (response: ServiceResponse<unknown>) => {
+            if (!live || response.success !== true) return;
+            if ((latest.current.generation?.() ?? 0) !== askedAt) return;
+            const trade = asTrade(response.result);
+            if (trade && trade.status !== latest.current.heldStatus()) latest.current.onChange(trade);
+          },
+        }),
+      );
     };
     if (immediately) poll();
     const timer = setInterval(poll, POLL_INTERVAL_MS);

@@ -13,6 +13,7 @@ const BOOKING = {
   start_time: '2026-03-05T09:30:00',
   end_time: '2026-03-05T11:00:00',
   status: 'Confirmed',
+  points: 1200,
   can_cancel: true,
 };
 const CANCEL = 'DELETE bookings/42';
@@ -35,14 +36,18 @@ function show(booking: BookingRecord = BOOKING) {
 
 async function confirmCancel() {
   fireEvent.press(screen.getByText('Cancel'));
-  const popup = within(screen.getByTestId('confirm-popup'));
+  const popup = within(await screen.findByTestId('question-popup'));
   expect(popup.getByText('Cancel Booking')).toBeTruthy();
   expect(popup.getByText('Are you sure you want to cancel your booking?')).toBeTruthy();
+  // The question names the booking and what comes back.
+  expect(popup.getByText('Room A')).toBeTruthy();
+  expect(popup.getByText('05 Mar 2026 (Thur), 9:30am - 11:00am')).toBeTruthy();
+  expect(popup.getByText('1,200 points')).toBeTruthy();
   fireEvent.press(popup.getByText('Yes'));
 }
 
 describe('MyBookingsDetails', () => {
-  it("shows the resource's capacity after \"Pax : \", and no \"Cancel\" when the booking cannot be cancelled", () => {
+  it('shows the resource\'s capacity after "Pax : ", and no "Cancel" when the booking cannot be cancelled', () => {
     show({ ...BOOKING, can_cancel: false });
     for (const line of ['Room A', 'Date : 05 Mar 2026 (Thur)', 'Time : 9:30am - 11:00am', 'Pax : 8', 'Status : Confirmed']) {
       expect(screen.getByText(line)).toBeTruthy();
@@ -50,10 +55,10 @@ describe('MyBookingsDetails', () => {
     expect(screen.queryByText('Cancel')).toBeNull();
   });
 
-  it('the close mark declines and sends nothing', async () => {
+  it('"No" declines and sends nothing', async () => {
     show();
     fireEvent.press(screen.getByText('Cancel'));
-    fireEvent.press(within(screen.getByTestId('confirm-popup')).getByTestId('popup-close'));
+    fireEvent.press(within(screen.getByTestId('question-popup')).getByText('No'));
     // Sliding away: the layer no longer takes touches.
     expect(screen.getByTestId('popup-layer').props.pointerEvents).toBe('none');
     expect(server.sent).toEqual([]);

@@ -4,7 +4,6 @@ import { useBusyRequest } from '../../core/useBusy';
 import type { ScreenProps } from '../../core/navigation/hooks';
 import {
   BackgroundImage,
-  ConfirmPopup,
   LoadingOverlay,
   NavigationBar,
   ProgressImage,
@@ -18,7 +17,8 @@ import {
 } from '../../ui';
 import { canBookingBeCancel, getBookingCancelledStatus } from '../bookingRules';
 import type { BookingRecord } from '../types';
-import { dateLine, paxLine, statusLine, timeLine } from './bookingTexts';
+import { cancelDetails, dateLine, paxLine, statusLine, timeLine } from './bookingTexts';
+import { useAskFirst } from '../../member/askFirst';
 import { bookingsActions } from '../bookingsModel';
 
 export type MyBookingsDetailsParams = {
@@ -28,21 +28,36 @@ export type MyBookingsDetailsParams = {
 /** One booking, with "Cancel" while the server allows it. */
 export function MyBookingsDetails({ route, navigation }: ScreenProps<'MyBookingsDetails'>) {
   const [booking, setBooking] = useState<BookingRecord | null>(() => route.params?.booking ?? null);
-  const [popupVisible, setPopupVisible] = useState(false);
   const request = useBusyRequest();
 
   const cancel = () => {
     if (!booking) return;
-    setPopupVisible(false);
-    request.sendKeyed([booking.id], (callback, idempotency_key) => bookingsActions.loadCancelBooking({ id: booking.id, idempotency_key, callback }), (response) => {
-      if (response.success === true) {
-        setBooking((b) => (b ? { ...b, status: getBookingCancelledStatus(), can_cancel: false } : b));
-      }
-      showToast(response.message ?? '');
-    });
+    request.sendKeyed(
+      [booking.id],
+      (callback, idempotency_key) => bookingsActions.loadCancelBooking({ id: booking.id, idempotency_key, callback }),
+      (response) => {
+        if (response.success === true) {
+          setBooking((b) => (b ? { ...b, status: getBookingCancelledStatus(), can_cancel: false } : b));
+        }
+        showToast(response.message ?? '');
+      },
+    );
   };
 
   const resource = booking?.resource;
+
+  // Asked first, naming the booking and the points that come back.
+  const question = useAskFirst(cancel);
+  const ask = () => {
+    if (!booking || request.isLoading) return;
+    question.ask({
+      title: 'Cancel Booking',
+      question: 'Are you sure you want to cancel your booking?',
+      details: cancelDetails(booking),
+      confirmText: 'Yes',
+      cancelText: 'No',
+    });
+  };
 
   return (
     <View style={styles.screen}>
@@ -60,20 +75,13 @@ export function MyBookingsDetails({ route, navigation }: ScreenProps<'MyBookings
             <Text style={styles.line}>{statusLine(booking?.status)}</Text>
           </View>
           {booking && canBookingBeCancel(booking) ? (
-            <Touchable onPress={() => setPopupVisible(true)} style={styles.cancel} accessibilityRole="button" testID="booking-cancel">
+            <Touchable onPress={ask} style={styles.cancel} accessibilityRole="button" testID="booking-cancel">
               <Text style={styles.cancelText}>Cancel</Text>
             </Touchable>
           ) : null}
         </View>
       </ScrollView>
-      <ConfirmPopup
-        isVisible={popupVisible}
-        title="Cancel Booking"
-        description="Are you sure you want to cancel your booking?"
-        confirmText="Yes"
-        confirmPressed={cancel}
-        cancelPressed={() => setPopupVisible(false)}
-      />
+      {question.popups}
       <LoadingOverlay isLoading={request.isLoading} />
     </View>
   );

@@ -6,17 +6,7 @@ import { eventTexts } from './detailRules';
 const INNER_WIDTH = windowWidth - 2 * 16 * alpha;
 
 /** An event's picture under a dark veil, its name, points and venue on the left, date and weekday on the right. */
-export function EventCard({
-  event,
-  height,
-  onPress,
-  testID,
-}: {
-  event: EventRecord;
-  height: number;
-  onPress?: () => void;
-  testID?: string;
-}) {
+export function EventCard({ event, height, onPress, testID }: { event: EventRecord; height: number; onPress?: () => void; testID?: string }) {
   const texts = eventTexts(event);
   const body = (
     <>

@@ -21,12 +21,7 @@ export function ResourceCard({ resource, index, width, height, onPress }: Resour
   const selectable = resource.can_select === true;
   const image = resource.image ?? '';
   return (
-    <Touchable
-      onPress={() => onPress(index)}
-      style={[styles.card, { width, height }]}
-      accessibilityRole="button"
-      testID={`resource-card-${index}`}
-    >
+    <Touchable onPress={() => onPress(index)} style={[styles.card, { width, height }]} accessibilityRole="button" testID={`resource-card-${index}`}>
       <View style={[styles.picture, { height: 0.45 * height }]}>
         {image !== '' ? <Image source={{ uri: image }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
       </View>

@@ -54,8 +54,13 @@ describe('ResourceDetail', () => {
     fireEvent.press(screen.getByText('Buy Now'));
     fireEvent.press(screen.getByText('Book Now'));
     expect(calls).toEqual([
-      { kind: 'navigate', name: 'ConfirmPayment', params: { product: room.products?.[0], current_resource: room } },
-      { kind: 'navigate', name: 'ConfirmPayment', params: { current_resource: room, bookingDate: day, bookingTime: '9:30', duration: '3', pax: '4' } },
+      // The product alone: with the resource beside it, its rate would turn the purchase into a booking.
+      { kind: 'navigate', name: 'ConfirmPayment', params: { product: room.products?.[0] } },
+      {
+        kind: 'navigate',
+        name: 'ConfirmPayment',
+        params: { current_resource: room, bookingDate: day, bookingTime: '9:30', duration: '3', pax: '4' },
+      },
     ]);
   });
 
@@ -71,7 +76,7 @@ describe('ResourceDetail', () => {
     expect(text()).toBe('Points : 3 points\nCrisps.');
     expect(screen.queryByText('Book Now')).toBeNull();
     fireEvent.press(screen.getByText('Buy Now'));
-    expect(calls[0]?.params).toEqual({ product: { id: 5, points: 3 }, current_resource: expect.objectContaining({ id: 4 }) });
+    expect(calls[0]?.params).toEqual({ product: { id: 5, points: 3 } });
   });
 
   it('a bookable resource opened without choices cannot be booked for a time', () => {

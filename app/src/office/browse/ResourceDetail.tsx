@@ -44,9 +44,7 @@ export function ResourceDetail({ route, navigation }: ScreenProps<'ResourceDetai
               text="Buy Now"
               style={styles.button}
               width={PANEL_WIDTH}
-              onPress={() =>
-                navigation.navigate('ConfirmPayment', { product: firstProduct(resource), current_resource: resource })
-              }
+              onPress={() => navigation.navigate('ConfirmPayment', { product: firstProduct(resource) })}
             />
           ) : null}
           {view.showBookNow ? (

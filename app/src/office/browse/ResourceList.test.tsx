@@ -23,10 +23,7 @@ function show(category: CategoryRecord, before?: (store: AppStore) => void) {
   const store = makeStore({ token: 'tok' });
   before?.(store);
   const nav = fakeNavigation();
-  renderWithStore(
-    <ResourceList route={{ key: 'RL-1', name: 'ResourceList', params: { category } }} navigation={nav.navigation} />,
-    store,
-  );
+  renderWithStore(<ResourceList route={{ key: 'RL-1', name: 'ResourceList', params: { category } }} navigation={nav.navigation} />, store);
   return { store, ...nav };
 }
 

@@ -6,7 +6,20 @@ import { fakeNavigation, fakeServer, makeStore, renderWithStore } from '../../te
 import type { ResourcesState } from '../types';
 import { SelectDateScreen } from './SelectDateScreen';
 
-const NOT_DATE = ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'hrtime', 'performance'] as const;
+const NOT_DATE = [
+  'nextTick',
+  'setImmediate',
+  'clearImmediate',
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'hrtime',
+  'performance',
+] as const;
 
 beforeEach(() => {
   fakeServer();

@@ -20,12 +20,8 @@ export function SelectTimeScreen({ route, navigation }: ScreenProps<'SelectTime'
   const store = useAppStore();
   const starts = useMemo(() => startTimeEntries(), []);
   const [durations] = useState(() => durationEntries(route.params?.base_hour).map(String));
-  const [startIndex, setStartIndex] = useState(() =>
-    initialIndex(starts, storedChoices(store.getState()).bookingTime, DEFAULT_START_INDEX),
-  );
-  const [durationIndex, setDurationIndex] = useState(() =>
-    initialIndex(durations, storedChoices(store.getState()).duration, 0),
-  );
+  const [startIndex, setStartIndex] = useState(() => initialIndex(starts, storedChoices(store.getState()).bookingTime, DEFAULT_START_INDEX));
+  const [durationIndex, setDurationIndex] = useState(() => initialIndex(durations, storedChoices(store.getState()).duration, 0));
 
   const confirm = () => {
     const now = storedChoices(store.getState());

@@ -1,18 +1,9 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, Text, View } from 'react-native';
 import { alpha, colors, fonts, windowWidth, textAlpha } from '../../ui';
+import type { WheelProps } from './Wheel.types';
 
-export interface WheelProps {
-  label?: string;
-  /** The wheel's name for assistive technology when no label is shown. */
-  accessibilityLabel?: string;
-  /** Texts shown, one per entry. */
-  labels: readonly string[];
-  /** The entry in view; -1 for an empty wheel. */
-  index: number;
-  onChange(index: number): void;
-  testID: string;
-}
+export type { WheelProps };
 
 /** A wheel of the window's width; entries are told apart by position, so equal texts cannot be confused. */
 export function Wheel({ label, accessibilityLabel, labels, index, onChange, testID }: WheelProps) {

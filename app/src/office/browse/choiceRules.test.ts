@@ -98,9 +98,18 @@ describe('calendar days', () => {
 describe('the choice bar', () => {
   it.each([
     [{}, { date: 'Date', time: 'Time', pax: 'Pax' }],
-    [{ bookingDate: null, bookingTime: null, pax: null }, { date: 'Date', time: 'Time', pax: 'Pax' }],
-    [{ bookingDate: new Date(2026, 2, 5), bookingTime: '9:30', pax: '4' }, { date: '03/05', time: '9:30', pax: '4' }],
-    [{ bookingDate: new Date(2026, 10, 21), bookingTime: '', pax: '' }, { date: '11/21', time: 'Time', pax: 'Pax' }],
+    [
+      { bookingDate: null, bookingTime: null, pax: null },
+      { date: 'Date', time: 'Time', pax: 'Pax' },
+    ],
+    [
+      { bookingDate: new Date(2026, 2, 5), bookingTime: '9:30', pax: '4' },
+      { date: '03/05', time: '9:30', pax: '4' },
+    ],
+    [
+      { bookingDate: new Date(2026, 10, 21), bookingTime: '', pax: '' },
+      { date: '11/21', time: 'Time', pax: 'Pax' },
+    ],
   ])('%p reads %p', (choices, expected) => {
     expect(choiceTexts(choices)).toEqual(expected);
   });

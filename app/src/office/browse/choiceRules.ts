@@ -102,7 +102,5 @@ export function choiceTexts(choices: BookingChoices): ChoiceTexts {
 
 /** The filtered list can be asked for only once day, time, duration and party size are all chosen. */
 export function allChosen(choices: BookingChoices): boolean {
-  return (
-    asDate(choices.bookingDate) !== null && given(choices.bookingTime) && given(choices.duration) && given(choices.pax)
-  );
+  return asDate(choices.bookingDate) !== null && given(choices.bookingTime) && given(choices.duration) && given(choices.pax);
 }

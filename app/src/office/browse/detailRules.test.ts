@@ -14,7 +14,15 @@ describe('points texts', () => {
     [{ resource_rate: null, products: [{ id: 1, points: 25 }] }, '25 points'],
     [{ products: [{ id: 1, points: 0 }] }, '0 points'],
     [{ products: [{ id: 1 }] }, ''],
-    [{ products: [{ id: 1, points: null }, { id: 2, points: 5 }] }, ''],
+    [
+      {
+        products: [
+          { id: 1, points: null },
+          { id: 2, points: 5 },
+        ],
+      },
+      '',
+    ],
     [{ products: [] }, ''],
     [{}, ''],
   ])('card of %p reads %p', (resource, expected) => {

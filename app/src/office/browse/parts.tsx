@@ -19,11 +19,7 @@ export function WideButton({
 }) {
   return (
     <Touchable onPress={onPress} accessibilityRole="button" testID={testID} style={[styles.buttonTouch, style]}>
-      <ImageBackground
-        source={images.long_button}
-        style={[styles.button, width === undefined ? null : { width }]}
-        resizeMode="stretch"
-      >
+      <ImageBackground source={images.long_button} style={[styles.button, width === undefined ? null : { width }]} resizeMode="stretch">
         <Text style={styles.buttonText}>{text}</Text>
       </ImageBackground>
     </Touchable>
@@ -47,11 +43,7 @@ export function PageDots({ pages, current }: { pages: number; current: number })
   return (
     <View style={styles.dots} pointerEvents="none" testID="page-dots">
       {Array.from({ length: pages }, (_, i) => (
-        <View
-          key={i}
-          style={[styles.dot, i === current ? styles.dotOn : null]}
-          testID={i === current ? 'page-dot-current' : 'page-dot'}
-        />
+        <View key={i} style={[styles.dot, i === current ? styles.dotOn : null]} testID={i === current ? 'page-dot-current' : 'page-dot'} />
       ))}
     </View>
   );

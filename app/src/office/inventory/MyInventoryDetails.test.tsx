@@ -14,7 +14,10 @@ function show(item: ProductItemRecord = ITEM) {
   const server = fakeServer();
   const store = makeStore({ token: 'tok', user: { id: 1 } });
   const nav = fakeNavigation();
-  renderWithStore(<MyInventoryDetails route={{ key: 'MID-1', name: 'MyInventoryDetails', params: { product_item: item } }} navigation={nav.navigation} />, store);
+  renderWithStore(
+    <MyInventoryDetails route={{ key: 'MID-1', name: 'MyInventoryDetails', params: { product_item: item } }} navigation={nav.navigation} />,
+    store,
+  );
   return { server, ...nav };
 }
 

@@ -31,11 +31,7 @@ export function MyInventoryDetails({ route, navigation }: ScreenProps<'MyInvento
           resizeMode="cover"
           accessibilityLabel={item?.product?.name ?? ''}
         />
-        <Touchable
-          onPress={() => navigation.navigate('MyInventoryQrCode', { product_item: item })}
-          style={styles.use}
-          accessibilityRole="button"
-        >
+        <Touchable onPress={() => navigation.navigate('MyInventoryQrCode', { product_item: item })} style={styles.use} accessibilityRole="button">
           <Text style={styles.useText}>Use</Text>
         </Touchable>
       </View>

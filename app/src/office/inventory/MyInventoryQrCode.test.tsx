@@ -37,7 +37,10 @@ afterEach(() => unsubscribe());
 function show(item: ProductItemRecord = ITEM) {
   const store = makeStore({ token: 'tok', user: { id: 1 } });
   const nav = fakeNavigation();
-  renderWithStore(<MyInventoryQrCode route={{ key: 'MIQ-1', name: 'MyInventoryQrCode', params: { product_item: item } }} navigation={nav.navigation} />, store);
+  renderWithStore(
+    <MyInventoryQrCode route={{ key: 'MIQ-1', name: 'MyInventoryQrCode', params: { product_item: item } }} navigation={nav.navigation} />,
+    store,
+  );
   return { store, ...nav };
 }
 
@@ -52,6 +55,12 @@ describe('MyInventoryQrCode', () => {
     const qr = screen.UNSAFE_getByProps({ value: 'ITEM-77' });
     expect(qr.props.size).toBeCloseTo(0.8 * windowWidth);
     expect(screen.getByText('Simply show this QR code to be scanned by our team at the front desk')).toBeTruthy();
+  });
+
+  it("leads to the item's details, with the same item", () => {
+    const { calls } = show();
+    fireEvent.press(screen.getByText('Item details'));
+    expect(calls).toEqual([{ kind: 'navigate', name: 'MyInventoryDetails', params: { product_item: ITEM } }]);
   });
 
   it('a product that is not transferable has no share button', () => {

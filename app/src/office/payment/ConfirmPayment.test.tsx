@@ -45,10 +45,19 @@ const pay = () => fireEvent.press(screen.getByTestId('payment-button'));
 
 describe('ConfirmPayment set-up', () => {
   it.each([
-    ['a scheduled booking', { current_resource: ROOM, duration: 6 }, 'Confirm Booking', 'Room A', '10', '10 points per 2 hour', 'pay now'],
+    // Six hours of 2-hour periods: the 30 points the server will charge.
+    ['a scheduled booking', { current_resource: ROOM, duration: 6 }, 'Confirm Booking', 'Room A', '30', '10 points per 2 hour', 'pay now'],
     ['an immediate check-in', { current_resource: DESK }, 'Confirm Booking', 'Hot Desk', '4', 'points per hour', 'check in'],
     ['a check-out', { check_in: { resource: ROOM } }, 'Room A', 'Room A', '10', 'points per 2 hour', 'check out'],
-    ['a payment request', { transaction_request: { product: PRODUCT, points: 30, code: 'PAY1' } }, 'Confirm Payment', 'Coffee', '30', 'points', 'pay now'],
+    [
+      'a payment request',
+      { transaction_request: { product: PRODUCT, points: 30, code: 'PAY1' } },
+      'Confirm Payment',
+      'Coffee',
+      '30',
+      'points',
+      'pay now',
+    ],
   ])('%s shows its titles, points and button', (_, params, page, item, shown, description, button) => {
     show(params);
     expect(screen.getAllByText(page).length).toBeGreaterThan(0);

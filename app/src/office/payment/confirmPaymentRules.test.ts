@@ -1,12 +1,5 @@
 import { describe, expect, it } from '@jest/globals';
-import {
-  BOOKING_TIME_MISSING,
-  nextQuantity,
-  paymentRequest,
-  pointsFor,
-  setupPayment,
-  type ConfirmPaymentParams,
-} from './confirmPaymentRules';
+import { BOOKING_TIME_MISSING, nextQuantity, paymentRequest, pointsFor, setupPayment, type ConfirmPaymentParams } from './confirmPaymentRules';
 
 const PRODUCT = { id: 5, name: 'Coffee', points: 12, show_quantity: true };
 const ROOM = { id: 9, unique_id: 'R-9', name: 'Room A', resource_rate: { points: 10, base_hour: 2, booking_type: 'Scheduled' } };
@@ -17,12 +10,30 @@ describe('setupPayment', () => {
     [
       'a payment request',
       { transaction_request: { product: { ...PRODUCT, name: 'Lunch' }, points: 30, code: 'PAY1' }, product: PRODUCT, current_resource: ROOM },
-      { kind: 'transaction_request', pageTitle: 'Confirm Payment', itemTitle: 'Lunch', unitPoints: '30', pointsDescription: 'points', buttonText: 'pay now', successTitle: 'Payment Successful', showQuantity: false, code: 'PAY1' },
+      {
+        kind: 'transaction_request',
+        pageTitle: 'Confirm Payment',
+        itemTitle: 'Lunch',
+        unitPoints: '30',
+        pointsDescription: 'points',
+        buttonText: 'pay now',
+        successTitle: 'Payment Successful',
+        showQuantity: false,
+        code: 'PAY1',
+      },
     ],
     [
       'an open check-in, before any resource',
       { check_in: { resource: ROOM }, current_resource: DESK },
-      { kind: 'check_out', pageTitle: 'Room A', itemTitle: 'Room A', unitPoints: '10', pointsDescription: 'points per 2 hour', buttonText: 'check out', successTitle: 'Checkout Successful' },
+      {
+        kind: 'check_out',
+        pageTitle: 'Room A',
+        itemTitle: 'Room A',
+        unitPoints: '10',
+        pointsDescription: 'points per 2 hour',
+        buttonText: 'check out',
+        successTitle: 'Checkout Successful',
+      },
     ],
     [
       'a check-in of an hourly resource',
@@ -32,17 +43,46 @@ describe('setupPayment', () => {
     [
       'an immediate resource',
       { current_resource: DESK, product: PRODUCT },
-      { kind: 'check_in', pageTitle: 'Confirm Booking', itemTitle: 'Hot Desk', unitPoints: '4', pointsDescription: 'points per hour', buttonText: 'check in', successTitle: 'Checkin Successful' },
+      {
+        kind: 'check_in',
+        pageTitle: 'Confirm Booking',
+        itemTitle: 'Hot Desk',
+        unitPoints: '4',
+        pointsDescription: 'points per hour',
+        buttonText: 'check in',
+        successTitle: 'Checkin Successful',
+      },
     ],
     [
-      'a scheduled resource: one period, whatever the duration',
+      'a scheduled resource: the points of every period the duration starts',
       { current_resource: ROOM, duration: 6 },
-      { kind: 'booking', pageTitle: 'Confirm Booking', itemTitle: 'Room A', unitPoints: '10', pointsDescription: '10 points per 2 hour', buttonText: 'pay now', successTitle: 'Booking Received', showQuantity: false },
+      {
+        kind: 'booking',
+        pageTitle: 'Confirm Booking',
+        itemTitle: 'Room A',
+        unitPoints: '30',
+        pointsDescription: '10 points per 2 hour',
+        buttonText: 'pay now',
+        successTitle: 'Booking Received',
+        showQuantity: false,
+      },
     ],
+    ['a scheduled resource for 3 hours of 2-hour periods', { current_resource: ROOM, duration: '3' }, { kind: 'booking', unitPoints: '20' }],
+    ['a scheduled resource without a duration: one period', { current_resource: ROOM }, { kind: 'booking', unitPoints: '10' }],
     [
       'a resource without a rate falls through to the product',
       { current_resource: { ...ROOM, resource_rate: null }, product: PRODUCT },
-      { kind: 'product', pageTitle: 'Confirm Payment', itemTitle: 'Coffee', unitPoints: '12', pointsDescription: 'points', buttonText: 'pay now', successTitle: 'Payment Successful', showQuantity: true, code: '' },
+      {
+        kind: 'product',
+        pageTitle: 'Confirm Payment',
+        itemTitle: 'Coffee',
+        unitPoints: '12',
+        pointsDescription: 'points',
+        buttonText: 'pay now',
+        successTitle: 'Payment Successful',
+        showQuantity: true,
+        code: '',
+      },
     ],
     ['a product without quantity', { product: { ...PRODUCT, show_quantity: false } }, { kind: 'product', showQuantity: false }],
   ])('%s', (_, params, expected) => {

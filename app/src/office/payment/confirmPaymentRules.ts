@@ -120,8 +120,9 @@ export function setupPayment(params: ConfirmPaymentParams | null | undefined): P
         resource,
       };
     }
-    // One base period's points: the server charges the booked duration.
-    const info = getPointsInfoFromResourceRate(rate, rate.base_hour);
+    // The points the server will charge: every period the booked duration starts (one period without a duration).
+    const hours = p.duration === null || p.duration === undefined || p.duration === '' ? rate.base_hour : p.duration;
+    const info = getPointsInfoFromResourceRate(rate, hours);
     return {
       kind: 'booking',
       pageTitle: 'Confirm Booking',

@@ -1,4 +1,6 @@
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Touchable } from '../Touchable';
+import { useDismiss } from './useDismiss';
 import { images } from '../../assets/images';
 import { alpha, windowHeight } from '../metrics';
 import { PopupButton } from './PictureButton';
@@ -15,6 +17,11 @@ export interface AlertPopupProps extends SlideProps {
   /** With two buttons, draw the cancel button on the button picture too. */
   both?: boolean;
   style?: PopupStyleKind;
+  /**
+   * When given, the popup may be left without choosing: by its close mark, a
+   * tap beside it, the back key or Escape.
+   */
+  onDismiss?: () => void;
 }
 
 export function AlertPopup({
@@ -26,13 +33,15 @@ export function AlertPopup({
   confirmText = 'Confirm',
   both = false,
   style,
+  onDismiss,
   onEscape,
   ...slide
 }: AlertPopupProps) {
-  // With both on, the two buttons are two choices and neither is a way out.
-  const escape = onEscape === undefined ? (both && confirmPressed ? null : cancelPressed) : onEscape;
+  // With both on, the two buttons are two choices and neither is a way out, unless the popup may be left without choosing.
+  const escape = onEscape === undefined ? (onDismiss ?? (both && confirmPressed ? null : cancelPressed)) : onEscape;
+  useDismiss(Boolean(onDismiss) && slide.isVisible === true, () => onDismiss?.());
   return (
-    <PopupLayers {...slide} testID="alert-popup" label={title || description} onEscape={escape}>
+    <PopupLayers {...slide} testID="alert-popup" label={title || description} onEscape={escape} onOverlayPress={onDismiss}>
       <ImageBackground source={images.popup} style={[popupStyles.centreAcross, styles.card]} resizeMode="stretch">
         <View style={styles.upper}>
           {title ? (
@@ -59,6 +68,11 @@ export function AlertPopup({
             <PopupButton text={cancelText} onPress={cancelPressed} testID="popup-cancel" />
           )}
         </View>
+        {onDismiss ? (
+          <Touchable onPress={onDismiss} style={styles.close} accessibilityRole="button" accessibilityLabel="Close" hitSlop={10} testID="popup-close">
+            <Image source={images.exit_icon} style={styles.closePicture} resizeMode="contain" />
+          </Touchable>
+        ) : null}
       </ImageBackground>
     </PopupLayers>
   );
@@ -69,4 +83,6 @@ const styles = StyleSheet.create({
   card: { top: 0.3 * windowHeight, minHeight: 210 * alpha, paddingHorizontal: 20 * alpha },
   upper: { flexGrow: 1, justifyContent: 'center', paddingTop: 14 * alpha },
   lower: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 8 * alpha },
+  close: { position: 'absolute', top: 12 * alpha, right: 12 * alpha },
+  closePicture: { width: 28 * alpha, height: 28 * alpha },
 });

@@ -44,12 +44,7 @@ export function CardPopup({
   const height = CARD_HEIGHT + (topPicture ? 70 * alpha : 0) + (field ? 54 * alpha : 0);
   return (
     <PopupLayers {...slide} testID={testID} label={title || description}>
-      <Image
-        source={images.backgroundshadow}
-        style={[styles.shadow, { height: height + 2 * SHADOW_PAD }]}
-        resizeMode="stretch"
-        accessible={false}
-      />
+      <Image source={images.backgroundshadow} style={[styles.shadow, { height: height + 2 * SHADOW_PAD }]} resizeMode="stretch" accessible={false} />
       <ImageBackground source={images.popup} style={[popupStyles.centreAcross, styles.card, { minHeight: height }]} resizeMode="stretch">
         {/* First in reading order, so the keyboard meets the way out before the confirm button. */}
         {showClose ? (
@@ -78,13 +73,7 @@ export function CardPopup({
           ) : null}
           {description ? field : null}
         </View>
-        <Touchable
-          onPress={confirmPressed}
-          style={styles.band}
-          accessibilityRole="button"
-          accessibilityLabel={buttonText}
-          testID="popup-confirm"
-        >
+        <Touchable onPress={confirmPressed} style={styles.band} accessibilityRole="button" accessibilityLabel={buttonText} testID="popup-confirm">
           <Text style={styles.bandText}>{buttonText}</Text>
         </Touchable>
       </ImageBackground>

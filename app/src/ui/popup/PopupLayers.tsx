@@ -24,6 +24,8 @@ interface LayersProps extends Omit<SlideProps, 'onEscape'> {
   /** The dialog's name for assistive technology: its title, else its text. */
   label?: string;
   onEscape?: (() => void) | null;
+  /** A tap beside the card, for popups that may be left so. */
+  onOverlayPress?: () => void;
 }
 
 /**
@@ -31,14 +33,20 @@ interface LayersProps extends Omit<SlideProps, 'onEscape'> {
  * touch, then the popup layer, one window high, moved by the slide. The popup
  * layer is a modal dialog (see useDialogFocus).
  */
-export function PopupLayers({ isVisible = false, duration, entry, exit, animated, children, testID, label, onEscape }: LayersProps) {
+export function PopupLayers({ isVisible = false, duration, entry, exit, animated, children, testID, label, onEscape, onOverlayPress }: LayersProps) {
   const slide = useSlide({ isVisible, duration, entry, exit, animated, windowHeight: metrics.windowHeight });
   const layer = useRef<View>(null);
   useDialogFocus(layer, { open: slide.drawn && isVisible, onEscape: onEscape ?? undefined });
   if (!slide.drawn) return null;
   return (
     <View style={styles.cover} pointerEvents="box-none" testID={testID}>
-      <View style={styles.overlay} testID="popup-overlay" onStartShouldSetResponder={() => true} onResponderTerminationRequest={() => false} />
+      <View
+        style={styles.overlay}
+        testID="popup-overlay"
+        onStartShouldSetResponder={() => true}
+        onResponderTerminationRequest={() => false}
+        onResponderRelease={onOverlayPress}
+      />
       <Animated.View
         ref={layer}
         style={[styles.layer, { transform: [{ translateY: slide.offset }] }]}

@@ -1,6 +1,4 @@
-export type TextPart =
-  | { kind: 'text'; text: string }
-  | { kind: 'link'; text: string; address: string };
+export type TextPart = { kind: 'text'; text: string } | { kind: 'link'; text: string; address: string };
 
 // Greedy on purpose: the address runs to the last "'>" that still leaves a
 // link text before the last "</a>", over line breaks too.
