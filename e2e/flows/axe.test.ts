@@ -135,6 +135,9 @@ async function walkMarket(walk: Walk, market: ReturnType<typeof marketApi>): Pro
   await walk.open('TransactionBuyProcess', { transaction_offer: await trade() });
   await walk.check('TransactionBuyProcess');
   await byText(page, 'Transfer Done').click();
+  // It asks first, naming the amount and the seller.
+  await walk.check('TransactionBuyProcess, transfer question');
+  await page.locator('[data-testid="question-confirm"]').filter({ visible: true }).last().click();
   await walk.check('TransactionBuyProcess, transfer popup');
   await walk.closePopup('Close');
   await walk.visit('TransactionDispute', { transaction_offer_id: tradeId });

@@ -6,7 +6,19 @@ import { settings } from '../core/settings';
 import { webviewActions } from '../core/smallModels';
 import { useAppDispatch } from '../core/storeHooks';
 import { log } from '../platform/log';
-import { BackButton, BackgroundImage, HeaderText, LoadingIndicator, Touchable, alpha, barHeight, colors, contentWidthWithPadding, fonts, textAlpha } from '../ui';
+import {
+  BackButton,
+  BackgroundImage,
+  HeaderText,
+  LoadingIndicator,
+  Touchable,
+  alpha,
+  barHeight,
+  colors,
+  contentWidthWithPadding,
+  fonts,
+  textAlpha,
+} from '../ui';
 import { loadLicences, type LibraryLicence } from './licences';
 
 type Licences = { state: 'loading' } | { state: 'shown'; list: LibraryLicence[] } | { state: 'failed' };
@@ -95,7 +107,14 @@ const styles = StyleSheet.create({
   heading: { marginTop: barHeight + 70 * alpha },
   block: { width: contentWidthWithPadding, alignSelf: 'center', marginTop: 16 * alpha },
   appName: { color: colors.white, fontFamily: fonts.bold, fontSize: 18 * textAlpha },
-  muted: { width: contentWidthWithPadding, alignSelf: 'center', marginTop: 4 * alpha, color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 * textAlpha },
+  muted: {
+    width: contentWidthWithPadding,
+    alignSelf: 'center',
+    marginTop: 4 * alpha,
+    color: colors.textMuted,
+    fontFamily: fonts.medium,
+    fontSize: 13 * textAlpha,
+  },
   section: {
     width: contentWidthWithPadding,
     alignSelf: 'center',

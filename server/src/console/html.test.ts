@@ -21,8 +21,6 @@ describe('console templates', () => {
 
   it('keep nested templates and lists as markup, and drop empty values', () => {
     const names = ['<b>', 'Ann'];
-    // The template's own white space is part of what is compared.
-    // prettier-ignore
     const list = html`<ul>${names.map((n) => html`<li>${n}</li>`)}</ul>`;
     assert.equal(list.text, '<ul><li>&lt;b&gt;</li><li>Ann</li></ul>');
     assert.equal(html`${null}${undefined}${false}${0}`.text, '0');

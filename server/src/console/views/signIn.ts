@@ -11,13 +11,13 @@ export function signInPage(loginToken: string, options: { email?: string; error?
     'Operator sign-in',
     null,
     html`<form method="post" action="/console/sign-in" class="narrow">
-      <input type="hidden" name="_login" value="${loginToken}" />
-      <label for="email">E-mail</label>
-      <input id="email" name="email" type="email" autocomplete="username" required value="${options.email ?? ''}" />
-      <label for="password">Password</label>
-      <input id="password" name="password" type="password" autocomplete="current-password" required />
-      <button type="submit">Sign in</button>
-    </form>`,
+<input type="hidden" name="_login" value="${loginToken}">
+<label for="email">E-mail</label>
+<input id="email" name="email" type="email" autocomplete="username" required value="${options.email ?? ''}">
+<label for="password">Password</label>
+<input id="password" name="password" type="password" autocomplete="current-password" required>
+<button type="submit">Sign in</button>
+</form>`,
     flash,
   );
 }

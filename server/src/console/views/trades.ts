@@ -14,45 +14,26 @@ const WHY: Record<string, string> = {
 export function queuePage(s: Session, rows: QueueRow[]): Html {
   const body = rows.length
     ? html`<table>
-        <thead>
-          <tr>
-            <th>Since</th>
-            <th>Trade</th>
-            <th>Status</th>
-            <th>Buyer</th>
-            <th>Seller</th>
-            <th>Amount</th>
-            <th>Why</th>
-          </tr>
-        </thead>
-        <tbody>
-          ${rows.map(
-            (r) =>
-              html`<tr id="trade-${r.id}">
-                <td>${when(r.since)}</td>
-                <td><a href="/console/trades/${r.id}">${r.reference_no}</a></td>
-                <td>${r.status}</td>
-                <td>${r.buyer}</td>
-                <td>${r.seller}</td>
-                <td>${points(r.points)} for ${ringgit(r.price_sen)}</td>
-                <td>${WHY[r.status] ?? ''}${r.dispute_reason ? html`: <q>${r.dispute_reason}</q>` : html``}</td>
-              </tr>`,
-          )}
-        </tbody>
-      </table>`
+<thead><tr><th>Since</th><th>Trade</th><th>Status</th><th>Buyer</th><th>Seller</th><th>Amount</th><th>Why</th></tr></thead>
+<tbody>${rows.map(
+        (r) => html`<tr id="trade-${r.id}">
+<td>${when(r.since)}</td>
+<td><a href="/console/trades/${r.id}">${r.reference_no}</a></td>
+<td>${r.status}</td><td>${r.buyer}</td><td>${r.seller}</td>
+<td>${points(r.points)} for ${ringgit(r.price_sen)}</td>
+<td>${WHY[r.status] ?? ''}${r.dispute_reason ? html`: <q>${r.dispute_reason}</q>` : html``}</td>
+</tr>`,
+      )}</tbody></table>`
     : html`<p class="empty">No trade needs attention.</p>`;
   return layout('Disputes and trades needing attention', s, body);
 }
 
 function partyLine(role: string, p: PartyView): Html {
-  return html`<tr>
-    <th>${role}</th>
-    <td><a href="/console/members/${p.id}">${p.name}</a> · ${p.email} · ${p.status}${p.suspended ? html` · <strong>suspended</strong>` : html``}</td>
-  </tr>`;
+  return html`<tr><th>${role}</th><td><a href="/console/members/${p.id}">${p.name}</a> · ${p.email} · ${p.status}${p.suspended ? html` · <strong>suspended</strong>` : html``}</td></tr>`;
 }
 
 function picture(name: string, alt: string): Html {
-  return html`<a href="/console/pictures/${name}"><img src="/console/pictures/${name}" alt="${alt}" class="picture" /></a>`;
+  return html`<a href="/console/pictures/${name}"><img src="/console/pictures/${name}" alt="${alt}" class="picture"></a>`;
 }
 
 const FILED: Record<string, string> = {
@@ -96,54 +77,33 @@ export function tradePage(s: Session, d: TradeDetail, canResolve: boolean): Html
   const resolveForm =
     t.status === TradeStatus.disputed && canResolve
       ? html`<h2>Resolve</h2>
-          <form method="post" action="/console/trades/${t.id}/resolve">
-            ${csrfField(s)}
-            <label for="note">Note to both members</label>
-            <textarea id="note" name="note" required maxlength="2000" rows="3"></textarea>
-            <p class="hint">
-              For the buyer: the trade completes and the seller's held points go to the buyer. For the seller: the trade is cancelled, held points go
-              back and the offer returns to the board.
-            </p>
-            <button type="submit" name="side" value="buyer">Resolve for the buyer</button>
-            <button type="submit" name="side" value="seller">Resolve for the seller</button>
-          </form>`
+<form method="post" action="/console/trades/${t.id}/resolve">
+${csrfField(s)}
+<label for="note">Note to both members</label>
+<textarea id="note" name="note" required maxlength="2000" rows="3"></textarea>
+<p class="hint">For the buyer: the trade completes and the seller's held points go to the buyer.
+For the seller: the trade is cancelled, held points go back and the offer returns to the board.</p>
+<button type="submit" name="side" value="buyer">Resolve for the buyer</button>
+<button type="submit" name="side" value="seller">Resolve for the seller</button>
+</form>`
       : html``;
   return layout(
     `Trade ${t.reference_no}`,
     s,
     html`<table class="facts">
-        <tr>
-          <th>Status</th>
-          <td id="trade-status">${t.status}</td>
-        </tr>
-        ${partyLine('Buyer', d.buyer)} ${partyLine('Seller', d.seller)}
-        <tr>
-          <th>Amount</th>
-          <td>${points(t.points)} for ${ringgit(t.price_sen)}</td>
-        </tr>
-        <tr>
-          <th>Reference number</th>
-          <td>${t.reference_no}</td>
-        </tr>
-        <tr>
-          <th>Payout account</th>
-          <td>${d.payout ? `${d.payout.bank ?? 'no bank'} · ${d.payout.name ?? ''} · ${d.payout.number ?? ''}` : 'none given'}</td>
-        </tr>
-        ${deadlines.map(([label, at]) =>
-          at === null
-            ? html``
-            : html`<tr>
-                <th>${label}</th>
-                <td>${when(at)}</td>
-              </tr>`,
-        )}
-      </table>
-      <h2>Timeline</h2>
-      <ol class="timeline">
-        ${timeline.map((m) => html`<li><time>${when(m.at)}</time> ${m.text}</li>`)}
-      </ol>
-      <h2>Pictures</h2>
-      ${proof}${evidence.map((dp) => picture(dp.file_name as string, `Dispute evidence of ${when(dp.created_at)}`))}
-      ${evidence.length || t.proof_file ? html`` : html`<p class="empty">No pictures were uploaded for this trade.</p>`} ${resolveForm}`,
+<tr><th>Status</th><td id="trade-status">${t.status}</td></tr>
+${partyLine('Buyer', d.buyer)}
+${partyLine('Seller', d.seller)}
+<tr><th>Amount</th><td>${points(t.points)} for ${ringgit(t.price_sen)}</td></tr>
+<tr><th>Reference number</th><td>${t.reference_no}</td></tr>
+<tr><th>Payout account</th><td>${d.payout ? `${d.payout.bank ?? 'no bank'} · ${d.payout.name ?? ''} · ${d.payout.number ?? ''}` : 'none given'}</td></tr>
+${deadlines.map(([label, at]) => (at === null ? html`` : html`<tr><th>${label}</th><td>${when(at)}</td></tr>`))}
+</table>
+<h2>Timeline</h2>
+<ol class="timeline">${timeline.map((m) => html`<li><time>${when(m.at)}</time> ${m.text}</li>`)}</ol>
+<h2>Pictures</h2>
+${proof}${evidence.map((dp) => picture(dp.file_name as string, `Dispute evidence of ${when(dp.created_at)}`))}
+${evidence.length || t.proof_file ? html`` : html`<p class="empty">No pictures were uploaded for this trade.</p>`}
+${resolveForm}`,
   );
 }
