@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { APIResponse, Page } from 'playwright-core';
 import { e2eSuite, type AppPage } from '../harness/index.ts';
-import { DEMO_PASSWORD, marketApi } from './steps.ts';
+import { DEMO_PASSWORD, marketApi, PNG } from './steps.ts';
 
 const e2e = e2eSuite();
 const ALICE = 'alice@example.com';
@@ -13,12 +13,6 @@ const BOB = 'bob@example.com';
 const CAROL = 'carol@example.com';
 const FINANCE = 'ops@example.com';
 const SUPPORT = 'support@example.com';
-
-// A real 1×1 PNG, for uploads the console must show.
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d494441540899636060606000000005000187a14ed40000000049454e44ae426082',
-  'hex',
-);
 
 interface Envelope {
   success?: boolean;

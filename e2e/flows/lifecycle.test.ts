@@ -7,18 +7,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { byTestId, byText, e2eSuite, type AppPage } from '../harness/index.ts';
-import { settleNavigation, submitSignIn, type Balance } from './steps.ts';
+import { closePopup, DEMO_PASSWORD, openMyTrade, PNG, settleNavigation, signInByNavigation, visibleText, type Balance } from './steps.ts';
 
 const e2e = e2eSuite();
 const ALICE = 'alice@example.com';
 const BOB = 'bob@example.com';
-const PASSWORD = 'ovik-demo-2026';
 const STEP_TIMEOUT = 20_000; // the trade screens poll every 6 s
-// A real 1×1 PNG: the server decodes what it is sent.
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d494441540899636060606000000005000187a14ed40000000049454e44ae426082',
-  'hex',
-);
 
 interface Envelope {
   success?: boolean;
@@ -50,7 +44,7 @@ function api(root: string) {
   return {
     send,
     signIn: async (email: string) =>
-      ((await ok('POST', 'members/sign_in', { login: email, password: PASSWORD })) as { auth_token: string }).auth_token,
+      ((await ok('POST', 'members/sign_in', { login: email, password: DEMO_PASSWORD })) as { auth_token: string }).auth_token,
     balance: async (token: string): Promise<Balance> => {
       const me = (await ok('GET', 'members/me', undefined, token)) as Balance;
       return { points: me.points, points_on_hold: me.points_on_hold };
@@ -67,6 +61,11 @@ function api(root: string) {
       };
       return ((await ok('POST', 'selling_offers', fields, token)) as { offer: { id: number } }).offer.id;
     },
+    /** The seller's selling offer, taken whole by the buyer; gives both ids. */
+    async sold(seller: string, buyer: string, points: number, price: number): Promise<{ offerId: number; tradeId: number }> {
+      const offerId = await this.sell(seller, points, price);
+      return { offerId, tradeId: await this.takeSelling(buyer, offerId, points, price) };
+    },
     async buy(token: string, points: number, price: number): Promise<number> {
       return ((await ok('POST', 'buying_offers', { price: String(price), points: String(points) }, token)) as { offer: { id: number } }).offer.id;
     },
@@ -79,34 +78,6 @@ function api(root: string) {
     onBoard: async (kind: 'buying' | 'selling', offerId: number) =>
       ((await ok('GET', `${kind}_offers`)) as Array<{ id: number }>).some((o) => o.id === offerId),
   };
-}
-
-async function signIn(app: AppPage, email: string): Promise<void> {
-  await byText(app.page, 'List of buyers').waitFor();
-  await app.ovik.dispatch({ type: 'Navigation/NAVIGATE', payload: { routeName: 'OnBoardingNavigator' } });
-  await submitSignIn(app.page, email);
-  await settleNavigation(app.page);
-}
-
-const visibleText = async (page: Page, testId: string) => (await byTestId(page, testId).filter({ visible: true }).textContent()) ?? '';
-
-async function openMyTrade(page: Page, line: string): Promise<void> {
-  await byText(page, 'Others').click();
-  await settleNavigation(page);
-  await byText(page, 'My Trades').click();
-  await byText(page, 'Completed').waitFor();
-  await settleNavigation(page);
-  await byText(page, line).click();
-  await byText(page, 'Trade Details').waitFor();
-  await settleNavigation(page);
-}
-
-async function closePopup(page: Page, description?: RegExp | string): Promise<void> {
-  const popup = byTestId(page, 'alert-popup').filter({ has: page.getByText('Close', { exact: true }), visible: true });
-  await popup.waitFor();
-  if (description) await popup.getByText(description).waitFor();
-  await popup.getByText('Close', { exact: true }).click();
-  await popup.waitFor({ state: 'detached' });
 }
 
 /** Presses an ask-first button, checks that its question names the amount and the other member, and confirms. */
@@ -131,7 +102,7 @@ async function withPhones(emails: string[], flow: (phones: AppPage[]) => Promise
     for (const email of emails) {
       const phone = await e2e().open();
       phones.push(phone);
-      await signIn(phone, email);
+      await signInByNavigation(phone, email);
     }
     await flow(phones);
   } finally {
@@ -172,8 +143,7 @@ test('the owner declines on Trade Details; the trade is cancelled and the offer 
   const market = api(e2e().server.apiRoot);
   const alice = await market.signIn(ALICE);
   const bob = await market.signIn(BOB);
-  const offerId = await market.sell(alice, 622, 62);
-  const tradeId = await market.takeSelling(bob, offerId, 622, 62);
+  const { offerId, tradeId } = await market.sold(alice, bob, 622, 62);
   await withPhones([ALICE], async ([phone]) => {
     const page = (phone as AppPage).page;
     await openMyTrade(page, 'Selling 622 O-Points for RM 62');
@@ -190,8 +160,7 @@ test('the buyer attaches a proof of payment and the seller sees it on Trade Deta
   const market = api(e2e().server.apiRoot);
   const alice = await market.signIn(ALICE);
   const bob = await market.signIn(BOB);
-  const offerId = await market.sell(alice, 633, 63);
-  const tradeId = await market.takeSelling(bob, offerId, 633, 63);
+  const { tradeId } = await market.sold(alice, bob, 633, 63);
   await market.step(alice, tradeId, 'accepted');
   await withPhones([BOB, ALICE], async ([bobPhone, alicePhone]) => {
     const b = (bobPhone as AppPage).page;
@@ -230,8 +199,7 @@ test('the seller appeals a false "Transfer Done"; both see the trade disputed', 
   const market = api(e2e().server.apiRoot);
   const alice = await market.signIn(ALICE);
   const bob = await market.signIn(BOB);
-  const offerId = await market.sell(alice, 644, 64);
-  const tradeId = await market.takeSelling(bob, offerId, 644, 64);
+  const { tradeId } = await market.sold(alice, bob, 644, 64);
   await market.step(alice, tradeId, 'accepted');
   await market.step(bob, tradeId, 'transfer_done');
   await withPhones([ALICE, BOB], async ([alicePhone, bobPhone]) => {
@@ -259,8 +227,7 @@ test('a verify deadline nobody acts on lands with our team, never stuck', async 
   const market = api(server.apiRoot);
   const alice = await market.signIn(ALICE);
   const bob = await market.signIn(BOB);
-  const offerId = await market.sell(alice, 655, 65);
-  const tradeId = await market.takeSelling(bob, offerId, 655, 65);
+  const { tradeId } = await market.sold(alice, bob, 655, 65);
   await market.step(alice, tradeId, 'accepted');
   await market.step(bob, tradeId, 'transfer_done');
   await server.testClock.advance(31 * 60_000);

@@ -1,9 +1,15 @@
 // Flow steps shared by the market flow files: the public API as another
 // member's phone uses it to set scenes, and the app's own sign-in and return.
 import type { Page } from 'playwright-core';
-import { byPlaceholder, byText, settleNavigation } from '../harness/index.ts';
+import { byPlaceholder, byTestId, byText, settleNavigation, type AppPage } from '../harness/index.ts';
 
 export const DEMO_PASSWORD = 'ovik-demo-2026';
+
+/** A whole 1×1 PNG: the server decodes uploaded pictures through. */
+export const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d494441540899636060606000000005000187a14ed40000000049454e44ae426082',
+  'hex',
+);
 
 interface Envelope {
   success?: boolean;
@@ -91,6 +97,41 @@ export async function submitSignIn(page: Page, email: string): Promise<void> {
   await byPlaceholder(page, 'Email').waitFor({ state: 'detached' });
   await byText(page, 'List of buyers').waitFor();
 }
+
+/** Opens sign-in from the board through the store (no control leads there for a visitor) and signs in. */
+export async function signInByNavigation(app: AppPage, email: string): Promise<void> {
+  const { page } = app;
+  await byText(page, 'List of buyers').waitFor();
+  await app.ovik.dispatch({ type: 'Navigation/NAVIGATE', payload: { routeName: 'OnBoardingNavigator' } });
+  await submitSignIn(page, email);
+  await settleNavigation(page);
+}
+
+/** Opens a trade from "My Trades", on the tab given. */
+export async function openMyTrade(page: Page, line: string, tab: 'In Progress' | 'Completed' = 'In Progress'): Promise<void> {
+  await byText(page, 'Others').click();
+  await settleNavigation(page);
+  await byText(page, 'My Trades').click();
+  await byText(page, 'Completed').waitFor();
+  await settleNavigation(page);
+  if (tab === 'Completed') await byText(page, 'Completed').click();
+  await byText(page, line).click();
+  await byText(page, 'Trade Details').waitFor();
+  await settleNavigation(page);
+}
+
+/** Closes the alert on top, after checking its text when one is given. */
+export async function closePopup(page: Page, description?: RegExp | string): Promise<void> {
+  // Screens below keep their own (hidden or sliding-out) popups: take the one with "Close".
+  const popup = byTestId(page, 'alert-popup').filter({ has: page.getByText('Close', { exact: true }), visible: true });
+  await popup.waitFor();
+  if (description) await popup.getByText(description).waitFor();
+  await popup.getByText('Close', { exact: true }).click();
+  await popup.waitFor({ state: 'detached' });
+}
+
+/** A text of the screen on top; the screens below stay mounted but hidden. */
+export const visibleText = async (page: Page, testId: string) => (await byTestId(page, testId).filter({ visible: true }).textContent()) ?? '';
 
 /** The page is hidden, then shown again: the app's return to the foreground. */
 export async function comeBack(page: Page): Promise<void> {

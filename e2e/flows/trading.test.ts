@@ -4,36 +4,23 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { byPlaceholder, byTestId, byText, e2eSuite, type AppPage } from '../harness/index.ts';
-import { answerYes, comeBack, marketApi, settleNavigation, submitSignIn, type Balance } from './steps.ts';
+import {
+  answerYes,
+  closePopup,
+  comeBack,
+  marketApi,
+  openMyTrade,
+  PNG,
+  settleNavigation,
+  signInByNavigation,
+  visibleText,
+  type Balance,
+} from './steps.ts';
 
 const e2e = e2eSuite();
 const ALICE = 'alice@example.com';
 const BOB = 'bob@example.com';
 const STEP_TIMEOUT = 20_000; // the waiting screens poll every 6 s
-// A whole 1×1 PNG: the server decodes uploaded pictures through.
-const RECEIPT_PNG =
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d494441540899636060606000000005000187a14ed40000000049454e44ae426082';
-
-async function signIn(app: AppPage, email: string): Promise<void> {
-  const { page } = app;
-  await byText(page, 'List of buyers').waitFor();
-  await app.ovik.dispatch({ type: 'Navigation/NAVIGATE', payload: { routeName: 'OnBoardingNavigator' } });
-  await submitSignIn(page, email);
-  await settleNavigation(page);
-}
-
-/** Opens a trade from "My Trades", on the tab given. */
-async function openMyTrade(page: Page, line: string, tab: 'In Progress' | 'Completed' = 'In Progress'): Promise<void> {
-  await byText(page, 'Others').click();
-  await settleNavigation(page);
-  await byText(page, 'My Trades').click();
-  await byText(page, 'Completed').waitFor();
-  await settleNavigation(page);
-  if (tab === 'Completed') await byText(page, 'Completed').click();
-  await byText(page, line).click();
-  await byText(page, 'Trade Details').waitFor();
-  await settleNavigation(page);
-}
 
 // The new offer's form: its title and its submit button say the same.
 const OFFER_FORM = { Sell: 'Sell O-Points', Buy: 'Create Offer' } as const;
@@ -70,18 +57,6 @@ async function walletBalance(page: Page): Promise<Balance> {
 /** The back button of the screen on top; the screens below stay mounted but hidden. */
 const back = (page: Page) => byTestId(page, 'nav-back').filter({ visible: true });
 
-async function closePopup(page: Page, description?: RegExp | string): Promise<void> {
-  // Screens below keep their own (hidden or sliding-out) popups: take the one with "Close".
-  const popup = byTestId(page, 'alert-popup').filter({ has: page.getByText('Close', { exact: true }), visible: true });
-  await popup.waitFor();
-  if (description) await popup.getByText(description).waitFor();
-  await popup.getByText('Close', { exact: true }).click();
-  await popup.waitFor({ state: 'detached' });
-}
-
-/** A text of the screen on top. */
-const text = async (page: Page, testId: string) => (await byTestId(page, testId).filter({ visible: true }).textContent()) ?? '';
-
 interface TwoPhones {
   market: ReturnType<typeof marketApi>;
   alice: AppPage;
@@ -98,8 +73,8 @@ async function withTwoPhones(flow: (phones: TwoPhones) => Promise<void>): Promis
   try {
     const bob = await e2e().open();
     try {
-      await signIn(alice, ALICE);
-      await signIn(bob, BOB);
+      await signInByNavigation(alice, ALICE);
+      await signInByNavigation(bob, BOB);
       const aliceBefore = await market.balance(ALICE);
       const bobBefore = await market.balance(BOB);
       await flow({ market, alice, bob, aliceBefore, bobBefore });
@@ -141,10 +116,10 @@ test('a selling offer: Alice posts it, Bob takes it, waits, pays; Alice verifies
     await byText(bob.page, 'Seller had accepted the trade. Please proceed for payment').waitFor({ timeout: STEP_TIMEOUT });
     await byText(bob.page, 'Proceed Payment').click();
     await byText(bob.page, 'Purchasing 4,321 O-Points for RM 432.10').waitFor();
-    assert.equal(await text(bob.page, 'seller-bank-name'), 'Maybank');
-    assert.equal(await text(bob.page, 'seller-account-number'), '5140 1234 5678');
-    assert.equal(await text(bob.page, 'seller-account-name'), 'Alice');
-    const reference = await text(bob.page, 'reference-no');
+    assert.equal(await visibleText(bob.page, 'seller-bank-name'), 'Maybank');
+    assert.equal(await visibleText(bob.page, 'seller-account-number'), '5140 1234 5678');
+    assert.equal(await visibleText(bob.page, 'seller-account-name'), 'Alice');
+    const reference = await visibleText(bob.page, 'reference-no');
     assert.match(reference, /\S/);
     await byText(bob.page, 'You have 30 mins to make an instant bank transfer to complete the trade.').waitFor();
     await settleNavigation(bob.page);
@@ -155,7 +130,7 @@ test('a selling offer: Alice posts it, Bob takes it, waits, pays; Alice verifies
 
     // Alice verifies the same trade; closing the accept popup had closed her trade list too.
     await openMyTrade(alice.page, 'Selling 4,321 O-Points for RM 432.10');
-    assert.equal(await text(alice.page, 'reference-no'), reference);
+    assert.equal(await visibleText(alice.page, 'reference-no'), reference);
     await byText(alice.page, 'You had 30 mins to verify the payment').waitFor();
     await byText(alice.page, 'Verify').click();
     await answerYes(alice.page);
@@ -192,9 +167,9 @@ test('a buying offer: the seller names a payout account when taking it, and is p
     await openMyTrade(alice.page, 'Buying 1,234 O-Points for RM 111.00');
     await byText(alice.page, 'Accept').click();
     await byText(alice.page, 'Purchasing 1,234 O-Points for RM 111.00').waitFor();
-    assert.equal(await text(alice.page, 'seller-bank-name'), 'Public Bank');
-    assert.equal(await text(alice.page, 'seller-account-number'), '7777 8888');
-    assert.equal(await text(alice.page, 'seller-account-name'), 'Bob');
+    assert.equal(await visibleText(alice.page, 'seller-bank-name'), 'Public Bank');
+    assert.equal(await visibleText(alice.page, 'seller-account-number'), '7777 8888');
+    assert.equal(await visibleText(alice.page, 'seller-account-name'), 'Bob');
 
     // Bob sees the acceptance and leaves the waiting screen.
     await byText(bob.page, 'Buyer had accepted the trade.').waitFor({ timeout: STEP_TIMEOUT });
@@ -232,7 +207,7 @@ test('the buyer files a dispute with a picture', async () => {
   const bob = await e2e().open();
   const { page } = bob;
   try {
-    await signIn(bob, BOB);
+    await signInByNavigation(bob, BOB);
     await openMyTrade(page, 'Buying 500 O-Points for RM 50.00');
     await byText(page, 'Buyer had 30 mins to verify the payment').waitFor();
     await byText(page, 'Dispute').click();
@@ -240,7 +215,7 @@ test('the buyer files a dispute with a picture', async () => {
     await byTestId(page, 'dispute-reason').fill('I paid, the seller never verified.');
     const chooser = page.waitForEvent('filechooser');
     await byText(page, 'Choose Upload').click();
-    await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from(RECEIPT_PNG, 'hex') });
+    await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: PNG });
     await byText(page, 'Image Selected').waitFor();
     const upload = page.waitForRequest((r) => r.url().endsWith('/zelvane/api/disputes'));
     await byText(page, 'Submit').click();
@@ -270,7 +245,7 @@ test('an accept deadline that passes: "failed to respond", then expired with the
     // The phone's clock must pass the deadline too: fake it from the start of the page.
     await bob.context.clock.install();
     await page.reload();
-    await signIn(bob, BOB);
+    await signInByNavigation(bob, BOB);
     const before = await market.balance(BOB);
 
     await page.getByText(/^100 O-Points for RM10\.00 $/).click();
@@ -295,7 +270,7 @@ test('an accept deadline that passes: "failed to respond", then expired with the
     assert.equal(await byText(page, 'Sell Confirmation').filter({ visible: true }).count(), 0);
     await settleNavigation(page);
     await openMyTrade(page, 'Selling 100 O-Points for RM 10.00', 'Completed');
-    assert.equal(await text(page, 'trade-status'), 'Expired');
+    assert.equal(await visibleText(page, 'trade-status'), 'Expired');
     for (const button of ['Accept', 'Verify', 'Dispute', 'Request']) assert.equal(await byText(page, button).count(), 0, button);
     await back(page).click();
     await byText(page, 'Trade Details').waitFor({ state: 'hidden' });

@@ -3,6 +3,7 @@ import { before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { ConsoleClient, disputedTrade, flashOf, operator } from '../testing/console.js';
 import { databaseKinds, JPEG, PNG, suiteServer, totalPoints } from '../testing/harness.js';
+import { paidSellingTrade } from '../testing/trades.js';
 
 type Member = { token: string; id: number; email: string };
 
@@ -82,26 +83,14 @@ for (const kind of databaseKinds()) {
     it('queues trades left unverified past the verify deadline with the disputes', async () => {
       const seller = await s.api.member('Slow', 100, s);
       const buyer = await s.api.member('Waiting', 0, s);
-      const bankId = String((await s.api.get('banks')).body.result[0].id);
-      const offer = await s.api.post(
-        'selling_offers',
-        { bank_id: bankId, account_name: 'Slow', account_number: '12345678', price: '5', points: '100' },
-        seller.token,
-      );
-      const take = await s.api.post(`selling_offers/${offer.body.result.offer.id}/make_offer`, { price: '5', points: '100' }, buyer.token);
-      await s.api.post(`transaction_offers/${take.body.result.id}/accepted`, {}, seller.token);
-      await s.api.upload(
-        `transaction_offers/${take.body.result.id}/transfer_done`,
-        [{ name: 'file', filename: 'proof', type: 'image/png', data: PNG }],
-        buyer.token,
-      );
-      const row = `id="trade-${take.body.result.id}"`;
+      const trade = await paidSellingTrade(s, seller, buyer, { points: 100, price: '5', holder: 'Slow', account: '12345678', proof: PNG });
+      const row = `id="trade-${trade.id}"`;
       assert.equal((await support.get('/console/disputes')).body.includes(row), false, 'still within the verify time');
       s.clock.advance(31 * 60_000);
       const queue = await support.get('/console/disputes');
       assert.ok(queue.body.includes(row));
       assert.match(queue.body, /Waiting For Verification<\/td>[\s\S]*did not verify the payment in time/);
-      const detail = await support.get(`/console/trades/${take.body.result.id}`);
+      const detail = await support.get(`/console/trades/${trade.id}`);
       assert.match(detail.body, /alt="Proof of payment of [^"]+"/, 'the operator sees the proof of payment');
     });
 

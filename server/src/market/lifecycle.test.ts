@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { ADMIN_COMMAND } from '../console/audit.js';
 import { attentionQueue } from '../console/queries.js';
 import { booksProblems } from '../testing/books.js';
 import { resolveDispute } from './disputeResolution.js';
-import { databaseKinds, JPEG, PNG, startTestServer, type TestServer } from '../testing/harness.js';
+import { databaseKinds, JPEG, PNG, suiteServer } from '../testing/harness.js';
 
 type Member = { token: string; id: number; email: string };
 const MINUTE = 60_000;
@@ -13,15 +13,9 @@ const HOUR = 60 * MINUTE;
 
 for (const kind of databaseKinds()) {
   describe(`a trade's ends: cancel, decline, appeal, proof and review on ${kind}`, () => {
-    let s: TestServer;
-    let bankId: string;
-    before(async () => {
-      s = await startTestServer(kind, { OVIK_MAX_OPEN_TAKES: '100', OVIK_TAKE_COOLDOWN_COUNT: '100' });
-      bankId = String((await s.api.get('banks')).body.result[0].id);
-    });
-    after(() => s.close());
+    const s = suiteServer(kind, { OVIK_MAX_OPEN_TAKES: '100', OVIK_TAKE_COOLDOWN_COUNT: '100' });
 
-    const payout = () => ({ bank_id: bankId, account_name: 'Holder', account_number: '12345678' });
+    const payout = () => ({ bank_id: s.bankId, account_name: 'Holder', account_number: '12345678' });
     const step = (id: number, path: string, m: Member, fields: Record<string, string> = {}) =>
       s.api.post(`transaction_offers/${id}/${path}`, fields, m.token);
     const onBoard = async (kindOf: 'buying' | 'selling', offerId: number) =>
@@ -181,19 +175,13 @@ for (const kind of databaseKinds()) {
   });
 
   describe(`limits on taking offers on ${kind}`, () => {
-    let s: TestServer;
-    let bankId: string;
-    before(async () => {
-      s = await startTestServer(kind, { OVIK_MAX_OPEN_TAKES: '2', OVIK_TAKE_COOLDOWN_COUNT: '3', OVIK_TAKE_COOLDOWN_HOURS: '24' });
-      bankId = String((await s.api.get('banks')).body.result[0].id);
-    });
-    after(() => s.close());
+    const s = suiteServer(kind, { OVIK_MAX_OPEN_TAKES: '2', OVIK_TAKE_COOLDOWN_COUNT: '3', OVIK_TAKE_COOLDOWN_HOURS: '24' });
 
     async function sellOffer(points = 10) {
       const owner = await s.api.member('Seller', points, s);
       const r = await s.api.post(
         'selling_offers',
-        { bank_id: bankId, account_name: 'S', account_number: '12345678', price: '1', points: String(points) },
+        { bank_id: s.bankId, account_name: 'S', account_number: '12345678', price: '1', points: String(points) },
         owner.token,
       );
       return { owner, offer: r.body.result.offer as { id: number } };
@@ -271,13 +259,7 @@ for (const kind of databaseKinds()) {
   });
 
   describe(`reputation on ${kind}`, () => {
-    let s: TestServer;
-    let bankId: string;
-    before(async () => {
-      s = await startTestServer(kind);
-      bankId = String((await s.api.get('banks')).body.result[0].id);
-    });
-    after(() => s.close());
+    const s = suiteServer(kind);
 
     it('is worked out from settled trades and shown on board rows, trades and the profile', async () => {
       const seller = await s.api.member('Sam', 100, s);
@@ -286,7 +268,7 @@ for (const kind of databaseKinds()) {
         (
           await s.api.post(
             'selling_offers',
-            { bank_id: bankId, account_name: 'S', account_number: '12345678', price: '1', points: '10' },
+            { bank_id: s.bankId, account_name: 'S', account_number: '12345678', price: '1', points: '10' },
             seller.token,
           )
         ).body.result.offer as { id: number };

@@ -27,6 +27,17 @@ export function reputationOf(c: ReputationCounts): Reputation {
 
 const NOBODY: ReputationCounts = { completed: 0, failed: 0, releaseMs: 0, releases: 0, verified: false };
 
+/** How many trades (completed ones only, if asked) each of the members stands in `column` of. */
+function tradesPer(db: Db, column: 'buyer_id' | 'seller_id' | 'fault_id', ids: number[], completedOnly = false) {
+  return db
+    .selectFrom('trades')
+    .select([sql.ref<number>(column).as('id'), sql<number>`count(*)`.as('n')])
+    .where(column, 'in', ids)
+    .$if(completedOnly, (q) => q.where('status', '=', TradeStatus.completed))
+    .groupBy(column)
+    .execute();
+}
+
 /** Reputations of several members at once, in a few grouped queries. */
 export async function reputations(db: Db, memberIds: Iterable<number>): Promise<Map<number, Reputation>> {
   const ids = [...new Set(memberIds)];
@@ -36,26 +47,9 @@ export async function reputations(db: Db, memberIds: Iterable<number>): Promise<
   const at = (id: number) => counts.get(Number(id)) as ReputationCounts;
 
   const [asBuyer, asSeller, failed, releases, members] = await Promise.all([
-    db
-      .selectFrom('trades')
-      .select(['buyer_id as id', sql<number>`count(*)`.as('n')])
-      .where('buyer_id', 'in', ids)
-      .where('status', '=', TradeStatus.completed)
-      .groupBy('buyer_id')
-      .execute(),
-    db
-      .selectFrom('trades')
-      .select(['seller_id as id', sql<number>`count(*)`.as('n')])
-      .where('seller_id', 'in', ids)
-      .where('status', '=', TradeStatus.completed)
-      .groupBy('seller_id')
-      .execute(),
-    db
-      .selectFrom('trades')
-      .select(['fault_id as id', sql<number>`count(*)`.as('n')])
-      .where('fault_id', 'in', ids)
-      .groupBy('fault_id')
-      .execute(),
+    tradesPer(db, 'buyer_id', ids, true),
+    tradesPer(db, 'seller_id', ids, true),
+    tradesPer(db, 'fault_id', ids),
     // Only the seller's own verification counts: a dispute decided for the buyer says nothing of release speed.
     db
       .selectFrom('trades')

@@ -1,18 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { databaseKinds, startTestServer, type TestServer } from '../testing/harness.js';
+import { before, describe, it } from 'node:test';
+import { databaseKinds, suiteServer } from '../testing/harness.js';
 
 type Row = { id: number; created_at: string };
 
 for (const kind of databaseKinds()) {
   describe(`board pages on ${kind}`, () => {
-    let s: TestServer;
+    const s = suiteServer(kind, { OVIK_BOARD_PAGE_SIZE: '3', OVIK_MAX_OPEN_OFFERS: '50' });
     let token: string;
     before(async () => {
-      s = await startTestServer(kind, { OVIK_BOARD_PAGE_SIZE: '3', OVIK_MAX_OPEN_OFFERS: '50' });
       token = (await s.api.member('Pager')).token;
     });
-    after(() => s.close());
 
     const post = async () => {
       const r = await s.api.post('buying_offers', { price: '10', points: '100' }, token);

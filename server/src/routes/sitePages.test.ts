@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { LEGAL_DOCUMENTS } from '../pages/legal.js';
-import { startTestServer, type TestServer } from '../testing/harness.js';
+import { suiteServer } from '../testing/harness.js';
 
 describe('pages of the server', () => {
-  let s: TestServer;
-  before(async () => {
-    s = await startTestServer('sqlite');
-  });
-  after(() => s.close());
+  const s = suiteServer('sqlite');
 
   it('serves each legal document as a page the app may frame, and nothing under other names', async () => {
     assert.deepEqual(

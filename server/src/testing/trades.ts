@@ -7,6 +7,8 @@ export interface SellingTerms {
   /** The seller's payout account. */
   holder: string;
   account: string;
+  /** A picture sent with the reported transfer. */
+  proof?: Buffer;
 }
 
 /** A selling offer of the seller's, taken whole by the buyer, accepted, and reported paid. */
@@ -27,6 +29,8 @@ export async function paidSellingTrade(
   if (!take.body.success) throw new Error(take.body.message);
   const id: number = take.body.result.id;
   await s.api.post(`transaction_offers/${id}/accepted`, {}, seller.token);
-  await s.api.post(`transaction_offers/${id}/transfer_done`, {}, buyer.token);
+  const done = `transaction_offers/${id}/transfer_done`;
+  if (terms.proof) await s.api.upload(done, [{ name: 'file', filename: 'proof', type: 'image/png', data: terms.proof }], buyer.token);
+  else await s.api.post(done, {}, buyer.token);
   return { id, reference: take.body.result.reference_no as string };
 }
