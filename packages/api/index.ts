@@ -5,5 +5,6 @@ export type * from './statuses.js';
 export type * from './members.js';
 export type * from './market.js';
 export type * from './office.js';
+export type * from './live.js';
 export type * from './testHooks.js';
 export type * from './endpoints.js';
