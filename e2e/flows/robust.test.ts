@@ -4,11 +4,14 @@
 // the form they were filling left as it was.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { byPlaceholder, byText, e2eSuite, settleNavigation, type AppPage } from '../harness/index.ts';
 import { DEMO_PASSWORD, marketApi } from './steps.ts';
 
-const e2e = e2eSuite();
+// Bob takes an offer in several tests: no cap on his open takes here.
+const e2e = e2eSuite({ env: { OVIK_MAX_OPEN_TAKES: '100', OVIK_TAKE_COOLDOWN_COUNT: '100' } });
+
+type HookWindow = { __ovik?: { setRequestTimeout(ms: number): void } };
 
 const shown = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true });
 
@@ -64,42 +67,121 @@ test('a board that could not be loaded shows the failure with "Try again", not a
   }
 });
 
-test('a take whose reply never arrived finds the trade the server made and goes on to the waiting screen', async () => {
-  const { server } = e2e();
-  const market = marketApi(server.apiRoot);
-  const alice = await market.signIn('alice@example.com');
-  const banks = (await (await fetch(`${server.apiRoot}banks`)).json()) as { result: Array<{ id: number }> };
-  const posted = await api(server.apiRoot, 'POST', 'selling_offers', alice, {
+/** A fresh selling offer of the member's, 7 points for RM3. */
+async function postSellingOffer(apiRoot: string, token: string): Promise<{ id: number; points: number; price: number }> {
+  const banks = (await (await fetch(`${apiRoot}banks`)).json()) as { result: Array<{ id: number }> };
+  const posted = await api(apiRoot, 'POST', 'selling_offers', token, {
     bank_id: String(banks.result[0]?.id ?? 1),
     account_name: 'Alice Tan',
     account_number: '1234567890',
     points: '7',
     price: '3',
   });
-  const offer = (posted.result as { offer: { id: number; points: number; price: number } }).offer;
+  return (posted.result as { offer: { id: number; points: number; price: number } }).offer;
+}
 
+type Lose = (route: Route) => Promise<void>;
+
+// The server takes the offer each time; only its reply is spoilt on the way back.
+const LOST_TAKES: Array<[string, Lose]> = [
+  [
+    'was dropped',
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+  ],
+  [
+    'was cut off',
+    async (route) => {
+      const response = await route.fetch();
+      const text = await response.text();
+      await route.fulfill({ status: response.status(), contentType: 'application/json', body: text.slice(0, Math.floor(text.length / 2)) });
+    },
+  ],
+  [
+    'came after the time-out',
+    async (route) => {
+      const response = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, REQUEST_TIMEOUT_MS + 1_000));
+      // The page gave up on it by now.
+      await route.fulfill({ response }).catch(() => undefined);
+    },
+  ],
+];
+
+const REQUEST_TIMEOUT_MS = 3_000;
+
+async function openTake(app: AppPage, offer: { id: number }): Promise<void> {
+  const { page } = app;
+  await app.ovik.dispatch({ type: 'Navigation/NAVIGATE', payload: { routeName: 'TransactionBuy', params: { item: offer } } });
+  await shown(page, 'Are you sure you want to buy').waitFor();
+  await settleNavigation(page);
+  await shown(page, 'Yes').click();
+}
+
+async function tradesOn(apiRoot: string, token: string, offerId: number): Promise<number> {
+  const mine = await api(apiRoot, 'GET', 'transaction_offers/mine?page=1&past=false', token);
+  return (mine.result as Array<{ selling_offer?: { id: number } | null }>).filter((t) => t.selling_offer?.id === offerId).length;
+}
+
+for (const [how, lose] of LOST_TAKES) {
+  test(`a take whose reply ${how} finds the trade the server made and goes on to the waiting screen`, async () => {
+    const { server } = e2e();
+    const market = marketApi(server.apiRoot);
+    const offer = await postSellingOffer(server.apiRoot, await market.signIn('alice@example.com'));
+    const app = await e2e().open();
+    const { page } = app;
+    // The lost reply, as the browser and the app log it.
+    app.allowError(/Failed to load resource|make_offer failed/);
+    try {
+      await signIn(app, 'bob@example.com');
+      await page.evaluate((ms) => (window as unknown as HookWindow).__ovik?.setRequestTimeout(ms), REQUEST_TIMEOUT_MS);
+      let takes = 0;
+      await page.route(`**/zelvane/api/selling_offers/${offer.id}/make_offer`, async (route) => {
+        takes += 1;
+        await lose(route);
+      });
+      await openTake(app, offer);
+      await shown(page, 'Waiting Confirmation').waitFor({ timeout: 3 * REQUEST_TIMEOUT_MS });
+      assert.equal(takes, 1);
+      assert.equal(await tradesOn(server.apiRoot, await market.signIn('bob@example.com'), offer.id), 1, 'one trade, taken once');
+    } finally {
+      await app.close();
+    }
+  });
+}
+
+test('a take whose reply and the look for its trade were both lost: "Yes" again goes on to the waiting screen, not "no longer available"', async () => {
+  const { server } = e2e();
+  const market = marketApi(server.apiRoot);
+  const offer = await postSellingOffer(server.apiRoot, await market.signIn('alice@example.com'));
   const app = await e2e().open();
   const { page } = app;
   app.allowError(/Failed to load resource|failed TypeError: Failed to fetch/);
   try {
     await signIn(app, 'bob@example.com');
-    // The server takes the offer; the reply is lost on the way back.
-    let takes = 0;
+    const keys: Array<string | undefined> = [];
     await page.route(`**/zelvane/api/selling_offers/${offer.id}/make_offer`, async (route) => {
-      takes += 1;
+      keys.push(route.request().headers()['idempotency-key']);
+      if (keys.length > 1) return route.continue();
       await route.fetch();
       await route.abort('connectionreset');
     });
-    await app.ovik.dispatch({ type: 'Navigation/NAVIGATE', payload: { routeName: 'TransactionBuy', params: { item: offer } } });
-    await shown(page, 'Are you sure you want to buy').waitFor();
-    await settleNavigation(page);
+    await page.route('**/zelvane/api/transaction_offers/mine?*', (route) => route.abort('connectionreset'));
+    await openTake(app, offer);
+    const alert = page.getByTestId('alert-popup').filter({ visible: true });
+    await alert.waitFor();
+    await page.unroute('**/zelvane/api/transaction_offers/mine?*');
+    await page.getByTestId('popup-cancel').filter({ visible: true }).click();
+    await alert.waitFor({ state: 'hidden' });
     await shown(page, 'Yes').click();
     await shown(page, 'Waiting Confirmation').waitFor();
-    assert.equal(takes, 1);
-    const bob = await market.signIn('bob@example.com');
-    const mine = await api(server.apiRoot, 'GET', 'transaction_offers/mine?page=1&past=false', bob);
-    const onOffer = (mine.result as Array<{ selling_offer?: { id: number } | null }>).filter((t) => t.selling_offer?.id === offer.id);
-    assert.equal(onOffer.length, 1, 'one trade, taken once');
+    assert.equal(await shown(page, 'This offer is no longer available').count(), 0);
+    assert.equal(keys.length, 2);
+    assert.ok(keys[0], 'the take carries an Idempotency-Key');
+    assert.equal(keys[1], keys[0], 'the second "Yes" is the same take');
+    assert.equal(await tradesOn(server.apiRoot, await market.signIn('bob@example.com'), offer.id), 1, 'one trade, taken once');
   } finally {
     await app.close();
   }
