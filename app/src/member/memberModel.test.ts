@@ -232,6 +232,19 @@ describe('start-up reads', () => {
     expect(member(store).userAuthToken).toBeNull();
   });
 
+  it.each([
+    ['a runaway one', 'W'.repeat(100_000)],
+    ['one with a space', 'tok stored'],
+  ])('a stored token that cannot be sent (%s) counts as none: the member signs in again', async (_case, stored) => {
+    void DeviceStore.sharedInstance().saveAuthToken(stored);
+    await settle();
+    const store = makeStore();
+    store.dispatch({ type: 'member/loadCurrentAuthtokenFromCache', payload: {} });
+    await settle();
+    expect(member(store).isAppReady).toBe(true);
+    expect(member(store).userAuthToken).toBeNull();
+  });
+
   it('an unreadable cached record reaches the error hook and leaves currentUser null', async () => {
     await AsyncStorage.setItem(KUSEROBJKEY, '{not json');
     const store = makeStore();

@@ -17,7 +17,7 @@ import { actionsOf, defineModel, type EffectOps } from '../core/model';
 import type { FilePart } from '../core/request';
 import { keyOf, type WithIdempotencyKey } from '../core/idempotency';
 import { isSuccess, type ServiceResponse } from '../core/serviceResponse';
-import { checkedMember, type NewBalance, type SignedInMember } from './memberReplies';
+import { checkedMember, isAuthToken, type NewBalance, type SignedInMember } from './memberReplies';
 import * as service from './memberService';
 import { initialMemberState, type MemberState, type PinResult } from './memberState';
 import { selectCurrentUser, selectToken } from './selectors';
@@ -304,6 +304,11 @@ export const memberModel = defineModel<MemberState>()({
       } catch (error) {
         // An unreadable token counts as none: the app opens signed out instead of waiting forever.
         log.error('onError', error);
+      }
+      if (token !== null && token !== '' && !isAuthToken(token)) {
+        // Kept by an older version, say: one that cannot be sent is none, and the member signs in again.
+        log.error('device storage: a stored token that cannot be sent was not used');
+        token = null;
       }
       await put(memberActions.loadingCurrentAuthtokenResult(token));
     },

@@ -43,14 +43,26 @@ const memberFields = {
 /** The member record of "members/me" and of every reply that hands the member back; also what the device keeps. */
 export const memberRecord = record(memberFields);
 
-/** Sign-in and registration: the record with a token that is not empty. */
+/**
+ * The token goes back as it came, in every request's Authorization header: it
+ * must be made of the characters such credentials are written in, and short
+ * enough for a server to read in its headers (a runaway one is refused there
+ * on every call, and the member could not get past it until signing out).
+ */
+export const MAX_TOKEN_LENGTH = 1024;
+const authToken = v.pipe(v.string(), v.regex(/^[A-Za-z0-9\-._~+/]+=*$/), v.maxLength(MAX_TOKEN_LENGTH));
+
+/** Whether a token read back from the device can be sent. */
+export const isAuthToken = (value: unknown): value is string => v.is(authToken, value);
+
+/** Sign-in and registration: the record with a token that can be sent. */
 export const signedInMember = record({
   ...memberFields,
-  auth_token: v.pipe(v.string(), v.nonEmpty()),
+  auth_token: authToken,
 } satisfies FieldsOf<Api.SignedInMember>);
 
 /** A password change: the new token. */
-export const newToken = record({ auth_token: v.pipe(v.string(), v.nonEmpty()) } satisfies FieldsOf<Api.NewToken>);
+export const newToken = record({ auth_token: authToken } satisfies FieldsOf<Api.NewToken>);
 
 /** Replies that moved points hand back the member; the caller needs only the new balance. */
 export const newBalance = record({

@@ -32,6 +32,9 @@ describe('sign-in with a bad reply', () => {
     ['success without a token', { success: true, message: 'Welcome back', result: { ...alice, auth_token: undefined } }],
     ['success with an empty token', { success: true, message: 'Welcome back', result: { ...alice, auth_token: '' } }],
     ['a token that is not text', { success: true, result: { ...alice, auth_token: { t: 1 } } }],
+    // Sent back in every request's headers: a server refuses a runaway one on every call.
+    ['a 100,000-character token', { success: true, result: { ...alice, auth_token: 'W'.repeat(100_000) } }],
+    ['a token with a space and a line break', { success: true, result: { ...alice, auth_token: 'tok alice\n' } }],
     ['success without result', { success: true, message: 'Welcome back' }],
     ['a null record', { success: true, result: null }],
     ['a record without its id', { success: true, result: { ...alice, id: undefined } }],
