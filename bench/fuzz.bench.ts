@@ -21,8 +21,11 @@ const MEMBERS = ['alice@example.com', 'bob@example.com'];
 
 function total(all: FuzzFigures[]) {
   const sum = (pick: (f: FuzzFigures) => number) => all.reduce((n, f) => n + pick(f), 0);
-  const faults: Record<string, number> = {};
-  for (const f of all) for (const [name, n] of Object.entries(f.faults)) faults[name] = (faults[name] ?? 0) + n;
+  const byName = (pick: (f: FuzzFigures) => Record<string, number>) => {
+    const out: Record<string, number> = {};
+    for (const f of all) for (const [name, n] of Object.entries(pick(f))) out[name] = (out[name] ?? 0) + n;
+    return out;
+  };
   return {
     mutatedReplies: sum((f) => f.mutatedReplies),
     apiReplies: sum((f) => f.apiReplies),
@@ -35,7 +38,8 @@ function total(all: FuzzFigures[]) {
     failureViews: sum((f) => f.failureViews),
     lostTakes: sum((f) => f.lostTakes),
     lostTakesFollowed: sum((f) => f.lostTakesFollowed),
-    faults,
+    faults: byName((f) => f.faults),
+    screens: byName((f) => f.screens),
     problems: all.flatMap((f) => f.problems).slice(0, 30),
   };
 }

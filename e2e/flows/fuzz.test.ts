@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { e2eSuite } from '../harness/index.ts';
-import { runFuzz } from '../fuzz/run.ts';
+import { runFuzz, spinnersEnd, whiteScreen } from '../fuzz/run.ts';
 import { FUZZ_SERVER_ENV, fuzzScenes } from '../fuzz/scenes.ts';
 import { DEMO_PASSWORD } from './steps.ts';
 
@@ -44,3 +44,19 @@ test(
     );
   },
 );
+
+test('the run sees a white page and a spinner that stays, and not one that is hidden', async () => {
+  const context = await e2e().browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.setContent('<div id="root"></div>');
+    assert.equal(await whiteScreen(page), true);
+    await page.setContent('<p>My Wallet</p><div data-testid="loading-overlay" style="width: 40px; height: 40px"></div>');
+    assert.equal(await whiteScreen(page), false);
+    assert.equal(await spinnersEnd(page, Date.now() + 300), false);
+    await page.setContent('<p>My Wallet</p><div aria-label="Loading" style="display: none">…</div>');
+    assert.equal(await spinnersEnd(page, Date.now() + 300), true);
+  } finally {
+    await context.close();
+  }
+});

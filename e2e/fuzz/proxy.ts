@@ -22,6 +22,8 @@ export interface FaultProxy {
   seen(): number;
   /** Requests still being answered (held replies among them). */
   inFlight(): number;
+  /** Every API request so far, in a line each ("GET members/me: a field missing"), for a problem's report. */
+  journal(): readonly string[];
   stop(): Promise<void>;
 }
 
@@ -67,6 +69,7 @@ export async function startFaultProxy(options: ProxyOptions): Promise<FaultProxy
   let seen = 0;
   let inFlight = 0;
   const counts: Record<string, number> = {};
+  const journal: string[] = [];
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
   const forward = (req: IncomingMessage, body: Buffer): Promise<IncomingMessage> =>
@@ -93,15 +96,18 @@ export async function startFaultProxy(options: ProxyOptions): Promise<FaultProxy
         return;
       }
       seen += 1;
+      const line = `${req.method ?? ''} ${path.slice(API.length)}`;
       const text = (await readAll(upstream)).toString('utf8');
       const headers: Record<string, string> = {};
       for (const [name, value] of Object.entries(upstream.headers)) if (typeof value === 'string') headers[name] = value;
       const reply: Reply = { status: upstream.statusCode ?? 502, headers, body: text };
       if (!faults) {
+        journal.push(`${line}: ${reply.status}`);
         send(res, reply, false);
         return;
       }
       const fault: Fault = faultFor(options.random, reply, options.holdMs);
+      journal.push(`${line}: ${fault.name}`);
       mutated += 1;
       counts[fault.name] = (counts[fault.name] ?? 0) + 1;
       if (fault.kind === 'reset') {
@@ -116,13 +122,25 @@ export async function startFaultProxy(options: ProxyOptions): Promise<FaultProxy
       } else {
         send(res, fault.reply, true);
       }
-    })().catch(() => {
+    })().catch((error: unknown) => {
+      // Not a fault of the run's choosing: it shows in the journal.
+      journal.push(`${req.method ?? ''} ${req.url ?? ''}: the proxy failed (${error instanceof Error ? error.message : String(error)})`);
       if (!res.headersSent) res.writeHead(502);
       res.end();
     });
   });
   // Held replies must not keep sockets from closing at the end.
   server.keepAliveTimeout = 1000;
+  // A request too big to read (headers past the limit, as a server's own) never reaches the handler: noted all the same.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    if (error.code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    journal.push(`a request the proxy could not read (${error.code ?? error.message})`);
+    const status = error.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
+  });
 
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -135,6 +153,7 @@ export async function startFaultProxy(options: ProxyOptions): Promise<FaultProxy
     byFault: () => ({ ...counts }),
     seen: () => seen,
     inFlight: () => inFlight,
+    journal: () => journal,
     stop: async () => {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();

@@ -49,6 +49,8 @@ export interface FuzzFigures {
   lostTakes: number;
   lostTakesFollowed: number;
   faults: Record<string, number>;
+  /** Rounds by screen. */
+  screens: Record<string, number>;
   /** The first problems seen, for the report. */
   problems: string[];
 }
@@ -63,10 +65,12 @@ interface Target {
   ready: Ready;
   /** The tap that acts on the screen (take, post), made during the faults and again as the next tap. */
   act?: (page: Page) => Promise<void>;
-  scene?: (scenes: Scenes) => Promise<Record<string, unknown>>;
+  scene?: (scenes: Scenes, member: FuzzOptions['member']) => Promise<Record<string, unknown>>;
 }
 
-type HookWindow = { __ovik?: { dispatch(a: unknown): void; setRequestTimeout(ms: number): void } };
+type HookWindow = {
+  __ovik?: { dispatch(a: unknown): void; getState(): Record<string, unknown>; setRequestTimeout(ms: number): void };
+};
 
 const shown = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true });
 const visible = async (page: Page, text: string | RegExp) => (await shown(page, text).count()) > 0;
@@ -177,6 +181,25 @@ const TARGETS: Target[] = [
     ready: (page) => visible(page, 'Waiting Confirmation'),
   },
   {
+    name: 'signing in',
+    scene: async (_scenes, member) => ({ ...member }),
+    open: async (page, member) => {
+      // Signed out on this device only: the server's session stays, as after an app reinstall.
+      await page.evaluate(() => (window as unknown as HookWindow).__ovik?.dispatch({ type: 'member/signOutOnDevice', payload: {} }));
+      await navigate(page, 'OnBoardingNavigator');
+      await page.getByPlaceholder('Email', { exact: true }).filter({ visible: true }).fill(String(member.email));
+      await page.getByPlaceholder('Password', { exact: true }).filter({ visible: true }).fill(String(member.password));
+    },
+    act: (page) => tapOnSettled(page, 'Sign In'),
+    ready: async (page) => {
+      if ((await page.getByPlaceholder('Email', { exact: true }).filter({ visible: true }).count()) > 0) return false;
+      const token = await page.evaluate(
+        () => ((window as unknown as HookWindow).__ovik?.getState().member as { userAuthToken?: unknown } | undefined)?.userAuthToken,
+      );
+      return typeof token === 'string' && token !== '';
+    },
+  },
+  {
     name: 'posting a buying offer',
     open: async (page) => {
       await navigate(page, 'CreateBuy');
@@ -191,7 +214,7 @@ const TARGETS: Target[] = [
 const SPINNERS = '[data-testid="loading-overlay"], [aria-label="Loading"], [data-testid="startup-indicator"]';
 
 /** Waits until no spinner or loading overlay shows; false if one still does at the deadline. */
-async function spinnersEnd(page: Page, deadline: number): Promise<boolean> {
+export async function spinnersEnd(page: Page, deadline: number): Promise<boolean> {
   for (;;) {
     const spinning = await page.evaluate((selector) => {
       for (const element of document.querySelectorAll(selector)) {
@@ -214,7 +237,8 @@ async function until(check: () => Promise<boolean>, deadline: number): Promise<b
   }
 }
 
-const whiteScreen = (page: Page) => page.evaluate(() => (document.body?.innerText ?? '').trim() === '');
+/** Nothing for the member to read: the app unmounted, or never drew. */
+export const whiteScreen = (page: Page) => page.evaluate(() => (document.body?.innerText ?? '').trim() === '');
 
 async function signIn(page: Page, member: FuzzOptions['member']): Promise<void> {
   await shown(page, 'List of buyers').waitFor({ timeout: 30_000 });
@@ -268,6 +292,7 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzFigures> {
     lostTakes: 0,
     lostTakesFollowed: 0,
     faults: {},
+    screens: {},
     problems: [],
   };
   const problem = (line: string) => {
@@ -287,9 +312,10 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzFigures> {
     await signIn(page, options.member);
     while (proxy.mutated() < options.mutations) {
       const target = random.pick(TARGETS);
-      const scene = target.scene ? await target.scene(options.scenes) : {};
+      const scene = target.scene ? await target.scene(options.scenes, options.member) : {};
       figures.rounds += 1;
-      const before = { errors: errors.length, faults: proxy.byFault() };
+      figures.screens[target.name] = (figures.screens[target.name] ?? 0) + 1;
+      const before = { errors: errors.length, faults: proxy.byFault(), journal: proxy.journal().length };
 
       // The faults: every API reply of this round is spoilt.
       const started = Date.now();
@@ -348,7 +374,10 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzFigures> {
           .filter(([, n]) => n > 0)
           .map(([name]) => name);
         problem(
-          `${target.name} did not come back after ${spoilt.join(', ') || 'no fault'}: [after the faults] ${afterFaults} [after the tap] ${await glimpse(page)}`,
+          `${target.name} did not come back after ${spoilt.join(', ') || 'no fault'}: [after the faults] ${afterFaults} [after the tap] ${await glimpse(page)} [replies before] ${proxy
+            .journal()
+            .slice(Math.max(0, before.journal - 6), before.journal)
+            .join('; ')} [replies] ${proxy.journal().slice(before.journal).slice(0, 16).join('; ')}`,
         );
         await restart();
       }
