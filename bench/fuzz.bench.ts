@@ -38,6 +38,7 @@ function total(all: FuzzFigures[]) {
     failureViews: sum((f) => f.failureViews),
     lostTakes: sum((f) => f.lostTakes),
     lostTakesFollowed: sum((f) => f.lostTakesFollowed),
+    sessionsEnded: sum((f) => f.sessionsEnded),
     faults: byName((f) => f.faults),
     screens: byName((f) => f.screens),
     problems: all.flatMap((f) => f.problems).slice(0, 30),

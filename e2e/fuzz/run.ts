@@ -48,6 +48,8 @@ export interface FuzzFigures {
   /** Takes the server made although their reply was lost, and how many the app went on with. */
   lostTakes: number;
   lostTakesFollowed: number;
+  /** Sessions the server ended (a token spoilt on its way in at sign-in), signed in again on the next tap. */
+  sessionsEnded: number;
   faults: Record<string, number>;
   /** Rounds by screen. */
   screens: Record<string, number>;
@@ -251,6 +253,20 @@ async function signIn(page: Page, member: FuzzOptions['member']): Promise<void> 
   await page.getByPlaceholder('Email', { exact: true }).waitFor({ state: 'detached', timeout: 15_000 });
 }
 
+const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+
+/** The sign-in the app opens when the server refused the member's token. */
+const sessionEnded = async (page: Page) =>
+  (await visible(page, SESSION_ENDED)) && (await page.getByPlaceholder('Email', { exact: true }).filter({ visible: true }).count()) > 0;
+
+async function signInAgain(page: Page, member: FuzzOptions['member']): Promise<void> {
+  await settleNavigation(page);
+  await page.getByPlaceholder('Email', { exact: true }).filter({ visible: true }).fill(member.email);
+  await page.getByPlaceholder('Password', { exact: true }).filter({ visible: true }).fill(member.password);
+  await tap(page, 'Sign In');
+  await page.getByPlaceholder('Email', { exact: true }).filter({ visible: true }).waitFor({ state: 'hidden', timeout: 10_000 });
+}
+
 async function openPage(browser: Browser, url: string, timeoutMs: number, errors: string[]): Promise<Page> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();
@@ -291,6 +307,7 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzFigures> {
     failureViews: 0,
     lostTakes: 0,
     lostTakesFollowed: 0,
+    sessionsEnded: 0,
     faults: {},
     screens: {},
     problems: [],
@@ -344,25 +361,37 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzFigures> {
       // The next tap, with sound replies, and only one: "Try again" where
       // offered, the popup closed (then the screen's own tap), else the screen
       // opened again.
-      try {
-        if (await target.ready(page)) {
-          // Nothing to mend: the screen came through the faults whole.
-        } else if (await visible(page, 'Try again')) {
-          await tap(page, 'Try again');
-        } else if (await testIdVisible(page, 'popup-cancel')) {
-          await page.getByTestId('popup-cancel').filter({ visible: true }).first().click();
-          if (target.act) await target.act(page);
-          else await target.open(page, scene);
-        } else if (target.act) {
-          await target.act(page);
-        } else {
-          await target.open(page, scene);
+      const nextTap = async () => {
+        try {
+          if (await target.ready(page)) {
+            // Nothing to mend: the screen came through the faults whole.
+          } else if (await visible(page, 'Try again')) {
+            await tap(page, 'Try again');
+          } else if (await testIdVisible(page, 'popup-cancel')) {
+            await page.getByTestId('popup-cancel').filter({ visible: true }).first().click();
+            if (target.act) await target.act(page);
+            else await target.open(page, scene);
+          } else if (target.act) {
+            await target.act(page);
+          } else {
+            await target.open(page, scene);
+          }
+        } catch {
+          // The control went before the tap (the list filled itself as the
+          // connection came back, say): what counts is whether the screen is whole.
         }
-      } catch {
-        // The control went before the tap (the list filled itself as the
-        // connection came back, say): what counts is whether the screen is whole.
+      };
+      await nextTap();
+      let recovered = await until(async () => (await target.ready(page)) || (await sessionEnded(page)), Date.now() + limitMs);
+      if (recovered && !(await target.ready(page))) {
+        // A spoilt sign-in reply gave a token the server never issued: the
+        // first call it refuses ends the session. The member signs in again
+        // and is back where they were; then the tap again.
+        figures.sessionsEnded += 1;
+        await signInAgain(page, options.member).catch(() => undefined);
+        await nextTap();
+        recovered = await until(() => target.ready(page), Date.now() + limitMs);
       }
-      const recovered = await until(() => target.ready(page), Date.now() + limitMs);
       if (target.name === 'taking an offer' && (await options.scenes.tookOffer(scene.id))) {
         figures.lostTakes += 1;
         if (recovered) figures.lostTakesFollowed += 1;
