@@ -35,7 +35,7 @@ export interface TradeEvent extends NewNotification {
 
 export const ringgit = (sen: number): string => `RM ${(sen / 100).toFixed(2)}`;
 const mins = (n: number): string => `${Math.round(n)} min${Math.round(n) === 1 ? '' : 's'}`;
-const pointsText = (n: number): string => `${n.toLocaleString('en-US')} O-Points`;
+export const pointsText = (n: number): string => `${n.toLocaleString('en-US')} O-Points`;
 
 export function tradeEvents(
   t: TradeParties,
@@ -87,7 +87,13 @@ export function tradeEvents(
     }
     case 'Transfer Done':
       return others([
-        event(t.seller_id, 'transfer_reported', `${buyer} reported paying ${price}`, `Check your bank and verify within ${mins(minutes.verify)}`, true),
+        event(
+          t.seller_id,
+          'transfer_reported',
+          `${buyer} reported paying ${price}`,
+          `Check your bank and verify within ${mins(minutes.verify)}`,
+          true,
+        ),
       ]);
     case 'Completed':
       return others([
@@ -114,7 +120,12 @@ export function tradeEvents(
       if (cause.kind === 'step') {
         return [event(t.seller_id, 'trade_disputed', `${buyer} opened a dispute`, 'Our team will review it; add your side in the trade', true)];
       }
-      return both('trade_disputed', () => 'Your trade went to our team', `The payment of trade ${t.reference_no} was not verified; our team will review it`, true);
+      return both(
+        'trade_disputed',
+        () => 'Your trade went to our team',
+        `The payment of trade ${t.reference_no} was not verified; our team will review it`,
+        true,
+      );
     }
     default:
       // Waiting For Verification, Action Required, or an operator's move back to Pending: the trade screen shows it.
