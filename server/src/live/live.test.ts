@@ -312,6 +312,39 @@ for (const kind of databaseKinds()) {
     });
   });
 
+  describe(`the request log (${kind})`, () => {
+    const s = suiteServer(kind);
+    it('never holds a stream ticket or a token', async () => {
+      const lines: string[] = [];
+      // A second server on the same database, logging as a production one does.
+      const logged = await buildServer({
+        config: s.ctx.config,
+        clock: s.clock,
+        sweepMs: 0,
+        logger: true,
+        logStream: { write: (l) => lines.push(l) },
+      });
+      try {
+        const base = await listen(logged.app);
+        const alice = await s.api.member('Alice', 0, s);
+        const ticket = await ticketOf(s, alice.token);
+        const es = await openStream(`${base}notifications/stream?ticket=${ticket}&last_event_id=0`);
+        assert.equal(es.status, 200);
+        es.close();
+        const refused = await openStream(`${base}notifications/stream?ticket=${ticket}`);
+        assert.equal(refused.status, 401);
+        await refused.ended;
+        await new Promise((r) => setTimeout(r, 50));
+        const log = lines.join('');
+        assert.match(log, /notifications\/stream/);
+        assert.equal(log.includes(ticket), false);
+        assert.equal(log.includes(alice.token), false);
+      } finally {
+        await logged.app.close();
+      }
+    });
+  });
+
   describe(`stream heart-beats (${kind})`, () => {
     const s = suiteServer(kind, { OVIK_SSE_HEARTBEAT_MS: '40' });
     let base = '';
