@@ -8,8 +8,8 @@ import { runFuzz } from '../fuzz/run.ts';
 import { fuzzScenes } from '../fuzz/scenes.ts';
 import { DEMO_PASSWORD } from './steps.ts';
 
-// Every round posts or takes an offer now and then: no cap on open offers here.
-const e2e = e2eSuite({ env: { OVIK_MAX_OPEN_OFFERS: '100000' } });
+// Every round posts or takes an offer now and then: no cap on open offers, nor on running takes, here.
+const e2e = e2eSuite({ env: { OVIK_MAX_OPEN_OFFERS: '100000', OVIK_MAX_OPEN_TAKES: '100000' } });
 
 const MUTATIONS = Number(process.env.OVIK_FUZZ_MUTATIONS ?? 200);
 const SEED = Number(process.env.OVIK_FUZZ_SEED ?? 18);

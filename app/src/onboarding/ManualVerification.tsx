@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, ImageBackground, StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 import { log } from '../platform/log';
 import type { FilePart } from '../core/request';
 import type { ServiceResponse } from '../core/serviceResponse';
@@ -13,6 +13,7 @@ import { checkPhotos, photoPart, photoPreview } from './verificationRules';
 import { Divider, VerificationFrame, verificationStyles } from './Verification';
 import { memberActions } from '../member/memberModel';
 import { useLoadingFlag } from '../core/useBusy';
+import { PictureBackground } from '../ui/PictureBackground';
 
 interface Chosen {
   part: FilePart;
@@ -25,11 +26,11 @@ function PictureButton({ chosen, onPress, testID }: { chosen: Chosen | null; onP
       {chosen ? (
         <Image source={{ uri: chosen.preview }} style={styles.square} resizeMode="cover" testID={`${testID}-preview`} />
       ) : (
-        <ImageBackground source={images.color_box} style={[styles.square, styles.empty]} resizeMode="stretch">
+        <PictureBackground source={images.color_box} style={[styles.square, styles.empty]} resizeMode="stretch">
           <Text style={styles.upload}>Upload</Text>
           {/* Submit needs both sides. */}
           <Text style={styles.optional}>(Required)</Text>
-        </ImageBackground>
+        </PictureBackground>
       )}
     </Touchable>
   );
@@ -58,30 +59,23 @@ export function ManualVerification({ navigation }: ScreenProps) {
       return;
     }
     setLoading(true);
-    dispatch(memberActions.verifyMembershipByPhoto({
-      image1: front.part,
-      image2: back.part,
-      callback: (response: ServiceResponse) => {
-        setLoading(false);
-        popupOrToast(submitted)(response);
-      },
-    }));
+    dispatch(
+      memberActions.verifyMembershipByPhoto({
+        image1: front.part,
+        image2: back.part,
+        callback: (response: ServiceResponse) => {
+          setLoading(false);
+          popupOrToast(submitted)(response);
+        },
+      }),
+    );
   };
 
   return (
-    <VerificationFrame
-      title="Upload"
-      navigation={navigation}
-      isLoading={isLoading}
-      popups={<ReplyPopup title="Submitted" popup={submitted} />}
-    >
-      <Text style={verificationStyles.text}>
-        Please upload the front side of your identity card/passport for verification purpose
-      </Text>
+    <VerificationFrame title="Upload" navigation={navigation} isLoading={isLoading} popups={<ReplyPopup title="Submitted" popup={submitted} />}>
+      <Text style={verificationStyles.text}>Please upload the front side of your identity card/passport for verification purpose</Text>
       <PictureButton chosen={front} onPress={() => void choose(setFront)} testID="front-picture" />
-      <Text style={verificationStyles.text}>
-        Please upload the back side of your identity card/passport for verification purpose
-      </Text>
+      <Text style={verificationStyles.text}>Please upload the back side of your identity card/passport for verification purpose</Text>
       <PictureButton chosen={back} onPress={() => void choose(setBack)} testID="back-picture" />
       <OnboardingButton text="Submit" onPress={submit} />
       <Divider />

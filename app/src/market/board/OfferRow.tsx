@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { images } from '../../assets/images';
 import type { OfferMember, OfferRecord } from '../types';
 import { reputationText } from '../trade/lifecycleRules';
 import { formatUnitPrice } from '../unitPrice';
 import { Touchable, alpha, colors, fonts, textAlpha } from '../../ui';
 import { offerHeadline, offerOwnerLine } from './offerText';
+import { PictureBackground } from '../../ui/PictureBackground';
 
 /** Fixed, so the list can place any row without measuring the ones above it. */
 export const OFFER_ROW_HEIGHT = Math.round(112 * alpha);
@@ -24,12 +25,7 @@ interface OfferRowProps {
 export const OfferRow = memo(function OfferRow({ offer, action, own = false, onPress, onOpenProfile }: OfferRowProps) {
   const owner = offer.member;
   return (
-    <Touchable
-      style={styles.row}
-      onPress={() => onPress(offer)}
-      testID={`offer-row-${offer.id}`}
-      accessibilityRole="button"
-    >
+    <Touchable style={styles.row} onPress={() => onPress(offer)} testID={`offer-row-${offer.id}`} accessibilityRole="button">
       <View style={styles.texts}>
         <Text style={styles.headline} numberOfLines={2}>
           {offerHeadline(offer)}
@@ -58,9 +54,9 @@ export const OfferRow = memo(function OfferRow({ offer, action, own = false, onP
             <Text style={styles.ownText}>Your offer</Text>
           </View>
         ) : (
-          <ImageBackground source={images.circle_button} style={styles.circle} resizeMode="contain">
+          <PictureBackground source={images.circle_button} style={styles.circle} resizeMode="contain">
             <Text style={styles.circleText}>{action}</Text>
-          </ImageBackground>
+          </PictureBackground>
         )}
       </View>
     </Touchable>

@@ -1,7 +1,8 @@
 // Pieces the browsing screens share: the large picture button, the
 // "Select your …" heading of the pickers, and the page dots under the cards.
-import { ImageBackground, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HeaderText, Touchable, alpha, colors, fonts, images, textAlpha } from '../../ui';
+import { PictureBackground } from '../../ui/PictureBackground';
 
 export function WideButton({
   text,
@@ -19,13 +20,9 @@ export function WideButton({
 }) {
   return (
     <Touchable onPress={onPress} accessibilityRole="button" testID={testID} style={[styles.buttonTouch, style]}>
-      <ImageBackground
-        source={images.long_button}
-        style={[styles.button, width === undefined ? null : { width }]}
-        resizeMode="stretch"
-      >
+      <PictureBackground source={images.long_button} style={[styles.button, width === undefined ? null : { width }]} resizeMode="stretch">
         <Text style={styles.buttonText}>{text}</Text>
-      </ImageBackground>
+      </PictureBackground>
     </Touchable>
   );
 }
@@ -47,11 +44,7 @@ export function PageDots({ pages, current }: { pages: number; current: number })
   return (
     <View style={styles.dots} pointerEvents="none" testID="page-dots">
       {Array.from({ length: pages }, (_, i) => (
-        <View
-          key={i}
-          style={[styles.dot, i === current ? styles.dotOn : null]}
-          testID={i === current ? 'page-dot-current' : 'page-dot'}
-        />
+        <View key={i} style={[styles.dot, i === current ? styles.dotOn : null]} testID={i === current ? 'page-dot-current' : 'page-dot'} />
       ))}
     </View>
   );

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../core/navigation/hooks';
 import { BackgroundImage, NavigationBar, Touchable, alpha, colors, fonts, images, windowWidth, textAlpha } from '../../ui';
 import type { ProductItemRecord } from '../types';
 import { SharePopup } from './SharePopup';
 import { canShare } from './shareRules';
+import { PictureBackground } from '../../ui/PictureBackground';
 
 /** One item's picture with "Use", which shows its QR code. Sharing from here sends nothing. */
 export function MyInventoryDetails({ route, navigation }: ScreenProps<'MyInventoryDetails'>) {
@@ -25,17 +26,13 @@ export function MyInventoryDetails({ route, navigation }: ScreenProps<'MyInvento
         rightLabel="Share"
       />
       <View style={styles.panel}>
-        <ImageBackground
+        <PictureBackground
           source={image ? { uri: image } : images.background}
           style={styles.picture}
           resizeMode="cover"
           accessibilityLabel={item?.product?.name ?? ''}
         />
-        <Touchable
-          onPress={() => navigation.navigate('MyInventoryQrCode', { product_item: item })}
-          style={styles.use}
-          accessibilityRole="button"
-        >
+        <Touchable onPress={() => navigation.navigate('MyInventoryQrCode', { product_item: item })} style={styles.use} accessibilityRole="button">
           <Text style={styles.useText}>Use</Text>
         </Touchable>
       </View>

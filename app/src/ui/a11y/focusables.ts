@@ -29,6 +29,8 @@ const LIVE = '[aria-live], [role="alert"], [role="status"]';
  * Hides everything outside `root` from assistive technology and from the
  * keyboard (inert), up to the body; gives back a function that undoes it.
  */
+const BACKDROP = '[data-dialog-backdrop]';
+
 export function hideOutside(root: HTMLElement): () => void {
   const changed: { el: HTMLElement; hidden: string | null }[] = [];
   for (let node: HTMLElement | null = root; node && node !== document.body; node = node.parentElement) {
@@ -38,7 +40,8 @@ export function hideOutside(root: HTMLElement): () => void {
       if (sibling === node || !(sibling instanceof HTMLElement)) continue;
       if (sibling.hasAttribute('inert') || sibling.matches(LIVE) || sibling.querySelector(LIVE)) continue;
       changed.push({ el: sibling, hidden: sibling.getAttribute('aria-hidden') });
-      sibling.setAttribute('inert', '');
+      // A popup's own backdrop is hidden from assistive technology but keeps taking taps (to close the popup).
+      if (!sibling.matches(BACKDROP)) sibling.setAttribute('inert', '');
       sibling.setAttribute('aria-hidden', 'true');
     }
   }
