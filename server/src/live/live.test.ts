@@ -391,5 +391,30 @@ if (databaseKinds().includes('postgres')) {
       await s.api.form('DELETE', 'members/sign_out', {}, alice.token);
       await es.next((f) => f.event === 'end', 4000);
     });
+
+    it('loses nothing when its LISTEN connection is cut: rows committed meanwhile come after it is back', async () => {
+      const giver = await s.api.member('Giver', 1000, s);
+      const alice = await s.api.member('Alice', 0, s);
+      const ticket = await ticketOf(s, alice.token);
+      const es = await openStream(`${otherBase}notifications/stream?ticket=${ticket}`);
+      await es.next((f) => f.comment === 'open');
+      const database = new URL(s.ctx.config.databaseUrl as string).pathname.slice(1);
+      const cut = await sql<{ n: number }>`
+        select count(pg_terminate_backend(pid))::int as n from pg_stat_activity
+        where datname = ${database} and query = 'LISTEN ovik_notifications'`.execute(s.ctx.db);
+      assert.equal(cut.rows[0]?.n, 2, 'both servers listen');
+      await s.api.post(
+        'members/transfer',
+        {
+          email: (await s.ctx.db.selectFrom('members').select('email').where('id', '=', alice.id).executeTakeFirstOrThrow()).email,
+          points: '3',
+          price: '1.00',
+        },
+        giver.token,
+      );
+      const got = await es.next((f) => f.event === 'notification', 5000);
+      assert.equal(JSON.parse(got.data as string).title, 'Giver sent you 3 O-Points');
+      es.close();
+    });
   });
 }
