@@ -219,6 +219,8 @@ for (const kind of databaseKinds()) {
         const end = await es.next((f) => f.event === 'end', 4000);
         assert.deepEqual(JSON.parse(end.data as string), { reason: 'signed_out' });
         await es.ended;
+        // And no new stream for that token: refused before a ticket exists.
+        assert.ok([401, 403].includes((await s.api.post('notifications/stream_ticket', {}, alice.token)).status));
       });
     }
 
