@@ -1,4 +1,4 @@
-// Live notifications on the server: 1,000 event streams open on one server
+// The server part of the live suite: 1,000 event streams open on one server
 // process, the memory each holds and the time one event takes to reach all of
 // them. SQLite (the stream reads the log every 250 ms); PostgreSQL
 // (LISTEN/NOTIFY) too when DATABASE_URL is set.
