@@ -381,14 +381,18 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzFigures> {
           // connection came back, say): what counts is whether the screen is whole.
         }
       };
+      // A spoilt sign-in reply can give a token the server never issued: the
+      // first call it refuses ends the session, and the member signs in again
+      // (back where they were), then makes the tap.
+      const signInAfterEndedSession = async () => {
+        figures.sessionsEnded += 1;
+        await signInAgain(page, options.member).catch(() => undefined);
+      };
+      if (await sessionEnded(page)) await signInAfterEndedSession();
       await nextTap();
       let recovered = await until(async () => (await target.ready(page)) || (await sessionEnded(page)), Date.now() + limitMs);
       if (recovered && !(await target.ready(page))) {
-        // A spoilt sign-in reply gave a token the server never issued: the
-        // first call it refuses ends the session. The member signs in again
-        // and is back where they were; then the tap again.
-        figures.sessionsEnded += 1;
-        await signInAgain(page, options.member).catch(() => undefined);
+        await signInAfterEndedSession();
         await nextTap();
         recovered = await until(() => target.ready(page), Date.now() + limitMs);
       }
