@@ -2,6 +2,7 @@
 import type { CursorPagedSuccess, EmptyResult, PagedSuccess, Refusal, Success } from './envelope.js';
 import type { MarketTradeRecord, OfferRecord, PostedOffer, ProofPicture, TakenBuyingOffer, TradeRecord, VerifiedTrade } from './market.js';
 import type { BankRecord, MemberProfile, MemberRecord, NewToken, SignedInMember } from './members.js';
+import type { NotificationRecord, StreamTicket, UnreadCount } from './live.js';
 import type {
   BookingRecord,
   CancelledBooking,
@@ -68,6 +69,11 @@ export interface ApiEndpoints {
   'GET product_items': PagedSuccess<ProductItemRecord>;
   'POST product_items/transfer': Success<ProductItemRecord>;
   'POST transactions/make': Success<PurchaseRecord>;
+
+  'GET notifications': PagedSuccess<NotificationRecord>;
+  'GET notifications/unread_count': Success<UnreadCount>;
+  'POST notifications/read': Success<UnreadCount>;
+  'POST notifications/stream_ticket': Success<StreamTicket>;
 }
 
 export type Endpoint = keyof ApiEndpoints;
