@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { ServiceResponse } from '../../core/serviceResponse';
 import type { RootState } from '../../core/model';
 import { useIsFocused } from '../../core/navigation/hooks';
+import { settings } from '../../core/settings';
 import { useAppDispatch, useAppSelector } from '../../core/storeHooks';
 import { liveActions } from '../../member/live/liveModel';
 import { sameId } from '../tradeRules';
@@ -79,7 +80,7 @@ export function useTradePolling({ tradeId, immediately, heldStatus, onChange, ge
     };
     pollNow.current = poll;
     if (immediately) poll();
-    const timer = setInterval(poll, POLL_INTERVAL_MS);
+    const timer = setInterval(poll, settings().trade_poll_ms ?? POLL_INTERVAL_MS);
     return () => {
       live = false;
       pollNow.current = null;

@@ -28,7 +28,7 @@ export function getUnreadCount(token: Token): Reply<v.InferOutput<typeof unreadC
 
 /** Marks the notifications given as read, or all of them. */
 export function markRead(token: Token, which: { ids: readonly RecordId[] } | { all: true }): Reply<v.InferOutput<typeof unreadCount>> {
-  const form = 'all' in which ? ([['all', true]] as const) : which.ids.map((id) => ['ids', id] as const);
+  const form = 'all' in which ? ([['all', true]] as const) : ([['ids', which.ids.join(',')]] as const);
   return ask('POST notifications/read', { auth: { token }, form }, unreadCount);
 }
 
