@@ -51,7 +51,14 @@ export function NoticeBanner({ title, body, hint, onOpen, onClose, visibleMs = B
             </Text>
           ) : null}
         </Touchable>
-        <Touchable style={styles.close} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close notification" hitSlop={8} testID="notice-banner-close">
+        <Touchable
+          style={styles.close}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close notification"
+          hitSlop={8}
+          testID="notice-banner-close"
+        >
           <Text style={styles.mark}>×</Text>
         </Touchable>
       </View>

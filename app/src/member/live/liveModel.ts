@@ -47,7 +47,10 @@ export const liveModel = defineModel<LiveState>()({
     arrived: async (action: Act<Notice>, ops) => {
       const notice = action.payload;
       if (!notice) return;
-      const seen = isWatched(ops.select((s) => s.live ?? initialLiveState), notice.trade_id);
+      const seen = isWatched(
+        ops.select((s) => s.live ?? initialLiveState),
+        notice.trade_id,
+      );
       await ops.put(liveActions.received(notice));
       if (!seen || notice.read_at) return;
       const response = await ops.call(service.markRead, ops.select(selectToken), { ids: [notice.id] });

@@ -48,13 +48,23 @@ export function useLiveStream(onNotice: (notice: Notice) => void): void {
           new Promise<string | null>((resolve) =>
             dispatch(
               liveActions.loadStreamTicket({
-                callback: (response: ServiceResponse<{ ticket: string }>) => resolve(response.success === true ? (response.result?.ticket ?? null) : null),
+                callback: (response: ServiceResponse<{ ticket: string }>) =>
+                  resolve(response.success === true ? (response.result?.ticket ?? null) : null),
               }),
             ),
           ),
         open: openEventStream,
         url: (ticket, lastEventId) =>
-          buildUrl(settings().ovik_server_root_url, 'notifications/stream', lastEventId === null ? [['ticket', ticket]] : [['ticket', ticket], ['last_event_id', lastEventId]]),
+          buildUrl(
+            settings().ovik_server_root_url,
+            'notifications/stream',
+            lastEventId === null
+              ? [['ticket', ticket]]
+              : [
+                  ['ticket', ticket],
+                  ['last_event_id', lastEventId],
+                ],
+          ),
         onOpen: () => dispatch(liveActions.loadUnread()),
         onNotice: (notice) => {
           dispatch(liveActions.arrived(notice));
