@@ -35,7 +35,7 @@ export interface TradeEvent extends NewNotification {
 
 export const ringgit = (sen: number): string => `RM ${(sen / 100).toFixed(2)}`;
 const mins = (n: number): string => `${Math.round(n)} min${Math.round(n) === 1 ? '' : 's'}`;
-export const pointsText = (n: number): string => `${n.toLocaleString('en-US')} O-Points`;
+export const pointsText = (n: number): string => `${n.toLocaleString('en-US')} O-Point${n === 1 ? '' : 's'}`;
 
 export function tradeEvents(
   t: TradeParties,
