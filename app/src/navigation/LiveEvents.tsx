@@ -1,8 +1,8 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import type { RootState } from '../core/model';
 import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { liveActions } from '../member/live/liveModel';
-import { targetOf } from '../member/live/liveRules';
+import { targetOf, throttled } from '../member/live/liveRules';
 import { useLiveStream } from '../member/live/useLiveStream';
 import { offerActions } from '../market/offerModel';
 import { NoticeBanner } from '../ui/NoticeBanner';
@@ -10,6 +10,9 @@ import { openNoticeTarget } from './openNotice';
 import { usePush } from './usePush';
 
 const selectBanner = (state: RootState) => state.live?.banner ?? null;
+
+/** Lists reload at most this often while events keep coming. */
+const LIST_REFRESH_MS = 1000;
 
 /**
  * The live side of the signed-in app: holds the event stream and push, has the lists
@@ -19,7 +22,16 @@ const selectBanner = (state: RootState) => state.live?.banner ?? null;
 export function LiveEvents() {
   const dispatch = useAppDispatch();
   // Lists, the board's "Trade In Progress" and the balance reload, as after a step taken here.
-  const refreshLists = useCallback(() => dispatch(offerActions.updatePageCount()), [dispatch]);
+  const refresh = useMemo(
+    () =>
+      throttled(() => dispatch(offerActions.updatePageCount()), LIST_REFRESH_MS, {
+        set: (run, ms) => setTimeout(run, ms),
+        clear: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+      }),
+    [dispatch],
+  );
+  useEffect(() => () => refresh.cancel(), [refresh]);
+  const refreshLists = useCallback(() => refresh.call(), [refresh]);
   useLiveStream(refreshLists);
   usePush();
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 import type { Notice } from './liveReplies';
-import { bellCount, bellLabel, dismiss, initialLiveState, isReplay, laterId, receive, retryDelay, targetOf, watch } from './liveRules';
+import { bellCount, bellLabel, dismiss, initialLiveState, isReplay, laterId, receive, retryDelay, targetOf, throttled, watch } from './liveRules';
 
 const notice = (id: number, fields: Partial<Notice> = {}): Notice => ({
   id,
@@ -76,5 +76,28 @@ describe('bell and banner state', () => {
     expect(targetOf({ trade_id: 7, booking_id: 3 })).toEqual({ to: 'trade', tradeId: 7 });
     expect(targetOf({ trade_id: null, booking_id: 3 })).toEqual({ to: 'bookings' });
     expect(targetOf({ trade_id: null, booking_id: null })).toBeNull();
+  });
+});
+
+describe('list refreshes in a burst', () => {
+  it('runs at once, then once more at the end of each busy second', () => {
+    const runs: number[] = [];
+    const waiting: Array<() => void> = [];
+    let now = 0;
+    const t = throttled(() => runs.push(now), 1000, { set: (run) => waiting.push(run), clear: () => undefined });
+    const tick = () => {
+      now += 1000;
+      waiting.shift()?.();
+    };
+    t.call();
+    t.call();
+    t.call();
+    expect(runs).toEqual([0]);
+    tick();
+    expect(runs).toEqual([0, 1000]);
+    tick();
+    expect(runs).toEqual([0, 1000]);
+    t.call();
+    expect(runs).toEqual([0, 1000, 2000]);
   });
 });

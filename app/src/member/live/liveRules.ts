@@ -97,3 +97,36 @@ export function targetOf(notice: Pick<Notice, 'trade_id' | 'booking_id'>): Notic
   if (notice.booking_id !== null && notice.booking_id !== undefined && notice.booking_id !== '') return { to: 'bookings' };
   return null;
 }
+
+/**
+ * Runs `run` at once, then at most once per `ms` while calls keep coming: a
+ * burst of events after a reconnect reloads the lists once or twice, not once each.
+ */
+export function throttled(run: () => void, ms: number, timers: { set(run: () => void, ms: number): unknown; clear(timer: unknown): void }) {
+  let timer: unknown = null;
+  let pending = false;
+  const open = () => {
+    timer = timers.set(() => {
+      timer = null;
+      if (!pending) return;
+      pending = false;
+      run();
+      open();
+    }, ms);
+  };
+  return {
+    call() {
+      if (timer !== null) {
+        pending = true;
+        return;
+      }
+      run();
+      open();
+    },
+    cancel() {
+      if (timer !== null) timers.clear(timer);
+      timer = null;
+      pending = false;
+    },
+  };
+}

@@ -14,7 +14,8 @@ import { startLiveStream } from './liveStream';
 function useForeground(): boolean {
   const [active, setActive] = useState(AppState.currentState !== 'background');
   useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => setActive(state === 'active'));
+    // "inactive" is a passing state on the phone (a system sheet over the app): only the background ends the stream.
+    const subscription = AppState.addEventListener('change', (state) => setActive(state !== 'background'));
     return () => subscription.remove();
   }, []);
   return active;
