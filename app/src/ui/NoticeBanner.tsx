@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 import { colors } from './colors';
 import { fonts } from './fonts';
 import { alpha, barHeight, textAlpha } from './metrics';
@@ -59,7 +60,10 @@ export function NoticeBanner({ title, body, hint, onOpen, onClose, visibleMs = B
           hitSlop={8}
           testID="notice-banner-close"
         >
-          <Text style={styles.mark}>×</Text>
+          {/* Drawn, not a glyph: a mark of text would outgrow its button at a large text size. */}
+          <Svg width={16 * alpha} height={16 * alpha} viewBox="0 0 16 16" accessible={false}>
+            <Path d="M3 3 13 13M13 3 3 13" stroke={colors.lightCardText} strokeWidth={2.2} strokeLinecap="round" />
+          </Svg>
         </Touchable>
       </View>
     </View>
@@ -84,5 +88,4 @@ const styles = StyleSheet.create({
   title: { color: colors.lightCardText, fontFamily: fonts.bold, fontSize: 15 * textAlpha },
   body: { color: colors.lightCardText, fontFamily: fonts.medium, fontSize: 13 * textAlpha, marginTop: 2 * alpha },
   close: { width: 44 * alpha, height: 44 * alpha, alignItems: 'center', justifyContent: 'center' },
-  mark: { color: colors.lightCardText, fontFamily: fonts.bold, fontSize: 22 * textAlpha },
 });
