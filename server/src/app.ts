@@ -227,6 +227,10 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   streamRoute(app, ctx, live, { heartbeatMs: config.sseHeartbeatMs });
   // Open streams would hold the close up: they end first, and their clients reconnect.
   app.addHook('preClose', async () => live.close());
+  // Changes come through requests that are not GETs (and the sweep, which the poll's tick covers).
+  app.addHook('onResponse', async (req) => {
+    if (req.method !== 'GET') live.kick();
+  });
   demoOutboxRoute(app, ctx);
   startDelivery(app, ctx, options.deliveryMs ?? { mail: 1000, push: 500 });
   resetPageRoutes(app, ctx);

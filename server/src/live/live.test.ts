@@ -219,6 +219,8 @@ for (const kind of databaseKinds()) {
         const end = await es.next((f) => f.event === 'end', 4000);
         assert.deepEqual(JSON.parse(end.data as string), { reason: 'signed_out' });
         await es.ended;
+        // And no new stream for that token: refused before a ticket exists.
+        assert.ok([401, 403].includes((await s.api.post('notifications/stream_ticket', {}, alice.token)).status));
       });
     }
 
@@ -312,6 +314,77 @@ for (const kind of databaseKinds()) {
     });
   });
 
+  describe(`bookings and verification tell the member (${kind})`, () => {
+    // The demo data brings the catalogue.
+    const s = suiteServer(kind, { OVIK_DEMO: '1' });
+
+    it('writes a row for a booking made and cancelled, and for a verified account', async () => {
+      const carol = await s.api.member('Carol', 500, s);
+      const rooms = (await s.api.get('categories')).body.result.find((c: { name: string }) => c.name === 'Meeting Rooms');
+      const focus = (await s.api.get(`resources?category_id=${rooms.id}`)).body.result.find((r: { name: string }) => r.name === 'Focus Room');
+      const start = String(Math.round((s.clock.now() + 2 * 86_400_000) / 1000));
+      const made = await s.api.post('bookings/make', { resource_id: String(focus.id), start_time: start, duration: '2', pax: '2' }, carol.token);
+      assert.equal(made.status, 200, made.body.message);
+      const bookingId = made.body.result.booking.id as number;
+      await s.api.form('DELETE', `bookings/${bookingId}`, {}, carol.token);
+
+      await s.api.post('members/verify_by_membership', { email: carol.email }, carol.token);
+      const mail = await s.ctx.db
+        .selectFrom('outbox')
+        .select('body')
+        .where('to_email', '=', carol.email)
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow();
+      const code = /\b(\d{6})\b/.exec(mail.body)?.[1] as string;
+      assert.equal((await s.api.post('members/verify', { code }, carol.token)).status, 200);
+
+      const rows = (await rowsOf(s, carol.id)).filter((r) => r.kind !== 'points_received');
+      assert.deepEqual(
+        rows.map((r) => [r.kind, r.title, r.booking_id]),
+        [
+          ['booking_made', 'Focus Room booked', bookingId],
+          ['booking_cancelled', 'Booking of Focus Room cancelled', bookingId],
+          ['verification_result', 'Your account is verified', null],
+        ],
+      );
+      assert.match(rows[0]?.body as string, /^\d{1,2} \w{3} 2026, \d{2}:\d{2}, 30 O-Points$/);
+      assert.equal(rows[1]?.body, '30 O-Points are back in your wallet');
+    });
+  });
+
+  describe(`the request log (${kind})`, () => {
+    const s = suiteServer(kind);
+    it('never holds a stream ticket or a token', async () => {
+      const lines: string[] = [];
+      // A second server on the same database, logging as a production one does.
+      const logged = await buildServer({
+        config: s.ctx.config,
+        clock: s.clock,
+        sweepMs: 0,
+        logger: true,
+        logStream: { write: (l) => lines.push(l) },
+      });
+      try {
+        const base = await listen(logged.app);
+        const alice = await s.api.member('Alice', 0, s);
+        const ticket = await ticketOf(s, alice.token);
+        const es = await openStream(`${base}notifications/stream?ticket=${ticket}&last_event_id=0`);
+        assert.equal(es.status, 200);
+        es.close();
+        const refused = await openStream(`${base}notifications/stream?ticket=${ticket}`);
+        assert.equal(refused.status, 401);
+        await refused.ended;
+        await new Promise((r) => setTimeout(r, 50));
+        const log = lines.join('');
+        assert.match(log, /notifications\/stream/);
+        assert.equal(log.includes(ticket), false);
+        assert.equal(log.includes(alice.token), false);
+      } finally {
+        await logged.app.close();
+      }
+    });
+  });
+
   describe(`stream heart-beats (${kind})`, () => {
     const s = suiteServer(kind, { OVIK_SSE_HEARTBEAT_MS: '40' });
     let base = '';
@@ -357,6 +430,31 @@ if (databaseKinds().includes('postgres')) {
       // And the end reaches across too: signed out through the first.
       await s.api.form('DELETE', 'members/sign_out', {}, alice.token);
       await es.next((f) => f.event === 'end', 4000);
+    });
+
+    it('loses nothing when its LISTEN connection is cut: rows committed meanwhile come after it is back', async () => {
+      const giver = await s.api.member('Giver', 1000, s);
+      const alice = await s.api.member('Alice', 0, s);
+      const ticket = await ticketOf(s, alice.token);
+      const es = await openStream(`${otherBase}notifications/stream?ticket=${ticket}`);
+      await es.next((f) => f.comment === 'open');
+      const database = new URL(s.ctx.config.databaseUrl as string).pathname.slice(1);
+      const cut = await sql<{ n: number }>`
+        select count(pg_terminate_backend(pid))::int as n from pg_stat_activity
+        where datname = ${database} and query = 'LISTEN ovik_notifications'`.execute(s.ctx.db);
+      assert.equal(cut.rows[0]?.n, 2, 'both servers listen');
+      await s.api.post(
+        'members/transfer',
+        {
+          email: (await s.ctx.db.selectFrom('members').select('email').where('id', '=', alice.id).executeTakeFirstOrThrow()).email,
+          points: '3',
+          price: '1.00',
+        },
+        giver.token,
+      );
+      const got = await es.next((f) => f.event === 'notification', 5000);
+      assert.equal(JSON.parse(got.data as string).title, 'Giver sent you 3 O-Points');
+      es.close();
     });
   });
 }
