@@ -1,4 +1,5 @@
-// Step → the other member's screen updated, through the live event stream:
+// The browsers' part of the live suite: step → the other member's screen
+// updated, through the live event stream:
 // Alice and Bob each in a browser of their own on the web app, signed in.
 // Each trade's four steps are taken through the API, as the other phone
 // would; the time runs from the step's reply to the first frame that shows it
