@@ -147,6 +147,7 @@ async function main(): Promise<void> {
     const overall = summary(all);
     report({
       benchmark: 'live',
+      part: 'browsers',
       trades: TRADES,
       pollMs: NO_POLL_MS,
       stepToOtherScreen: { ...overall, runs: undefined, goalMedianMs: GOAL_MEDIAN_MS, met: overall.medianMs <= GOAL_MEDIAN_MS },
