@@ -84,13 +84,22 @@ export async function startFaultProxy(options: ProxyOptions): Promise<FaultProxy
 
   const server: Server = createServer((req, res) => {
     inFlight += 1;
-    res.on('close', () => (inFlight -= 1));
+    let waitedFor = true;
+    const done = () => {
+      if (waitedFor) inFlight -= 1;
+      waitedFor = false;
+    };
+    res.on('close', done);
     void (async () => {
       const body = await readAll(req);
       const upstream = await forward(req, body);
       const path = (req.url ?? '').split('?')[0] ?? '';
       const api = path.startsWith(API) && !options.spare?.(path);
-      if (!api) {
+      // An event stream stays open for as long as the page listens: passed on
+      // as it comes, never spoilt, and never waited for at the end of a round.
+      const stream = (upstream.headers['content-type'] ?? '').startsWith('text/event-stream');
+      if (!api || stream) {
+        if (stream) done();
         res.writeHead(upstream.statusCode ?? 502, upstream.headers);
         upstream.pipe(res);
         return;
