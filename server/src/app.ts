@@ -26,6 +26,7 @@ import { officeRoutes } from './routes/office.js';
 import { resetPageRoutes } from './routes/resetPage.js';
 import { sitePageRoutes } from './routes/sitePages.js';
 import { testHookRoutes } from './routes/testHooks.js';
+import { chatRoutes } from './routes/chat.js';
 import { createLimits, type LimitRules } from './security/limits.js';
 import { seedBanks, seedDemo } from './seed/seed.js';
 import { serviceContext } from './serviceContext.js';
@@ -155,7 +156,11 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   const limits = createLimits(
     db.db,
     () => clock.now(),
-    { signUpBySource: { limit: config.signUpsPerHour, windowMs: 60 * 60_000 }, ...options.limitRules },
+    {
+      signUpBySource: { limit: config.signUpsPerHour, windowMs: 60 * 60_000 },
+      chatByMember: { limit: config.chatPerMinute, windowMs: 60_000 },
+      ...options.limitRules,
+    },
     options.pause,
   );
   const baseUrl = () => {
@@ -172,6 +177,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   });
   memberRoutes(route, { ctx, limits, baseUrl });
   marketRoutes(route, ctx);
+  chatRoutes(route, { ctx, limits });
   officeRoutes(route, ctx);
   resetPageRoutes(app, ctx);
   await sitePageRoutes(app, config.publicDir);
