@@ -20,7 +20,10 @@ import { seedDemoOperators } from './console/operators.js';
 import { consoleRoutes } from './console/routes.js';
 import { memberIdForToken } from './members/auth.js';
 import { sweepDeadlines } from './market/tradeService.js';
+import { createLiveHub, type LiveHub } from './live/hub.js';
+import { streamRoute } from './live/stream.js';
 import { marketRoutes } from './routes/market.js';
+import { notificationRoutes } from './routes/notifications.js';
 import { memberRoutes } from './routes/members.js';
 import { officeRoutes } from './routes/office.js';
 import { resetPageRoutes } from './routes/resetPage.js';
@@ -45,11 +48,15 @@ export interface ServerOptions {
   pause?: (ms: number) => Promise<void>;
   /** Milliseconds between deadline sweeps; 0 turns the sweep off (tests drive it). */
   sweepMs?: number;
+  /** How often open streams' tokens are checked (1 s). */
+  streamTokenCheckMs?: number;
 }
 
 export interface Server {
   app: FastifyInstance;
   ctx: Ctx;
+  /** The open event streams of this process. */
+  live: LiveHub;
   demoSeeded: boolean;
 }
 
@@ -179,6 +186,11 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   marketRoutes(route, ctx);
   chatRoutes(route, { ctx, limits });
   officeRoutes(route, ctx);
+  notificationRoutes(route, ctx);
+  const live = createLiveHub(ctx, { pollMs: 250, tokenCheckMs: options.streamTokenCheckMs ?? 1000 });
+  streamRoute(app, ctx, live, { heartbeatMs: config.sseHeartbeatMs });
+  // Open streams would hold the close up: they end first, and their clients reconnect.
+  app.addHook('preClose', async () => live.close());
   resetPageRoutes(app, ctx);
   await sitePageRoutes(app, config.publicDir);
   if (testHooksAllowed(config)) testHookRoutes(app, ctx);
@@ -227,5 +239,5 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     await db.close();
   });
 
-  return { app, ctx, demoSeeded };
+  return { app, ctx, live, demoSeeded };
 }

@@ -46,6 +46,14 @@ export interface Config {
   chatAfterCloseMs: number;
   /** Messages one member may send in a minute, over all trades. */
   chatPerMinute: number;
+  /** A comment line on every open event stream this often, so proxies keep it open. */
+  sseHeartbeatMs: number;
+  /** smtp:// or smtps:// address of the mail relay; without it mail stays in the outbox. */
+  smtpUrl: string | undefined;
+  /** The sender of mail sent over SMTP. */
+  mailFrom: string;
+  /** Where push messages are posted (the Expo push HTTP API format); off without it. */
+  pushUrl: string | undefined;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -87,6 +95,20 @@ function proxies(raw: string | undefined): string[] {
     }
   }
   return list;
+}
+
+/** An address setting of the given schemes, or none when left out. */
+function urlSetting(env: Env, name: string, schemes: string[]): string | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} must be an address`);
+  }
+  if (!schemes.includes(url.protocol)) throw new ConfigError(`${name} must start with ${schemes.map((s) => `${s}//`).join(' or ')}`);
+  return raw;
 }
 
 function flag(value: string | undefined): boolean {
@@ -132,6 +154,10 @@ export function loadConfig(env: Env, serverRoot: string, cwd: string = process.c
     hsts: flag(env.OVIK_HSTS),
     chatAfterCloseMs: positive(env, 'OVIK_CHAT_AFTER_CLOSE_HOURS', 72) * 3_600_000,
     chatPerMinute: positive(env, 'OVIK_CHAT_PER_MINUTE', 20, true),
+    sseHeartbeatMs: positive(env, 'OVIK_SSE_HEARTBEAT_MS', 15_000, true),
+    smtpUrl: urlSetting(env, 'OVIK_SMTP_URL', ['smtp:', 'smtps:']),
+    mailFrom: env.OVIK_MAIL_FROM || 'OVIK Exchange <no-reply@localhost>',
+    pushUrl: urlSetting(env, 'OVIK_PUSH_URL', ['https:', 'http:']),
   };
 }
 

@@ -7,7 +7,7 @@ import { ApiError } from '../http/errors.js';
 import { formFields, idParam, points, text, type Field, type Fields } from '../http/fields.js';
 import { page as pageNumber } from '../http/query.js';
 import { valuesOf } from '../http/route.js';
-import { postOperatorMessage, type MessageNotice } from '../market/chatService.js';
+import { postOperatorMessage } from '../market/chatService.js';
 import { isSide, resolveDispute } from '../market/disputeResolution.js';
 import { restoreMember, suspendMember } from '../members/suspension.js';
 import { approveSubmission, pendingSubmissions, rejectSubmission } from '../members/verificationReview.js';
@@ -35,8 +35,6 @@ export interface ConsoleOptions {
   ctx: Ctx;
   /** Shared with the app's limits, kept in the database. */
   limits: Limits;
-  /** Tells the members of a trade of our team's message. */
-  notice?: MessageNotice;
 }
 
 // Stricter than the app's: no script at all, styles and pictures from this server only.
@@ -250,7 +248,7 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     'message',
     (req) => `/console/trades/${idOf(req, 'trade')}`,
     async (req, s, f) => {
-      await postOperatorMessage(ctx, actorOf(s), idOf(req, 'trade'), f.text ?? '', options.notice);
+      await postOperatorMessage(ctx, actorOf(s), idOf(req, 'trade'), f.text ?? '');
       return { flash: 'Your message has been sent to both members' };
     },
   );

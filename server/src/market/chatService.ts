@@ -8,6 +8,7 @@ import type { MessageRole, MessageSender, TradeMessageTable } from '../db/schema
 import { transaction } from '../db/transaction.js';
 import { badRequest, conflict, notFound, unprocessable } from '../http/errors.js';
 import { removePictures, savePictures, type UploadedFile } from '../http/uploads.js';
+import { notify } from '../live/notify.js';
 import { iso, type TradeRow } from './records.js';
 import { checkMessageText, operatorMayWrite, PAGE_DEFAULT, partiesMayWrite, partyRole, sideOf } from './chatRules.js';
 import { partyTrade, tradeRow } from './tradeService.js';
@@ -163,16 +164,32 @@ export async function listMessages(ctx: Ctx, memberId: number, tradeId: number, 
   });
 }
 
-/** Tells the other side of a new message; filled in by the notification log. */
-export type MessageNotice = (trx: Tx, t: TradeRow, message: TradeMessageRecord) => Promise<void>;
+const PREVIEW_CHARS = 120;
 
-const noNotice: MessageNotice = async () => undefined;
+/** What a notification of the message says: its first words, or that it is a picture. */
+export function preview(text: string, hasPicture: boolean): string {
+  if (text === '') return hasPicture ? 'Sent a picture' : '';
+  const flat = text.replace(/\s+/g, ' ');
+  return flat.length > PREVIEW_CHARS ? `${flat.slice(0, PREVIEW_CHARS - 1)}…` : flat;
+}
+
+/** Tells the trade's other party of a message (both parties of our team's), with the message, in its transaction. */
+async function tellOf(trx: Tx, t: TradeRow, m: TradeMessageRecord, now: number): Promise<void> {
+  const to = [t.buyer_id, t.seller_id].filter((id) => id !== m.member_id);
+  const title = m.sender === 'operator' ? `Our team wrote in trade ${t.reference_no}` : `${m.sender_name} wrote in trade ${t.reference_no}`;
+  const body = preview(m.text, m.has_picture);
+  await notify(
+    trx,
+    to.map((memberId) => ({ memberId, kind: 'trade_message' as const, title, body, tradeId: t.id })),
+    now,
+  );
+}
 
 /**
  * A party's message, text or a picture or both. The picture is stored first and
  * removed again when the message is refused.
  */
-export async function postMessage(ctx: Ctx, memberId: number, tradeId: number, input: NewMessage, notice = noNotice): Promise<TradeMessageRecord> {
+export async function postMessage(ctx: Ctx, memberId: number, tradeId: number, input: NewMessage): Promise<TradeMessageRecord> {
   const text = checkMessageText(input.text);
   if (!text.ok) throw unprocessable(text.message);
   if (text.text === '' && !input.picture) throw badRequest('Please write a message or choose a picture');
@@ -196,7 +213,7 @@ export async function postMessage(ctx: Ctx, memberId: number, tradeId: number, i
       // The writer has read everything up to their own message.
       await markIn(trx, t.id, memberId, Number(row.id));
       const [message] = await messageReplies(trx, [row]);
-      await notice(trx, t, message as TradeMessageRecord);
+      await tellOf(trx, t, message as TradeMessageRecord, now);
       return message as TradeMessageRecord;
     });
   } catch (error) {
@@ -206,7 +223,7 @@ export async function postMessage(ctx: Ctx, memberId: number, tradeId: number, i
 }
 
 /** Our team's message on a disputed trade, written from the console. */
-export async function postOperatorMessage(ctx: Ctx, actor: Actor, tradeId: number, raw: string, notice = noNotice): Promise<TradeMessageRecord> {
+export async function postOperatorMessage(ctx: Ctx, actor: Actor, tradeId: number, raw: string): Promise<TradeMessageRecord> {
   const text = checkMessageText(raw);
   if (!text.ok) throw unprocessable(text.message);
   if (text.text === '') throw badRequest('Please write a message');
@@ -235,7 +252,7 @@ export async function postOperatorMessage(ctx: Ctx, actor: Actor, tradeId: numbe
       now,
     });
     const [message] = await messageReplies(trx, [row]);
-    await notice(trx, t, message as TradeMessageRecord);
+    await tellOf(trx, t, message as TradeMessageRecord, now);
     return message as TradeMessageRecord;
   });
 }

@@ -75,6 +75,14 @@ for (const kind of databaseKinds()) {
       assert.equal((await say(s, id, buyer, 'after sign-out')).status, 401);
       assert.equal((await s.api.get(`transaction_offers/${id}/messages`)).status, 401);
 
+      // The other party is told of each message; the writer is not.
+      const kinds = async (m: TestMember) =>
+        (await s.api.get('notifications', m.token)).body.result
+          .filter((n: { kind: string }) => n.kind === 'trade_message')
+          .map((n: { body: string }) => n.body);
+      assert.deepEqual(await kinds(seller), ['Sent from Maybank, name differs']);
+      assert.deepEqual(await kinds(other.seller), []);
+
       const seen = await read(s, id, seller);
       assert.deepEqual(
         seen.body.result.messages.map((m: { sender: string; text: string; has_picture: boolean }) => [m.sender, m.text, m.has_picture]),
@@ -104,6 +112,11 @@ for (const kind of databaseKinds()) {
       for (const m of [buyer, seller]) {
         const last = (await read(s, id, m)).body.result.messages.at(-1);
         assert.deepEqual([last.sender, last.member_id, last.text, last.role], ['operator', null, 'Please both send your bank receipts', 'chat']);
+        const told = (await s.api.get('notifications', m.token)).body.result.filter((n: { kind: string }) => n.kind === 'trade_message');
+        assert.deepEqual(
+          told.map((n: { body: string; trade_id: number }) => [n.body, n.trade_id]),
+          [['Please both send your bank receipts', id]],
+        );
       }
     });
 

@@ -5,7 +5,7 @@ import { Field, MAX_ID, optional, pathId, picture } from '../http/fields.js';
 import type { Route } from '../http/route.js';
 import { readStoredPicture } from '../http/storedPictures.js';
 import { PAGE_DEFAULT, PAGE_MAX } from '../market/chatRules.js';
-import { listMessages, markRead, messagePictureOf, postMessage, type MessageNotice } from '../market/chatService.js';
+import { listMessages, markRead, messagePictureOf, postMessage } from '../market/chatService.js';
 import type { Limits } from '../security/limits.js';
 
 /** A message id in the query: a whole number from 0; left out, none. */
@@ -30,10 +30,9 @@ export const TOO_FAST = 'You are sending messages too quickly. Please wait a mom
 export interface ChatRouteOptions {
   ctx: Ctx;
   limits: Limits;
-  notice?: MessageNotice;
 }
 
-export function chatRoutes(route: Route, { ctx, limits, notice }: ChatRouteOptions): void {
+export function chatRoutes(route: Route, { ctx, limits }: ChatRouteOptions): void {
   const tag = 'trade chat';
 
   route({
@@ -67,7 +66,7 @@ export function chatRoutes(route: Route, { ctx, limits, notice }: ChatRouteOptio
     result: 'message record',
     handler: async ({ memberId, params, body }) => {
       if (!(await limits.chatByMember.hit(String(memberId)))) throw tooMany(TOO_FAST);
-      return ok(await postMessage(ctx, memberId, params.id, { text: body.text, picture: body.file }, notice), 'Sent');
+      return ok(await postMessage(ctx, memberId, params.id, { text: body.text, picture: body.file }), 'Sent');
     },
   });
 
