@@ -535,8 +535,12 @@ function notifications(dialect: DialectName): Migration {
         .addColumn('booking_id', 'integer')
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .addColumn('read_at', 'bigint')
+        // Claimed by the process that pushes it to the member's devices.
+        .addColumn('pushed_at', 'bigint')
         .execute();
       await db.schema.createIndex('notifications_member').on('notifications').columns(['member_id', 'id']).execute();
+      // The push sender reads the last minutes' rows.
+      await db.schema.createIndex('notifications_created').on('notifications').column('created_at').execute();
 
       await db.schema
         .createTable('stream_tickets')
@@ -554,6 +558,7 @@ function notifications(dialect: DialectName): Migration {
         .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
       await db.schema.alterTable('outbox').addColumn('next_try_at', 'bigint').execute();
+      await db.schema.createIndex('outbox_created').on('outbox').column('created_at').execute();
     },
   };
 }

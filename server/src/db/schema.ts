@@ -408,6 +408,8 @@ export interface NotificationTable {
   booking_id: number | null;
   created_at: number;
   read_at: Generated<number | null>;
+  /** When a process took it to push; null while nobody has. */
+  pushed_at: Generated<number | null>;
 }
 
 /** A stream ticket, kept as its SHA-256 only, tied to the token that asked for it. */

@@ -25,6 +25,8 @@ export interface HubOptions {
 
 export interface LiveHub {
   subscribe(subscriber: Subscriber): () => void;
+  /** SQLite: a change may just have been committed here; reads the log now rather than at the next tick. */
+  kick(): void;
   /** Open streams in this process. */
   size(): number;
   close(): Promise<void>;
@@ -122,8 +124,14 @@ export function createLiveHub(ctx: Ctx, options: HubOptions): LiveHub {
   // --- SQLite: one writer at a time, so ids are committed in order and a cursor over them misses none.
   let cursor: number | undefined;
   let polling = false;
-  const poll = async () => {
-    if (polling || count === 0) return;
+  let pollAgain = false;
+  const poll = async (): Promise<void> => {
+    if (count === 0) return;
+    // A kick during a read asks for one more read after it.
+    if (polling) {
+      pollAgain = true;
+      return;
+    }
     polling = true;
     try {
       if (cursor === undefined) {
@@ -143,6 +151,10 @@ export function createLiveHub(ctx: Ctx, options: HubOptions): LiveHub {
       }
     } finally {
       polling = false;
+    }
+    if (pollAgain) {
+      pollAgain = false;
+      await poll();
     }
   };
 
@@ -208,6 +220,9 @@ export function createLiveHub(ctx: Ctx, options: HubOptions): LiveHub {
         count -= 1;
         if (count === 0) stopTimers();
       };
+    },
+    kick() {
+      if (ctx.dialect === 'sqlite' && count > 0) void poll().catch(() => undefined);
     },
     size: () => count,
     async close() {

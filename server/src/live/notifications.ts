@@ -2,9 +2,10 @@ import type { NotificationRecord, StreamTicket, UnreadCount } from '@ovik/api';
 import { sql, type Selectable } from 'kysely';
 import type { Ctx, Db } from '../context.js';
 import type { NotificationTable } from '../db/schema.js';
-import { badRequest, unauthorized } from '../http/errors.js';
+import { badRequest, forbidden, unauthorized } from '../http/errors.js';
 import { iso } from '../market/records.js';
 import { bearerOf } from '../members/auth.js';
+import { SUSPENDED_MESSAGE } from '../members/suspension.js';
 import { newToken, tokenDigest } from '../security/tokens.js';
 
 export const TICKET_MS = 60_000;
@@ -78,9 +79,17 @@ export async function markRead(ctx: Ctx, memberId: number, request: ReadRequest)
 export async function issueStreamTicket(ctx: Ctx, memberId: number, authorization: string | undefined): Promise<StreamTicket> {
   const token = bearerOf(authorization);
   const row = token
-    ? await ctx.db.selectFrom('tokens').select('id').where('token_hash', '=', tokenDigest(token)).where('member_id', '=', memberId).executeTakeFirst()
+    ? await ctx.db
+        .selectFrom('tokens')
+        .innerJoin('members', 'members.id', 'tokens.member_id')
+        .select(['tokens.id', 'members.suspended_at'])
+        .where('tokens.token_hash', '=', tokenDigest(token))
+        .where('tokens.member_id', '=', memberId)
+        .executeTakeFirst()
     : undefined;
   if (!row) throw unauthorized();
+  // A stream would end at once for a suspended member: say why instead.
+  if (row.suspended_at !== null) throw forbidden(SUSPENDED_MESSAGE);
   const ticket = newToken();
   const now = ctx.clock.now();
   const expiresAt = now + TICKET_MS;

@@ -88,7 +88,7 @@ export function streamRoute(app: FastifyInstance, ctx: Ctx, hub: LiveHub, option
       const unsubscribe = hub.subscribe(subscriber);
       const heartbeat = setInterval(() => out.write(HEARTBEAT_FRAME), options.heartbeatMs);
       heartbeat.unref();
-      req.raw.on('close', () => finish());
+      reply.raw.on('close', () => finish());
 
       reply
         .code(200)
