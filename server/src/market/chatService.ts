@@ -11,6 +11,7 @@ import { removePictures, savePictures, type UploadedFile } from '../http/uploads
 import { notify } from '../live/notify.js';
 import { iso, type TradeRow } from './records.js';
 import { checkMessageText, operatorMayWrite, PAGE_DEFAULT, partiesMayWrite, partyRole, sideOf } from './chatRules.js';
+import { TradeStatus } from './rules.js';
 import { partyTrade, tradeRow } from './tradeService.js';
 
 export type MessageRow = Selectable<TradeMessageTable>;
@@ -205,7 +206,7 @@ export async function postMessage(ctx: Ctx, memberId: number, tradeId: number, i
         member_id: memberId,
         operator_id: null,
         sender: side,
-        role: partyRole(t.status === 'Disputed' && (await openDispute(trx, t.id))),
+        role: partyRole(t.status === TradeStatus.disputed && (await openDispute(trx, t.id))),
         text: text.text,
         picture_file: names[0] ?? null,
         created_at: now,

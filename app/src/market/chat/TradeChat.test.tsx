@@ -41,7 +41,7 @@ const asked = (prefix: string) => bench.sent.filter((s: Sent) => s.path.startsWi
 const texts = () => screen.queryAllByTestId('chat-message-text').map((t) => t.props.children as string);
 
 describe('TradeChat', () => {
-  it('shows the newest page oldest first as plain text, marks what others wrote read, and fetches new ones every 1.5 s', async () => {
+  it('shows the newest page oldest first as plain text, marks what others wrote read, and fetches new ones every second', async () => {
     bench.answer(`GET ${BASE}?limit=30`, page([message(4, 'hello'), message(5, SCRIPT)], { unread: 2 }));
     bench.answer(`POST ${BASE}/read`, { success: true, result: { unread: 0, writable: true, read_up_to: 5 } });
     bench.answer(`GET ${BASE}?after_id=5&limit=30`, page([message(6, 'sent from Maybank')]));
@@ -49,7 +49,7 @@ describe('TradeChat', () => {
     await settle();
     expect(texts()).toEqual(['hello', SCRIPT]);
     expect(formOf(asked(`${BASE}/read`)[0]?.body)).toEqual([['up_to_id', '5']]);
-    await settle(1500);
+    await settle(1000);
     expect(texts()).toEqual(['hello', SCRIPT, 'sent from Maybank']);
     expect(formOf(asked(`${BASE}/read`).at(-1)?.body)).toEqual([['up_to_id', '6']]);
   });

@@ -7,8 +7,8 @@ import type { TradeMessage } from './chatReplies';
 
 /** The server's limit; a longer draft is refused before it is sent. */
 export const MESSAGE_MAX_CHARS = 1000;
-/** While the chat screen is open, it asks for new messages this often: a message shows within 2 s with the round trip. */
-export const CHAT_POLL_MS = 1500;
+/** While the chat screen is open, it asks for new messages this often: a message shows within 2 s, round trips included. */
+export const CHAT_POLL_MS = 1000;
 /** The "Chat" entry of a trade screen asks for the unread count this often. */
 export const ENTRY_POLL_MS = 6000;
 export const PAGE_SIZE = 30;

@@ -29,7 +29,7 @@ let localSeq = 0;
 
 /**
  * A trade's chat while its screen is open: the newest page first, then what
- * is new every 1.5 s (or at once on a live event), older pages on request, and
+ * is new every second (or at once on a live event), older pages on request, and
  * messages being sent with their state. What others wrote is marked read as
  * it arrives on screen.
  */
