@@ -252,6 +252,19 @@ for (const kind of databaseKinds()) {
       assert.deepEqual([(await state(seller)).unread, (await state(buyer)).unread], [0, 1]);
     });
 
+    it("opens the thread with our team's own dispute when nobody verified in time", async () => {
+      const { seller, buyer, id } = await trade();
+      s.clock.advance(31 * 60_000 + 24 * HOUR);
+      const thread = (await read(s, id, buyer)).body.result;
+      assert.deepEqual(
+        thread.messages.map((m: { role: string; sender: string; member_id: number | null }) => [m.role, m.sender, m.member_id]),
+        [['dispute', 'operator', null]],
+      );
+      assert.match(thread.messages[0].text, /did not verify the payment within 24 hours/);
+      assert.equal(thread.unread, 1);
+      assert.equal((await say(s, id, seller, 'Sorry, I was away')).body.result.role, 'statement');
+    });
+
     it('makes a dispute a thread: reason first, statements with evidence, the decision last', async () => {
       const { seller, buyer, id } = await trade();
       const filed = await s.api.upload(
