@@ -132,6 +132,15 @@ test('the two parties chat inside one trade, with a picture, each seeing the oth
     t.diagnostic(`seen after ${toBob} ms (Bob) and ${toAlice} ms (Alice)`);
     assert.ok(toBob <= SEEN_WITHIN_MS, `Bob saw Alice's message after ${toBob} ms`);
     assert.ok(toAlice <= SEEN_WITHIN_MS, `Alice saw Bob's message after ${toAlice} ms`);
+    // A word longer than the screen is wide wraps inside its bubble.
+    const word = 'W'.repeat(160);
+    await seenAfter(alicePage, word, await write(bobPage, word));
+    const overflow = await alicePage.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="chat-messages"]')]
+        .filter((e) => (e as HTMLElement).offsetParent !== null)
+        .map((e) => e.scrollWidth - e.clientWidth),
+    );
+    assert.deepEqual(overflow, [0], 'the messages are no wider than their list');
     // The markup in the text is shown as the characters typed, never drawn.
     assert.equal(await bobPage.locator('[data-testid^="chat-message-"] b').count(), 0);
   });
