@@ -106,6 +106,20 @@ for (const kind of databaseKinds()) {
       await s.api.post(`transaction_offers/${trade.id}/appeal`, { text: 'No money arrived' }, alice.token);
       await mailTo(bob, /^Alice appealed the trade/);
 
+      const disputed = await sellingTrade(s, alice, bob);
+      await s.api.post(`transaction_offers/${disputed.id}/accepted`, {}, alice.token);
+      await s.api.post(`transaction_offers/${disputed.id}/transfer_done`, {}, bob.token);
+      const filed = await s.api.upload(
+        'disputes',
+        [
+          { name: 'transaction_offer_id', value: String(disputed.id) },
+          { name: 'text', value: 'I paid yesterday' },
+        ],
+        bob.token,
+      );
+      assert.equal(filed.status, 200, filed.body.message);
+      await mailTo(alice, new RegExp(`^Bob opened a dispute \\(trade ${disputed.reference}\\)$`));
+
       const other = await sellingTrade(s, alice, bob);
       s.clock.advance(16 * 60_000);
       await sweepDeadlines(s.ctx);

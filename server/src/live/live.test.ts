@@ -314,6 +314,44 @@ for (const kind of databaseKinds()) {
     });
   });
 
+  describe(`bookings and verification tell the member (${kind})`, () => {
+    // The demo data brings the catalogue.
+    const s = suiteServer(kind, { OVIK_DEMO: '1' });
+
+    it('writes a row for a booking made and cancelled, and for a verified account', async () => {
+      const carol = await s.api.member('Carol', 500, s);
+      const rooms = (await s.api.get('categories')).body.result.find((c: { name: string }) => c.name === 'Meeting Rooms');
+      const focus = (await s.api.get(`resources?category_id=${rooms.id}`)).body.result.find((r: { name: string }) => r.name === 'Focus Room');
+      const start = String(Math.round((s.clock.now() + 2 * 86_400_000) / 1000));
+      const made = await s.api.post('bookings/make', { resource_id: String(focus.id), start_time: start, duration: '2', pax: '2' }, carol.token);
+      assert.equal(made.status, 200, made.body.message);
+      const bookingId = made.body.result.booking.id as number;
+      await s.api.form('DELETE', `bookings/${bookingId}`, {}, carol.token);
+
+      await s.api.post('members/verify_by_membership', { email: carol.email }, carol.token);
+      const mail = await s.ctx.db
+        .selectFrom('outbox')
+        .select('body')
+        .where('to_email', '=', carol.email)
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow();
+      const code = /\b(\d{6})\b/.exec(mail.body)?.[1] as string;
+      assert.equal((await s.api.post('members/verify', { code }, carol.token)).status, 200);
+
+      const rows = (await rowsOf(s, carol.id)).filter((r) => r.kind !== 'points_received');
+      assert.deepEqual(
+        rows.map((r) => [r.kind, r.title, r.booking_id]),
+        [
+          ['booking_made', 'Focus Room booked', bookingId],
+          ['booking_cancelled', 'Booking of Focus Room cancelled', bookingId],
+          ['verification_result', 'Your account is verified', null],
+        ],
+      );
+      assert.match(rows[0]?.body as string, /^\d{1,2} \w{3} 2026, \d{2}:\d{2}, 30 O-Points$/);
+      assert.equal(rows[1]?.body, '30 O-Points are back in your wallet');
+    });
+  });
+
   describe(`the request log (${kind})`, () => {
     const s = suiteServer(kind);
     it('never holds a stream ticket or a token', async () => {

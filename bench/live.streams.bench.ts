@@ -1,6 +1,6 @@
-// Live notifications on the server: 1,000 event streams open on one server
+// The server part of the live suite: 1,000 event streams open on one server
 // process, the memory each holds and the time one event takes to reach all of
-// them. SQLite (the stream reads the log every 250 ms); PostgreSQL
+// them. SQLite (the log is read after each change, and every 250 ms); PostgreSQL
 // (LISTEN/NOTIFY) too when DATABASE_URL is set.
 // OVIK_BENCH_LIVE_STREAMS (1000) and OVIK_BENCH_LIVE_EVENTS (20) set the sizes.
 import { deposit, startExchange } from './lib/exchange.ts';
