@@ -52,6 +52,10 @@ function api(root: string) {
 }
 
 const shown = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true });
+/** The dispute's status line on the screen in front. */
+const disputeSays = (page: Page, text: string) => byTestId(page, 'dispute-status-text').filter({ visible: true, hasText: text });
+/** A message in the open chat (a banner may repeat its text). */
+const inChat = (page: Page, text: string) => byTestId(page, 'chat-messages').filter({ visible: true }).getByText(text, { exact: true });
 
 /** Opens the trade's chat from its "Chat" entry. */
 async function openChat(page: Page): Promise<void> {
@@ -75,7 +79,7 @@ async function write(page: Page, text: string, picture = false): Promise<number>
 
 /** Waits for a text on the other phone and says how long after sending it showed. */
 async function seenAfter(page: Page, text: string, sentAt: number): Promise<number> {
-  await shown(page, text).waitFor({ timeout: SEEN_WITHIN_MS + 3000 });
+  await inChat(page, text).waitFor({ timeout: SEEN_WITHIN_MS + 3000 });
   return Date.now() - sentAt;
 }
 
@@ -116,13 +120,13 @@ test('the two parties chat inside one trade, with a picture, each seeing the oth
     await openChat(bobPage);
     await shown(bobPage, /No messages yet/).waitFor();
     await write(bobPage, 'Sent from Maybank, the name differs: B. Tan');
-    await shown(bobPage, 'Sent from Maybank, the name differs: B. Tan').waitFor();
+    await inChat(bobPage, 'Sent from Maybank, the name differs: B. Tan').waitFor();
 
     // Alice is told on the trade's own screen before she opens the chat.
     await openMyTrade(alicePage, 'Selling 711 O-Points for RM 71.00');
     await shown(alicePage, 'Chat (1)').waitFor({ timeout: STEP_TIMEOUT });
     await openChat(alicePage);
-    await shown(alicePage, 'Sent from Maybank, the name differs: B. Tan').waitFor();
+    await inChat(alicePage, 'Sent from Maybank, the name differs: B. Tan').waitFor();
 
     const sentToBob = await write(alicePage, 'Thanks. Please send the receipt <b>too</b>', true);
     const toBob = await seenAfter(bobPage, 'Thanks. Please send the receipt <b>too</b>', sentToBob);
@@ -164,13 +168,13 @@ test('a dispute filed by the buyer, answered by the seller with a picture, decid
     await byTestId(bobPage, 'dispute-reason').fill('I paid RM 72 from Maybank at 09:12; the seller does not verify.');
     await byText(bobPage, 'Submit').click();
     await closePopup(bobPage, 'Your dispute has been submitted. Our team will contact you.');
-    await shown(bobPage, 'Dispute open (filed by the buyer): our team is looking at it').waitFor({ timeout: STEP_TIMEOUT });
+    await disputeSays(bobPage, 'Dispute open (filed by the buyer): our team is looking at it').waitFor({ timeout: STEP_TIMEOUT });
 
     // The seller follows the dispute from the trade's screen and answers in its thread.
     await openMyTrade(alicePage, 'Selling 722 O-Points for RM 72.00');
-    await shown(alicePage, 'Dispute open (filed by the buyer): our team is looking at it').waitFor();
+    await disputeSays(alicePage, 'Dispute open (filed by the buyer): our team is looking at it').waitFor();
     await byTestId(alicePage, 'chat-entry').filter({ visible: true }).click();
-    await shown(alicePage, 'I paid RM 72 from Maybank at 09:12; the seller does not verify.').waitFor();
+    await inChat(alicePage, 'I paid RM 72 from Maybank at 09:12; the seller does not verify.').waitFor();
     await settleNavigation(alicePage);
     const sent = await write(alicePage, 'Nothing arrived; my statement is attached.', true);
     await seenAfter(alicePage, 'Nothing arrived; my statement is attached.', sent);
@@ -202,11 +206,11 @@ test('a dispute filed by the buyer, answered by the seller with a picture, decid
     }
 
     // Both members see the decision: the seller in the thread, the buyer on the trade's screen.
-    await shown(alicePage, 'We are checking both bank statements.').waitFor({ timeout: STEP_TIMEOUT });
-    await shown(alicePage, 'Decided for the seller. The bank statement shows no transfer.').waitFor({ timeout: STEP_TIMEOUT });
-    await shown(alicePage, 'Dispute resolved for the seller').waitFor({ timeout: STEP_TIMEOUT });
-    await shown(bobPage, 'Dispute resolved for the seller').waitFor({ timeout: STEP_TIMEOUT });
-    await shown(bobPage, 'Note from our team: The bank statement shows no transfer.').waitFor();
+    await inChat(alicePage, 'We are checking both bank statements.').waitFor({ timeout: STEP_TIMEOUT });
+    await inChat(alicePage, 'Decided for the seller. The bank statement shows no transfer.').waitFor({ timeout: STEP_TIMEOUT });
+    await disputeSays(alicePage, 'Dispute resolved for the seller').waitFor({ timeout: STEP_TIMEOUT });
+    await disputeSays(bobPage, 'Dispute resolved for the seller').waitFor({ timeout: STEP_TIMEOUT });
+    await byTestId(bobPage, 'dispute-note').filter({ visible: true, hasText: 'Note from our team: The bank statement shows no transfer.' }).waitFor();
     const seen = await market.trade(bob, id);
     assert.deepEqual([seen.status, seen.dispute?.status, seen.dispute?.resolution], ['Cancelled', 'resolved', 'seller']);
   });
