@@ -42,7 +42,8 @@ export function ChatEntry({ tradeId, onOpen }: { tradeId: RecordId | undefined; 
       <Touchable
         onPress={onOpen}
         accessibilityRole="button"
-        accessibilityLabel={unread > 0 ? `Chat, ${unread} unread` : 'Chat'}
+        // The visible label leads the spoken one, so a voice command of what is seen finds it.
+        accessibilityLabel={unread > 0 ? `${label}: ${unread} unread` : label}
         style={styles.button}
         testID="chat-entry"
       >
