@@ -32,6 +32,7 @@ const APP_ROUTES = [
   'ChangePIN',
   'PasswordSettings',
   'About',
+  'Notifications',
   'OfficeCategories',
   'ResourceList',
   'SelectDate',

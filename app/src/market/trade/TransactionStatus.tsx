@@ -3,12 +3,13 @@ import { ScrollView, Text, View } from 'react-native';
 import { selectCurrentUser } from '../../member/selectors';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '../../core/storeHooks';
-import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast, shownText } from '../../ui';
+import { AlertPopup, BackgroundImage, LoadingIndicator, LoadingOverlay, NavigationBar, showToast, shownText } from '../../ui';
 import { getDisplayDate, getTimeDifference } from '../../core/time';
 import { NO_BREAK_SPACE } from '../../core/amounts';
 import { offerActions } from '../offerModel';
 import { transactionsActions } from '../transactionsModel';
 import type { TradeRecord } from '../types';
+import type { RecordId } from '../../core/types';
 import { Band, CountdownRing, LabelValue, TradeButton, tradeStyles } from './parts';
 import { asTrade, sellerAccountTexts, sellerName, statusView, tradeAmounts, type StatusButton } from './rules';
 import { useBusyRequest } from '../../core/useBusy';
@@ -25,6 +26,8 @@ import { DisputeStatus } from '../chat/DisputeStatus';
 
 export type StatusParams = {
   offer?: TradeRecord;
+  /** Only the trade's id (from a notification): the screen asks for the trade at once. */
+  transaction_offer_id?: RecordId;
   go_back_key?: string;
 };
 
@@ -49,7 +52,7 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
   };
 
   useTradePolling({
-    tradeId: trade?.id,
+    tradeId: trade?.id ?? route.params?.transaction_offer_id,
     immediately: true,
     heldStatus: () => held.current?.status,
     onChange: setTrade,
@@ -213,6 +216,8 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
             <ProofOfPayment trade={trade} />
           </View>
         </ScrollView>
+      ) : route.params?.transaction_offer_id !== undefined ? (
+        <LoadingIndicator isVisible />
       ) : null}
       <LoadingOverlay isLoading={request.isLoading} />
       <AlertPopup isVisible={popup.isVisible} title="" description={popup.message} cancelText="Close" cancelPressed={closePopup} />
