@@ -10,6 +10,7 @@ import { transactionsActions } from '../transactionsModel';
 import type { TradeMessagesPage } from './chatReplies';
 import { chatLabel, ENTRY_POLL_MS } from './chatRules';
 import { subscribeToTrade } from './tradeSubscription';
+import { useLiveTradeChanges } from './useLiveTradeChanges';
 
 /** "Chat" with the number of unread messages, on every trade screen; asks again while the screen is in front. */
 export function ChatEntry({ tradeId, onOpen }: { tradeId: RecordId | undefined; onOpen: () => void }) {
@@ -17,6 +18,7 @@ export function ChatEntry({ tradeId, onOpen }: { tradeId: RecordId | undefined; 
   const mounted = useMounted();
   const focused = useIsFocused();
   const [unread, setUnread] = useState(0);
+  useLiveTradeChanges(tradeId);
 
   useEffect(() => {
     if (tradeId === undefined || !focused) return undefined;

@@ -8,6 +8,7 @@ import { useMounted } from '../../ui/useMounted';
 import type { PickedImage } from '../types';
 import { checkDraft, MESSAGE_MAX_CHARS } from './chatRules';
 import { MessageBubble, OutgoingBubble } from './MessageBubble';
+import { useLiveTradeChanges } from './useLiveTradeChanges';
 import { useTradeChat } from './useTradeChat';
 
 // Within this distance of the top, the older page is asked for.
@@ -26,6 +27,7 @@ export interface TradeChatViewProps {
 /** A trade's messages, newest last, with the box to write and a picture button. */
 export function TradeChatView({ tradeId, myId, header, placeholder = 'Write a message' }: TradeChatViewProps) {
   const chat = useTradeChat(tradeId, myId);
+  useLiveTradeChanges(tradeId, true);
   const mounted = useMounted();
   const [draft, setDraft] = useState('');
   const [picture, setPicture] = useState<PickedImage | null>(null);
