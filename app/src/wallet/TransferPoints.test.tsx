@@ -206,5 +206,6 @@ describe('TransferPoints request', () => {
     expect(c).not.toBe(a);
     expect(d).toBe(c);
     expect(e).not.toBe(d);
-  }, 40_000);
+    // Five questions sliding in and out on real timers: on a loaded machine that alone took over 40 s.
+  }, 120_000);
 });

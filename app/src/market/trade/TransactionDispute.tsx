@@ -1,10 +1,15 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { log } from '../../platform/log';
 import type { ScreenProps } from '../../core/navigation/hooks';
 import { pickImage } from '../../platform/imagePicker';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, Touchable, alpha, colors, fonts, showToast, textAlpha } from '../../ui';
-import type { PickedImage } from '../types';
+import type { PickedImage, TradeRecord } from '../types';
+import { useAppSelector } from '../../core/storeHooks';
+import { selectCurrentUser } from '../../member/selectors';
+import { DisputeStatus } from '../chat/DisputeStatus';
+import { TradeChatView } from '../chat/TradeChatView';
+import { useTradePolling } from './useTradePolling';
 import type { RecordId } from '../../core/types';
 import { TradeButton, tradeStyles } from './parts';
 import { useBusyRequest } from '../../core/useBusy';
@@ -15,14 +20,43 @@ import { transactionsActions } from '../transactionsModel';
 
 export type DisputeParams = {
   transaction_offer_id?: RecordId;
+  /** The trade as the status screen holds it: once it has a dispute, this screen shows its thread. */
+  offer?: TradeRecord;
   /** The seller's appeal against a reported transfer, on the same form. */
   appeal?: boolean;
 };
 
 const REASON_LINES = 10;
 
+/** The buyer's dispute (or the seller's appeal); once filed, its status and thread. */
+export function TransactionDispute(props: ScreenProps<'TransactionDispute'>) {
+  const offer = props.route.params?.offer;
+  return offer?.dispute ? <DisputeThread trade={offer} onBack={() => props.navigation.goBack()} /> : <DisputeForm {...props} />;
+}
+
+/** A filed dispute: its status, followed every 6 s, above the thread where both parties add statements and pictures. */
+function DisputeThread({ trade: first, onBack }: { trade: TradeRecord; onBack: () => void }) {
+  const me = useAppSelector(selectCurrentUser);
+  const [trade, setTrade] = useState(first);
+  const held = useRef(trade);
+  held.current = trade;
+  useTradePolling({ tradeId: trade.id, immediately: true, heldStatus: () => held.current.status, onChange: setTrade });
+  return (
+    <View style={tradeStyles.screen}>
+      <BackgroundImage />
+      <NavigationBar title="Dispute" onBack={onBack} />
+      <TradeChatView
+        tradeId={trade.id}
+        myId={me?.id}
+        placeholder="Add a statement"
+        header={trade.dispute ? <DisputeStatus dispute={trade.dispute} /> : null}
+      />
+    </View>
+  );
+}
+
 /** The buyer's dispute: a reason and, if wanted, a photo as evidence. */
-export function TransactionDispute({ route, navigation }: ScreenProps<'TransactionDispute'>) {
+function DisputeForm({ route, navigation }: ScreenProps<'TransactionDispute'>) {
   const request = useBusyRequest();
   const mounted = useMounted();
   const tradeId = route.params?.transaction_offer_id;

@@ -21,6 +21,8 @@ import { AskFirstButton } from './AskFirstButton';
 import { CounterpartyLine } from './CounterpartyLine';
 import { ProofOfPayment } from './ProofOfPayment';
 import { ASK_TITLE, askText, canAppeal, canCancel, canDecline, counterpartyOf, endedText } from './lifecycleRules';
+import { ChatEntry } from '../chat/ChatEntry';
+import { DisputeStatus } from '../chat/DisputeStatus';
 
 export type StatusParams = {
   offer?: TradeRecord;
@@ -109,7 +111,7 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
         verify.start(trade);
         break;
       case 'Dispute':
-        navigation.navigate('TransactionDispute', { transaction_offer_id: trade.id });
+        navigation.navigate('TransactionDispute', { transaction_offer_id: trade.id, offer: trade });
         break;
     }
   };
@@ -127,6 +129,12 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
         popup.show(response.message ?? '');
       },
     );
+  };
+
+  /** A disputed trade's chat is its dispute thread, with the dispute's status above it. */
+  const openChat = (t: TradeRecord) => {
+    if (t.dispute) navigation.navigate('TransactionDispute', { transaction_offer_id: t.id, offer: t });
+    else navigation.navigate('TradeChat', { transaction_offer_id: t.id, reference_no: t.reference_no });
   };
 
   const closePopup = () => {
@@ -149,6 +157,7 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
                 {shownText(trade.status)}
               </Text>
             </Band>
+            {trade.dispute ? <DisputeStatus dispute={trade.dispute} /> : null}
             <CounterpartyLine
               member={counterpartyOf(trade, me?.id)}
               onOpen={(m) => navigation.navigate('TraderProfile', { member_id: m.id, name: m.name })}
@@ -199,10 +208,11 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
                 <AskFirstButton
                   text={ASK_TITLE.appeal}
                   question={askText('appeal', trade, me?.id)}
-                  onConfirm={() => navigation.navigate('TransactionDispute', { transaction_offer_id: trade.id, appeal: true })}
+                  onConfirm={() => navigation.navigate('TransactionDispute', { transaction_offer_id: trade.id, appeal: true, offer: trade })}
                 />
               </View>
             ) : null}
+            <ChatEntry tradeId={trade.id} onOpen={() => openChat(trade)} />
             <ProofOfPayment trade={trade} />
           </View>
         </ScrollView>
