@@ -1,30 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceStore } from '../core/deviceStore';
 import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
 import type { PickImageOptions, PickImageResult } from '../platform/imagePicker';
 import { ManualVerification } from './ManualVerification';
+import { recordFormParts } from '../testing/fetchKit';
 
 const mockPick = jest.fn<(options?: PickImageOptions) => Promise<PickImageResult>>();
 jest.mock('../platform/imagePicker', () => ({ pickImage: (options?: PickImageOptions) => mockPick(options) }));
 
 let server: FakeServer;
-let appended: unknown[][];
-const realAppend = FormData.prototype.append;
+const appended = recordFormParts();
 
 beforeEach(() => {
   server = fakeServer();
   jest.restoreAllMocks();
   jest.spyOn(DeviceStore.prototype, 'setAndSaveUserObj').mockResolvedValue(undefined);
   mockPick.mockReset();
-  appended = [];
-  // The test runtime's FormData takes only Blobs; record the parts instead.
-  FormData.prototype.append = function (this: FormData, ...args: unknown[]) {
-    appended.push(args);
-  } as typeof FormData.prototype.append;
-});
-afterEach(() => {
-  FormData.prototype.append = realAppend;
 });
 
 const picked = (uri: string, base64: string | null): PickImageResult => ({

@@ -10,6 +10,7 @@ import { TransactionDispute } from './TransactionDispute';
 import { TransactionStatus } from './TransactionStatus';
 import { BuyRequest } from './WaitingRequest';
 import { TraderProfile } from './TraderProfile';
+import { recordFormParts } from '../../testing/fetchKit';
 import { OfferRow } from '../board/OfferRow';
 import { render } from '@testing-library/react-native';
 import { getSellOffers } from '../offerService';
@@ -88,20 +89,14 @@ describe('who may end or appeal a trade', () => {
 });
 
 let bench: Bench;
-let appended: unknown[][];
-const realAppend = FormData.prototype.append;
+const appended = recordFormParts();
 beforeEach(() => {
   jest.useFakeTimers();
   bench = makeBench(ALICE);
   bench.answer('GET transaction_offers/12', { success: false });
-  appended = [];
-  FormData.prototype.append = function (this: FormData, ...args: unknown[]) {
-    appended.push(args);
-  } as typeof FormData.prototype.append;
   mockPick.mockReset();
 });
 afterEach(() => {
-  FormData.prototype.append = realAppend;
   bench.dispose();
   jest.useRealTimers();
 });
@@ -229,7 +224,7 @@ describe('cancel on the waiting and payment screens, and the proof of payment', 
     expect(appended).toEqual([['file', { uri: 'file:///p.jpg', type: 'image/jpeg', name: 'proof' }, 'proof']]);
     view.unmount();
 
-    appended = [];
+    appended.length = 0;
     renderScreen(bench, TransactionBuyProcess, { transaction_offer: PARTY['buyer-taker']('In Progress'), go_back_key: 'k' });
     fireEvent.press(screen.getByText('Transfer Done'));
     await answerQuestion();
