@@ -14,13 +14,13 @@ import {
   contentInnerWidthPadding,
   fonts,
   images,
+  ReplyPopup,
   popupOrToast,
   useMessagePopup,
   textAlpha,
 } from '../ui';
 import { OnboardingButton } from './OnboardingButton';
 import { OnboardingField } from './OnboardingField';
-import { ReplyPopup } from './ReplyPopup';
 import { checkSendCode, checkVerifyCode, verificationStart } from './verificationRules';
 import { memberActions } from '../member/memberModel';
 import { useCheckedSend } from '../core/useCheckedSend';
@@ -79,10 +79,7 @@ export function Verification({ navigation }: ScreenProps) {
 
   const verify = () => send(checkVerifyCode(code), (callback) => memberActions.verifyMembershipByCode({ code, callback }), popupOrToast(verified));
 
-  const closeVerified = () => {
-    verified.hide();
-    navigation.navigate('AppNavigator');
-  };
+  const closeVerified = () => navigation.navigate('AppNavigator');
 
   // A field that follows a button keeps a gap from it.
   const emailField = (
@@ -117,7 +114,7 @@ export function Verification({ navigation }: ScreenProps) {
       popups={
         <>
           <ReplyPopup title="Done" popup={sent} />
-          <ReplyPopup title="Done" popup={verified} onClose={closeVerified} />
+          <ReplyPopup title="Done" popup={verified} onClosed={closeVerified} />
         </>
       }
     >

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { useAppSelector } from '../../core/storeHooks';
 import { useBusyRequest } from '../../core/useBusy';
 import { selectCurrentUser } from '../../member/selectors';
-import { AlertPopup, LoadingOverlay, showToast } from '../../ui';
+import { ReplyPopup, LoadingOverlay, showToast } from '../../ui';
 import { useMessagePopup } from '../../ui/useMessagePopup';
 import { transactionsActions } from '../transactionsModel';
 import type { TradeRecord } from '../types';
@@ -32,16 +32,7 @@ export function CancelTrade({ trade, onEnded }: { trade: TradeRecord; onEnded: (
         </View>
       ) : null}
       <LoadingOverlay isLoading={request.isLoading} />
-      <AlertPopup
-        isVisible={popup.isVisible}
-        title="Cancelled"
-        description={popup.message}
-        cancelText="Close"
-        cancelPressed={() => {
-          popup.hide();
-          onEnded();
-        }}
-      />
+      <ReplyPopup title="Cancelled" popup={popup} onClosed={onEnded} />
     </>
   );
 }

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { log } from '../../platform/log';
 import type { ScreenProps } from '../../core/navigation/hooks';
 import { pickImage } from '../../platform/imagePicker';
-import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, Touchable, alpha, colors, fonts, showToast, textAlpha } from '../../ui';
+import { ReplyPopup, BackgroundImage, LoadingOverlay, NavigationBar, Touchable, alpha, colors, fonts, showToast, textAlpha } from '../../ui';
 import type { PickedImage } from '../types';
 import type { RecordId } from '../../core/types';
 import { TradeButton, tradeStyles } from './parts';
@@ -82,16 +82,7 @@ export function TransactionDispute({ route, navigation }: ScreenProps<'Transacti
         </View>
       </ScrollView>
       <LoadingOverlay isLoading={request.isLoading} />
-      <AlertPopup
-        isVisible={popup.isVisible}
-        title="Success"
-        description={popup.message}
-        cancelText="Close"
-        cancelPressed={() => {
-          popup.hide();
-          navigation.goBack();
-        }}
-      />
+      <ReplyPopup title="Success" popup={popup} onClosed={() => navigation.goBack()} />
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { selectCurrentUser } from '../../member/selectors';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '../../core/storeHooks';
-import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast, shownText } from '../../ui';
+import { ReplyPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast, shownText } from '../../ui';
 import { getDisplayDate, getTimeDifference } from '../../core/time';
 import { NO_BREAK_SPACE } from '../../core/amounts';
 import { offerActions } from '../offerModel';
@@ -127,7 +127,6 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
   };
 
   const closePopup = () => {
-    popup.hide();
     dispatch(offerActions.updatePageCount());
     navigation.goBack(goBackKey);
   };
@@ -205,7 +204,7 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
         </ScrollView>
       ) : null}
       <LoadingOverlay isLoading={request.isLoading} />
-      <AlertPopup isVisible={popup.isVisible} title="" description={popup.message} cancelText="Close" cancelPressed={closePopup} />
+      <ReplyPopup title="" popup={popup} onClosed={closePopup} />
       {verify.popups}
     </View>
   );

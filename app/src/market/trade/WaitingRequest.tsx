@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch } from '../../core/storeHooks';
-import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
+import { ReplyPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
 import { useBusyRequest } from '../../core/useBusy';
 import { useMessagePopup } from '../../ui/useMessagePopup';
 import { useVerifyStep } from './useVerifyStep';
@@ -111,16 +111,7 @@ function WaitingRequest({ kind, route, navigation }: ScreenProps<'BuyRequest' | 
         </View>
       ) : null}
       <LoadingOverlay isLoading={request.isLoading} />
-      <AlertPopup
-        isVisible={done.isVisible}
-        title=""
-        description={done.message}
-        cancelText="Close"
-        cancelPressed={() => {
-          done.hide();
-          finish();
-        }}
-      />
+      <ReplyPopup title="" popup={done} onClosed={finish} />
       {verify.popups}
     </View>
   );
