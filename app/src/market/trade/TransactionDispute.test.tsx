@@ -1,24 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { PickImageResult } from '../../platform/imagePicker';
-import { ALICE, UNREACHABLE, makeBench, renderScreen, settle, type Bench } from './screenTestKit';
+import { ALICE, UNREACHABLE, renderScreen, settle, benchForEachTest } from './screenTestKit';
 import { TransactionDispute } from './TransactionDispute';
 import { recordFormParts } from '../../testing/fetchKit';
 
 const mockPick = jest.fn<() => Promise<PickImageResult>>();
 jest.mock('../../platform/imagePicker', () => ({ pickImage: (...args: unknown[]) => mockPick(...(args as [])) }));
 
-let bench: Bench;
+const bench = benchForEachTest(ALICE);
 const appended = recordFormParts();
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  bench = makeBench(ALICE);
   mockPick.mockReset();
-});
-afterEach(() => {
-  bench.dispose();
-  jest.useRealTimers();
 });
 
 const picked = (uri: string, mimeType: string): PickImageResult => ({
