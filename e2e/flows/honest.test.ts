@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { byPlaceholder, byTestId, byText, e2eSuite, type AppPage } from '../harness/index.ts';
-import { DEMO_PASSWORD, answerYes, marketApi, settleNavigation, submitSignIn } from './steps.ts';
+import { DEMO_PASSWORD, answerYes, marketApi, settleNavigation, openSignedIn } from './steps.ts';
 
 const e2e = e2eSuite();
 const STEP_TIMEOUT = 20_000; // the waiting screens poll every 6 s
@@ -61,14 +61,7 @@ const buyingOffer = async (points: number, owner: string): Promise<Offer> => {
   return offer;
 };
 
-async function open(email: string): Promise<AppPage> {
-  const app = await e2e().open();
-  await byText(app.page, 'List of buyers').waitFor();
-  await app.ovik.dispatch({ type: 'Navigation/NAVIGATE', payload: { routeName: 'OnBoardingNavigator' } });
-  await submitSignIn(app.page, email);
-  await settleNavigation(app.page);
-  return app;
-}
+const open = (email: string): Promise<AppPage> => openSignedIn(e2e(), email);
 
 const onTop = (page: Page, text: string | RegExp) => byText(page, text).filter({ visible: true }).first();
 

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { byPlaceholder, byText, e2eSuite, settleNavigation, type AppPage } from '../harness/index.ts';
-import { DEMO_PASSWORD, marketApi } from './steps.ts';
+import { fillSignIn, marketApi } from './steps.ts';
 
 const e2e = e2eSuite();
 
@@ -31,15 +31,6 @@ async function signIn(app: AppPage, email: string): Promise<void> {
   await app.ovik.dispatch({ type: 'Navigation/NAVIGATE', payload: { routeName: 'OnBoardingNavigator' } });
   await fillSignIn(page, email);
   await byText(page, 'List of buyers').waitFor();
-}
-
-async function fillSignIn(page: Page, email: string): Promise<void> {
-  await byPlaceholder(page, 'Email').waitFor();
-  await settleNavigation(page);
-  await byPlaceholder(page, 'Email').fill(email);
-  await byPlaceholder(page, 'Password').fill(DEMO_PASSWORD);
-  await byText(page, 'Sign In').click();
-  await byPlaceholder(page, 'Email').waitFor({ state: 'detached' });
 }
 
 test('a board that could not be loaded shows the failure with "Try again", not an empty board, and the tap fills it', async () => {

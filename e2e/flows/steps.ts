@@ -1,7 +1,7 @@
 // Flow steps shared by the market flow files: the public API as another
 // member's phone uses it to set scenes, and the app's own sign-in and return.
 import type { Page } from 'playwright-core';
-import { byPlaceholder, byTestId, byText, settleNavigation, type AppPage } from '../harness/index.ts';
+import { byPlaceholder, byTestId, byText, settleNavigation, type AppPage, type E2e } from '../harness/index.ts';
 
 export const DEMO_PASSWORD = 'ovik-demo-2026';
 
@@ -87,14 +87,19 @@ export async function answerYes(page: Page): Promise<void> {
 
 export { settleNavigation } from '../harness/index.ts';
 
-/** On the sign-in screen: signs in with the demo password and waits for the board again. */
-export async function submitSignIn(page: Page, email: string): Promise<void> {
+/** On the sign-in screen: signs in with the demo password and waits for the screen to close. */
+export async function fillSignIn(page: Page, email: string): Promise<void> {
   await byPlaceholder(page, 'Email').waitFor();
   await settleNavigation(page);
   await byPlaceholder(page, 'Email').fill(email);
   await byPlaceholder(page, 'Password').fill(DEMO_PASSWORD);
   await byText(page, 'Sign In').click();
   await byPlaceholder(page, 'Email').waitFor({ state: 'detached' });
+}
+
+/** On the sign-in screen: signs in with the demo password and waits for the board again. */
+export async function submitSignIn(page: Page, email: string): Promise<void> {
+  await fillSignIn(page, email);
   await byText(page, 'List of buyers').waitFor();
 }
 
@@ -105,6 +110,13 @@ export async function signInByNavigation(app: AppPage, email: string): Promise<v
   await app.ovik.dispatch({ type: 'Navigation/NAVIGATE', payload: { routeName: 'OnBoardingNavigator' } });
   await submitSignIn(page, email);
   await settleNavigation(page);
+}
+
+/** A fresh app page, signed in as `email` and back on the board. */
+export async function openSignedIn(suite: E2e, email: string): Promise<AppPage> {
+  const app = await suite.open();
+  await signInByNavigation(app, email);
+  return app;
 }
 
 /** Opens a trade from "My Trades", on the tab given. */
