@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceStore } from '../core/deviceStore';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer, failureCases } from '../testing/screenTestKit';
 import type { MemberState } from '../member/memberState';
 import { PasswordSettings } from './PasswordSettings';
 
@@ -62,22 +62,18 @@ describe('PasswordSettings', () => {
     expect(navigation.goBack).toHaveBeenCalledWith();
   });
 
-  it.each([
-    [
-      'a refusal',
-      () => server.reply('POST members/change_password', { success: false, message: 'Your current password is not correct' }),
-      'Your current password is not correct',
-    ],
-    ['no server', () => server.setOffline(true), 'Server Error'],
-  ])('shows the message of %s and keeps the old token', async (_what, arrange, toast) => {
-    arrange();
-    const { store, navigation } = show();
-    fill('old', 'newpass12', 'newpass12');
-    fireEvent.press(screen.getByText('Send'));
-    expect(await screen.findByText(toast)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-    expect((store.getState().member as MemberState).userAuthToken).toBe('old-token');
-    expect(screen.queryByText('Password Change Sucessfully')).toBeNull();
-    expect(navigation.goBack).not.toHaveBeenCalled();
-  });
+  it.each(failureCases(() => server, 'POST members/change_password', 'Your current password is not correct'))(
+    'shows the message of %s and keeps the old token',
+    async (_what, arrange, toast) => {
+      arrange();
+      const { store, navigation } = show();
+      fill('old', 'newpass12', 'newpass12');
+      fireEvent.press(screen.getByText('Send'));
+      expect(await screen.findByText(toast)).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+      expect((store.getState().member as MemberState).userAuthToken).toBe('old-token');
+      expect(screen.queryByText('Password Change Sucessfully')).toBeNull();
+      expect(navigation.goBack).not.toHaveBeenCalled();
+    },
+  );
 });

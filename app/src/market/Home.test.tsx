@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { PushTokenHandler } from './board/pushSetup.types';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer, failureCases, type FailureCase } from '../testing/screenTestKit';
 import { Home } from './Home';
 import { offerBackKeyToClaims } from '../ui/backKeyClaims';
 
@@ -223,9 +223,8 @@ describe('Home offer board', () => {
   });
 
   describe('a board that could not be loaded', () => {
-    it.each([
-      ['no server', () => server.setOffline(true), 'Server Error'],
-      ['a refusal', () => server.reply('GET buying_offers', { success: false, message: 'Try later' }), 'Try later'],
+    it.each<FailureCase>([
+      ...failureCases(() => server, 'GET buying_offers', 'Try later'),
       ['an empty reply', () => server.reply('GET buying_offers', {}), 'Server Error'],
     ])('after %s shows the failure with "Try again" instead of the empty text, and the tap fills it', async (_case, arrange, message) => {
       arrange();

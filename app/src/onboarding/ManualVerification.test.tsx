@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceStore } from '../core/deviceStore';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer, failureCases } from '../testing/screenTestKit';
 import type { PickImageOptions, PickImageResult } from '../platform/imagePicker';
 import { ManualVerification } from './ManualVerification';
 import { recordFormParts } from '../testing/fetchKit';
@@ -84,23 +84,19 @@ describe('ManualVerification', () => {
     expect(calls).toEqual([]);
   });
 
-  it.each([
-    [
-      'a refusal',
-      () => server.reply('POST members/verify_by_id', { success: false, message: 'The picture is too large' }),
-      'The picture is too large',
-    ],
-    ['no server', () => server.setOffline(true), 'Server Error'],
-  ])('shows the message of %s as a toast', async (_what, arrange, toast) => {
-    arrange();
-    show();
-    await choose('front-picture', picked('file:///front.png', 'Rg=='));
-    await choose('back-picture', picked('file:///back.png', 'Qg=='));
-    fireEvent.press(screen.getByText('Submit'));
-    expect(await screen.findByText(toast)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-    expect(screen.queryByText('Submitted')).toBeNull();
-  });
+  it.each(failureCases(() => server, 'POST members/verify_by_id', 'The picture is too large'))(
+    'shows the message of %s as a toast',
+    async (_what, arrange, toast) => {
+      arrange();
+      show();
+      await choose('front-picture', picked('file:///front.png', 'Rg=='));
+      await choose('back-picture', picked('file:///back.png', 'Qg=='));
+      fireEvent.press(screen.getByText('Submit'));
+      expect(await screen.findByText(toast)).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+      expect(screen.queryByText('Submitted')).toBeNull();
+    },
+  );
 
   it('"Skip Verification" and "Skip" lead to the app stack', () => {
     const { calls } = show();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceStore } from '../core/deviceStore';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
+import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer, failureCases } from '../testing/screenTestKit';
 import type { MemberState } from '../member/memberState';
 import { Verification } from './Verification';
 
@@ -80,23 +80,19 @@ describe('Verification "Send Code"', () => {
     expect(server.sent[0]?.auth).toBe('Basic tok');
   });
 
-  it.each([
-    [
-      'a refusal',
-      () => server.reply('POST members/verify_by_membership', { success: false, message: 'No member of the social office app has this email' }),
-      'No member of the social office app has this email',
-    ],
-    ['no server', () => server.setOffline(true), 'Server Error'],
-  ])('shows the message of %s as a toast and keeps the input', async (_what, arrange, toast) => {
-    arrange();
-    show('not verified');
-    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'alice@example.com');
-    fireEvent.press(screen.getByText('Send Code'));
-    expect(await screen.findByText(toast)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-    expect(screen.queryByText('Done')).toBeNull();
-    expect(screen.getByPlaceholderText('Email').props.value).toBe('alice@example.com');
-  });
+  it.each(failureCases(() => server, 'POST members/verify_by_membership', 'No member of the social office app has this email'))(
+    'shows the message of %s as a toast and keeps the input',
+    async (_what, arrange, toast) => {
+      arrange();
+      show('not verified');
+      fireEvent.changeText(screen.getByPlaceholderText('Email'), 'alice@example.com');
+      fireEvent.press(screen.getByText('Send Code'));
+      expect(await screen.findByText(toast)).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+      expect(screen.queryByText('Done')).toBeNull();
+      expect(screen.getByPlaceholderText('Email').props.value).toBe('alice@example.com');
+    },
+  );
 });
 
 describe('Verification "Verify"', () => {

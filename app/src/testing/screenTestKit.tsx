@@ -103,6 +103,17 @@ export function fakeServer() {
 
 export type FakeServer = ReturnType<typeof fakeServer>;
 
+/** A way a request fails, for `it.each`: its name, what sets it up on the server, and the message the member then sees. */
+export type FailureCase = [name: string, arrange: () => void, message: string];
+
+/** The two ways `route` fails: the server refuses it with `message`, or cannot be reached ("Server Error"). */
+export function failureCases(server: () => FakeServer, route: string, message: string): FailureCase[] {
+  return [
+    ['a refusal', () => server().reply(route, { success: false, message }), message],
+    ['no server', () => server().setOffline(true), 'Server Error'],
+  ];
+}
+
 export type NavCall =
   { kind: 'navigate'; name: string; params?: Record<string, unknown> } | { kind: 'back' | 'dismiss'; name?: undefined; params?: undefined };
 

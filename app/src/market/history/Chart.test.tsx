@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { fakeServer, makeStore, renderWithStore, type FakeServer } from '../../testing/screenTestKit';
+import { fakeServer, makeStore, renderWithStore, type FakeServer, failureCases, type FailureCase } from '../../testing/screenTestKit';
 import { Chart } from './Chart';
 
 const HISTORY = 'transaction_offers/history';
@@ -39,9 +39,8 @@ describe('Latest Transactions', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
-  it.each([
-    ['a refusal', () => server.reply(`GET ${HISTORY}`, { success: false, message: 'Nope' }), 'Nope'],
-    ['no server', () => server.setOffline(true), 'Server Error'],
+  it.each<FailureCase>([
+    ...failureCases(() => server, `GET ${HISTORY}`, 'Nope'),
     ['an empty reply', () => server.reply(`GET ${HISTORY}`, {}), 'Server Error'],
   ])('after %s shows the failure, not the placeholder, and "Try again" asks again', async (_case, arrange, message) => {
     arrange();
