@@ -6,19 +6,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { byTestId, byText, e2eSuite, type AppPage } from '../harness/index.ts';
+import { byTestId, byText, callApi, e2eSuite, sendApi, type AppPage } from '../harness/index.ts';
 import { closePopup, DEMO_PASSWORD, openMyTrade, PNG, settleNavigation, signInByNavigation, visibleText, type Balance } from './steps.ts';
 
 const e2e = e2eSuite();
 const ALICE = 'alice@example.com';
 const BOB = 'bob@example.com';
 const STEP_TIMEOUT = 20_000; // the trade screens poll every 6 s
-
-interface Envelope {
-  success?: boolean;
-  message?: string;
-  result?: unknown;
-}
 
 interface Trade {
   id: number;
@@ -29,18 +23,8 @@ interface Trade {
 
 /** The API as the other phone uses it, to set scenes and read results. */
 function api(root: string) {
-  const send = async (method: string, path: string, fields?: Record<string, string>, token?: string): Promise<Envelope> => {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (fields) headers['Content-Type'] = 'application/x-www-form-urlencoded';
-    if (token) headers.Authorization = `Basic ${token}`;
-    const r = await fetch(`${root}${path}`, { method, headers, body: fields ? new URLSearchParams(fields).toString() : undefined });
-    return (await r.json()) as Envelope;
-  };
-  const ok = async (method: string, path: string, fields?: Record<string, string>, token?: string): Promise<unknown> => {
-    const body = await send(method, path, fields, token);
-    if (!body.success) throw new Error(`${method} ${path}: ${body.message ?? ''}`);
-    return body.result;
-  };
+  const send = (method: string, path: string, fields?: Record<string, string>, token?: string) => sendApi(root, method, path, fields, token);
+  const ok = (method: string, path: string, fields?: Record<string, string>, token?: string) => callApi(root, method, path, fields, token);
   return {
     send,
     signIn: async (email: string) =>

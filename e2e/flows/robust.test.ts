@@ -5,25 +5,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { byPlaceholder, byText, e2eSuite, settleNavigation, type AppPage } from '../harness/index.ts';
+import { byPlaceholder, byText, e2eSuite, sendApi, settleNavigation, type AppPage } from '../harness/index.ts';
 import { fillSignIn, marketApi } from './steps.ts';
 
 const e2e = e2eSuite();
 
 const shown = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true });
 
-async function api(apiRoot: string, method: string, path: string, token: string, fields?: Record<string, string>) {
-  const response = await fetch(`${apiRoot}${path}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      Authorization: `Basic ${token}`,
-      ...(fields ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}),
-    },
-    body: fields ? new URLSearchParams(fields).toString() : undefined,
-  });
-  return (await response.json()) as { success?: boolean; message?: string; result?: unknown };
-}
+const api = (apiRoot: string, method: string, path: string, token: string, fields?: Record<string, string>) =>
+  sendApi(apiRoot, method, path, fields, token);
 
 async function signIn(app: AppPage, email: string): Promise<void> {
   const { page } = app;

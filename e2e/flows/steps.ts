@@ -1,7 +1,7 @@
 // Flow steps shared by the market flow files: the public API as another
 // member's phone uses it to set scenes, and the app's own sign-in and return.
 import type { Page } from 'playwright-core';
-import { byPlaceholder, byTestId, byText, settleNavigation, type AppPage, type E2e } from '../harness/index.ts';
+import { byPlaceholder, byTestId, byText, callApi, settleNavigation, type AppPage, type E2e } from '../harness/index.ts';
 
 export const DEMO_PASSWORD = 'ovik-demo-2026';
 
@@ -10,12 +10,6 @@ export const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d494441540899636060606000000005000187a14ed40000000049454e44ae426082',
   'hex',
 );
-
-interface Envelope {
-  success?: boolean;
-  message?: string;
-  result?: unknown;
-}
 
 export interface Balance {
   points: number;
@@ -32,15 +26,7 @@ export type TradeStep = 'accepted' | 'transfer_done' | 'verified';
 
 /** The public API as another phone would use it, to set scenes and read balances. */
 export function marketApi(apiRoot: string) {
-  const send = async (method: string, path: string, fields?: Record<string, string>, token?: string) => {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (fields) headers['Content-Type'] = 'application/x-www-form-urlencoded';
-    if (token) headers.Authorization = `Basic ${token}`;
-    const response = await fetch(`${apiRoot}${path}`, { method, headers, body: fields ? new URLSearchParams(fields).toString() : undefined });
-    const body = (await response.json()) as Envelope;
-    if (!body.success) throw new Error(`${method} ${path}: ${body.message ?? response.status}`);
-    return body.result;
-  };
+  const send = (method: string, path: string, fields?: Record<string, string>, token?: string) => callApi(apiRoot, method, path, fields, token);
   const signIn = async (email: string): Promise<string> => {
     const member = (await send('POST', 'members/sign_in', { login: email, password: DEMO_PASSWORD })) as { auth_token: string };
     return member.auth_token;
