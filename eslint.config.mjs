@@ -80,6 +80,17 @@ export default tseslint.config(
       // Callbacks in props and effect helpers are declared with method syntax; none of them uses `this`.
       '@typescript-eslint/unbound-method': 'off',
       'no-console': 'error',
+      // A browser draws ImageBackground's picture at its file's size in a box without its own width and height.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'react-native', importNames: ['ImageBackground'], message: 'Use PictureBackground from the kit.', allowTypeImports: true }],
+        },
+      ],
     },
+  },
+  {
+    files: ['app/src/ui/PictureBackground.tsx', 'app/src/ui/RingFrame.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
 );

@@ -9,7 +9,8 @@ cd "$(dirname "$0")/.."
 web_dir="${OVIK_E2E_WEB_DIR:-$PWD/app/dist-e2e}"
 # Metro's transform cache ignores EXPO_PUBLIC_* values, so this build keeps a
 # cache of its own: a shared one would carry the test hook into ordinary builds.
-cache_dir="${TMPDIR:-/tmp}/ovik-e2e-metro"
+# It also keeps the app's settings as first read: a changed app.config.ts gets a cache of its own.
+cache_dir="${TMPDIR:-/tmp}/ovik-e2e-metro-$(sha1sum app/app.config.ts | cut -c1-12)"
 
 echo "type-checking the harness and flows"
 npx tsc -p e2e

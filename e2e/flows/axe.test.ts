@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { byPlaceholder, byTestId, byText, e2eSuite, type AppPage } from '../harness/index.ts';
 import { audit, describeFindings, isBlocking, tally, type Finding } from '../harness/axe.ts';
-import { marketApi, settleNavigation, submitSignIn } from './steps.ts';
+import { answerYes, marketApi, settleNavigation, submitSignIn } from './steps.ts';
 
 const e2e = e2eSuite();
 const ALICE = 'alice@example.com';
@@ -135,9 +135,9 @@ async function walkMarket(walk: Walk, market: ReturnType<typeof marketApi>): Pro
   await walk.open('TransactionBuyProcess', { transaction_offer: await trade() });
   await walk.check('TransactionBuyProcess');
   await byText(page, 'Transfer Done').click();
-  // It asks first, naming the amount and the seller.
-  await walk.check('TransactionBuyProcess, transfer question');
-  await page.locator('[data-testid="question-confirm"]').filter({ visible: true }).last().click();
+  await byTestId(page, 'question-popup').filter({ visible: true }).waitFor();
+  await walk.check('TransactionBuyProcess, question before Transfer Done');
+  await answerYes(page);
   await walk.check('TransactionBuyProcess, transfer popup');
   await walk.closePopup('Close');
   await walk.visit('TransactionDispute', { transaction_offer_id: tradeId });
@@ -149,7 +149,8 @@ async function walkMarket(walk: Walk, market: ReturnType<typeof marketApi>): Pro
   const own = firstOf(await apiGet(apiRoot, 'selling_offers/mine', aliceToken));
   await walk.open('SellDetail', { item: own });
   await walk.check('SellDetail');
-  await byText(page, 'Close').filter({ visible: true }).click();
+  await byText(page, 'Close offer').filter({ visible: true }).click();
+  await answerYes(page);
   await walk.check('SellDetail, reply popup');
   await walk.closePopup('Okay');
   await walk.back();

@@ -25,16 +25,23 @@ interface Offer {
   member: { name: string };
 }
 
-/** Bob takes a buying offer (sells into it) as his phone would, naming the account he has saved, which a take saves again. */
-async function bobSellsInto(offer: Offer): Promise<number> {
-  const token = await marketApi(e2e().server.apiRoot).signIn('bob@example.com');
-  const bank = (await call<Array<{ id: number; name: string }>>('GET', 'banks')).find((b) => b.name === 'CIMB Bank');
+/** The demo members' saved payout accounts, which a take names (and saves) again. */
+const ACCOUNTS = {
+  bob: { email: 'bob@example.com', bank: 'CIMB Bank', name: 'Bob', number: '8001 234 567' },
+  alice: { email: 'alice@example.com', bank: 'Maybank', name: 'Alice', number: '5140 1234 5678' },
+} as const;
+
+/** A member takes a buying offer (sells into it) as their phone would. */
+async function sellsInto(who: keyof typeof ACCOUNTS, offer: Offer): Promise<number> {
+  const account = ACCOUNTS[who];
+  const token = await marketApi(e2e().server.apiRoot).signIn(account.email);
+  const bank = (await call<Array<{ id: number; name: string }>>('GET', 'banks')).find((b) => b.name === account.bank);
   const trade = await call<{ id: number }>('POST', `buying_offers/${offer.id}/make_offer`, token, {
     points: String(offer.points),
     price: String(offer.price),
     bank_id: String(bank?.id),
-    account_name: 'Bob',
-    account_number: '8001 234 567',
+    account_name: account.name,
+    account_number: account.number,
   });
   return trade.id;
 }
@@ -66,7 +73,7 @@ test('own offers say so and open their detail; a taken offer leaves the board; a
     // Carol's 2,000 is taken elsewhere: the next refresh leaves it out.
     const carols = page.getByText('2,000 O-Points for RM180.00 ', { exact: true });
     await carols.waitFor();
-    await bobSellsInto(await buyingOffer(2000, 'Carol'));
+    await sellsInto('bob', await buyingOffer(2000, 'Carol'));
     await page.getByText('Seller', { exact: true }).click();
     await byText(page, 'List of sellers').waitFor();
     await page.getByText('Buyer', { exact: true }).click();
@@ -74,22 +81,28 @@ test('own offers say so and open their detail; a taken offer leaves the board; a
     await page.waitForLoadState('networkidle');
     assert.equal(await carols.count(), 0, 'a taken offer is off the board');
 
-    // Carol's 100 is taken while Bob looks at it: his "Yes" is refused, and the alert leads back to a fresh board.
+    // Alice takes Carol's 100 while Bob looks at it: his "Yes" is refused, and the board beneath is reloaded without it.
     const hundred = page.getByText('100 O-Points for RM10.00 ', { exact: true });
     await hundred.click();
     await byText(page, 'Sell Confirmation').waitFor();
     await settleNavigation(page);
-    await bobSellsInto(await buyingOffer(100, 'Carol'));
+    await sellsInto('alice', await buyingOffer(100, 'Carol'));
     app.allowError(/status of 409/);
+    const boardLoads: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/zelvane/api/buying_offers')) boardLoads.push(r.url());
+    });
     await byText(page, 'Yes').click();
     const alert = byTestId(page, 'alert-popup').filter({ has: page.getByText('This offer is no longer available', { exact: true }) });
     await alert.waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.ok(boardLoads.length >= 1, 'the refusal reloaded the board');
     await page.waitForTimeout(850);
     await alert.getByText('Close', { exact: true }).click();
+    await alert.waitFor({ state: 'detached' });
+    await byTestId(page, 'nav-back').filter({ visible: true }).click();
     await byText(page, 'List of buyers').waitFor();
-    await byText(page, 'Sell Confirmation').filter({ visible: true }).waitFor({ state: 'hidden' });
-    await page.waitForLoadState('networkidle');
-    assert.equal(await hundred.count(), 0, 'the board was reloaded without it');
+    assert.equal(await hundred.count(), 0, 'the board shows no longer what was taken');
   } finally {
     await app.close();
   }

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { byTestId, byText, callApi, e2eSuite, sendApi, type AppPage } from '../harness/index.ts';
-import { closePopup, DEMO_PASSWORD, openMyTrade, PNG, settleNavigation, signInByNavigation, visibleText, type Balance } from './steps.ts';
+import { answerYes, closePopup, DEMO_PASSWORD, openMyTrade, PNG, settleNavigation, signInByNavigation, visibleText, type Balance } from './steps.ts';
 
 const e2e = e2eSuite();
 const ALICE = 'alice@example.com';
@@ -102,7 +102,7 @@ test('the taker cancels while waiting: the hold comes back and the offer is on t
   const before = await market.balance(bob);
   await withPhones([BOB], async ([phone]) => {
     const page = (phone as AppPage).page;
-    await page.getByText(/^611 O-Points for RM61 /).click();
+    await page.getByText(/^611 O-Points for RM61\.00 /).click();
     await byText(page, 'Sell Confirmation').waitFor();
     await settleNavigation(page);
     await byText(page, 'Yes').click();
@@ -110,7 +110,7 @@ test('the taker cancels while waiting: the hold comes back and the offer is on t
     assert.equal((await market.balance(bob)).points_on_hold, before.points_on_hold + 611);
     await byText(page, 'Trading with Alice').waitFor();
 
-    await askAndConfirm(page, 'Cancel trade', /611 O-Points for RM 61 with Alice\?/);
+    await askAndConfirm(page, 'Cancel trade', /611 O-Points for RM 61\.00 with Alice\?/);
     await closePopup(page, 'The trade has been cancelled');
     await byText(page, 'List of buyers').waitFor();
     assert.deepEqual(await market.balance(bob), before);
@@ -118,7 +118,7 @@ test('the taker cancels while waiting: the hold comes back and the offer is on t
     // The board shows it again, with Alice's record under her name.
     await byText(page, 'Seller').click();
     await byText(page, 'Buyer').click();
-    await page.getByText(/^611 O-Points for RM61 /).waitFor();
+    await page.getByText(/^611 O-Points for RM61\.00 /).waitFor();
     assert.match((await byTestId(page, `offer-reputation-${offerId}`).textContent()) ?? '', /^\d+ trades?/);
   });
 });
@@ -130,10 +130,10 @@ test('the owner declines on Trade Details; the trade is cancelled and the offer 
   const { offerId, tradeId } = await market.sold(alice, bob, 622, 62);
   await withPhones([ALICE], async ([phone]) => {
     const page = (phone as AppPage).page;
-    await openMyTrade(page, 'Selling 622 O-Points for RM 62');
+    await openMyTrade(page, 'Selling 622 O-Points for RM 62.00');
     await byText(page, 'Accept').waitFor();
     await byText(page, 'Trading with Bob').waitFor();
-    await askAndConfirm(page, 'Decline', /622 O-Points for RM 62 with Bob\?/);
+    await askAndConfirm(page, 'Decline', /622 O-Points for RM 62\.00 with Bob\?/);
     await closePopup(page, 'You have declined the trade');
     assert.equal((await market.trade(bob, tradeId)).status, 'Cancelled');
     assert.equal(await market.onBoard('selling', offerId), true);
@@ -148,22 +148,23 @@ test('the buyer attaches a proof of payment and the seller sees it on Trade Deta
   await market.step(alice, tradeId, 'accepted');
   await withPhones([BOB, ALICE], async ([bobPhone, alicePhone]) => {
     const b = (bobPhone as AppPage).page;
-    await openMyTrade(b, 'Buying 633 O-Points for RM 63');
+    await openMyTrade(b, 'Buying 633 O-Points for RM 63.00');
     await byText(b, 'Proceed Payment').click();
-    await byText(b, 'Purchasing 633 O-Points for RM 63').waitFor();
+    await byText(b, 'Purchasing 633 O-Points for RM 63.00').waitFor();
     await settleNavigation(b);
     const chooser = b.waitForEvent('filechooser');
     await byText(b, 'Attach proof').click();
     await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: PNG });
     await byText(b, 'Proof attached').waitFor();
     await byText(b, 'Transfer Done').click();
+    await answerYes(b);
     await closePopup(b);
     const reported = await market.trade(alice, tradeId);
     assert.equal(reported.status, 'Transfer Done');
     assert.ok(reported.proof_of_payment, 'the proof was stored with the report');
 
     const a = (alicePhone as AppPage).page;
-    await openMyTrade(a, 'Selling 633 O-Points for RM 63');
+    await openMyTrade(a, 'Selling 633 O-Points for RM 63.00');
     await byTestId(a, 'proof-of-payment').filter({ visible: true }).waitFor();
     await byText(a, 'View proof').click();
     const picture = byTestId(a, 'proof-picture').filter({ visible: true });
@@ -174,6 +175,7 @@ test('the buyer attaches a proof of payment and the seller sees it on Trade Deta
       true,
     );
     await byText(a, 'Verify').click();
+    await answerYes(a);
     await closePopup(a);
     assert.equal((await market.trade(alice, tradeId)).status, 'Completed');
   });
@@ -188,9 +190,9 @@ test('the seller appeals a false "Transfer Done"; both see the trade disputed', 
   await market.step(bob, tradeId, 'transfer_done');
   await withPhones([ALICE, BOB], async ([alicePhone, bobPhone]) => {
     const a = (alicePhone as AppPage).page;
-    await openMyTrade(a, 'Selling 644 O-Points for RM 64');
+    await openMyTrade(a, 'Selling 644 O-Points for RM 64.00');
     await byText(a, 'Verify').waitFor();
-    await askAndConfirm(a, 'Appeal', /644 O-Points for RM 64 with Bob\?/);
+    await askAndConfirm(a, 'Appeal', /644 O-Points for RM 64\.00 with Bob\?/);
     await byText(a, 'Please tell us why the reported transfer is wrong, with evidence if you have it.').waitFor();
     await byTestId(a, 'dispute-reason').fill('No money arrived in my account.');
     await byText(a, 'Submit').click();
@@ -201,7 +203,7 @@ test('the seller appeals a false "Transfer Done"; both see the trade disputed', 
     assert.equal(seen.dispute?.filed_by, 'seller');
 
     const b = (bobPhone as AppPage).page;
-    await openMyTrade(b, 'Buying 644 O-Points for RM 64');
+    await openMyTrade(b, 'Buying 644 O-Points for RM 64.00');
     assert.equal(await visibleText(b, 'trade-status'), 'Disputed');
   });
 });
@@ -223,7 +225,7 @@ test('a verify deadline nobody acts on lands with our team, never stuck', async 
   assert.match(queued?.text ?? '', /did not verify the payment within 24 hours/);
   await withPhones([BOB], async ([phone]) => {
     const page = (phone as AppPage).page;
-    await openMyTrade(page, 'Buying 655 O-Points for RM 65');
+    await openMyTrade(page, 'Buying 655 O-Points for RM 65.00');
     assert.equal(await visibleText(page, 'trade-status'), 'Disputed');
   });
   const seen = await market.trade(alice, tradeId);
@@ -244,7 +246,7 @@ test('a take past the limit is refused in the words of the server', async () => 
     // The refused take is the point of this flow.
     (phone as AppPage).allowError(/status of 409 .*\/make_offer/);
     await byText(page, 'Seller').click();
-    await page.getByText(/^677 O-Points for RM67 via /).click();
+    await page.getByText(/^677 O-Points for RM67\.00 via /).click();
     await byText(page, 'Buy Confirmation').waitFor();
     await settleNavigation(page);
     await byText(page, 'Yes').click();

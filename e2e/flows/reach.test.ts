@@ -183,6 +183,7 @@ test('a member reaches every screen of a trade', async () => {
     await tap(byTestId(page, 'nav-right').filter({ visible: true }));
     await row(page, kind);
   };
+  await walk(app, 'TraderProfile', (page) => tap(page.locator('[data-testid^="offer-owner-"]').filter({ visible: true }).first()));
   await walk(app, 'CreateBuy', (page) => plus(page, 'Buy'));
   await walk(app, 'CreateSell', (page) => plus(page, 'Sell'));
   const carolsBuyingOffer = (page: Page) => row(page, /^100 O-Points for RM10\.00 $/);

@@ -1,6 +1,6 @@
-import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { images } from '../assets/images';
-import { INACTIVE_TAB_OPACITY, Touchable, alpha, bottomBarHeight, colors, fonts, windowWidth, textAlpha } from '../ui';
+import { INACTIVE_TAB_OPACITY, Touchable, alpha, bottomBarHeight, colors, fonts, windowWidth, textAlpha, PictureBackground } from '../ui';
 import { TabList } from '../ui/a11y/TabList';
 
 export type MainTabName = 'Home' | 'Chart' | 'Settings';
@@ -25,7 +25,7 @@ interface TabBarProps {
 /** Three buttons across the bottom; the active one sits on a translucent highlight. */
 export function TabBar({ activeTabName, onPress }: TabBarProps) {
   return (
-    <ImageBackground source={images.bottom_bar} style={styles.bar} resizeMode="stretch" role="navigation" aria-label="Main">
+    <PictureBackground source={images.bottom_bar} style={styles.bar} resizeMode="stretch" role="navigation" aria-label="Main">
       <TabList style={styles.row}>
         {MAIN_TABS.map(({ tab, label, icon }) => {
           const active = tab === activeTabName;
@@ -49,7 +49,7 @@ export function TabBar({ activeTabName, onPress }: TabBarProps) {
           );
         })}
       </TabList>
-    </ImageBackground>
+    </PictureBackground>
   );
 }
 

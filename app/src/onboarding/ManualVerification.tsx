@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { Image, ImageBackground, StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 import { log } from '../platform/log';
 import type { FilePart } from '../core/request';
 import type { ServiceResponse } from '../core/serviceResponse';
 import { type ScreenProps } from '../core/navigation/hooks';
 import { useAppDispatch } from '../core/storeHooks';
 import { pickImage } from '../platform/imagePicker';
-import { ReplyPopup, Touchable, alpha, colors, fonts, images, popupOrToast, showToast, useMessagePopup, textAlpha } from '../ui';
+import { ReplyPopup, Touchable, alpha, colors, fonts, images, popupOrToast, showToast, useMessagePopup, textAlpha, PictureBackground } from '../ui';
 import { OnboardingButton } from './OnboardingButton';
 import { checkPhotos, photoPart, photoPreview } from './verificationRules';
 import { Divider, VerificationFrame, verificationStyles } from './Verification';
@@ -24,11 +24,11 @@ function PictureButton({ chosen, onPress, testID }: { chosen: Chosen | null; onP
       {chosen ? (
         <Image source={{ uri: chosen.preview }} style={styles.square} resizeMode="cover" testID={`${testID}-preview`} />
       ) : (
-        <ImageBackground source={images.color_box} style={[styles.square, styles.empty]} resizeMode="stretch">
+        <PictureBackground source={images.color_box} style={[styles.square, styles.empty]} resizeMode="stretch">
           <Text style={styles.upload}>Upload</Text>
           {/* Submit needs both sides. */}
           <Text style={styles.optional}>(Required)</Text>
-        </ImageBackground>
+        </PictureBackground>
       )}
     </Touchable>
   );

@@ -1,13 +1,13 @@
-import { ImageBackground, StyleSheet, Text } from 'react-native';
-import { Touchable, alpha, colors, contentInnerWidthPadding, fonts, images, textAlpha } from '../ui';
+import { StyleSheet, Text } from 'react-native';
+import { Touchable, alpha, colors, contentInnerWidthPadding, fonts, images, textAlpha, PictureBackground } from '../ui';
 
 /** The wide button of the sign-in family ("Sign In", "Send", "Sign Up"). */
 export function OnboardingButton({ text, onPress, testID }: { text: string; onPress: () => void; testID?: string }) {
   return (
     <Touchable onPress={onPress} accessibilityRole="button" testID={testID} style={styles.touch}>
-      <ImageBackground source={images.long_button} style={styles.picture} resizeMode="stretch">
+      <PictureBackground source={images.long_button} style={styles.picture} resizeMode="stretch">
         <Text style={styles.text}>{text}</Text>
-      </ImageBackground>
+      </PictureBackground>
     </Touchable>
   );
 }

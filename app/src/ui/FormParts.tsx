@@ -1,18 +1,19 @@
 // Pieces the form screens share: the long picture button, a text button and
 // a labelled text field.
-import { ImageBackground, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { images } from '../assets/images';
 import { colors } from './colors';
 import { fonts } from './fonts';
 import { alpha, textAlpha } from './metrics';
 import { Touchable } from './Touchable';
+import { PictureBackground } from './PictureBackground';
 
 export function LongButton({ text, onPress, testID }: { text: string; onPress(): void; testID?: string }) {
   return (
     <Touchable onPress={onPress} accessibilityRole="button" testID={testID} style={styles.longTouch}>
-      <ImageBackground source={images.long_button} style={styles.long} resizeMode="stretch">
+      <PictureBackground source={images.long_button} style={styles.long} resizeMode="stretch">
         <Text style={styles.longText}>{text}</Text>
-      </ImageBackground>
+      </PictureBackground>
     </Touchable>
   );
 }

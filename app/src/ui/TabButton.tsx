@@ -1,8 +1,9 @@
-import { ImageBackground, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { colors } from './colors';
 import { fonts } from './fonts';
 import { alpha, textAlpha } from './metrics';
 import { Touchable } from './Touchable';
+import { PictureBackground } from './PictureBackground';
 
 interface TabButtonProps {
   label: string;
@@ -26,9 +27,9 @@ export function TabButton({ label, picture, active, onPress, testID }: TabButton
       accessibilityState={{ selected: active }}
     >
       {active ? (
-        <ImageBackground source={picture} style={styles.picture} resizeMode="stretch">
+        <PictureBackground source={picture} style={styles.picture} resizeMode="stretch">
           {text}
-        </ImageBackground>
+        </PictureBackground>
       ) : (
         <View style={styles.picture}>{text}</View>
       )}

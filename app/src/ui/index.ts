@@ -10,6 +10,7 @@ export { showToast, DEFAULT_TOAST_MS } from './toastStore';
 export { ToastHost } from './ToastHost';
 export { AppFrame } from './AppFrame';
 export { Touchable } from './Touchable';
+export { PictureBackground } from './PictureBackground';
 export { LinkText } from './a11y/LinkText';
 export { TabList } from './a11y/TabList';
 export { Button, type ButtonProps } from './Button';

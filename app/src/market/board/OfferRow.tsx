@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { images } from '../../assets/images';
 import type { OfferMember, OfferRecord } from '../types';
 import { reputationText } from '../trade/lifecycleRules';
 import { formatUnitPrice } from '../unitPrice';
-import { Touchable, alpha, colors, fonts, textAlpha } from '../../ui';
+import { Touchable, alpha, colors, fonts, textAlpha, PictureBackground } from '../../ui';
 import { offerHeadline, offerOwnerLine } from './offerText';
 
 /** Fixed, so the list can place any row without measuring the ones above it. */
@@ -57,9 +57,9 @@ export const OfferRow = memo(function OfferRow({ offer, action, own = false, onP
             <Text style={styles.ownText}>Your offer</Text>
           </View>
         ) : (
-          <ImageBackground source={images.circle_button} style={styles.circle} resizeMode="contain">
+          <PictureBackground source={images.circle_button} style={styles.circle} resizeMode="contain">
             <Text style={styles.circleText}>{action}</Text>
-          </ImageBackground>
+          </PictureBackground>
         )}
       </View>
     </Touchable>

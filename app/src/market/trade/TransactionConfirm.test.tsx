@@ -133,16 +133,27 @@ describe('TransactionBuy', () => {
     });
   });
 
-  it('a take refused because the board was stale: closing the alert goes back to a reloaded board', async () => {
+  it('a take refused because the board was stale reloads the board beneath; the alert only closes', async () => {
     bench.restart(BOB);
     bench.answer('POST selling_offers/31/make_offer', { success: false, code: 409, message: 'This offer is no longer available' });
     renderScreen(bench, TransactionBuy, { item: SELLING });
     const before = bench.offer().home_refresh_count;
     fireEvent.press(screen.getByText('Yes'));
     await settle(900);
-    fireEvent.press(screen.getByText('Close'));
+    expect(screen.getByText('This offer is no longer available')).toBeTruthy();
     expect(bench.offer().home_refresh_count).toBe(before + 1);
-    expect(bench.nav).toEqual([{ call: 'goBack', args: [] }]);
+    fireEvent.press(screen.getByText('Close'));
+    expect(bench.nav).toEqual([]);
+  });
+
+  it('a refusal for another reason leaves the board alone', async () => {
+    bench.restart(BOB);
+    bench.answer('POST selling_offers/31/make_offer', { success: false, code: 422, message: 'Not enough points' });
+    renderScreen(bench, TransactionBuy, { item: SELLING });
+    const before = bench.offer().home_refresh_count;
+    fireEvent.press(screen.getByText('Yes'));
+    await settle(900);
+    expect(bench.offer().home_refresh_count).toBe(before);
   });
 
   it('once the offer is taken, coming back to this question closes it too', async () => {

@@ -31,7 +31,7 @@ export type ConfirmParams = {
  * the server does the take at most once.
  * Once the offer is taken this question is answered: coming back to it (back
  * button, back key) closes it too, since its "Yes" could only fail now. A
- * refusal because the board was stale sends the member back to a fresh board.
+ * refusal because the board was stale reloads the board beneath.
  */
 function useTake(
   route: ScreenProps<'TransactionBuy' | 'TransactionSell'>['route'],
@@ -44,7 +44,6 @@ function useTake(
   const message = useMessagePopup();
   const me = useAppSelector(selectCurrentUser);
   const taken = useRef<'no' | 'taken' | 'left'>('no');
-  const stale = useRef(false);
   const focused = useIsFocused();
 
   useEffect(() => {
@@ -58,8 +57,9 @@ function useTake(
     navigation.navigate(next, { transaction_offer: trade, go_back_key: route.key });
   };
 
+  // Refused because the offer is gone or changed: the board beneath is reloaded at once, without it.
   const refused = (response: ServiceResponse<unknown>, failure: string) => {
-    stale.current = boardIsStale(response);
+    if (boardIsStale(response)) dispatch(offerActions.updateHomeCount());
     message.show(failure);
   };
 
@@ -83,14 +83,9 @@ function useTake(
     });
   };
 
-  const close = () => {
-    message.hide();
-    if (!stale.current) return;
-    dispatch(offerActions.updateHomeCount());
-    navigation.goBack();
-  };
-
-  const popup = <AlertPopup isVisible={message.isVisible} title="Alert" description={message.message} cancelText="Close" cancelPressed={close} />;
+  const popup = (
+    <AlertPopup isVisible={message.isVisible} title="Alert" description={message.message} cancelText="Close" cancelPressed={message.hide} />
+  );
   return { request, take, popup };
 }
 

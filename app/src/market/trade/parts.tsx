@@ -1,8 +1,20 @@
 // Small drawing pieces the trade screens share: labelled fields, label and
 // value pairs, the two button kinds, the countdown ring.
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { RingFrame, Touchable, alpha, colors, contentWidthWithPadding, fonts, images, shownText, textAlpha, textScale } from '../../ui';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  RingFrame,
+  Touchable,
+  alpha,
+  colors,
+  contentWidthWithPadding,
+  fonts,
+  images,
+  shownText,
+  textAlpha,
+  textScale,
+  PictureBackground,
+} from '../../ui';
 import { CountdownTimer } from '../CountdownTimer';
 
 export function FieldLabel({ text }: { text: string }) {
@@ -65,9 +77,9 @@ export function TradeButton({ text, onPress, outlined = false, testID }: TradeBu
           <Text style={styles.buttonText}>{text}</Text>
         </View>
       ) : (
-        <ImageBackground source={images.long_button} style={styles.button} imageStyle={styles.buttonPicture} resizeMode="stretch">
+        <PictureBackground source={images.long_button} style={styles.button} resizeMode="stretch">
           <Text style={styles.buttonText}>{text}</Text>
-        </ImageBackground>
+        </PictureBackground>
       )}
     </Touchable>
   );
@@ -169,8 +181,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Sized by its label, the button has no width of its own: the picture is told to fill it (a browser draws it at its file's size otherwise).
-  buttonPicture: { width: '100%', height: '100%' },
   outlined: { borderWidth: 1, borderColor: colors.light_blue, borderRadius: 22 * alpha },
   buttonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * textAlpha, textAlign: 'center' },
   band: {

@@ -9,7 +9,7 @@ describe('the wheel in a browser', () => {
     jest.useFakeTimers();
     const onChange = jest.fn();
     render(<Wheel label="Start Time" labels={LABELS} index={1} onChange={onChange} testID="wheel" />);
-    expect(screen.getByLabelText('Start Time').props.accessibilityValue).toEqual({ text: '0:30' });
+    expect(screen.getByRole('radio', { name: '0:30', checked: true })).toBeTruthy();
 
     const rowHeight = WHEEL_ROW;
     fireEvent.scroll(screen.getByTestId('wheel'), { nativeEvent: { contentOffset: { y: 3.4 * rowHeight } } });

@@ -56,14 +56,8 @@ export function Wheel({ label, accessibilityLabel, labels, index, onChange, test
   return (
     <View style={styles.holder}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
-      <View
-        style={styles.frame}
-        accessibilityRole="adjustable"
-        accessibilityLabel={accessibilityLabel ?? label}
-        accessibilityValue={{ text: empty ? '' : (labels[shown] ?? '') }}
-        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-        onAccessibilityAction={(e) => choose(shown + (e.nativeEvent.actionName === 'increment' ? 1 : -1))}
-      >
+      {/* One choice among the entries: a group of radio buttons for assistive technology. */}
+      <View style={styles.frame} accessibilityRole="radiogroup" accessibilityLabel={accessibilityLabel ?? label}>
         <View style={styles.band} pointerEvents="none" />
         <ScrollView
           ref={scroll}
@@ -76,7 +70,14 @@ export function Wheel({ label, accessibilityLabel, labels, index, onChange, test
           scrollEnabled={!empty}
         >
           {labels.map((text, i) => (
-            <Touchable key={i} onPress={() => choose(i)} style={styles.row} accessibilityRole="button" accessibilityLabel={text}>
+            <Touchable
+              key={i}
+              onPress={() => choose(i)}
+              style={styles.row}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: i === shown }}
+              accessibilityLabel={text}
+            >
               <Text style={[styles.entry, i === shown ? styles.chosen : Math.abs(i - shown) === 1 ? styles.near : null]}>{text}</Text>
             </Touchable>
           ))}

@@ -1,7 +1,7 @@
 // Pieces the browsing screens share: the large picture button, the
 // "Select your …" heading of the pickers, and the page dots under the cards.
-import { ImageBackground, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { HeaderText, Touchable, alpha, colors, fonts, images, textAlpha } from '../../ui';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { HeaderText, Touchable, alpha, colors, fonts, images, textAlpha, PictureBackground } from '../../ui';
 
 export function WideButton({
   text,
@@ -19,9 +19,9 @@ export function WideButton({
 }) {
   return (
     <Touchable onPress={onPress} accessibilityRole="button" testID={testID} style={[styles.buttonTouch, style]}>
-      <ImageBackground source={images.long_button} style={[styles.button, width === undefined ? null : { width }]} resizeMode="stretch">
+      <PictureBackground source={images.long_button} style={[styles.button, width === undefined ? null : { width }]} resizeMode="stretch">
         <Text style={styles.buttonText}>{text}</Text>
-      </ImageBackground>
+      </PictureBackground>
     </Touchable>
   );
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../core/navigation/hooks';
-import { BackgroundImage, NavigationBar, Touchable, alpha, colors, fonts, images, windowWidth, textAlpha } from '../../ui';
+import { BackgroundImage, NavigationBar, Touchable, alpha, colors, fonts, images, windowWidth, textAlpha, PictureBackground } from '../../ui';
 import type { ProductItemRecord } from '../types';
 import { SharePopup } from './SharePopup';
 import { canShare } from './shareRules';
@@ -25,7 +25,7 @@ export function MyInventoryDetails({ route, navigation }: ScreenProps<'MyInvento
         rightLabel="Share"
       />
       <View style={styles.panel}>
-        <ImageBackground
+        <PictureBackground
           source={image ? { uri: image } : images.background}
           style={styles.picture}
           resizeMode="cover"

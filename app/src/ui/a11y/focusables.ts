@@ -25,10 +25,14 @@ export function nextInCycle(all: readonly HTMLElement[], current: Element | null
 // Live regions stay heard while a dialog is open: a toast may speak over it.
 const LIVE = '[aria-live], [role="alert"], [role="status"]';
 
+/** A popup's own backdrop: see hideOutside. */
+const BACKDROP = '[data-dialog-backdrop]';
+
 /**
  * Hides everything outside `root` from assistive technology and from the
  * keyboard (inert), up to the body; gives back a function that undoes it.
  */
+
 export function hideOutside(root: HTMLElement): () => void {
   const changed: { el: HTMLElement; hidden: string | null }[] = [];
   for (let node: HTMLElement | null = root; node && node !== document.body; node = node.parentElement) {
@@ -38,7 +42,8 @@ export function hideOutside(root: HTMLElement): () => void {
       if (sibling === node || !(sibling instanceof HTMLElement)) continue;
       if (sibling.hasAttribute('inert') || sibling.matches(LIVE) || sibling.querySelector(LIVE)) continue;
       changed.push({ el: sibling, hidden: sibling.getAttribute('aria-hidden') });
-      sibling.setAttribute('inert', '');
+      // A popup's own backdrop is hidden from assistive technology but keeps taking taps (to close the popup).
+      if (!sibling.matches(BACKDROP)) sibling.setAttribute('inert', '');
       sibling.setAttribute('aria-hidden', 'true');
     }
   }

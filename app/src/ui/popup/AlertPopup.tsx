@@ -1,4 +1,4 @@
-import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { Touchable } from '../Touchable';
 import { useDismiss } from './useDismiss';
 import { images } from '../../assets/images';
@@ -6,6 +6,7 @@ import { alpha, windowHeight } from '../metrics';
 import { PopupButton } from './PictureButton';
 import { PopupLayers, type SlideProps } from './PopupLayers';
 import { DESCRIPTION_LINES, KSTYLE_BOOKING, popupStyles, type PopupStyleKind } from './popupStyles';
+import { PictureBackground } from '../PictureBackground';
 
 export interface AlertPopupProps extends SlideProps {
   title?: string;
@@ -42,7 +43,7 @@ export function AlertPopup({
   useDismiss(Boolean(onDismiss) && slide.isVisible === true, () => onDismiss?.());
   return (
     <PopupLayers {...slide} testID="alert-popup" label={title || description} onEscape={escape} onOverlayPress={onDismiss}>
-      <ImageBackground source={images.popup} style={[popupStyles.centreAcross, styles.card]} resizeMode="stretch">
+      <PictureBackground source={images.popup} style={[popupStyles.centreAcross, styles.card]} resizeMode="stretch">
         <View style={styles.upper}>
           {title ? (
             <Text style={popupStyles.title} accessibilityRole="header">
@@ -73,7 +74,7 @@ export function AlertPopup({
             <Image source={images.exit_icon} style={styles.closePicture} resizeMode="contain" />
           </Touchable>
         ) : null}
-      </ImageBackground>
+      </PictureBackground>
     </PopupLayers>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { images } from '../../assets/images';
 import { colors } from '../colors';
 import { fonts } from '../fonts';
@@ -7,6 +7,7 @@ import { alpha, windowHeight, windowWidth, textAlpha } from '../metrics';
 import { Touchable } from '../Touchable';
 import { PopupLayers, type SlideProps } from './PopupLayers';
 import { CARD_WIDTH, DESCRIPTION_LINES, popupStyles } from './popupStyles';
+import { PictureBackground } from '../PictureBackground';
 
 export interface CardPopupProps extends SlideProps {
   title?: string;
@@ -45,7 +46,7 @@ export function CardPopup({
   return (
     <PopupLayers {...slide} testID={testID} label={title || description}>
       <Image source={images.backgroundshadow} style={[styles.shadow, { height: height + 2 * SHADOW_PAD }]} resizeMode="stretch" accessible={false} />
-      <ImageBackground source={images.popup} style={[popupStyles.centreAcross, styles.card, { minHeight: height }]} resizeMode="stretch">
+      <PictureBackground source={images.popup} style={[popupStyles.centreAcross, styles.card, { minHeight: height }]} resizeMode="stretch">
         {/* First in reading order, so the keyboard meets the way out before the confirm button. */}
         {showClose ? (
           <Touchable
@@ -76,7 +77,7 @@ export function CardPopup({
         <Touchable onPress={confirmPressed} style={styles.band} accessibilityRole="button" accessibilityLabel={buttonText} testID="popup-confirm">
           <Text style={styles.bandText}>{buttonText}</Text>
         </Touchable>
-      </ImageBackground>
+      </PictureBackground>
     </PopupLayers>
   );
 }

@@ -1,7 +1,8 @@
-import { ImageBackground, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { images } from '../../assets/images';
 import { Touchable } from '../Touchable';
 import { popupStyles } from './popupStyles';
+import { PictureBackground } from '../PictureBackground';
 
 /** A popup button: its text on the `button` picture, or as bare text. */
 export function PopupButton({
@@ -18,14 +19,14 @@ export function PopupButton({
   return (
     <Touchable onPress={onPress} accessibilityRole="button" accessibilityLabel={text} testID={testID}>
       {onPicture ? (
-        <ImageBackground
+        <PictureBackground
           source={images.button}
           style={popupStyles.pictureButton}
           resizeMode="stretch"
           testID={testID ? `${testID}-picture` : undefined}
         >
           <Text style={popupStyles.pictureButtonText}>{text}</Text>
-        </ImageBackground>
+        </PictureBackground>
       ) : (
         <View style={popupStyles.pictureButton}>
           <Text style={popupStyles.bareButtonText}>{text}</Text>

@@ -46,6 +46,8 @@ export function PopupLayers({ isVisible = false, duration, entry, exit, animated
         onStartShouldSetResponder={() => true}
         onResponderTerminationRequest={() => false}
         onResponderRelease={onOverlayPress}
+        // The dialog's own backdrop stays live while the page behind is made inert: a tap on it may close the popup.
+        {...BACKDROP}
       />
       <Animated.View
         ref={layer}
@@ -62,6 +64,9 @@ export function PopupLayers({ isVisible = false, duration, entry, exit, animated
     </View>
   );
 }
+
+// react-native-web writes a data-dialog-backdrop attribute; phones ignore it.
+const BACKDROP = { dataSet: { dialogBackdrop: 'true' } } as object;
 
 const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, zIndex: 500, elevation: 500 },
