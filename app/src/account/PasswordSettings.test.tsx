@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceStore } from '../core/deviceStore';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer, failureCases } from '../testing/screenTestKit';
+import { fakeServer, makeStore, type FakeServer, failureCases, showScreen } from '../testing/screenTestKit';
 import type { MemberState } from '../member/memberState';
 import { PasswordSettings } from './PasswordSettings';
 
@@ -14,9 +14,7 @@ beforeEach(() => {
 
 function show() {
   const store = makeStore({ token: 'old-token', user: { id: 1 } });
-  const nav = fakeNavigation();
-  renderWithStore(<PasswordSettings route={{ key: 'PW-1', name: 'PasswordSettings' }} navigation={nav.navigation} />, store);
-  return { store, ...nav };
+  return showScreen(PasswordSettings, { key: 'PW-1', name: 'PasswordSettings' }, store);
 }
 
 function fill(current: string, next: string, confirm: string) {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { PushTokenHandler } from './board/pushSetup.types';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer, failureCases, type FailureCase } from '../testing/screenTestKit';
+import { fakeServer, makeStore, type FakeServer, failureCases, type FailureCase, showScreen } from '../testing/screenTestKit';
 import { Home } from './Home';
 import { offerBackKeyToClaims } from '../ui/backKeyClaims';
 
@@ -33,9 +33,7 @@ beforeEach(() => {
 
 function show(signed: Parameters<typeof makeStore>[0] = {}) {
   const store = makeStore(signed);
-  const nav = fakeNavigation();
-  renderWithStore(<Home route={{ key: 'Home-1', name: 'Home' }} navigation={nav.navigation} />, store);
-  return { store, ...nav };
+  return showScreen(Home, { key: 'Home-1', name: 'Home' }, store);
 }
 
 const member = (extra: Record<string, unknown> = {}) => ({

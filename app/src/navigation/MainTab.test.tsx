@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
+import { fakeServer, makeStore, type FakeServer, showScreen } from '../testing/screenTestKit';
 import { MainTab } from './MainTab';
 import { updatePromptKind } from './MainTabUpdatePrompt';
 
@@ -48,9 +48,7 @@ beforeEach(() => {
 
 function show(token = 'tok') {
   const store = makeStore({ token, user: token ? { id: 2, name: 'Bob', status: 'verified' } : null });
-  const nav = fakeNavigation();
-  const view = renderWithStore(<MainTab route={{ key: 'MainTab-1', name: 'MainTab' }} navigation={nav.navigation} />, store);
-  return { store, view, ...nav };
+  return showScreen(MainTab, { key: 'MainTab-1', name: 'MainTab' }, store);
 }
 
 const profileLoads = () => server.count('GET', 'members/me');

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/glo
 import { fireEvent, screen } from '@testing-library/react-native';
 import { setLogSink } from '../platform/log';
 import { ForgetPasswordScreen } from './ForgetPassword';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
+import { fakeServer, makeStore, type FakeServer, showScreen } from '../testing/screenTestKit';
 
 let server: FakeServer;
 beforeAll(() => setLogSink(() => undefined));
@@ -12,9 +12,7 @@ beforeEach(() => {
 });
 
 function show() {
-  const nav = fakeNavigation();
-  renderWithStore(<ForgetPasswordScreen route={{ key: 'ForgetPassword-1', name: 'ForgetPassword' }} navigation={nav.navigation} />, makeStore());
-  return nav;
+  return showScreen(ForgetPasswordScreen, { key: 'ForgetPassword-1', name: 'ForgetPassword' }, makeStore());
 }
 
 const MAILED = 'If that address belongs to a member, a reset link is on its way';

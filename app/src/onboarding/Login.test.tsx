@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getCurrentAuthtoken } from '../core/deviceStore';
 import { setLogSink } from '../platform/log';
 import { LoginScreen } from './Login';
-import { fakeNavigation, fakeServer, makeStore, memberState, renderWithStore, type FakeServer } from '../testing/screenTestKit';
+import { fakeServer, makeStore, memberState, type FakeServer, showScreen } from '../testing/screenTestKit';
 
 let server: FakeServer;
 beforeAll(() => setLogSink(() => undefined));
@@ -14,9 +14,7 @@ beforeEach(() => {
 
 function show() {
   const store = makeStore({ token: null });
-  const nav = fakeNavigation();
-  renderWithStore(<LoginScreen route={{ key: 'Login-1', name: 'Login' }} navigation={nav.navigation} />, store);
-  return { store, ...nav };
+  return showScreen(LoginScreen, { key: 'Login-1', name: 'Login' }, store);
 }
 
 function fill(email: string, password: string) {

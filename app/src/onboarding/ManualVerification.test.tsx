@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceStore } from '../core/deviceStore';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer, failureCases } from '../testing/screenTestKit';
+import { fakeServer, makeStore, type FakeServer, failureCases, showScreen } from '../testing/screenTestKit';
 import type { PickImageOptions, PickImageResult } from '../platform/imagePicker';
 import { ManualVerification } from './ManualVerification';
 import { recordFormParts } from '../testing/fetchKit';
@@ -26,9 +26,7 @@ const picked = (uri: string, base64: string | null): PickImageResult => ({
 
 function show() {
   const store = makeStore({ token: 'tok', user: { id: 1, status: 'not verified', points: 5000 } });
-  const nav = fakeNavigation();
-  renderWithStore(<ManualVerification route={{ key: 'MV-1', name: 'ManualVerification' }} navigation={nav.navigation} />, store);
-  return { store, ...nav };
+  return showScreen(ManualVerification, { key: 'MV-1', name: 'ManualVerification' }, store);
 }
 
 async function choose(testID: string, result: PickImageResult) {

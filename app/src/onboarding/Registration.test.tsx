@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/glo
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setLogSink } from '../platform/log';
 import { RegistrationScreen } from './Registration';
-import { fakeNavigation, fakeServer, makeStore, memberState, renderWithStore, type FakeServer } from '../testing/screenTestKit';
+import { fakeServer, makeStore, memberState, type FakeServer, showScreen } from '../testing/screenTestKit';
 
 let server: FakeServer;
 beforeAll(() => setLogSink(() => undefined));
@@ -19,9 +19,7 @@ const DOCS = {
 
 function show() {
   const store = makeStore({ token: null, settings: DOCS });
-  const nav = fakeNavigation();
-  renderWithStore(<RegistrationScreen route={{ key: 'Registration-1', name: 'Registration' }} navigation={nav.navigation} />, store);
-  return { store, ...nav };
+  return showScreen(RegistrationScreen, { key: 'Registration-1', name: 'Registration' }, store);
 }
 
 interface Form {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceStore } from '../core/deviceStore';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer, failureCases } from '../testing/screenTestKit';
+import { fakeServer, makeStore, type FakeServer, failureCases, showScreen } from '../testing/screenTestKit';
 import type { MemberState } from '../member/memberState';
 import { Verification } from './Verification';
 
@@ -16,9 +16,7 @@ const member = (status: string) => ({ id: 1, email: 'alice@example.com', status,
 
 function show(status: string) {
   const store = makeStore({ token: 'tok', user: member(status) });
-  const nav = fakeNavigation();
-  renderWithStore(<Verification route={{ key: 'V-1', name: 'Verification' }} navigation={nav.navigation} />, store);
-  return { store, ...nav };
+  return showScreen(Verification, { key: 'V-1', name: 'Verification' }, store);
 }
 
 /** The placeholders of the text fields, top to bottom. */

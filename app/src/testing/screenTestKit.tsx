@@ -2,14 +2,15 @@
 // global.fetch, a real app store with every model, and a recording navigator.
 import { jest } from '@jest/globals';
 import { configure, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { laterModels } from '../startup/registerModels';
 import { setLogSink } from '../platform/log';
 import { overrideSettings, type Settings } from '../core/settings';
 import { createAppStore, type AppStore } from '../core/store';
 import type { MemberRecord } from '../member/types';
 import { AppStoreProvider } from '../core/AppStoreProvider';
-import type { ScreenNavigation } from '../core/navigation/hooks';
+import type { ScreenNavigation, ScreenProps, ScreenRoute } from '../core/navigation/hooks';
+import type { RouteName } from '../core/navigation/routes';
 import { ToastHost } from '../ui';
 import { memberActions } from '../member/memberModel';
 
@@ -161,6 +162,13 @@ export function renderWithStore(element: ReactElement, store: AppStore) {
       <ToastHost />
     </AppStoreProvider>,
   );
+}
+
+/** Draws a screen on `store` with a recording navigator; gives the store, the navigator and the drawn view. */
+export function showScreen<N extends RouteName>(Screen: ComponentType<ScreenProps<N>>, route: ScreenRoute<N>, store: AppStore) {
+  const nav = fakeNavigation();
+  const view = renderWithStore(<Screen route={route} navigation={nav.navigation} />, store);
+  return { store, view, ...nav };
 }
 
 export function memberState(store: AppStore) {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer, failureCases } from '../testing/screenTestKit';
+import { fakeServer, makeStore, type FakeServer, failureCases, showScreen } from '../testing/screenTestKit';
 import { WalletWithdraw } from './WalletWithdraw';
 
 const alice = { id: 1, name: 'Alice', points: 500, points_on_hold: 40, wallet_address: 'OVKW1' };
@@ -13,9 +13,7 @@ beforeEach(() => {
 function show(pinCode = '') {
   const store = makeStore({ token: 'tok', user: alice });
   if (pinCode) store.dispatch({ type: 'member/loadingCurrentPINResult', payload: { isPINOn: true, pinCode } });
-  const nav = fakeNavigation();
-  renderWithStore(<WalletWithdraw route={{ key: 'W-1', name: 'WalletWithdraw' }} navigation={nav.navigation} />, store);
-  return { store, ...nav };
+  return showScreen(WalletWithdraw, { key: 'W-1', name: 'WalletWithdraw' }, store);
 }
 
 /** Says yes to the question asked before the points leave. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer, type Sent } from '../../testing/screenTestKit';
+import { fakeServer, makeStore, type FakeServer, type Sent, showScreen } from '../../testing/screenTestKit';
 import { TransactionHistory } from './TransactionHistory';
 
 const ME = { id: 7, name: 'Me' };
@@ -43,9 +43,7 @@ const MINE = 'transaction_offers/mine';
 
 function show() {
   const store = makeStore({ token: 'tok', user: ME });
-  const nav = fakeNavigation();
-  const view = renderWithStore(<TransactionHistory route={{ key: 'TH-1', name: 'TransactionHistory' }} navigation={nav.navigation} />, store);
-  return { store, view, ...nav };
+  return showScreen(TransactionHistory, { key: 'TH-1', name: 'TransactionHistory' }, store);
 }
 
 const requests = () => server.sent.filter((s) => s.path === MINE).map((s) => s.query);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer, type Sent } from '../../testing/screenTestKit';
+import { fakeServer, makeStore, type FakeServer, type Sent, showScreen } from '../../testing/screenTestKit';
 import { MyBookings } from './MyBookings';
 
 const LIST = 'GET bookings';
@@ -36,9 +36,7 @@ beforeEach(() => {
 
 function show() {
   const store = makeStore({ token: 'tok', user: { id: 1 } });
-  const nav = fakeNavigation();
-  renderWithStore(<MyBookings route={{ key: 'MB-1', name: 'MyBookings' }} navigation={nav.navigation} />, store);
-  return { store, ...nav };
+  return showScreen(MyBookings, { key: 'MB-1', name: 'MyBookings' }, store);
 }
 
 const asked = () => server.sent.map((s) => `${params(s).get('past')}:${params(s).get('page')}`);
