@@ -16,10 +16,10 @@ import { useMessagePopup } from '../../ui/useMessagePopup';
 import { useTradePolling } from './useTradePolling';
 import { useVerifyStep } from './useVerifyStep';
 import type { ServiceResponse } from '../../core/serviceResponse';
-import { AskFirstButton } from './AskFirstButton';
+import { EndingButton } from './EndingButton';
 import { CounterpartyLine } from './CounterpartyLine';
 import { ProofOfPayment } from './ProofOfPayment';
-import { ASK_TITLE, askText, canAppeal, canCancel, canDecline, counterpartyOf, endedText } from './lifecycleRules';
+import { counterpartyOf, endedText } from './lifecycleRules';
 
 export type StatusParams = {
   offer?: TradeRecord;
@@ -172,33 +172,14 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
                 <TradeButton text={view.button} onPress={() => press(view.button as StatusButton)} />
               </View>
             ) : null}
-            {canDecline(trade, me?.id) ? (
-              <View style={tradeStyles.spaced}>
-                <AskFirstButton
-                  text={ASK_TITLE.decline}
-                  question={askText('decline', trade, me?.id)}
-                  onConfirm={() => endTrade(transactionsActions.declineTransaction)}
-                />
-              </View>
-            ) : null}
-            {canCancel(trade, me?.id) ? (
-              <View style={tradeStyles.spaced}>
-                <AskFirstButton
-                  text={ASK_TITLE.cancel}
-                  question={askText('cancel', trade, me?.id)}
-                  onConfirm={() => endTrade(transactionsActions.cancelTransaction)}
-                />
-              </View>
-            ) : null}
-            {canAppeal(trade, me?.id) ? (
-              <View style={tradeStyles.spaced}>
-                <AskFirstButton
-                  text={ASK_TITLE.appeal}
-                  question={askText('appeal', trade, me?.id)}
-                  onConfirm={() => navigation.navigate('TransactionDispute', { transaction_offer_id: trade.id, appeal: true })}
-                />
-              </View>
-            ) : null}
+            <EndingButton kind="decline" trade={trade} memberId={me?.id} onConfirm={() => endTrade(transactionsActions.declineTransaction)} />
+            <EndingButton kind="cancel" trade={trade} memberId={me?.id} onConfirm={() => endTrade(transactionsActions.cancelTransaction)} />
+            <EndingButton
+              kind="appeal"
+              trade={trade}
+              memberId={me?.id}
+              onConfirm={() => navigation.navigate('TransactionDispute', { transaction_offer_id: trade.id, appeal: true })}
+            />
             <ProofOfPayment trade={trade} />
           </View>
         </ScrollView>
