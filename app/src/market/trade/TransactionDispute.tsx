@@ -1,17 +1,15 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { log } from '../../platform/log';
 import type { ScreenProps } from '../../core/navigation/hooks';
-import { pickImage } from '../../platform/imagePicker';
 import { ReplyPopup, BackgroundImage, LoadingOverlay, NavigationBar, Touchable, alpha, colors, fonts, showToast, textAlpha } from '../../ui';
 import type { PickedImage } from '../types';
 import type { RecordId } from '../../core/types';
 import { TradeButton, tradeStyles } from './parts';
 import { useBusyRequest } from '../../core/useBusy';
 import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
-import { useMounted } from '../../ui/useMounted';
 import { offerActions } from '../offerModel';
 import { transactionsActions } from '../transactionsModel';
+import { useChoosePicture } from './useChoosePicture';
 
 export type DisputeParams = {
   transaction_offer_id?: RecordId;
@@ -24,20 +22,13 @@ const REASON_LINES = 10;
 /** The buyer's dispute: a reason and, if wanted, a photo as evidence. */
 export function TransactionDispute({ route, navigation }: ScreenProps<'TransactionDispute'>) {
   const request = useBusyRequest();
-  const mounted = useMounted();
   const tradeId = route.params?.transaction_offer_id;
   const appeal = route.params?.appeal === true;
   const [text, setText] = useState('');
   const [file, setFile] = useState<PickedImage | null>(null);
   const popup = useMessagePopup();
 
-  const choose = async () => {
-    const result = await pickImage({ title: 'Select Your Evidence' });
-    if (!mounted.current) return;
-    // Cancelling or a picker failure keeps whatever was chosen before.
-    if (result.status === 'picked') setFile({ uri: result.image.uri, type: result.image.mimeType });
-    else if (result.status === 'failed') log.warn('image picker failed', result.error);
-  };
+  const choose = useChoosePicture('Select Your Evidence', setFile);
 
   const submit = () => {
     if (text === '') return showToast(appeal ? 'Please enter your appeal reason' : 'Please enter your dispute reason');
