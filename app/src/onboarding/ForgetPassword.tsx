@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { type ScreenProps } from '../core/navigation/hooks';
 import { showToast } from '../ui';
 import { OnboardingButton } from './OnboardingButton';
-import { OnboardingField } from './OnboardingField';
+import { EmailField } from './OnboardingField';
 import { OnboardingFrame } from './OnboardingFrame';
 import { recoveryProblem } from './onboardingChecks';
 import { memberActions } from '../member/memberModel';
@@ -24,16 +24,7 @@ export function ForgetPasswordScreen({ navigation }: ScreenProps) {
 
   return (
     <OnboardingFrame title="Forget Password" onBack={() => navigation.goBack()} isLoading={isLoading}>
-      <OnboardingField
-        placeholder="Email"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        autoFocus
-        onSubmitEditing={send}
-      />
+      <EmailField value={email} onChangeText={setEmail} autoFocus onSubmitEditing={send} />
       <OnboardingButton text="Send" onPress={send} />
     </OnboardingFrame>
   );

@@ -4,7 +4,7 @@ import { type ScreenProps } from '../core/navigation/hooks';
 import { useAppSelector } from '../core/storeHooks';
 import { Touchable, alpha, colors, fonts, showToast, textAlpha } from '../ui';
 import { OnboardingButton } from './OnboardingButton';
-import { OnboardingField } from './OnboardingField';
+import { EmailField, OnboardingField } from './OnboardingField';
 import { OnboardingFrame } from './OnboardingFrame';
 import { signInProblem } from './onboardingChecks';
 import { memberActions, SESSION_ENDED } from '../member/memberModel';
@@ -48,15 +48,7 @@ export function LoginScreen({ navigation }: ScreenProps) {
           {SESSION_ENDED}
         </Text>
       ) : null}
-      <OnboardingField
-        placeholder="Email"
-        value={email_sign_in}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
-      />
+      <EmailField value={email_sign_in} onChangeText={setEmail} textContentType="emailAddress" />
       <OnboardingField
         placeholder="Password"
         value={password_sign_in}

@@ -6,6 +6,11 @@ export function OnboardingField(props: TextInputProps) {
   return <TextInput placeholderTextColor={colors.textMuted} underlineColorAndroid="transparent" {...props} style={[styles.field, props.style]} />;
 }
 
+/** The e-mail field of the sign-in family. */
+export function EmailField(props: TextInputProps) {
+  return <OnboardingField placeholder="Email" keyboardType="email-address" autoCapitalize="none" autoComplete="email" {...props} />;
+}
+
 const styles = StyleSheet.create({
   field: {
     width: contentInnerWidthPadding,

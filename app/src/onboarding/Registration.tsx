@@ -7,7 +7,7 @@ import { showToast } from '../ui';
 import { AgreementBox } from './AgreementBox';
 import { DocumentLinks } from './DocumentLinks';
 import { OnboardingButton } from './OnboardingButton';
-import { OnboardingField } from './OnboardingField';
+import { EmailField, OnboardingField } from './OnboardingField';
 import { OnboardingFrame } from './OnboardingFrame';
 import { registrationProblem } from './onboardingChecks';
 import { memberActions } from '../member/memberModel';
@@ -52,14 +52,7 @@ export function RegistrationScreen({ navigation }: ScreenProps) {
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <OnboardingField
-        placeholder="Email"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-      />
+      <EmailField value={email} onChangeText={setEmail} />
       <OnboardingField
         placeholder="Password"
         value={password}
