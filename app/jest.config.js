@@ -8,7 +8,7 @@ const transformIgnorePatterns = [
 
 module.exports = {
   // A file's first test also loads the screen's whole module tree; on a busy machine that alone can pass 5 s.
-  testTimeout: 20000,
+  testTimeout: 40000,
   projects: [
     {
       displayName: 'phone',
