@@ -1,15 +1,16 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ScreenProps } from '../../core/navigation/hooks';
-import { ReplyPopup, BackgroundImage, LoadingOverlay, NavigationBar, Touchable, alpha, colors, fonts, showToast, textAlpha } from '../../ui';
+import { ReplyPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha, showToast, textAlpha } from '../../ui';
 import type { PickedImage } from '../types';
 import type { RecordId } from '../../core/types';
-import { TradeButton, tradeStyles } from './parts';
+import { PictureChoiceButton, TradeButton, tradeStyles } from './parts';
 import { useBusyRequest } from '../../core/useBusy';
 import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
 import { offerActions } from '../offerModel';
 import { transactionsActions } from '../transactionsModel';
 import { useChoosePicture } from './useChoosePicture';
+import { fieldLook } from '../../ui/FormParts';
 
 export type DisputeParams = {
   transaction_offer_id?: RecordId;
@@ -64,9 +65,7 @@ export function TransactionDispute({ route, navigation }: ScreenProps<'Transacti
             accessibilityLabel="Dispute reason"
             testID="dispute-reason"
           />
-          <Touchable style={styles.upload} onPress={() => void choose()} accessibilityRole="button">
-            <Text style={styles.uploadText}>{file ? 'Image Selected' : 'Choose Upload'}</Text>
-          </Touchable>
+          <PictureChoiceButton text={file ? 'Image Selected' : 'Choose Upload'} onPress={() => void choose()} style={styles.upload} />
           <View style={tradeStyles.spaced}>
             <TradeButton text="Submit" onPress={submit} />
           </View>
@@ -82,27 +81,11 @@ const styles = StyleSheet.create({
   reason: {
     marginTop: 18 * alpha,
     height: REASON_LINES * 20 * alpha + 20 * alpha,
-    borderRadius: 8,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.panelBorder,
-    backgroundColor: colors.panel,
+    ...fieldLook,
     padding: 10 * alpha,
-    color: colors.white,
-    fontFamily: fonts.medium,
-    fontSize: 15 * textAlpha,
     lineHeight: 20 * textAlpha,
   },
-  upload: {
-    marginTop: 18 * alpha,
-    height: 46 * alpha,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: colors.light_blue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  uploadText: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 15 * textAlpha },
+  upload: { height: 46 * alpha },
 });
 
 declare module '../../core/navigation/routes' {
