@@ -133,27 +133,20 @@ describe('TransactionBuy', () => {
     });
   });
 
-  it('a take refused because the board was stale reloads the board beneath; the alert only closes', async () => {
+  it.each([
+    ['a take refused because the board was stale reloads the board beneath; the alert only closes', 409, 'This offer is no longer available', 1],
+    ['a refusal for another reason leaves the board alone', 422, 'Not enough points', 0],
+  ])('%s', async (_case, code, message, reloads) => {
     bench.restart(BOB);
-    bench.answer('POST selling_offers/31/make_offer', { success: false, code: 409, message: 'This offer is no longer available' });
+    bench.answer('POST selling_offers/31/make_offer', { success: false, code, message });
     renderScreen(bench, TransactionBuy, { item: SELLING });
     const before = bench.offer().home_refresh_count;
     fireEvent.press(screen.getByText('Yes'));
     await settle(900);
-    expect(screen.getByText('This offer is no longer available')).toBeTruthy();
-    expect(bench.offer().home_refresh_count).toBe(before + 1);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(bench.offer().home_refresh_count).toBe(before + reloads);
     fireEvent.press(screen.getByText('Close'));
     expect(bench.nav).toEqual([]);
-  });
-
-  it('a refusal for another reason leaves the board alone', async () => {
-    bench.restart(BOB);
-    bench.answer('POST selling_offers/31/make_offer', { success: false, code: 422, message: 'Not enough points' });
-    renderScreen(bench, TransactionBuy, { item: SELLING });
-    const before = bench.offer().home_refresh_count;
-    fireEvent.press(screen.getByText('Yes'));
-    await settle(900);
-    expect(bench.offer().home_refresh_count).toBe(before);
   });
 
   it('once the offer is taken, coming back to this question closes it too', async () => {
