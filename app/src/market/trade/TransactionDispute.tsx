@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ScreenProps } from '../../core/navigation/hooks';
-import { ReplyPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha, showToast, textAlpha } from '../../ui';
+import { ReplyPopup, LoadingOverlay, alpha, showToast, textAlpha } from '../../ui';
 import type { PickedImage } from '../types';
 import type { RecordId } from '../../core/types';
-import { PictureChoiceButton, TradeButton, tradeStyles } from './parts';
+import { PictureChoiceButton, TradeButton, TradeScreen, tradeStyles } from './parts';
 import { useBusyRequest } from '../../core/useBusy';
 import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
 import { offerActions } from '../offerModel';
@@ -45,35 +45,37 @@ export function TransactionDispute({ route, navigation }: ScreenProps<'Transacti
   };
 
   return (
-    <View style={tradeStyles.screen}>
-      <BackgroundImage />
-      <NavigationBar title={appeal ? 'Appeal' : 'Dispute'} onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={tradeStyles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={tradeStyles.column}>
-          <Text style={tradeStyles.message}>
-            {appeal
-              ? 'Please tell us why the reported transfer is wrong, with evidence if you have it.'
-              : 'Please provide your dispute reason and evidences.'}
-          </Text>
-          <TextInput
-            style={styles.reason}
-            value={text}
-            onChangeText={setText}
-            multiline
-            numberOfLines={REASON_LINES}
-            textAlignVertical="top"
-            accessibilityLabel="Dispute reason"
-            testID="dispute-reason"
-          />
-          <PictureChoiceButton text={file ? 'Image Selected' : 'Choose Upload'} onPress={() => void choose()} style={styles.upload} />
-          <View style={tradeStyles.spaced}>
-            <TradeButton text="Submit" onPress={submit} />
-          </View>
-        </View>
-      </ScrollView>
-      <LoadingOverlay isLoading={request.isLoading} />
-      <ReplyPopup title="Success" popup={popup} onClosed={() => navigation.goBack()} />
-    </View>
+    <TradeScreen
+      title={appeal ? 'Appeal' : 'Dispute'}
+      onBack={() => navigation.goBack()}
+      hasFields
+      overlays={
+        <>
+          <LoadingOverlay isLoading={request.isLoading} />
+          <ReplyPopup title="Success" popup={popup} onClosed={() => navigation.goBack()} />
+        </>
+      }
+    >
+      <Text style={tradeStyles.message}>
+        {appeal
+          ? 'Please tell us why the reported transfer is wrong, with evidence if you have it.'
+          : 'Please provide your dispute reason and evidences.'}
+      </Text>
+      <TextInput
+        style={styles.reason}
+        value={text}
+        onChangeText={setText}
+        multiline
+        numberOfLines={REASON_LINES}
+        textAlignVertical="top"
+        accessibilityLabel="Dispute reason"
+        testID="dispute-reason"
+      />
+      <PictureChoiceButton text={file ? 'Image Selected' : 'Choose Upload'} onPress={() => void choose()} style={styles.upload} />
+      <View style={tradeStyles.spaced}>
+        <TradeButton text="Submit" onPress={submit} />
+      </View>
+    </TradeScreen>
   );
 }
 

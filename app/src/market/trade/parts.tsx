@@ -1,8 +1,10 @@
 // Small drawing pieces the trade screens share: labelled fields, label and
 // value pairs, the two button kinds, the countdown ring.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
 import {
+  BackgroundImage,
+  NavigationBar,
   RingFrame,
   Touchable,
   alpha,
@@ -103,6 +105,30 @@ export function PictureChoiceButton({
     <Touchable style={[styles.pictureChoice, style]} onPress={onPress} accessibilityRole="button" testID={testID}>
       <Text style={styles.pictureChoiceText}>{text}</Text>
     </Touchable>
+  );
+}
+
+interface TradeScreenProps {
+  title: string;
+  onBack: () => void;
+  /** A screen with fields keeps a tap on a button while the keyboard is up. */
+  hasFields?: boolean;
+  children: ReactNode;
+  /** Popups, pickers and the loading overlay, above the scrolling column. */
+  overlays?: ReactNode;
+}
+
+/** A trade screen: the background, its bar, and its content in one scrolling column. */
+export function TradeScreen({ title, onBack, hasFields = false, children, overlays }: TradeScreenProps) {
+  return (
+    <View style={tradeStyles.screen}>
+      <BackgroundImage />
+      <NavigationBar title={title} onBack={onBack} />
+      <ScrollView contentContainerStyle={tradeStyles.scroll} keyboardShouldPersistTaps={hasFields ? 'handled' : undefined}>
+        <View style={tradeStyles.column}>{children}</View>
+      </ScrollView>
+      {overlays}
+    </View>
   );
 }
 
