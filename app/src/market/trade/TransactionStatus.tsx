@@ -3,7 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { selectCurrentUser } from '../../member/selectors';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '../../core/storeHooks';
-import { ReplyPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast, shownText } from '../../ui';
+import { ReplyPopup, BackgroundImage, LoadingOverlay, NavigationBar, shownText } from '../../ui';
 import { getDisplayDate, getTimeDifference } from '../../core/time';
 import { NO_BREAK_SPACE } from '../../core/amounts';
 import { offerActions } from '../offerModel';
@@ -15,7 +15,7 @@ import { useBusyRequest } from '../../core/useBusy';
 import { useMessagePopup } from '../../ui/useMessagePopup';
 import { useTradePolling } from './useTradePolling';
 import { useVerifyStep } from './useVerifyStep';
-import type { ServiceResponse } from '../../core/serviceResponse';
+import { stepReply } from './stepReply';
 import { EndingButton } from './EndingButton';
 import { CounterpartyLine } from './CounterpartyLine';
 import { ProofOfPayment } from './ProofOfPayment';
@@ -60,16 +60,7 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
   const account = trade ? sellerAccountTexts(trade) : { bankName: '', number: '', name: '' };
   const date = getDisplayDate(trade?.transaction_time).dateStr;
 
-  /** A step's reply: the toast of a refusal, else the new trade and the step-done popup. */
-  const stepDone = (response: ServiceResponse<unknown>) => {
-    if (response.success !== true) {
-      showToast(response.message ?? '');
-      return;
-    }
-    const next = asTrade(response.result);
-    if (next) replaceFromStep(next);
-    popup.show(response.message ?? '');
-  };
+  const stepDone = stepReply(popup, replaceFromStep);
 
   const accept = (asBuyer: boolean) => {
     if (!trade) return;
@@ -117,12 +108,7 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
     request.sendKeyed(
       [make.type, trade.id],
       (callback, idempotency_key) => make({ transaction_offer_id: trade.id, idempotency_key, callback }),
-      (response) => {
-        if (response.success !== true) return showToast(response.message ?? '');
-        const next = asTrade(response.result);
-        if (next) replaceFromStep(next);
-        popup.show(response.message ?? '');
-      },
+      stepDone,
     );
   };
 
