@@ -1,15 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { setLogSink } from '../platform/log';
 import { ForgetPasswordScreen } from './ForgetPassword';
-import { fakeServer, makeStore, type FakeServer, showScreen } from '../testing/screenTestKit';
+import { makeStore, showScreen, serverForEachTest } from '../testing/screenTestKit';
 
-let server: FakeServer;
+const server = serverForEachTest();
 beforeAll(() => setLogSink(() => undefined));
 afterAll(() => setLogSink(null));
-beforeEach(() => {
-  server = fakeServer();
-});
 
 function show() {
   return showScreen(ForgetPasswordScreen, { key: 'ForgetPassword-1', name: 'ForgetPassword' }, makeStore());

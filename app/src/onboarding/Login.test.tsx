@@ -1,16 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getCurrentAuthtoken } from '../core/deviceStore';
 import { setLogSink } from '../platform/log';
 import { LoginScreen } from './Login';
-import { fakeServer, makeStore, memberState, type FakeServer, showScreen } from '../testing/screenTestKit';
+import { makeStore, memberState, showScreen, serverForEachTest } from '../testing/screenTestKit';
 
-let server: FakeServer;
+const server = serverForEachTest();
 beforeAll(() => setLogSink(() => undefined));
 afterAll(() => setLogSink(null));
-beforeEach(() => {
-  server = fakeServer();
-});
 
 function show() {
   const store = makeStore({ token: null });

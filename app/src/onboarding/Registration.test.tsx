@@ -1,15 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setLogSink } from '../platform/log';
 import { RegistrationScreen } from './Registration';
-import { fakeServer, makeStore, memberState, type FakeServer, showScreen } from '../testing/screenTestKit';
+import { makeStore, memberState, showScreen, serverForEachTest } from '../testing/screenTestKit';
 
-let server: FakeServer;
+const server = serverForEachTest();
 beforeAll(() => setLogSink(() => undefined));
 afterAll(() => setLogSink(null));
-beforeEach(() => {
-  server = fakeServer();
-});
 
 const DOCS = {
   KURL_TERMS_OF_SERVICE: 'https://docs.test/terms',

@@ -1,6 +1,6 @@
 // Test-only helpers for screen tests: a recording fake server behind
 // global.fetch, a real app store with every model, and a recording navigator.
-import { jest } from '@jest/globals';
+import { beforeEach, jest } from '@jest/globals';
 import { configure, render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { laterModels } from '../startup/registerModels';
@@ -103,6 +103,15 @@ export function fakeServer() {
 }
 
 export type FakeServer = ReturnType<typeof fakeServer>;
+
+/** A fresh fake server for each test of the calling block; the returned one is always the current test's. */
+export function serverForEachTest(): FakeServer {
+  const server = {} as FakeServer;
+  beforeEach(() => {
+    Object.assign(server, fakeServer());
+  });
+  return server;
+}
 
 /** A way a request fails, for `it.each`: its name, what sets it up on the server, and the message the member then sees. */
 export type FailureCase = [name: string, arrange: () => void, message: string];

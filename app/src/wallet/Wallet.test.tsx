@@ -1,14 +1,10 @@
-import { beforeEach, describe, expect, it } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { fakeServer, makeStore, type FakeServer, showScreen } from '../testing/screenTestKit';
+import { makeStore, showScreen, serverForEachTest } from '../testing/screenTestKit';
 import { Wallet } from './Wallet';
 
 const cached = { id: 1, name: 'Alice', email: 'alice@example.com', points: 5000, points_on_hold: 120, wallet_address: 'OVKW1' };
-let server: FakeServer;
-
-beforeEach(() => {
-  server = fakeServer();
-});
+const server = serverForEachTest();
 
 function show() {
   const store = makeStore({ token: 'tok', user: cached });

@@ -1,14 +1,10 @@
-import { beforeEach, describe, expect, it } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { fakeServer, makeStore, type FakeServer, failureCases, showScreen } from '../testing/screenTestKit';
+import { makeStore, failureCases, showScreen, serverForEachTest } from '../testing/screenTestKit';
 import { WalletWithdraw } from './WalletWithdraw';
 
 const alice = { id: 1, name: 'Alice', points: 500, points_on_hold: 40, wallet_address: 'OVKW1' };
-let server: FakeServer;
-
-beforeEach(() => {
-  server = fakeServer();
-});
+const server = serverForEachTest();
 
 function show(pinCode = '') {
   const store = makeStore({ token: 'tok', user: alice });

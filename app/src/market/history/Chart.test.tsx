@@ -1,15 +1,12 @@
-import { beforeEach, describe, expect, it } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { fakeServer, makeStore, renderWithStore, type FakeServer, failureCases, type FailureCase } from '../../testing/screenTestKit';
+import { makeStore, renderWithStore, failureCases, type FailureCase, serverForEachTest } from '../../testing/screenTestKit';
 import { Chart } from './Chart';
 
 const HISTORY = 'transaction_offers/history';
 const at = '2026-03-05T12:30:00';
 
-let server: FakeServer;
-beforeEach(() => {
-  server = fakeServer();
-});
+const server = serverForEachTest();
 
 describe('Latest Transactions', () => {
   it('lists the last 30 days with unit price and volume, asked without authorization', async () => {

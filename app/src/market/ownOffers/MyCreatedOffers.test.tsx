@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { fakeServer, makeStore, type FakeServer, type Sent, showScreen } from '../../testing/screenTestKit';
+import { makeStore, type Sent, showScreen, serverForEachTest } from '../../testing/screenTestKit';
 import { MyCreatedOffers } from './MyCreatedOffers';
 
 const ME = { id: 7, name: 'Me' };
@@ -32,10 +32,7 @@ function paged(count: number, base: number, status = 'Open') {
   };
 }
 
-let server: FakeServer;
-beforeEach(() => {
-  server = fakeServer();
-});
+const server = serverForEachTest();
 
 function show() {
   const store = makeStore({ token: 'tok', user: ME });

@@ -1,17 +1,13 @@
-import { beforeEach, describe, expect, it } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer, failureCases } from '../../testing/screenTestKit';
+import { fakeNavigation, makeStore, renderWithStore, failureCases, serverForEachTest } from '../../testing/screenTestKit';
 import type { ScreenProps } from '../../core/navigation/hooks';
 import { BuyDetail } from './BuyDetail';
 import { SellDetail } from './SellDetail';
 
 const offer = (status: string) => ({ id: 21, points: 300, price: '150.00', status, created_at: '2026-03-05T21:30:00', member: { id: 7 } });
-let server: FakeServer;
-
-beforeEach(() => {
-  server = fakeServer();
-});
+const server = serverForEachTest();
 
 function show(Screen: ComponentType<ScreenProps<'BuyDetail' | 'SellDetail'>>, item: ReturnType<typeof offer>) {
   const store = makeStore({ token: 'tok', user: { id: 7 } });
