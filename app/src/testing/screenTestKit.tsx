@@ -1,7 +1,7 @@
 // Test-only helpers for screen tests: a recording fake server behind
 // global.fetch, a real app store with every model, and a recording navigator.
 import { beforeEach, jest } from '@jest/globals';
-import { configure, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { laterModels } from '../startup/registerModels';
 import { setLogSink } from '../platform/log';
@@ -15,9 +15,6 @@ import { ToastHost } from '../ui';
 import { memberActions } from '../member/memberModel';
 
 export const ROOT = 'https://api.test/zelvane/api/';
-
-// A cold first render on a busy machine can take longer than the default second.
-configure({ asyncUtilTimeout: 5000 });
 
 export interface Sent {
   method: string;
