@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceStore } from '../core/deviceStore';
-import { fakeServer, makeStore, type FakeServer, showScreen } from '../testing/screenTestKit';
+import { makeStore, showScreen, serverForEachTest } from '../testing/screenTestKit';
 import type { MemberState } from '../member/memberState';
 import { PINSettings } from './PINSettings';
 
@@ -13,11 +13,10 @@ jest.mock('../platform/biometrics', () => ({
   },
 }));
 
-let server: FakeServer;
+const server = serverForEachTest();
 let updatePINStatus: jest.SpiedFunction<DeviceStore['updatePINStatus']>;
 
 beforeEach(() => {
-  server = fakeServer();
   mockAuthenticate.mockReset();
   mockAuthenticate.mockResolvedValue(undefined);
   jest.restoreAllMocks();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { PushTokenHandler } from './board/pushSetup.types';
-import { fakeServer, makeStore, type FakeServer, failureCases, type FailureCase, showScreen } from '../testing/screenTestKit';
+import { makeStore, failureCases, type FailureCase, showScreen, serverForEachTest } from '../testing/screenTestKit';
 import { Home } from './Home';
 import { offerBackKeyToClaims } from '../ui/backKeyClaims';
 
@@ -22,10 +22,9 @@ const buying = [
 ];
 const selling = [{ id: 21, points: 3, price: 2, member: alice, status: 'Open' }];
 
-let server: FakeServer;
+const server = serverForEachTest();
 
 beforeEach(() => {
-  server = fakeServer();
   server.reply('GET buying_offers', { success: true, result: buying });
   server.reply('GET selling_offers', { success: true, result: selling });
   pushTokenHandler = null;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
-import { fakeServer, makeStore, type FakeServer, showScreen } from '../testing/screenTestKit';
+import { makeStore, showScreen, serverForEachTest } from '../testing/screenTestKit';
 import { MainTab } from './MainTab';
 import { updatePromptKind } from './MainTabUpdatePrompt';
 
@@ -29,11 +29,10 @@ jest.mock(
 );
 const othersBuilt = mockOthersBuilt;
 
-let server: FakeServer;
+const server = serverForEachTest();
 let foreground: Array<(state: AppStateStatus) => void>;
 
 beforeEach(() => {
-  server = fakeServer();
   server.reply('GET members/me', { success: true, result: { id: 2, name: 'Bob', status: 'verified', pending_offers: 0 } });
   server.reply('GET buying_offers', { success: true, result: [] });
   server.reply('GET transaction_offers/history', { success: true, result: [] });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceStore } from '../core/deviceStore';
-import { fakeServer, makeStore, type FakeServer, failureCases, showScreen } from '../testing/screenTestKit';
+import { makeStore, failureCases, showScreen, serverForEachTest } from '../testing/screenTestKit';
 import type { PickImageOptions, PickImageResult } from '../platform/imagePicker';
 import { ManualVerification } from './ManualVerification';
 import { recordFormParts } from '../testing/fetchKit';
@@ -9,11 +9,10 @@ import { recordFormParts } from '../testing/fetchKit';
 const mockPick = jest.fn<(options?: PickImageOptions) => Promise<PickImageResult>>();
 jest.mock('../platform/imagePicker', () => ({ pickImage: (options?: PickImageOptions) => mockPick(options) }));
 
-let server: FakeServer;
+const server = serverForEachTest();
 const appended = recordFormParts();
 
 beforeEach(() => {
-  server = fakeServer();
   jest.restoreAllMocks();
   jest.spyOn(DeviceStore.prototype, 'setAndSaveUserObj').mockResolvedValue(undefined);
   mockPick.mockReset();
