@@ -13,11 +13,14 @@ const timeoutMs = Number(process.env.OVIK_BENCH_TIMEOUT_MS ?? 15 * 60_000);
 const all = readdirSync(here)
   .filter((name) => name.endsWith('.bench.ts'))
   .sort();
+// A suite may have several parts, "<suite>.<part>.bench.ts", run one after another.
+const suiteOf = (name) => name.replace(/\.bench\.ts$/, '').split('.')[0];
+const suites = [...new Set(all.map(suiteOf))];
 const wanted = process.argv.slice(2);
-const chosen = wanted.length ? all.filter((name) => wanted.includes(name.replace(/\.bench\.ts$/, ''))) : all;
-const unknown = wanted.filter((name) => !all.includes(`${name}.bench.ts`));
+const chosen = wanted.length ? all.filter((name) => wanted.includes(suiteOf(name))) : all;
+const unknown = wanted.filter((name) => !suites.includes(name));
 if (unknown.length) {
-  process.stderr.write(`no such benchmark: ${unknown.join(', ')} (have: ${all.map((n) => n.replace(/\.bench\.ts$/, '')).join(', ')})\n`);
+  process.stderr.write(`no such benchmark: ${unknown.join(', ')} (have: ${suites.join(', ')})\n`);
   process.exit(2);
 }
 

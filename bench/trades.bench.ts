@@ -4,8 +4,7 @@
 // roles each time. SQLite in one process; PostgreSQL with 1 and 4 processes
 // on one database when DATABASE_URL is set.
 // OVIK_BENCH_TRADE_SECONDS (default 15) sets each measured stretch.
-import { spawn } from 'node:child_process';
-import { startExchange, SERVER_DIR, type Exchange } from './lib/exchange.ts';
+import { deposit, startExchange, type Exchange } from './lib/exchange.ts';
 import { call, inParallel, signUp, type Member } from './lib/members.ts';
 import { createPgDatabase } from './lib/pgDatabase.ts';
 import { envCount, note, report, round } from './lib/stats.ts';
@@ -17,21 +16,6 @@ const POINTS = '100';
 const PRICE = '10.00';
 const GOAL_SQLITE = 600;
 const GOAL_PG_SCALING = 3;
-
-/** Points arriving from the sister app, through the admin command. */
-function deposit(server: Exchange, databaseUrl: string | undefined, email: string, points: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/admin.ts', 'deposit', email, String(points)], {
-      cwd: SERVER_DIR,
-      env: { ...process.env, OVIK_DATA_DIR: server.dataDir, DATABASE_URL: databaseUrl ?? '' },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
-    let err = '';
-    child.stderr?.on('data', (c: Buffer) => (err += c.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`deposit failed: ${err}`))));
-  });
-}
 
 async function oneTrade(apiRoot: string, seller: Member, buyer: Member, bankId: string): Promise<void> {
   const posted = await call(

@@ -1,6 +1,6 @@
 // The real exchange server, as `npm run serve` runs it (the built bundle), on
 // loopback with a fresh SQLite folder or the PostgreSQL database given.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -83,4 +83,19 @@ export async function startExchange(options: ExchangeOptions = {}): Promise<Exch
     if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
+}
+
+/** Points arriving from the sister app, through the admin command. */
+export function deposit(server: Exchange, databaseUrl: string | undefined, email: string, points: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/admin.ts', 'deposit', email, String(points)], {
+      cwd: SERVER_DIR,
+      env: { ...process.env, OVIK_DATA_DIR: server.dataDir, DATABASE_URL: databaseUrl ?? '' },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let err = '';
+    child.stderr?.on('data', (c: Buffer) => (err += c.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`deposit failed: ${err}`))));
+  });
 }

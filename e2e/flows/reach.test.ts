@@ -172,6 +172,7 @@ test('a member reaches verification, the wallet, own offers and trades, and ever
   });
   await walk(app, 'PasswordSettings', async (page) => (await others(page), row(page, 'Change Password')));
   await walk(app, 'About', async (page) => (await others(page), row(page, 'About')));
+  await walk(app, 'Notifications', (page) => tap(page.getByRole('button', { name: /^Notifications, / }).filter({ visible: true })));
   // The same document viewer, from the app's own stack.
   await walk(app, 'Webview', async (page) => (await others(page), await row(page, 'About'), row(page, 'Privacy Policy')));
 });

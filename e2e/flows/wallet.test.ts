@@ -217,7 +217,7 @@ test('a member gets verified with the mailed code and the board stops asking', (
       await byText(page, 'Close').click();
       await byText(page, 'Done').waitFor(HIDDEN);
 
-      const mail = (await e2e().server.outbox()).find((m) => m.to === 'carol@example.com');
+      const mail = (await e2e().server.outbox()).find((m) => m.to === 'carol@example.com' && /verification code/.test(m.subject));
       assert.ok(mail, 'the server mailed a code');
       const code = /\b(\d{6})\b/.exec(mail.body)?.[1];
       assert.ok(code, `a six-digit code in: ${mail.body}`);

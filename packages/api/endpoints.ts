@@ -1,6 +1,7 @@
 // Each endpoint, as "METHOD path" under the API root, with its reply on success.
 import type { CursorPagedSuccess, EmptyResult, PagedSuccess, Refusal, Success } from './envelope.js';
 import type { MarketTradeRecord, OfferRecord, PostedOffer, ProofPicture, TakenBuyingOffer, TradeRecord, VerifiedTrade } from './market.js';
+import type { NotificationRecord, StreamTicket, UnreadCount } from './live.js';
 import type { BankRecord, MemberProfile, MemberRecord, NewToken, SignedInMember } from './members.js';
 import type {
   BookingRecord,
@@ -68,6 +69,18 @@ export interface ApiEndpoints {
   'GET product_items': PagedSuccess<ProductItemRecord>;
   'POST product_items/transfer': Success<ProductItemRecord>;
   'POST transactions/make': Success<PurchaseRecord>;
+
+  'GET notifications': PagedSuccess<NotificationRecord>;
+  'GET notifications/unread_count': Success<UnreadCount>;
+  /** JSON { "ids": number[] } or { "all": true }: only the caller's own rows change. */
+  'POST notifications/read': Success<UnreadCount>;
+  'POST notifications/stream_ticket': Success<StreamTicket>;
+  /**
+   * `?ticket=…[&last_event_id=N]`. Succeeds with text/event-stream, never JSON:
+   * `event: notification` with a NotificationRecord as `data`, `: hb` heart-beats,
+   * `event: end` with `{"reason":"signed_out"}` when the token is revoked. A bad ticket is a 401 refusal.
+   */
+  'GET notifications/stream': Success<never>;
 }
 
 export type Endpoint = keyof ApiEndpoints;

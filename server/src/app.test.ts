@@ -58,7 +58,14 @@ const CONTRACT: Array<[string, string]> = [
 ];
 
 // Beyond what the app calls today.
-const EXTRA: Array<[string, string]> = [['delete', 'members/sign_out_everywhere']];
+const EXTRA: Array<[string, string]> = [
+  ['delete', 'members/sign_out_everywhere'],
+  ['get', 'notifications'],
+  ['get', 'notifications/unread_count'],
+  ['post', 'notifications/read'],
+  ['post', 'notifications/stream_ticket'],
+  ['get', 'notifications/stream'],
+];
 
 describe('the server as a whole', () => {
   const s = suiteServer('sqlite');

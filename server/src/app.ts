@@ -20,7 +20,13 @@ import { seedDemoOperators } from './console/operators.js';
 import { consoleRoutes } from './console/routes.js';
 import { memberIdForToken } from './members/auth.js';
 import { sweepDeadlines } from './market/tradeService.js';
+import { createLiveHub, type LiveHub } from './live/hub.js';
+import { pushSender } from './live/push.js';
+import { streamRoute } from './live/stream.js';
+import { smtpSender } from './mail/smtpSender.js';
+import { demoOutboxRoute } from './routes/demoOutbox.js';
 import { marketRoutes } from './routes/market.js';
+import { notificationRoutes } from './routes/notifications.js';
 import { memberRoutes } from './routes/members.js';
 import { officeRoutes } from './routes/office.js';
 import { resetPageRoutes } from './routes/resetPage.js';
@@ -44,11 +50,17 @@ export interface ServerOptions {
   pause?: (ms: number) => Promise<void>;
   /** Milliseconds between deadline sweeps; 0 turns the sweep off (tests drive it). */
   sweepMs?: number;
+  /** How often open streams' tokens are checked (1 s). */
+  streamTokenCheckMs?: number;
+  /** How often the outbox (with OVIK_SMTP_URL) and new notifications (with OVIK_PUSH_URL) are looked at. */
+  deliveryMs?: { mail: number; push: number };
 }
 
 export interface Server {
   app: FastifyInstance;
   ctx: Ctx;
+  /** The open event streams of this process. */
+  live: LiveHub;
   demoSeeded: boolean;
 }
 
@@ -78,6 +90,43 @@ export const requestSerializer = (req: { method: string; url: string; ip?: strin
   url: req.url.split('?')[0],
   ip: req.ip,
 });
+
+/** Mail over SMTP and pushes, after commit, from the tables the transactions wrote. */
+function startDelivery(app: FastifyInstance, ctx: Ctx, every: { mail: number; push: number }): void {
+  const { smtpUrl, mailFrom, pushUrl } = ctx.config;
+  const timers: NodeJS.Timeout[] = [];
+  if (smtpUrl) {
+    const mail = smtpSender(ctx, smtpUrl, mailFrom);
+    const drain = () => void mail.drain().catch((error: unknown) => app.log.warn({ err: error }, 'mail delivery failed'));
+    // Codes and reset links go at once; mail written by a transaction goes on the next tick.
+    const queued = ctx.mailer;
+    ctx.mailer = {
+      ...queued,
+      async send(...args) {
+        await queued.send(...args);
+        drain();
+      },
+    };
+    timers.push(setInterval(drain, every.mail));
+    app.addHook('onClose', async () => mail.close());
+  }
+  if (pushUrl) {
+    const push = pushSender(ctx, pushUrl);
+    let busy = false;
+    timers.push(
+      setInterval(() => {
+        if (busy) return;
+        busy = true;
+        push
+          .drain()
+          .catch((error: unknown) => app.log.warn({ err: error }, 'push delivery failed'))
+          .finally(() => (busy = false));
+      }, every.push),
+    );
+  }
+  for (const t of timers) t.unref();
+  app.addHook('preClose', async () => timers.forEach(clearInterval));
+}
 
 export async function buildServer(options: ServerOptions): Promise<Server> {
   const { config } = options;
@@ -173,6 +222,17 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   memberRoutes(route, { ctx, limits, baseUrl });
   marketRoutes(route, ctx);
   officeRoutes(route, ctx);
+  notificationRoutes(route, ctx);
+  const live = createLiveHub(ctx, { pollMs: 250, tokenCheckMs: options.streamTokenCheckMs ?? 1000 });
+  streamRoute(app, ctx, live, { heartbeatMs: config.sseHeartbeatMs });
+  // Open streams would hold the close up: they end first, and their clients reconnect.
+  app.addHook('preClose', async () => live.close());
+  // Changes come through requests that are not GETs (and the sweep, which the poll's tick covers).
+  app.addHook('onResponse', async (req) => {
+    if (req.method !== 'GET') live.kick();
+  });
+  demoOutboxRoute(app, ctx);
+  startDelivery(app, ctx, options.deliveryMs ?? { mail: 1000, push: 500 });
   resetPageRoutes(app, ctx);
   await sitePageRoutes(app, config.publicDir);
   if (testHooksAllowed(config)) testHookRoutes(app, ctx);
@@ -221,5 +281,5 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     await db.close();
   });
 
-  return { app, ctx, demoSeeded };
+  return { app, ctx, live, demoSeeded };
 }

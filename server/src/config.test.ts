@@ -50,6 +50,33 @@ describe('settings', () => {
       );
   });
 
+  it('reads the mail, push and stream settings: off by default, addresses checked', () => {
+    const off = load({});
+    assert.deepEqual([off.smtpUrl, off.pushUrl, off.sseHeartbeatMs], [undefined, undefined, 15_000]);
+    const on = load({
+      OVIK_SMTP_URL: 'smtps://user:pw@mail.example.com:465',
+      OVIK_MAIL_FROM: 'Desk <desk@example.com>',
+      OVIK_PUSH_URL: 'http://127.0.0.1:9999/push',
+      OVIK_SSE_HEARTBEAT_MS: '500',
+    });
+    assert.deepEqual(
+      [on.smtpUrl, on.mailFrom, on.pushUrl, on.sseHeartbeatMs],
+      ['smtps://user:pw@mail.example.com:465', 'Desk <desk@example.com>', 'http://127.0.0.1:9999/push', 500],
+    );
+    const bad: Array<[Env, RegExp]> = [
+      [{ OVIK_SMTP_URL: 'mail.example.com' }, /OVIK_SMTP_URL must be an address/],
+      [{ OVIK_SMTP_URL: 'http://mail.example.com' }, /OVIK_SMTP_URL must start with smtp:\/\/ or smtps:\/\//],
+      [{ OVIK_PUSH_URL: 'ftp://push.example.com' }, /OVIK_PUSH_URL/],
+      [{ OVIK_SSE_HEARTBEAT_MS: '0' }, /OVIK_SSE_HEARTBEAT_MS/],
+    ];
+    for (const [env, message] of bad)
+      assert.throws(
+        () => load(env),
+        (e: unknown) => e instanceof ConfigError && message.test(e.message),
+        JSON.stringify(env),
+      );
+  });
+
   it('never has test hooks in the shape of a production server', () => {
     const cases: Array<[Env, boolean]> = [
       [{ OVIK_TEST_CLOCK: '1' }, true],

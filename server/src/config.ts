@@ -42,6 +42,14 @@ export interface Config {
   reviewMs: number;
   /** Send Strict-Transport-Security on every reply (behind a proxy that ends TLS). */
   hsts: boolean;
+  /** A comment line on every open event stream this often, so proxies keep it open. */
+  sseHeartbeatMs: number;
+  /** smtp:// or smtps:// address of the mail relay; without it mail stays in the outbox. */
+  smtpUrl: string | undefined;
+  /** The sender of mail sent over SMTP. */
+  mailFrom: string;
+  /** Where push messages are posted (the Expo push HTTP API format); off without it. */
+  pushUrl: string | undefined;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -85,6 +93,20 @@ function proxies(raw: string | undefined): string[] {
   return list;
 }
 
+/** An address setting of the given schemes, or none when left out. */
+function urlSetting(env: Env, name: string, schemes: string[]): string | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} must be an address`);
+  }
+  if (!schemes.includes(url.protocol)) throw new ConfigError(`${name} must start with ${schemes.map((s) => `${s}//`).join(' or ')}`);
+  return raw;
+}
+
 function flag(value: string | undefined): boolean {
   return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
 }
@@ -126,6 +148,10 @@ export function loadConfig(env: Env, serverRoot: string, cwd: string = process.c
     takeCooldownMs: positive(env, 'OVIK_TAKE_COOLDOWN_HOURS', 24) * 3_600_000,
     reviewMs: positive(env, 'OVIK_REVIEW_HOURS', 24) * 3_600_000,
     hsts: flag(env.OVIK_HSTS),
+    sseHeartbeatMs: positive(env, 'OVIK_SSE_HEARTBEAT_MS', 15_000, true),
+    smtpUrl: urlSetting(env, 'OVIK_SMTP_URL', ['smtp:', 'smtps:']),
+    mailFrom: env.OVIK_MAIL_FROM || 'OVIK Exchange <no-reply@localhost>',
+    pushUrl: urlSetting(env, 'OVIK_PUSH_URL', ['https:', 'http:']),
   };
 }
 

@@ -57,6 +57,11 @@ const ENDPOINTS = {
   'GET product_items': true,
   'POST product_items/transfer': true,
   'POST transactions/make': true,
+  'GET notifications': true,
+  'GET notifications/unread_count': true,
+  'POST notifications/read': true,
+  'POST notifications/stream_ticket': true,
+  'GET notifications/stream': true,
 } satisfies Record<Endpoint, true>;
 
 // Checked by the compiler only: these functions never run.

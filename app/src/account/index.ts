@@ -5,3 +5,4 @@ export { PINSettings } from './PINSettings';
 export { ChangePIN } from './ChangePIN';
 export { PasswordSettings } from './PasswordSettings';
 export { About } from './About';
+export { Notifications } from './Notifications';

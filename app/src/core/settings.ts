@@ -20,6 +20,8 @@ export interface Settings {
   store_page_url: string;
   push_sender_id: string;
   request_timeout_ms: number;
+  /** How often a trade screen asks for its trade; only browser flows change it, to show what the live stream does alone. */
+  trade_poll_ms?: number;
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);

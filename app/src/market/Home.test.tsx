@@ -1,17 +1,9 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { PushTokenHandler } from './board/pushSetup.types';
 import { makeStore, failureCases, type FailureCase, showScreen, serverForEachTest } from '../testing/screenTestKit';
 import { Home } from './Home';
 import { offerBackKeyToClaims } from '../ui/backKeyClaims';
 
-let pushTokenHandler: PushTokenHandler | null = null;
-jest.mock('./board/pushSetup', () => ({
-  setupPushNotification: (_sender: string, onToken: PushTokenHandler) => {
-    pushTokenHandler = onToken;
-    return () => undefined;
-  },
-}));
 jest.mock('../platform/deviceId', () => ({ getUniqueID: async () => 'device-1' }));
 
 const alice = { id: 1, name: 'Alice', account_detail: { bank: { id: 3, name: 'Maybank' } } };
@@ -27,7 +19,6 @@ const server = serverForEachTest();
 beforeEach(() => {
   server.reply('GET buying_offers', { success: true, result: buying });
   server.reply('GET selling_offers', { success: true, result: selling });
-  pushTokenHandler = null;
 });
 
 function show(signed: Parameters<typeof makeStore>[0] = {}) {
@@ -208,15 +199,6 @@ describe('Home offer board', () => {
       { kind: 'navigate', name: 'BuyDetail', params: { item: buying[1] } },
       { kind: 'navigate', name: 'TransactionSell', params: { item: buying[0] } },
     ]);
-  });
-
-  it('registers the push token with the device key and type', async () => {
-    server.reply('POST members/store_push_token', { success: true });
-    show(member());
-    await screen.findByText('100 O-Points for RM50.00 ');
-    expect(pushTokenHandler).not.toBeNull();
-    act(() => pushTokenHandler?.('push-123'));
-    await waitFor(() => expect(server.count('POST', 'members/store_push_token')).toBe(1));
   });
 
   describe('a board that could not be loaded', () => {

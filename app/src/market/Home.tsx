@@ -4,7 +4,6 @@ import type { ServiceResponse } from '../core/serviceResponse';
 import { listShows } from '../core/paging/paging';
 import { failureText } from '../core/failureText';
 import { useRetryWhenBack } from '../core/connection';
-import { settings } from '../core/settings';
 import { selectCurrentUser, selectToken } from '../member/selectors';
 import { type ScreenProps } from '../core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '../core/storeHooks';
@@ -19,8 +18,6 @@ import {
   alpha,
   colors,
   fonts,
-  getDeviceType,
-  getUniqueID,
   images,
   showToast,
   textAlpha,
@@ -29,14 +26,12 @@ import { useMounted } from '../ui/useMounted';
 import { emptyBoard, firstPage, nextPage, type BoardPages } from './board/boardPages';
 import { boardNotice } from './board/notice';
 import { OfferList } from './board/OfferList';
-import { setupPushNotification } from './board/pushSetup';
 import { guardedTarget } from './board/signInGuard';
 import { TabButton } from '../ui/TabButton';
 import { TabList } from '../ui/a11y/TabList';
 import type { OfferMember, OfferRecord } from './types';
 import { sameId } from './tradeRules';
 import { useOnHomeRefresh, useOnPageRefresh } from './usePageRefresh';
-import { memberActions } from '../member/memberModel';
 import { offerActions } from './offerModel';
 import type { ParamsOf, RouteName } from '../core/navigation/routes';
 
@@ -130,18 +125,10 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
   const moreBuyers = useCallback(() => loadMore('buy'), [loadMore]);
   const moreSellers = useCallback(() => loadMore('sell'), [loadMore]);
 
-  // First show: push set-up, then the Buyer tab.
+  // First show: the Buyer tab.
   useEffect(() => {
-    const stopPush = setupPushNotification(settings().push_sender_id, (pushToken) => {
-      Promise.resolve(getUniqueID())
-        .then((deviceKey) =>
-          dispatch(memberActions.loadStorePushToken({ push_identifier: pushToken, device_key: deviceKey, device_type: getDeviceType() })),
-        )
-        .catch(() => undefined);
-    });
     loadTab('buy');
-    return stopPush;
-  }, [dispatch, loadTab]);
+  }, [loadTab]);
 
   const reloadShownTab = useCallback(() => loadTab(isBuyerRef.current ? 'buy' : 'sell'), [loadTab]);
   useOnHomeRefresh(reloadShownTab);

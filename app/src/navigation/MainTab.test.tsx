@@ -5,7 +5,6 @@ import { makeStore, showScreen, serverForEachTest } from '../testing/screenTestK
 import { MainTab } from './MainTab';
 import { updatePromptKind } from './MainTabUpdatePrompt';
 
-jest.mock('../market/board/pushSetup', () => ({ setupPushNotification: () => () => undefined }));
 jest.mock('../platform/deviceId', () => ({ getUniqueID: async () => 'device-1' }));
 jest.mock('../platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 

@@ -3,7 +3,9 @@ import { AppState, StyleSheet, View } from 'react-native';
 import type { RootState } from '../core/model';
 import { HomeBoard } from '../market/Home';
 import { selectToken } from '../member/selectors';
-import { BackgroundImage } from '../ui';
+import { BackgroundImage, alpha, barHeight, navbarHeightHome } from '../ui';
+import { NotificationBell } from '../ui/NotificationBell';
+import { bellCount, bellLabel } from '../member/live/liveRules';
 import { Chart } from '../market/history/Chart';
 import { Settings } from '../account/Settings';
 import { type ScreenProps } from '../core/navigation/hooks';
@@ -16,12 +18,14 @@ import { memberActions } from '../member/memberModel';
 import { offerActions } from '../market/offerModel';
 
 const selectBottomBar = (state: RootState) => state.bottom_bar_status;
+const selectUnread = (state: RootState) => state.live?.unread ?? 0;
 /** The tab host: one tab screen at a time, the tab bar, and the member's profile kept fresh. */
 export function MainTab(props: ScreenProps) {
   const { navigation } = props;
   const dispatch = useAppDispatch();
   const bottomBar = useAppSelector(selectBottomBar);
   const token = useAppSelector(selectToken);
+  const unread = useAppSelector(selectUnread);
   const activeTabName = bottomBar?.activeTabName ?? 'Home';
   const visible = bottomBar?.visible ?? true;
 
@@ -62,6 +66,12 @@ export function MainTab(props: ScreenProps) {
           <HomeBoard key="Home" navigation={navigation} />
         )}
       </View>
+      {token ? (
+        // Over the left end of each tab's title bar, which holds no back button on the main tabs.
+        <View style={styles.bell}>
+          <NotificationBell count={bellCount(unread)} label={bellLabel(unread)} onPress={() => navigation.navigate('Notifications')} />
+        </View>
+      ) : null}
       {visible ? <TabBar activeTabName={activeTabName} onPress={pressTab} /> : null}
       <MainTabUpdatePrompt />
     </View>
@@ -71,4 +81,5 @@ export function MainTab(props: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
+  bell: { position: 'absolute', top: barHeight, left: 8 * alpha, height: navbarHeightHome - barHeight, justifyContent: 'center' },
 });

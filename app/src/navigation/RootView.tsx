@@ -9,6 +9,7 @@ import { currentRoute } from '../core/navigation/navState';
 import { selectNavState } from '../core/navigation/routerModel';
 import type { ScreenRegistry } from './screens';
 import { StackRenderer } from './StackRenderer';
+import { LiveEvents } from './LiveEvents';
 import { appStateActions } from '../core/smallModels';
 
 const selectLoading = (state: RootState): boolean => state.app?.loading !== false;
@@ -44,7 +45,12 @@ function Navigator({ screens }: { screens?: ScreenRegistry }) {
     if (screen !== undefined) store.dispatch(appStateActions.setActivateScreen({ screen }));
   }, [screen, store]);
 
-  return <StackRenderer screens={screens} />;
+  return (
+    <>
+      <StackRenderer screens={screens} />
+      <LiveEvents />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -54,6 +54,7 @@ export const SCREENS: ScreenRegistry = {
   ChangePIN: lazyScreen(() => account().then((m) => m.ChangePIN)),
   PasswordSettings: lazyScreen(() => account().then((m) => m.PasswordSettings)),
   About: lazyScreen(() => account().then((m) => m.About)),
+  Notifications: lazyScreen(() => account().then((m) => m.Notifications)),
   OfficeCategories: lazyScreen(() => browse().then((m) => m.OfficeCategories)),
   ResourceList: lazyScreen(() => browse().then((m) => m.ResourceList)),
   // The calendar (lodash and moment with it, over 100 KiB) and the wheels are chunks of their own,

@@ -34,6 +34,8 @@ describe('installE2eHook', () => {
     expect(hook?.navigationSettled()).toBe(true);
     hook?.setRequestTimeout(3000);
     expect(settings().request_timeout_ms).toBe(3000);
+    hook?.setTradePollInterval(600_000);
+    expect(settings()).toMatchObject({ request_timeout_ms: 3000, trade_poll_ms: 600_000 });
     overrideSettings(null);
   });
 

@@ -11,6 +11,8 @@ export interface E2eHook {
   navigationSettled(): boolean;
   /** A shorter request time-out, so that a fault-injecting run need not wait 30 s for each held reply. */
   setRequestTimeout(ms: number): void;
+  /** A longer wait between a trade screen's polls, so that a flow sees what the live stream moves by itself. */
+  setTradePollInterval(ms: number): void;
 }
 
 declare global {
@@ -31,6 +33,9 @@ export function installE2eHook(store: Pick<ModelStore<object, never>, 'receive' 
       navigationSettled,
       setRequestTimeout: (ms) => {
         if (Number.isInteger(ms) && ms > 0) overrideSettings({ ...settings(), request_timeout_ms: ms });
+      },
+      setTradePollInterval: (ms) => {
+        if (Number.isInteger(ms) && ms > 0) overrideSettings({ ...settings(), trade_poll_ms: ms });
       },
     };
   }

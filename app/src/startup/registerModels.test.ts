@@ -21,6 +21,7 @@ describe('registerModels', () => {
       'inventories',
       'bookings',
       'offer',
+      'live',
     ]);
     store.dispatch({ type: 'bottom_bar_status/setStatus', payload: { activeTabName: 'Chart' } });
     registerModels(store);

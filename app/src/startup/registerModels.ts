@@ -4,6 +4,7 @@ import type { AppStore } from '../core/store';
 import { offerModel } from '../market/offerModel';
 import { transactionsModel as tradeSteps } from '../market/transactionsModel';
 import { memberModel } from '../member/memberModel';
+import { liveModel } from '../member/live/liveModel';
 import { bookingsModel } from '../office/bookingsModel';
 import { eventsModel } from '../office/eventsModel';
 import { inventoriesModel } from '../office/inventoriesModel';
@@ -37,6 +38,7 @@ const LATER_MODELS: { readonly [N in Exclude<Namespace, 'app' | 'router'>]: Mode
   inventories: inventoriesModel,
   bookings: bookingsModel,
   offer: offerModel,
+  live: liveModel,
 };
 
 export const laterModels: readonly AnyModel[] = Object.values(LATER_MODELS);

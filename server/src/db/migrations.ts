@@ -483,6 +483,47 @@ function categoryPictures(): Migration {
   };
 }
 
+/** One row per event a member is told of; the rising id is the stream's position. Stream tickets. */
+function notifications(dialect: DialectName): Migration {
+  return {
+    async up(db: AnyDb) {
+      await withId(db.schema.createTable('notifications'), dialect)
+        .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('body', 'text', (c) => c.notNull())
+        .addColumn('trade_id', 'integer')
+        .addColumn('booking_id', 'integer')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('read_at', 'bigint')
+        // Claimed by the process that pushes it to the member's devices.
+        .addColumn('pushed_at', 'bigint')
+        .execute();
+      await db.schema.createIndex('notifications_member').on('notifications').columns(['member_id', 'id']).execute();
+      // The push sender reads the last minutes' rows.
+      await db.schema.createIndex('notifications_created').on('notifications').column('created_at').execute();
+
+      await db.schema
+        .createTable('stream_tickets')
+        .addColumn('ticket_hash', 'text', (c) => c.primaryKey())
+        .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('token_id', 'integer', (c) => c.notNull().references('tokens.id').onDelete('cascade'))
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('stream_tickets_expiry').on('stream_tickets').column('expires_at').execute();
+
+      // Mail the SMTP sender has delivered; null while it waits (or when no SMTP is set).
+      await db.schema.alterTable('outbox').addColumn('sent_at', 'bigint').execute();
+      await db.schema
+        .alterTable('outbox')
+        .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.alterTable('outbox').addColumn('next_try_at', 'bigint').execute();
+      await db.schema.createIndex('outbox_created').on('outbox').column('created_at').execute();
+    },
+  };
+}
+
 export type MigrationName =
   | '0001_initial'
   | '0002_office'
@@ -491,7 +532,8 @@ export type MigrationName =
   | '0005_idempotency'
   | '0006_trade_lifecycle'
   | '0007_board_paging'
-  | '0008_category_pictures';
+  | '0008_category_pictures'
+  | '0009_notifications';
 
 /** Brings the database to the latest schema, or only as far as `upTo` (a database an older server left). */
 export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationName): Promise<void> {
@@ -508,6 +550,7 @@ export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationN
           '0006_trade_lifecycle': tradeLifecycle(),
           '0007_board_paging': boardPaging(),
           '0008_category_pictures': categoryPictures(),
+          '0009_notifications': notifications(dialect),
         }) satisfies Record<MigrationName, Migration>,
     },
   });

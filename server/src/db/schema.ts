@@ -1,4 +1,4 @@
-import type { BookingStatus, MemberStatus, OfferKind, OfferStatus, TradeStatus } from '@ovik/api';
+import type { BookingStatus, MemberStatus, NotificationKind, OfferKind, OfferStatus, TradeStatus } from '@ovik/api';
 import type { Generated } from 'kysely';
 
 export type { OfferKind };
@@ -162,6 +162,11 @@ export interface OutboxTable {
   purpose: string | null;
   /** The mail is useless after this (its link or code has expired) and is deleted. */
   expires_at: number | null;
+  /** When the SMTP sender delivered it; null while it waits. */
+  sent_at: Generated<number | null>;
+  attempts: Generated<number>;
+  /** A failed send is tried again from this time on. */
+  next_try_at: Generated<number | null>;
 }
 
 /** Events counted per limit and key, in a window that starts with the first one. */
@@ -368,6 +373,28 @@ export interface IdempotencyKeyTable {
   created_at: number;
 }
 
+export interface NotificationTable {
+  id: Generated<number>;
+  member_id: number;
+  kind: NotificationKind;
+  title: string;
+  body: string;
+  trade_id: number | null;
+  booking_id: number | null;
+  created_at: number;
+  read_at: Generated<number | null>;
+  /** When a process took it to push; null while nobody has. */
+  pushed_at: Generated<number | null>;
+}
+
+/** A stream ticket, kept as its SHA-256 only, tied to the token that asked for it. */
+export interface StreamTicketTable {
+  ticket_hash: string;
+  member_id: number;
+  token_id: number;
+  expires_at: number;
+}
+
 export interface Database {
   members: MemberTable;
   tokens: TokenTable;
@@ -396,4 +423,6 @@ export interface Database {
   purchases: PurchaseTable;
   product_items: ProductItemTable;
   idempotency_keys: IdempotencyKeyTable;
+  notifications: NotificationTable;
+  stream_tickets: StreamTicketTable;
 }

@@ -31,7 +31,10 @@ export async function resolveDispute(ctx: Ctx, actor: Actor, tradeId: number, si
     if (!t) throw notFound(`Unknown trade ${tradeId}`);
     if (t.status !== TradeStatus.disputed) throw conflict(`Trade ${tradeId} is not disputed (it is ${t.status})`);
     const before = await balances(trx, [t.buyer_id, t.seller_id]);
-    const moved = await setTradeStatusIn(ctx, trx, t, side === 'buyer' ? TradeStatus.completed : TradeStatus.cancelled, now);
+    const moved = await setTradeStatusIn(ctx, trx, t, side === 'buyer' ? TradeStatus.completed : TradeStatus.cancelled, now, {
+      kind: 'resolution',
+      side,
+    });
     await trx
       .updateTable('disputes')
       .set({ resolved_at: now, resolution: side, note, resolved_by: actor.operatorId })

@@ -9,6 +9,8 @@ import { removePictures, savePictures, type UploadedFile } from '../http/uploads
 import { holdPoints, lockMember, releaseHold, settleHold } from './balances.js';
 import { tradeReplies, type OfferRow, type TradeRow } from './records.js';
 import { refuseTakeOverLimits } from './takeLimits.js';
+import type { TradeCause } from '../live/tradeEvents.js';
+import { tellTradeMove } from '../live/tradeNotices.js';
 import {
   checkStep,
   deadlinesOnEntry,
@@ -72,7 +74,8 @@ async function move(
   from: TradeStatusText,
   to: TradeStatusText,
   now: number,
-  ending: Ending = {},
+  ending: Ending,
+  cause: TradeCause,
 ): Promise<TradeRow | undefined> {
   const { acceptMinutes: accept, paymentMinutes: payment, verifyMinutes: verify } = ctx.config;
   const closing = isClosed(to);
@@ -96,6 +99,7 @@ async function move(
   } else if (to === TradeStatus.expired || to === TradeStatus.cancelled) {
     await unwind(db, t, now);
   }
+  await tellTradeMove(ctx, db, updated, from, to, cause, now);
   return updated;
 }
 
@@ -111,7 +115,7 @@ export async function applyDeadline(ctx: Ctx, db: Tx, t: TradeRow, now: number):
   };
   const due = dueStatus(facts, now, ctx.config.reviewMs);
   if (!due) return t;
-  const moved = await move(ctx, db, t, t.status, due, now, due === TradeStatus.expired ? { fault: faultOfExpiry(t) } : {});
+  const moved = await move(ctx, db, t, t.status, due, now, due === TradeStatus.expired ? { fault: faultOfExpiry(t) } : {}, { kind: 'deadline' });
   if (!moved) return (await tradeRow(db, t.id)) as TradeRow;
   if (due === TradeStatus.disputed) {
     // Nobody verified or objected: our team looks at it, for the buyer who reported paying.
@@ -194,7 +198,7 @@ async function stepIn(ctx: Ctx, trx: Tx, memberId: number, tradeId: number, step
   const t = await partyTrade(ctx, trx, memberId, tradeId, now);
   const check = checkStep(step, t, memberId, now);
   if (!check.ok) throw new ApiError(check.status, check.message);
-  const moved = await move(ctx, trx, t, check.from, check.to, now, endingOf(step, memberId, reason));
+  const moved = await move(ctx, trx, t, check.from, check.to, now, endingOf(step, memberId, reason), { kind: 'step', step, actor: memberId });
   if (!moved) throw conflict('This trade has just changed; please look at it again');
   return moved;
 }
@@ -255,7 +259,7 @@ export async function disputeTrade(
   const check = checkStep(step, t, memberId, now);
   if (!check.ok) throw new ApiError(check.status, check.message);
   if (t.status === TradeStatus.disputed) return t;
-  const moved = await move(ctx, trx, t, check.from, check.to, now);
+  const moved = await move(ctx, trx, t, check.from, check.to, now, {}, { kind: 'step', step, actor: memberId });
   if (!moved) throw conflict('This trade has just changed; please look at it again');
   return moved;
 }
@@ -337,6 +341,7 @@ async function openTrade(ctx: Ctx, takerId: number, input: TakeInput): Promise<T
       })
       .returningAll()
       .executeTakeFirstOrThrow();
+    await tellTradeMove(ctx, trx, inserted, null, TradeStatus.pending, { kind: 'take' }, now);
     return reply(trx, inserted);
   });
 }
@@ -358,10 +363,17 @@ export async function takeOffer(ctx: Ctx, takerId: number, input: TakeInput): Pr
  * An administrator's move of `t` (read in `trx`) to `to`, with its settlement, in
  * the caller's transaction: "Completed" pays the buyer, "Cancelled"/"Expired" unwinds.
  */
-export async function setTradeStatusIn(ctx: Ctx, trx: Tx, t: TradeRow, to: TradeStatusText, now: number): Promise<TradeRow> {
+export async function setTradeStatusIn(
+  ctx: Ctx,
+  trx: Tx,
+  t: TradeRow,
+  to: TradeStatusText,
+  now: number,
+  cause: TradeCause = { kind: 'operator' },
+): Promise<TradeRow> {
   if (isClosed(t.status)) throw conflict(`Trade ${t.id} is already closed (${t.status})`);
   if (t.status === to) return t;
-  const moved = await move(ctx, trx, t, t.status, to, now);
+  const moved = await move(ctx, trx, t, t.status, to, now, {}, cause);
   if (!moved) throw conflict('The trade changed meanwhile; try again');
   return moved;
 }

@@ -1,3 +1,4 @@
+import { notify } from '../live/notify.js';
 import type { MemberStatus } from '@ovik/api';
 import { sql } from 'kysely';
 import type { Ctx } from '../context.js';
@@ -79,6 +80,7 @@ export async function checkCode(ctx: Ctx, memberId: number, code: string): Promi
     if (!used) throw conflict('No verification code is waiting; please ask for a new one');
     await trx.updateTable('members').set({ status: VERIFIED }).where('id', '=', memberId).execute();
     await dropMail(trx, memberId, 'verification-code');
+    await notify(trx, [{ memberId, kind: 'verification_result', title: 'Your account is verified', body: 'You can post and take offers' }], now);
     return memberReply(trx, memberId);
   });
 }

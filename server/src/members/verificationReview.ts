@@ -1,3 +1,4 @@
+import { notify } from '../live/notify.js';
 import type { Ctx } from '../context.js';
 import { writeAudit, type Actor } from '../console/audit.js';
 import { transaction } from '../db/transaction.js';
@@ -59,6 +60,20 @@ async function review(ctx: Ctx, actor: Actor, documentId: number, decision: Deci
     // A rejection leaves alone a member verified meanwhile by a mailed code.
     const next = decision.approve ? VERIFIED : m.status === PENDING_REVIEW ? VERIFICATION_REJECTED : m.status;
     await trx.updateTable('members').set({ status: next }).where('id', '=', doc.member_id).execute();
+    await notify(
+      trx,
+      [
+        decision.approve
+          ? {
+              memberId: doc.member_id,
+              kind: 'verification_result',
+              title: 'Your account is verified',
+              body: 'We have checked your identity document',
+            }
+          : { memberId: doc.member_id, kind: 'verification_result', title: 'We could not verify your account', body: decision.reason },
+      ],
+      now,
+    );
     await writeAudit(trx, {
       actor,
       action: decision.approve ? 'verification.approve' : 'verification.reject',

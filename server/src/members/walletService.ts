@@ -1,3 +1,5 @@
+import { notify } from '../live/notify.js';
+import { pointsText } from '../live/tradeEvents.js';
 import type { Ctx, Tx } from '../context.js';
 import { writeAudit, type Actor } from '../console/audit.js';
 import { isUniqueViolation } from '../db/connect.js';
@@ -30,6 +32,12 @@ export async function transferPoints(ctx: Ctx, memberId: number, input: Transfer
   return transaction(ctx.db, async (trx) => {
     await movePoints(trx, memberId, to, input.points);
     await book(trx, { kind: 'transfer', memberId, counterpartId: to, points: input.points, priceSen: input.priceSen, now });
+    const sender = await trx.selectFrom('members').select('name').where('id', '=', memberId).executeTakeFirstOrThrow();
+    await notify(
+      trx,
+      [{ memberId: to, kind: 'points_received', title: `${sender.name} sent you ${pointsText(input.points)}`, body: 'They are in your wallet' }],
+      now,
+    );
     return memberReply(trx, memberId);
   });
 }
@@ -63,6 +71,11 @@ export async function withdrawPoints(ctx: Ctx, memberId: number, points: number,
 async function depositIn(trx: Tx, memberId: number, points: number, reference: string | undefined, now: number): Promise<void> {
   await addPoints(trx, memberId, points);
   await book(trx, { kind: 'deposit', memberId, points, reference, now });
+  await notify(
+    trx,
+    [{ memberId, kind: 'points_received', title: `${pointsText(points)} arrived`, body: 'From your O-Points App, now in your wallet' }],
+    now,
+  );
 }
 
 /** Points arriving from the sister app, without a transfer reference (demo data, tests). */

@@ -3,12 +3,18 @@ import type { Ctx } from '../context.js';
 import { pageOfRows } from '../db/paging.js';
 import { transaction } from '../db/transaction.js';
 import { conflict, forbidden, notFound, unprocessable } from '../http/errors.js';
+import { notify } from '../live/notify.js';
+import { pointsText } from '../live/tradeEvents.js';
 import { memberReply } from '../members/records.js';
 import { lockResource, refund, spend } from './ledger.js';
 import { bookingReplies, rateOf } from './records.js';
 import { bookingCharge, BookingStatus, canCancel, HOUR, IMMEDIATE } from './rules.js';
 
 export const BOOKING_PAGE_SIZE = 10;
+
+// Members and resources are in Malaysia.
+const WHEN = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Kuala_Lumpur', dateStyle: 'medium', timeStyle: 'short' });
+const whenText = (ms: number): string => WHEN.format(new Date(ms));
 
 export interface NewBooking {
   resourceId: number;
@@ -59,6 +65,19 @@ export async function makeBooking(ctx: Ctx, memberId: number, input: NewBooking)
       .returningAll()
       .executeTakeFirstOrThrow();
     const [booking] = await bookingReplies(trx, [row], now);
+    await notify(
+      trx,
+      [
+        {
+          memberId,
+          kind: 'booking_made',
+          title: `${resource.name} booked`,
+          body: `${whenText(input.start)}, ${pointsText(points)}`,
+          bookingId: row.id,
+        },
+      ],
+      now,
+    );
     return { booking: booking as BookingRecord, member: await memberReply(trx, memberId) };
   });
 }
@@ -86,6 +105,19 @@ export async function cancelBooking(ctx: Ctx, memberId: number, bookingId: numbe
     if (!cancelled) throw conflict('This booking is already cancelled');
     await refund(trx, memberId, Number(cancelled.points), now);
     const [booking] = await bookingReplies(trx, [cancelled], now);
+    await notify(
+      trx,
+      [
+        {
+          memberId,
+          kind: 'booking_cancelled',
+          title: `Booking of ${booking?.resource.name ?? 'your resource'} cancelled`,
+          body: `${pointsText(Number(cancelled.points))} are back in your wallet`,
+          bookingId: cancelled.id,
+        },
+      ],
+      now,
+    );
     const me = await trx.selectFrom('members').select('points').where('id', '=', memberId).executeTakeFirstOrThrow();
     return { booking: booking as BookingRecord, points: Number(me.points) };
   });

@@ -43,6 +43,8 @@ export interface TestServer extends Server {
 export interface TestServerOptions {
   /** By default the test members all sign up from one address, without a limit. */
   limitRules?: Partial<LimitRules>;
+  /** Outbox and push looked at this often (ms) when SMTP or push is set. */
+  deliveryMs?: { mail: number; push: number };
 }
 
 const MANY = { limit: 1_000_000, windowMs: 60_000 };
@@ -65,6 +67,7 @@ export async function startTestServer(kind: DbKind, env: Env = {}, options: Test
     sweepMs: 0,
     limitRules: { signUpBySource: MANY, ...options.limitRules },
     pause: async (ms) => void (ms > 0 && pauses.push(ms)),
+    ...(options.deliveryMs ? { deliveryMs: options.deliveryMs } : {}),
   });
   const api = new Api(server.app);
   return {

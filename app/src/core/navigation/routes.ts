@@ -31,6 +31,7 @@ const APP_ROUTES = [
   'ChangePIN',
   'PasswordSettings',
   'About',
+  'Notifications',
   'OfficeCategories',
   'ResourceList',
   'SelectDate',

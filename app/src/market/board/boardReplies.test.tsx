@@ -9,7 +9,6 @@ import { memberActions } from '../../member/memberModel';
 import { fakeNavigation, makeStore, memberState, renderWithStore, serverForEachTest } from '../../testing/screenTestKit';
 import { Home } from '../Home';
 
-jest.mock('./pushSetup', () => ({ setupPushNotification: () => () => undefined }));
 jest.mock('../../platform/deviceId', () => ({ getUniqueID: async () => 'device-1' }));
 
 const bob = { id: 2, name: 'Bob' };

@@ -89,6 +89,15 @@ describe('TransactionStatus: polling and countdowns', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('opened from a notification with only the id: the spinner, then the trade as asked at once', async () => {
+    bench.answer('GET transaction_offers/12', { success: true, result: PARTY['seller-owner']('Pending') });
+    renderScreen(bench, TransactionStatus, { transaction_offer_id: 12 }, 'status-key');
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await settle();
+    expect(polls()).toBe(1);
+    expect(shownButtons()).toEqual(['Accept']);
+  });
+
   it('past a deadline shows the running text and 00:00, the expired text a second later, and keeps it for later steps', async () => {
     const late = PARTY['seller-taker']('Pending', { request_end_time: minutesAgo(1) });
     bench.answer('GET transaction_offers/12', { success: true, result: late });

@@ -3,12 +3,13 @@ import { ScrollView, Text, View } from 'react-native';
 import { selectCurrentUser } from '../../member/selectors';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '../../core/storeHooks';
-import { ReplyPopup, BackgroundImage, LoadingOverlay, NavigationBar, shownText } from '../../ui';
+import { ReplyPopup, BackgroundImage, LoadingIndicator, LoadingOverlay, NavigationBar, shownText } from '../../ui';
 import { getDisplayDate, getTimeDifference } from '../../core/time';
 import { NO_BREAK_SPACE } from '../../core/amounts';
 import { offerActions } from '../offerModel';
 import { transactionsActions } from '../transactionsModel';
 import type { TradeRecord } from '../types';
+import type { RecordId } from '../../core/types';
 import { Band, CountdownRing, LabelValue, TradeButton, tradeStyles } from './parts';
 import { asTrade, sellerAccountTexts, sellerName, statusView, tradeAmounts, type StatusButton } from './rules';
 import { useBusyRequest } from '../../core/useBusy';
@@ -23,6 +24,8 @@ import { counterpartyOf, endedText } from './lifecycleRules';
 
 export type StatusParams = {
   offer?: TradeRecord;
+  /** Only the trade's id (from a notification): the screen asks for the trade at once. */
+  transaction_offer_id?: RecordId;
   go_back_key?: string;
 };
 
@@ -47,7 +50,7 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
   };
 
   useTradePolling({
-    tradeId: trade?.id,
+    tradeId: trade?.id ?? route.params?.transaction_offer_id,
     immediately: true,
     heldStatus: () => held.current?.status,
     onChange: setTrade,
@@ -169,6 +172,8 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
             <ProofOfPayment trade={trade} />
           </View>
         </ScrollView>
+      ) : route.params?.transaction_offer_id !== undefined ? (
+        <LoadingIndicator isVisible />
       ) : null}
       <LoadingOverlay isLoading={request.isLoading} />
       <ReplyPopup title="" popup={popup} onClosed={closePopup} />

@@ -1,5 +1,6 @@
 import { describe, expect, it, jest } from '@jest/globals';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { liveActions } from '../../member/live/liveModel';
 import type { TradeRecord } from '../types';
 import { BOB, inMinutes, minutesAgo, renderScreen, settle, benchForEachTest } from './screenTestKit';
 import { BuyRequest, SellRequest } from './WaitingRequest';
@@ -50,6 +51,23 @@ describe('waiting screens', () => {
     await settle(6000);
     expect(text('Buyer had accepted the trade.')).toBeTruthy();
     expect(text(' You will be notified once buyer made the bank transfer')).toBeTruthy();
+  });
+
+  it('a notification about this trade asks for it at once; one about another trade asks nothing', async () => {
+    const accepted = { ...pending(), status: 'In Progress', end_time: inMinutes(30) };
+    bench.answer('GET transaction_offers/8', { success: true, result: accepted });
+    renderScreen(bench, BuyRequest, { transaction_offer: pending(), go_back_key: 'k' });
+    const arrive = (id: number, trade_id: number) =>
+      act(() => bench.store.dispatch(liveActions.arrived({ id, title: 'Alice accepted your trade', trade_id, booking_id: null, read_at: null })));
+    arrive(1, 9);
+    await settle(10);
+    expect(polls()).toBe(0);
+    arrive(2, 8);
+    await settle(10);
+    expect(polls()).toBe(1);
+    expect(text('Seller had accepted the trade. Please proceed for payment')).toBeTruthy();
+    // Shown on screen, it needs no banner.
+    expect(bench.store.getState().live?.banner).toMatchObject({ id: 1 });
   });
 
   it('"Okay" raises the page counter, then closes the flow with its key', async () => {

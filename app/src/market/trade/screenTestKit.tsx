@@ -15,6 +15,7 @@ import type { ScreenNavigation, ScreenProps, ScreenRoute } from '../../core/navi
 import { subscribeToasts } from '../../ui/toastStore';
 import { offerModel, type OfferState } from '../offerModel';
 import { transactionsModel } from '../transactionsModel';
+import { liveModel } from '../../member/live/liveModel';
 import type { ParamsOf, ScreenRouteName } from '../../core/navigation/routes';
 import type { TradeRecord } from '../types';
 
@@ -85,7 +86,7 @@ export function makeBench(currentUser: MemberRecord | null): Bench {
       loadUpdatePoints: (state: MemberStub, action: Action<unknown>) => ({ ...state, points: action.payload }),
     },
   };
-  const store = createAppStore([memberStub, offerModel, transactionsModel], () => undefined);
+  const store = createAppStore([memberStub, offerModel, transactionsModel, liveModel], () => undefined);
   overrideSettings({ ovik_server_root_url: ROOT, request_timeout_ms: 30000 });
   setLogSink(() => undefined);
   global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {

@@ -1,6 +1,11 @@
 import { useEffect, useRef } from 'react';
 import type { ServiceResponse } from '../../core/serviceResponse';
-import { useAppDispatch } from '../../core/storeHooks';
+import type { RootState } from '../../core/model';
+import { useIsFocused } from '../../core/navigation/hooks';
+import { settings } from '../../core/settings';
+import { useAppDispatch, useAppSelector } from '../../core/storeHooks';
+import { liveActions } from '../../member/live/liveModel';
+import { sameId } from '../tradeRules';
 import type { TradeRecord } from '../types';
 import type { RecordId } from '../../core/types';
 import { asTrade } from './rules';
@@ -24,23 +29,46 @@ export interface TradePollingOptions {
   generation?: () => number;
 }
 
+const selectLatest = (state: RootState) => state.live?.latest ?? null;
+
 /**
- * Asks for the trade every 6 s while the screen is shown. The interval stops
- * when the screen goes, and replies that arrive afterwards are dropped.
+ * Asks for the trade every 6 s while the screen is shown, and at once when a
+ * notification about it arrives. The interval stops when the screen goes, and
+ * replies that arrive afterwards are dropped.
  */
 export function useTradePolling({ tradeId, immediately, heldStatus, onChange, generation }: TradePollingOptions): void {
   const dispatch = useAppDispatch();
   const latest = useRef({ heldStatus, onChange, generation });
   latest.current = { heldStatus, onChange, generation };
+  const pollNow = useRef<(() => void) | null>(null);
+  const trade = tradeId === null || tradeId === undefined || tradeId === '' ? null : tradeId;
+
+  // While focused, the trade counts as on screen: its notifications refresh it instead of showing a banner.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused || trade === null) return undefined;
+    dispatch(liveActions.watchTrade(trade));
+    return () => {
+      dispatch(liveActions.unwatchTrade(trade));
+    };
+  }, [dispatch, focused, trade]);
+
+  const event = useAppSelector(selectLatest);
+  const seenSeq = useRef(event?.seq);
+  useEffect(() => {
+    if (!event || event.seq === seenSeq.current) return;
+    seenSeq.current = event.seq;
+    if (sameId(event.notice.trade_id, trade)) pollNow.current?.();
+  }, [event, trade]);
 
   useEffect(() => {
-    if (tradeId === null || tradeId === undefined || tradeId === '') return undefined;
+    if (trade === null) return undefined;
     let live = true;
     const poll = () => {
       const askedAt = latest.current.generation?.() ?? 0;
       dispatch(
         transactionsActions.getTransactionInfo({
-          transaction_offer_id: tradeId,
+          transaction_offer_id: trade,
           callback: (response: ServiceResponse<unknown>) => {
             if (!live || response.success !== true) return;
             if ((latest.current.generation?.() ?? 0) !== askedAt) return;
@@ -50,11 +78,13 @@ export function useTradePolling({ tradeId, immediately, heldStatus, onChange, ge
         }),
       );
     };
+    pollNow.current = poll;
     if (immediately) poll();
-    const timer = setInterval(poll, POLL_INTERVAL_MS);
+    const timer = setInterval(poll, settings().trade_poll_ms ?? POLL_INTERVAL_MS);
     return () => {
       live = false;
+      pollNow.current = null;
       clearInterval(timer);
     };
-  }, [dispatch, tradeId, immediately]);
+  }, [dispatch, trade, immediately]);
 }

@@ -1,0 +1,178 @@
+// Live notifications between two members, each on a phone of their own: every
+// step reaches the other at once through the event stream. The trade screens'
+// poll is stretched to 10 minutes, so nothing here can move by polling.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { byTestId, byText, e2eSuite, type AppPage } from '../harness/index.ts';
+import { answerYes, closePopup, DEMO_PASSWORD, settleNavigation, signInByNavigation } from './steps.ts';
+
+const e2e = e2eSuite();
+const ALICE = 'alice@example.com';
+const BOB = 'bob@example.com';
+const BANNER_WITHIN_MS = 2000;
+const NO_POLL_MS = 10 * 60_000;
+
+type HookWindow = { __ovik?: { setTradePollInterval(ms: number): void } };
+
+async function api(root: string) {
+  const send = async (method: string, path: string, fields?: Record<string, string>, token?: string): Promise<unknown> => {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (fields) headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    if (token) headers.Authorization = `Basic ${token}`;
+    const r = await fetch(`${root}${path}`, { method, headers, body: fields ? new URLSearchParams(fields).toString() : undefined });
+    const body = (await r.json()) as { success?: boolean; message?: string; result?: unknown };
+    if (!body.success) throw new Error(`${method} ${path}: ${body.message ?? r.status}`);
+    return body.result;
+  };
+  const signIn = async (email: string) =>
+    ((await send('POST', 'members/sign_in', { login: email, password: DEMO_PASSWORD })) as { auth_token: string }).auth_token;
+  return {
+    signIn,
+    async sell(token: string, points: number, price: number): Promise<number> {
+      const banks = (await send('GET', 'banks')) as Array<{ id: number }>;
+      const fields = {
+        bank_id: String(banks[0]?.id),
+        price: String(price),
+        points: String(points),
+        account_name: 'Alice',
+        account_number: '5140 1234 5678',
+      };
+      return ((await send('POST', 'selling_offers', fields, token)) as { offer: { id: number } }).offer.id;
+    },
+    trade: async (token: string, id: number) => (await send('GET', `transaction_offers/${id}`, undefined, token)) as { status: string },
+    mine: async (token: string) =>
+      (await send('GET', 'transaction_offers/mine?page=1&past=true', undefined, token)) as Array<{
+        id: number;
+        status: string;
+        selling_offer?: { points?: number | string } | null;
+      }>,
+  };
+}
+
+/** The count on the main tabs' bell: 0 when it shows none. */
+async function bellCount(page: Page): Promise<number> {
+  const bell = byTestId(page, 'notification-bell').filter({ visible: true });
+  await bell.waitFor();
+  const label = (await bell.getAttribute('aria-label')) ?? '';
+  const match = /(\d+) unread/.exec(label);
+  return match ? Number(match[1]) : 0;
+}
+
+const bellShows = (page: Page, count: number) =>
+  page.waitForFunction(
+    (n) => {
+      const bell = [...document.querySelectorAll('[data-testid="notification-bell"]')].find((e) => (e as HTMLElement).offsetParent !== null);
+      const label = bell?.getAttribute('aria-label') ?? '';
+      return n === 0 ? label.endsWith('none unread') : label.endsWith(`, ${n} unread`);
+    },
+    count,
+    { timeout: 5000 },
+  );
+
+/** Waits for the banner and gives how long it took from `since`. */
+async function bannerAfter(page: Page, since: number, title: RegExp): Promise<number> {
+  const banner = byTestId(page, 'notice-banner').filter({ has: page.getByText(title) });
+  await banner.waitFor({ timeout: 10_000 });
+  return Date.now() - since;
+}
+
+async function tapBanner(page: Page, title: RegExp): Promise<void> {
+  await byTestId(page, 'notice-banner')
+    .filter({ has: page.getByText(title) })
+    .getByTestId('notice-banner-open')
+    .click();
+}
+
+test('a trade runs to settlement on live notifications alone: banners, the waiting screen, the bell', async () => {
+  const market = await api(e2e().server.apiRoot);
+  const aliceToken = await market.signIn(ALICE);
+  await market.sell(aliceToken, 2468, 246.8);
+
+  const alice = await e2e().open();
+  try {
+    const bob = await e2e().open();
+    try {
+      await signInByNavigation(alice, ALICE);
+      await signInByNavigation(bob, BOB);
+      for (const phone of [alice, bob] as AppPage[]) {
+        await phone.page.evaluate((ms) => (window as unknown as HookWindow).__ovik?.setTradePollInterval(ms), NO_POLL_MS);
+      }
+      const a = alice.page;
+      const b = bob.page;
+      const aliceUnread = await bellCount(a);
+
+      // Bob takes Alice's offer while she is on the board.
+      await byText(b, 'Seller').click();
+      await b.getByText(/^2,468 O-Points for RM246\.80 /).click();
+      await byText(b, 'Buy Confirmation').waitFor();
+      await settleNavigation(b);
+      const takenAt = Date.now();
+      await byText(b, 'Yes').click();
+      const toAlice = await bannerAfter(a, takenAt, /^Bob took your offer$/);
+      assert.ok(toAlice < BANNER_WITHIN_MS, `the banner came ${toAlice} ms after the take`);
+      await bellShows(a, aliceUnread + 1);
+      // The board's count of trades in progress came with it, without a tab press.
+      await byText(a, /^\d+ Trades? In Progress$/).waitFor({ timeout: 5000 });
+      await byText(b, 'Waiting Confirmation').waitFor();
+
+      // Alice taps the banner: the trade opens, and what she read is off the bell.
+      await tapBanner(a, /^Bob took your offer$/);
+      await byText(a, 'Trade Details').waitFor();
+      await settleNavigation(a);
+      const acceptedAt = Date.now();
+      await byText(a, 'Accept').click();
+      // Bob's waiting screen moves on by itself.
+      await byTestId(b, 'accepted-form').filter({ visible: true }).waitFor({ timeout: 5000 });
+      const toBob = Date.now() - acceptedAt;
+      assert.ok(toBob < BANNER_WITHIN_MS, `Bob's screen moved ${toBob} ms after the accept`);
+      await closePopup(a);
+      await bellShows(a, aliceUnread);
+
+      // Bob pays and reports it; Alice hears of it on the board and verifies from the banner.
+      await byText(b, 'Proceed Payment').click();
+      await byText(b, 'Purchasing 2,468 O-Points for RM 246.80').waitFor();
+      await settleNavigation(b);
+      await byText(b, 'Transfer Done').click();
+      const reportedAt = Date.now();
+      await answerYes(b);
+      const reported = await bannerAfter(a, reportedAt, /^Bob reported paying RM ?246\.80$/);
+      assert.ok(reported < BANNER_WITHIN_MS, `the banner came ${reported} ms after the report`);
+      await bellShows(a, aliceUnread + 1);
+      await closePopup(b);
+      const bobUnread = await bellCount(b);
+
+      await tapBanner(a, /^Bob reported paying/);
+      await byText(a, 'Trade Details').waitFor();
+      await byText(a, 'Verify').waitFor();
+      await settleNavigation(a);
+      await byText(a, 'Verify').click();
+      const verifiedAt = Date.now();
+      await answerYes(a);
+      const settled = await bannerAfter(b, verifiedAt, /^Alice verified your payment$/);
+      assert.ok(settled < BANNER_WITHIN_MS, `Bob's banner came ${settled} ms after the verify`);
+      await closePopup(a);
+      await bellShows(a, aliceUnread);
+      await bellShows(b, bobUnread + 1);
+
+      // Bob reads it on the Notifications screen; the bell goes down again.
+      await byTestId(b, 'notification-bell').filter({ visible: true }).click();
+      await byText(b, 'Notifications').waitFor();
+      await settleNavigation(b);
+      await b.getByText('Alice verified your payment', { exact: true }).filter({ visible: true }).first().waitFor();
+      await byText(b, 'Mark all as read').click();
+      await b.waitForFunction(() => !document.querySelector('[data-testid="notices-mark-all"]'));
+      await b.getByTestId('nav-back').filter({ visible: true }).click();
+      await bellShows(b, 0);
+      const trades = await market.mine(aliceToken);
+      assert.ok(
+        trades.some((t) => t.status === 'Completed' && Number(t.selling_offer?.points) === 2468),
+        'the trade was settled',
+      );
+    } finally {
+      await bob.close();
+    }
+  } finally {
+    await alice.close();
+  }
+});

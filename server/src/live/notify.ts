@@ -1,0 +1,56 @@
+import type { NotificationKind } from '@ovik/api';
+import { PostgresAdapter, sql } from 'kysely';
+import type { Tx } from '../context.js';
+
+/** The PostgreSQL channel that carries "a notification was committed" to every server process. */
+export const NOTIFY_CHANNEL = 'ovik_notifications';
+
+export interface NewNotification {
+  memberId: number;
+  kind: NotificationKind;
+  title: string;
+  body: string;
+  tradeId?: number | null;
+  bookingId?: number | null;
+}
+
+/** What the channel carries: the rows to read, not the rows themselves (a payload is limited to 8 KB). */
+export interface NotifySignal {
+  /** [member id, notification id] pairs. */
+  rows: [number, number][];
+}
+
+// Rows per NOTIFY: well inside PostgreSQL's 8,000-byte payload.
+const SIGNAL_ROWS = 300;
+
+/**
+ * Writes the events in the caller's transaction, so that they exist exactly
+ * when the change they tell of does. On PostgreSQL the NOTIFY is part of the
+ * same transaction and reaches the listeners only at commit; on SQLite the
+ * stream polls the table. `now` is the server clock's (services pass theirs).
+ */
+export async function notify(tx: Tx, events: NewNotification[], now: number = Date.now()): Promise<void> {
+  if (events.length === 0) return;
+  const rows = await tx
+    .insertInto('notifications')
+    .values(
+      events.map((e) => ({
+        member_id: e.memberId,
+        kind: e.kind,
+        title: e.title,
+        body: e.body,
+        trade_id: e.tradeId ?? null,
+        booking_id: e.bookingId ?? null,
+        created_at: now,
+      })),
+    )
+    .returning(['id', 'member_id'])
+    .execute();
+  if (tx.getExecutor().adapter instanceof PostgresAdapter) {
+    const pairs = rows.map((r): [number, number] => [r.member_id, r.id]);
+    for (let i = 0; i < pairs.length; i += SIGNAL_ROWS) {
+      const signal: NotifySignal = { rows: pairs.slice(i, i + SIGNAL_ROWS) };
+      await sql`select pg_notify(${NOTIFY_CHANNEL}, ${JSON.stringify(signal)})`.execute(tx);
+    }
+  }
+}
