@@ -7,7 +7,18 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { byTestId, byText, callApi, e2eSuite, sendApi, type AppPage } from '../harness/index.ts';
-import { answerYes, closePopup, DEMO_PASSWORD, openMyTrade, PNG, settleNavigation, signInByNavigation, visibleText, type Balance } from './steps.ts';
+import {
+  answerYes,
+  closePopup,
+  DEMO_PASSWORD,
+  marketApi,
+  openMyTrade,
+  PNG,
+  settleNavigation,
+  signInByNavigation,
+  visibleText,
+  type Balance,
+} from './steps.ts';
 
 const e2e = e2eSuite();
 const ALICE = 'alice@example.com';
@@ -34,17 +45,7 @@ function api(root: string) {
       return { points: me.points, points_on_hold: me.points_on_hold };
     },
     /** A selling offer into the owner's first bank; gives its id. */
-    async sell(token: string, points: number, price: number): Promise<number> {
-      const banks = (await ok('GET', 'banks')) as Array<{ id: number }>;
-      const fields = {
-        bank_id: String(banks[0]?.id),
-        price: String(price),
-        points: String(points),
-        account_name: 'Alice',
-        account_number: '5140 1234 5678',
-      };
-      return ((await ok('POST', 'selling_offers', fields, token)) as { offer: { id: number } }).offer.id;
-    },
+    sell: marketApi(root).sell,
     /** The seller's selling offer, taken whole by the buyer; gives both ids. */
     async sold(seller: string, buyer: string, points: number, price: number): Promise<{ offerId: number; tradeId: number }> {
       const offerId = await this.sell(seller, points, price);

@@ -53,6 +53,18 @@ export function marketApi(apiRoot: string) {
       )) as { id: number };
       return trade.id;
     },
+    /** A selling offer into the owner's first bank; gives its id. */
+    async sell(token: string, points: number, price: number): Promise<number> {
+      const banks = (await send('GET', 'banks')) as Array<{ id: number }>;
+      const fields = {
+        bank_id: String(banks[0]?.id),
+        price: String(price),
+        points: String(points),
+        account_name: 'Alice',
+        account_number: '5140 1234 5678',
+      };
+      return ((await send('POST', 'selling_offers', fields, token)) as { offer: { id: number } }).offer.id;
+    },
     step: (token: string, tradeId: number, step: TradeStep) => send('POST', `transaction_offers/${tradeId}/${step}`, undefined, token),
     trade: async (token: string, tradeId: number) => (await send('GET', `transaction_offers/${tradeId}`, undefined, token)) as { status: string },
   };
