@@ -7,18 +7,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { byTestId, byText, callApi, e2eSuite, sendApi, type AppPage } from '../harness/index.ts';
-import {
-  answerYes,
-  closePopup,
-  DEMO_PASSWORD,
-  marketApi,
-  openMyTrade,
-  PNG,
-  settleNavigation,
-  signInByNavigation,
-  visibleText,
-  type Balance,
-} from './steps.ts';
+import { answerYes, closePopup, marketApi, openMyTrade, PNG, settleNavigation, signInByNavigation, visibleText, type Balance } from './steps.ts';
 
 const e2e = e2eSuite();
 const ALICE = 'alice@example.com';
@@ -36,16 +25,16 @@ interface Trade {
 function api(root: string) {
   const send = (method: string, path: string, fields?: Record<string, string>, token?: string) => sendApi(root, method, path, fields, token);
   const ok = (method: string, path: string, fields?: Record<string, string>, token?: string) => callApi(root, method, path, fields, token);
+  const market = marketApi(root);
   return {
     send,
-    signIn: async (email: string) =>
-      ((await ok('POST', 'members/sign_in', { login: email, password: DEMO_PASSWORD })) as { auth_token: string }).auth_token,
+    signIn: market.signIn,
     balance: async (token: string): Promise<Balance> => {
       const me = (await ok('GET', 'members/me', undefined, token)) as Balance;
       return { points: me.points, points_on_hold: me.points_on_hold };
     },
     /** A selling offer into the owner's first bank; gives its id. */
-    sell: marketApi(root).sell,
+    sell: market.sell,
     /** The seller's selling offer, taken whole by the buyer; gives both ids. */
     async sold(seller: string, buyer: string, points: number, price: number): Promise<{ offerId: number; tradeId: number }> {
       const offerId = await this.sell(seller, points, price);
