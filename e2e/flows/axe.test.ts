@@ -141,6 +141,7 @@ async function walkMarket(walk: Walk, market: ReturnType<typeof marketApi>): Pro
   await walk.check('TransactionBuyProcess, transfer popup');
   await walk.closePopup('Close');
   await walk.visit('TransactionDispute', { transaction_offer_id: tradeId });
+  await walk.visit('TradeChat', { transaction_offer_id: tradeId });
 
   await walk.visit('TransactionHistory');
   await walk.open('MyCreatedOffers');

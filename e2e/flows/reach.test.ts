@@ -214,6 +214,7 @@ test('a member reaches every screen of a trade', async () => {
   };
   await walk(app, 'TransactionStatus', details);
   await walk(app, 'TransactionBuyProcess', async (page) => (await details(page), row(page, 'Proceed Payment')));
+  await walk(app, 'TradeChat', async (page) => (await details(page), tap(byTestId(page, 'chat-entry').filter({ visible: true }))));
   await market.step(alice, purchase.id, 'transfer_done');
   await walk(app, 'TransactionDispute', async (page) => (await details(page), row(page, 'Dispute')));
 });

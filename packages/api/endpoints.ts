@@ -1,7 +1,7 @@
 // Each endpoint, as "METHOD path" under the API root, with its reply on success.
 import type { CursorPagedSuccess, EmptyResult, PagedSuccess, Refusal, Success } from './envelope.js';
 import type { MarketTradeRecord, OfferRecord, PostedOffer, ProofPicture, TakenBuyingOffer, TradeRecord, VerifiedTrade } from './market.js';
-import type { NotificationRecord, StreamTicket, UnreadCount } from './live.js';
+import type { NotificationRecord, StreamTicket, TradeChatState, TradeMessageRecord, TradeMessagesPage, UnreadCount } from './live.js';
 import type { BankRecord, MemberProfile, MemberRecord, NewToken, SignedInMember } from './members.js';
 import type {
   BookingRecord,
@@ -56,6 +56,10 @@ export interface ApiEndpoints {
   'POST transaction_offers/{id}/decline': Success<TradeRecord>;
   'POST transaction_offers/{id}/appeal': Success<TradeRecord>;
   'GET transaction_offers/{id}/proof': Success<ProofPicture>;
+  'GET transaction_offers/{id}/messages': Success<TradeMessagesPage>;
+  'POST transaction_offers/{id}/messages': Success<TradeMessageRecord>;
+  'GET transaction_offers/{id}/messages/{mid}/picture': Success<ProofPicture>;
+  'POST transaction_offers/{id}/messages/read': Success<TradeChatState>;
   'GET members/{id}/profile': Success<MemberProfile>;
 
   'GET categories': Success<CategoryRecord[]>;

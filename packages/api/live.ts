@@ -65,4 +65,15 @@ export interface TradeChatState {
   unread: number;
   /** False once the trade has ended and the writing window passed. */
   writable: boolean;
+  /** Id of the newest message the reader has marked read; 0 for none. */
+  read_up_to: number;
+}
+
+/** One page of a trade's messages, oldest first, with the reader's chat state. */
+export interface TradeMessagesPage extends TradeChatState {
+  messages: TradeMessageRecord[];
+  /** Messages older than the first one given remain (ask with before_id). */
+  has_older: boolean;
+  /** Messages newer than the last one given remain (ask with after_id). */
+  has_newer: boolean;
 }

@@ -55,6 +55,10 @@ const CONTRACT: Array<[string, string]> = [
   ['post', 'transaction_offers/{id}/appeal'],
   ['get', 'transaction_offers/{id}/proof'],
   ['get', 'members/{id}/profile'],
+  ['get', 'transaction_offers/{id}/messages'],
+  ['post', 'transaction_offers/{id}/messages'],
+  ['get', 'transaction_offers/{id}/messages/{mid}/picture'],
+  ['post', 'transaction_offers/{id}/messages/read'],
 ];
 
 // Beyond what the app calls today.
@@ -110,6 +114,7 @@ describe('the server as a whole', () => {
       'POST transaction_offers/{id}/appeal',
       'POST transaction_offers/{id}/cancel',
       'POST transaction_offers/{id}/decline',
+      'POST transaction_offers/{id}/messages',
       'POST transaction_offers/{id}/transfer_done',
       'POST transaction_offers/{id}/verified',
       'POST transactions/make',

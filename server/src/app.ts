@@ -32,6 +32,7 @@ import { officeRoutes } from './routes/office.js';
 import { resetPageRoutes } from './routes/resetPage.js';
 import { sitePageRoutes } from './routes/sitePages.js';
 import { testHookRoutes } from './routes/testHooks.js';
+import { chatRoutes } from './routes/chat.js';
 import { createLimits, type LimitRules } from './security/limits.js';
 import { seedBanks, seedDemo } from './seed/seed.js';
 import { serviceContext } from './serviceContext.js';
@@ -204,7 +205,11 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   const limits = createLimits(
     db.db,
     () => clock.now(),
-    { signUpBySource: { limit: config.signUpsPerHour, windowMs: 60 * 60_000 }, ...options.limitRules },
+    {
+      signUpBySource: { limit: config.signUpsPerHour, windowMs: 60 * 60_000 },
+      chatByMember: { limit: config.chatPerMinute, windowMs: 60_000 },
+      ...options.limitRules,
+    },
     options.pause,
   );
   const baseUrl = () => {
@@ -221,6 +226,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   });
   memberRoutes(route, { ctx, limits, baseUrl });
   marketRoutes(route, ctx);
+  chatRoutes(route, { ctx, limits });
   officeRoutes(route, ctx);
   notificationRoutes(route, ctx);
   const live = createLiveHub(ctx, { pollMs: 250, tokenCheckMs: options.streamTokenCheckMs ?? 1000 });

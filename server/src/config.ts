@@ -42,6 +42,10 @@ export interface Config {
   reviewMs: number;
   /** Send Strict-Transport-Security on every reply (behind a proxy that ends TLS). */
   hsts: boolean;
+  /** How long after a trade ends its two parties may still write in its chat. */
+  chatAfterCloseMs: number;
+  /** Messages one member may send in a minute, over all trades. */
+  chatPerMinute: number;
   /** A comment line on every open event stream this often, so proxies keep it open. */
   sseHeartbeatMs: number;
   /** smtp:// or smtps:// address of the mail relay; without it mail stays in the outbox. */
@@ -148,6 +152,8 @@ export function loadConfig(env: Env, serverRoot: string, cwd: string = process.c
     takeCooldownMs: positive(env, 'OVIK_TAKE_COOLDOWN_HOURS', 24) * 3_600_000,
     reviewMs: positive(env, 'OVIK_REVIEW_HOURS', 24) * 3_600_000,
     hsts: flag(env.OVIK_HSTS),
+    chatAfterCloseMs: positive(env, 'OVIK_CHAT_AFTER_CLOSE_HOURS', 72) * 3_600_000,
+    chatPerMinute: positive(env, 'OVIK_CHAT_PER_MINUTE', 20, true),
     sseHeartbeatMs: positive(env, 'OVIK_SSE_HEARTBEAT_MS', 15_000, true),
     smtpUrl: urlSetting(env, 'OVIK_SMTP_URL', ['smtp:', 'smtps:']),
     mailFrom: env.OVIK_MAIL_FROM || 'OVIK Exchange <no-reply@localhost>',

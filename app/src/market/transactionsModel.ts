@@ -2,6 +2,8 @@ import { actionsOf, defineModel } from '../core/model';
 import { storeNewBalance } from '../member/balance';
 import { requestEffect } from '../member/effectRun';
 import * as service from './tradeService';
+import * as chat from './chat/chatService';
+import type { TradeChatState, TradeMessage, TradeMessagesPage } from './chat/chatReplies';
 import type { PickedImage, ProofPicture, TradeRecord, TraderProfileRecord, VerifiedTrade } from './types';
 import type { WithCallback } from '../core/serviceResponse';
 import { keyOf, type WithIdempotencyKey } from '../core/idempotency';
@@ -28,6 +30,27 @@ export interface EndTradePayload extends TradePayload {
 export interface AppealPayload extends TradePayload {
   text: string;
   file?: PickedImage | null;
+}
+
+export interface MessagesPayload extends WithCallback<TradeMessagesPage> {
+  transaction_offer_id: RecordId;
+  page?: chat.PageQuery;
+}
+
+export interface SendMessagePayload extends WithCallback<TradeMessage>, WithIdempotencyKey {
+  transaction_offer_id: RecordId;
+  text: string;
+  picture?: PickedImage | null;
+}
+
+export interface MessagePicturePayload extends WithCallback<ProofPicture> {
+  transaction_offer_id: RecordId;
+  message_id: RecordId;
+}
+
+export interface MarkReadPayload extends WithCallback<TradeChatState> {
+  transaction_offer_id: RecordId;
+  up_to_id: RecordId;
 }
 
 export interface ProfilePayload extends WithCallback<TraderProfileRecord> {
@@ -62,6 +85,18 @@ export const transactionsModel = defineModel<TransactionsState>()({
     ),
     getProofOfPayment: requestEffect<TradePayload<ProofPicture>, ProofPicture>((ops, token, p) =>
       ops.call(service.getProof, token, p.transaction_offer_id),
+    ),
+    getTradeMessages: requestEffect<MessagesPayload, TradeMessagesPage>((ops, token, p) =>
+      ops.call(chat.getMessages, token, p.transaction_offer_id, p.page),
+    ),
+    sendTradeMessage: requestEffect<SendMessagePayload, TradeMessage>((ops, token, p) =>
+      ops.call(chat.sendMessage, token, p.transaction_offer_id, p.text, p.picture, keyOf(p)),
+    ),
+    getMessagePicture: requestEffect<MessagePicturePayload, ProofPicture>((ops, token, p) =>
+      ops.call(chat.getMessagePicture, token, p.transaction_offer_id, p.message_id),
+    ),
+    markTradeMessagesRead: requestEffect<MarkReadPayload, TradeChatState>((ops, token, p) =>
+      ops.call(chat.markMessagesRead, token, p.transaction_offer_id, p.up_to_id),
     ),
     getTraderProfile: requestEffect<ProfilePayload, TraderProfileRecord>((ops, token, p) => ops.call(service.getTraderProfile, token, p.member_id)),
     // The trade settled: the verifier's new balance comes in the trade's member.

@@ -36,6 +36,7 @@ export const SCREENS: ScreenRegistry = {
   TransactionBuyProcess: lazyScreen(() => trade().then((m) => m.TransactionBuyProcess)),
   TransactionStatus: lazyScreen(() => trade().then((m) => m.TransactionStatus)),
   TransactionDispute: lazyScreen(() => trade().then((m) => m.TransactionDispute)),
+  TradeChat: lazyScreen(() => trade().then((m) => m.TradeChat)),
   TransactionHistory: lazyScreen(() => import('../market/history/TransactionHistory').then((m) => m.TransactionHistory)),
   TraderProfile: lazyScreen(() => trade().then((m) => m.TraderProfile)),
   Chart: ChartScreen,

@@ -18,7 +18,9 @@ describe('the banner and the bell in the browser', () => {
       expect(button?.tagName).toBe('BUTTON');
       expect(button?.tabIndex).toBe(0);
     }
-    expect(open?.getAttribute('aria-label')).toBe('Bob took your offer. Accept within 15 mins');
+    // Named by the texts it shows, so the spoken name matches what is seen.
+    expect(open?.hasAttribute('aria-label')).toBe(false);
+    expect(open?.textContent).toBe('Bob took your offerAccept within 15 mins');
     expect(close?.getAttribute('aria-label')).toBe('Close notification');
   });
 

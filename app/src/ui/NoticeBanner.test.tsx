@@ -18,7 +18,7 @@ describe('notice banner', () => {
     const banner = screen.getByTestId('notice-banner');
     expect(banner.props.accessibilityLiveRegion).toBe('polite');
     expect(banner.props.accessibilityRole).toBe('alert');
-    fireEvent.press(screen.getByRole('button', { name: 'Bob took your offer. Accept within 15 mins' }));
+    fireEvent.press(screen.getByRole('button', { name: /Bob took your offer/ }));
     expect(onOpen).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Close notification' }));
     expect(onClose).toHaveBeenCalledTimes(1);

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import { colors } from './colors';
 import { fonts } from './fonts';
 import { alpha, barHeight, textAlpha } from './metrics';
@@ -39,7 +38,7 @@ export function NoticeBanner({ title, body, hint, onOpen, onClose, visibleMs = B
           style={styles.open}
           onPress={onOpen}
           accessibilityRole="button"
-          accessibilityLabel={body ? `${title}. ${body}` : title}
+          // Named by its own texts: a separate label would differ from what is seen (and spoken by voice control).
           accessibilityHint={hint}
           testID="notice-banner-open"
         >
@@ -60,10 +59,11 @@ export function NoticeBanner({ title, body, hint, onOpen, onClose, visibleMs = B
           hitSlop={8}
           testID="notice-banner-close"
         >
-          {/* Drawn, not a glyph: a mark of text would outgrow its button at a large text size. */}
-          <Svg width={16 * alpha} height={16 * alpha} viewBox="0 0 16 16" accessible={false}>
-            <Path d="M3 3 13 13M13 3 3 13" stroke={colors.lightCardText} strokeWidth={2.2} strokeLinecap="round" />
-          </Svg>
+          {/* Drawn, not a glyph: a mark of text would outgrow its button at a large text size. Plain views keep the vector library out of the first bundle. */}
+          <View style={styles.mark} accessible={false}>
+            <View style={[styles.stroke, styles.down]} />
+            <View style={[styles.stroke, styles.up]} />
+          </View>
         </Touchable>
       </View>
     </View>
@@ -88,4 +88,8 @@ const styles = StyleSheet.create({
   title: { color: colors.lightCardText, fontFamily: fonts.bold, fontSize: 15 * textAlpha },
   body: { color: colors.lightCardText, fontFamily: fonts.medium, fontSize: 13 * textAlpha, marginTop: 2 * alpha },
   close: { width: 44 * alpha, height: 44 * alpha, alignItems: 'center', justifyContent: 'center' },
+  mark: { width: 16 * alpha, height: 16 * alpha, alignItems: 'center', justifyContent: 'center' },
+  stroke: { position: 'absolute', width: 16 * alpha, height: 2.2 * alpha, borderRadius: 1.1 * alpha, backgroundColor: colors.lightCardText },
+  down: { transform: [{ rotate: '45deg' }] },
+  up: { transform: [{ rotate: '-45deg' }] },
 });

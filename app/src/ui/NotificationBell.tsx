@@ -1,5 +1,4 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import { colors } from './colors';
 import { fonts } from './fonts';
 import { alpha, textAlpha } from './metrics';
@@ -15,15 +14,16 @@ interface Props {
 
 /** A bell button with the number of unread notifications on it. */
 export function NotificationBell({ count, label, onPress }: Props) {
-  const size = 26 * alpha;
+  const size = BELL;
   return (
     <Touchable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} testID="notification-bell" style={styles.button}>
-      <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
-        <Path
-          d="M12 22a2.5 2.5 0 0 0 2.45-2h-4.9A2.5 2.5 0 0 0 12 22Zm7-6V11a7 7 0 0 0-5.5-6.84V3.5a1.5 1.5 0 0 0-3 0v.66A7 7 0 0 0 5 11v5l-2 2v1h18v-1Z"
-          fill={colors.white}
-        />
-      </Svg>
+      {/* Drawn with plain views: the vector library stays out of the first bundle (it loads with the QR screen). */}
+      <View style={[styles.bell, { width: size, height: size }]} accessible={false}>
+        <View style={styles.knob} />
+        <View style={styles.dome} />
+        <View style={styles.rim} />
+        <View style={styles.clapper} />
+      </View>
       {count ? (
         <View style={styles.badge} testID="notification-count">
           <Text style={styles.count}>{count}</Text>
@@ -33,7 +33,21 @@ export function NotificationBell({ count, label, onPress }: Props) {
   );
 }
 
+const BELL = 26 * alpha;
+
 const styles = StyleSheet.create({
+  bell: { alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 1 * alpha },
+  knob: { width: 4 * alpha, height: 3 * alpha, borderTopLeftRadius: 2 * alpha, borderTopRightRadius: 2 * alpha, backgroundColor: colors.white },
+  dome: { width: 15 * alpha, height: 13 * alpha, borderTopLeftRadius: 7.5 * alpha, borderTopRightRadius: 7.5 * alpha, backgroundColor: colors.white },
+  rim: { width: 21 * alpha, height: 3 * alpha, borderRadius: 1.5 * alpha, backgroundColor: colors.white },
+  clapper: {
+    width: 6 * alpha,
+    height: 3 * alpha,
+    marginTop: 1 * alpha,
+    borderBottomLeftRadius: 3 * alpha,
+    borderBottomRightRadius: 3 * alpha,
+    backgroundColor: colors.white,
+  },
   button: { width: 44 * alpha, height: 44 * alpha, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',

@@ -22,7 +22,8 @@ export type AuditAction =
   | 'withdrawal.refuse'
   | 'member.suspend'
   | 'member.restore'
-  | 'member.message';
+  | 'member.message'
+  | 'trade.message';
 
 export type AuditSubject = 'operator' | 'trade' | 'id_document' | 'member' | 'withdrawal';
 

@@ -1,11 +1,12 @@
 // What the console's pages read. Trade reads apply passed deadlines first, as every trade read does.
-import type { MemberStatus } from '@ovik/api';
+import type { MemberStatus, TradeMessageRecord } from '@ovik/api';
 import { sql, type Selectable } from 'kysely';
 import type { Ctx } from '../context.js';
 import type { DisputeTable, IdDocumentTable, LedgerTable, MemberTable, TradeStepTable } from '../db/schema.js';
 import { notFound } from '../http/errors.js';
 import type { TradeRow, OfferRow } from '../market/records.js';
 import { CLOSED_TRADE_STATUSES, TradeStatus, type TradeStatusText } from '../market/rules.js';
+import { threadOf } from '../market/chatService.js';
 import { sweepDeadlines } from '../market/tradeService.js';
 import type { WithdrawalRow } from '../members/withdrawals.js';
 
@@ -110,7 +111,11 @@ export interface TradeDetail {
   payout: { bank: string | null; name: string | null; number: string | null } | null;
   steps: Array<Selectable<TradeStepTable>>;
   disputes: Array<Selectable<DisputeTable>>;
+  /** The trade's chat and dispute thread, oldest first. */
+  messages: ConsoleMessage[];
 }
+
+export type ConsoleMessage = TradeMessageRecord & { picture_file: string | null };
 
 async function party(ctx: Ctx, id: number): Promise<PartyView> {
   const m = await ctx.db
@@ -142,6 +147,7 @@ export async function tradeDetail(ctx: Ctx, id: number): Promise<TradeDetail> {
     payout: hasAccount ? { bank, name: account.account_name, number: account.account_number } : null,
     steps: await ctx.db.selectFrom('trade_steps').selectAll().where('trade_id', '=', id).orderBy('at').orderBy('id').execute(),
     disputes: await ctx.db.selectFrom('disputes').selectAll().where('trade_id', '=', id).orderBy('id').execute(),
+    messages: await threadOf(ctx.db, id),
   };
 }
 

@@ -7,6 +7,7 @@ import { ApiError } from '../http/errors.js';
 import { formFields, idParam, points, text, type Field, type Fields } from '../http/fields.js';
 import { page as pageNumber } from '../http/query.js';
 import { valuesOf } from '../http/route.js';
+import { postOperatorMessage } from '../market/chatService.js';
 import { isSide, resolveDispute } from '../market/disputeResolution.js';
 import { restoreMember, suspendMember } from '../members/suspension.js';
 import { approveSubmission, pendingSubmissions, rejectSubmission } from '../members/verificationReview.js';
@@ -237,7 +238,19 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
 
   page('/console/disputes', 'read', async (_req, s) => queuePage(s, await attentionQueue(ctx)));
   page('/console/trades/:id', 'read', async (req, s) =>
-    tradePage(s, await tradeDetail(ctx, idOf(req, 'trade')), can(s.operator.role, 'resolve_disputes')),
+    tradePage(s, await tradeDetail(ctx, idOf(req, 'trade')), {
+      resolve: can(s.operator.role, 'resolve_disputes'),
+      message: can(s.operator.role, 'message'),
+    }),
+  );
+  action(
+    '/console/trades/:id/messages',
+    'message',
+    (req) => `/console/trades/${idOf(req, 'trade')}`,
+    async (req, s, f) => {
+      await postOperatorMessage(ctx, actorOf(s), idOf(req, 'trade'), f.text ?? '');
+      return { flash: 'Your message has been sent to both members' };
+    },
   );
   action(
     '/console/trades/:id/resolve',

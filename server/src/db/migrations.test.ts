@@ -81,5 +81,90 @@ for (const kind of databaseKinds()) {
       await migrate(db, kind);
       assert.equal((await db.selectFrom('rate_limits').select('hits').execute()).length, 1, 'running again changes nothing');
     });
+
+    it('opens a thread for each earlier dispute: its reason first, its decision after', async () => {
+      const db = await open();
+      await migrate(db, kind, '0008_category_pictures');
+      const old = db as unknown as Kysely<Record<string, Record<string, unknown>>>;
+      const member = async (n: number) =>
+        (
+          await old
+            .insertInto('members')
+            .values({
+              name: `M${n}`,
+              email: `m${n}@example.com`,
+              password_hash: 'x',
+              status: 'verified',
+              wallet_address: `W${n}`,
+              unique_id: `U${n}`,
+              created_at: T,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id as number;
+      const [seller, buyer] = [await member(1), await member(2)];
+      const offer = await old
+        .insertInto('offers')
+        .values({ kind: 'selling', member_id: seller, points: 10, price_sen: 100, status: 'Trading', created_at: T, updated_at: T })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const trade = async (ref: string) =>
+        (
+          await old
+            .insertInto('trades')
+            .values({
+              offer_id: offer.id,
+              kind: 'selling',
+              owner_id: seller,
+              taker_id: buyer,
+              buyer_id: buyer,
+              seller_id: seller,
+              points: 10,
+              price_sen: 100,
+              status: 'Disputed',
+              reference_no: ref,
+              transaction_time: T,
+              request_end_time: T,
+              countdown_accept: 15,
+              countdown_payment: 30,
+              countdown_verify: 30,
+              updated_at: T,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id as number;
+      const [open1, decided] = [await trade('OVK-A'), await trade('OVK-B')];
+      await old
+        .insertInto('disputes')
+        .values([
+          { trade_id: open1, member_id: buyer, text: 'Paid, not verified', file_name: 'a.jpg', created_at: T, filed_by: 'buyer' },
+          {
+            trade_id: decided,
+            member_id: buyer,
+            text: 'Nobody verified',
+            created_at: T,
+            filed_by: 'exchange',
+            resolved_at: T + HOUR,
+            resolution: 'seller',
+            note: 'No money came',
+          },
+        ])
+        .execute();
+
+      await migrate(db, kind);
+      const rows = await db
+        .selectFrom('trade_messages')
+        .select(['trade_id', 'member_id', 'sender', 'role', 'text', 'picture_file'])
+        .orderBy('id')
+        .execute();
+      assert.deepEqual(
+        rows.map((r) => [Number(r.trade_id), r.member_id === null ? null : Number(r.member_id), r.sender, r.role, r.text, r.picture_file]),
+        [
+          [open1, buyer, 'buyer', 'dispute', 'Paid, not verified', 'a.jpg'],
+          [decided, null, 'operator', 'dispute', 'Nobody verified', null],
+          [decided, null, 'operator', 'resolution', 'Decided for the seller. No money came', null],
+        ],
+      );
+    });
   });
 }

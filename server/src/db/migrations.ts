@@ -483,6 +483,45 @@ function categoryPictures(): Migration {
   };
 }
 
+/**
+ * Messages inside a trade and each member's read mark. A dispute filed before
+ * this opens its trade's thread: its reason (and its decision) come in as messages.
+ */
+function tradeMessages(dialect: DialectName): Migration {
+  return {
+    async up(db: AnyDb) {
+      await withId(db.schema.createTable('trade_messages'), dialect)
+        .addColumn('trade_id', 'integer', (c) => c.notNull().references('trades.id'))
+        .addColumn('member_id', 'integer', (c) => c.references('members.id'))
+        .addColumn('operator_id', 'integer')
+        .addColumn('sender', 'text', (c) => c.notNull())
+        .addColumn('role', 'text', (c) => c.notNull())
+        .addColumn('text', 'text', (c) => c.notNull())
+        .addColumn('picture_file', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('trade_messages_trade').on('trade_messages').columns(['trade_id', 'id']).execute();
+      await db.schema
+        .createTable('trade_message_reads')
+        .addColumn('trade_id', 'integer', (c) => c.notNull().references('trades.id'))
+        .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id'))
+        .addColumn('last_read_id', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('trade_message_reads_pk', ['trade_id', 'member_id'])
+        .execute();
+      // Earlier disputes: the reason as the thread's first message, the decision after it.
+      await sql`INSERT INTO trade_messages (trade_id, member_id, operator_id, sender, role, text, picture_file, created_at)
+        SELECT trade_id, CASE WHEN filed_by = 'exchange' THEN NULL ELSE member_id END, NULL,
+               CASE WHEN filed_by = 'exchange' THEN 'operator' ELSE filed_by END, 'dispute', text, file_name, created_at
+        FROM disputes ORDER BY id`.execute(db);
+      await sql`INSERT INTO trade_messages (trade_id, member_id, operator_id, sender, role, text, picture_file, created_at)
+        SELECT trade_id, NULL, resolved_by, 'operator', 'resolution',
+               'Decided for the ' || coalesce(resolution, 'buyer') || '.' || CASE WHEN note IS NULL THEN '' ELSE ' ' || note END,
+               NULL, resolved_at
+        FROM disputes WHERE resolved_at IS NOT NULL ORDER BY id`.execute(db);
+    },
+  };
+}
+
 /** One row per event a member is told of; the rising id is the stream's position. Stream tickets. */
 function notifications(dialect: DialectName): Migration {
   return {
@@ -533,7 +572,8 @@ export type MigrationName =
   | '0006_trade_lifecycle'
   | '0007_board_paging'
   | '0008_category_pictures'
-  | '0009_notifications';
+  | '0009_notifications'
+  | '0010_trade_messages';
 
 /** Brings the database to the latest schema, or only as far as `upTo` (a database an older server left). */
 export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationName): Promise<void> {
@@ -551,6 +591,7 @@ export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationN
           '0007_board_paging': boardPaging(),
           '0008_category_pictures': categoryPictures(),
           '0009_notifications': notifications(dialect),
+          '0010_trade_messages': tradeMessages(dialect),
         }) satisfies Record<MigrationName, Migration>,
     },
   });

@@ -121,6 +121,31 @@ export interface DisputeTable {
   filed_by: Generated<DisputeSide>;
 }
 
+export type MessageSender = 'buyer' | 'seller' | 'operator';
+export type MessageRole = 'chat' | 'dispute' | 'statement' | 'resolution';
+
+export interface TradeMessageTable {
+  id: Generated<number>;
+  trade_id: number;
+  /** The writing party; null for our team. */
+  member_id: number | null;
+  /** The operator who wrote it from the console; null for members and for the admin command. */
+  operator_id: number | null;
+  sender: MessageSender;
+  role: MessageRole;
+  /** Plain text as written (trimmed); may be empty when a picture is sent. */
+  text: string;
+  picture_file: string | null;
+  created_at: number;
+}
+
+/** The newest message a member has seen in a trade's chat. */
+export interface TradeMessageReadTable {
+  trade_id: number;
+  member_id: number;
+  last_read_id: number;
+}
+
 export interface VerificationCodeTable {
   member_id: number;
   email: string;
@@ -410,6 +435,8 @@ export interface Database {
   rate_limits: RateLimitTable;
   ledger: LedgerTable;
   trade_steps: TradeStepTable;
+  trade_messages: TradeMessageTable;
+  trade_message_reads: TradeMessageReadTable;
   withdrawals: WithdrawalTable;
   operators: OperatorTable;
   operator_sessions: OperatorSessionTable;

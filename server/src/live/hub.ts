@@ -10,8 +10,10 @@ export interface Subscriber {
   tokenId: number;
   /** A committed row for this member; the same row may come twice (a catch-up and the live feed). */
   deliver(row: NotificationRow): void;
-  /** The token stopped working (revoked, expired, member suspended). */
+  /** The token stopped working (revoked, expired). */
   signedOut(): void;
+  /** The member was suspended: the token still works for open trades, but no stream is kept. */
+  suspended(): void;
   /** The server is closing: the connection just ends, and the client reconnects elsewhere. */
   close(): void;
 }
@@ -166,13 +168,17 @@ export function createLiveHub(ctx: Ctx, options: HubOptions): LiveHub {
     const rows = await ctx.db
       .selectFrom('tokens')
       .innerJoin('members', 'members.id', 'tokens.member_id')
-      .select(['tokens.id', 'tokens.created_at', 'tokens.last_used_at'])
+      .select(['tokens.id', 'tokens.created_at', 'tokens.last_used_at', 'members.suspended_at'])
       .where('tokens.id', 'in', [...tokenIds])
-      .where('members.suspended_at', 'is', null)
       .execute();
     const now = ctx.clock.now();
-    const good = new Set(rows.filter((t) => !tokenExpired(t, now, lifetimesOf(ctx))).map((t) => t.id));
-    for (const subs of byMember.values()) for (const s of [...subs]) if (!good.has(s.tokenId)) s.signedOut();
+    const live = new Map(rows.filter((t) => !tokenExpired(t, now, lifetimesOf(ctx))).map((t) => [t.id, t.suspended_at !== null]));
+    for (const subs of byMember.values())
+      for (const s of [...subs]) {
+        const suspended = live.get(s.tokenId);
+        if (suspended === undefined) s.signedOut();
+        else if (suspended) s.suspended();
+      }
   };
 
   let pollTimer: NodeJS.Timeout | undefined;

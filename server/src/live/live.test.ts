@@ -202,22 +202,24 @@ for (const kind of databaseKinds()) {
       es.close();
     });
 
-    const revocations: Array<[string, (m: TestMember) => Promise<unknown>]> = [
-      ['signing out', (m) => s.api.form('DELETE', 'members/sign_out', {}, m.token)],
-      ['signing out everywhere', (m) => s.api.form('DELETE', 'members/sign_out_everywhere', {}, m.token)],
+    const revocations: Array<[string, (m: TestMember) => Promise<unknown>, string]> = [
+      ['signing out', (m) => s.api.form('DELETE', 'members/sign_out', {}, m.token), 'signed_out'],
+      ['signing out everywhere', (m) => s.api.form('DELETE', 'members/sign_out_everywhere', {}, m.token), 'signed_out'],
       [
         'a password change',
         (m) => s.api.post('members/change_password', { current_password: 'long-enough-pw', new_password: 'another-long-pw' }, m.token),
+        'signed_out',
       ],
-      ['suspension', (m) => suspendMember(s.ctx, ADMIN_COMMAND, m.id, 'checking')],
+      // A suspended member keeps the session for open trades: the reason tells the app not to sign out.
+      ['suspension', (m) => suspendMember(s.ctx, ADMIN_COMMAND, m.id, 'checking'), 'suspended'],
     ];
-    for (const [what, revoke] of revocations) {
+    for (const [what, revoke, reason] of revocations) {
       it(`ends the stream with "end" on ${what}`, async () => {
         const alice = await s.api.member('Alice', 0, s);
         const es = await stream(s, base, alice.token);
         await revoke(alice);
         const end = await es.next((f) => f.event === 'end', 4000);
-        assert.deepEqual(JSON.parse(end.data as string), { reason: 'signed_out' });
+        assert.deepEqual(JSON.parse(end.data as string), { reason });
         await es.ended;
         // And no new stream for that token: refused before a ticket exists.
         assert.ok([401, 403].includes((await s.api.post('notifications/stream_ticket', {}, alice.token)).status));

@@ -5,7 +5,9 @@ export const notificationFrame = (record: NotificationRecord): string => `id: ${
 
 export const HEARTBEAT_FRAME = ': hb\n\n';
 
-export const endFrame = (reason: 'signed_out'): string => `event: end\ndata: ${JSON.stringify({ reason })}\n\n`;
+export type EndReason = 'signed_out' | 'suspended';
+
+export const endFrame = (reason: EndReason): string => `event: end\ndata: ${JSON.stringify({ reason })}\n\n`;
 
 /**
  * The position a reconnect asks to resume after: the Last-Event-ID header wins

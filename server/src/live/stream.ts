@@ -33,7 +33,7 @@ export function streamRoute(app: FastifyInstance, ctx: Ctx, hub: LiveHub, option
         tags: ['notifications'],
         description:
           'Frames: "id: <id>", "event: notification", "data: <notification record JSON>"; a ": hb" comment as heart-beat; ' +
-          '"event: end" with data {"reason":"signed_out"} when the token that asked for the ticket stops working, then the stream closes. ' +
+          '"event: end" with data {"reason":"signed_out"} when the token that asked for the ticket stops working, or {"reason":"suspended"} when the member is suspended (the token still works for open trades), then the stream closes. ' +
           'A bad, used or expired ticket gets a 401 refusal.',
         querystring: {
           type: 'object',
@@ -82,6 +82,7 @@ export function streamRoute(app: FastifyInstance, ctx: Ctx, hub: LiveHub, option
         tokenId: grant.tokenId,
         deliver: (row) => (backlog ? backlog.push(row) : send(row)),
         signedOut: () => finish(endFrame('signed_out')),
+        suspended: () => finish(endFrame('suspended')),
         close: () => finish(),
       };
       // Subscribed before the missed rows are read: a row committed in between comes by one way or both.

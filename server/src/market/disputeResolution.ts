@@ -4,6 +4,7 @@ import { writeAudit, type Actor } from '../console/audit.js';
 import { transaction } from '../db/transaction.js';
 import { conflict, notFound } from '../http/errors.js';
 import { tradeReplies } from './records.js';
+import { insertMessage } from './chatService.js';
 import { TradeStatus } from './rules.js';
 import { setTradeStatusIn, tradeRow } from './tradeService.js';
 
@@ -11,6 +12,11 @@ export type Side = 'buyer' | 'seller';
 
 export function isSide(text: string): text is Side {
   return text === 'buyer' || text === 'seller';
+}
+
+/** The decision as the thread shows it. */
+export function resolutionText(side: Side, note: string | null): string {
+  return `Decided for the ${side}.${note ? ` ${note}` : ''}`;
 }
 
 async function balances(db: Tx, ids: number[]) {
@@ -41,6 +47,16 @@ export async function resolveDispute(ctx: Ctx, actor: Actor, tradeId: number, si
       .where('trade_id', '=', tradeId)
       .where('resolved_at', 'is', null)
       .execute();
+    await insertMessage(trx, {
+      trade_id: tradeId,
+      member_id: null,
+      operator_id: actor.operatorId,
+      sender: 'operator',
+      role: 'resolution',
+      text: resolutionText(side, note),
+      picture_file: null,
+      created_at: now,
+    });
     await writeAudit(trx, {
       actor,
       action: 'dispute.resolve',

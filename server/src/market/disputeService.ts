@@ -2,6 +2,7 @@ import type { DisputeSummary, TradeRecord } from '@ovik/api';
 import type { Ctx } from '../context.js';
 import { transaction } from '../db/transaction.js';
 import { removePictures, savePictures, type UploadedFile } from '../http/uploads.js';
+import { insertDisputeMessage } from './chatService.js';
 import { disputeTrade, getTrade } from './tradeService.js';
 
 export interface NewDispute {
@@ -24,6 +25,9 @@ export async function fileDispute(ctx: Ctx, memberId: number, input: NewDispute)
   try {
     tradeId = await transaction(ctx.db, async (trx) => {
       const t = await disputeTrade(ctx, trx, memberId, input.tradeId, now, side === 'buyer' ? 'dispute' : 'appeal');
+      // A dispute already open takes this as a statement to it; otherwise it opens the trade's thread.
+      const open = await trx.selectFrom('disputes').select('id').where('trade_id', '=', t.id).where('resolved_at', 'is', null).executeTakeFirst();
+      await insertDisputeMessage(trx, t, memberId, input.text, names[0] ?? null, now, open ? 'statement' : 'dispute');
       await trx
         .insertInto('disputes')
         .values({

@@ -120,18 +120,23 @@ export async function applyDeadline(ctx: Ctx, db: Tx, t: TradeRow, now: number):
   if (due === TradeStatus.disputed) {
     // Nobody verified or objected: our team looks at it, for the buyer who reported paying.
     const hours = Math.round(ctx.config.reviewMs / 3_600_000);
+    const text = `The seller did not verify the payment within ${hours} hours after the deadline. Our team will review this trade.`;
     await db
       .insertInto('disputes')
       .values({
         trade_id: t.id,
         member_id: t.buyer_id,
         filed_by: 'exchange',
-        text: `The seller did not verify the payment within ${hours} hours after the deadline. Our team will review this trade.`,
+        text,
         file_name: null,
         created_at: now,
         resolved_at: null,
         resolution: null,
       })
+      .execute();
+    await db
+      .insertInto('trade_messages')
+      .values({ trade_id: t.id, member_id: null, operator_id: null, sender: 'operator', role: 'dispute', text, picture_file: null, created_at: now })
       .execute();
   }
   return moved;
@@ -171,7 +176,8 @@ function isParty(t: TradeRow, memberId: number): boolean {
   return t.owner_id === memberId || t.taker_id === memberId;
 }
 
-async function partyTrade(ctx: Ctx, db: Tx, memberId: number, tradeId: number, now: number): Promise<TradeRow> {
+/** The trade of one of its parties, with passed deadlines applied. */
+export async function partyTrade(ctx: Ctx, db: Tx, memberId: number, tradeId: number, now: number): Promise<TradeRow> {
   const t = await tradeRow(db, tradeId);
   if (!t) throw notFound('Unknown trade');
   if (!isParty(t, memberId)) throw forbidden('This trade is not yours');

@@ -24,6 +24,8 @@ export interface LimitRules {
   /** Wrong current passwords when changing the password. */
   passwordByMember: LimitRule;
   codesByMember: LimitRule;
+  /** Chat messages sent by one member, over all trades. */
+  chatByMember: LimitRule;
 }
 
 export const DEFAULT_LIMIT_RULES: LimitRules = {
@@ -39,6 +41,7 @@ export const DEFAULT_LIMIT_RULES: LimitRules = {
   pinByMember: { limit: 5, windowMs: 15 * MINUTE },
   passwordByMember: { limit: 5, windowMs: 15 * MINUTE },
   codesByMember: { limit: 5, windowMs: 60 * MINUTE },
+  chatByMember: { limit: 20, windowMs: MINUTE },
 };
 
 /**

@@ -13,6 +13,7 @@ const APP_ROUTES = [
   'TransactionBuyProcess',
   'TransactionStatus',
   'TransactionDispute',
+  'TradeChat',
   'TraderProfile',
   'TransactionHistory',
   'Chart',

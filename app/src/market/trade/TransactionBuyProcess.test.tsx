@@ -1,7 +1,7 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { TradeRecord } from '../types';
-import { ALICE, UNREACHABLE, answerQuestion, inMinutes, minutesAgo, renderScreen, settle, benchForEachTest } from './screenTestKit';
+import { ALICE, UNREACHABLE, answerQuestion, inMinutes, minutesAgo, renderScreen, settle, benchForEachTest, notChat } from './screenTestKit';
 import { TransactionBuyProcess } from './TransactionBuyProcess';
 
 const bench = benchForEachTest(ALICE);
@@ -54,7 +54,7 @@ describe('TransactionBuyProcess', () => {
     expect(screen.getByText('RM45.00')).toBeTruthy();
     expect(screen.getByText('Bob Lee, Maybank, 222')).toBeTruthy();
     expect(screen.getAllByText('OVK-7K3Q9D')).toHaveLength(2);
-    expect(bench.sent).toEqual([]);
+    expect(bench.sent.filter(notChat)).toEqual([]);
     fireEvent.press(screen.getByTestId('question-confirm'));
     await settle(850);
     expect(screen.getByText('Transfer')).toBeTruthy();
@@ -68,7 +68,7 @@ describe('TransactionBuyProcess', () => {
     renderScreen(bench, TransactionBuyProcess, { transaction_offer: onBuyingOffer(inMinutes(30)), go_back_key: 'k' });
     fireEvent.press(screen.getByText('Transfer Done'));
     await answerQuestion(false);
-    expect(bench.sent).toEqual([]);
+    expect(bench.sent.filter(notChat)).toEqual([]);
     expect(screen.getByText('Transfer Done')).toBeTruthy();
   });
 

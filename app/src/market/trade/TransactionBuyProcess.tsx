@@ -20,6 +20,7 @@ import { AttachProof } from './AttachProof';
 import { CancelTrade } from './CancelTrade';
 import { CounterpartyLine } from './CounterpartyLine';
 import { counterpartyOf } from './lifecycleRules';
+import { ChatEntry } from '../chat/ChatEntry';
 
 export type PaymentParams = {
   transaction_offer?: TradeRecord;
@@ -88,6 +89,10 @@ export function TransactionBuyProcess({ route, navigation }: ScreenProps<'Transa
               onOpen={(m) => navigation.navigate('TraderProfile', { member_id: m.id, name: m.name })}
             />
           ) : null}
+          <ChatEntry
+            tradeId={trade?.id}
+            onOpen={() => trade && navigation.navigate('TradeChat', { transaction_offer_id: trade.id, reference_no: trade.reference_no })}
+          />
           {expired ? null : <AttachProof file={proof} onChange={setProof} />}
           <View style={tradeStyles.spaced}>
             {expired ? <TradeButton text="Okay" onPress={finish} /> : <TradeButton text="Transfer Done" onPress={transferDone} />}

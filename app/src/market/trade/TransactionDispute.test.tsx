@@ -92,4 +92,34 @@ describe('TransactionDispute', () => {
     expect(screen.getByText('Image Selected')).toBeTruthy();
     expect(screen.queryByText('Success')).toBeNull();
   });
+
+  it('shows a filed dispute as its status above the thread, and follows the decision', async () => {
+    const disputed = {
+      id: 12,
+      status: 'Disputed',
+      reference_no: 'OVK-42',
+      dispute: { status: 'open', filed_by: 'buyer', reason: 'Paid', resolution: null, note: null },
+    };
+    const decided = {
+      ...disputed,
+      status: 'Cancelled',
+      dispute: { ...disputed.dispute, status: 'resolved', resolution: 'seller', note: 'No transfer seen' },
+    };
+    const reason = { id: 3, sender: 'buyer', member_id: ALICE.id, sender_name: 'Alice', text: 'Paid at 09:12', role: 'dispute', has_picture: false };
+    let polls = 0;
+    bench.answer('GET transaction_offers/12', () => ({ success: true, result: (polls += 1) === 1 ? disputed : decided }));
+    bench.answer('GET transaction_offers/12/messages?limit=30', {
+      success: true,
+      result: { messages: [reason], has_older: false, has_newer: false, unread: 0, writable: true, read_up_to: 3 },
+    });
+    renderScreen(bench, TransactionDispute, { transaction_offer_id: 12, offer: disputed });
+    await settle();
+    expect(screen.getByText('Dispute open (filed by the buyer): our team is looking at it')).toBeTruthy();
+    expect(screen.getByText('Paid at 09:12')).toBeTruthy();
+    expect(screen.getByText(/You · Dispute/)).toBeTruthy();
+    expect(screen.queryByText('Submit')).toBeNull();
+    await settle(6000);
+    expect(screen.getByText('Dispute resolved for the seller')).toBeTruthy();
+    expect(screen.getByText('Note from our team: No transfer seen')).toBeTruthy();
+  });
 });

@@ -1,8 +1,13 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ScreenProps } from '../../core/navigation/hooks';
-import { ReplyPopup, LoadingOverlay, alpha, showToast, textAlpha } from '../../ui';
-import type { PickedImage } from '../types';
+import { BackgroundImage, NavigationBar, ReplyPopup, LoadingOverlay, alpha, showToast, textAlpha } from '../../ui';
+import type { PickedImage, TradeRecord } from '../types';
+import { useAppSelector } from '../../core/storeHooks';
+import { selectCurrentUser } from '../../member/selectors';
+import { DisputeStatus } from '../chat/DisputeStatus';
+import { TradeChatView } from '../chat/TradeChatView';
+import { useTradePolling } from './useTradePolling';
 import type { RecordId } from '../../core/types';
 import { PictureChoiceButton, TradeButton, TradeScreen, tradeStyles } from './parts';
 import { useBusyRequest } from '../../core/useBusy';
@@ -14,14 +19,43 @@ import { fieldLook } from '../../ui/FormParts';
 
 export type DisputeParams = {
   transaction_offer_id?: RecordId;
+  /** The trade as the status screen holds it: once it has a dispute, this screen shows its thread. */
+  offer?: TradeRecord;
   /** The seller's appeal against a reported transfer, on the same form. */
   appeal?: boolean;
 };
 
 const REASON_LINES = 10;
 
+/** The buyer's dispute (or the seller's appeal); once filed, its status and thread. */
+export function TransactionDispute(props: ScreenProps<'TransactionDispute'>) {
+  const offer = props.route.params?.offer;
+  return offer?.dispute ? <DisputeThread trade={offer} onBack={() => props.navigation.goBack()} /> : <DisputeForm {...props} />;
+}
+
+/** A filed dispute: its status, followed every 6 s, above the thread where both parties add statements and pictures. */
+function DisputeThread({ trade: first, onBack }: { trade: TradeRecord; onBack: () => void }) {
+  const me = useAppSelector(selectCurrentUser);
+  const [trade, setTrade] = useState(first);
+  const held = useRef(trade);
+  held.current = trade;
+  useTradePolling({ tradeId: trade.id, immediately: true, heldStatus: () => held.current.status, onChange: setTrade });
+  return (
+    <View style={tradeStyles.screen}>
+      <BackgroundImage />
+      <NavigationBar title="Dispute" onBack={onBack} />
+      <TradeChatView
+        tradeId={trade.id}
+        myId={me?.id}
+        placeholder="Add a statement"
+        header={trade.dispute ? <DisputeStatus dispute={trade.dispute} /> : null}
+      />
+    </View>
+  );
+}
+
 /** The buyer's dispute: a reason and, if wanted, a photo as evidence. */
-export function TransactionDispute({ route, navigation }: ScreenProps<'TransactionDispute'>) {
+function DisputeForm({ route, navigation }: ScreenProps<'TransactionDispute'>) {
   const request = useBusyRequest();
   const tradeId = route.params?.transaction_offer_id;
   const appeal = route.params?.appeal === true;

@@ -204,7 +204,7 @@ describe('TransactionStatus: steps', () => {
       PARTY['buyer-taker']('In Progress'),
       ['TransactionBuyProcess', { transaction_offer: PARTY['buyer-taker']('In Progress'), go_back_key: 'status-key' }],
     ],
-    ['Dispute', PARTY['buyer-taker']('Expired'), ['TransactionDispute', { transaction_offer_id: 12 }]],
+    ['Dispute', PARTY['buyer-taker']('Expired'), ['TransactionDispute', { transaction_offer_id: 12, offer: PARTY['buyer-taker']('Expired') }]],
   ])('"%s" opens the next screen', (button, offer, args) => {
     bench.answer('GET transaction_offers/12', { success: false });
     open(offer);

@@ -21,6 +21,8 @@ import { EndingButton } from './EndingButton';
 import { CounterpartyLine } from './CounterpartyLine';
 import { ProofOfPayment } from './ProofOfPayment';
 import { counterpartyOf, endedText } from './lifecycleRules';
+import { ChatEntry } from '../chat/ChatEntry';
+import { DisputeStatus } from '../chat/DisputeStatus';
 
 export type StatusParams = {
   offer?: TradeRecord;
@@ -100,7 +102,7 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
         verify.start(trade);
         break;
       case 'Dispute':
-        navigation.navigate('TransactionDispute', { transaction_offer_id: trade.id });
+        navigation.navigate('TransactionDispute', { transaction_offer_id: trade.id, offer: trade });
         break;
     }
   };
@@ -113,6 +115,12 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
       (callback, idempotency_key) => make({ transaction_offer_id: trade.id, idempotency_key, callback }),
       stepDone,
     );
+  };
+
+  /** A disputed trade's chat is its dispute thread, with the dispute's status above it. */
+  const openChat = (t: TradeRecord) => {
+    if (t.dispute) navigation.navigate('TransactionDispute', { transaction_offer_id: t.id, offer: t });
+    else navigation.navigate('TradeChat', { transaction_offer_id: t.id, reference_no: t.reference_no });
   };
 
   const closePopup = () => {
@@ -134,6 +142,7 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
                 {shownText(trade.status)}
               </Text>
             </Band>
+            {trade.dispute ? <DisputeStatus dispute={trade.dispute} /> : null}
             <CounterpartyLine
               member={counterpartyOf(trade, me?.id)}
               onOpen={(m) => navigation.navigate('TraderProfile', { member_id: m.id, name: m.name })}
@@ -167,8 +176,9 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
               kind="appeal"
               trade={trade}
               memberId={me?.id}
-              onConfirm={() => navigation.navigate('TransactionDispute', { transaction_offer_id: trade.id, appeal: true })}
+              onConfirm={() => navigation.navigate('TransactionDispute', { transaction_offer_id: trade.id, appeal: true, offer: trade })}
             />
+            <ChatEntry tradeId={trade.id} onOpen={() => openChat(trade)} />
             <ProofOfPayment trade={trade} />
           </View>
         </ScrollView>

@@ -18,6 +18,7 @@ import { selectCurrentUser } from '../../member/selectors';
 import { CancelTrade } from './CancelTrade';
 import { CounterpartyLine } from './CounterpartyLine';
 import { counterpartyOf } from './lifecycleRules';
+import { ChatEntry } from '../chat/ChatEntry';
 
 export type WaitingParams = {
   transaction_offer?: TradeRecord;
@@ -93,6 +94,10 @@ function WaitingRequest({ kind, route, navigation }: ScreenProps<'BuyRequest' | 
           <CounterpartyLine
             member={counterpartyOf(trade, me?.id)}
             onOpen={(m) => navigation.navigate('TraderProfile', { member_id: m.id, name: m.name })}
+          />
+          <ChatEntry
+            tradeId={trade?.id}
+            onOpen={() => trade && navigation.navigate('TradeChat', { transaction_offer_id: trade.id, reference_no: trade.reference_no })}
           />
           <CancelTrade
             trade={trade}

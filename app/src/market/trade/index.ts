@@ -6,3 +6,4 @@ export { TransactionBuyProcess } from './TransactionBuyProcess';
 export { TransactionStatus } from './TransactionStatus';
 export { TransactionDispute } from './TransactionDispute';
 export { TraderProfile } from './TraderProfile';
+export { TradeChat } from '../chat/TradeChat';

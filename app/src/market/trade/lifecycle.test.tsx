@@ -118,7 +118,9 @@ describe('Trade Details: decline, cancel, appeal, proof and the other party', ()
     open(PARTY['seller-owner']('Transfer Done'));
     expect(screen.getByText('Verify')).toBeTruthy();
     await askAndConfirm('Appeal', /frozen until our team decides/);
-    expect(bench.nav).toEqual([{ call: 'navigate', args: ['TransactionDispute', { transaction_offer_id: 12, appeal: true }] }]);
+    expect(bench.nav).toEqual([
+      { call: 'navigate', args: ['TransactionDispute', { transaction_offer_id: 12, appeal: true, offer: expect.objectContaining({ id: 12 }) }] },
+    ]);
   });
 
   it('shows the other party with their record, opening the profile; the proof loads when asked', async () => {

@@ -29,6 +29,9 @@ export interface Sent {
   headers: Record<string, string>;
 }
 
+/** Every request but the chat's: trade screens ask for the unread count of their chat on their own. */
+export const notChat = (s: Sent): boolean => !/^transaction_offers\/[^/]+\/messages/.test(s.path);
+
 /** A reply body (or a promise of one); UNREACHABLE stands for a server that cannot be reached. */
 export type Reply = unknown | ((sent: Sent) => unknown);
 export const UNREACHABLE = Symbol('unreachable');

@@ -113,6 +113,16 @@ describe('the live stream', () => {
     expect(r.timers.filter((t) => !t.cleared)).toHaveLength(0);
   });
 
+  it('a suspended member keeps the session: the stream stops without signing out or reconnecting', async () => {
+    const r = rig();
+    startLiveStream(r.deps);
+    await r.settle();
+    r.last().handlers.onEvent('end', '{"reason":"suspended"}', null);
+    expect(r.last().closed).toBe(true);
+    expect(r.signedOut()).toBe(0);
+    expect(r.timers.filter((t) => !t.cleared)).toHaveLength(0);
+  });
+
   it('stop closes the stream and cancels a waiting reconnect; late events are ignored', async () => {
     const r = rig();
     const stream = startLiveStream(r.deps);

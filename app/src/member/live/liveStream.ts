@@ -53,9 +53,13 @@ export function startLiveStream(deps: LiveStreamDeps, lastSeen: number | null = 
   const event = (handle: StreamHandle, name: string, data: string, id: string | null) => {
     if (stopped || current !== handle) return;
     if (name === 'end') {
-      if (endReason(data) === 'signed_out') {
+      const reason = endReason(data);
+      if (reason === 'signed_out') {
         stop();
         deps.onSignedOut();
+      } else if (reason === 'suspended') {
+        // The session still works for open trades; only the stream is refused.
+        stop();
       } else {
         retry();
       }

@@ -1,7 +1,8 @@
 import { TradeStatus } from '../../market/rules.js';
 import { points, ringgit, when } from '../format.js';
 import { html, type Html } from '../html.js';
-import type { PartyView, QueueRow, TradeDetail } from '../queries.js';
+import { MESSAGE_MAX_CHARS } from '../../market/chatRules.js';
+import type { ConsoleMessage, PartyView, QueueRow, TradeDetail } from '../queries.js';
 import type { Session } from '../session.js';
 import { csrfField, layout } from './layout.js';
 
@@ -64,7 +65,32 @@ function timelineOf(d: TradeDetail): Moment[] {
   return moments.sort((a, b) => a.at - b.at);
 }
 
-export function tradePage(s: Session, d: TradeDetail, canResolve: boolean): Html {
+const ROLE_LABEL: Record<ConsoleMessage['role'], string> = {
+  chat: '',
+  dispute: 'Dispute',
+  statement: 'Statement',
+  resolution: 'Decision',
+};
+
+/** The trade's messages as plain text: the template escapes every one. */
+function thread(messages: ConsoleMessage[]): Html {
+  if (!messages.length) return html`<p class="empty">No messages in this trade.</p>`;
+  return html`<ol class="thread">${messages.map(
+    (m) => html`<li id="message-${m.id}" class="message ${m.sender}">
+<p class="meta"><strong>${m.sender_name}</strong> (${m.sender})${ROLE_LABEL[m.role] ? html` · <em>${ROLE_LABEL[m.role]}</em>` : html``} · <time>${when(Date.parse(m.created_at))}</time></p>
+${m.text ? html`<p class="text">${m.text}</p>` : html``}
+${m.picture_file ? picture(m.picture_file, `Picture sent by ${m.sender_name}`) : html``}
+</li>`,
+  )}</ol>`;
+}
+
+export interface TradePageRights {
+  resolve: boolean;
+  message: boolean;
+}
+
+export function tradePage(s: Session, d: TradeDetail, rights: TradePageRights): Html {
+  const canResolve = rights.resolve;
   const t = d.trade;
   const timeline = timelineOf(d);
   const deadlines: Array<[string, number | null]> = [
@@ -87,6 +113,15 @@ For the seller: the trade is cancelled, held points go back and the offer return
 <button type="submit" name="side" value="seller">Resolve for the seller</button>
 </form>`
       : html``;
+  const messageForm =
+    t.status === TradeStatus.disputed && rights.message
+      ? html`<form method="post" action="/console/trades/${t.id}/messages">
+${csrfField(s)}
+<label for="message-text">Message to both members</label>
+<textarea id="message-text" name="text" required maxlength="${MESSAGE_MAX_CHARS}" rows="3"></textarea>
+<button type="submit">Send message</button>
+</form>`
+      : html``;
   return layout(
     `Trade ${t.reference_no}`,
     s,
@@ -104,6 +139,9 @@ ${deadlines.map(([label, at]) => (at === null ? html`` : html`<tr><th>${label}</
 <h2>Pictures</h2>
 ${proof}${evidence.map((dp) => picture(dp.file_name as string, `Dispute evidence of ${when(dp.created_at)}`))}
 ${evidence.length || t.proof_file ? html`` : html`<p class="empty">No pictures were uploaded for this trade.</p>`}
+<h2>Messages</h2>
+${thread(d.messages)}
+${messageForm}
 ${resolveForm}`,
   );
 }
