@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { byTestId, byText, callApi, e2eSuite, sendApi, type AppPage } from '../harness/index.ts';
-import { answerYes, closePopup, marketApi, openMyTrade, PNG, settleNavigation, signInByNavigation, visibleText, type Balance } from './steps.ts';
+import { answerYes, closePopup, marketApi, openMyTrade, PNG, settleNavigation, visibleText, withSignedInPhones, type Balance } from './steps.ts';
 
 const e2e = e2eSuite();
 const ALICE = 'alice@example.com';
@@ -70,19 +70,7 @@ const statusIs = (page: Page, status: string) =>
     { timeout: STEP_TIMEOUT },
   );
 
-async function withPhones(emails: string[], flow: (phones: AppPage[]) => Promise<void>): Promise<void> {
-  const phones: AppPage[] = [];
-  try {
-    for (const email of emails) {
-      const phone = await e2e().open();
-      phones.push(phone);
-      await signInByNavigation(phone, email);
-    }
-    await flow(phones);
-  } finally {
-    for (const p of phones.reverse()) await p.close();
-  }
-}
+const withPhones = (emails: string[], flow: (phones: AppPage[]) => Promise<void>) => withSignedInPhones(e2e(), emails, flow);
 
 test('the taker cancels while waiting: the hold comes back and the offer is on the board again', async () => {
   const market = api(e2e().server.apiRoot);

@@ -117,6 +117,21 @@ export async function openSignedIn(suite: E2e, email: string): Promise<AppPage> 
   return app;
 }
 
+/** Runs `flow` on a phone for each member, each signed in; closes them all, the last opened first, whatever happened. */
+export async function withSignedInPhones(suite: E2e, emails: string[], flow: (phones: AppPage[]) => Promise<void>): Promise<void> {
+  const phones: AppPage[] = [];
+  try {
+    for (const email of emails) {
+      const phone = await suite.open();
+      phones.push(phone);
+      await signInByNavigation(phone, email);
+    }
+    await flow(phones);
+  } finally {
+    for (const p of phones.reverse()) await p.close();
+  }
+}
+
 /** Opens a trade from "My Trades", on the tab given. */
 export async function openMyTrade(page: Page, line: string, tab: 'In Progress' | 'Completed' = 'In Progress'): Promise<void> {
   await byText(page, 'Others').click();
