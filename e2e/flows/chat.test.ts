@@ -5,8 +5,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { byTestId, byText, e2eSuite, type AppPage } from '../harness/index.ts';
-import { closePopup, DEMO_PASSWORD, openMyTrade, PNG, settleNavigation, signInByNavigation } from './steps.ts';
+import { byTestId, byText, e2eSuite } from '../harness/index.ts';
+import { closePopup, DEMO_PASSWORD, openMyTrade, PNG, settleNavigation, withSignedInPhones } from './steps.ts';
 
 const e2e = e2eSuite();
 const ALICE = 'alice@example.com';
@@ -94,19 +94,8 @@ const chatPictureShown = (page: Page) =>
     { timeout: STEP_TIMEOUT },
   );
 
-async function withPhones(emails: string[], flow: (pages: Page[]) => Promise<void>): Promise<void> {
-  const phones: AppPage[] = [];
-  try {
-    for (const email of emails) {
-      const phone = await e2e().open();
-      phones.push(phone);
-      await signInByNavigation(phone, email);
-    }
-    await flow(phones.map((p) => p.page));
-  } finally {
-    for (const p of phones.reverse()) await p.close();
-  }
-}
+const withPhones = (emails: string[], flow: (pages: Page[]) => Promise<void>) =>
+  withSignedInPhones(e2e(), emails, (phones) => flow(phones.map((p) => p.page)));
 
 test('the two parties chat inside one trade, with a picture, each seeing the other within 2 s', async (t) => {
   const market = api(e2e().server.apiRoot);

@@ -8,30 +8,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { byPlaceholder, byTestId, byText, e2eSuite, type AppPage } from '../harness/index.ts';
-import { DEMO_PASSWORD, answerYes, marketApi, settleNavigation, submitSignIn } from './steps.ts';
+import { byPlaceholder, byTestId, byText, callApi, e2eSuite, type ApiEnvelope, type AppPage } from '../harness/index.ts';
+import { DEMO_PASSWORD, answerYes, marketApi, settleNavigation, openSignedIn } from './steps.ts';
 
 const e2e = e2eSuite();
 const STEP_TIMEOUT = 20_000; // the waiting screens poll every 6 s
 
-interface Envelope<R> {
-  success?: boolean;
-  message?: string;
-  result?: R;
-}
-
 async function call<R>(method: string, path: string, token?: string, fields?: Record<string, string>): Promise<R> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (token) headers.Authorization = `Basic ${token}`;
-  if (fields) headers['Content-Type'] = 'application/x-www-form-urlencoded';
-  const response = await fetch(`${e2e().server.apiRoot}${path}`, {
-    method,
-    headers,
-    body: fields ? new URLSearchParams(fields).toString() : undefined,
-  });
-  const body = (await response.json()) as Envelope<R>;
-  assert.equal(body.success, true, `${method} ${path}: ${body.message}`);
-  return body.result as R;
+  return (await callApi(e2e().server.apiRoot, method, path, fields, token)) as R;
 }
 
 interface Offer {
@@ -68,14 +52,7 @@ const buyingOffer = async (points: number, owner: string): Promise<Offer> => {
   return offer;
 };
 
-async function open(email: string): Promise<AppPage> {
-  const app = await e2e().open();
-  await byText(app.page, 'List of buyers').waitFor();
-  await app.ovik.dispatch({ type: 'Navigation/NAVIGATE', payload: { routeName: 'OnBoardingNavigator' } });
-  await submitSignIn(app.page, email);
-  await settleNavigation(app.page);
-  return app;
-}
+const open = (email: string): Promise<AppPage> => openSignedIn(e2e(), email);
 
 const onTop = (page: Page, text: string | RegExp) => byText(page, text).filter({ visible: true }).first();
 
@@ -341,7 +318,7 @@ test("the legal documents are the server's pages; the agreement is one target of
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ login: 'carol@example.com', password: 'carol-new-pass-1' }).toString(),
     });
-    assert.equal(((await signIn.json()) as Envelope<unknown>).success, true);
+    assert.equal(((await signIn.json()) as ApiEnvelope).success, true);
   } finally {
     await app.close();
   }

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { byPlaceholder, byTestId, byText, e2eSuite, PHONE_VIEWPORT, type AppPage } from '../harness/index.ts';
-import { marketApi, settleNavigation, submitSignIn } from './steps.ts';
+import { marketApi, settleNavigation, openSignedIn } from './steps.ts';
 
 const e2e = e2eSuite();
 const SHOTS = process.env.OVIK_E2E_SHOTS ?? join(tmpdir(), 'ovik-e2e-shots');
@@ -73,14 +73,7 @@ async function oneLine(page: Page, label: string): Promise<void> {
   assert.ok(t.height < fontSize * 1.8, `"${label}" on one line: ${t.height.toFixed(1)} px high at ${fontSize} px`);
 }
 
-async function openApp(email: string): Promise<AppPage> {
-  const app = await e2e().open();
-  await byText(app.page, 'List of buyers').waitFor();
-  await app.ovik.dispatch({ type: 'Navigation/NAVIGATE', payload: { routeName: 'OnBoardingNavigator' } });
-  await submitSignIn(app.page, email);
-  await settleNavigation(app.page);
-  return app;
-}
+const openApp = (email: string): Promise<AppPage> => openSignedIn(e2e(), email);
 
 async function openTrade(page: Page, tradeId: number): Promise<void> {
   await page.getByRole('tab', { name: 'Others' }).click();

@@ -6,19 +6,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { byTestId, byText, e2eSuite, type AppPage } from '../harness/index.ts';
-import { answerYes, closePopup, DEMO_PASSWORD, openMyTrade, PNG, settleNavigation, signInByNavigation, visibleText, type Balance } from './steps.ts';
+import { byTestId, byText, callApi, e2eSuite, sendApi, type AppPage } from '../harness/index.ts';
+import { answerYes, closePopup, marketApi, openMyTrade, PNG, settleNavigation, visibleText, withSignedInPhones, type Balance } from './steps.ts';
 
 const e2e = e2eSuite();
 const ALICE = 'alice@example.com';
 const BOB = 'bob@example.com';
 const STEP_TIMEOUT = 20_000; // the trade screens poll every 6 s
-
-interface Envelope {
-  success?: boolean;
-  message?: string;
-  result?: unknown;
-}
 
 interface Trade {
   id: number;
@@ -29,38 +23,18 @@ interface Trade {
 
 /** The API as the other phone uses it, to set scenes and read results. */
 function api(root: string) {
-  const send = async (method: string, path: string, fields?: Record<string, string>, token?: string): Promise<Envelope> => {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (fields) headers['Content-Type'] = 'application/x-www-form-urlencoded';
-    if (token) headers.Authorization = `Basic ${token}`;
-    const r = await fetch(`${root}${path}`, { method, headers, body: fields ? new URLSearchParams(fields).toString() : undefined });
-    return (await r.json()) as Envelope;
-  };
-  const ok = async (method: string, path: string, fields?: Record<string, string>, token?: string): Promise<unknown> => {
-    const body = await send(method, path, fields, token);
-    if (!body.success) throw new Error(`${method} ${path}: ${body.message ?? ''}`);
-    return body.result;
-  };
+  const send = (method: string, path: string, fields?: Record<string, string>, token?: string) => sendApi(root, method, path, fields, token);
+  const ok = (method: string, path: string, fields?: Record<string, string>, token?: string) => callApi(root, method, path, fields, token);
+  const market = marketApi(root);
   return {
     send,
-    signIn: async (email: string) =>
-      ((await ok('POST', 'members/sign_in', { login: email, password: DEMO_PASSWORD })) as { auth_token: string }).auth_token,
+    signIn: market.signIn,
     balance: async (token: string): Promise<Balance> => {
       const me = (await ok('GET', 'members/me', undefined, token)) as Balance;
       return { points: me.points, points_on_hold: me.points_on_hold };
     },
     /** A selling offer into the owner's first bank; gives its id. */
-    async sell(token: string, points: number, price: number): Promise<number> {
-      const banks = (await ok('GET', 'banks')) as Array<{ id: number }>;
-      const fields = {
-        bank_id: String(banks[0]?.id),
-        price: String(price),
-        points: String(points),
-        account_name: 'Alice',
-        account_number: '5140 1234 5678',
-      };
-      return ((await ok('POST', 'selling_offers', fields, token)) as { offer: { id: number } }).offer.id;
-    },
+    sell: market.sell,
     /** The seller's selling offer, taken whole by the buyer; gives both ids. */
     async sold(seller: string, buyer: string, points: number, price: number): Promise<{ offerId: number; tradeId: number }> {
       const offerId = await this.sell(seller, points, price);
@@ -96,19 +70,7 @@ const statusIs = (page: Page, status: string) =>
     { timeout: STEP_TIMEOUT },
   );
 
-async function withPhones(emails: string[], flow: (phones: AppPage[]) => Promise<void>): Promise<void> {
-  const phones: AppPage[] = [];
-  try {
-    for (const email of emails) {
-      const phone = await e2e().open();
-      phones.push(phone);
-      await signInByNavigation(phone, email);
-    }
-    await flow(phones);
-  } finally {
-    for (const p of phones.reverse()) await p.close();
-  }
-}
+const withPhones = (emails: string[], flow: (phones: AppPage[]) => Promise<void>) => withSignedInPhones(e2e(), emails, flow);
 
 test('the taker cancels while waiting: the hold comes back and the offer is on the board again', async () => {
   const market = api(e2e().server.apiRoot);

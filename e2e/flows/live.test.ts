@@ -4,8 +4,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { byTestId, byText, e2eSuite, type AppPage } from '../harness/index.ts';
-import { answerYes, closePopup, DEMO_PASSWORD, settleNavigation, signInByNavigation } from './steps.ts';
+import { byTestId, byText, callApi, e2eSuite, type AppPage } from '../harness/index.ts';
+import { answerYes, closePopup, marketApi, settleNavigation, signInByNavigation } from './steps.ts';
 
 const e2e = e2eSuite();
 const ALICE = 'alice@example.com';
@@ -16,30 +16,11 @@ const NO_POLL_MS = 10 * 60_000;
 type HookWindow = { __ovik?: { setTradePollInterval(ms: number): void } };
 
 async function api(root: string) {
-  const send = async (method: string, path: string, fields?: Record<string, string>, token?: string): Promise<unknown> => {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (fields) headers['Content-Type'] = 'application/x-www-form-urlencoded';
-    if (token) headers.Authorization = `Basic ${token}`;
-    const r = await fetch(`${root}${path}`, { method, headers, body: fields ? new URLSearchParams(fields).toString() : undefined });
-    const body = (await r.json()) as { success?: boolean; message?: string; result?: unknown };
-    if (!body.success) throw new Error(`${method} ${path}: ${body.message ?? r.status}`);
-    return body.result;
-  };
-  const signIn = async (email: string) =>
-    ((await send('POST', 'members/sign_in', { login: email, password: DEMO_PASSWORD })) as { auth_token: string }).auth_token;
+  const send = (method: string, path: string, fields?: Record<string, string>, token?: string) => callApi(root, method, path, fields, token);
+  const { signIn, sell } = marketApi(root);
   return {
     signIn,
-    async sell(token: string, points: number, price: number): Promise<number> {
-      const banks = (await send('GET', 'banks')) as Array<{ id: number }>;
-      const fields = {
-        bank_id: String(banks[0]?.id),
-        price: String(price),
-        points: String(points),
-        account_name: 'Alice',
-        account_number: '5140 1234 5678',
-      };
-      return ((await send('POST', 'selling_offers', fields, token)) as { offer: { id: number } }).offer.id;
-    },
+    sell,
     trade: async (token: string, id: number) => (await send('GET', `transaction_offers/${id}`, undefined, token)) as { status: string },
     mine: async (token: string) =>
       (await send('GET', 'transaction_offers/mine?page=1&past=true', undefined, token)) as Array<{

@@ -5,8 +5,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
-import { byPlaceholder, byText, e2eSuite, settleNavigation, type AppPage } from '../harness/index.ts';
-import { DEMO_PASSWORD, marketApi } from './steps.ts';
+import { byPlaceholder, byText, e2eSuite, sendApi, settleNavigation, type AppPage } from '../harness/index.ts';
+import { fillSignIn, marketApi } from './steps.ts';
 
 // Bob takes an offer in several tests: no cap on his open takes here.
 const e2e = e2eSuite({ env: { OVIK_MAX_OPEN_TAKES: '100', OVIK_TAKE_COOLDOWN_COUNT: '100' } });
@@ -15,18 +15,8 @@ type HookWindow = { __ovik?: { setRequestTimeout(ms: number): void } };
 
 const shown = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true });
 
-async function api(apiRoot: string, method: string, path: string, token: string, fields?: Record<string, string>) {
-  const response = await fetch(`${apiRoot}${path}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      Authorization: `Basic ${token}`,
-      ...(fields ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}),
-    },
-    body: fields ? new URLSearchParams(fields).toString() : undefined,
-  });
-  return (await response.json()) as { success?: boolean; message?: string; result?: unknown };
-}
+const api = (apiRoot: string, method: string, path: string, token: string, fields?: Record<string, string>) =>
+  sendApi(apiRoot, method, path, fields, token);
 
 async function signIn(app: AppPage, email: string): Promise<void> {
   const { page } = app;
@@ -34,15 +24,6 @@ async function signIn(app: AppPage, email: string): Promise<void> {
   await app.ovik.dispatch({ type: 'Navigation/NAVIGATE', payload: { routeName: 'OnBoardingNavigator' } });
   await fillSignIn(page, email);
   await byText(page, 'List of buyers').waitFor();
-}
-
-async function fillSignIn(page: Page, email: string): Promise<void> {
-  await byPlaceholder(page, 'Email').waitFor();
-  await settleNavigation(page);
-  await byPlaceholder(page, 'Email').fill(email);
-  await byPlaceholder(page, 'Password').fill(DEMO_PASSWORD);
-  await byText(page, 'Sign In').click();
-  await byPlaceholder(page, 'Email').waitFor({ state: 'detached' });
 }
 
 test('a board that could not be loaded shows the failure with "Try again", not an empty board, and the tap fills it', async () => {

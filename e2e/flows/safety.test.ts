@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { byPlaceholder, byTestId, byText, e2eSuite, type AppPage } from '../harness/index.ts';
-import { answerYes, marketApi, settleNavigation, submitSignIn } from './steps.ts';
+import { answerYes, marketApi, settleNavigation, openSignedIn } from './steps.ts';
 
 const e2e = e2eSuite();
 const PIN = '2468';
@@ -43,14 +43,7 @@ async function enterPin(page: Page, pin: string): Promise<void> {
   await popup.getByTestId('popup-confirm').click();
 }
 
-async function open(email: string): Promise<AppPage> {
-  const app = await e2e().open();
-  await byText(app.page, 'List of buyers').waitFor();
-  await app.ovik.dispatch({ type: 'Navigation/NAVIGATE', payload: { routeName: 'OnBoardingNavigator' } });
-  await submitSignIn(app.page, email);
-  await settleNavigation(app.page);
-  return app;
-}
+const open = (email: string): Promise<AppPage> => openSignedIn(e2e(), email);
 
 const others = async (page: Page) => {
   await page.getByRole('tab', { name: 'Others' }).click();

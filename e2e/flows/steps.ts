@@ -1,7 +1,7 @@
 // Flow steps shared by the market flow files: the public API as another
 // member's phone uses it to set scenes, and the app's own sign-in and return.
 import type { Page } from 'playwright-core';
-import { byPlaceholder, byTestId, byText, settleNavigation, type AppPage } from '../harness/index.ts';
+import { byPlaceholder, byTestId, byText, callApi, settleNavigation, type AppPage, type E2e } from '../harness/index.ts';
 
 export const DEMO_PASSWORD = 'ovik-demo-2026';
 
@@ -10,12 +10,6 @@ export const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d494441540899636060606000000005000187a14ed40000000049454e44ae426082',
   'hex',
 );
-
-interface Envelope {
-  success?: boolean;
-  message?: string;
-  result?: unknown;
-}
 
 export interface Balance {
   points: number;
@@ -32,15 +26,7 @@ export type TradeStep = 'accepted' | 'transfer_done' | 'verified';
 
 /** The public API as another phone would use it, to set scenes and read balances. */
 export function marketApi(apiRoot: string) {
-  const send = async (method: string, path: string, fields?: Record<string, string>, token?: string) => {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (fields) headers['Content-Type'] = 'application/x-www-form-urlencoded';
-    if (token) headers.Authorization = `Basic ${token}`;
-    const response = await fetch(`${apiRoot}${path}`, { method, headers, body: fields ? new URLSearchParams(fields).toString() : undefined });
-    const body = (await response.json()) as Envelope;
-    if (!body.success) throw new Error(`${method} ${path}: ${body.message ?? response.status}`);
-    return body.result;
-  };
+  const send = (method: string, path: string, fields?: Record<string, string>, token?: string) => callApi(apiRoot, method, path, fields, token);
   const signIn = async (email: string): Promise<string> => {
     const member = (await send('POST', 'members/sign_in', { login: email, password: DEMO_PASSWORD })) as { auth_token: string };
     return member.auth_token;
@@ -67,6 +53,18 @@ export function marketApi(apiRoot: string) {
       )) as { id: number };
       return trade.id;
     },
+    /** A selling offer into the owner's first bank; gives its id. */
+    async sell(token: string, points: number, price: number): Promise<number> {
+      const banks = (await send('GET', 'banks')) as Array<{ id: number }>;
+      const fields = {
+        bank_id: String(banks[0]?.id),
+        price: String(price),
+        points: String(points),
+        account_name: 'Alice',
+        account_number: '5140 1234 5678',
+      };
+      return ((await send('POST', 'selling_offers', fields, token)) as { offer: { id: number } }).offer.id;
+    },
     step: (token: string, tradeId: number, step: TradeStep) => send('POST', `transaction_offers/${tradeId}/${step}`, undefined, token),
     trade: async (token: string, tradeId: number) => (await send('GET', `transaction_offers/${tradeId}`, undefined, token)) as { status: string },
   };
@@ -87,14 +85,19 @@ export async function answerYes(page: Page): Promise<void> {
 
 export { settleNavigation } from '../harness/index.ts';
 
-/** On the sign-in screen: signs in with the demo password and waits for the board again. */
-export async function submitSignIn(page: Page, email: string): Promise<void> {
+/** On the sign-in screen: signs in with the demo password and waits for the screen to close. */
+export async function fillSignIn(page: Page, email: string): Promise<void> {
   await byPlaceholder(page, 'Email').waitFor();
   await settleNavigation(page);
   await byPlaceholder(page, 'Email').fill(email);
   await byPlaceholder(page, 'Password').fill(DEMO_PASSWORD);
   await byText(page, 'Sign In').click();
   await byPlaceholder(page, 'Email').waitFor({ state: 'detached' });
+}
+
+/** On the sign-in screen: signs in with the demo password and waits for the board again. */
+export async function submitSignIn(page: Page, email: string): Promise<void> {
+  await fillSignIn(page, email);
   await byText(page, 'List of buyers').waitFor();
 }
 
@@ -105,6 +108,28 @@ export async function signInByNavigation(app: AppPage, email: string): Promise<v
   await app.ovik.dispatch({ type: 'Navigation/NAVIGATE', payload: { routeName: 'OnBoardingNavigator' } });
   await submitSignIn(page, email);
   await settleNavigation(page);
+}
+
+/** A fresh app page, signed in as `email` and back on the board. */
+export async function openSignedIn(suite: E2e, email: string): Promise<AppPage> {
+  const app = await suite.open();
+  await signInByNavigation(app, email);
+  return app;
+}
+
+/** Runs `flow` on a phone for each member, each signed in; closes them all, the last opened first, whatever happened. */
+export async function withSignedInPhones(suite: E2e, emails: string[], flow: (phones: AppPage[]) => Promise<void>): Promise<void> {
+  const phones: AppPage[] = [];
+  try {
+    for (const email of emails) {
+      const phone = await suite.open();
+      phones.push(phone);
+      await signInByNavigation(phone, email);
+    }
+    await flow(phones);
+  } finally {
+    for (const p of phones.reverse()) await p.close();
+  }
 }
 
 /** Opens a trade from "My Trades", on the tab given. */

@@ -1,22 +1,7 @@
 // What the fuzz rounds need on the server, set up through the real API beside
 // the proxy: another member's selling offers to take, the member's own trades.
+import { callApi as call } from '../harness/publicApi.ts';
 import type { Scenes } from './run.ts';
-
-interface Envelope {
-  success?: boolean;
-  message?: string;
-  result?: unknown;
-}
-
-async function call(apiRoot: string, method: string, path: string, fields?: Record<string, string>, token?: string): Promise<unknown> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (fields) headers['Content-Type'] = 'application/x-www-form-urlencoded';
-  if (token) headers.Authorization = `Basic ${token}`;
-  const response = await fetch(`${apiRoot}${path}`, { method, headers, body: fields ? new URLSearchParams(fields).toString() : undefined });
-  const body = (await response.json()) as Envelope;
-  if (!body.success) throw new Error(`${method} ${path}: ${body.message ?? response.status}`);
-  return body.result;
-}
 
 /** The server's caps that many rounds of posting and taking would reach, lifted. */
 export const FUZZ_SERVER_ENV: Record<string, string> = {

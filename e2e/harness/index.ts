@@ -17,3 +17,4 @@ export { e2eWebDir, ROOT } from './paths.ts';
 export { LISTENING_LINE, startServer, type RunningServer, type ServerOptions } from './server.ts';
 export { e2eSuite, type E2e } from './suite.ts';
 export { testApi, type TestApi } from './testApi.ts';
+export { callApi, sendApi, type ApiEnvelope } from './publicApi.ts';

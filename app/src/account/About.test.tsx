@@ -1,6 +1,6 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { fakeNavigation, makeStore, renderWithStore } from '../testing/screenTestKit';
+import { makeStore, showScreen } from '../testing/screenTestKit';
 import licences from '../assets/licences.json';
 import { About } from './About';
 
@@ -16,9 +16,7 @@ function show() {
       KURL_EULA: 'https://x.test/legal/licence',
     },
   });
-  const nav = fakeNavigation();
-  renderWithStore(<About route={{ key: 'A-1', name: 'About' }} navigation={nav.navigation} />, store);
-  return { store, ...nav };
+  return showScreen(About, { key: 'A-1', name: 'About' }, store);
 }
 
 describe('About', () => {

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceStore } from '../core/deviceStore';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
+import { fakeNavigation, makeStore, renderWithStore, serverForEachTest } from '../testing/screenTestKit';
 import type { MemberState } from '../member/memberState';
 import { ChangePIN } from './ChangePIN';
 
-let server: FakeServer;
+const server = serverForEachTest();
 beforeEach(() => {
-  server = fakeServer();
   jest.restoreAllMocks();
   jest.spyOn(DeviceStore.prototype, 'updatePINStatus').mockResolvedValue(undefined);
   jest.spyOn(DeviceStore.prototype, 'removePINCode').mockResolvedValue(undefined);

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { ServiceResponse } from '../core/serviceResponse';
 import { selectMember } from '../member/selectors';
 import { type ScreenProps } from '../core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '../core/storeHooks';
@@ -19,7 +18,7 @@ import {
 } from './pinRules';
 import { FormField, LongButton } from '../ui/FormParts';
 import { memberActions } from '../member/memberModel';
-import { useLoadingFlag } from '../core/useBusy';
+import { useCheckedSend } from '../core/useCheckedSend';
 
 type Field = keyof PinFields;
 
@@ -32,7 +31,7 @@ export function ChangePIN({ route, navigation }: ScreenProps<'ChangePIN'>) {
   const [params] = useState(() => route.params ?? {});
   const [form] = useState(() => pinFormOf(params));
   const [fields, setFields] = useState<PinFields>({ current: '', next: '', confirm: '' });
-  const [isLoading, setLoading] = useLoadingFlag();
+  const { isLoading, send } = useCheckedSend();
   const [popup, setPopup] = useState<{ visible: boolean; message: string }>({ visible: false, message: '' });
   // Set up over a PIN the server still holds (turned off on this device only): the password proves it is the member.
   const [askPassword, setAskPassword] = useState(false);
@@ -51,21 +50,18 @@ export function ChangePIN({ route, navigation }: ScreenProps<'ChangePIN'>) {
 
   const save = () => {
     if (form === 'turnOff') return;
-    const problem = checkSavePin(form, fields) ?? passwordProblem(form === 'setup' && askPassword, password);
-    if (problem) {
-      showToast(problem);
-      return;
-    }
-    setLoading(true);
-    const callback = (response: ServiceResponse) => {
-      setLoading(false);
-      if (response.success === true) setPopup({ visible: true, message: 'PIN Change Sucessfully' });
-      else showToast(response.message ?? '');
-      if (form === 'setup' && pinAlreadySet(response)) setAskPassword(true);
-    };
-    if (form === 'setup') {
-      dispatch(memberActions.loadSetupPIN({ new_pin: fields.next, current_password: askPassword ? password : undefined, callback }));
-    } else dispatch(memberActions.loadChangePIN({ old_pin: fields.current, new_pin: fields.next, callback }));
+    send(
+      checkSavePin(form, fields) ?? passwordProblem(form === 'setup' && askPassword, password),
+      (callback) =>
+        form === 'setup'
+          ? memberActions.loadSetupPIN({ new_pin: fields.next, current_password: askPassword ? password : undefined, callback })
+          : memberActions.loadChangePIN({ old_pin: fields.current, new_pin: fields.next, callback }),
+      (response) => {
+        if (response.success === true) setPopup({ visible: true, message: 'PIN Change Sucessfully' });
+        else showToast(response.message ?? '');
+        if (form === 'setup' && pinAlreadySet(response)) setAskPassword(true);
+      },
+    );
   };
 
   const turnOff = () => {

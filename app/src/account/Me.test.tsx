@@ -1,14 +1,12 @@
 import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore } from '../testing/screenTestKit';
+import { fakeServer, makeStore, showScreen } from '../testing/screenTestKit';
 import { Me } from './Me';
 
 function show(points?: number | string) {
   const server = fakeServer();
   const store = makeStore({ token: 'tok', points });
-  const nav = fakeNavigation();
-  renderWithStore(<Me route={{ key: 'Me-1', name: 'Me' }} navigation={nav.navigation} />, store);
-  return { store, server, ...nav };
+  return { ...showScreen(Me, { key: 'Me-1', name: 'Me' }, store), server };
 }
 
 describe('Me', () => {

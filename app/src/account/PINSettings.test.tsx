@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceStore } from '../core/deviceStore';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
+import { makeStore, showScreen, serverForEachTest } from '../testing/screenTestKit';
 import type { MemberState } from '../member/memberState';
 import { PINSettings } from './PINSettings';
 
@@ -13,11 +13,10 @@ jest.mock('../platform/biometrics', () => ({
   },
 }));
 
-let server: FakeServer;
+const server = serverForEachTest();
 let updatePINStatus: jest.SpiedFunction<DeviceStore['updatePINStatus']>;
 
 beforeEach(() => {
-  server = fakeServer();
   mockAuthenticate.mockReset();
   mockAuthenticate.mockResolvedValue(undefined);
   jest.restoreAllMocks();
@@ -27,9 +26,7 @@ beforeEach(() => {
 function show(pin: { pinAuthMethod: string; isPINOn: boolean; pinCode: string }) {
   const store = makeStore({ token: 'tok', user: { id: 1 } });
   store.dispatch({ type: 'member/loadingCurrentPINResult', payload: pin });
-  const nav = fakeNavigation();
-  renderWithStore(<PINSettings route={{ key: 'PS-1', name: 'PINSettings' }} navigation={nav.navigation} />, store);
-  return { store, ...nav };
+  return showScreen(PINSettings, { key: 'PS-1', name: 'PINSettings' }, store);
 }
 
 const member = (store: ReturnType<typeof makeStore>) => store.getState().member as MemberState;

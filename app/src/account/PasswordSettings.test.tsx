@@ -1,22 +1,19 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceStore } from '../core/deviceStore';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
+import { makeStore, failureCases, showScreen, serverForEachTest } from '../testing/screenTestKit';
 import type { MemberState } from '../member/memberState';
 import { PasswordSettings } from './PasswordSettings';
 
-let server: FakeServer;
+const server = serverForEachTest();
 beforeEach(() => {
-  server = fakeServer();
   jest.restoreAllMocks();
   jest.spyOn(DeviceStore.prototype, 'saveAuthToken').mockResolvedValue(undefined);
 });
 
 function show() {
   const store = makeStore({ token: 'old-token', user: { id: 1 } });
-  const nav = fakeNavigation();
-  renderWithStore(<PasswordSettings route={{ key: 'PW-1', name: 'PasswordSettings' }} navigation={nav.navigation} />, store);
-  return { store, ...nav };
+  return showScreen(PasswordSettings, { key: 'PW-1', name: 'PasswordSettings' }, store);
 }
 
 function fill(current: string, next: string, confirm: string) {
@@ -62,22 +59,18 @@ describe('PasswordSettings', () => {
     expect(navigation.goBack).toHaveBeenCalledWith();
   });
 
-  it.each([
-    [
-      'a refusal',
-      () => server.reply('POST members/change_password', { success: false, message: 'Your current password is not correct' }),
-      'Your current password is not correct',
-    ],
-    ['no server', () => server.setOffline(true), 'Server Error'],
-  ])('shows the message of %s and keeps the old token', async (_what, arrange, toast) => {
-    arrange();
-    const { store, navigation } = show();
-    fill('old', 'newpass12', 'newpass12');
-    fireEvent.press(screen.getByText('Send'));
-    expect(await screen.findByText(toast)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-    expect((store.getState().member as MemberState).userAuthToken).toBe('old-token');
-    expect(screen.queryByText('Password Change Sucessfully')).toBeNull();
-    expect(navigation.goBack).not.toHaveBeenCalled();
-  });
+  it.each(failureCases(() => server, 'POST members/change_password', 'Your current password is not correct'))(
+    'shows the message of %s and keeps the old token',
+    async (_what, arrange, toast) => {
+      arrange();
+      const { store, navigation } = show();
+      fill('old', 'newpass12', 'newpass12');
+      fireEvent.press(screen.getByText('Send'));
+      expect(await screen.findByText(toast)).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+      expect((store.getState().member as MemberState).userAuthToken).toBe('old-token');
+      expect(screen.queryByText('Password Change Sucessfully')).toBeNull();
+      expect(navigation.goBack).not.toHaveBeenCalled();
+    },
+  );
 });

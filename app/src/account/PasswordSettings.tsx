@@ -1,13 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { ServiceResponse } from '../core/serviceResponse';
 import { type ScreenProps } from '../core/navigation/hooks';
-import { useAppDispatch } from '../core/storeHooks';
 import { BackgroundImage, LightPopup, LoadingOverlay, NavigationBar, alpha, fonts, showToast } from '../ui';
 import { checkPasswordChange, type PasswordFields } from './passwordRules';
 import { FormField, LongButton } from '../ui/FormParts';
 import { memberActions } from '../member/memberModel';
-import { useLoadingFlag } from '../core/useBusy';
+import { useCheckedSend } from '../core/useCheckedSend';
 
 type Field = keyof PasswordFields;
 
@@ -20,30 +18,19 @@ const FIELDS: readonly Field[] = ['current', 'next', 'confirm'];
 
 /** "Change Password": the server checks the current password and hands back a new token. */
 export function PasswordSettings({ navigation }: ScreenProps) {
-  const dispatch = useAppDispatch();
   const [fields, setFields] = useState<PasswordFields>({ current: '', next: '', confirm: '' });
-  const [isLoading, setLoading] = useLoadingFlag();
+  const { isLoading, send: checkedSend } = useCheckedSend();
   const [popupVisible, setPopupVisible] = useState(false);
 
-  const send = () => {
-    const problem = checkPasswordChange(fields);
-    if (problem) {
-      showToast(problem);
-      return;
-    }
-    setLoading(true);
-    dispatch(
-      memberActions.loadChangePasswordRemote({
-        old_password: fields.current,
-        new_password: fields.next,
-        callback: (response: ServiceResponse) => {
-          setLoading(false);
-          if (response.success === true) setPopupVisible(true);
-          else showToast(response.message ?? '');
-        },
-      }),
+  const send = () =>
+    checkedSend(
+      checkPasswordChange(fields),
+      (callback) => memberActions.loadChangePasswordRemote({ old_password: fields.current, new_password: fields.next, callback }),
+      (response) => {
+        if (response.success === true) setPopupVisible(true);
+        else showToast(response.message ?? '');
+      },
     );
-  };
 
   const okay = () => {
     setPopupVisible(false);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceStore, getCurrentAuthtoken, getCurrentUser } from '../core/deviceStore';
 import { setLogSink } from '../platform/log';
 import type { AppStore } from '../core/store';
-import { fakeNavigation, fakeServer, makeStore, memberState, renderWithStore, type FakeServer } from '../testing/screenTestKit';
+import { fakeServer, makeStore, memberState, type FakeServer, showScreen } from '../testing/screenTestKit';
 import { Settings } from './Settings';
 
 jest.mock('../platform/deviceId', () => ({ getUniqueID: async () => 'device-1' }));
@@ -29,9 +29,7 @@ const alice = { id: 1, name: 'Alice', points: 5000 };
 
 function show(token: string | null) {
   const store = makeStore({ token, user: token ? alice : null, points: token ? 5000 : undefined });
-  const nav = fakeNavigation();
-  renderWithStore(<Settings route={{ key: 'MainTab-1', name: 'MainTab' }} navigation={nav.navigation} />, store);
-  return { store, ...nav };
+  return showScreen(Settings, { key: 'MainTab-1', name: 'MainTab' }, store);
 }
 
 const labels = () => screen.getAllByTestId(/^settings-row-\d+$/);

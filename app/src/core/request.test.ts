@@ -4,29 +4,16 @@ import { onConnectionBack } from './connection';
 import { encodeForFormData, getBasicAuthentication, onSessionRefused, pathSegment, request } from './request';
 import { toServiceResponse } from './serviceResponse';
 import { overrideSettings } from './settings';
+import { NO_REPLY } from '../testing/replyKit';
+import { API_ROOT, recordFetch, recordFormParts, type SentRequest } from '../testing/fetchKit';
 
-const ROOT = 'https://api.test/zelvane/api/';
+const ROOT = API_ROOT;
 
-interface Sent {
-  url: string;
-  method?: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-let sent: Sent[] = [];
+let sent: SentRequest[] = [];
 let logged: unknown[][] = [];
 
 function answerWith(reply: (() => Promise<Response>) | Response): void {
-  global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
-    sent.push({
-      url: String(url),
-      method: init?.method,
-      headers: (init?.headers ?? {}) as Record<string, string>,
-      body: init?.body,
-    });
-    return typeof reply === 'function' ? reply() : reply;
-  }) as unknown as typeof fetch;
+  recordFetch(sent, () => (typeof reply === 'function' ? reply() : reply));
 }
 
 function textReply(text: string, status = 200): Response {
@@ -120,14 +107,10 @@ describe('request', () => {
     expect(sent[0]!.url).toBe(`${ROOT}offers/1%2F..%2Fx%26y?page=2&q=a%20b%26c%3Dd&flag=true`);
   });
 
-  it('sends multipart without an explicit content type, parts in order', async () => {
-    answerWith(textReply('{}'));
-    const appended: unknown[][] = [];
-    const realAppend = FormData.prototype.append;
-    FormData.prototype.append = function (this: FormData, ...args: unknown[]) {
-      appended.push(args);
-    } as typeof FormData.prototype.append;
-    try {
+  describe('multipart', () => {
+    const appended = recordFormParts();
+    it('sends multipart without an explicit content type, parts in order', async () => {
+      answerWith(textReply('{}'));
       await request({
         method: 'POST',
         path: 'up',
@@ -137,16 +120,14 @@ describe('request', () => {
           ['note', 'hi'],
         ],
       });
-    } finally {
-      FormData.prototype.append = realAppend;
-    }
-    expect(sent[0]!.headers['Content-Type']).toBeUndefined();
-    expect(sent[0]!.headers.Authorization).toBe('Basic t');
-    expect(sent[0]!.body).toBeInstanceOf(FormData);
-    expect(appended).toEqual([
-      ['second', { uri: 'file:///b.jpg', type: 'image/jpeg', name: 'b' }, 'b'],
-      ['note', 'hi'],
-    ]);
+      expect(sent[0]!.headers['Content-Type']).toBeUndefined();
+      expect(sent[0]!.headers.Authorization).toBe('Basic t');
+      expect(sent[0]!.body).toBeInstanceOf(FormData);
+      expect(appended).toEqual([
+        ['second', { uri: 'file:///b.jpg', type: 'image/jpeg', name: 'b' }, 'b'],
+        ['note', 'hi'],
+      ]);
+    });
   });
 
   it.each([
@@ -168,19 +149,6 @@ describe('request', () => {
     expect(response).toStrictEqual(envelope);
   });
 
-  const DEFAULTS = {
-    success: false,
-    result: {},
-    code: -999,
-    message: 'Server Error',
-    total: 0,
-    transaction_request: null,
-    product: null,
-    resource: null,
-    check_in: null,
-    member: null,
-  };
-
   it.each([
     ['an HTML error page', () => Promise.resolve(textReply('<html><body>502 Bad Gateway</body></html>', 502))],
     ['a refused connection', () => Promise.reject(new TypeError('Network request failed'))],
@@ -189,7 +157,7 @@ describe('request', () => {
     answerWith(reply);
     const raw = await request({ method: 'POST', path: 'members/sign_in', form: [['password', 'hunter2']] });
     expect(raw).toBeUndefined();
-    expect(toServiceResponse(raw)).toEqual(DEFAULTS);
+    expect(toServiceResponse(raw)).toEqual(NO_REPLY);
     expect(logged).toHaveLength(1);
     expect(JSON.stringify(logged)).not.toContain('hunter2');
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 import { isSuccess, toServiceResponse, type ServiceResponse } from './serviceResponse';
+import { NO_REPLY } from '../testing/replyKit';
 
 describe('isSuccess', () => {
   it.each([
@@ -16,17 +17,6 @@ describe('isSuccess', () => {
 describe('toServiceResponse', () => {
   it('copies only the fields a reply has; no reply gives every default', () => {
     expect(toServiceResponse({ success: false, message: 'No', extra: 1 })).toStrictEqual({ success: false, message: 'No' });
-    expect(toServiceResponse(undefined)).toStrictEqual({
-      success: false,
-      result: {},
-      code: -999,
-      message: 'Server Error',
-      total: 0,
-      transaction_request: null,
-      product: null,
-      resource: null,
-      check_in: null,
-      member: null,
-    });
+    expect(toServiceResponse(undefined)).toStrictEqual(NO_REPLY);
   });
 });

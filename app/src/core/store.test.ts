@@ -2,6 +2,7 @@ import { describe, expect, it, jest } from '@jest/globals';
 import { delay, type Action } from './action';
 import { watcher, type LooseState, type Model } from './model';
 import { createModelStore } from './store';
+import { NO_REPLY } from '../testing/replyKit';
 
 interface Counter {
   n: number;
@@ -232,18 +233,7 @@ describe('an effect that fails still answers', () => {
     store.dispatch({ type: `x/${name}`, payload: { callback } });
     await delay(5);
     expect(callback).toHaveBeenCalledTimes(1);
-    expect(callback.mock.calls[0]![0]).toStrictEqual({
-      success: false,
-      result: {},
-      code: -999,
-      message: 'Server Error',
-      total: 0,
-      transaction_request: null,
-      product: null,
-      resource: null,
-      check_in: null,
-      member: null,
-    });
+    expect(callback.mock.calls[0]![0]).toStrictEqual(NO_REPLY);
     expect(onError).toHaveBeenCalledTimes(1);
   });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
+import { makeStore, failureCases, type FailureCase, showScreen, serverForEachTest } from '../testing/screenTestKit';
 import { Home } from './Home';
 import { offerBackKeyToClaims } from '../ui/backKeyClaims';
 
@@ -14,19 +14,16 @@ const buying = [
 ];
 const selling = [{ id: 21, points: 3, price: 2, member: alice, status: 'Open' }];
 
-let server: FakeServer;
+const server = serverForEachTest();
 
 beforeEach(() => {
-  server = fakeServer();
   server.reply('GET buying_offers', { success: true, result: buying });
   server.reply('GET selling_offers', { success: true, result: selling });
 });
 
 function show(signed: Parameters<typeof makeStore>[0] = {}) {
   const store = makeStore(signed);
-  const nav = fakeNavigation();
-  renderWithStore(<Home route={{ key: 'Home-1', name: 'Home' }} navigation={nav.navigation} />, store);
-  return { store, ...nav };
+  return showScreen(Home, { key: 'Home-1', name: 'Home' }, store);
 }
 
 const member = (extra: Record<string, unknown> = {}) => ({
@@ -205,9 +202,8 @@ describe('Home offer board', () => {
   });
 
   describe('a board that could not be loaded', () => {
-    it.each([
-      ['no server', () => server.setOffline(true), 'Server Error'],
-      ['a refusal', () => server.reply('GET buying_offers', { success: false, message: 'Try later' }), 'Try later'],
+    it.each<FailureCase>([
+      ...failureCases(() => server, 'GET buying_offers', 'Try later'),
       ['an empty reply', () => server.reply('GET buying_offers', {}), 'Server Error'],
     ])('after %s shows the failure with "Try again" instead of the empty text, and the tap fills it', async (_case, arrange, message) => {
       arrange();

@@ -8,22 +8,16 @@ import { createAppStore, type AppStore } from '../core/store';
 import type { MemberRecord } from '../member/types';
 import { offerModel, type OfferState } from './offerModel';
 import { transactionsModel } from './transactionsModel';
+import { API_ROOT, recordFetch, recordFormParts, type SentRequest } from '../testing/fetchKit';
 
 const mockSave = jest.fn(async (_record: MemberRecord) => undefined);
 jest.mock('../core/deviceStore', () => ({
   DeviceStore: { sharedInstance: () => ({ setAndSaveUserObj: mockSave }) },
 }));
 
-const ROOT = 'https://api.test/zelvane/api/';
+const ROOT = API_ROOT;
 
-interface Sent {
-  url: string;
-  method?: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-let sent: Sent[];
+let sent: SentRequest[];
 let reply: () => Promise<string>;
 let memberActions: Action[];
 
@@ -77,11 +71,10 @@ beforeEach(() => {
   answer({ success: true, message: 'Done', result: {} });
   overrideSettings({ ovik_server_root_url: ROOT, request_timeout_ms: 30000 });
   setLogSink(() => undefined);
-  global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
-    sent.push({ url: String(url), method: init?.method, headers: (init?.headers ?? {}) as Record<string, string>, body: init?.body });
+  recordFetch(sent, async () => {
     const text = await reply();
     return { status: 200, text: async () => text } as unknown as Response;
-  }) as unknown as typeof fetch;
+  });
   makeStore();
 });
 
@@ -184,17 +177,7 @@ describe('requests of the offer and trade effects', () => {
 });
 
 describe('dispute upload', () => {
-  let appended: unknown[][];
-  const realAppend = FormData.prototype.append;
-  beforeEach(() => {
-    appended = [];
-    FormData.prototype.append = function (this: FormData, ...args: unknown[]) {
-      appended.push(args);
-    } as typeof FormData.prototype.append;
-  });
-  afterEach(() => {
-    FormData.prototype.append = realAppend;
-  });
+  const appended = recordFormParts();
 
   it('sends reason, picture named "dispute" and trade id, in that order, as multipart', async () => {
     const response = await run('offer/disputeAboutTransaction', {

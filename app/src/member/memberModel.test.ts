@@ -21,6 +21,7 @@ import { routerModel } from '../core/navigation/routerModel';
 import { navigate } from '../core/navigation/actions';
 import { activePath } from '../core/navigation/navState';
 import { isSignedIn, selectToken } from './selectors';
+import { recordFormParts } from '../testing/fetchKit';
 
 const ROOT = 'https://api.test/zelvane/api/';
 const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
@@ -456,14 +457,7 @@ describe('PIN', () => {
 
 describe('balance-changing requests', () => {
   const photo = { uri: 'file:///a.jpg', type: 'image/jpeg', name: 'dispute' };
-  // The test runtime's FormData only takes Blobs; React Native's takes the file record.
-  const realAppend = FormData.prototype.append;
-  beforeEach(() => {
-    FormData.prototype.append = function () {} as typeof FormData.prototype.append;
-  });
-  afterEach(() => {
-    FormData.prototype.append = realAppend;
-  });
+  recordFormParts();
 
   it.each([
     ['loadTransferPoints', { points: '10', price: '2', email: 'b@c.d' }, 'members/transfer', 'points=10&email=b%40c.d&price=2'],

@@ -2,25 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { setLogSink } from '../platform/log';
 import { overrideSettings } from '../core/settings';
 import * as service from './memberService';
+import { API_ROOT, recordFetch, recordFormParts, type SentRequest } from '../testing/fetchKit';
 
-const ROOT = 'https://api.test/zelvane/api/';
+const ROOT = API_ROOT;
 
-interface Sent {
-  url: string;
-  method?: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-let sent: Sent[] = [];
+let sent: SentRequest[] = [];
 
 beforeEach(() => {
   sent = [];
   overrideSettings({ ovik_server_root_url: ROOT });
   setLogSink(() => undefined);
-  global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
-    sent.push({ url: String(url), method: init?.method, headers: (init?.headers ?? {}) as Record<string, string>, body: init?.body });
-    return { text: async () => '{"success":true}' } as unknown as Response;
-  }) as unknown as typeof fetch;
+  recordFetch(sent, () => ({ text: async () => '{"success":true}' }) as unknown as Response);
 });
 
 afterEach(() => {
@@ -87,24 +79,18 @@ describe('member endpoints', () => {
     expect(req!.body).toBe(body);
   });
 
-  it('verifyMembershipByPhoto uploads image2 before image1 as file parts', async () => {
-    const appended: unknown[][] = [];
-    const realAppend = FormData.prototype.append;
-    FormData.prototype.append = function (this: FormData, ...args: unknown[]) {
-      appended.push(args);
-    } as typeof FormData.prototype.append;
-    try {
+  describe('uploads', () => {
+    const appended = recordFormParts();
+    it('verifyMembershipByPhoto uploads image2 before image1 as file parts', async () => {
       await service.verifyMembershipByPhoto(T, front, back);
-    } finally {
-      FormData.prototype.append = realAppend;
-    }
-    const [req] = sent;
-    expect([req!.method, req!.url, req!.headers.Authorization]).toEqual(['POST', `${ROOT}members/verify_by_id`, 'Basic tok']);
-    expect(req!.headers['Content-Type']).toBeUndefined();
-    expect(appended).toEqual([
-      ['image2', back, 'dispute'],
-      ['image1', front, 'dispute'],
-    ]);
+      const [req] = sent;
+      expect([req!.method, req!.url, req!.headers.Authorization]).toEqual(['POST', `${ROOT}members/verify_by_id`, 'Basic tok']);
+      expect(req!.headers['Content-Type']).toBeUndefined();
+      expect(appended).toEqual([
+        ['image2', back, 'dispute'],
+        ['image1', front, 'dispute'],
+      ]);
+    });
   });
 
   it('no reply gives the "Server Error" envelope, never an exception', async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
+import { makeStore, showScreen, serverForEachTest } from '../testing/screenTestKit';
 import { MainTab } from './MainTab';
 import { updatePromptKind } from './MainTabUpdatePrompt';
 
@@ -28,11 +28,10 @@ jest.mock(
 );
 const othersBuilt = mockOthersBuilt;
 
-let server: FakeServer;
+const server = serverForEachTest();
 let foreground: Array<(state: AppStateStatus) => void>;
 
 beforeEach(() => {
-  server = fakeServer();
   server.reply('GET members/me', { success: true, result: { id: 2, name: 'Bob', status: 'verified', pending_offers: 0 } });
   server.reply('GET buying_offers', { success: true, result: [] });
   server.reply('GET transaction_offers/history', { success: true, result: [] });
@@ -47,9 +46,7 @@ beforeEach(() => {
 
 function show(token = 'tok') {
   const store = makeStore({ token, user: token ? { id: 2, name: 'Bob', status: 'verified' } : null });
-  const nav = fakeNavigation();
-  const view = renderWithStore(<MainTab route={{ key: 'MainTab-1', name: 'MainTab' }} navigation={nav.navigation} />, store);
-  return { store, view, ...nav };
+  return showScreen(MainTab, { key: 'MainTab-1', name: 'MainTab' }, store);
 }
 
 const profileLoads = () => server.count('GET', 'members/me');

@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceStore } from '../core/deviceStore';
-import { fakeNavigation, fakeServer, makeStore, memberState, renderWithStore, type FakeServer } from '../testing/screenTestKit';
+import { fakeNavigation, makeStore, memberState, renderWithStore, serverForEachTest } from '../testing/screenTestKit';
 import { MyBookings } from './bookings/MyBookings';
 import { EventList } from './browse/EventList';
 import { MyInventory } from './inventory/MyInventory';
@@ -14,9 +14,8 @@ jest.mock('../platform/biometrics', () => ({
   biometrics: { isSupported: async () => 'FaceID', authenticate: async () => undefined },
 }));
 
-let server: FakeServer;
+const server = serverForEachTest();
 beforeEach(() => {
-  server = fakeServer();
   jest.restoreAllMocks();
   jest.spyOn(DeviceStore.prototype, 'setAndSaveUserObj').mockResolvedValue(undefined);
 });

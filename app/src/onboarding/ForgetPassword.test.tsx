@@ -1,20 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { setLogSink } from '../platform/log';
 import { ForgetPasswordScreen } from './ForgetPassword';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
+import { makeStore, showScreen, serverForEachTest } from '../testing/screenTestKit';
 
-let server: FakeServer;
+const server = serverForEachTest();
 beforeAll(() => setLogSink(() => undefined));
 afterAll(() => setLogSink(null));
-beforeEach(() => {
-  server = fakeServer();
-});
 
 function show() {
-  const nav = fakeNavigation();
-  renderWithStore(<ForgetPasswordScreen route={{ key: 'ForgetPassword-1', name: 'ForgetPassword' }} navigation={nav.navigation} />, makeStore());
-  return nav;
+  return showScreen(ForgetPasswordScreen, { key: 'ForgetPassword-1', name: 'ForgetPassword' }, makeStore());
 }
 
 const MAILED = 'If that address belongs to a member, a reset link is on its way';

@@ -1,22 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getCurrentAuthtoken } from '../core/deviceStore';
 import { setLogSink } from '../platform/log';
 import { LoginScreen } from './Login';
-import { fakeNavigation, fakeServer, makeStore, memberState, renderWithStore, type FakeServer } from '../testing/screenTestKit';
+import { makeStore, memberState, showScreen, serverForEachTest } from '../testing/screenTestKit';
 
-let server: FakeServer;
+const server = serverForEachTest();
 beforeAll(() => setLogSink(() => undefined));
 afterAll(() => setLogSink(null));
-beforeEach(() => {
-  server = fakeServer();
-});
 
 function show() {
   const store = makeStore({ token: null });
-  const nav = fakeNavigation();
-  renderWithStore(<LoginScreen route={{ key: 'Login-1', name: 'Login' }} navigation={nav.navigation} />, store);
-  return { store, ...nav };
+  return showScreen(LoginScreen, { key: 'Login-1', name: 'Login' }, store);
 }
 
 function fill(email: string, password: string) {

@@ -1,45 +1,33 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ServiceResponse } from '../core/serviceResponse';
 import { type ScreenProps } from '../core/navigation/hooks';
-import { useAppDispatch, useAppSelector } from '../core/storeHooks';
+import { useAppSelector } from '../core/storeHooks';
 import { Touchable, alpha, colors, fonts, showToast, textAlpha } from '../ui';
 import { OnboardingButton } from './OnboardingButton';
-import { OnboardingField } from './OnboardingField';
+import { EmailField, OnboardingField } from './OnboardingField';
 import { OnboardingFrame } from './OnboardingFrame';
 import { signInProblem } from './onboardingChecks';
 import { memberActions, SESSION_ENDED } from '../member/memberModel';
 import { selectMember } from '../member/selectors';
-import { useLoadingFlag } from '../core/useBusy';
+import { useCheckedSend } from '../core/useCheckedSend';
 
 /** Sign-in: on success the whole onboarding stack closes and the member is back where the attempt was made. */
 export function LoginScreen({ navigation }: ScreenProps) {
-  const dispatch = useAppDispatch();
   const [email_sign_in, setEmail] = useState('');
   const [password_sign_in, setPassword] = useState('');
-  const [isLoading, setLoading] = useLoadingFlag();
+  const { isLoading, send } = useCheckedSend();
   // Opened because the server ended the session: the member is told why.
   const sessionEnded = useAppSelector((state) => selectMember(state)?.sessionEnded === true);
 
-  const signIn = () => {
-    const problem = signInProblem(email_sign_in, password_sign_in);
-    if (problem) {
-      showToast(problem);
-      return;
-    }
-    setLoading(true);
-    dispatch(
-      memberActions.loadSignInUser({
-        email: email_sign_in,
-        password: password_sign_in,
-        callback: (response?: ServiceResponse) => {
-          setLoading(false);
-          if (response?.message) showToast(response.message);
-          if (response?.success === true) navigation.goBack();
-        },
-      }),
+  const signIn = () =>
+    send(
+      signInProblem(email_sign_in, password_sign_in),
+      (callback) => memberActions.loadSignInUser({ email: email_sign_in, password: password_sign_in, callback }),
+      (response) => {
+        if (response?.message) showToast(response.message);
+        if (response?.success === true) navigation.goBack();
+      },
     );
-  };
 
   const footer = (
     <View style={styles.links}>
@@ -60,15 +48,7 @@ export function LoginScreen({ navigation }: ScreenProps) {
           {SESSION_ENDED}
         </Text>
       ) : null}
-      <OnboardingField
-        placeholder="Email"
-        value={email_sign_in}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
-      />
+      <EmailField value={email_sign_in} onChangeText={setEmail} textContentType="emailAddress" />
       <OnboardingField
         placeholder="Password"
         value={password_sign_in}

@@ -1,30 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceStore } from '../core/deviceStore';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
+import { makeStore, failureCases, showScreen, serverForEachTest } from '../testing/screenTestKit';
 import type { PickImageOptions, PickImageResult } from '../platform/imagePicker';
 import { ManualVerification } from './ManualVerification';
+import { recordFormParts } from '../testing/fetchKit';
 
 const mockPick = jest.fn<(options?: PickImageOptions) => Promise<PickImageResult>>();
 jest.mock('../platform/imagePicker', () => ({ pickImage: (options?: PickImageOptions) => mockPick(options) }));
 
-let server: FakeServer;
-let appended: unknown[][];
-const realAppend = FormData.prototype.append;
+const server = serverForEachTest();
+const appended = recordFormParts();
 
 beforeEach(() => {
-  server = fakeServer();
   jest.restoreAllMocks();
   jest.spyOn(DeviceStore.prototype, 'setAndSaveUserObj').mockResolvedValue(undefined);
   mockPick.mockReset();
-  appended = [];
-  // The test runtime's FormData takes only Blobs; record the parts instead.
-  FormData.prototype.append = function (this: FormData, ...args: unknown[]) {
-    appended.push(args);
-  } as typeof FormData.prototype.append;
-});
-afterEach(() => {
-  FormData.prototype.append = realAppend;
 });
 
 const picked = (uri: string, base64: string | null): PickImageResult => ({
@@ -34,9 +25,7 @@ const picked = (uri: string, base64: string | null): PickImageResult => ({
 
 function show() {
   const store = makeStore({ token: 'tok', user: { id: 1, status: 'not verified', points: 5000 } });
-  const nav = fakeNavigation();
-  renderWithStore(<ManualVerification route={{ key: 'MV-1', name: 'ManualVerification' }} navigation={nav.navigation} />, store);
-  return { store, ...nav };
+  return showScreen(ManualVerification, { key: 'MV-1', name: 'ManualVerification' }, store);
 }
 
 async function choose(testID: string, result: PickImageResult) {
@@ -92,23 +81,19 @@ describe('ManualVerification', () => {
     expect(calls).toEqual([]);
   });
 
-  it.each([
-    [
-      'a refusal',
-      () => server.reply('POST members/verify_by_id', { success: false, message: 'The picture is too large' }),
-      'The picture is too large',
-    ],
-    ['no server', () => server.setOffline(true), 'Server Error'],
-  ])('shows the message of %s as a toast', async (_what, arrange, toast) => {
-    arrange();
-    show();
-    await choose('front-picture', picked('file:///front.png', 'Rg=='));
-    await choose('back-picture', picked('file:///back.png', 'Qg=='));
-    fireEvent.press(screen.getByText('Submit'));
-    expect(await screen.findByText(toast)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-    expect(screen.queryByText('Submitted')).toBeNull();
-  });
+  it.each(failureCases(() => server, 'POST members/verify_by_id', 'The picture is too large'))(
+    'shows the message of %s as a toast',
+    async (_what, arrange, toast) => {
+      arrange();
+      show();
+      await choose('front-picture', picked('file:///front.png', 'Rg=='));
+      await choose('back-picture', picked('file:///back.png', 'Qg=='));
+      fireEvent.press(screen.getByText('Submit'));
+      expect(await screen.findByText(toast)).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+      expect(screen.queryByText('Submitted')).toBeNull();
+    },
+  );
 
   it('"Skip Verification" and "Skip" lead to the app stack', () => {
     const { calls } = show();

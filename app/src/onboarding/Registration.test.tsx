@@ -1,15 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setLogSink } from '../platform/log';
 import { RegistrationScreen } from './Registration';
-import { fakeNavigation, fakeServer, makeStore, memberState, renderWithStore, type FakeServer } from '../testing/screenTestKit';
+import { makeStore, memberState, showScreen, serverForEachTest } from '../testing/screenTestKit';
 
-let server: FakeServer;
+const server = serverForEachTest();
 beforeAll(() => setLogSink(() => undefined));
 afterAll(() => setLogSink(null));
-beforeEach(() => {
-  server = fakeServer();
-});
 
 const DOCS = {
   KURL_TERMS_OF_SERVICE: 'https://docs.test/terms',
@@ -19,9 +16,7 @@ const DOCS = {
 
 function show() {
   const store = makeStore({ token: null, settings: DOCS });
-  const nav = fakeNavigation();
-  renderWithStore(<RegistrationScreen route={{ key: 'Registration-1', name: 'Registration' }} navigation={nav.navigation} />, store);
-  return { store, ...nav };
+  return showScreen(RegistrationScreen, { key: 'Registration-1', name: 'Registration' }, store);
 }
 
 interface Form {

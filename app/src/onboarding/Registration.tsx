@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { toTitleCase } from '../core/action';
-import type { ServiceResponse } from '../core/serviceResponse';
 import { settings } from '../core/settings';
 import { type ScreenProps } from '../core/navigation/hooks';
 import { useAppDispatch } from '../core/storeHooks';
@@ -8,12 +7,12 @@ import { showToast } from '../ui';
 import { AgreementBox } from './AgreementBox';
 import { DocumentLinks } from './DocumentLinks';
 import { OnboardingButton } from './OnboardingButton';
-import { OnboardingField } from './OnboardingField';
+import { EmailField, OnboardingField } from './OnboardingField';
 import { OnboardingFrame } from './OnboardingFrame';
 import { registrationProblem } from './onboardingChecks';
 import { memberActions } from '../member/memberModel';
 import { webviewActions } from '../core/smallModels';
-import { useLoadingFlag } from '../core/useBusy';
+import { useCheckedSend } from '../core/useCheckedSend';
 
 /** Registration: creates the account, signs the new member in and opens a fresh set of main tabs. */
 export function RegistrationScreen({ navigation }: ScreenProps) {
@@ -23,7 +22,7 @@ export function RegistrationScreen({ navigation }: ScreenProps) {
   const [password, setPassword] = useState('');
   const [confirm_password, setConfirmPassword] = useState('');
   const [checkBoxTicked, setTicked] = useState(false);
-  const [isLoading, setLoading] = useLoadingFlag();
+  const { isLoading, send } = useCheckedSend();
 
   const { KURL_TERMS_OF_SERVICE, KURL_PRIVACY_POLICY, KURL_EULA } = settings();
 
@@ -32,27 +31,15 @@ export function RegistrationScreen({ navigation }: ScreenProps) {
     navigation.navigate('Webview');
   };
 
-  const signUp = () => {
-    const problem = registrationProblem({ full_name, email, password, confirm_password, checkBoxTicked });
-    if (problem) {
-      showToast(problem);
-      return;
-    }
-    setLoading(true);
-    dispatch(
-      memberActions.loadSignUpUserRemote({
-        name: full_name,
-        email,
-        password,
-        phone: '',
-        callback: (response?: ServiceResponse) => {
-          setLoading(false);
-          if (response?.message) showToast(response.message);
-          if (response?.success === true) navigation.navigate('AppNavigator');
-        },
-      }),
+  const signUp = () =>
+    send(
+      registrationProblem({ full_name, email, password, confirm_password, checkBoxTicked }),
+      (callback) => memberActions.loadSignUpUserRemote({ name: full_name, email, password, phone: '', callback }),
+      (response) => {
+        if (response?.message) showToast(response.message);
+        if (response?.success === true) navigation.navigate('AppNavigator');
+      },
     );
-  };
 
   const footer = <DocumentLinks addresses={{ terms: KURL_TERMS_OF_SERVICE, privacy: KURL_PRIVACY_POLICY, eula: KURL_EULA }} onOpen={openDocument} />;
 
@@ -65,14 +52,7 @@ export function RegistrationScreen({ navigation }: ScreenProps) {
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <OnboardingField
-        placeholder="Email"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-      />
+      <EmailField value={email} onChangeText={setEmail} />
       <OnboardingField
         placeholder="Password"
         value={password}

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceStore } from '../core/deviceStore';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
+import { makeStore, failureCases, showScreen, serverForEachTest } from '../testing/screenTestKit';
 import type { MemberState } from '../member/memberState';
 import { Verification } from './Verification';
 
-let server: FakeServer;
+const server = serverForEachTest();
 beforeEach(() => {
-  server = fakeServer();
   jest.restoreAllMocks();
   jest.spyOn(DeviceStore.prototype, 'setAndSaveUserObj').mockResolvedValue(undefined);
 });
@@ -16,9 +15,7 @@ const member = (status: string) => ({ id: 1, email: 'alice@example.com', status,
 
 function show(status: string) {
   const store = makeStore({ token: 'tok', user: member(status) });
-  const nav = fakeNavigation();
-  renderWithStore(<Verification route={{ key: 'V-1', name: 'Verification' }} navigation={nav.navigation} />, store);
-  return { store, ...nav };
+  return showScreen(Verification, { key: 'V-1', name: 'Verification' }, store);
 }
 
 /** The placeholders of the text fields, top to bottom. */
@@ -80,23 +77,19 @@ describe('Verification "Send Code"', () => {
     expect(server.sent[0]?.auth).toBe('Basic tok');
   });
 
-  it.each([
-    [
-      'a refusal',
-      () => server.reply('POST members/verify_by_membership', { success: false, message: 'No member of the social office app has this email' }),
-      'No member of the social office app has this email',
-    ],
-    ['no server', () => server.setOffline(true), 'Server Error'],
-  ])('shows the message of %s as a toast and keeps the input', async (_what, arrange, toast) => {
-    arrange();
-    show('not verified');
-    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'alice@example.com');
-    fireEvent.press(screen.getByText('Send Code'));
-    expect(await screen.findByText(toast)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-    expect(screen.queryByText('Done')).toBeNull();
-    expect(screen.getByPlaceholderText('Email').props.value).toBe('alice@example.com');
-  });
+  it.each(failureCases(() => server, 'POST members/verify_by_membership', 'No member of the social office app has this email'))(
+    'shows the message of %s as a toast and keeps the input',
+    async (_what, arrange, toast) => {
+      arrange();
+      show('not verified');
+      fireEvent.changeText(screen.getByPlaceholderText('Email'), 'alice@example.com');
+      fireEvent.press(screen.getByText('Send Code'));
+      expect(await screen.findByText(toast)).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+      expect(screen.queryByText('Done')).toBeNull();
+      expect(screen.getByPlaceholderText('Email').props.value).toBe('alice@example.com');
+    },
+  );
 });
 
 describe('Verification "Verify"', () => {

@@ -1,9 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ServiceResponse } from '../core/serviceResponse';
 import { selectCurrentUser } from '../member/selectors';
 import { type ScreenProps } from '../core/navigation/hooks';
-import { useAppDispatch, useAppSelector } from '../core/storeHooks';
+import { useAppSelector } from '../core/storeHooks';
 import {
   Divider as SharedDivider,
   LoadingOverlay,
@@ -15,17 +14,16 @@ import {
   contentInnerWidthPadding,
   fonts,
   images,
-  showToast,
+  ReplyPopup,
   popupOrToast,
   useMessagePopup,
   textAlpha,
 } from '../ui';
 import { OnboardingButton } from './OnboardingButton';
 import { OnboardingField } from './OnboardingField';
-import { ReplyPopup } from './ReplyPopup';
 import { checkSendCode, checkVerifyCode, verificationStart } from './verificationRules';
 import { memberActions } from '../member/memberModel';
-import { useLoadingFlag } from '../core/useBusy';
+import { useCheckedSend } from '../core/useCheckedSend';
 
 /** The frame of both verification screens: background, frame picture, title bar with "Skip". */
 export function VerificationFrame({
@@ -68,56 +66,20 @@ export function Divider() {
 
 /** Verification by a code mailed to the member's address, with the way to the document upload. */
 export function Verification({ navigation }: ScreenProps) {
-  const dispatch = useAppDispatch();
   const user = useAppSelector(selectCurrentUser);
   // The layout is decided once, when the screen opens.
   const [start] = useState(() => verificationStart(user));
   const [email, setEmail] = useState(start.email);
   const [code, setCode] = useState('');
-  const [isLoading, setLoading] = useLoadingFlag();
+  const { isLoading, send } = useCheckedSend();
   const sent = useMessagePopup();
   const verified = useMessagePopup();
 
-  const sendCode = () => {
-    const problem = checkSendCode(email);
-    if (problem) {
-      showToast(problem);
-      return;
-    }
-    setLoading(true);
-    dispatch(
-      memberActions.verifyMembership({
-        email,
-        callback: (response: ServiceResponse) => {
-          setLoading(false);
-          popupOrToast(sent)(response);
-        },
-      }),
-    );
-  };
+  const sendCode = () => send(checkSendCode(email), (callback) => memberActions.verifyMembership({ email, callback }), popupOrToast(sent));
 
-  const verify = () => {
-    const problem = checkVerifyCode(code);
-    if (problem) {
-      showToast(problem);
-      return;
-    }
-    setLoading(true);
-    dispatch(
-      memberActions.verifyMembershipByCode({
-        code,
-        callback: (response: ServiceResponse) => {
-          setLoading(false);
-          popupOrToast(verified)(response);
-        },
-      }),
-    );
-  };
+  const verify = () => send(checkVerifyCode(code), (callback) => memberActions.verifyMembershipByCode({ code, callback }), popupOrToast(verified));
 
-  const closeVerified = () => {
-    verified.hide();
-    navigation.navigate('AppNavigator');
-  };
+  const closeVerified = () => navigation.navigate('AppNavigator');
 
   // A field that follows a button keeps a gap from it.
   const emailField = (
@@ -152,7 +114,7 @@ export function Verification({ navigation }: ScreenProps) {
       popups={
         <>
           <ReplyPopup title="Done" popup={sent} />
-          <ReplyPopup title="Done" popup={verified} onClose={closeVerified} />
+          <ReplyPopup title="Done" popup={verified} onClosed={closeVerified} />
         </>
       }
     >

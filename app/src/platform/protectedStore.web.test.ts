@@ -2,19 +2,12 @@
  * @jest-environment node
  */
 import { webcrypto } from 'node:crypto';
-import { beforeEach, describe, expect, it } from '@jest/globals';
-import { createWebProtectedStore, type WebProtectedDeps } from './protectedStore.web';
-import { FakeIndexedDB, MemoryStorage, webDeps } from './webStoreTestKit';
+import { describe, expect, it } from '@jest/globals';
+import { createWebProtectedStore } from './protectedStore.web';
+import { webStoresForEachTest } from './webStoreTestKit';
 
-let idb: FakeIndexedDB;
-let storage: MemoryStorage;
-
-const deps = (): WebProtectedDeps => webDeps(idb, storage);
-
-beforeEach(() => {
-  idb = new FakeIndexedDB();
-  storage = new MemoryStorage();
-});
+const web = webStoresForEachTest();
+const { deps } = web;
 
 describe('web protected store', () => {
   it('round-trips secrets while localStorage holds only ciphertext', async () => {
@@ -29,7 +22,7 @@ describe('web protected store', () => {
     expect(await store.getItem('@KPINCODEKEY-empty')).toBe('');
     expect(await store.getItem('@KNEVER')).toBeNull();
 
-    const raw = storage.dump();
+    const raw = web.storage.dump();
     expect(raw).not.toContain(token);
     expect(raw).not.toContain(Buffer.from(token).toString('base64'));
     expect(raw).not.toContain('4321');
@@ -37,7 +30,7 @@ describe('web protected store', () => {
 
   it('keeps a non-extractable AES-GCM key in IndexedDB, the same one across instances', async () => {
     await createWebProtectedStore(deps).setItem('@K', 'v1');
-    const key = idb.keyRows()?.get('aes-gcm') as CryptoKey;
+    const key = web.idb.keyRows()?.get('aes-gcm') as CryptoKey;
     expect(key.extractable).toBe(false);
     expect(key.algorithm.name).toBe('AES-GCM');
     await expect(webcrypto.subtle.exportKey('raw', key as never)).rejects.toBeTruthy();
@@ -48,9 +41,9 @@ describe('web protected store', () => {
   it('uses a fresh iv for every write', async () => {
     const store = createWebProtectedStore(deps);
     await store.setItem('@K', 'same');
-    const first = storage.dump();
+    const first = web.storage.dump();
     await store.setItem('@K', 'same');
-    expect(storage.dump()).not.toBe(first);
+    expect(web.storage.dump()).not.toBe(first);
   });
 
   it('two stores racing on first use agree on one key', async () => {
@@ -66,19 +59,19 @@ describe('web protected store', () => {
     const store = createWebProtectedStore(deps);
     await store.setItem('@KAUTHTOKENOBJKEY', 'tok');
     const name = (k: string) => `ovik.protected.${k}`;
-    storage.setItem(name('_40KPINCODEKEY'), storage.getItem(name('_40KAUTHTOKENOBJKEY'))!);
+    web.storage.setItem(name('_40KPINCODEKEY'), web.storage.getItem(name('_40KAUTHTOKENOBJKEY'))!);
     await expect(store.getItem('@KPINCODEKEY')).rejects.toBeTruthy();
   });
 
   it('clear removes the ciphertext and the key; later writes work with a new key', async () => {
     const store = createWebProtectedStore(deps);
-    storage.setItem('other-app-entry', 'keep');
+    web.storage.setItem('other-app-entry', 'keep');
     await store.setItem('@KAUTHTOKENOBJKEY', 'tok');
     await store.setItem('@KPINCODEKEY', '1234');
     await store.clear(['@KAUTHTOKENOBJKEY']);
-    expect(storage.length).toBe(1);
-    expect(storage.getItem('other-app-entry')).toBe('keep');
-    expect(idb.keyRows()?.size).toBe(0);
+    expect(web.storage.length).toBe(1);
+    expect(web.storage.getItem('other-app-entry')).toBe('keep');
+    expect(web.idb.keyRows()?.size).toBe(0);
     expect(await store.getItem('@KAUTHTOKENOBJKEY')).toBeNull();
 
     await store.setItem('@KAUTHTOKENOBJKEY', 'tok2');
@@ -87,9 +80,9 @@ describe('web protected store', () => {
 
   it('an entry whose key is gone reads as null and is dropped', async () => {
     await createWebProtectedStore(deps).setItem('@K', 'v');
-    idb.keyRows()?.clear();
+    web.idb.keyRows()?.clear();
     const store = createWebProtectedStore(deps);
     expect(await store.getItem('@K')).toBeNull();
-    expect(storage.length).toBe(0);
+    expect(web.storage.length).toBe(0);
   });
 });

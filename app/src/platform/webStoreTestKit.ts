@@ -1,5 +1,6 @@
 // Test-only stand-ins for the browser storage the web protected store uses.
 import { webcrypto } from 'node:crypto';
+import { beforeEach } from '@jest/globals';
 import type { WebProtectedDeps } from './protectedStore.web';
 
 // A small in-memory IndexedDB: just what the store uses. Values are kept
@@ -119,4 +120,21 @@ export function webDeps(idb: FakeIndexedDB, storage: MemoryStorage): WebProtecte
     indexedDB: idb as unknown as IDBFactory,
     storage: storage as unknown as Storage,
   };
+}
+
+export interface WebStores {
+  idb: FakeIndexedDB;
+  storage: MemoryStorage;
+  /** The web store's dependencies over the current test's stand-ins. */
+  deps: () => WebProtectedDeps;
+}
+
+/** Fresh stand-ins for each test of the calling block. */
+export function webStoresForEachTest(): WebStores {
+  const web: WebStores = { idb: new FakeIndexedDB(), storage: new MemoryStorage(), deps: () => webDeps(web.idb, web.storage) };
+  beforeEach(() => {
+    web.idb = new FakeIndexedDB();
+    web.storage = new MemoryStorage();
+  });
+  return web;
 }

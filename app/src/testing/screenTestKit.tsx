@@ -1,15 +1,16 @@
 // Test-only helpers for screen tests: a recording fake server behind
 // global.fetch, a real app store with every model, and a recording navigator.
-import { jest } from '@jest/globals';
+import { beforeEach, jest } from '@jest/globals';
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { laterModels } from '../startup/registerModels';
 import { setLogSink } from '../platform/log';
 import { overrideSettings, type Settings } from '../core/settings';
 import { createAppStore, type AppStore } from '../core/store';
 import type { MemberRecord } from '../member/types';
 import { AppStoreProvider } from '../core/AppStoreProvider';
-import type { ScreenNavigation } from '../core/navigation/hooks';
+import type { ScreenNavigation, ScreenProps, ScreenRoute } from '../core/navigation/hooks';
+import type { RouteName } from '../core/navigation/routes';
 import { ToastHost } from '../ui';
 import { memberActions } from '../member/memberModel';
 
@@ -100,6 +101,26 @@ export function fakeServer() {
 
 export type FakeServer = ReturnType<typeof fakeServer>;
 
+/** A fresh fake server for each test of the calling block; the returned one is always the current test's. */
+export function serverForEachTest(): FakeServer {
+  const server = {} as FakeServer;
+  beforeEach(() => {
+    Object.assign(server, fakeServer());
+  });
+  return server;
+}
+
+/** A way a request fails, for `it.each`: its name, what sets it up on the server, and the message the member then sees. */
+export type FailureCase = [name: string, arrange: () => void, message: string];
+
+/** The two ways `route` fails: the server refuses it with `message`, or cannot be reached ("Server Error"). */
+export function failureCases(server: () => FakeServer, route: string, message: string): FailureCase[] {
+  return [
+    ['a refusal', () => server().reply(route, { success: false, message }), message],
+    ['no server', () => server().setOffline(true), 'Server Error'],
+  ];
+}
+
 export type NavCall =
   { kind: 'navigate'; name: string; params?: Record<string, unknown> } | { kind: 'back' | 'dismiss'; name?: undefined; params?: undefined };
 
@@ -147,6 +168,13 @@ export function renderWithStore(element: ReactElement, store: AppStore) {
       <ToastHost />
     </AppStoreProvider>,
   );
+}
+
+/** Draws a screen on `store` with a recording navigator; gives the store, the navigator and the drawn view. */
+export function showScreen<N extends RouteName>(Screen: ComponentType<ScreenProps<N>>, route: ScreenRoute<N>, store: AppStore) {
+  const nav = fakeNavigation();
+  const view = renderWithStore(<Screen route={route} navigation={nav.navigation} />, store);
+  return { store, view, ...nav };
 }
 
 export function memberState(store: AppStore) {

@@ -1,6 +1,6 @@
-// Pieces the form screens share: the long picture button, a text button and
-// a labelled text field.
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+// Pieces the form screens share: the long picture button, a text button, a
+// labelled text field and the look of a field.
+import { StyleSheet, Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 import { images } from '../assets/images';
 import { colors } from './colors';
 import { fonts } from './fonts';
@@ -45,6 +45,17 @@ export function FormField({ label, ...input }: FieldProps) {
   );
 }
 
+/** The look of a text field on the dark screens: white text on a translucent panel. */
+export const fieldLook = {
+  borderRadius: 8,
+  borderWidth: StyleSheet.hairlineWidth,
+  borderColor: colors.panelBorder,
+  backgroundColor: colors.panel,
+  color: colors.white,
+  fontFamily: fonts.medium,
+  fontSize: 15 * textAlpha,
+} satisfies TextStyle;
+
 const styles = StyleSheet.create({
   longTouch: { alignSelf: 'center', marginTop: 20 * alpha },
   long: {
@@ -60,15 +71,5 @@ const styles = StyleSheet.create({
   textButtonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 * textAlpha },
   field: { width: 280 * alpha, alignSelf: 'center', marginTop: 14 * alpha },
   label: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 13 * textAlpha, marginBottom: 6 * alpha },
-  input: {
-    minHeight: 44 * alpha,
-    borderRadius: 8,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.panelBorder,
-    backgroundColor: colors.panel,
-    color: colors.white,
-    fontFamily: fonts.medium,
-    fontSize: 15 * textAlpha,
-    paddingHorizontal: 12 * alpha,
-  },
+  input: { ...fieldLook, minHeight: 44 * alpha, paddingHorizontal: 12 * alpha },
 });

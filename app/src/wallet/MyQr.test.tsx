@@ -1,13 +1,10 @@
-import { beforeEach, describe, expect, it } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 import { screen } from '@testing-library/react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
+import { fakeNavigation, makeStore, renderWithStore, serverForEachTest } from '../testing/screenTestKit';
 import { windowWidth } from '../ui';
 import { MyQr } from './MyQr';
 
-let server: FakeServer;
-beforeEach(() => {
-  server = fakeServer();
-});
+const server = serverForEachTest();
 
 describe('MyQr', () => {
   it("draws the member's unique id as a QR code with the wallet address below, sending nothing", () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceStore } from '../core/deviceStore';
 import { setLogSink } from '../platform/log';
-import { fakeNavigation, fakeServer, makeStore, memberState, renderWithStore, type FakeServer } from '../testing/screenTestKit';
+import { fakeNavigation, makeStore, memberState, renderWithStore, serverForEachTest } from '../testing/screenTestKit';
 import { TransferPoints } from './TransferPoints';
 
 const mockAuthenticate = jest.fn(async (_reason: string, _options?: { title?: string }) => undefined);
@@ -17,9 +17,8 @@ const TRANSFER = 'POST members/transfer';
 const NO_RECIPIENT = 'Please enter a valid email/wallet address';
 const NO_POINTS = 'Please enter the amount of points you wish to transfer';
 
-let server: FakeServer;
+const server = serverForEachTest();
 beforeEach(() => {
-  server = fakeServer();
   setLogSink(() => undefined);
   mockAuthenticate.mockReset();
   mockAuthenticate.mockResolvedValue(undefined);

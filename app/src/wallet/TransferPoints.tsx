@@ -5,7 +5,7 @@ import { type ScreenProps } from '../core/navigation/hooks';
 import { useBusyRequest } from '../core/useBusy';
 import { formatPoints, formatRinggit } from '../core/amounts';
 import { useAskFirst } from '../member/askFirst';
-import { BackgroundImage, LoadingOverlay, NavigationBar, SuccessPopup, alpha, colors, fonts, showToast, textAlpha } from '../ui';
+import { BackgroundImage, LoadingOverlay, NavigationBar, SuccessReplyPopup, alpha, colors, fonts, showToast, textAlpha } from '../ui';
 import { useSpendConfirmation } from '../member/spendConfirmation';
 import { checkTransfer } from './transferPointsRules';
 import { FormField, LongButton } from '../ui/FormParts';
@@ -59,11 +59,6 @@ export function TransferPoints({ route, navigation }: ScreenProps<'TransferPoint
   // The PIN (or biometrics) first, as before; then the form's checks and the question.
   const confirmation = useSpendConfirmation(checkAndAsk);
 
-  const close = () => {
-    success.hide();
-    navigation.goBack();
-  };
-
   return (
     <View style={styles.screen}>
       <BackgroundImage />
@@ -89,7 +84,7 @@ export function TransferPoints({ route, navigation }: ScreenProps<'TransferPoint
       </View>
       {confirmation.popup}
       {question.popups}
-      <SuccessPopup isVisible={success.isVisible} description={success.message} confirmPressed={close} />
+      <SuccessReplyPopup popup={success} onClosed={() => navigation.goBack()} />
       <LoadingOverlay isLoading={request.isLoading} />
     </View>
   );

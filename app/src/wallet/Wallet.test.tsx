@@ -1,20 +1,14 @@
-import { beforeEach, describe, expect, it } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
+import { makeStore, showScreen, serverForEachTest } from '../testing/screenTestKit';
 import { Wallet } from './Wallet';
 
 const cached = { id: 1, name: 'Alice', email: 'alice@example.com', points: 5000, points_on_hold: 120, wallet_address: 'OVKW1' };
-let server: FakeServer;
-
-beforeEach(() => {
-  server = fakeServer();
-});
+const server = serverForEachTest();
 
 function show() {
   const store = makeStore({ token: 'tok', user: cached });
-  const nav = fakeNavigation();
-  renderWithStore(<Wallet route={{ key: 'Wallet-1', name: 'Wallet' }} navigation={nav.navigation} />, store);
-  return { store, ...nav };
+  return showScreen(Wallet, { key: 'Wallet-1', name: 'Wallet' }, store);
 }
 
 describe('Wallet', () => {

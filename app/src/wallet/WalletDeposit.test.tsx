@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
+import { fakeNavigation, makeStore, renderWithStore, serverForEachTest } from '../testing/screenTestKit';
 import { WalletDeposit } from './WalletDeposit';
 
 const mockSetString = jest.fn(async (_text: string) => true);
 jest.mock('expo-clipboard', () => ({ setStringAsync: (text: string) => mockSetString(text) }));
 
-let server: FakeServer;
+const server = serverForEachTest();
 beforeEach(() => {
-  server = fakeServer();
   mockSetString.mockClear();
 });
 

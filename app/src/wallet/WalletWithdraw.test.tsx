@@ -1,21 +1,15 @@
-import { beforeEach, describe, expect, it } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../testing/screenTestKit';
+import { makeStore, failureCases, showScreen, serverForEachTest } from '../testing/screenTestKit';
 import { WalletWithdraw } from './WalletWithdraw';
 
 const alice = { id: 1, name: 'Alice', points: 500, points_on_hold: 40, wallet_address: 'OVKW1' };
-let server: FakeServer;
-
-beforeEach(() => {
-  server = fakeServer();
-});
+const server = serverForEachTest();
 
 function show(pinCode = '') {
   const store = makeStore({ token: 'tok', user: alice });
   if (pinCode) store.dispatch({ type: 'member/loadingCurrentPINResult', payload: { isPINOn: true, pinCode } });
-  const nav = fakeNavigation();
-  renderWithStore(<WalletWithdraw route={{ key: 'W-1', name: 'WalletWithdraw' }} navigation={nav.navigation} />, store);
-  return { store, ...nav };
+  return showScreen(WalletWithdraw, { key: 'W-1', name: 'WalletWithdraw' }, store);
 }
 
 /** Says yes to the question asked before the points leave. */
@@ -91,23 +85,23 @@ describe('WalletWithdraw', () => {
     expect(server.sent).toHaveLength(1);
   });
 
-  it.each([
-    ['a refusal', () => server.reply('POST members/withdraw', { success: false, message: 'Not enough O-Points' }), 'Not enough O-Points'],
-    ['no server', () => server.setOffline(true), 'Server Error'],
-  ])('shows the message of %s and keeps the fields and balance', async (_what, arrange, toast) => {
-    arrange();
-    const { store, navigation } = show();
-    fill('SISTER-1', '9999');
-    fireEvent.press(screen.getByText('Transfer'));
-    await confirm();
-    expect(await screen.findByText(toast)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-    expect(screen.getByDisplayValue('SISTER-1')).toBeTruthy();
-    expect(screen.getByDisplayValue('9999')).toBeTruthy();
-    expect(screen.queryByText('Success')).toBeNull();
-    expect((store.getState().member as { currentUser: typeof alice }).currentUser.points).toBe(500);
-    expect(screen.getByTestId('ring-points')).toHaveTextContent('500');
-    expect(navigation.goBack).not.toHaveBeenCalled();
-    await act(async () => undefined);
-  });
+  it.each(failureCases(() => server, 'POST members/withdraw', 'Not enough O-Points'))(
+    'shows the message of %s and keeps the fields and balance',
+    async (_what, arrange, toast) => {
+      arrange();
+      const { store, navigation } = show();
+      fill('SISTER-1', '9999');
+      fireEvent.press(screen.getByText('Transfer'));
+      await confirm();
+      expect(await screen.findByText(toast)).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+      expect(screen.getByDisplayValue('SISTER-1')).toBeTruthy();
+      expect(screen.getByDisplayValue('9999')).toBeTruthy();
+      expect(screen.queryByText('Success')).toBeNull();
+      expect((store.getState().member as { currentUser: typeof alice }).currentUser.points).toBe(500);
+      expect(screen.getByTestId('ring-points')).toHaveTextContent('500');
+      expect(navigation.goBack).not.toHaveBeenCalled();
+      await act(async () => undefined);
+    },
+  );
 });

@@ -6,7 +6,7 @@ import { useAppSelector } from '../core/storeHooks';
 import { useBusyRequest } from '../core/useBusy';
 import { formatPoints } from '../core/amounts';
 import { useAskFirst } from '../member/askFirst';
-import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha, showToast } from '../ui';
+import { ReplyPopup, BackgroundImage, LoadingOverlay, NavigationBar, alpha, showToast } from '../ui';
 import { FormField, LongButton } from '../ui/FormParts';
 import { PointsRing } from './PointsRing';
 import { checkWithdraw } from './withdrawRules';
@@ -52,11 +52,6 @@ export function WalletWithdraw({ navigation }: ScreenProps) {
     });
   };
 
-  const close = () => {
-    popup.hide();
-    navigation.goBack();
-  };
-
   return (
     <View style={styles.screen}>
       <BackgroundImage />
@@ -80,7 +75,7 @@ export function WalletWithdraw({ navigation }: ScreenProps) {
         />
         <LongButton text="Transfer" onPress={transfer} />
       </ScrollView>
-      <AlertPopup isVisible={popup.isVisible} title="Success" description={popup.message} cancelText="Close" cancelPressed={close} />
+      <ReplyPopup title="Success" popup={popup} onClosed={() => navigation.goBack()} />
       {confirmation.popups}
       <LoadingOverlay isLoading={request.isLoading} />
     </View>

@@ -3,15 +3,14 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceStore } from '../core/deviceStore';
-import { fakeNavigation, fakeServer, makeStore, memberState, renderWithStore, type FakeServer } from '../testing/screenTestKit';
+import { fakeNavigation, makeStore, memberState, renderWithStore, serverForEachTest } from '../testing/screenTestKit';
 import { WalletWithdraw } from './WalletWithdraw';
 
 const alice = { id: 1, name: 'Alice', points: 500, points_on_hold: 40, wallet_address: 'OVKW1' };
-let server: FakeServer;
+const server = serverForEachTest();
 let saved: unknown[];
 
 beforeEach(() => {
-  server = fakeServer();
   saved = [];
   jest.restoreAllMocks();
   jest.spyOn(DeviceStore.prototype, 'setAndSaveUserObj').mockImplementation(async (record) => {

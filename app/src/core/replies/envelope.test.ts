@@ -3,19 +3,7 @@ import * as v from 'valibot';
 import { setLogSink } from '../../platform/log';
 import { flag, maybe, num, optionalResult, record, recordList, text, unread } from './fields';
 import { readReply } from './envelope';
-
-const DEFAULTS = {
-  success: false,
-  result: {},
-  code: -999,
-  message: 'Server Error',
-  total: 0,
-  transaction_request: null,
-  product: null,
-  resource: null,
-  check_in: null,
-  member: null,
-};
+import { NO_REPLY } from '../../testing/replyKit';
 
 const item = record({ id: num, name: maybe(text) });
 
@@ -28,19 +16,19 @@ afterEach(() => setLogSink(null));
 
 describe('the envelope of a checked reply', () => {
   it.each([
-    ['no reply', undefined, DEFAULTS],
-    ['JSON that is not an envelope: a list', [1, 2], DEFAULTS],
-    ['JSON that is not an envelope: a text', 'Bad Gateway', DEFAULTS],
+    ['no reply', undefined, NO_REPLY],
+    ['JSON that is not an envelope: a list', [1, 2], NO_REPLY],
+    ['JSON that is not an envelope: a text', 'Bad Gateway', NO_REPLY],
     ['an empty body', {}, {}],
     ['a refusal', { success: false, code: '401', message: 'Please sign in', result: {} }, { success: false, code: 401, message: 'Please sign in' }],
     ['a refusal whose message is a record', { success: false, message: { text: 'x' } }, { success: false, message: 'Server Error' }],
     ['a refusal whose message is a number', { success: false, message: 404 }, { success: false, message: '404' }],
     ['success as the text "true"', { success: 'true', result: { id: 1 } }, { success: false }],
     ['a success whose message is a record', { success: true, message: { a: 1 }, result: { id: 1 } }, { success: true, result: { id: 1 } }],
-    ['a success without result', { success: true, message: 'Done' }, DEFAULTS],
-    ['a success with a null result', { success: true, message: 'Done', result: null }, DEFAULTS],
-    ['a success whose record has a field of the wrong kind', { success: true, result: { id: { n: 1 } } }, DEFAULTS],
-    ['a success whose result is a list, not a record', { success: true, result: [{ id: 1 }] }, DEFAULTS],
+    ['a success without result', { success: true, message: 'Done' }, NO_REPLY],
+    ['a success with a null result', { success: true, message: 'Done', result: null }, NO_REPLY],
+    ['a success whose record has a field of the wrong kind', { success: true, result: { id: { n: 1 } } }, NO_REPLY],
+    ['a success whose result is a list, not a record', { success: true, result: [{ id: 1 }] }, NO_REPLY],
     [
       'numbers as text, unknown fields and null fields',
       { success: true, code: 0, total: '12', result: { id: '7', name: null, extra: { deep: true } } },
@@ -82,7 +70,7 @@ describe('lists of records', () => {
   });
 
   it('a result that is not a list is no reply', () => {
-    expect(readReply({ success: true, result: { 0: { id: 1 } } }, recordList(item, 'things'), 'GET things')).toStrictEqual(DEFAULTS);
+    expect(readReply({ success: true, result: { 0: { id: 1 } } }, recordList(item, 'things'), 'GET things')).toStrictEqual(NO_REPLY);
   });
 });
 

@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceStore, KUSEROBJKEY } from '../../core/deviceStore';
 import { memberActions } from '../../member/memberModel';
-import { fakeNavigation, fakeServer, makeStore, memberState, renderWithStore, type FakeServer } from '../../testing/screenTestKit';
+import { fakeNavigation, makeStore, memberState, renderWithStore, serverForEachTest } from '../../testing/screenTestKit';
 import { Home } from '../Home';
 
 jest.mock('../../platform/deviceId', () => ({ getUniqueID: async () => 'device-1' }));
@@ -14,9 +14,8 @@ jest.mock('../../platform/deviceId', () => ({ getUniqueID: async () => 'device-1
 const bob = { id: 2, name: 'Bob' };
 const good = { id: 11, points: 100, price: 50, member: bob, status: 'Open' };
 
-let server: FakeServer;
+const server = serverForEachTest();
 beforeEach(() => {
-  server = fakeServer();
   server.reply('GET selling_offers', { success: true, result: [] });
 });
 

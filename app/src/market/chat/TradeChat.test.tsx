@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { PickImageResult } from '../../platform/imagePicker';
-import { ALICE, formOf, makeBench, renderScreen, settle, type Bench, type Sent } from '../trade/screenTestKit';
+import { ALICE, benchForEachTest, formOf, renderScreen, settle, type Sent } from '../trade/screenTestKit';
 import { TradeChat } from './TradeChat';
 
 const mockPick = jest.fn<() => Promise<PickImageResult>>();
@@ -10,15 +10,9 @@ jest.mock('../../platform/imagePicker', () => ({ pickImage: (...args: unknown[])
 const BASE = 'transaction_offers/12/messages';
 const SCRIPT = '<script>alert(1)</script> https://evil.example/x';
 
-let bench: Bench;
+const bench = benchForEachTest(ALICE);
 beforeEach(() => {
-  jest.useFakeTimers();
-  bench = makeBench(ALICE);
   mockPick.mockReset();
-});
-afterEach(() => {
-  bench.dispose();
-  jest.useRealTimers();
 });
 
 const message = (id: number, text: string, from: 'me' | 'bob' = 'bob', extra: Record<string, unknown> = {}) => ({

@@ -1,15 +1,12 @@
-import { beforeEach, describe, expect, it } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { fakeServer, makeStore, renderWithStore, type FakeServer } from '../../testing/screenTestKit';
+import { makeStore, renderWithStore, failureCases, type FailureCase, serverForEachTest } from '../../testing/screenTestKit';
 import { Chart } from './Chart';
 
 const HISTORY = 'transaction_offers/history';
 const at = '2026-03-05T12:30:00';
 
-let server: FakeServer;
-beforeEach(() => {
-  server = fakeServer();
-});
+const server = serverForEachTest();
 
 describe('Latest Transactions', () => {
   it('lists the last 30 days with unit price and volume, asked without authorization', async () => {
@@ -39,9 +36,8 @@ describe('Latest Transactions', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
-  it.each([
-    ['a refusal', () => server.reply(`GET ${HISTORY}`, { success: false, message: 'Nope' }), 'Nope'],
-    ['no server', () => server.setOffline(true), 'Server Error'],
+  it.each<FailureCase>([
+    ...failureCases(() => server, `GET ${HISTORY}`, 'Nope'),
     ['an empty reply', () => server.reply(`GET ${HISTORY}`, {}), 'Server Error'],
   ])('after %s shows the failure, not the placeholder, and "Try again" asks again', async (_case, arrange, message) => {
     arrange();

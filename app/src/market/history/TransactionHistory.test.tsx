@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer, type Sent } from '../../testing/screenTestKit';
+import { makeStore, type Sent, showScreen, serverForEachTest } from '../../testing/screenTestKit';
 import { TransactionHistory } from './TransactionHistory';
 
 const ME = { id: 7, name: 'Me' };
@@ -27,11 +27,10 @@ function pagedTrades(total: { progress: number; completed: number }) {
   };
 }
 
-let server: FakeServer;
+const server = serverForEachTest();
 let foreground: ((state: AppStateStatus) => void) | null;
 
 beforeEach(() => {
-  server = fakeServer();
   foreground = null;
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
     foreground = handler as (state: AppStateStatus) => void;
@@ -43,9 +42,7 @@ const MINE = 'transaction_offers/mine';
 
 function show() {
   const store = makeStore({ token: 'tok', user: ME });
-  const nav = fakeNavigation();
-  const view = renderWithStore(<TransactionHistory route={{ key: 'TH-1', name: 'TransactionHistory' }} navigation={nav.navigation} />, store);
-  return { store, view, ...nav };
+  return showScreen(TransactionHistory, { key: 'TH-1', name: 'TransactionHistory' }, store);
 }
 
 const requests = () => server.sent.filter((s) => s.path === MINE).map((s) => s.query);

@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../../testing/screenTestKit';
+import { fakeNavigation, makeStore, renderWithStore, serverForEachTest } from '../../testing/screenTestKit';
 import { Chart } from './Chart';
 import { TransactionHistory } from './TransactionHistory';
 
@@ -13,9 +13,8 @@ const OTHER = { id: 8, name: 'Other' };
 const TIME = '2026-03-05T09:05:00';
 const good = { id: 1, status: 'Pending', transaction_time: TIME, selling_offer: { id: 101, points: 10, price: 5, member: OTHER } };
 
-let server: FakeServer;
+const server = serverForEachTest();
 beforeEach(() => {
-  server = fakeServer();
   jest.spyOn(AppState, 'addEventListener').mockImplementation(() => ({ remove: () => undefined }) as ReturnType<typeof AppState.addEventListener>);
 });
 

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer, type Sent } from '../../testing/screenTestKit';
+import { makeStore, type Sent, showScreen, serverForEachTest } from '../../testing/screenTestKit';
 import { MyCreatedOffers } from './MyCreatedOffers';
 
 const ME = { id: 7, name: 'Me' };
@@ -32,16 +32,11 @@ function paged(count: number, base: number, status = 'Open') {
   };
 }
 
-let server: FakeServer;
-beforeEach(() => {
-  server = fakeServer();
-});
+const server = serverForEachTest();
 
 function show() {
   const store = makeStore({ token: 'tok', user: ME });
-  const nav = fakeNavigation();
-  renderWithStore(<MyCreatedOffers route={{ key: 'MCO-1', name: 'MyCreatedOffers' }} navigation={nav.navigation} />, store);
-  return { store, ...nav };
+  return showScreen(MyCreatedOffers, { key: 'MCO-1', name: 'MyCreatedOffers' }, store);
 }
 
 const asked = (path: string) => server.sent.filter((s) => s.path === path).map(pageOf);

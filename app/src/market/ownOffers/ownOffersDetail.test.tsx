@@ -1,17 +1,13 @@
-import { beforeEach, describe, expect, it } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../../testing/screenTestKit';
+import { fakeNavigation, makeStore, renderWithStore, failureCases, serverForEachTest } from '../../testing/screenTestKit';
 import type { ScreenProps } from '../../core/navigation/hooks';
 import { BuyDetail } from './BuyDetail';
 import { SellDetail } from './SellDetail';
 
 const offer = (status: string) => ({ id: 21, points: 300, price: '150.00', status, created_at: '2026-03-05T21:30:00', member: { id: 7 } });
-let server: FakeServer;
-
-beforeEach(() => {
-  server = fakeServer();
-});
+const server = serverForEachTest();
 
 function show(Screen: ComponentType<ScreenProps<'BuyDetail' | 'SellDetail'>>, item: ReturnType<typeof offer>) {
   const store = makeStore({ token: 'tok', user: { id: 7 } });
@@ -75,20 +71,20 @@ describe.each([
     expect(pageCount(store)).toBe(before + 1);
   });
 
-  it.each([
-    ['a refusal', () => server.reply(`POST ${closePath}`, { success: false, message: 'This offer is being traded' }), 'This offer is being traded'],
-    ['no server', () => server.setOffline(true), 'Server Error'],
-  ])('stays with its "Close offer" after %s', async (_what, arrange, toast) => {
-    arrange();
-    const { store, navigation } = show(Screen, offer('Open'));
-    const before = pageCount(store);
-    await closeIt();
-    expect(await screen.findByText(toast)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-    await waitFor(() => expect(screen.queryByTestId('question-popup')).toBeNull());
-    expect(screen.getByText('Close offer')).toBeTruthy();
-    expect(screen.queryByText('Alert')).toBeNull();
-    expect(navigation.goBack).not.toHaveBeenCalled();
-    expect(pageCount(store)).toBe(before);
-  });
+  it.each(failureCases(() => server, `POST ${closePath}`, 'This offer is being traded'))(
+    'stays with its "Close offer" after %s',
+    async (_what, arrange, toast) => {
+      arrange();
+      const { store, navigation } = show(Screen, offer('Open'));
+      const before = pageCount(store);
+      await closeIt();
+      expect(await screen.findByText(toast)).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('question-popup')).toBeNull());
+      expect(screen.getByText('Close offer')).toBeTruthy();
+      expect(screen.queryByText('Alert')).toBeNull();
+      expect(navigation.goBack).not.toHaveBeenCalled();
+      expect(pageCount(store)).toBe(before);
+    },
+  );
 });

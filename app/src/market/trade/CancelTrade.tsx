@@ -1,14 +1,11 @@
-import { View } from 'react-native';
 import { useAppSelector } from '../../core/storeHooks';
 import { useBusyRequest } from '../../core/useBusy';
 import { selectCurrentUser } from '../../member/selectors';
-import { AlertPopup, LoadingOverlay, showToast } from '../../ui';
+import { ReplyPopup, LoadingOverlay, popupOrToast } from '../../ui';
 import { useMessagePopup } from '../../ui/useMessagePopup';
 import { transactionsActions } from '../transactionsModel';
 import type { TradeRecord } from '../types';
-import { AskFirstButton } from './AskFirstButton';
-import { ASK_TITLE, askText, canCancel } from './lifecycleRules';
-import { tradeStyles } from './parts';
+import { EndingButton } from './EndingButton';
 
 /**
  * "Cancel trade" for the taker on the waiting and payment screens: asks
@@ -22,26 +19,13 @@ export function CancelTrade({ trade, onEnded }: { trade: TradeRecord; onEnded: (
     request.sendKeyed(
       [trade.id],
       (callback, idempotency_key) => transactionsActions.cancelTransaction({ transaction_offer_id: trade.id, idempotency_key, callback }),
-      (response) => (response.success === true ? popup.show(response.message ?? '') : showToast(response.message ?? '')),
+      popupOrToast(popup),
     );
   return (
     <>
-      {canCancel(trade, me?.id) ? (
-        <View style={tradeStyles.spaced}>
-          <AskFirstButton text={ASK_TITLE.cancel} question={askText('cancel', trade, me?.id)} onConfirm={cancel} testID="cancel-trade" />
-        </View>
-      ) : null}
+      <EndingButton kind="cancel" trade={trade} memberId={me?.id} onConfirm={cancel} testID="cancel-trade" />
       <LoadingOverlay isLoading={request.isLoading} />
-      <AlertPopup
-        isVisible={popup.isVisible}
-        title="Cancelled"
-        description={popup.message}
-        cancelText="Close"
-        cancelPressed={() => {
-          popup.hide();
-          onEnded();
-        }}
-      />
+      <ReplyPopup title="Cancelled" popup={popup} onClosed={onEnded} />
     </>
   );
 }

@@ -1,22 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { MemberRecord } from '../../member/types';
 import { CreateBuy, CreateSell } from './CreateOffer';
-import { ALICE, BANKS, BOB, UNREACHABLE, formOf, makeBench, renderScreen, settle, type Bench } from './screenTestKit';
+import { ALICE, BANKS, BOB, UNREACHABLE, formOf, renderScreen, settle, benchForEachTest } from './screenTestKit';
 
 const mockSave = jest.fn(async (_record: MemberRecord) => undefined);
 jest.mock('../../core/deviceStore', () => ({
   DeviceStore: { sharedInstance: () => ({ setAndSaveUserObj: mockSave }) },
 }));
 
-let bench: Bench;
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  bench.dispose();
-  jest.useRealTimers();
-});
+const bench = benchForEachTest(null);
 
 const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 const posts = () => bench.sent.filter((s) => s.method === 'POST');
@@ -27,7 +20,7 @@ describe('CreateBuy', () => {
     ['', '20', 'Please enter O-Points amount'],
     ['100', '', 'Please enter price needed'],
   ])('points %p, price %p: "%s" and nothing sent', async (points, price, message) => {
-    bench = makeBench(ALICE);
+    bench.restart(ALICE);
     renderScreen(bench, CreateBuy, {});
     type('O-Points', points);
     type('MYR', price);
@@ -38,7 +31,7 @@ describe('CreateBuy', () => {
   });
 
   it('sends the amounts as typed; closing the popup reloads the board and goes back', async () => {
-    bench = makeBench(ALICE);
+    bench.restart(ALICE);
     bench.answer('POST buying_offers', { success: true, message: 'Created' });
     renderScreen(bench, CreateBuy, {});
     type('O-Points', ' ');
@@ -64,7 +57,7 @@ describe('CreateBuy', () => {
     [{ success: false, message: 'Price must be a number' }, 'Price must be a number'],
     [UNREACHABLE, 'Server Error'],
   ])('a refusal or no server shows the message and keeps the form (%#)', async (reply, message) => {
-    bench = makeBench(ALICE);
+    bench.restart(ALICE);
     bench.answer('POST buying_offers', reply);
     renderScreen(bench, CreateBuy, {});
     type('O-Points', '100');
@@ -83,7 +76,7 @@ describe('CreateBuy', () => {
 
 describe('CreateSell', () => {
   it('shows the saved account read-only, with the bank name once the list arrives, and posts it', async () => {
-    bench = makeBench(ALICE);
+    bench.restart(ALICE);
     bench.answer('GET banks', { success: true, result: BANKS });
     bench.answer('POST selling_offers', { success: true, message: 'Created', result: { points: 4900, points_on_hold: 100 } });
     renderScreen(bench, CreateSell, {});
@@ -109,7 +102,7 @@ describe('CreateSell', () => {
   });
 
   it('without a saved account shows the empty editable form and asks for a bank first', async () => {
-    bench = makeBench(BOB);
+    bench.restart(BOB);
     bench.answer('GET banks', { success: true, result: BANKS });
     renderScreen(bench, CreateSell, {});
     await settle();
@@ -139,7 +132,7 @@ describe('CreateSell', () => {
   });
 
   it('checks a saved account with missing parts even in the read-only form; "Change Info" lets it be fixed', async () => {
-    bench = makeBench({ ...ALICE, account_detail: { bank_id: 1, name: '', number: '55' } });
+    bench.restart({ ...ALICE, account_detail: { bank_id: 1, name: '', number: '55' } });
     bench.answer('GET banks', { success: true, result: BANKS });
     renderScreen(bench, CreateSell, {});
     await settle();
@@ -154,7 +147,7 @@ describe('CreateSell', () => {
   });
 
   it('a failed bank list leaves the picker closed, and a tap on the bank asks again', async () => {
-    bench = makeBench(BOB);
+    bench.restart(BOB);
     bench.answer('GET banks', { success: false, message: 'Try later' });
     renderScreen(bench, CreateSell, {});
     await settle();

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch } from '../../core/storeHooks';
-import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
+import { AlertPopup, LoadingOverlay, showToast } from '../../ui';
 import { BankPicker, PaymentSection } from './PaymentSection';
-import { LabelledInput, TradeButton, tradeStyles } from './parts';
+import { LabelledInput, TradeButton, TradeScreen, tradeStyles } from './parts';
 import { amountsProblem, payoutProblem } from './rules';
 import { useBusyRequest } from '../../core/useBusy';
 import { usePayoutAccount } from './usePayoutAccount';
@@ -71,20 +71,22 @@ export function CreateBuy({ navigation }: ScreenProps) {
     );
   };
   return (
-    <View style={tradeStyles.screen}>
-      <BackgroundImage />
-      <NavigationBar title={TEXTS.buy.title} onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={tradeStyles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={tradeStyles.column}>
-          {form.amountFields}
-          <View style={tradeStyles.spaced}>
-            <TradeButton text={TEXTS.buy.button} onPress={submit} />
-          </View>
-        </View>
-      </ScrollView>
-      <LoadingOverlay isLoading={form.request.isLoading} />
-      {form.popup}
-    </View>
+    <TradeScreen
+      title={TEXTS.buy.title}
+      onBack={() => navigation.goBack()}
+      hasFields
+      overlays={
+        <>
+          <LoadingOverlay isLoading={form.request.isLoading} />
+          {form.popup}
+        </>
+      }
+    >
+      {form.amountFields}
+      <View style={tradeStyles.spaced}>
+        <TradeButton text={TEXTS.buy.button} onPress={submit} />
+      </View>
+    </TradeScreen>
   );
 }
 
@@ -108,21 +110,23 @@ export function CreateSell({ navigation }: ScreenProps) {
     );
   };
   return (
-    <View style={tradeStyles.screen}>
-      <BackgroundImage />
-      <NavigationBar title={TEXTS.sell.title} onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={tradeStyles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={tradeStyles.column}>
-          {form.amountFields}
-          <View style={tradeStyles.spaced}>
-            <TradeButton text={TEXTS.sell.button} onPress={submit} />
-          </View>
-          <PaymentSection account={account} />
-        </View>
-      </ScrollView>
-      <BankPicker banks={account.state.banksArray} visible={account.state.show_bank_modal} onChoose={account.chooseBank} />
-      <LoadingOverlay isLoading={form.request.isLoading} />
-      {form.popup}
-    </View>
+    <TradeScreen
+      title={TEXTS.sell.title}
+      onBack={() => navigation.goBack()}
+      hasFields
+      overlays={
+        <>
+          <BankPicker banks={account.state.banksArray} visible={account.state.show_bank_modal} onChoose={account.chooseBank} />
+          <LoadingOverlay isLoading={form.request.isLoading} />
+          {form.popup}
+        </>
+      }
+    >
+      {form.amountFields}
+      <View style={tradeStyles.spaced}>
+        <TradeButton text={TEXTS.sell.button} onPress={submit} />
+      </View>
+      <PaymentSection account={account} />
+    </TradeScreen>
   );
 }

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text } from 'react-native';
 import type { ScreenProps } from '../../core/navigation/hooks';
 import type { RecordId } from '../../core/types';
 import { useBusyRequest } from '../../core/useBusy';
-import { BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
+import { LoadingOverlay, showToast } from '../../ui';
 import { transactionsActions } from '../transactionsModel';
 import type { TraderProfileRecord } from '../types';
-import { Band, LabelValue, tradeStyles } from './parts';
+import { Band, LabelValue, TradeScreen, tradeStyles } from './parts';
 import { profileFacts } from './lifecycleRules';
 
 export type TraderProfileParams = {
@@ -35,23 +35,16 @@ export function TraderProfile({ route, navigation }: ScreenProps<'TraderProfile'
   }, [memberId]);
 
   return (
-    <View style={tradeStyles.screen}>
-      <BackgroundImage />
-      <NavigationBar title="Profile" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={tradeStyles.scroll}>
-        <View style={tradeStyles.column}>
-          <Band>
-            <Text style={tradeStyles.bandTitle} testID="profile-name">
-              {profile?.name ?? route.params?.name ?? ''}
-            </Text>
-          </Band>
-          {profile
-            ? profileFacts(profile).map(([label, value]) => <LabelValue key={label} label={label} value={value} testID={`profile-${label}`} />)
-            : null}
-        </View>
-      </ScrollView>
-      <LoadingOverlay isLoading={request.isLoading} />
-    </View>
+    <TradeScreen title="Profile" onBack={() => navigation.goBack()} overlays={<LoadingOverlay isLoading={request.isLoading} />}>
+      <Band>
+        <Text style={tradeStyles.bandTitle} testID="profile-name">
+          {profile?.name ?? route.params?.name ?? ''}
+        </Text>
+      </Band>
+      {profile
+        ? profileFacts(profile).map(([label, value]) => <LabelValue key={label} label={label} value={value} testID={`profile-${label}`} />)
+        : null}
+    </TradeScreen>
   );
 }
 

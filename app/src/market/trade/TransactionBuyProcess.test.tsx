@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { TradeRecord } from '../types';
-import { ALICE, UNREACHABLE, answerQuestion, inMinutes, makeBench, minutesAgo, renderScreen, settle, type Bench, notChat } from './screenTestKit';
+import { ALICE, UNREACHABLE, answerQuestion, inMinutes, minutesAgo, renderScreen, settle, benchForEachTest, notChat } from './screenTestKit';
 import { TransactionBuyProcess } from './TransactionBuyProcess';
 
-let bench: Bench;
-beforeEach(() => {
-  jest.useFakeTimers();
-  bench = makeBench(ALICE);
-});
-afterEach(() => {
-  bench.dispose();
-  jest.useRealTimers();
-});
+const bench = benchForEachTest(ALICE);
 
 const ALICE_ACCOUNT = { bank_id: 2, name: 'Alice Tan', number: '111', bank: { id: 2, name: 'CIMB Bank' } };
 const BOB_ACCOUNT = { bank_id: 1, name: 'Bob Lee', number: '222', bank: { id: 1, name: 'Maybank' } };

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch } from '../../core/storeHooks';
-import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, shownText } from '../../ui';
+import { ReplyPopup, BackgroundImage, LoadingOverlay, NavigationBar, shownText } from '../../ui';
 import { getTimeDifference } from '../../core/time';
 import { NO_BREAK_SPACE } from '../../core/amounts';
 import type { TradeRecord } from '../types';
@@ -101,16 +101,7 @@ export function TransactionBuyProcess({ route, navigation }: ScreenProps<'Transa
         </View>
       </ScrollView>
       <LoadingOverlay isLoading={request.isLoading} />
-      <AlertPopup
-        isVisible={popup.isVisible}
-        title="Transfer"
-        description={popup.message}
-        cancelText="Close"
-        cancelPressed={() => {
-          popup.hide();
-          finish();
-        }}
-      />
+      <ReplyPopup title="Transfer" popup={popup} onClosed={finish} />
       {report.popups}
     </View>
   );

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppStoreProvider } from '../../core/AppStoreProvider';
 import { FocusContext } from '../../core/navigation/hooks';
 import type { MemberRecord } from '../../member/types';
 import type { OfferRecord } from '../types';
-import { ALICE, BANKS, BOB, UNREACHABLE, formOf, makeBench, renderScreen, settle, type Bench } from './screenTestKit';
+import { ALICE, BANKS, BOB, UNREACHABLE, formOf, renderScreen, settle, benchForEachTest } from './screenTestKit';
 import { TransactionBuy, TransactionSell } from './TransactionConfirm';
 
 const mockSave = jest.fn(async (_record: MemberRecord) => undefined);
@@ -16,18 +16,11 @@ const SELLING: OfferRecord = { id: 31, points: 200, price: 90, member: { id: 9, 
 const BUYING: OfferRecord = { id: 41, points: 300, price: 150, member: { id: 9, name: 'Carol' } };
 const NEW_TRADE = { id: 77, status: 'Pending', reference_no: 'OVK-1', request_end_time: '2099-01-01T00:00:00Z' };
 
-let bench: Bench;
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  bench.dispose();
-  jest.useRealTimers();
-});
+const bench = benchForEachTest(null);
 
 describe('TransactionBuy', () => {
   it('asks, takes the selling offer with its price and points only, and opens the waiting screen with the reply', async () => {
-    bench = makeBench(BOB);
+    bench.restart(BOB);
     bench.answer('POST selling_offers/31/make_offer', { success: true, result: NEW_TRADE });
     renderScreen(bench, TransactionBuy, { item: SELLING }, 'confirm-key');
     expect(screen.getByText('Are you sure you want to buy')).toBeTruthy();
@@ -47,7 +40,7 @@ describe('TransactionBuy', () => {
     [{ success: false, message: 'This offer is no longer available' }, 'This offer is no longer available'],
     [UNREACHABLE, 'Server Error'],
   ])('shows a refusal in the "Alert" popup and stays (%#)', async (reply, message) => {
-    bench = makeBench(BOB);
+    bench.restart(BOB);
     bench.answer('POST selling_offers/31/make_offer', reply);
     renderScreen(bench, TransactionBuy, { item: SELLING });
     fireEvent.press(screen.getByText('Yes'));
@@ -73,7 +66,7 @@ describe('TransactionBuy', () => {
       ['an empty body', {}],
       ['a server fault', { success: false, code: 500, message: 'Something went wrong on our side' }],
     ])('after %s looks for the trade among the own trades and opens the waiting screen when the server made it', async (_name, reply) => {
-      bench = makeBench(BOB);
+      bench.restart(BOB);
       bench.answer(TAKE, reply);
       // Another trade of Bob's, and one on this offer taken by somebody else, do not count.
       bench.answer(
@@ -90,7 +83,7 @@ describe('TransactionBuy', () => {
     });
 
     it('when the trade is not there shows the failure, and "Yes" again sends the same key; a refusal then ends the action', async () => {
-      bench = makeBench(BOB);
+      bench.restart(BOB);
       bench.answer(TAKE, UNREACHABLE);
       bench.answer(MINE, mine([]));
       renderScreen(bench, TransactionBuy, { item: SELLING });
@@ -128,7 +121,7 @@ describe('TransactionBuy', () => {
     });
 
     it('a look that fails too shows the failure of the take', async () => {
-      bench = makeBench(BOB);
+      bench.restart(BOB);
       bench.answer(TAKE, UNREACHABLE);
       bench.answer(MINE, UNREACHABLE);
       renderScreen(bench, TransactionBuy, { item: SELLING });
@@ -140,31 +133,24 @@ describe('TransactionBuy', () => {
     });
   });
 
-  it('a take refused because the board was stale reloads the board beneath; the alert only closes', async () => {
-    bench = makeBench(BOB);
-    bench.answer('POST selling_offers/31/make_offer', { success: false, code: 409, message: 'This offer is no longer available' });
+  it.each([
+    ['a take refused because the board was stale reloads the board beneath; the alert only closes', 409, 'This offer is no longer available', 1],
+    ['a refusal for another reason leaves the board alone', 422, 'Not enough points', 0],
+  ])('%s', async (_case, code, message, reloads) => {
+    bench.restart(BOB);
+    bench.answer('POST selling_offers/31/make_offer', { success: false, code, message });
     renderScreen(bench, TransactionBuy, { item: SELLING });
     const before = bench.offer().home_refresh_count;
     fireEvent.press(screen.getByText('Yes'));
     await settle(900);
-    expect(screen.getByText('This offer is no longer available')).toBeTruthy();
-    expect(bench.offer().home_refresh_count).toBe(before + 1);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(bench.offer().home_refresh_count).toBe(before + reloads);
     fireEvent.press(screen.getByText('Close'));
     expect(bench.nav).toEqual([]);
   });
 
-  it('a refusal for another reason leaves the board alone', async () => {
-    bench = makeBench(BOB);
-    bench.answer('POST selling_offers/31/make_offer', { success: false, code: 422, message: 'Not enough points' });
-    renderScreen(bench, TransactionBuy, { item: SELLING });
-    const before = bench.offer().home_refresh_count;
-    fireEvent.press(screen.getByText('Yes'));
-    await settle(900);
-    expect(bench.offer().home_refresh_count).toBe(before);
-  });
-
   it('once the offer is taken, coming back to this question closes it too', async () => {
-    bench = makeBench(BOB);
+    bench.restart(BOB);
     bench.answer('POST selling_offers/31/make_offer', { success: true, result: NEW_TRADE });
     const route = { key: 'confirm-key', name: 'TransactionBuy' as const, params: { item: SELLING } };
     const at = (focused: boolean) => (
@@ -187,7 +173,7 @@ describe('TransactionBuy', () => {
   });
 
   it('"No" goes back', () => {
-    bench = makeBench(BOB);
+    bench.restart(BOB);
     renderScreen(bench, TransactionBuy, { item: SELLING });
     fireEvent.press(screen.getByText('No'));
     expect(bench.nav).toEqual([{ call: 'goBack', args: [] }]);
@@ -199,7 +185,7 @@ describe('TransactionSell', () => {
     [300, 'confirmation'],
     [299, 'not enough'],
   ])('a member with %p points for an offer of 300 sees the %s form', (points, form) => {
-    bench = makeBench({ ...ALICE, points });
+    bench.restart({ ...ALICE, points });
     renderScreen(bench, TransactionSell, { item: BUYING });
     if (form === 'confirmation') {
       expect(screen.getByText('Are you sure you want to sell')).toBeTruthy();
@@ -214,7 +200,7 @@ describe('TransactionSell', () => {
   });
 
   it('decides enough points once: a balance that grows later does not change the form', () => {
-    bench = makeBench({ ...ALICE, points: 10 });
+    bench.restart({ ...ALICE, points: 10 });
     renderScreen(bench, TransactionSell, { item: BUYING });
     act(() => bench.store.dispatch({ type: 'member/loadCurrentUser', payload: { ...ALICE, points: 10_000 } }));
     expect(screen.getByText('Sorry your account does not have enough points')).toBeTruthy();
@@ -222,7 +208,7 @@ describe('TransactionSell', () => {
   });
 
   it('checks the payment section, then takes the buying offer with the account and stores the new balance', async () => {
-    bench = makeBench({ ...BOB, points: 1000 });
+    bench.restart({ ...BOB, points: 1000 });
     bench.answer('GET banks', { success: true, result: BANKS });
     bench.answer('POST buying_offers/41/make_offer', {
       success: true,
@@ -257,7 +243,7 @@ describe('TransactionSell', () => {
   });
 
   it('"No" returns to the main tabs; the back button goes back', () => {
-    bench = makeBench(ALICE);
+    bench.restart(ALICE);
     renderScreen(bench, TransactionSell, { item: BUYING });
     fireEvent.press(screen.getByText('No'));
     fireEvent.press(screen.getByTestId('nav-back'));

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { selectCurrentUser } from '../../member/selectors';
 import { useIsFocused, type ScreenProps } from '../../core/navigation/hooks';
 import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
 import type { OfferRecord, TradeRecord } from '../types';
 import { formatPoints } from '../../core/amounts';
 import { BankPicker, PaymentSection } from './PaymentSection';
-import { TradeButton, tradeStyles } from './parts';
+import { TradeButton, TradeScreen, tradeStyles } from './parts';
 import { boardIsStale, hasEnoughPoints, offerAmounts, payoutProblem, takenTrade, type TakenSide } from './rules';
 import { outcomeUnknown } from '../../core/idempotency';
 import { useBusyRequest } from '../../core/useBusy';
@@ -155,35 +155,37 @@ export function TransactionSell({ route, navigation }: ScreenProps<'TransactionS
   };
 
   return (
-    <View style={tradeStyles.screen}>
-      <BackgroundImage />
-      <NavigationBar title="Sell Confirmation" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={tradeStyles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={tradeStyles.column}>
-          {enoughPoints ? (
-            <>
-              <Question verb="sell" item={item} />
-              <View style={tradeStyles.buttons}>
-                <TradeButton text="Yes" onPress={yes} />
-                <TradeButton text="No" outlined onPress={() => navigation.navigate('AppNavigator')} />
-              </View>
-              <PaymentSection account={account} />
-            </>
-          ) : (
-            <>
-              <Text style={tradeStyles.question}>Sorry your account does not have enough points</Text>
-              <Text style={tradeStyles.amount}>{`Points available: ${formatPoints(currentUser?.points)} O-Points`}</Text>
-              <View style={tradeStyles.spaced}>
-                <TradeButton text="Deposit Now" onPress={() => navigation.navigate('WalletDeposit')} />
-              </View>
-            </>
-          )}
-        </View>
-      </ScrollView>
-      <BankPicker banks={account.state.banksArray} visible={account.state.show_bank_modal} onChoose={account.chooseBank} />
-      <LoadingOverlay isLoading={request.isLoading} />
-      {popup}
-    </View>
+    <TradeScreen
+      title="Sell Confirmation"
+      onBack={() => navigation.goBack()}
+      hasFields
+      overlays={
+        <>
+          <BankPicker banks={account.state.banksArray} visible={account.state.show_bank_modal} onChoose={account.chooseBank} />
+          <LoadingOverlay isLoading={request.isLoading} />
+          {popup}
+        </>
+      }
+    >
+      {enoughPoints ? (
+        <>
+          <Question verb="sell" item={item} />
+          <View style={tradeStyles.buttons}>
+            <TradeButton text="Yes" onPress={yes} />
+            <TradeButton text="No" outlined onPress={() => navigation.navigate('AppNavigator')} />
+          </View>
+          <PaymentSection account={account} />
+        </>
+      ) : (
+        <>
+          <Text style={tradeStyles.question}>Sorry your account does not have enough points</Text>
+          <Text style={tradeStyles.amount}>{`Points available: ${formatPoints(currentUser?.points)} O-Points`}</Text>
+          <View style={tradeStyles.spaced}>
+            <TradeButton text="Deposit Now" onPress={() => navigation.navigate('WalletDeposit')} />
+          </View>
+        </>
+      )}
+    </TradeScreen>
   );
 }
 

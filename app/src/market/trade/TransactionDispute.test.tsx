@@ -1,29 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { PickImageResult } from '../../platform/imagePicker';
-import { ALICE, UNREACHABLE, makeBench, renderScreen, settle, type Bench } from './screenTestKit';
+import { ALICE, UNREACHABLE, renderScreen, settle, benchForEachTest } from './screenTestKit';
 import { TransactionDispute } from './TransactionDispute';
+import { recordFormParts } from '../../testing/fetchKit';
 
 const mockPick = jest.fn<() => Promise<PickImageResult>>();
 jest.mock('../../platform/imagePicker', () => ({ pickImage: (...args: unknown[]) => mockPick(...(args as [])) }));
 
-let bench: Bench;
-let appended: unknown[][];
-const realAppend = FormData.prototype.append;
+const bench = benchForEachTest(ALICE);
+const appended = recordFormParts();
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  bench = makeBench(ALICE);
-  appended = [];
-  FormData.prototype.append = function (this: FormData, ...args: unknown[]) {
-    appended.push(args);
-  } as typeof FormData.prototype.append;
   mockPick.mockReset();
-});
-afterEach(() => {
-  FormData.prototype.append = realAppend;
-  bench.dispose();
-  jest.useRealTimers();
 });
 
 const picked = (uri: string, mimeType: string): PickImageResult => ({

@@ -1,9 +1,7 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { log } from '../../platform/log';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ScreenProps } from '../../core/navigation/hooks';
-import { pickImage } from '../../platform/imagePicker';
-import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, Touchable, alpha, colors, fonts, showToast, textAlpha } from '../../ui';
+import { BackgroundImage, NavigationBar, ReplyPopup, LoadingOverlay, alpha, showToast, textAlpha } from '../../ui';
 import type { PickedImage, TradeRecord } from '../types';
 import { useAppSelector } from '../../core/storeHooks';
 import { selectCurrentUser } from '../../member/selectors';
@@ -11,12 +9,13 @@ import { DisputeStatus } from '../chat/DisputeStatus';
 import { TradeChatView } from '../chat/TradeChatView';
 import { useTradePolling } from './useTradePolling';
 import type { RecordId } from '../../core/types';
-import { TradeButton, tradeStyles } from './parts';
+import { PictureChoiceButton, TradeButton, TradeScreen, tradeStyles } from './parts';
 import { useBusyRequest } from '../../core/useBusy';
 import { popupOrToast, useMessagePopup } from '../../ui/useMessagePopup';
-import { useMounted } from '../../ui/useMounted';
 import { offerActions } from '../offerModel';
 import { transactionsActions } from '../transactionsModel';
+import { useChoosePicture } from './useChoosePicture';
+import { fieldLook } from '../../ui/FormParts';
 
 export type DisputeParams = {
   transaction_offer_id?: RecordId;
@@ -58,20 +57,13 @@ function DisputeThread({ trade: first, onBack }: { trade: TradeRecord; onBack: (
 /** The buyer's dispute: a reason and, if wanted, a photo as evidence. */
 function DisputeForm({ route, navigation }: ScreenProps<'TransactionDispute'>) {
   const request = useBusyRequest();
-  const mounted = useMounted();
   const tradeId = route.params?.transaction_offer_id;
   const appeal = route.params?.appeal === true;
   const [text, setText] = useState('');
   const [file, setFile] = useState<PickedImage | null>(null);
   const popup = useMessagePopup();
 
-  const choose = async () => {
-    const result = await pickImage({ title: 'Select Your Evidence' });
-    if (!mounted.current) return;
-    // Cancelling or a picker failure keeps whatever was chosen before.
-    if (result.status === 'picked') setFile({ uri: result.image.uri, type: result.image.mimeType });
-    else if (result.status === 'failed') log.warn('image picker failed', result.error);
-  };
+  const choose = useChoosePicture('Select Your Evidence', setFile);
 
   const submit = () => {
     if (text === '') return showToast(appeal ? 'Please enter your appeal reason' : 'Please enter your dispute reason');
@@ -87,46 +79,37 @@ function DisputeForm({ route, navigation }: ScreenProps<'TransactionDispute'>) {
   };
 
   return (
-    <View style={tradeStyles.screen}>
-      <BackgroundImage />
-      <NavigationBar title={appeal ? 'Appeal' : 'Dispute'} onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={tradeStyles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={tradeStyles.column}>
-          <Text style={tradeStyles.message}>
-            {appeal
-              ? 'Please tell us why the reported transfer is wrong, with evidence if you have it.'
-              : 'Please provide your dispute reason and evidences.'}
-          </Text>
-          <TextInput
-            style={styles.reason}
-            value={text}
-            onChangeText={setText}
-            multiline
-            numberOfLines={REASON_LINES}
-            textAlignVertical="top"
-            accessibilityLabel="Dispute reason"
-            testID="dispute-reason"
-          />
-          <Touchable style={styles.upload} onPress={() => void choose()} accessibilityRole="button">
-            <Text style={styles.uploadText}>{file ? 'Image Selected' : 'Choose Upload'}</Text>
-          </Touchable>
-          <View style={tradeStyles.spaced}>
-            <TradeButton text="Submit" onPress={submit} />
-          </View>
-        </View>
-      </ScrollView>
-      <LoadingOverlay isLoading={request.isLoading} />
-      <AlertPopup
-        isVisible={popup.isVisible}
-        title="Success"
-        description={popup.message}
-        cancelText="Close"
-        cancelPressed={() => {
-          popup.hide();
-          navigation.goBack();
-        }}
+    <TradeScreen
+      title={appeal ? 'Appeal' : 'Dispute'}
+      onBack={() => navigation.goBack()}
+      hasFields
+      overlays={
+        <>
+          <LoadingOverlay isLoading={request.isLoading} />
+          <ReplyPopup title="Success" popup={popup} onClosed={() => navigation.goBack()} />
+        </>
+      }
+    >
+      <Text style={tradeStyles.message}>
+        {appeal
+          ? 'Please tell us why the reported transfer is wrong, with evidence if you have it.'
+          : 'Please provide your dispute reason and evidences.'}
+      </Text>
+      <TextInput
+        style={styles.reason}
+        value={text}
+        onChangeText={setText}
+        multiline
+        numberOfLines={REASON_LINES}
+        textAlignVertical="top"
+        accessibilityLabel="Dispute reason"
+        testID="dispute-reason"
       />
-    </View>
+      <PictureChoiceButton text={file ? 'Image Selected' : 'Choose Upload'} onPress={() => void choose()} style={styles.upload} />
+      <View style={tradeStyles.spaced}>
+        <TradeButton text="Submit" onPress={submit} />
+      </View>
+    </TradeScreen>
   );
 }
 
@@ -134,27 +117,11 @@ const styles = StyleSheet.create({
   reason: {
     marginTop: 18 * alpha,
     height: REASON_LINES * 20 * alpha + 20 * alpha,
-    borderRadius: 8,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.panelBorder,
-    backgroundColor: colors.panel,
+    ...fieldLook,
     padding: 10 * alpha,
-    color: colors.white,
-    fontFamily: fonts.medium,
-    fontSize: 15 * textAlpha,
     lineHeight: 20 * textAlpha,
   },
-  upload: {
-    marginTop: 18 * alpha,
-    height: 46 * alpha,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: colors.light_blue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  uploadText: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 15 * textAlpha },
+  upload: { height: 46 * alpha },
 });
 
 declare module '../../core/navigation/routes' {

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { MemberRecord } from '../../member/types';
 import type { TradeRecord } from '../types';
-import { ALICE, UNREACHABLE, answerQuestion, inMinutes, makeBench, minutesAgo, renderScreen, settle, type Bench } from './screenTestKit';
+import { ALICE, UNREACHABLE, answerQuestion, minutesAgo, renderScreen, settle, benchForEachTest, tradesByParty } from './screenTestKit';
 import { TransactionStatus } from './TransactionStatus';
 
 const mockSave = jest.fn(async (_record: MemberRecord) => undefined);
@@ -14,41 +14,9 @@ const ME = ALICE.id as number; // 1
 const OTHER = 2;
 const ACCOUNT = { bank_id: 1, name: 'Bob Lee', number: '222', bank: { id: 1, name: 'Maybank' } };
 
-function trade(kind: 'buying' | 'selling', owner: number, taker: number, status: string, extra: Partial<TradeRecord> = {}): TradeRecord {
-  const offer = { id: 3, points: 100, price: 45, member: { id: owner, name: owner === ME ? 'Alice' : 'Bob', account_detail: ACCOUNT } };
-  return {
-    id: 12,
-    status,
-    buying_offer: kind === 'buying' ? offer : null,
-    selling_offer: kind === 'selling' ? offer : null,
-    member: { id: taker, name: taker === ME ? 'Alice' : 'Bob', account_detail: ACCOUNT },
-    transaction_time: '2026-03-05T09:05:00',
-    reference_no: 'OVK-42',
-    request_end_time: inMinutes(15),
-    end_time: inMinutes(30),
-    transfer_expired_time: inMinutes(20),
-    countdown_accept: 15,
-    countdown_payment: 30,
-    countdown_verify: 20,
-    ...extra,
-  };
-}
-const PARTY = {
-  'buyer-owner': (s: string, extra?: Partial<TradeRecord>) => trade('buying', ME, OTHER, s, extra),
-  'buyer-taker': (s: string, extra?: Partial<TradeRecord>) => trade('selling', OTHER, ME, s, extra),
-  'seller-owner': (s: string, extra?: Partial<TradeRecord>) => trade('selling', ME, OTHER, s, extra),
-  'seller-taker': (s: string, extra?: Partial<TradeRecord>) => trade('buying', OTHER, ME, s, extra),
-};
+const PARTY = tradesByParty((id) => ({ id, name: id === ME ? 'Alice' : 'Bob', account_detail: ACCOUNT }));
 
-let bench: Bench;
-beforeEach(() => {
-  jest.useFakeTimers();
-  bench = makeBench(ALICE);
-});
-afterEach(() => {
-  bench.dispose();
-  jest.useRealTimers();
-});
+const bench = benchForEachTest(ALICE);
 
 const polls = () => bench.sent.filter((s) => s.method === 'GET' && s.path === 'transaction_offers/12').length;
 const countdownText = () => screen.queryByTestId('countdown-text')?.props.children ?? null;

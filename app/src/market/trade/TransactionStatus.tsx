@@ -3,7 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { selectCurrentUser } from '../../member/selectors';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '../../core/storeHooks';
-import { AlertPopup, BackgroundImage, LoadingIndicator, LoadingOverlay, NavigationBar, showToast, shownText } from '../../ui';
+import { ReplyPopup, BackgroundImage, LoadingIndicator, LoadingOverlay, NavigationBar, shownText } from '../../ui';
 import { getDisplayDate, getTimeDifference } from '../../core/time';
 import { NO_BREAK_SPACE } from '../../core/amounts';
 import { offerActions } from '../offerModel';
@@ -16,11 +16,11 @@ import { useBusyRequest } from '../../core/useBusy';
 import { useMessagePopup } from '../../ui/useMessagePopup';
 import { useTradePolling } from './useTradePolling';
 import { useVerifyStep } from './useVerifyStep';
-import type { ServiceResponse } from '../../core/serviceResponse';
-import { AskFirstButton } from './AskFirstButton';
+import { stepReply } from './stepReply';
+import { EndingButton } from './EndingButton';
 import { CounterpartyLine } from './CounterpartyLine';
 import { ProofOfPayment } from './ProofOfPayment';
-import { ASK_TITLE, askText, canAppeal, canCancel, canDecline, counterpartyOf, endedText } from './lifecycleRules';
+import { counterpartyOf, endedText } from './lifecycleRules';
 import { ChatEntry } from '../chat/ChatEntry';
 import { DisputeStatus } from '../chat/DisputeStatus';
 
@@ -65,16 +65,7 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
   const account = trade ? sellerAccountTexts(trade) : { bankName: '', number: '', name: '' };
   const date = getDisplayDate(trade?.transaction_time).dateStr;
 
-  /** A step's reply: the toast of a refusal, else the new trade and the step-done popup. */
-  const stepDone = (response: ServiceResponse<unknown>) => {
-    if (response.success !== true) {
-      showToast(response.message ?? '');
-      return;
-    }
-    const next = asTrade(response.result);
-    if (next) replaceFromStep(next);
-    popup.show(response.message ?? '');
-  };
+  const stepDone = stepReply(popup, replaceFromStep);
 
   const accept = (asBuyer: boolean) => {
     if (!trade) return;
@@ -122,12 +113,7 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
     request.sendKeyed(
       [make.type, trade.id],
       (callback, idempotency_key) => make({ transaction_offer_id: trade.id, idempotency_key, callback }),
-      (response) => {
-        if (response.success !== true) return showToast(response.message ?? '');
-        const next = asTrade(response.result);
-        if (next) replaceFromStep(next);
-        popup.show(response.message ?? '');
-      },
+      stepDone,
     );
   };
 
@@ -138,7 +124,6 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
   };
 
   const closePopup = () => {
-    popup.hide();
     dispatch(offerActions.updatePageCount());
     navigation.goBack(goBackKey);
   };
@@ -185,33 +170,14 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
                 <TradeButton text={view.button} onPress={() => press(view.button as StatusButton)} />
               </View>
             ) : null}
-            {canDecline(trade, me?.id) ? (
-              <View style={tradeStyles.spaced}>
-                <AskFirstButton
-                  text={ASK_TITLE.decline}
-                  question={askText('decline', trade, me?.id)}
-                  onConfirm={() => endTrade(transactionsActions.declineTransaction)}
-                />
-              </View>
-            ) : null}
-            {canCancel(trade, me?.id) ? (
-              <View style={tradeStyles.spaced}>
-                <AskFirstButton
-                  text={ASK_TITLE.cancel}
-                  question={askText('cancel', trade, me?.id)}
-                  onConfirm={() => endTrade(transactionsActions.cancelTransaction)}
-                />
-              </View>
-            ) : null}
-            {canAppeal(trade, me?.id) ? (
-              <View style={tradeStyles.spaced}>
-                <AskFirstButton
-                  text={ASK_TITLE.appeal}
-                  question={askText('appeal', trade, me?.id)}
-                  onConfirm={() => navigation.navigate('TransactionDispute', { transaction_offer_id: trade.id, appeal: true, offer: trade })}
-                />
-              </View>
-            ) : null}
+            <EndingButton kind="decline" trade={trade} memberId={me?.id} onConfirm={() => endTrade(transactionsActions.declineTransaction)} />
+            <EndingButton kind="cancel" trade={trade} memberId={me?.id} onConfirm={() => endTrade(transactionsActions.cancelTransaction)} />
+            <EndingButton
+              kind="appeal"
+              trade={trade}
+              memberId={me?.id}
+              onConfirm={() => navigation.navigate('TransactionDispute', { transaction_offer_id: trade.id, appeal: true, offer: trade })}
+            />
             <ChatEntry tradeId={trade.id} onOpen={() => openChat(trade)} />
             <ProofOfPayment trade={trade} />
           </View>
@@ -220,7 +186,7 @@ export function TransactionStatus({ route, navigation }: ScreenProps<'Transactio
         <LoadingIndicator isVisible />
       ) : null}
       <LoadingOverlay isLoading={request.isLoading} />
-      <AlertPopup isVisible={popup.isVisible} title="" description={popup.message} cancelText="Close" cancelPressed={closePopup} />
+      <ReplyPopup title="" popup={popup} onClosed={closePopup} />
       {verify.popups}
     </View>
   );

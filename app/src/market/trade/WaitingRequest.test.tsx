@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { liveActions } from '../../member/live/liveModel';
 import type { TradeRecord } from '../types';
-import { BOB, inMinutes, makeBench, minutesAgo, renderScreen, settle, type Bench } from './screenTestKit';
+import { BOB, inMinutes, minutesAgo, renderScreen, settle, benchForEachTest } from './screenTestKit';
 import { BuyRequest, SellRequest } from './WaitingRequest';
 
-let bench: Bench;
-beforeEach(() => {
-  jest.useFakeTimers();
-  bench = makeBench(BOB);
-});
-afterEach(() => {
-  bench.dispose();
-  jest.useRealTimers();
-});
+const bench = benchForEachTest(BOB);
 
 const pending = (endsIn: number | null = 15): TradeRecord => ({
   id: 8,

@@ -2,14 +2,15 @@ import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch } from '../../core/storeHooks';
-import { AlertPopup, BackgroundImage, LoadingOverlay, NavigationBar, showToast } from '../../ui';
+import { ReplyPopup, BackgroundImage, LoadingOverlay, NavigationBar } from '../../ui';
 import { useBusyRequest } from '../../core/useBusy';
 import { useMessagePopup } from '../../ui/useMessagePopup';
 import { useVerifyStep } from './useVerifyStep';
+import { stepReply } from './stepReply';
 import { getTimeDifference } from '../../core/time';
 import type { TradeRecord } from '../types';
 import { CountdownRing, TradeButton, tradeStyles } from './parts';
-import { asTrade, waitingView, type WaitingKind } from './rules';
+import { waitingView, type WaitingKind } from './rules';
 import { useTradePolling } from './useTradePolling';
 import { offerActions } from '../offerModel';
 import { useAppSelector } from '../../core/storeHooks';
@@ -50,15 +51,7 @@ function WaitingRequest({ kind, route, navigation }: ScreenProps<'BuyRequest' | 
 
   const request = useBusyRequest();
   const done = useMessagePopup();
-  const verify = useVerifyStep(request, (response) => {
-    if (response.success !== true) {
-      showToast(response.message ?? '');
-      return;
-    }
-    const next = asTrade(response.result);
-    if (next) setTrade(next);
-    done.show(response.message ?? '');
-  });
+  const verify = useVerifyStep(request, stepReply(done, setTrade));
 
   const press = () => {
     if (!trade || !view) return;
@@ -116,16 +109,7 @@ function WaitingRequest({ kind, route, navigation }: ScreenProps<'BuyRequest' | 
         </View>
       ) : null}
       <LoadingOverlay isLoading={request.isLoading} />
-      <AlertPopup
-        isVisible={done.isVisible}
-        title=""
-        description={done.message}
-        cancelText="Close"
-        cancelPressed={() => {
-          done.hide();
-          finish();
-        }}
-      />
+      <ReplyPopup title="" popup={done} onClosed={finish} />
       {verify.popups}
     </View>
   );

@@ -1,15 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { MemberRecord } from '../../member/types';
 import type { PickImageResult } from '../../platform/imagePicker';
 import type { TradeRecord } from '../types';
 import { askText, canAppeal, canCancel, canDecline, endedText, reputationText } from './lifecycleRules';
-import { ALICE, answerQuestion, formOf, inMinutes, makeBench, renderScreen, settle, type Bench } from './screenTestKit';
+import { ALICE, answerQuestion, formOf, renderScreen, settle, benchForEachTest, tradesByParty } from './screenTestKit';
 import { TransactionBuyProcess } from './TransactionBuyProcess';
 import { TransactionDispute } from './TransactionDispute';
 import { TransactionStatus } from './TransactionStatus';
 import { BuyRequest } from './WaitingRequest';
 import { TraderProfile } from './TraderProfile';
+import { recordFormParts } from '../../testing/fetchKit';
 import { OfferRow } from '../board/OfferRow';
 import { render } from '@testing-library/react-native';
 import { getSellOffers } from '../offerService';
@@ -24,32 +25,7 @@ const ME = ALICE.id as number;
 const OTHER = 2;
 const BOB_RECORD = { completed_trades: 12, completion_rate: 0.917, average_release_minutes: 8, verified: true };
 
-function trade(kind: 'buying' | 'selling', owner: number, taker: number, status: string, extra: Partial<TradeRecord> = {}): TradeRecord {
-  const who = (id: number) => (id === ME ? { id, name: 'Alice' } : { id, name: 'Bob', reputation: BOB_RECORD });
-  const offer = { id: 3, points: 100, price: 45, member: who(owner) };
-  return {
-    id: 12,
-    status,
-    buying_offer: kind === 'buying' ? offer : null,
-    selling_offer: kind === 'selling' ? offer : null,
-    member: who(taker),
-    transaction_time: '2026-03-05T09:05:00',
-    reference_no: 'OVK-42',
-    request_end_time: inMinutes(15),
-    end_time: inMinutes(30),
-    transfer_expired_time: inMinutes(20),
-    countdown_accept: 15,
-    countdown_payment: 30,
-    countdown_verify: 20,
-    ...extra,
-  };
-}
-const PARTY = {
-  'buyer-owner': (s: string, extra?: Partial<TradeRecord>) => trade('buying', ME, OTHER, s, extra),
-  'buyer-taker': (s: string, extra?: Partial<TradeRecord>) => trade('selling', OTHER, ME, s, extra),
-  'seller-owner': (s: string, extra?: Partial<TradeRecord>) => trade('selling', ME, OTHER, s, extra),
-  'seller-taker': (s: string, extra?: Partial<TradeRecord>) => trade('buying', OTHER, ME, s, extra),
-};
+const PARTY = tradesByParty((id) => (id === ME ? { id, name: 'Alice' } : { id, name: 'Bob', reputation: BOB_RECORD }));
 type Party = keyof typeof PARTY;
 
 describe('who may end or appeal a trade', () => {
@@ -87,23 +63,11 @@ describe('who may end or appeal a trade', () => {
   });
 });
 
-let bench: Bench;
-let appended: unknown[][];
-const realAppend = FormData.prototype.append;
+const bench = benchForEachTest(ALICE);
+const appended = recordFormParts();
 beforeEach(() => {
-  jest.useFakeTimers();
-  bench = makeBench(ALICE);
   bench.answer('GET transaction_offers/12', { success: false });
-  appended = [];
-  FormData.prototype.append = function (this: FormData, ...args: unknown[]) {
-    appended.push(args);
-  } as typeof FormData.prototype.append;
   mockPick.mockReset();
-});
-afterEach(() => {
-  FormData.prototype.append = realAppend;
-  bench.dispose();
-  jest.useRealTimers();
 });
 
 /** Presses a button, checks the question it asks, and confirms. */
@@ -231,7 +195,7 @@ describe('cancel on the waiting and payment screens, and the proof of payment', 
     expect(appended).toEqual([['file', { uri: 'file:///p.jpg', type: 'image/jpeg', name: 'proof' }, 'proof']]);
     view.unmount();
 
-    appended = [];
+    appended.length = 0;
     renderScreen(bench, TransactionBuyProcess, { transaction_offer: PARTY['buyer-taker']('In Progress'), go_back_key: 'k' });
     fireEvent.press(screen.getByText('Transfer Done'));
     await answerQuestion();

@@ -44,6 +44,17 @@ export function askText(kind: AskKind, trade: TradeRecord, memberId: RecordId | 
 
 export const ASK_TITLE: Record<AskKind, string> = { cancel: 'Cancel trade', decline: 'Decline', appeal: 'Appeal' };
 
+const MAY_ASK: Record<AskKind, (trade: TradeRecord, memberId: RecordId | null | undefined) => boolean> = {
+  cancel: canCancel,
+  decline: canDecline,
+  appeal: canAppeal,
+};
+
+/** Whether the member may take the step of that kind now. */
+export function mayAsk(kind: AskKind, trade: TradeRecord, memberId: RecordId | null | undefined): boolean {
+  return MAY_ASK[kind](trade, memberId);
+}
+
 /** "12 trades · 92% completion", and "Verified" when the member is. */
 export function reputationText(rep: Reputation | null | undefined): string {
   const trades = rep?.completed_trades ?? 0;

@@ -1,8 +1,10 @@
 // Small drawing pieces the trade screens share: labelled fields, label and
 // value pairs, the two button kinds, the countdown ring.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
 import {
+  BackgroundImage,
+  NavigationBar,
   RingFrame,
   Touchable,
   alpha,
@@ -15,6 +17,7 @@ import {
   textScale,
   PictureBackground,
 } from '../../ui';
+import { fieldLook } from '../../ui/FormParts';
 import { CountdownTimer } from '../CountdownTimer';
 
 export function FieldLabel({ text }: { text: string }) {
@@ -86,6 +89,49 @@ export function TradeButton({ text, onPress, outlined = false, testID }: TradeBu
 }
 
 /** The coloured band at the top of a trade's details. */
+/** The dashed button that opens the picture picker; `style` may make it taller. */
+export function PictureChoiceButton({
+  text,
+  onPress,
+  style,
+  testID,
+}: {
+  text: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <Touchable style={[styles.pictureChoice, style]} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <Text style={styles.pictureChoiceText}>{text}</Text>
+    </Touchable>
+  );
+}
+
+interface TradeScreenProps {
+  title: string;
+  onBack: () => void;
+  /** A screen with fields keeps a tap on a button while the keyboard is up. */
+  hasFields?: boolean;
+  children: ReactNode;
+  /** Popups, pickers and the loading overlay, above the scrolling column. */
+  overlays?: ReactNode;
+}
+
+/** A trade screen: the background, its bar, and its content in one scrolling column. */
+export function TradeScreen({ title, onBack, hasFields = false, children, overlays }: TradeScreenProps) {
+  return (
+    <View style={tradeStyles.screen}>
+      <BackgroundImage />
+      <NavigationBar title={title} onBack={onBack} />
+      <ScrollView contentContainerStyle={tradeStyles.scroll} keyboardShouldPersistTaps={hasFields ? 'handled' : undefined}>
+        <View style={tradeStyles.column}>{children}</View>
+      </ScrollView>
+      {overlays}
+    </View>
+  );
+}
+
 export function Band({ children }: { children: ReactNode }) {
   return <View style={styles.band}>{children}</View>;
 }
@@ -156,19 +202,20 @@ export const tradeStyles = StyleSheet.create({
 const RING_SIZE = 150 * alpha * Math.max(1, textScale);
 
 const styles = StyleSheet.create({
+  pictureChoice: {
+    marginTop: 18 * alpha,
+    height: 44 * alpha,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.light_blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pictureChoiceText: { color: colors.light_blue, fontFamily: fonts.semiBold, fontSize: 15 * textAlpha },
   field: { marginTop: 14 * alpha },
   label: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 * textAlpha, marginBottom: 6 * alpha },
-  input: {
-    minHeight: 44 * alpha,
-    borderRadius: 8,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.panelBorder,
-    backgroundColor: colors.panel,
-    paddingHorizontal: 12 * alpha,
-    color: colors.white,
-    fontFamily: fonts.medium,
-    fontSize: 15 * textAlpha,
-  },
+  input: { ...fieldLook, minHeight: 44 * alpha, paddingHorizontal: 12 * alpha },
   value: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15 * textAlpha },
   buttonArea: { alignItems: 'center' },
   // At least one line high; a larger text size makes it taller rather than cutting the label.

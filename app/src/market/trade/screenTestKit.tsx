@@ -1,7 +1,7 @@
 // Test bench for the trade screens: a real app store with the offer and trade
 // models, a stand-in member model, a recording fake server, recorded toasts
 // and a recording navigator.
-import { jest } from '@jest/globals';
+import { afterEach, beforeEach, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type { Action } from '../../core/action';
@@ -17,6 +17,7 @@ import { offerModel, type OfferState } from '../offerModel';
 import { transactionsModel } from '../transactionsModel';
 import { liveModel } from '../../member/live/liveModel';
 import type { ParamsOf, ScreenRouteName } from '../../core/navigation/routes';
+import type { TradeRecord } from '../types';
 
 export const ROOT = 'https://api.test/zelvane/api/';
 
@@ -137,6 +138,34 @@ export function makeBench(currentUser: MemberRecord | null): Bench {
   };
 }
 
+export interface EachTestBench extends Bench {
+  /** Makes this test's bench again, for another member. */
+  restart(currentUser: MemberRecord | null): void;
+}
+
+/**
+ * Fake timers and a fresh bench for each test of the calling block, made for
+ * `currentUser` and disposed after the test; the returned bench is always the
+ * current test's.
+ */
+export function benchForEachTest(currentUser: MemberRecord | null): EachTestBench {
+  const bench = {} as EachTestBench;
+  const start = (user: MemberRecord | null) => Object.assign(bench, makeBench(user), { restart });
+  const restart = (user: MemberRecord | null) => {
+    bench.dispose();
+    start(user);
+  };
+  beforeEach(() => {
+    jest.useFakeTimers();
+    start(currentUser);
+  });
+  afterEach(() => {
+    bench.dispose();
+    jest.useRealTimers();
+  });
+  return bench;
+}
+
 /** Draws one trade screen; the trade screens read only their entry's key and parameters, never its name. */
 export function renderScreen<N extends ScreenRouteName>(
   bench: Bench,
@@ -180,3 +209,42 @@ export function formOf(body: unknown): [string, string][] {
 const iso = (ms: number) => new Date(ms).toISOString();
 export const inMinutes = (minutes: number) => iso(Date.now() + minutes * 60_000);
 export const minutesAgo = (minutes: number) => iso(Date.now() - minutes * 60_000);
+
+type TradeMember = NonNullable<TradeRecord['member']>;
+type TradeOf = (status: string, extra?: Partial<TradeRecord>) => TradeRecord;
+
+/**
+ * Trade 12 on offer 3 between the signed-in Alice (1) and Bob (2), by the part
+ * Alice plays in it; `who` gives each member's record as the trade carries it.
+ */
+export function tradesByParty(who: (id: number) => TradeMember): Record<'buyer-owner' | 'buyer-taker' | 'seller-owner' | 'seller-taker', TradeOf> {
+  const me = ALICE.id as number;
+  const other = BOB.id as number;
+  const trade =
+    (kind: 'buying' | 'selling', owner: number, taker: number): TradeOf =>
+    (status, extra = {}) => {
+      const offer = { id: 3, points: 100, price: 45, member: who(owner) };
+      return {
+        id: 12,
+        status,
+        buying_offer: kind === 'buying' ? offer : null,
+        selling_offer: kind === 'selling' ? offer : null,
+        member: who(taker),
+        transaction_time: '2026-03-05T09:05:00',
+        reference_no: 'OVK-42',
+        request_end_time: inMinutes(15),
+        end_time: inMinutes(30),
+        transfer_expired_time: inMinutes(20),
+        countdown_accept: 15,
+        countdown_payment: 30,
+        countdown_verify: 20,
+        ...extra,
+      };
+    };
+  return {
+    'buyer-owner': trade('buying', me, other),
+    'buyer-taker': trade('selling', other, me),
+    'seller-owner': trade('selling', me, other),
+    'seller-taker': trade('buying', other, me),
+  };
+}

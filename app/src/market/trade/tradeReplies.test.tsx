@@ -1,11 +1,11 @@
 // Taking an offer and following a trade against replies that are not what the
 // server should send: the member sees a failure or the trade as last read,
 // never a broken screen.
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { MemberRecord } from '../../member/types';
 import type { OfferRecord } from '../types';
-import { ALICE, BOB, inMinutes, makeBench, renderScreen, settle, type Bench } from './screenTestKit';
+import { ALICE, BOB, inMinutes, renderScreen, settle, benchForEachTest } from './screenTestKit';
 import { TransactionBuy } from './TransactionConfirm';
 import { TransactionStatus } from './TransactionStatus';
 
@@ -16,14 +16,7 @@ jest.mock('../../core/deviceStore', () => ({
 const SELLING: OfferRecord = { id: 31, points: 200, price: 90, member: { id: 9, name: 'Carol' } };
 const NEW_TRADE = { id: 77, status: 'Pending', reference_no: 'OVK-1', request_end_time: '2099-01-01T00:00:00Z' };
 
-let bench: Bench;
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  bench.dispose();
-  jest.useRealTimers();
-});
+const bench = benchForEachTest(null);
 
 describe('taking an offer with a bad reply', () => {
   it.each([
@@ -34,7 +27,7 @@ describe('taking an offer with a bad reply', () => {
     ['a reference that is a record', { success: true, result: { ...NEW_TRADE, reference_no: { no: 'OVK-1' } } }],
     ['a refusal whose message is an object', { success: false, message: { reason: 'gone' } }],
   ])('%s: the "Alert" popup says "Server Error" and the screen stays', async (_case, reply) => {
-    bench = makeBench(BOB);
+    bench.restart(BOB);
     bench.answer('POST selling_offers/31/make_offer', reply);
     renderScreen(bench, TransactionBuy, { item: SELLING });
     fireEvent.press(screen.getByText('Yes'));
@@ -45,7 +38,7 @@ describe('taking an offer with a bad reply', () => {
   });
 
   it('a trade with numbers sent as text and unknown fields opens the waiting screen with the trade as read', async () => {
-    bench = makeBench(BOB);
+    bench.restart(BOB);
     bench.answer('POST selling_offers/31/make_offer', { success: true, result: { ...NEW_TRADE, id: '77', countdown_accept: '15', internal: 1 } });
     renderScreen(bench, TransactionBuy, { item: SELLING }, 'confirm-key');
     fireEvent.press(screen.getByText('Yes'));
@@ -83,7 +76,7 @@ describe('following a trade whose poll brings a bad reply', () => {
     ['a taker that is a list', { success: true, result: { ...pending, status: 'In Progress', member: [2, 'Bob'] } }],
     ['a refusal whose message is an object', { success: false, message: { m: 1 } }],
   ])('%s: the trade stays as last read, and the next good poll shows the new status', async (_case, reply) => {
-    bench = makeBench(ALICE);
+    bench.restart(ALICE);
     bench.answer('GET transaction_offers/12', reply);
     renderScreen(bench, TransactionStatus, { offer: pending, go_back_key: 'list-key' });
     await settle();

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer, type Sent } from '../../testing/screenTestKit';
+import { makeStore, type Sent, showScreen, serverForEachTest } from '../../testing/screenTestKit';
 import { MyBookings } from './MyBookings';
 
 const LIST = 'GET bookings';
@@ -29,16 +29,11 @@ function paged(upcoming: number, past: number) {
   };
 }
 
-let server: FakeServer;
-beforeEach(() => {
-  server = fakeServer();
-});
+const server = serverForEachTest();
 
 function show() {
   const store = makeStore({ token: 'tok', user: { id: 1 } });
-  const nav = fakeNavigation();
-  renderWithStore(<MyBookings route={{ key: 'MB-1', name: 'MyBookings' }} navigation={nav.navigation} />, store);
-  return { store, ...nav };
+  return showScreen(MyBookings, { key: 'MB-1', name: 'MyBookings' }, store);
 }
 
 const asked = () => server.sent.map((s) => `${params(s).get('past')}:${params(s).get('page')}`);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceStore } from '../../core/deviceStore';
 import { setLogSink } from '../../platform/log';
-import { fakeNavigation, fakeServer, makeStore, memberState, renderWithStore, type FakeServer } from '../../testing/screenTestKit';
+import { fakeNavigation, makeStore, memberState, renderWithStore, serverForEachTest } from '../../testing/screenTestKit';
 import type { BookingRecord } from '../types';
 import { MyBookingsDetails } from './MyBookingsDetails';
 
@@ -18,9 +18,8 @@ const BOOKING = {
 };
 const CANCEL = 'DELETE bookings/42';
 
-let server: FakeServer;
+const server = serverForEachTest();
 beforeEach(() => {
-  server = fakeServer();
   setLogSink(() => undefined);
   jest.restoreAllMocks();
   jest.spyOn(DeviceStore.prototype, 'setAndSaveUserObj').mockResolvedValue(undefined);

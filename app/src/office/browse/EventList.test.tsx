@@ -1,16 +1,12 @@
-import { beforeEach, describe, expect, it } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../../testing/screenTestKit';
+import { fakeNavigation, makeStore, renderWithStore, serverForEachTest } from '../../testing/screenTestKit';
 import { EventList } from './EventList';
 import { gala, meetup } from './eventTestKit';
 
 const talks = { id: 21, name: 'Talks' };
 
-let server: FakeServer;
-
-beforeEach(() => {
-  server = fakeServer();
-});
+const server = serverForEachTest();
 
 function showList() {
   const nav = fakeNavigation();

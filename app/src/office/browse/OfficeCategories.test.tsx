@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore } from '../../testing/screenTestKit';
+import { fakeServer, makeStore, showScreen } from '../../testing/screenTestKit';
 import { OfficeCategories } from './OfficeCategories';
 
 const rooms = { id: 1, name: 'Meeting Rooms', display_type: 'Booking', base_hour: 1, capacity_unit: 2, image: '/pictures/office/meeting-rooms.png' };
@@ -9,9 +9,7 @@ const events = { id: 5, name: 'Events', display_type: 'Event', base_hour: 1, cap
 
 function show() {
   const store = makeStore({ token: 'tok' });
-  const nav = fakeNavigation();
-  renderWithStore(<OfficeCategories route={{ key: 'OfficeCategories-1', name: 'OfficeCategories' }} navigation={nav.navigation} />, store);
-  return { store, ...nav };
+  return showScreen(OfficeCategories, { key: 'OfficeCategories-1', name: 'OfficeCategories' }, store);
 }
 
 describe('the social office’s categories', () => {

@@ -3,9 +3,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { fakeNavigation, fakeServer, makeStore, renderWithStore } from '../../testing/screenTestKit';
 import type { ResourceRecord } from '../types';
 import { ResourceDetail, type ResourceDetailParams } from './ResourceDetail';
+import { BOOKING_LINES, CHOICES } from './bookingTestKit';
 
 const day = new Date(2026, 2, 5);
-const choices = { bookingDate: day, bookingTime: '9:30', duration: '3', pax: '4' };
+const choices = CHOICES;
 const room: ResourceRecord = {
   id: 13,
   unique_id: 'R-13',
@@ -36,21 +37,7 @@ describe('ResourceDetail', () => {
   it('a bookable resource shows its booking and leads to payment by either button', () => {
     const { calls } = show({ current_resource: room, ...choices });
     expect(screen.getByText('Room B')).toBeTruthy();
-    expect(text()).toBe(
-      [
-        'Booking Details',
-        'Date : 05 Mar 2026 (Thur)',
-        'Time : 9:30',
-        'Duration : 3 hours',
-        'Pax : 4',
-        'Total Points : 20',
-        '',
-        'Information',
-        'Rate : 10 points per 2 hour',
-        '',
-        'Seats six.',
-      ].join('\n'),
-    );
+    expect(text()).toBe([...BOOKING_LINES, 'Seats six.'].join('\n'));
     fireEvent.press(screen.getByText('Buy Now'));
     fireEvent.press(screen.getByText('Book Now'));
     expect(calls).toEqual([

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { AppStore } from '../../core/store';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../../testing/screenTestKit';
+import { fakeNavigation, makeStore, renderWithStore, serverForEachTest } from '../../testing/screenTestKit';
 import type { CategoryRecord, ResourcesState } from '../types';
 import { ResourceList } from './ResourceList';
 
@@ -13,11 +13,7 @@ const coffee = { id: 12, name: 'Coffee', products: [{ id: 90, points: 4 }] };
 const room = { id: 13, name: 'Room B', image: 'https://img.test/b.png' };
 const day = new Date(2026, 2, 5);
 
-let server: FakeServer;
-
-beforeEach(() => {
-  server = fakeServer();
-});
+const server = serverForEachTest();
 
 function show(category: CategoryRecord, before?: (store: AppStore) => void) {
   const store = makeStore({ token: 'tok' });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { AppStore } from '../../core/store';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore } from '../../testing/screenTestKit';
+import { fakeServer, makeStore, showScreen } from '../../testing/screenTestKit';
 import type { ResourcesState } from '../types';
 import { SelectDateScreen } from './SelectDateScreen';
 
@@ -34,9 +34,7 @@ afterEach(() => {
 function show(before?: (store: AppStore) => void) {
   const store = makeStore({ token: 'tok' });
   before?.(store);
-  const nav = fakeNavigation();
-  renderWithStore(<SelectDateScreen route={{ key: 'SD-1', name: 'SelectDate' }} navigation={nav.navigation} />, store);
-  return { store, ...nav };
+  return showScreen(SelectDateScreen, { key: 'SD-1', name: 'SelectDate' }, store);
 }
 
 const day = (key: string) => screen.getByTestId(`booking-calendar.day_${key}`);

@@ -8,7 +8,7 @@ import { BackgroundImage, NavigationBar, alpha, colors, contentWidthWithPadding,
 import { resourcesActions } from '../resourcesModel';
 import { asDate, dayKey, disabledDayKeys, startOfDay } from './choiceRules';
 import { CalendarHeader } from './CalendarHeader';
-import { SelectHeading, WideButton } from './parts';
+import { ConfirmAtFoot, SelectHeading } from './parts';
 import { storedChoices } from './pickerChoices';
 
 const PURPLE = '#7b3fe4';
@@ -57,9 +57,7 @@ export function SelectDateScreen({ navigation }: ScreenProps) {
         style={styles.calendar}
         testID="booking-calendar"
       />
-      <View style={styles.bottom}>
-        <WideButton text="Confirm" onPress={confirm} />
-      </View>
+      <ConfirmAtFoot onPress={confirm} />
     </View>
   );
 }
@@ -84,5 +82,4 @@ const calendarTheme = {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   calendar: { width: contentWidthWithPadding, alignSelf: 'center' },
-  bottom: { flex: 1, justifyContent: 'flex-end', paddingBottom: 40 * alpha },
 });

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch, useAppStore } from '../../core/storeHooks';
-import { BackgroundImage, NavigationBar, alpha } from '../../ui';
+import { BackgroundImage, NavigationBar } from '../../ui';
 import { resourcesActions } from '../resourcesModel';
 import type { Amount } from '../../core/types';
 import { initialIndex, paxEntries } from './choiceRules';
-import { SelectHeading, WideButton } from './parts';
+import { ConfirmAtFoot, SelectHeading } from './parts';
 import { storedChoices } from './pickerChoices';
 import { Wheel } from './Wheel';
 
@@ -33,16 +33,13 @@ export function SelectPaxScreen({ route, navigation }: ScreenProps<'SelectPax'>)
       <NavigationBar title="" onBack={() => navigation.goBack()} />
       <SelectHeading what="pax" />
       <Wheel accessibilityLabel="Party size" labels={sizes} index={index} onChange={setIndex} testID="pax-wheel" />
-      <View style={styles.bottom}>
-        <WideButton text="Confirm" onPress={confirm} />
-      </View>
+      <ConfirmAtFoot onPress={confirm} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  bottom: { flex: 1, justifyContent: 'flex-end', paddingBottom: 40 * alpha },
 });
 
 declare module '../../core/navigation/routes' {

@@ -2,11 +2,11 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch, useAppStore } from '../../core/storeHooks';
-import { BackButton, BackgroundImage, alpha, navbarHeight } from '../../ui';
+import { BackButton, BackgroundImage, navbarHeight } from '../../ui';
 import { resourcesActions } from '../resourcesModel';
 import type { Amount } from '../../core/types';
 import { DEFAULT_START_INDEX, durationEntries, durationLabel, initialIndex, startTimeEntries } from './choiceRules';
-import { SelectHeading, WideButton } from './parts';
+import { ConfirmAtFoot, SelectHeading } from './parts';
 import { storedChoices } from './pickerChoices';
 import { Wheel } from './Wheel';
 
@@ -51,9 +51,7 @@ export function SelectTimeScreen({ route, navigation }: ScreenProps<'SelectTime'
         onChange={setDurationIndex}
         testID="duration-wheel"
       />
-      <View style={styles.bottom}>
-        <WideButton text="Confirm" onPress={confirm} />
-      </View>
+      <ConfirmAtFoot onPress={confirm} />
     </View>
   );
 }
@@ -61,7 +59,6 @@ export function SelectTimeScreen({ route, navigation }: ScreenProps<'SelectTime'
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   top: { paddingTop: navbarHeight },
-  bottom: { flex: 1, justifyContent: 'flex-end', paddingBottom: 40 * alpha },
 });
 
 declare module '../../core/navigation/routes' {

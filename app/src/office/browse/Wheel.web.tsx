@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Touchable, alpha, colors, fonts, textAlpha, windowWidth } from '../../ui';
 import type { WheelProps } from './Wheel.types';
+import { WheelHolder } from './WheelHolder';
 
 /** One entry's height. */
 // Taller with a larger text size, so an entry never spills into the next.
@@ -54,8 +55,7 @@ export function Wheel({ label, accessibilityLabel, labels, index, onChange, test
 
   const empty = labels.length === 0;
   return (
-    <View style={styles.holder}>
-      {label ? <Text style={styles.label}>{label}</Text> : null}
+    <WheelHolder label={label}>
       {/* One choice among the entries: a group of radio buttons for assistive technology. */}
       <View style={styles.frame} accessibilityRole="radiogroup" accessibilityLabel={accessibilityLabel ?? label}>
         <View style={styles.band} pointerEvents="none" />
@@ -83,19 +83,11 @@ export function Wheel({ label, accessibilityLabel, labels, index, onChange, test
           ))}
         </ScrollView>
       </View>
-    </View>
+    </WheelHolder>
   );
 }
 
 const styles = StyleSheet.create({
-  holder: { width: windowWidth, marginTop: 10 * alpha },
-  label: {
-    color: colors.white,
-    fontFamily: fonts.semiBold,
-    fontSize: 15 * textAlpha,
-    marginLeft: 0.125 * windowWidth,
-    marginBottom: 4 * alpha,
-  },
   frame: { width: windowWidth, height: SHOWN * ROW, overflow: 'hidden' },
   band: {
     position: 'absolute',

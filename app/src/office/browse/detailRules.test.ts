@@ -1,8 +1,9 @@
 import { describe, expect, it } from '@jest/globals';
 import type { ResourceRecord } from '../types';
+import { BOOKING_LINES, CHOICES } from './bookingTestKit';
 import { cardDescriptionLines, cardPointsText, eventTexts, pageAt, productPointsText, resourceDetailView } from './detailRules';
 
-const choices = { bookingDate: new Date(2026, 2, 5), bookingTime: '9:30', duration: '3', pax: '4' };
+const choices = CHOICES;
 const rate = { points: 10, base_hour: 2, booking_type: 'Scheduled' };
 
 describe('points texts', () => {
@@ -81,19 +82,7 @@ describe('event texts', () => {
 describe('resource detail', () => {
   it('a bookable resource with choices shows its booking details and the total for whole periods', () => {
     const view = resourceDetailView({ id: 1, bookable: true, resource_rate: rate, description: 'Quiet room' }, choices);
-    expect(view.lines).toEqual([
-      'Booking Details',
-      'Date : 05 Mar 2026 (Thur)',
-      'Time : 9:30',
-      'Duration : 3 hours',
-      'Pax : 4',
-      'Total Points : 20',
-      '',
-      'Information',
-      'Rate : 10 points per 2 hour',
-      '',
-      'Quiet room',
-    ]);
+    expect(view.lines).toEqual([...BOOKING_LINES, 'Quiet room']);
     expect(view).toMatchObject({ showBuyNow: false, showBookNow: true });
   });
 

@@ -1,5 +1,6 @@
 // Pieces the browsing screens share: the large picture button, the
-// "Select your …" heading of the pickers, and the page dots under the cards.
+// "Select your …" heading and the "Confirm" of the pickers, and the page dots
+// under the cards.
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HeaderText, Touchable, alpha, colors, fonts, images, textAlpha, PictureBackground } from '../../ui';
 
@@ -23,6 +24,15 @@ export function WideButton({
         <Text style={styles.buttonText}>{text}</Text>
       </PictureBackground>
     </Touchable>
+  );
+}
+
+/** A picker's "Confirm", at the foot of its screen. */
+export function ConfirmAtFoot({ onPress }: { onPress(): void }) {
+  return (
+    <View style={styles.foot}>
+      <WideButton text="Confirm" onPress={onPress} />
+    </View>
   );
 }
 
@@ -55,6 +65,7 @@ const styles = StyleSheet.create({
   buttonTouch: { alignSelf: 'center' },
   button: { width: 300 * alpha, height: 50 * alpha, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * textAlpha },
+  foot: { flex: 1, justifyContent: 'flex-end', paddingBottom: 40 * alpha },
   heading: { marginTop: 20 * alpha, marginBottom: 10 * alpha },
   headingWhat: { color: colors.light_blue },
   dots: { height: PAGE_DOTS_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

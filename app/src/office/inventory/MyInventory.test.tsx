@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer, type Sent } from '../../testing/screenTestKit';
+import { makeStore, type Sent, showScreen, serverForEachTest } from '../../testing/screenTestKit';
 import { MyInventory } from './MyInventory';
 
 const LIST = 'GET product_items';
@@ -23,16 +23,11 @@ function paged(count: number) {
   };
 }
 
-let server: FakeServer;
-beforeEach(() => {
-  server = fakeServer();
-});
+const server = serverForEachTest();
 
 function show() {
   const store = makeStore({ token: 'tok', user: { id: 1 } });
-  const nav = fakeNavigation();
-  renderWithStore(<MyInventory route={{ key: 'MI-1', name: 'MyInventory' }} navigation={nav.navigation} />, store);
-  return { store, ...nav };
+  return showScreen(MyInventory, { key: 'MI-1', name: 'MyInventory' }, store);
 }
 
 const asked = () => server.sent.map((s) => s.query);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { setLogSink } from '../../platform/log';
-import { fakeNavigation, fakeServer, makeStore, renderWithStore, type FakeServer } from '../../testing/screenTestKit';
+import { fakeNavigation, makeStore, renderWithStore, serverForEachTest } from '../../testing/screenTestKit';
 import { windowWidth } from '../../ui';
 import { subscribeToasts, type ToastMessage } from '../../ui/toastStore';
 import type { ProductItemRecord } from '../types';
@@ -23,11 +23,10 @@ const ITEM: ProductItemRecord = {
   is_expired: false,
 };
 
-let server: FakeServer;
+const server = serverForEachTest();
 let toasts: ToastMessage[];
 let unsubscribe: () => void;
 beforeEach(() => {
-  server = fakeServer();
   setLogSink(() => undefined);
   toasts = [];
   unsubscribe = subscribeToasts((t) => toasts.push(t));

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceStore } from '../../core/deviceStore';
 import { setLogSink } from '../../platform/log';
-import { fakeNavigation, fakeServer, makeStore as makeAppStore, memberState, renderWithStore, type FakeServer } from '../../testing/screenTestKit';
+import { fakeNavigation, makeStore as makeAppStore, memberState, renderWithStore, serverForEachTest } from '../../testing/screenTestKit';
 import { ConfirmPayment } from './ConfirmPayment';
 
 const mockAuthenticate = jest.fn(async (_reason: string, _options?: { title?: string }) => undefined);
@@ -18,9 +18,8 @@ const ROOM = { id: 9, unique_id: 'R-9', name: 'Room A', resource_rate: { points:
 const DESK = { id: 3, unique_id: 'D-3', name: 'Hot Desk', resource_rate: { points: 4, base_hour: 1, booking_type: 'Immediate' } };
 const DAY = new Date(2026, 2, 5, 0, 0, 0);
 
-let server: FakeServer;
+const server = serverForEachTest();
 beforeEach(() => {
-  server = fakeServer();
   setLogSink(() => undefined);
   mockAuthenticate.mockReset();
   jest.restoreAllMocks();

@@ -7,7 +7,7 @@ import {
   BackgroundImage,
   LoadingOverlay,
   NavigationBar,
-  SuccessPopup,
+  SuccessReplyPopup,
   Touchable,
   alpha,
   colors,
@@ -56,11 +56,6 @@ export function ConfirmPayment({ route, navigation }: ScreenProps<'ConfirmPaymen
 
   const confirmation = useSpendConfirmation(pay);
 
-  const close = () => {
-    success.hide();
-    navigation.goBack();
-  };
-
   return (
     <View style={styles.screen}>
       <BackgroundImage />
@@ -87,7 +82,7 @@ export function ConfirmPayment({ route, navigation }: ScreenProps<'ConfirmPaymen
         <LongButton text={setup.buttonText} onPress={confirmation.confirm} testID="payment-button" />
       </View>
       {confirmation.popup}
-      <SuccessPopup isVisible={success.isVisible} title={setup.successTitle} description={success.message} confirmPressed={close} />
+      <SuccessReplyPopup title={setup.successTitle} popup={success} onClosed={() => navigation.goBack()} />
       <LoadingOverlay isLoading={isLoading} />
     </View>
   );

@@ -1,11 +1,11 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
-import { Touchable } from '../Touchable';
+import { StyleSheet, View } from 'react-native';
 import { useDismiss } from './useDismiss';
 import { images } from '../../assets/images';
 import { alpha, windowHeight } from '../metrics';
 import { PopupButton } from './PictureButton';
 import { PopupLayers, type SlideProps } from './PopupLayers';
-import { DESCRIPTION_LINES, KSTYLE_BOOKING, popupStyles, type PopupStyleKind } from './popupStyles';
+import { CloseMark, PopupTexts } from './PopupParts';
+import { KSTYLE_BOOKING, popupStyles, type PopupStyleKind } from './popupStyles';
 import { PictureBackground } from '../PictureBackground';
 
 export interface AlertPopupProps extends SlideProps {
@@ -45,19 +45,11 @@ export function AlertPopup({
     <PopupLayers {...slide} testID="alert-popup" label={title || description} onEscape={escape} onOverlayPress={onDismiss}>
       <PictureBackground source={images.popup} style={[popupStyles.centreAcross, styles.card]} resizeMode="stretch">
         <View style={styles.upper}>
-          {title ? (
-            <Text style={popupStyles.title} accessibilityRole="header">
-              {title}
-            </Text>
-          ) : null}
-          {description ? (
-            <Text
-              style={[popupStyles.description, style === KSTYLE_BOOKING ? popupStyles.descriptionBooking : null]}
-              numberOfLines={DESCRIPTION_LINES}
-            >
-              {description}
-            </Text>
-          ) : null}
+          <PopupTexts
+            title={title}
+            description={description}
+            descriptionStyle={[popupStyles.description, style === KSTYLE_BOOKING ? popupStyles.descriptionBooking : null]}
+          />
         </View>
         <View style={styles.lower}>
           {confirmPressed ? (
@@ -69,11 +61,7 @@ export function AlertPopup({
             <PopupButton text={cancelText} onPress={cancelPressed} testID="popup-cancel" />
           )}
         </View>
-        {onDismiss ? (
-          <Touchable onPress={onDismiss} style={styles.close} accessibilityRole="button" accessibilityLabel="Close" hitSlop={10} testID="popup-close">
-            <Image source={images.exit_icon} style={styles.closePicture} resizeMode="contain" />
-          </Touchable>
-        ) : null}
+        {onDismiss ? <CloseMark onPress={onDismiss} style={styles.close} /> : null}
       </PictureBackground>
     </PopupLayers>
   );
@@ -85,5 +73,4 @@ const styles = StyleSheet.create({
   upper: { flexGrow: 1, justifyContent: 'center', paddingTop: 14 * alpha },
   lower: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 8 * alpha },
   close: { position: 'absolute', top: 12 * alpha, right: 12 * alpha },
-  closePicture: { width: 28 * alpha, height: 28 * alpha },
 });

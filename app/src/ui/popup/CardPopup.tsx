@@ -6,7 +6,8 @@ import { fonts } from '../fonts';
 import { alpha, windowHeight, windowWidth, textAlpha } from '../metrics';
 import { Touchable } from '../Touchable';
 import { PopupLayers, type SlideProps } from './PopupLayers';
-import { CARD_WIDTH, DESCRIPTION_LINES, popupStyles } from './popupStyles';
+import { CloseMark, PopupTexts } from './PopupParts';
+import { CARD_WIDTH, popupStyles } from './popupStyles';
 import { PictureBackground } from '../PictureBackground';
 
 export interface CardPopupProps extends SlideProps {
@@ -48,30 +49,10 @@ export function CardPopup({
       <Image source={images.backgroundshadow} style={[styles.shadow, { height: height + 2 * SHADOW_PAD }]} resizeMode="stretch" accessible={false} />
       <PictureBackground source={images.popup} style={[popupStyles.centreAcross, styles.card, { minHeight: height }]} resizeMode="stretch">
         {/* First in reading order, so the keyboard meets the way out before the confirm button. */}
-        {showClose ? (
-          <Touchable
-            onPress={cancelPressed}
-            style={styles.close}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={10}
-            testID="popup-close"
-          >
-            <Image source={images.exit_icon} style={styles.closePicture} resizeMode="contain" />
-          </Touchable>
-        ) : null}
+        {showClose ? <CloseMark onPress={cancelPressed} style={styles.close} /> : null}
         {topPicture}
         <View style={[styles.block, textAtTop ? styles.blockTop : null]}>
-          {title ? (
-            <Text style={popupStyles.title} accessibilityRole="header">
-              {title}
-            </Text>
-          ) : null}
-          {description ? (
-            <Text style={popupStyles.description} numberOfLines={DESCRIPTION_LINES}>
-              {description}
-            </Text>
-          ) : null}
+          <PopupTexts title={title} description={description} />
           {description ? field : null}
         </View>
         <Touchable onPress={confirmPressed} style={styles.band} accessibilityRole="button" accessibilityLabel={buttonText} testID="popup-confirm">
@@ -118,5 +99,4 @@ const styles = StyleSheet.create({
   },
   bandText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 * textAlpha, letterSpacing: 0.5 },
   close: { position: 'absolute', top: 10 * alpha, right: 10 * alpha, zIndex: 1 },
-  closePicture: { width: 28 * alpha, height: 28 * alpha },
 });

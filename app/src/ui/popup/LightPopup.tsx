@@ -5,7 +5,8 @@ import { alpha, windowHeight, textAlpha } from '../metrics';
 import { Touchable } from '../Touchable';
 import type { AlertPopupProps } from './AlertPopup';
 import { PopupLayers } from './PopupLayers';
-import { DESCRIPTION_LINES, KSTYLE_BOOKING, popupStyles } from './popupStyles';
+import { PopupTexts } from './PopupParts';
+import { KSTYLE_BOOKING, popupStyles } from './popupStyles';
 
 /** The alert popup's choices, drawn on a light card instead of the popup picture. */
 export interface LightPopupProps extends Omit<AlertPopupProps, 'both'> {
@@ -29,19 +30,12 @@ export function LightPopup({
   return (
     <PopupLayers {...slide} testID="light-popup" label={title || description} onEscape={onEscape === undefined ? cancelPressed : onEscape}>
       <View style={[popupStyles.centreAcross, styles.card]}>
-        {title ? (
-          <Text style={[styles.title, face]} accessibilityRole="header">
-            {title}
-          </Text>
-        ) : null}
-        {description ? (
-          <Text
-            style={[styles.description, style === KSTYLE_BOOKING ? popupStyles.descriptionBooking : null, face]}
-            numberOfLines={DESCRIPTION_LINES}
-          >
-            {description}
-          </Text>
-        ) : null}
+        <PopupTexts
+          title={title}
+          description={description}
+          titleStyle={[styles.title, face]}
+          descriptionStyle={[styles.description, style === KSTYLE_BOOKING ? popupStyles.descriptionBooking : null, face]}
+        />
         <View style={styles.rule} />
         <View style={styles.buttons}>
           <Touchable onPress={cancelPressed} style={styles.button} accessibilityRole="button" testID="popup-cancel">

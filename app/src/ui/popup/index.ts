@@ -8,3 +8,4 @@ export { QuestionPopup, type QuestionPopupProps, type QuestionDetail } from './Q
 export { FullScreenNotice, type FullScreenNoticeProps } from './FullScreenNotice';
 export { KSTYLE_ALERT, KSTYLE_BOOKING, type PopupStyleKind } from './popupStyles';
 export { DEFAULT_SLIDE_MS, type Edge } from './useSlide';
+export { ReplyPopup, SuccessReplyPopup } from './ReplyPopup';
