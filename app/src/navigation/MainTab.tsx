@@ -67,8 +67,8 @@ export function MainTab(props: ScreenProps) {
         )}
       </View>
       {token ? (
-        // Over the left end of each tab's title bar, which holds no back button on the main tabs.
-        <View style={styles.bell}>
+        // At the right end of each tab's title bar; on the board, beside its "+".
+        <View style={[styles.bell, activeTabName === 'Home' ? styles.bellBesidePlus : null]}>
           <NotificationBell count={bellCount(unread)} label={bellLabel(unread)} onPress={() => navigation.navigate('Notifications')} />
         </View>
       ) : null}
@@ -81,5 +81,7 @@ export function MainTab(props: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  bell: { position: 'absolute', top: barHeight, left: 8 * alpha, height: navbarHeightHome - barHeight, justifyContent: 'center' },
+  // On the left it covered the board's left-aligned title and the Chart's back button.
+  bell: { position: 'absolute', top: barHeight, right: 8 * alpha, height: navbarHeightHome - barHeight, justifyContent: 'center' },
+  bellBesidePlus: { right: 52 * alpha },
 });

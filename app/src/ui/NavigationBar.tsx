@@ -120,7 +120,8 @@ export const barStyles = StyleSheet.create({
   titleHome: {
     marginHorizontal: 0,
     marginLeft: (windowWidth - contentWidthWithPadding) / 2,
-    marginRight: 56 * alpha,
+    // Room for the "+" and the notification bell beside it.
+    marginRight: 100 * alpha,
     fontSize: 22 * textAlpha,
     textAlign: 'left',
   },
