@@ -3,7 +3,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import type { RootState } from '../core/model';
 import { HomeBoard } from '../market/Home';
 import { selectToken } from '../member/selectors';
-import { BackgroundImage, alpha, barHeight, navbarHeightHome } from '../ui';
+import { BackgroundImage, alpha, barHeight, navbarHeight, navbarHeightHome } from '../ui';
 import { NotificationBell } from '../ui/NotificationBell';
 import { bellCount, bellLabel } from '../member/live/liveRules';
 import { Chart } from '../market/history/Chart';
@@ -82,6 +82,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   // On the left it covered the board's left-aligned title and the Chart's back button.
-  bell: { position: 'absolute', top: barHeight, right: 8 * alpha, height: navbarHeightHome - barHeight, justifyContent: 'center' },
-  bellBesidePlus: { right: 52 * alpha },
+  // Centred on the title: the board's bar is taller than the other tabs'.
+  bell: { position: 'absolute', top: barHeight, right: 8 * alpha, height: navbarHeight - barHeight, justifyContent: 'center' },
+  bellBesidePlus: { right: 52 * alpha, height: navbarHeightHome - barHeight },
 });
