@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { newIdempotencyKey } from '../../core/idempotency';
+import { useIsFocused } from '../../core/navigation/hooks';
 import type { ServiceResponse } from '../../core/serviceResponse';
 import { useAppDispatch } from '../../core/storeHooks';
 import type { RecordId } from '../../core/types';
@@ -98,10 +99,13 @@ export function useTradeChat(tradeId: RecordId, myId: RecordId | null | undefine
     );
   }, [dispatch, tradeId, mounted, take, markRead]);
 
+  // Only while the screen is in front: a chat left under another screen neither asks every second nor marks messages read.
+  const focused = useIsFocused();
   useEffect(() => {
+    if (!focused) return undefined;
     poll();
     return subscribeToTrade(tradeId, poll);
-  }, [tradeId, poll]);
+  }, [tradeId, poll, focused]);
 
   const loadOlder = useCallback(() => {
     const before = oldestId(held.current);
