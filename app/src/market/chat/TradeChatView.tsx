@@ -106,7 +106,8 @@ export function TradeChatView({ tradeId, myId, header, placeholder = 'Write a me
               style={styles.pictureButton}
               testID="chat-picture-button"
             >
-              <Text style={styles.pictureText}>＋</Text>
+              {/* A plain "+": the fonts carry Latin letters only, and a full-width one drew nothing on the web. */}
+              <Text style={styles.pictureText}>+</Text>
             </Touchable>
             <TextInput
               style={styles.input}
