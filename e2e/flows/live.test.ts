@@ -1,6 +1,7 @@
 // Live notifications between two members, each on a phone of their own: every
-// step reaches the other at once through the event stream. The trade screens'
-// poll is stretched to 10 minutes, so nothing here can move by polling.
+// step reaches the other through the event stream. The trade screens' poll is
+// stretched to 10 minutes, so nothing here can move by polling; how fast the
+// stream is belongs to the live benchmark, not to this flow.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -10,7 +11,7 @@ import { answerYes, closePopup, marketApi, settleNavigation, signInByNavigation 
 const e2e = e2eSuite();
 const ALICE = 'alice@example.com';
 const BOB = 'bob@example.com';
-const BANNER_WITHIN_MS = 2000;
+const WELL_BEFORE_A_POLL_MS = 15_000;
 const NO_POLL_MS = 10 * 60_000;
 
 type HookWindow = { __ovik?: { setTradePollInterval(ms: number): void } };
@@ -48,14 +49,11 @@ const bellShows = (page: Page, count: number) =>
       return n === 0 ? label.endsWith('none unread') : label.endsWith(`, ${n} unread`);
     },
     count,
-    { timeout: 5000 },
+    { timeout: WELL_BEFORE_A_POLL_MS },
   );
 
-/** Waits for the banner and gives how long it took from `since`. */
-async function bannerAfter(page: Page, since: number, title: RegExp): Promise<number> {
-  const banner = byTestId(page, 'notice-banner').filter({ has: page.getByText(title) });
-  await banner.waitFor({ timeout: 10_000 });
-  return Date.now() - since;
+async function bannerShows(page: Page, title: RegExp): Promise<void> {
+  await byTestId(page, 'notice-banner').filter({ has: page.getByText(title) }).waitFor({ timeout: WELL_BEFORE_A_POLL_MS });
 }
 
 async function tapBanner(page: Page, title: RegExp): Promise<void> {
@@ -88,25 +86,20 @@ test('a trade runs to settlement on live notifications alone: banners, the waiti
       await b.getByText(/^2,468 O-Points for RM246\.80 /).click();
       await byText(b, 'Buy Confirmation').waitFor();
       await settleNavigation(b);
-      const takenAt = Date.now();
       await byText(b, 'Yes').click();
-      const toAlice = await bannerAfter(a, takenAt, /^Bob took your offer$/);
-      assert.ok(toAlice < BANNER_WITHIN_MS, `the banner came ${toAlice} ms after the take`);
+      await bannerShows(a, /^Bob took your offer$/);
       await bellShows(a, aliceUnread + 1);
       // The board's count of trades in progress came with it, without a tab press.
-      await byText(a, /^\d+ Trades? In Progress$/).waitFor({ timeout: 5000 });
+      await byText(a, /^\d+ Trades? In Progress$/).waitFor({ timeout: WELL_BEFORE_A_POLL_MS });
       await byText(b, 'Waiting Confirmation').waitFor();
 
       // Alice taps the banner: the trade opens, and what she read is off the bell.
       await tapBanner(a, /^Bob took your offer$/);
       await byText(a, 'Trade Details').waitFor();
       await settleNavigation(a);
-      const acceptedAt = Date.now();
       await byText(a, 'Accept').click();
       // Bob's waiting screen moves on by itself.
-      await byTestId(b, 'accepted-form').filter({ visible: true }).waitFor({ timeout: 5000 });
-      const toBob = Date.now() - acceptedAt;
-      assert.ok(toBob < BANNER_WITHIN_MS, `Bob's screen moved ${toBob} ms after the accept`);
+      await byTestId(b, 'accepted-form').filter({ visible: true }).waitFor({ timeout: WELL_BEFORE_A_POLL_MS });
       await closePopup(a);
       await bellShows(a, aliceUnread);
 
@@ -115,10 +108,8 @@ test('a trade runs to settlement on live notifications alone: banners, the waiti
       await byText(b, 'Purchasing 2,468 O-Points for RM 246.80').waitFor();
       await settleNavigation(b);
       await byText(b, 'Transfer Done').click();
-      const reportedAt = Date.now();
       await answerYes(b);
-      const reported = await bannerAfter(a, reportedAt, /^Bob reported paying RM ?246\.80$/);
-      assert.ok(reported < BANNER_WITHIN_MS, `the banner came ${reported} ms after the report`);
+      await bannerShows(a, /^Bob reported paying RM ?246\.80$/);
       await bellShows(a, aliceUnread + 1);
       await closePopup(b);
       const bobUnread = await bellCount(b);
@@ -128,10 +119,8 @@ test('a trade runs to settlement on live notifications alone: banners, the waiti
       await byText(a, 'Verify').waitFor();
       await settleNavigation(a);
       await byText(a, 'Verify').click();
-      const verifiedAt = Date.now();
       await answerYes(a);
-      const settled = await bannerAfter(b, verifiedAt, /^Alice verified your payment$/);
-      assert.ok(settled < BANNER_WITHIN_MS, `Bob's banner came ${settled} ms after the verify`);
+      await bannerShows(b, /^Alice verified your payment$/);
       await closePopup(a);
       await bellShows(a, aliceUnread);
       await bellShows(b, bobUnread + 1);
