@@ -563,6 +563,64 @@ function notifications(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * A counter that every change to what the board shows moves on, in the same
+ * transaction as the change: a server keeps a board page while the counter
+ * stands still, whichever process made the change. PostgreSQL spreads it over
+ * slots by backend, so that concurrent writers do not queue on one row lock;
+ * the version is the sum.
+ */
+export const BOARD_VERSION_SLOTS = 16;
+
+// Tables (and, for updates, columns) that a board reply is built from: offers, their owners and banks, and the trades behind reputations.
+const BOARD_SOURCES: ReadonlyArray<{ table: string; events: ReadonlyArray<'INSERT' | 'UPDATE' | 'DELETE'>; columns?: string[] }> = [
+  { table: 'offers', events: ['INSERT', 'UPDATE', 'DELETE'] },
+  { table: 'trades', events: ['INSERT', 'UPDATE', 'DELETE'], columns: ['buyer_id', 'seller_id', 'fault_id', 'status', 'closed_by', 'closed_at'] },
+  { table: 'trade_steps', events: ['INSERT', 'UPDATE', 'DELETE'] },
+  { table: 'members', events: ['UPDATE', 'DELETE'], columns: ['name', 'status', 'bank_id', 'account_name', 'account_number'] },
+  { table: 'banks', events: ['INSERT', 'UPDATE', 'DELETE'] },
+];
+
+function boardVersion(dialect: DialectName): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('board_version')
+        .addColumn('slot', 'integer', (c) => c.primaryKey())
+        .addColumn('n', 'bigint', (c) => c.notNull())
+        .execute();
+      const slots = dialect === 'postgres' ? BOARD_VERSION_SLOTS : 1;
+      await db
+        .insertInto('board_version')
+        .values(Array.from({ length: slots }, (_, slot) => ({ slot, n: 0 })))
+        .execute();
+      if (dialect === 'postgres') {
+        await sql
+          .raw(
+            `CREATE FUNCTION board_version_bump() RETURNS trigger LANGUAGE plpgsql AS $$
+            BEGIN UPDATE board_version SET n = n + 1 WHERE slot = pg_backend_pid() % ${slots}; RETURN NULL; END $$`,
+          )
+          .execute(db);
+      }
+      for (const { table, events, columns } of BOARD_SOURCES) {
+        for (const event of events) {
+          const what = event === 'UPDATE' && columns ? `UPDATE OF ${columns.join(', ')}` : event;
+          const name = `${table}_board_${event.toLowerCase()}`;
+          // One bump a statement on PostgreSQL; SQLite has row triggers only, and one writer at a time.
+          const body =
+            dialect === 'postgres' ? `FOR EACH STATEMENT EXECUTE FUNCTION board_version_bump()` : `BEGIN UPDATE board_version SET n = n + 1; END`;
+          await sql.raw(`CREATE TRIGGER ${name} AFTER ${what} ON ${table} ${body}`).execute(db);
+        }
+        if (dialect === 'postgres') {
+          await sql
+            .raw(`CREATE TRIGGER ${table}_board_truncate AFTER TRUNCATE ON ${table} FOR EACH STATEMENT EXECUTE FUNCTION board_version_bump()`)
+            .execute(db);
+        }
+      }
+    },
+  };
+}
+
 export type MigrationName =
   | '0001_initial'
   | '0002_office'
@@ -573,7 +631,8 @@ export type MigrationName =
   | '0007_board_paging'
   | '0008_category_pictures'
   | '0009_notifications'
-  | '0010_trade_messages';
+  | '0010_trade_messages'
+  | '0011_board_version';
 
 /** Brings the database to the latest schema, or only as far as `upTo` (a database an older server left). */
 export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationName): Promise<void> {
@@ -592,6 +651,7 @@ export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationN
           '0008_category_pictures': categoryPictures(),
           '0009_notifications': notifications(dialect),
           '0010_trade_messages': tradeMessages(dialect),
+          '0011_board_version': boardVersion(dialect),
         }) satisfies Record<MigrationName, Migration>,
     },
   });

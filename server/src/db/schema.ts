@@ -420,6 +420,12 @@ export interface StreamTicketTable {
   expires_at: number;
 }
 
+/** Moved on by triggers whenever what the board shows changes; the version is the sum of the slots. */
+export interface BoardVersionTable {
+  slot: number;
+  n: number;
+}
+
 export interface Database {
   members: MemberTable;
   tokens: TokenTable;
@@ -452,4 +458,5 @@ export interface Database {
   idempotency_keys: IdempotencyKeyTable;
   notifications: NotificationTable;
   stream_tickets: StreamTicketTable;
+  board_version: BoardVersionTable;
 }

@@ -4,6 +4,7 @@ import { ApiError } from './errors.js';
 import { formFields, type Field } from './fields.js';
 import { HEADER_DOC, idempotencyKeyOf, requestHash, type IdempotencyStore } from './idempotency.js';
 import { entityTag, matchesTag } from './etag.js';
+import { chooseEncoding, COMPRESS_FROM_BYTES, encodedBody, ReplyCache, type KeptReply } from './replyCache.js';
 import { refusalOf } from './refusal.js';
 import { readUpload } from './uploads.js';
 
@@ -61,6 +62,12 @@ export type RouteDef<E extends Endpoint, A extends AuthMode, P extends FieldSet,
      * whose If-None-Match still matches gets 304 with no body.
      */
     revalidate?: boolean;
+    /**
+     * With `revalidate`: the reply is kept in memory (text, tag, compressed
+     * forms) by its query and sent again while `version` reads the same; the
+     * handler runs only when the data has moved on.
+     */
+    keep?: { version: () => Promise<number> };
     handler: (input: RouteInput<A, P, Q, B>) => Promise<ApiEndpoints[E]>;
   };
 
@@ -123,6 +130,19 @@ function sendRevalidated(req: FastifyRequest, reply: FastifyReply, result: unkno
   if (matchesTag(req.headers['if-none-match'], tag)) return reply.code(304).send();
   return reply.type('application/json; charset=utf-8').send(body);
 }
+
+/** A kept reply: 304 when the asker holds it already, else its bytes in the best encoding the asker takes. */
+function sendKept(req: FastifyRequest, reply: FastifyReply, kept: KeptReply): FastifyReply {
+  reply.header('ETag', kept.tag).header('Cache-Control', 'private, no-cache').header('Vary', 'Accept-Encoding');
+  if (matchesTag(req.headers['if-none-match'], kept.tag)) return reply.code(304).send();
+  reply.type('application/json; charset=utf-8');
+  const encoding = kept.body.length >= COMPRESS_FROM_BYTES ? chooseEncoding(req.headers['accept-encoding']) : null;
+  if (!encoding) return reply.send(kept.body);
+  return reply.header('Content-Encoding', encoding).send(encodedBody(kept, encoding));
+}
+
+/** Kept replies of one route, at most this many (one per page asked for). */
+const KEPT_PER_ROUTE = 128;
 
 /** Params, query or body as named values; anything else has none. */
 export const valuesOf = (source: unknown): Record<string, unknown> =>
@@ -211,6 +231,8 @@ export function router(app: FastifyInstance, options: RouterOptions): Route {
       schema.headers = { type: 'object', properties: { 'Idempotency-Key': { type: 'string', description: HEADER_DOC } } };
     }
     if (placeholders.length) schema.params = objectSchema(params);
+    if (def.keep && !def.revalidate) throw new Error(`${def.endpoint}: only a route that answers everyone alike can keep its reply`);
+    const kept = def.keep ? { version: def.keep.version, replies: new ReplyCache(KEPT_PER_ROUTE) } : null;
 
     app.route({
       method,
@@ -227,6 +249,12 @@ export function router(app: FastifyInstance, options: RouterOptions): Route {
         const query = await parseFields(def.query, (name) => valuesOf(req.query)[name]);
         const body = await bodyOf(req, def.body, def.multipart ?? false);
         const input = { req, memberId, params: parsedParams, query, body } as Parameters<typeof def.handler>[0];
+        if (kept) {
+          // The version is read before the data: a change committed in between only costs a rebuild on the next request.
+          const version = await kept.version();
+          const which = JSON.stringify([parsedParams, query]);
+          return sendKept(req, reply, await kept.replies.get(which, version, async () => JSON.stringify(await def.handler(input))));
+        }
         if (def.revalidate) return sendRevalidated(req, reply, await def.handler(input));
         if (key === undefined || memberId === null || !options.idempotency) return def.handler(input);
         return once(

@@ -8,6 +8,7 @@ import type { Route } from '../http/route.js';
 import { balanceOf, bankById, banks, memberReply } from '../members/records.js';
 import { fileDispute } from '../market/disputeService.js';
 import { board, closeOffer, cursorText, myOffers, parseCursor, postOffer, type BoardCursor } from '../market/offerService.js';
+import { boardVersionReader } from '../db/boardVersion.js';
 import { marketHistory, myTrades } from '../market/tradeLists.js';
 import { memberProfile } from '../market/reputation.js';
 import { getTrade, proofOf, reportTransfer, takeOffer, takeStep, type PayoutInput } from '../market/tradeService.js';
@@ -63,6 +64,8 @@ const boardCursor = () =>
 
 export function marketRoutes(route: Route, ctx: Ctx): void {
   const payout = payoutFields(ctx);
+  // Both boards share one version: a trade moves reputations shown on either.
+  const boardVersion = boardVersionReader(ctx.db);
   const kinds = [
     { kind: 'buying', path: 'buying_offers', tag: 'buying offers' },
     { kind: 'selling', path: 'selling_offers', tag: 'selling offers' },
@@ -78,6 +81,7 @@ export function marketRoutes(route: Route, ctx: Ctx): void {
       query: { cursor: boardCursor() },
       result: 'list of offer records; next_cursor names the next page, null on the last',
       revalidate: true,
+      keep: { version: boardVersion },
       handler: async ({ query }) => {
         const { offers, next } = await board(ctx, kind, query.cursor);
         return { ...ok(offers), next_cursor: next ? cursorText(next) : null };
