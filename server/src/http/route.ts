@@ -185,6 +185,8 @@ export function router(app: FastifyInstance, options: RouterOptions): Route {
   async function memberOf(mode: AuthMode, req: FastifyRequest): Promise<number | null> {
     if (mode === true) return options.authenticate(req);
     if (mode === false) return null;
+    // Nobody to look up: no refusal to build and catch on every anonymous poll.
+    if (req.headers.authorization === undefined) return null;
     try {
       return await options.authenticate(req);
     } catch (error) {

@@ -27,49 +27,46 @@ export function reputationOf(c: ReputationCounts): Reputation {
 
 const NOBODY: ReputationCounts = { completed: 0, failed: 0, releaseMs: 0, releases: 0, verified: false };
 
-/** How many trades (completed ones only, if asked) each of the members stands in `column` of. */
-function tradesPer(db: Db, column: 'buyer_id' | 'seller_id' | 'fault_id', ids: number[], completedOnly = false) {
-  return db
-    .selectFrom('trades')
-    .select([sql.ref<number>(column).as('id'), sql<number>`count(*)`.as('n')])
-    .where(column, 'in', ids)
-    .$if(completedOnly, (q) => q.where('status', '=', TradeStatus.completed))
-    .groupBy(column)
-    .execute();
-}
-
-/** Reputations of several members at once, in a few grouped queries. */
+/** Reputations of several members at once, in one query: a count of each kind per member, read through the trades indexes. */
 export async function reputations(db: Db, memberIds: Iterable<number>): Promise<Map<number, Reputation>> {
   const ids = [...new Set(memberIds)];
   const out = new Map<number, Reputation>();
   if (!ids.length) return out;
+  const rows = await db
+    .selectFrom('members as m')
+    .where('m.id', 'in', ids)
+    .select((eb) => {
+      const trades = (column: 'buyer_id' | 'seller_id' | 'fault_id') =>
+        eb.selectFrom('trades as t').select(sql<number>`count(*)`.as('n')).whereRef(`t.${column}`, '=', 'm.id');
+      // Only the seller's own verification counts: a dispute decided for the buyer says nothing of release speed.
+      const released = eb
+        .selectFrom('trades as t')
+        .innerJoin('trade_steps as s', 's.trade_id', 't.id')
+        .whereRef('t.seller_id', '=', 'm.id')
+        .where('t.status', '=', TradeStatus.completed)
+        .whereRef('t.closed_by', '=', 't.seller_id')
+        .where('s.to_status', '=', TradeStatus.transferDone);
+      return [
+        'm.id',
+        'm.status',
+        trades('buyer_id').where('t.status', '=', TradeStatus.completed).as('bought'),
+        trades('seller_id').where('t.status', '=', TradeStatus.completed).as('sold'),
+        trades('fault_id').as('failed'),
+        released.select(sql<number>`count(*)`.as('n')).as('releases'),
+        released.select(sql<number>`sum(t.closed_at - s.at)`.as('ms')).as('release_ms'),
+      ];
+    })
+    .execute();
   const counts = new Map<number, ReputationCounts>(ids.map((id) => [id, { ...NOBODY }]));
-  const at = (id: number) => counts.get(Number(id)) as ReputationCounts;
-
-  const [asBuyer, asSeller, failed, releases, members] = await Promise.all([
-    tradesPer(db, 'buyer_id', ids, true),
-    tradesPer(db, 'seller_id', ids, true),
-    tradesPer(db, 'fault_id', ids),
-    // Only the seller's own verification counts: a dispute decided for the buyer says nothing of release speed.
-    db
-      .selectFrom('trades')
-      .innerJoin('trade_steps', 'trade_steps.trade_id', 'trades.id')
-      .select(['trades.seller_id as id', sql<number>`count(*)`.as('n'), sql<number>`sum(trades.closed_at - trade_steps.at)`.as('ms')])
-      .where('trades.seller_id', 'in', ids)
-      .where('trades.status', '=', TradeStatus.completed)
-      .whereRef('trades.closed_by', '=', 'trades.seller_id')
-      .where('trade_steps.to_status', '=', TradeStatus.transferDone)
-      .groupBy('trades.seller_id')
-      .execute(),
-    db.selectFrom('members').select(['id', 'status']).where('id', 'in', ids).execute(),
-  ]);
-  for (const r of [...asBuyer, ...asSeller]) at(r.id).completed += Number(r.n);
-  for (const r of failed) if (r.id !== null) at(r.id).failed += Number(r.n);
-  for (const r of releases) {
-    at(r.id).releases = Number(r.n);
-    at(r.id).releaseMs = Number(r.ms);
+  for (const r of rows) {
+    counts.set(Number(r.id), {
+      completed: Number(r.bought ?? 0) + Number(r.sold ?? 0),
+      failed: Number(r.failed ?? 0),
+      releases: Number(r.releases ?? 0),
+      releaseMs: Number(r.release_ms ?? 0),
+      verified: r.status === 'verified',
+    });
   }
-  for (const m of members) at(m.id).verified = m.status === 'verified';
   for (const [id, c] of counts) out.set(id, reputationOf(c));
   return out;
 }
