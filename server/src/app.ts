@@ -2,7 +2,6 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -10,6 +9,7 @@ import { systemClock, type Clock } from './clock.js';
 import { testHooksAllowed, type Config } from './config.js';
 import type { Ctx, Logger } from './context.js';
 import { openDatabase } from './db/connect.js';
+import { securityHeaders } from './http/securityHeaders.js';
 import { housekeeping, HOUSEKEEPING_MS } from './db/housekeeping.js';
 import { failure } from './http/envelope.js';
 import type { ApiError } from './http/errors.js';
@@ -155,7 +155,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   const demoSeeded = config.demo ? await seedDemo(ctx, config.demoPassword) : false;
   if (config.demo) await seedDemoOperators(ctx, config.demoPassword);
 
-  await app.register(helmet, {
+  securityHeaders(app, {
     contentSecurityPolicy: CONTENT_SECURITY_POLICY,
     hsts: false,
     crossOriginEmbedderPolicy: false,
