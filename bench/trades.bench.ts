@@ -17,7 +17,8 @@ import { envCount, note, report, round } from './lib/stats.ts';
 const PAIRS = 16;
 const SECONDS = envCount('OVIK_BENCH_TRADE_SECONDS', 15);
 const WARM_UP_SECONDS = 3;
-// Client processes: one alone was saturated before the server was.
+// Client processes: one alone spent about half a core at 100 trades/s, so
+// with four servers it neared its own limit before theirs.
 const DRIVERS = 4;
 const DRIVER = fileURLToPath(new URL('./lib/tradeDriver.ts', import.meta.url));
 const GOAL_SQLITE = 600;
