@@ -37,7 +37,10 @@ export async function reputations(db: Db, memberIds: Iterable<number>): Promise<
     .where('m.id', 'in', ids)
     .select((eb) => {
       const trades = (column: 'buyer_id' | 'seller_id' | 'fault_id') =>
-        eb.selectFrom('trades as t').select(sql<number>`count(*)`.as('n')).whereRef(`t.${column}`, '=', 'm.id');
+        eb
+          .selectFrom('trades as t')
+          .select(sql<number>`count(*)`.as('n'))
+          .whereRef(`t.${column}`, '=', 'm.id');
       // Only the seller's own verification counts: a dispute decided for the buyer says nothing of release speed.
       const released = eb
         .selectFrom('trades as t')
