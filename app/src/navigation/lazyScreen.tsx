@@ -30,7 +30,7 @@ function LoadFailure({ onBack }: { onBack(): void }) {
 }
 
 /** A screen component whose code may not have arrived yet. */
-export type LazyScreen<N extends RouteName> = ComponentType<ScreenProps<N>> & {
+export type LazyScreen<N extends RouteName> = ((props: ScreenProps<N>) => React.JSX.Element) & {
   /** Fetches the screen's code now; later calls share the first fetch. */
   preload(): Promise<unknown>;
   /** Fetched when the app is idle after start; off for code too large to fetch on a guess. */
