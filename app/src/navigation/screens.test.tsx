@@ -1,7 +1,7 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { Text } from 'react-native';
 import type { ScreenNavigation } from '../core/navigation/hooks';
-import { screenRouteNames } from '../core/navigation/routes';
+import { screenRouteNames, type RouteName } from '../core/navigation/routes';
 import { TransactionBuy } from '../market/trade';
 import { lazyScreen } from './lazyScreen';
 import { NothingScreen } from './NothingScreen';
@@ -27,11 +27,12 @@ describe('screen registry', () => {
     expect(calendar).not.toHaveBeenCalled();
   });
 
-  it.each([
+  const approached: Array<[string, RouteName, 'wallet' | 'login' | null]> = [
     ['a screen fetched on first use', 'Wallet', 'wallet'],
     ['a stack, by its first screen', 'OnBoardingNavigator', 'login'],
     ['a screen that came with the app', 'Home', null],
-  ] as const)('fetches ahead, for a control about to open it, %s', async (_case, route, fetched) => {
+  ];
+  it.each(approached)('fetches ahead, for a control about to open it, %s', async (_case, route, fetched) => {
     const loads = { wallet: jest.fn(async () => () => <Text>wallet</Text>), login: jest.fn(async () => () => <Text>login</Text>) };
     const registry: ScreenRegistry = {
       ...(Object.fromEntries(Object.keys(SCREENS).map((name) => [name, NothingScreen])) as unknown as ScreenRegistry),

@@ -17,10 +17,11 @@ function show(disabled = false) {
 }
 
 describe('a control about to be pressed', () => {
-  it.each([
+  const events: Array<[string, 'pressIn' | 'focus', 'onPressIn' | 'onFocus']> = [
     ['pressed in', 'pressIn', 'onPressIn'],
     ['focused', 'focus', 'onFocus'],
-  ] as const)('tells it is coming when %s, and still hands the event on', (_case, event, own) => {
+  ];
+  it.each(events)('tells it is coming when %s, and still hands the event on', (_case, event, own) => {
     const handlers = show();
     fireEvent(screen.getByTestId('control'), event, {});
     expect(handlers.onApproach).toHaveBeenCalledTimes(1);
