@@ -6,7 +6,9 @@
 // on the other member's screen: the banner on Alice's board (taken, transfer
 // reported), the status on Bob's open trade (accepted, settled). The trade
 // screens' poll is stretched to 10 minutes, so only the stream can move them.
-// OVIK_BENCH_LIVE_TRADES (default 20).
+// Then Alice writes in the last trade's chat while Bob has it open: from the
+// message's reply to the frame that shows it on his screen (goal 2 s each).
+// OVIK_BENCH_LIVE_TRADES (default 20), OVIK_BENCH_LIVE_MESSAGES (default 20).
 import type { Browser, Page } from 'playwright-core';
 import { byText, launchBrowser, PHONE_VIEWPORT } from '../e2e/harness/index.ts';
 import { startExchange } from './lib/exchange.ts';
@@ -15,7 +17,9 @@ import { envCount, median, note, report, round } from './lib/stats.ts';
 import { buildWebApp } from './lib/webBuild.ts';
 
 const TRADES = envCount('OVIK_BENCH_LIVE_TRADES', 20);
+const MESSAGES = envCount('OVIK_BENCH_LIVE_MESSAGES', 20);
 const GOAL_MEDIAN_MS = 1000;
+const GOAL_MESSAGE_WORST_MS = 2000;
 const DEMO_PASSWORD = process.env.OVIK_DEMO_PASSWORD || 'ovik-demo-2026';
 const NO_POLL_MS = 10 * 60_000;
 const NAVIGATE_PAUSE_MS = 800;
@@ -86,7 +90,8 @@ async function main(): Promise<void> {
   const web = buildWebApp({ e2e: true });
   const stops: Array<() => Promise<void> | void> = [web.remove];
   try {
-    const server = await startExchange({ webDir: web.dir });
+    // The chat's per-minute limit would hold the messages back, not the delivery.
+    const server = await startExchange({ webDir: web.dir, env: { OVIK_CHAT_PER_MINUTE: '1000' } });
     stops.push(server.stop);
     const api = server.apiRoot;
     const browsers = [await launchBrowser(), await launchBrowser()];
@@ -108,6 +113,7 @@ async function main(): Promise<void> {
       times[step].push(Math.max(0, (await shownAt(page)) - repliedAt));
     };
     const dismissBanner = () => hook(alicePage, { type: 'live/dismissBanner' });
+    let tradeId = 0;
 
     for (let i = 0; i < TRADES; i++) {
       note(`trade ${i + 1} of ${TRADES}`);
@@ -120,7 +126,6 @@ async function main(): Promise<void> {
         alice,
       );
       const offerId = (posted.result as { offer: { id: number } }).offer.id;
-      let tradeId = 0;
       await timed('taken', alicePage, 'Bob took your offer', async () => {
         const taken = await call(api, 'POST', `selling_offers/${offerId}/make_offer`, { price: '10.00', points }, bob);
         tradeId = (taken.result as { id: number }).id;
@@ -143,6 +148,29 @@ async function main(): Promise<void> {
       await bobPage.waitForTimeout(NAVIGATE_PAUSE_MS);
     }
 
+    // Bob opens the last trade's chat; Alice writes as her phone would (a multipart form).
+    await hook(bobPage, { type: 'Navigation/NAVIGATE', payload: { routeName: 'TradeChat', params: { transaction_offer_id: tradeId } } });
+    // Loaded when its input shows and the loading mark has gone.
+    await bobPage.getByTestId('chat-input').filter({ visible: true }).waitFor({ timeout: SHOW_TIMEOUT_MS });
+    await bobPage.getByRole('progressbar', { name: 'Loading the messages' }).waitFor({ state: 'detached', timeout: SHOW_TIMEOUT_MS });
+    await bobPage.waitForTimeout(NAVIGATE_PAUSE_MS);
+    const messageTimes: number[] = [];
+    for (let i = 0; i < MESSAGES; i++) {
+      const text = `Message ${i + 1} from Alice`;
+      await watch(bobPage, text);
+      const form = new FormData();
+      form.set('text', text);
+      const sent = await fetch(`${api}transaction_offers/${tradeId}/messages`, {
+        method: 'POST',
+        headers: { Accept: 'application/json', Authorization: `Basic ${alice}`, 'Idempotency-Key': `bench-chat-${process.pid}-${i}` },
+        body: form,
+      });
+      if (!sent.ok) throw new Error(`chat message ${i + 1}: HTTP ${sent.status} ${await sent.text()}`);
+      const repliedAt = Date.now();
+      messageTimes.push(Math.max(0, (await shownAt(bobPage)) - repliedAt));
+    }
+    const messages = summary(messageTimes);
+
     const all = Object.values(times).flat();
     const overall = summary(all);
     report({
@@ -152,6 +180,12 @@ async function main(): Promise<void> {
       pollMs: NO_POLL_MS,
       stepToOtherScreen: { ...overall, runs: undefined, goalMedianMs: GOAL_MEDIAN_MS, met: overall.medianMs <= GOAL_MEDIAN_MS },
       steps: Object.fromEntries(Object.entries(times).map(([step, values]) => [step, summary(values)])),
+      chatMessageToOtherScreen: {
+        ...messages,
+        messages: MESSAGES,
+        goalWorstMs: GOAL_MESSAGE_WORST_MS,
+        met: messages.worstMs <= GOAL_MESSAGE_WORST_MS,
+      },
     });
   } finally {
     for (const stop of stops.reverse()) await stop();

@@ -8,7 +8,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { byPlaceholder, byTestId, byText, callApi, e2eSuite, type ApiEnvelope, type AppPage } from '../harness/index.ts';
+import { byPlaceholder, byTestId, byText, callApi, e2eSuite, sendApi, type ApiEnvelope, type AppPage } from '../harness/index.ts';
 import { DEMO_PASSWORD, answerYes, marketApi, settleNavigation, openSignedIn } from './steps.ts';
 
 const e2e = e2eSuite();
@@ -348,6 +348,13 @@ test("a sign-in answered within the router's pause still closes the sign-in scre
     await settleNavigation(page);
 
     // Sign-in opened and sent at once, in the page itself, so its reply lands inside the router's 500 ms pause.
+    // The reply is one the server gave just now, handed over at once: the password check alone can pass
+    // the pause on a busy machine, and then the case would not be tried.
+    const realReply = await sendApi(e2e().server.apiRoot, 'POST', 'members/sign_in', { login: 'bob@example.com', password: DEMO_PASSWORD });
+    assert.equal(realReply.success, true);
+    await page.route('**/members/sign_in', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(realReply) }),
+    );
     let answered = 0;
     page.on('response', (r) => {
       if (r.url().endsWith('/members/sign_in')) answered = Date.now();

@@ -53,7 +53,9 @@ const bellShows = (page: Page, count: number) =>
   );
 
 async function bannerShows(page: Page, title: RegExp): Promise<void> {
-  await byTestId(page, 'notice-banner').filter({ has: page.getByText(title) }).waitFor({ timeout: WELL_BEFORE_A_POLL_MS });
+  await byTestId(page, 'notice-banner')
+    .filter({ has: page.getByText(title) })
+    .waitFor({ timeout: WELL_BEFORE_A_POLL_MS });
 }
 
 async function tapBanner(page: Page, title: RegExp): Promise<void> {
