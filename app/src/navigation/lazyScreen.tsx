@@ -56,7 +56,12 @@ export function lazyScreen<N extends RouteName>(
   // State, not Suspense: React holds a revealed Suspense boundary back for up
   // to 300 ms, far longer than a chunk takes on a good connection.
   function LazyScreen(props: ScreenProps<N>) {
-    const [Screen, setScreen] = useState<ComponentType<ScreenProps<N>> | null>(() => ready);
+    const [Screen, setScreen] = useState<ComponentType<ScreenProps<N>> | null>(() => {
+      // Asked for by the render that first shows it: the effect below runs only after that frame is painted.
+      // A failure is the effect's to show.
+      if (!ready) void fetchOnce().catch(() => undefined);
+      return ready;
+    });
     const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (Screen) return undefined;
