@@ -1,82 +1,111 @@
 // Full trades a second through the public API: the seller posts a selling
 // offer, the buyer takes it, the seller accepts, the buyer reports the
 // transfer, the seller verifies. 16 pairs of members trade at once, swapping
-// roles each time. SQLite in one process; PostgreSQL with 1 and 4 processes
-// on one database when DATABASE_URL is set.
+// roles each time, driven from several client processes. SQLite in one
+// process; PostgreSQL with 1 and 4 processes on one database when
+// DATABASE_URL is set.
 // OVIK_BENCH_TRADE_SECONDS (default 15) sets each measured stretch.
+import { fork, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { deposit, startExchange, type Exchange } from './lib/exchange.ts';
 import { call, inParallel, signUp, type Member } from './lib/members.ts';
+import type { DriverJob, DriverPair, DriverResult } from './lib/tradeDriver.ts';
 import { createPgDatabase } from './lib/pgDatabase.ts';
+import { cpuMsOf } from './lib/proc.ts';
 import { envCount, note, report, round } from './lib/stats.ts';
 
 const PAIRS = 16;
 const SECONDS = envCount('OVIK_BENCH_TRADE_SECONDS', 15);
 const WARM_UP_SECONDS = 3;
-const POINTS = '100';
-const PRICE = '10.00';
+// Client processes: one alone spent about half a core at 100 trades/s, so
+// with four servers it neared its own limit before theirs.
+const DRIVERS = 4;
+const DRIVER = fileURLToPath(new URL('./lib/tradeDriver.ts', import.meta.url));
 const GOAL_SQLITE = 600;
 const GOAL_PG_SCALING = 3;
 
-async function oneTrade(apiRoot: string, seller: Member, buyer: Member, bankId: string): Promise<void> {
-  const posted = await call(
-    apiRoot,
-    'POST',
-    'selling_offers',
-    { bank_id: bankId, price: PRICE, points: POINTS, account_name: 'Bench Seller', account_number: '1234567890' },
-    seller.token,
-  );
-  const offerId = (posted.result as { offer: { id: number } }).offer.id;
-  const taken = await call(apiRoot, 'POST', `selling_offers/${offerId}/make_offer`, { price: PRICE, points: POINTS }, buyer.token);
-  const tradeId = (taken.result as { id: number }).id;
-  await call(apiRoot, 'POST', `transaction_offers/${tradeId}/accepted`, undefined, seller.token);
-  await call(apiRoot, 'POST', `transaction_offers/${tradeId}/transfer_done`, undefined, buyer.token);
-  await call(apiRoot, 'POST', `transaction_offers/${tradeId}/verified`, undefined, seller.token);
+interface Figures {
+  tradesPerSec: number;
+  serverCpuMsPerTrade: number;
+  rssMiB: number[];
 }
 
-/** Trades as fast as the pairs can for `seconds`; completed trades a second. */
-async function run(servers: Exchange[], pairs: Array<[Member, Member]>, bankId: string, seconds: number): Promise<number> {
-  let done = 0;
-  const until = Date.now() + seconds * 1000;
-  const started = Date.now();
-  await Promise.all(
-    pairs.map(async ([a, b], i) => {
-      const apiRoot = (servers[i % servers.length] as Exchange).apiRoot;
-      for (let n = 0; Date.now() < until; n++) {
-        const [seller, buyer] = n % 2 === 0 ? [a, b] : [b, a];
-        await oneTrade(apiRoot, seller, buyer, bankId);
-        done += 1;
-      }
-    }),
-  );
-  return done / ((Date.now() - started) / 1000);
+/** The client processes, each driving PAIRS / DRIVERS pairs. */
+interface Drivers {
+  run(job: Omit<DriverJob, 'pairs'>, pairs: Array<[Member, Member]>, servers: Exchange[]): Promise<{ perSecond: number; trades: number }>;
+  stop(): void;
 }
 
-async function measure(servers: Exchange[], databaseUrl: string | undefined): Promise<{ tradesPerSec: number; rssMiB: number[] }> {
+function startDrivers(): Drivers {
+  const children: ChildProcess[] = Array.from({ length: DRIVERS }, () =>
+    fork(DRIVER, [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }),
+  );
+  const ask = (child: ChildProcess, job: DriverJob) =>
+    new Promise<DriverResult>((resolve, reject) => {
+      const onExit = (code: number | null) => reject(new Error(`a trade driver exited (${code})`));
+      child.once('exit', onExit);
+      child.once('message', (m: { ok: true; result: DriverResult } | { ok: false; error: string }) => {
+        child.off('exit', onExit);
+        if (m.ok) resolve(m.result);
+        else reject(new Error(m.error));
+      });
+      child.send(job);
+    });
+  return {
+    /** Completed trades over all drivers in `job.seconds`, and a second. */
+    async run(job, pairs, servers) {
+      const results = await Promise.all(
+        children.map((child, d) => {
+          // Pair i goes to server i mod servers, as spread as the pairs allow.
+          const mine: DriverPair[] = pairs.flatMap(([a, b], i) =>
+            i % DRIVERS === d ? [{ apiRoot: (servers[i % servers.length] as Exchange).apiRoot, a: a.token, b: b.token }] : [],
+          );
+          return ask(child, { ...job, pairs: mine });
+        }),
+      );
+      const trades = results.reduce((sum, r) => sum + r.trades, 0);
+      return { trades, perSecond: trades / (Math.max(...results.map((r) => r.ms)) / 1000) };
+    },
+    stop() {
+      for (const child of children) child.kill();
+    },
+  };
+}
+
+async function measure(drivers: Drivers, servers: Exchange[], databaseUrl: string | undefined): Promise<Figures> {
   const first = servers[0] as Exchange;
   const members = await Promise.all(Array.from({ length: PAIRS * 2 }, (_, i) => signUp(first.apiRoot, `trader${i}`)));
   await inParallel(members.length, 8, (i) => deposit(first, databaseUrl, (members[i] as Member).email, 1000));
   const banks = await call(first.apiRoot, 'GET', 'banks');
   const bankId = String((banks.result as Array<{ id: number }>)[0]?.id);
   const pairs = Array.from({ length: PAIRS }, (_, i) => [members[2 * i], members[2 * i + 1]] as [Member, Member]);
-  await run(servers, pairs, bankId, WARM_UP_SECONDS);
-  const tradesPerSec = round(await run(servers, pairs, bankId, SECONDS), 1);
-  return { tradesPerSec, rssMiB: servers.map((s) => round(s.memory().rssBytes / 2 ** 20)) };
+  await drivers.run({ bankId, seconds: WARM_UP_SECONDS }, pairs, servers);
+  const cpuBefore = servers.map((s) => cpuMsOf(s.pid));
+  const { perSecond, trades } = await drivers.run({ bankId, seconds: SECONDS }, pairs, servers);
+  const cpuMs = servers.reduce((sum, s, i) => sum + cpuMsOf(s.pid) - (cpuBefore[i] as number), 0);
+  return {
+    tradesPerSec: round(perSecond, 1),
+    // What a trade costs the servers, whatever else the machine is doing.
+    serverCpuMsPerTrade: round(cpuMs / trades, 2),
+    rssMiB: servers.map((s) => round(s.memory().rssBytes / 2 ** 20)),
+  };
 }
 
 async function main(): Promise<void> {
-  const stops: Array<() => Promise<void> | void> = [];
+  const drivers = startDrivers();
+  const stops: Array<() => Promise<void> | void> = [() => drivers.stop()];
   try {
     note('SQLite, one process');
     const sqlite = await startExchange({ demo: false });
     stops.push(sqlite.stop);
-    const sqliteFigures = await measure([sqlite], undefined);
+    const sqliteFigures = await measure(drivers, [sqlite], undefined);
     await sqlite.stop();
     stops.pop();
 
     let postgres: Record<string, unknown> | string = 'DATABASE_URL not set';
     const adminUrl = process.env.DATABASE_URL;
     if (adminUrl) {
-      const results: Record<number, { tradesPerSec: number; rssMiB: number[] }> = {};
+      const results: Record<number, Figures> = {};
       for (const processes of [1, 4]) {
         note(`PostgreSQL, ${processes} process(es)`);
         const database = await createPgDatabase(adminUrl);
@@ -88,7 +117,7 @@ async function main(): Promise<void> {
           servers.push(server);
           stops.push(server.stop);
         }
-        results[processes] = await measure(servers, database.url);
+        results[processes] = await measure(drivers, servers, database.url);
         for (const server of servers) await server.stop();
         await database.drop();
       }

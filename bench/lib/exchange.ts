@@ -65,7 +65,9 @@ export async function startExchange(options: ExchangeOptions = {}): Promise<Exch
     ...(runner === 'bundle' && !options.withoutServeEnv ? SERVE_ENV : {}),
     ...options.env,
   };
-  const args = runner === 'bundle' ? ['dist/main.mjs'] : ['--import', 'tsx', 'src/main.ts'];
+  // A CPU profile of each server, written to that folder when it stops.
+  const profile = process.env.OVIK_BENCH_SERVER_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.OVIK_BENCH_SERVER_CPU_PROF}`] : [];
+  const args = [...profile, ...(runner === 'bundle' ? ['dist/main.mjs'] : ['--import', 'tsx', 'src/main.ts'])];
   try {
     const { child, match } = await startNode({ args, cwd: SERVER_DIR, env, ready: LISTENING_LINE });
     const url = match[1] as string;

@@ -31,22 +31,31 @@ const SIGNAL_ROWS = 300;
  */
 export async function notify(tx: Tx, events: NewNotification[], now: number = Date.now()): Promise<void> {
   if (events.length === 0) return;
-  const rows = await tx
-    .insertInto('notifications')
-    .values(
-      events.map((e) => ({
-        member_id: e.memberId,
-        kind: e.kind,
-        title: e.title,
-        body: e.body,
-        trade_id: e.tradeId ?? null,
-        booking_id: e.bookingId ?? null,
-        created_at: now,
-      })),
-    )
-    .returning(['id', 'member_id'])
-    .execute();
-  if (tx.getExecutor().adapter instanceof PostgresAdapter) {
+  const values = events.map((e) => ({
+    member_id: e.memberId,
+    kind: e.kind,
+    title: e.title,
+    body: e.body,
+    trade_id: e.tradeId ?? null,
+    booking_id: e.bookingId ?? null,
+    created_at: now,
+  }));
+  const onPostgres = tx.getExecutor().adapter instanceof PostgresAdapter;
+  if (onPostgres && values.length <= SIGNAL_ROWS) {
+    // The rows and their signal in one statement: one round trip a step, not two.
+    await tx
+      .with('added', (db) => db.insertInto('notifications').values(values).returning(['id', 'member_id']))
+      .selectFrom('added')
+      .select(
+        sql<string>`pg_notify(${NOTIFY_CHANNEL}, json_build_object('rows', json_agg(json_build_array(added.member_id, added.id) order by added.id))::text)`.as(
+          'sent',
+        ),
+      )
+      .execute();
+    return;
+  }
+  const rows = await tx.insertInto('notifications').values(values).returning(['id', 'member_id']).execute();
+  if (onPostgres) {
     const pairs = rows.map((r): [number, number] => [r.member_id, r.id]);
     for (let i = 0; i < pairs.length; i += SIGNAL_ROWS) {
       const signal: NotifySignal = { rows: pairs.slice(i, i + SIGNAL_ROWS) };

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { PostgresAdapter, sql } from 'kysely';
 import type { Tx } from '../context.js';
 import type { LedgerKind } from '../db/schema.js';
 import { unprocessable } from '../http/errors.js';
@@ -6,13 +6,18 @@ import { unprocessable } from '../http/errors.js';
 // Every balance change is one conditional UPDATE: it cannot drive a balance below 0,
 // and two requests racing for the same points cannot both pass.
 
-/** Takes the member's row lock for the rest of the transaction, changing nothing. */
+/**
+ * Takes the member's row lock for the rest of the transaction, changing
+ * nothing. SQLite has no row locks and needs none: a write transaction holds
+ * the whole database from its start, so the read only checks the member.
+ */
 export async function lockMember(db: Tx, memberId: number): Promise<void> {
+  const onPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
   const row = await db
-    .updateTable('members')
-    .set({ points: sql`points` })
+    .selectFrom('members')
+    .select('id')
     .where('id', '=', memberId)
-    .returning('id')
+    .$if(onPostgres, (q) => q.forUpdate())
     .executeTakeFirst();
   if (!row) throw new Error(`member ${memberId} is missing`);
 }

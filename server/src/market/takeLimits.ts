@@ -47,14 +47,18 @@ export async function refuseTakeOverLimits(ctx: Ctx, trx: Tx, takerId: number, n
   if (Number(open.n) >= maxOpenTakes) {
     throw conflict(`You can have at most ${maxOpenTakes} trades that you took running at once. Please finish or cancel one first.`);
   }
+  // Only the taker's failures and completed takes decide, and the newest
+  // `count` of those are enough: a member's whole day of trades is not read.
   const recent = await trx
     .selectFrom('trades')
     .select(['status', 'closed_at', 'fault_id'])
     .where('taker_id', '=', takerId)
     .where('status', 'in', CLOSED_TRADE_STATUSES)
     .where('closed_at', '>', now - takeCooldownMs)
+    .where((eb) => eb.or([eb('fault_id', '=', takerId), eb('status', '=', TradeStatus.completed)]))
     .orderBy('closed_at', 'desc')
     .orderBy('id', 'desc')
+    .limit(takeCooldownCount)
     .execute();
   const until = cooldownUntil(
     recent.map((r) => ({ status: r.status, closed_at: Number(r.closed_at), fault_id: r.fault_id === null ? null : Number(r.fault_id) })),
