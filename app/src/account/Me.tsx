@@ -32,7 +32,7 @@ export function Me({ navigation }: ScreenProps) {
       />
       <View style={styles.rows}>
         {ROWS.map(([label, route]) => (
-          <SettingsRow key={route} label={label} onPress={() => navigation.navigate(route)} />
+          <SettingsRow key={route} label={label} onPress={() => navigation.navigate(route)} onApproach={() => navigation.preload(route)} />
         ))}
       </View>
       <View style={styles.points}>

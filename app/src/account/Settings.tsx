@@ -43,6 +43,9 @@ export function Settings({ navigation }: ScreenProps) {
     else navigation.navigate(action.route);
   };
 
+  // Pressed in or hovered: the row's screen is fetched while the press goes on.
+  const approach = ({ action }: SettingsRowItem) => (action.kind === 'navigate' ? () => navigation.preload(action.route) : undefined);
+
   const logout = async () => {
     setLogoutPopupVisible(false);
     setLoading(true);
@@ -66,7 +69,13 @@ export function Settings({ navigation }: ScreenProps) {
       {/* A member's menu is longer than a small phone is high. */}
       <ScrollView contentContainerStyle={styles.rows}>
         {rows.map((row, position) => (
-          <SettingsRow key={row.label} label={row.label} onPress={() => press(row)} testID={`settings-row-${position}`} />
+          <SettingsRow
+            key={row.label}
+            label={row.label}
+            onPress={() => press(row)}
+            onApproach={approach(row)}
+            testID={`settings-row-${position}`}
+          />
         ))}
       </ScrollView>
       <AlertPopup

@@ -15,6 +15,10 @@ SS = 4  # supersampling
 def save(img, name):
     img.save(os.path.join(OUT, name + '.png'), optimize=True)
 
+# Full-screen backgrounds are opaque soft gradients: WebP at 88 is a sixth of the PNG and looks the same.
+def save_photo(img, name):
+    img.save(os.path.join(OUT, name + '.webp'), quality=88, method=6)
+
 def canvas(w, h, color=(0, 0, 0, 0)):
     return Image.new('RGBA', (w * SS, h * SS), color)
 
@@ -68,7 +72,7 @@ def background(name, w, h, seed, waves):
         x, y, r = random.randint(0, w), random.randint(0, h), random.choice([2, 3, 4])
         d.ellipse([x - r, y - r, x + r, y + r], fill=WHITE + (random.randint(25, 70),))
     img = Image.alpha_composite(img, lines)
-    save(img.convert('RGB'), name)
+    save_photo(img.convert('RGB'), name)
 
 def card(name, w, h, r, top, bottom, border, border_alpha):
     W, H = w * SS, h * SS

@@ -156,6 +156,15 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
     [go, myId, navigation, token],
   );
 
+  // Pressed in or hovered: the code of what the row opens is fetched while the press goes on.
+  const approachOffer = useCallback(
+    (offer: OfferRecord) => {
+      if (token && sameId(offer.member?.id, myId)) navigation.preload('BuyDetail');
+      else navigation.preload(guardedTarget(token, { name: 'TransactionSell' as const }).name);
+    },
+    [myId, navigation, token],
+  );
+
   // A profile is public: visitors may look too.
   const openProfile = useCallback(
     (member: OfferMember) => navigation.navigate('TraderProfile', { member_id: member.id, name: member.name }),
@@ -202,6 +211,7 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
             refreshing={isBuyer ? refreshingBuyer : refreshingSeller}
             onRefresh={isBuyer ? refreshBuyer : refreshSeller}
             onPress={openOffer}
+            onApproach={approachOffer}
             onEndReached={isBuyer ? moreBuyers : moreSellers}
             onOpenProfile={openProfile}
             myId={token ? myId : null}
@@ -215,6 +225,7 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
           style={styles.notice}
           accessibilityRole="button"
           onPress={() => navigation.navigate(notice.kind === 'trades' ? 'TransactionHistory' : 'Verification')}
+          onApproach={() => navigation.preload(notice.kind === 'trades' ? 'TransactionHistory' : 'Verification')}
         >
           <Text style={styles.noticeText}>{notice.text}</Text>
         </Touchable>

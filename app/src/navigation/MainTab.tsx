@@ -7,10 +7,10 @@ import { BackgroundImage, alpha, barHeight, navbarHeight, navbarHeightHome } fro
 import { NotificationBell } from '../ui/NotificationBell';
 import { bellCount, bellLabel } from '../member/live/liveRules';
 import { Chart } from '../market/history/Chart';
-import { Settings } from '../account/Settings';
 import { type ScreenProps } from '../core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { TabBar, type MainTabName } from './TabBar';
+import { SettingsTab } from './tabScreens';
 import { MainTabUpdatePrompt } from './MainTabUpdatePrompt';
 import { useOnPageRefresh } from '../market/usePageRefresh';
 import { bottomBarStatusActions } from '../core/smallModels';
@@ -61,7 +61,7 @@ export function MainTab(props: ScreenProps) {
         {activeTabName === 'Chart' ? (
           <Chart key="Chart" />
         ) : activeTabName === 'Settings' ? (
-          <Settings key="Settings" {...props} />
+          <SettingsTab key="Settings" {...props} />
         ) : (
           <HomeBoard key="Home" navigation={navigation} />
         )}
@@ -69,10 +69,15 @@ export function MainTab(props: ScreenProps) {
       {token ? (
         // At the right end of each tab's title bar; on the board, beside its "+".
         <View style={[styles.bell, activeTabName === 'Home' ? styles.bellBesidePlus : null]}>
-          <NotificationBell count={bellCount(unread)} label={bellLabel(unread)} onPress={() => navigation.navigate('Notifications')} />
+          <NotificationBell
+            count={bellCount(unread)}
+            label={bellLabel(unread)}
+            onPress={() => navigation.navigate('Notifications')}
+            onApproach={() => navigation.preload('Notifications')}
+          />
         </View>
       ) : null}
-      {visible ? <TabBar activeTabName={activeTabName} onPress={pressTab} /> : null}
+      {visible ? <TabBar activeTabName={activeTabName} onPress={pressTab} onApproach={navigation.preload} /> : null}
       <MainTabUpdatePrompt />
     </View>
   );

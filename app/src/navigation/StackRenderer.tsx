@@ -6,7 +6,7 @@ import type { NavEntry, StackState } from '../core/navigation/navState';
 import { selectNavState } from '../core/navigation/routerModel';
 import { isScreenRoute, ROOT_STACK, stackOf, type StackDef } from '../core/navigation/routes';
 import { ErrorBoundary } from './ErrorBoundary';
-import { preloadScreens, SCREENS, screenFor, type ScreenRegistry } from './screens';
+import { preloadRoute, preloadScreens, SCREENS, screenFor, type ScreenRegistry } from './screens';
 import { useScreenFocus } from './useScreenFocus';
 import { whenIdle } from './whenIdle';
 
@@ -113,7 +113,10 @@ interface ScreenHostProps {
 
 const ScreenHost = memo(function ScreenHost({ entry, focused, stackKey, shared }: ScreenHostProps) {
   const { dispatch, screens } = shared;
-  const navigation = useMemo(() => createNavigation(dispatch, entry.key, stackKey), [dispatch, entry.key, stackKey]);
+  const navigation = useMemo(
+    () => createNavigation(dispatch, entry.key, stackKey, (routeName) => preloadRoute(screens, routeName)),
+    [dispatch, entry.key, stackKey, screens],
+  );
   const route = useMemo<ScreenRoute | null>(() => {
     const { key, name, params } = entry;
     if (!isScreenRoute(name)) return null;

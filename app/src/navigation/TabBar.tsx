@@ -20,10 +20,12 @@ export const MAIN_TABS: readonly TabSpec[] = [
 interface TabBarProps {
   activeTabName: string;
   onPress(tab: MainTabName): void;
+  /** A tab about to be pressed: its screen's code can be fetched. */
+  onApproach?(tab: MainTabName): void;
 }
 
 /** Three buttons across the bottom; the active one sits on a translucent highlight. */
-export function TabBar({ activeTabName, onPress }: TabBarProps) {
+export function TabBar({ activeTabName, onPress, onApproach }: TabBarProps) {
   return (
     <PictureBackground source={images.bottom_bar} style={styles.bar} resizeMode="stretch" role="navigation" aria-label="Main">
       <TabList style={styles.row}>
@@ -34,6 +36,7 @@ export function TabBar({ activeTabName, onPress }: TabBarProps) {
               key={tab}
               style={styles.slot}
               onPress={() => onPress(tab)}
+              onApproach={onApproach && (() => onApproach(tab))}
               testID={`tab-${tab}`}
               accessibilityRole="tab"
               accessibilityLabel={label}

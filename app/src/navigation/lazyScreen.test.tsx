@@ -1,5 +1,6 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { fakeNavigation, fakeServer, makeStore, renderWithStore } from '../testing/screenTestKit';
 import type { ScreenProps } from '../core/navigation/hooks';
@@ -51,6 +52,33 @@ describe('a screen fetched on first use', () => {
     expect(screen.getByText('ready pax')).toBeTruthy();
     expect(screen.queryByTestId('picker-loading')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for its code while first drawn, not after the frame has been painted', async () => {
+    const order: string[] = [];
+    const load = deferred<Loaded>();
+    const Screen = lazyScreen(() => {
+      order.push('fetch');
+      return load.promise;
+    });
+    function Painted() {
+      useEffect(() => {
+        order.push('painted');
+      }, []);
+      return null;
+    }
+    fakeServer();
+    renderWithStore(
+      <>
+        <Painted />
+        <Screen route={{ key: 'L-1', name: 'SelectPax', params: { capacity_unit: 'pax' } }} navigation={fakeNavigation().navigation} />
+      </>,
+      makeStore(),
+    );
+    expect(order).toEqual(['fetch', 'painted']);
+    await act(async () => load.resolve(() => <Text>drawn</Text>));
+    expect(await screen.findByText('drawn')).toBeTruthy();
+    expect(order).toEqual(['fetch', 'painted']);
   });
 
   it('fetches again after a failed fetch', async () => {

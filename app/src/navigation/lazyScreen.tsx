@@ -30,7 +30,7 @@ function LoadFailure({ onBack }: { onBack(): void }) {
 }
 
 /** A screen component whose code may not have arrived yet. */
-export type LazyScreen<N extends RouteName> = ComponentType<ScreenProps<N>> & {
+export type LazyScreen<N extends RouteName> = ((props: ScreenProps<N>) => React.JSX.Element) & {
   /** Fetches the screen's code now; later calls share the first fetch. */
   preload(): Promise<unknown>;
   /** Fetched when the app is idle after start; off for code too large to fetch on a guess. */
@@ -56,7 +56,12 @@ export function lazyScreen<N extends RouteName>(
   // State, not Suspense: React holds a revealed Suspense boundary back for up
   // to 300 ms, far longer than a chunk takes on a good connection.
   function LazyScreen(props: ScreenProps<N>) {
-    const [Screen, setScreen] = useState<ComponentType<ScreenProps<N>> | null>(() => ready);
+    const [Screen, setScreen] = useState<ComponentType<ScreenProps<N>> | null>(() => {
+      // Asked for by the render that first shows it: the effect below runs only after that frame is painted.
+      // A failure is the effect's to show.
+      if (!ready) void fetchOnce().catch(() => undefined);
+      return ready;
+    });
     const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (Screen) return undefined;

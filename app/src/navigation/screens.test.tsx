@@ -1,11 +1,11 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { Text } from 'react-native';
 import type { ScreenNavigation } from '../core/navigation/hooks';
-import { screenRouteNames } from '../core/navigation/routes';
+import { screenRouteNames, type RouteName } from '../core/navigation/routes';
 import { TransactionBuy } from '../market/trade';
 import { lazyScreen } from './lazyScreen';
 import { NothingScreen } from './NothingScreen';
-import { preloadScreens, SCREENS, screenFor, type ScreenRegistry } from './screens';
+import { preloadRoute, preloadScreens, SCREENS, screenFor, type ScreenRegistry } from './screens';
 
 describe('screen registry', () => {
   it('has one screen for every route that shows one, and nothing else', () => {
@@ -25,6 +25,25 @@ describe('screen registry', () => {
     await preloadScreens(registry);
     expect(wallet).toHaveBeenCalledTimes(1);
     expect(calendar).not.toHaveBeenCalled();
+  });
+
+  const approached: Array<[string, RouteName, 'wallet' | 'login' | null]> = [
+    ['a screen fetched on first use', 'Wallet', 'wallet'],
+    ['a stack, by its first screen', 'OnBoardingNavigator', 'login'],
+    ['a screen that came with the app', 'Home', null],
+  ];
+  it.each(approached)('fetches ahead, for a control about to open it, %s', async (_case, route, fetched) => {
+    const loads = { wallet: jest.fn(async () => () => <Text>wallet</Text>), login: jest.fn(async () => () => <Text>login</Text>) };
+    const registry: ScreenRegistry = {
+      ...(Object.fromEntries(Object.keys(SCREENS).map((name) => [name, NothingScreen])) as unknown as ScreenRegistry),
+      Wallet: lazyScreen<'Wallet'>(loads.wallet),
+      Login: lazyScreen<'Login'>(loads.login),
+    };
+    preloadRoute(registry, route);
+    preloadRoute(registry, route);
+    await Promise.resolve();
+    expect(loads.wallet).toHaveBeenCalledTimes(fetched === 'wallet' ? 1 : 0);
+    expect(loads.login).toHaveBeenCalledTimes(fetched === 'login' ? 1 : 0);
   });
 
   it.each(['AppNavigator', 'OnBoardingNavigator', 'NoSuchScreen', 'toString'])('gives no screen for %j', (name) => {

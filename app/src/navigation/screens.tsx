@@ -1,12 +1,13 @@
 import type { ComponentType } from 'react';
 import type { ScreenProps } from '../core/navigation/hooks';
-import { isScreenRoute, type ScreenRouteName } from '../core/navigation/routes';
+import { isScreenRoute, stackOf, type RouteName, type ScreenRouteName } from '../core/navigation/routes';
 import { ChartScreen } from '../market/history/Chart';
 import { Home } from '../market/Home';
 import { isLazyScreen, lazyScreen } from './lazyScreen';
 import { MainTab } from './MainTab';
 import { NothingScreen } from './NothingScreen';
 import { SplashScreen } from './SplashScreen';
+import { SettingsTab } from './tabScreens';
 
 // The first screen (splash, main tabs, board) comes with the app; every other
 // area's code is a chunk of its own, fetched on first open or when idle.
@@ -43,7 +44,7 @@ export const SCREENS: ScreenRegistry = {
   MyCreatedOffers: lazyScreen(() => ownOffers().then((m) => m.MyCreatedOffers)),
   BuyDetail: lazyScreen(() => ownOffers().then((m) => m.BuyDetail)),
   SellDetail: lazyScreen(() => ownOffers().then((m) => m.SellDetail)),
-  Settings: lazyScreen(() => account().then((m) => m.Settings)),
+  Settings: SettingsTab,
   Me: lazyScreen(() => account().then((m) => m.Me)),
   Wallet: lazyScreen(() => wallet().then((m) => m.Wallet)),
   WalletDeposit: lazyScreen(() => wallet().then((m) => m.WalletDeposit)),
@@ -84,6 +85,13 @@ export function screenFor(registry: ScreenRegistry, routeName: string): Componen
   if (!isScreenRoute(routeName)) return null;
   // Entries keep their parameters as plain data; they are what navigate was given for this very route.
   return registry[routeName] as ComponentType<ScreenProps>;
+}
+
+/** Fetches the code of the screen a route opens (a stack's: its first screen's); nothing for a screen that came with the app. */
+export function preloadRoute(registry: ScreenRegistry, routeName: RouteName): void {
+  const name = stackOf(routeName)?.initialRoute ?? routeName;
+  const screen = isScreenRoute(name) ? registry[name] : null;
+  if (isLazyScreen(screen)) void screen.preload();
 }
 
 /** Fetches the code of the screens not yet here, one area after another, so that they do not wait for the network when opened. */

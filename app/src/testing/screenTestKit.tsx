@@ -139,6 +139,7 @@ export function fakeNavigation() {
     reset: jest.fn(),
     setParams: jest.fn(),
     dispatch: jest.fn(),
+    preload: jest.fn(),
   };
   return { navigation, calls };
 }

@@ -10,13 +10,15 @@ interface Props {
   /** The button's name, holding the count in words. */
   label: string;
   onPress(): void;
+  /** A press may be coming (pressed in, hovered, focused). */
+  onApproach?(): void;
 }
 
 /** A bell button with the number of unread notifications on it. */
-export function NotificationBell({ count, label, onPress }: Props) {
+export function NotificationBell({ count, label, onPress, onApproach }: Props) {
   const size = BELL;
   return (
-    <Touchable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} testID="notification-bell" style={styles.button}>
+    <Touchable onPress={onPress} onApproach={onApproach} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} testID="notification-bell" style={styles.button}>
       {/* Drawn with plain views: the vector library stays out of the first bundle (it loads with the QR screen). */}
       <View style={[styles.bell, { width: size, height: size }]} accessible={false}>
         <View style={styles.knob} />

@@ -23,6 +23,8 @@ export interface ScreenNavigation {
   reset<N extends RouteName>(routeName: N, params?: ParamsOf<N>): void;
   setParams(params: NavParams): void;
   dispatch(action: NavAction): void;
+  /** Starts fetching a route's screen code, for a control about to open it (pressed in, hovered, focused). */
+  preload(routeName: RouteName): void;
 }
 
 /** The props of the screen of route `N`; without `N`, of a screen that reads no parameters. */
@@ -56,7 +58,12 @@ export function useIsFocused(): boolean {
  * The navigation object for one entry. `stackKey` is the key of the entry that
  * holds this screen's stack, or null for screens of the root stack.
  */
-export function createNavigation(dispatch: AppDispatch, entryKey: string, stackKey: string | null): ScreenNavigation {
+export function createNavigation(
+  dispatch: AppDispatch,
+  entryKey: string,
+  stackKey: string | null,
+  preload: (routeName: RouteName) => void = () => undefined,
+): ScreenNavigation {
   // Made inside a reply callback, the action carries the mark that lets it through the router's pause.
   const send = (action: NavAction) => dispatch(markIfReply(action));
   return {
@@ -68,5 +75,6 @@ export function createNavigation(dispatch: AppDispatch, entryKey: string, stackK
     reset: (routeName, params) => send(reset([navigate(routeName, params)])),
     setParams: (params) => send(setParams(entryKey, params)),
     dispatch: send,
+    preload,
   };
 }

@@ -11,6 +11,8 @@ interface OfferListProps {
   refreshing: boolean;
   onRefresh(): void;
   onPress(offer: OfferRecord): void;
+  /** A row about to be pressed: what it opens can be fetched. */
+  onApproach?(offer: OfferRecord): void;
   /** Near the end of the rows: the next page, if any, is fetched. */
   onEndReached?(): void;
   onOpenProfile?(member: OfferMember): void;
@@ -36,6 +38,7 @@ export function OfferList({
   refreshing,
   onRefresh,
   onPress,
+  onApproach,
   onOpenProfile,
   onEndReached,
   myId,
@@ -44,9 +47,9 @@ export function OfferList({
 }: OfferListProps) {
   const renderItem = useCallback(
     ({ item }: { item: OfferRecord }) => (
-      <OfferRow offer={item} action={action} own={sameId(item.member?.id, myId)} onPress={onPress} onOpenProfile={onOpenProfile} />
+      <OfferRow offer={item} action={action} own={sameId(item.member?.id, myId)} onPress={onPress} onApproach={onApproach} onOpenProfile={onOpenProfile} />
     ),
-    [action, onPress, onOpenProfile, myId],
+    [action, onPress, onApproach, onOpenProfile, myId],
   );
   return (
     <FlatList

@@ -17,19 +17,22 @@ interface OfferRowProps {
   /** The member's own offer: marked so, and it opens its detail instead of a take. */
   own?: boolean;
   onPress(offer: OfferRecord): void;
+  /** The row about to be pressed (pressed in, hovered, focused). */
+  onApproach?(offer: OfferRecord): void;
   /** Tapping the owner's name opens their profile. */
   onOpenProfile?(member: OfferMember): void;
 }
 
-export const OfferRow = memo(function OfferRow({ offer, action, own = false, onPress, onOpenProfile }: OfferRowProps) {
+export const OfferRow = memo(function OfferRow({ offer, action, own = false, onPress, onApproach, onOpenProfile }: OfferRowProps) {
+  const approach = onApproach && (() => onApproach(offer));
   const owner = offer.member;
   // The whole row opens the offer for a finger or a mouse, but only its two
   // buttons are controls for a keyboard or a screen reader (the offer, the
   // owner's profile), so no control sits inside another.
   return (
-    <Touchable style={styles.row} onPress={() => onPress(offer)} testID={`offer-row-${offer.id}`} accessible={false} focusable={false}>
+    <Touchable style={styles.row} onPress={() => onPress(offer)} onApproach={approach} testID={`offer-row-${offer.id}`} accessible={false} focusable={false}>
       <View style={styles.texts}>
-        <Touchable onPress={() => onPress(offer)} accessibilityRole="button" testID={`offer-open-${offer.id}`}>
+        <Touchable onPress={() => onPress(offer)} onApproach={approach} accessibilityRole="button" testID={`offer-open-${offer.id}`}>
           <Text style={styles.headline} numberOfLines={2}>
             {offerHeadline(offer)}
           </Text>

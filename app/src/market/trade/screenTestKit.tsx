@@ -119,6 +119,7 @@ export function makeBench(currentUser: MemberRecord | null): Bench {
     reset: record('reset'),
     setParams: () => undefined,
     dispatch: () => undefined,
+    preload: () => undefined,
   };
   return {
     store,
