@@ -69,13 +69,7 @@ export function Settings({ navigation }: ScreenProps) {
       {/* A member's menu is longer than a small phone is high. */}
       <ScrollView contentContainerStyle={styles.rows}>
         {rows.map((row, position) => (
-          <SettingsRow
-            key={row.label}
-            label={row.label}
-            onPress={() => press(row)}
-            onApproach={approach(row)}
-            testID={`settings-row-${position}`}
-          />
+          <SettingsRow key={row.label} label={row.label} onPress={() => press(row)} onApproach={approach(row)} testID={`settings-row-${position}`} />
         ))}
       </ScrollView>
       <AlertPopup

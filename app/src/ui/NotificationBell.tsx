@@ -18,7 +18,15 @@ interface Props {
 export function NotificationBell({ count, label, onPress, onApproach }: Props) {
   const size = BELL;
   return (
-    <Touchable onPress={onPress} onApproach={onApproach} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} testID="notification-bell" style={styles.button}>
+    <Touchable
+      onPress={onPress}
+      onApproach={onApproach}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      testID="notification-bell"
+      style={styles.button}
+    >
       {/* Drawn with plain views: the vector library stays out of the first bundle (it loads with the QR screen). */}
       <View style={[styles.bell, { width: size, height: size }]} accessible={false}>
         <View style={styles.knob} />

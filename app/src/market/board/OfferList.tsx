@@ -47,7 +47,14 @@ export function OfferList({
 }: OfferListProps) {
   const renderItem = useCallback(
     ({ item }: { item: OfferRecord }) => (
-      <OfferRow offer={item} action={action} own={sameId(item.member?.id, myId)} onPress={onPress} onApproach={onApproach} onOpenProfile={onOpenProfile} />
+      <OfferRow
+        offer={item}
+        action={action}
+        own={sameId(item.member?.id, myId)}
+        onPress={onPress}
+        onApproach={onApproach}
+        onOpenProfile={onOpenProfile}
+      />
     ),
     [action, onPress, onApproach, onOpenProfile, myId],
   );

@@ -30,7 +30,14 @@ export const OfferRow = memo(function OfferRow({ offer, action, own = false, onP
   // buttons are controls for a keyboard or a screen reader (the offer, the
   // owner's profile), so no control sits inside another.
   return (
-    <Touchable style={styles.row} onPress={() => onPress(offer)} onApproach={approach} testID={`offer-row-${offer.id}`} accessible={false} focusable={false}>
+    <Touchable
+      style={styles.row}
+      onPress={() => onPress(offer)}
+      onApproach={approach}
+      testID={`offer-row-${offer.id}`}
+      accessible={false}
+      focusable={false}
+    >
       <View style={styles.texts}>
         <Touchable onPress={() => onPress(offer)} onApproach={approach} accessibilityRole="button" testID={`offer-open-${offer.id}`}>
           <Text style={styles.headline} numberOfLines={2}>
