@@ -5,8 +5,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { byTestId, byText, callApi, e2eSuite, type AppPage } from '../harness/index.ts';
-import { answerYes, closePopup, marketApi, settleNavigation, signInByNavigation } from './steps.ts';
+import { byTestId, byText, callApi, e2eSuite } from '../harness/index.ts';
+import { answerYes, closePopup, marketApi, settleNavigation, withSignedInPhones } from './steps.ts';
 
 const e2e = e2eSuite();
 const ALICE = 'alice@example.com';
@@ -70,81 +70,70 @@ test('a trade runs to settlement on live notifications alone: banners, the waiti
   const aliceToken = await market.signIn(ALICE);
   await market.sell(aliceToken, 2468, 246.8);
 
-  const alice = await e2e().open();
-  try {
-    const bob = await e2e().open();
-    try {
-      await signInByNavigation(alice, ALICE);
-      await signInByNavigation(bob, BOB);
-      for (const phone of [alice, bob] as AppPage[]) {
-        await phone.page.evaluate((ms) => (window as unknown as HookWindow).__ovik?.setTradePollInterval(ms), NO_POLL_MS);
-      }
-      const a = alice.page;
-      const b = bob.page;
-      const aliceUnread = await bellCount(a);
-
-      // Bob takes Alice's offer while she is on the board.
-      await byText(b, 'Seller').click();
-      await b.getByText(/^2,468 O-Points for RM246\.80 /).click();
-      await byText(b, 'Buy Confirmation').waitFor();
-      await settleNavigation(b);
-      await byText(b, 'Yes').click();
-      await bannerShows(a, /^Bob took your offer$/);
-      await bellShows(a, aliceUnread + 1);
-      // The board's count of trades in progress came with it, without a tab press.
-      await byText(a, /^\d+ Trades? In Progress$/).waitFor({ timeout: WELL_BEFORE_A_POLL_MS });
-      await byText(b, 'Waiting Confirmation').waitFor();
-
-      // Alice taps the banner: the trade opens, and what she read is off the bell.
-      await tapBanner(a, /^Bob took your offer$/);
-      await byText(a, 'Trade Details').waitFor();
-      await settleNavigation(a);
-      await byText(a, 'Accept').click();
-      // Bob's waiting screen moves on by itself.
-      await byTestId(b, 'accepted-form').filter({ visible: true }).waitFor({ timeout: WELL_BEFORE_A_POLL_MS });
-      await closePopup(a);
-      await bellShows(a, aliceUnread);
-
-      // Bob pays and reports it; Alice hears of it on the board and verifies from the banner.
-      await byText(b, 'Proceed Payment').click();
-      await byText(b, 'Purchasing 2,468 O-Points for RM 246.80').waitFor();
-      await settleNavigation(b);
-      await byText(b, 'Transfer Done').click();
-      await answerYes(b);
-      await bannerShows(a, /^Bob reported paying RM ?246\.80$/);
-      await bellShows(a, aliceUnread + 1);
-      await closePopup(b);
-      const bobUnread = await bellCount(b);
-
-      await tapBanner(a, /^Bob reported paying/);
-      await byText(a, 'Trade Details').waitFor();
-      await byText(a, 'Verify').waitFor();
-      await settleNavigation(a);
-      await byText(a, 'Verify').click();
-      await answerYes(a);
-      await bannerShows(b, /^Alice verified your payment$/);
-      await closePopup(a);
-      await bellShows(a, aliceUnread);
-      await bellShows(b, bobUnread + 1);
-
-      // Bob reads it on the Notifications screen; the bell goes down again.
-      await byTestId(b, 'notification-bell').filter({ visible: true }).click();
-      await byText(b, 'Notifications').waitFor();
-      await settleNavigation(b);
-      await b.getByText('Alice verified your payment', { exact: true }).filter({ visible: true }).first().waitFor();
-      await byText(b, 'Mark all as read').click();
-      await b.waitForFunction(() => !document.querySelector('[data-testid="notices-mark-all"]'));
-      await b.getByTestId('nav-back').filter({ visible: true }).click();
-      await bellShows(b, 0);
-      const trades = await market.mine(aliceToken);
-      assert.ok(
-        trades.some((t) => t.status === 'Completed' && Number(t.selling_offer?.points) === 2468),
-        'the trade was settled',
-      );
-    } finally {
-      await bob.close();
+  await withSignedInPhones(e2e(), [ALICE, BOB], async (phones) => {
+    for (const phone of phones) {
+      await phone.page.evaluate((ms) => (window as unknown as HookWindow).__ovik?.setTradePollInterval(ms), NO_POLL_MS);
     }
-  } finally {
-    await alice.close();
-  }
+    const [a, b] = phones.map((p) => p.page) as [Page, Page];
+    const aliceUnread = await bellCount(a);
+
+    // Bob takes Alice's offer while she is on the board.
+    await byText(b, 'Seller').click();
+    await b.getByText(/^2,468 O-Points for RM246\.80 /).click();
+    await byText(b, 'Buy Confirmation').waitFor();
+    await settleNavigation(b);
+    await byText(b, 'Yes').click();
+    await bannerShows(a, /^Bob took your offer$/);
+    await bellShows(a, aliceUnread + 1);
+    // The board's count of trades in progress came with it, without a tab press.
+    await byText(a, /^\d+ Trades? In Progress$/).waitFor({ timeout: WELL_BEFORE_A_POLL_MS });
+    await byText(b, 'Waiting Confirmation').waitFor();
+
+    // Alice taps the banner: the trade opens, and what she read is off the bell.
+    await tapBanner(a, /^Bob took your offer$/);
+    await byText(a, 'Trade Details').waitFor();
+    await settleNavigation(a);
+    await byText(a, 'Accept').click();
+    // Bob's waiting screen moves on by itself.
+    await byTestId(b, 'accepted-form').filter({ visible: true }).waitFor({ timeout: WELL_BEFORE_A_POLL_MS });
+    await closePopup(a);
+    await bellShows(a, aliceUnread);
+
+    // Bob pays and reports it; Alice hears of it on the board and verifies from the banner.
+    await byText(b, 'Proceed Payment').click();
+    await byText(b, 'Purchasing 2,468 O-Points for RM 246.80').waitFor();
+    await settleNavigation(b);
+    await byText(b, 'Transfer Done').click();
+    await answerYes(b);
+    await bannerShows(a, /^Bob reported paying RM ?246\.80$/);
+    await bellShows(a, aliceUnread + 1);
+    await closePopup(b);
+    const bobUnread = await bellCount(b);
+
+    await tapBanner(a, /^Bob reported paying/);
+    await byText(a, 'Trade Details').waitFor();
+    await byText(a, 'Verify').waitFor();
+    await settleNavigation(a);
+    await byText(a, 'Verify').click();
+    await answerYes(a);
+    await bannerShows(b, /^Alice verified your payment$/);
+    await closePopup(a);
+    await bellShows(a, aliceUnread);
+    await bellShows(b, bobUnread + 1);
+
+    // Bob reads it on the Notifications screen; the bell goes down again.
+    await byTestId(b, 'notification-bell').filter({ visible: true }).click();
+    await byText(b, 'Notifications').waitFor();
+    await settleNavigation(b);
+    await b.getByText('Alice verified your payment', { exact: true }).filter({ visible: true }).first().waitFor();
+    await byText(b, 'Mark all as read').click();
+    await b.waitForFunction(() => !document.querySelector('[data-testid="notices-mark-all"]'));
+    await b.getByTestId('nav-back').filter({ visible: true }).click();
+    await bellShows(b, 0);
+    const trades = await market.mine(aliceToken);
+    assert.ok(
+      trades.some((t) => t.status === 'Completed' && Number(t.selling_offer?.points) === 2468),
+      'the trade was settled',
+    );
+  });
 });
