@@ -144,26 +144,23 @@ export function HomeBoard({ navigation }: { navigation: Navigation }) {
   );
 
   const myId = currentUser?.id;
+  // Where a row leads, for its press and for the fetch of that screen's code when a press is coming.
+  const offerTarget = useCallback(
+    (offer: OfferRecord) =>
+      // The member's own offer cannot be taken: it opens its detail, where it can be closed.
+      token && sameId(offer.member?.id, myId)
+        ? { name: isBuyerRef.current ? ('BuyDetail' as const) : ('SellDetail' as const), params: { item: offer } }
+        : guardedTarget(token, { name: isBuyerRef.current ? ('TransactionSell' as const) : ('TransactionBuy' as const), params: { item: offer } }),
+    [myId, token],
+  );
   const openOffer = useCallback(
     (offer: OfferRecord) => {
-      // The member's own offer cannot be taken: it opens its detail, where it can be closed.
-      if (token && sameId(offer.member?.id, myId)) {
-        navigation.navigate(isBuyerRef.current ? 'BuyDetail' : 'SellDetail', { item: offer });
-        return;
-      }
-      go(isBuyerRef.current ? 'TransactionSell' : 'TransactionBuy', { item: offer });
+      const target = offerTarget(offer);
+      navigation.navigate(target.name, target.params);
     },
-    [go, myId, navigation, token],
+    [navigation, offerTarget],
   );
-
-  // Pressed in or hovered: the code of what the row opens is fetched while the press goes on.
-  const approachOffer = useCallback(
-    (offer: OfferRecord) => {
-      if (token && sameId(offer.member?.id, myId)) navigation.preload('BuyDetail');
-      else navigation.preload(guardedTarget(token, { name: 'TransactionSell' as const }).name);
-    },
-    [myId, navigation, token],
-  );
+  const approachOffer = useCallback((offer: OfferRecord) => navigation.preload(offerTarget(offer).name), [navigation, offerTarget]);
 
   // A profile is public: visitors may look too.
   const openProfile = useCallback(
