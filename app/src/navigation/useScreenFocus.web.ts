@@ -27,7 +27,11 @@ export function useScreenFocus(screen: RefObject<unknown>, focused: boolean): vo
       moved = true;
       const active = document.activeElement;
       if (active instanceof HTMLElement && active !== document.body && root.contains(active)) return;
-      if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+      if (!heading.hasAttribute('tabindex')) {
+        heading.setAttribute('tabindex', '-1');
+        // A heading is no control: without this the browser rings the title on every arrival.
+        heading.style.outline = 'none';
+      }
       heading.focus({ preventScroll: true });
     };
     follow();
