@@ -29,7 +29,7 @@ describe('a screen coming on top', () => {
     stage.render(<Screen title="Trade Details" focused />);
     expect(document.title).toBe('Trade Details – OVIK Exchange');
     expect(document.activeElement).toBe(stage.byTestId('heading'));
-    expect(stage.byTestId('heading').style.outline).toBe('none');
+    expect(stage.byTestId('heading')?.style.outline).toBe('none');
   });
 
   it('keeps the title in step when its heading changes, as a tab host does', async () => {
