@@ -1,6 +1,6 @@
 // A screen fetched on first use: a spinner while it loads, and a way back if it cannot be fetched.
 // Its code can be fetched ahead (when the app is idle), so that its first open does not wait.
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { log } from '../platform/log';
 import type { ScreenProps } from '../core/navigation/hooks';
@@ -44,42 +44,49 @@ export function lazyScreen<N extends RouteName>(
   let fetched: Promise<ComponentType<ScreenProps<N>>> | null = null;
   // Once here, the screen draws at once, without a spinner's frame.
   let ready: ComponentType<ScreenProps<N>> | null = null;
+  const waiting = new Set<() => void>();
   const fetchOnce = () =>
     (fetched ??= load().then(
-      (screen) => (ready = screen),
+      (screen) => {
+        ready = screen;
+        for (const redraw of waiting) redraw();
+        return screen;
+      },
       (error: unknown) => {
         // A later open tries again (the network may be back).
         fetched = null;
         throw error;
       },
     ));
-  // State, not Suspense: React holds a revealed Suspense boundary back for up
-  // to 300 ms, far longer than a chunk takes on a good connection.
+  const subscribe = (redraw: () => void) => {
+    waiting.add(redraw);
+    return () => waiting.delete(redraw);
+  };
+  const current = () => ready;
+  // Not Suspense: React holds a revealed Suspense boundary back for up to 300 ms,
+  // far longer than a chunk takes on a good connection. Not component state either:
+  // an external store's change is drawn in the task that brought the code, where
+  // a state update waits for the scheduler, a painted spinner's frame later.
   function LazyScreen(props: ScreenProps<N>) {
-    const [Screen, setScreen] = useState<ComponentType<ScreenProps<N>> | null>(() => {
-      // Asked for by the render that first shows it: the effect below runs only after that frame is painted.
-      // A failure is the effect's to show.
-      if (!ready) void fetchOnce().catch(() => undefined);
-      return ready;
-    });
+    const Screen = useSyncExternalStore(subscribe, current, current);
     const [failed, setFailed] = useState(false);
+    // Asked for by the render that first shows it: an effect runs only after that frame is painted.
+    // A failure is the effect's to show.
+    if (!Screen && !failed) void fetchOnce().catch(() => undefined);
     useEffect(() => {
       if (Screen) return undefined;
       let live = true;
-      fetchOnce().then(
-        (screen) => live && setScreen(() => screen),
-        (error: unknown) => {
-          log.warn('screen failed to load', error);
-          if (live) setFailed(true);
-        },
-      );
+      fetchOnce().catch((error: unknown) => {
+        log.warn('screen failed to load', error);
+        if (live) setFailed(true);
+      });
       return () => {
         live = false;
       };
     }, [Screen]);
+    if (Screen) return <Screen {...props} />;
     if (failed) return <LoadFailure onBack={() => props.navigation.goBack()} />;
-    if (!Screen) return <Loading />;
-    return <Screen {...props} />;
+    return <Loading />;
   }
   // A fetch ahead that fails is only logged: opening the screen shows the failure.
   LazyScreen.preload = () => fetchOnce().catch((error: unknown) => log.warn('screen fetch ahead failed', error));
