@@ -9,6 +9,8 @@ import { useIsFocused, useNavigation, type ScreenProps } from '../core/navigatio
 import { currentRoute } from '../core/navigation/navState';
 import { routerModel, selectNavState } from '../core/navigation/routerModel';
 import { setLogSink } from '../platform/log';
+import { lazyScreen } from './lazyScreen';
+import { NothingScreen } from './NothingScreen';
 import { SCREENS, type ScreenRegistry } from './screens';
 import { StackRenderer } from './StackRenderer';
 
@@ -178,5 +180,39 @@ describe('stack renderer', () => {
       await press('Try again');
       expect(screen.getByText('screen mended')).toBeTruthy();
     });
+  });
+});
+
+describe('code of screens fetched on first use', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  function start(screens: ScreenRegistry): AppStore {
+    jest.useFakeTimers();
+    const store = createAppStore([routerModel], () => undefined);
+    render(
+      <AppStoreProvider store={store}>
+        <StackRenderer screens={screens} />
+      </AppStoreProvider>,
+    );
+    return store;
+  }
+
+  it('a navigate asks for the new screen’s code as the state changes, before the screen is drawn', async () => {
+    const load = jest.fn(async () => Buttons);
+    const store = start({ ...registry, Splash: NothingScreen, Wallet: lazyScreen<'Wallet'>(load, { ahead: false }) });
+    await act(async () => store.dispatch(reset([navigate('AppNavigator')])));
+    await settle();
+    await act(async () => {
+      store.dispatch(navigate('Wallet'));
+      // The router moves on promise jobs; React draws only once this block has run.
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('picker-loading')).toBeNull();
+    });
+    await settle();
+    expect(screen.getByText('screen Wallet focused')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,11 +1,12 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { Text } from 'react-native';
 import type { ScreenNavigation } from '../core/navigation/hooks';
+import type { NavEntry } from '../core/navigation/navState';
 import { screenRouteNames, type RouteName } from '../core/navigation/routes';
 import { TransactionBuy } from '../market/trade';
 import { lazyScreen } from './lazyScreen';
 import { NothingScreen } from './NothingScreen';
-import { preloadRoute, preloadScreens, SCREENS, screenFor, type ScreenRegistry } from './screens';
+import { preloadRoute, preloadScreens, preloadShown, SCREENS, screenFor, type ScreenRegistry } from './screens';
 
 describe('screen registry', () => {
   it('has one screen for every route that shows one, and nothing else', () => {
@@ -41,6 +42,29 @@ describe('screen registry', () => {
     };
     preloadRoute(registry, route);
     preloadRoute(registry, route);
+    await Promise.resolve();
+    expect(loads.wallet).toHaveBeenCalledTimes(fetched === 'wallet' ? 1 : 0);
+    expect(loads.login).toHaveBeenCalledTimes(fetched === 'login' ? 1 : 0);
+  });
+
+  const entry = (name: string, stack?: NavEntry[]): NavEntry => ({
+    key: name,
+    name,
+    ...(stack ? { stack: { entries: stack, index: stack.length - 1 } } : {}),
+  });
+  const shown: Array<[string, NavEntry[], 'wallet' | 'login' | null]> = [
+    ['the top screen of the root stack', [entry('MainTab'), entry('Wallet')], 'wallet'],
+    ['the top screen of a stack on top', [entry('AppNavigator', [entry('MainTab')]), entry('OnBoardingNavigator', [entry('Login')])], 'login'],
+    ['nothing for a screen covered by one that came with the app', [entry('AppNavigator', [entry('Wallet'), entry('MainTab')])], null],
+  ];
+  it.each(shown)('fetches, as the navigation state changes, the code of %s', async (_case, entries, fetched) => {
+    const loads = { wallet: jest.fn(async () => () => <Text>wallet</Text>), login: jest.fn(async () => () => <Text>login</Text>) };
+    const registry: ScreenRegistry = {
+      ...(Object.fromEntries(Object.keys(SCREENS).map((name) => [name, NothingScreen])) as unknown as ScreenRegistry),
+      Wallet: lazyScreen<'Wallet'>(loads.wallet),
+      Login: lazyScreen<'Login'>(loads.login),
+    };
+    preloadShown(registry, { root: { entries, index: entries.length - 1 }, nextKey: 9 });
     await Promise.resolve();
     expect(loads.wallet).toHaveBeenCalledTimes(fetched === 'wallet' ? 1 : 0);
     expect(loads.login).toHaveBeenCalledTimes(fetched === 'login' ? 1 : 0);

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { ScreenProps } from '../core/navigation/hooks';
+import type { NavEntry, NavState, StackState } from '../core/navigation/navState';
 import { isScreenRoute, stackOf, type RouteName, type ScreenRouteName } from '../core/navigation/routes';
 import { ChartScreen } from '../market/history/Chart';
 import { Home } from '../market/Home';
@@ -92,6 +93,20 @@ export function preloadRoute(registry: ScreenRegistry, routeName: RouteName): vo
   const name = stackOf(routeName)?.initialRoute ?? routeName;
   const screen = isScreenRoute(name) ? registry[name] : null;
   if (isLazyScreen(screen)) void screen.preload();
+}
+
+/** Fetches the code of the screen shown on top of a navigation state: of the top entry of each stack on the way up. */
+export function preloadShown(registry: ScreenRegistry, nav: NavState): void {
+  let stack: StackState | undefined = nav.root;
+  while (stack) {
+    const top: NavEntry | undefined = stack.entries[stack.index];
+    if (!top) return;
+    if (!top.stack && isScreenRoute(top.name)) {
+      const screen = registry[top.name];
+      if (isLazyScreen(screen)) void screen.preload();
+    }
+    stack = top.stack;
+  }
 }
 
 /** Fetches the code of the screens not yet here, one area after another, so that they do not wait for the network when opened. */
