@@ -1,10 +1,17 @@
 import { useEffect, type RefObject } from 'react';
 import { screenTitle } from './screenTitle';
 
+/**
+ * Whether an element is drawn. Asked while the screen arrives, before its first
+ * frame: the browser's visibility check needs only styles, where the boxes'
+ * count lays the whole page out ahead of the frame.
+ */
+const drawn = (el: HTMLElement): boolean => (typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.getClientRects().length > 0);
+
 /** The screen's own heading: the first one shown, outside its popups. */
 function headingOf(screen: HTMLElement): HTMLElement | undefined {
   return [...screen.querySelectorAll<HTMLElement>('[role="heading"], h1, h2, h3')].find(
-    (el) => el.getClientRects().length > 0 && !el.closest('[role="dialog"]') && !el.closest('[aria-hidden="true"]'),
+    (el) => !el.closest('[role="dialog"]') && !el.closest('[aria-hidden="true"]') && drawn(el),
   );
 }
 
