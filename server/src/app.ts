@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import swagger from '@fastify/swagger';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock.js';
 import { testHooksAllowed, type Config } from './config.js';
 import type { Ctx, Logger } from './context.js';
@@ -34,6 +34,7 @@ import { sitePageRoutes } from './routes/sitePages.js';
 import { testHookRoutes } from './routes/testHooks.js';
 import { chatRoutes } from './routes/chat.js';
 import { createLimits, type LimitRules } from './security/limits.js';
+import { serverLog, type LogFormat } from './logFormat.js';
 import { seedBanks, seedDemo } from './seed/seed.js';
 import { serviceContext } from './serviceContext.js';
 import { registerCompression, registerWebFiles, REVALIDATE } from './webFiles.js';
@@ -43,7 +44,9 @@ export interface ServerOptions {
   clock?: Clock;
   /** Request and event log on stdout; off unless asked for. */
   logger?: boolean;
-  /** Where the log goes instead of stdout (the readable terminal form). */
+  /** The log's form: JSON records (the default) or short lines. */
+  logFormat?: LogFormat;
+  /** Where the log goes instead of stdout. */
   logStream?: { write(chunk: string): void };
   /** Other numbers for the rate limits (tests). */
   limitRules?: Partial<LimitRules>;
@@ -85,13 +88,6 @@ const CONTENT_SECURITY_POLICY = {
   },
 };
 
-/** Request lines without query strings: reset links carry their token there. */
-export const requestSerializer = (req: { method: string; url: string; ip?: string }) => ({
-  method: req.method,
-  url: req.url.split('?')[0],
-  ip: req.ip,
-});
-
 /** Mail over SMTP and pushes, after commit, from the tables the transactions wrote. */
 function startDelivery(app: FastifyInstance, ctx: Ctx, every: { mail: number; push: number }): void {
   const { smtpUrl, mailFrom, pushUrl } = ctx.config;
@@ -132,24 +128,28 @@ function startDelivery(app: FastifyInstance, ctx: Ctx, every: { mail: number; pu
 export async function buildServer(options: ServerOptions): Promise<Server> {
   const { config } = options;
   const clock = options.clock ?? systemClock();
-  const logger: FastifyServerOptions['logger'] = options.logger
-    ? { level: 'info', serializers: { req: requestSerializer }, ...(options.logStream ? { stream: options.logStream } : {}) }
-    : false;
+  const log = options.logger ? serverLog(options.logFormat ?? 'json', options.logStream) : null;
   // Tokens, PINs and passwords travel in headers and bodies, which are never logged.
   // The client's address is read from X-Forwarded-For only when a configured proxy sent it.
   const trustProxy = config.trustedProxies.length ? config.trustedProxies : false;
-  const app = Fastify({ logger, bodyLimit: 1024 * 1024, trustProxy });
+  const app = Fastify({
+    logger: log?.logger ?? false,
+    disableRequestLogging: log?.disableRequestLogging ?? false,
+    bodyLimit: 1024 * 1024,
+    trustProxy,
+  });
+  log?.attach(app);
   const db = await openDatabase({
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,
     onIdleError: (error) => app.log.warn({ err: error }, 'database connection lost while idle'),
   });
-  const log: Logger = {
+  const logger: Logger = {
     info: (m) => app.log.info(m),
     warn: (m) => app.log.warn(m),
     error: (m) => app.log.error(m),
   };
-  const ctx = serviceContext(config, db, clock, log, (line) => app.log.info(line));
+  const ctx = serviceContext(config, db, clock, logger, (line) => app.log.info(line));
 
   await seedBanks(ctx);
   const demoSeeded = config.demo ? await seedDemo(ctx, config.demoPassword) : false;
