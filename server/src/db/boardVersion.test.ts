@@ -13,23 +13,32 @@ function manualRead() {
   return { runs, read };
 }
 
+const turn = () => new Promise((r) => setImmediate(r));
+
 describe('a read shared by callers arriving together', () => {
   it('gives each caller a read that started after it asked, one read for all who asked meanwhile', async () => {
     const { runs, read } = manualRead();
     const shared = sharedRead(read);
+    // Callers of one turn share the read, which starts when the turn ends.
     const first = shared();
+    const alsoFirst = shared();
+    assert.equal(runs.length, 0);
+    await turn();
+    assert.equal(runs.length, 1);
     // These asked while read 1 ran: read 1 may have looked before their change, so they wait for read 2.
     const second = shared();
     const third = shared();
+    await turn();
     assert.equal(runs.length, 1);
     runs[0]?.finish();
-    assert.equal(await first, 1);
-    await new Promise((r) => setImmediate(r));
+    assert.deepEqual(await Promise.all([first, alsoFirst]), [1, 1]);
+    await turn();
     assert.equal(runs.length, 2);
     runs[1]?.finish();
     assert.deepEqual(await Promise.all([second, third]), [2, 2]);
-    // Nothing running: a new caller starts its own read.
+    // Nothing running: a new caller gets a read of its own.
     const fourth = shared();
+    await turn();
     assert.equal(runs.length, 3);
     runs[2]?.finish();
     assert.equal(await fourth, 3);
@@ -39,11 +48,23 @@ describe('a read shared by callers arriving together', () => {
     const { runs, read } = manualRead();
     const shared = sharedRead(read);
     const first = shared();
+    await turn();
     const waiting = shared();
     runs[0]?.fail();
     await assert.rejects(first, /read 1 failed/);
-    await new Promise((r) => setImmediate(r));
+    await turn();
     runs[1]?.finish();
     assert.equal(await waiting, 2);
+  });
+
+  it('turns a read that throws at once into a refusal of its callers', async () => {
+    let calls = 0;
+    const shared = sharedRead(() => {
+      calls += 1;
+      if (calls === 1) throw new Error('no connection');
+      return Promise.resolve(calls);
+    });
+    await assert.rejects(shared(), /no connection/);
+    assert.equal(await shared(), 2);
   });
 });
