@@ -25,7 +25,8 @@ function serverWith(headers: (app: FastifyInstance) => void): FastifyInstance {
 // Helmet run on every request, on the raw reply, as it is meant to be used.
 const reference = (app: FastifyInstance) =>
   app.addHook('onRequest', (req, reply, done) => {
-    helmet(req.url === '/own' ? { ...SERVER, ...OWN } : SERVER)(req.raw, reply.raw, () => done());
+    const options = req.url === '/own' ? ({ ...SERVER, ...OWN } as HelmetOptions) : SERVER;
+    helmet(options)(req.raw, reply.raw, () => done());
   });
 
 const securityOf = (headers: Record<string, unknown>) =>
