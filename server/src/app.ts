@@ -186,7 +186,8 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     },
   });
 
-  app.addHook('onSend', async (req, reply) => {
+  // Hooks that run on every request take a callback: an async one costs a promise each time.
+  app.addHook('onSend', (req, reply, payload, done) => {
     // Replies to a signed-in member, and answers to changes (sign-in gives a token), stay out of every cache.
     // A route that answers everyone alike has said how it may be kept.
     const own = reply.hasHeader('ETag');
@@ -194,6 +195,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
       reply.header('Cache-Control', 'no-store');
     }
     if (config.hsts || req.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000');
+    done(null, payload);
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
@@ -234,8 +236,9 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   // Open streams would hold the close up: they end first, and their clients reconnect.
   app.addHook('preClose', async () => live.close());
   // Changes come through requests that are not GETs (and the sweep, which the poll's tick covers).
-  app.addHook('onResponse', async (req) => {
+  app.addHook('onResponse', (req, _reply, done) => {
     if (req.method !== 'GET') live.kick();
+    done();
   });
   demoOutboxRoute(app, ctx);
   startDelivery(app, ctx, options.deliveryMs ?? { mail: 1000, push: 500 });
