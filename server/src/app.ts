@@ -132,13 +132,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   // Tokens, PINs and passwords travel in headers and bodies, which are never logged.
   // The client's address is read from X-Forwarded-For only when a configured proxy sent it.
   const trustProxy = config.trustedProxies.length ? config.trustedProxies : false;
-  const app = Fastify({
-    logger: log?.logger ?? false,
-    disableRequestLogging: log?.disableRequestLogging ?? false,
-    bodyLimit: 1024 * 1024,
-    trustProxy,
-  });
-  log?.attach(app);
+  const app = Fastify({ logger: log?.logger ?? false, logController: log?.logController, bodyLimit: 1024 * 1024, trustProxy });
   const db = await openDatabase({
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,

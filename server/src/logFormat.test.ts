@@ -9,8 +9,7 @@ import { batchedOutput } from './logOutput.js';
 async function logOf(format: LogFormat): Promise<string[]> {
   const lines: string[] = [];
   const log = serverLog(format, { write: (l) => lines.push(l) });
-  const app = Fastify({ logger: log.logger, disableRequestLogging: log.disableRequestLogging });
-  log.attach(app);
+  const app = Fastify(log);
   app.get('/zelvane/api/buying_offers', async () => ({ success: true }));
   app.get('/boom', async () => {
     app.log.warn('sweep slow');

@@ -1,6 +1,6 @@
 // The server's log on a terminal: one short line per request instead of two
 // JSON records. Production keeps the JSON (OVIK_LOG_FORMAT=json), for log tools.
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { ConfigError } from './config.js';
 
 export type LogFormat = 'json' | 'pretty';
@@ -71,35 +71,40 @@ export function prettyLog(write: (line: string) => void): { write(chunk: string)
   };
 }
 
+/** Fastify's options for a server's log. */
 export interface ServerLog {
-  /** Fastify's logger options. */
   logger: Exclude<FastifyServerOptions['logger'], boolean | undefined>;
-  /** Fastify's own two records a request, left out where the format writes its own line. */
-  disableRequestLogging: boolean;
-  /** Adds to a new server what the format needs of it. */
-  attach(app: FastifyInstance): void;
+  logController?: LogController;
+}
+
+/**
+ * One line a finished request, "12:01:02 GET /zelvane/api/buying_offers 200 3 ms",
+ * written straight from the reply rather than made from the logger's two
+ * records and read back. A reply that failed on the way out is logged as the
+ * logger would.
+ */
+class RequestLines extends LogController {
+  constructor(private readonly write: (line: string) => void) {
+    super();
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    if (error) return super.requestCompleted(error, req, reply);
+    this.write(`${clock(Date.now())} ${req.method} ${pathOf(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms\n`);
+  }
 }
 
 /**
  * The log of a server in either format, written to `destination` (stdout by
  * default). JSON: the logger's records, two a request. Pretty: one line a
- * request, "12:01:02 GET /zelvane/api/buying_offers 200 3 ms", written
- * straight from the finished reply rather than made from those two records
- * and read back; everything else as `prettyLog` shows it.
+ * request, and everything else as `prettyLog` shows it.
  */
 export function serverLog(format: LogFormat, destination?: { write(chunk: string): void }): ServerLog {
   const base = { level: 'info', serializers: { req: requestSerializer } };
-  if (format === 'json') return { logger: destination ? { ...base, stream: destination } : base, disableRequestLogging: false, attach: () => {} };
+  if (format === 'json') return { logger: destination ? { ...base, stream: destination } : base };
   const out = destination ?? process.stdout;
   const write = (line: string) => void out.write(line);
-  return {
-    logger: { ...base, stream: prettyLog(write) },
-    disableRequestLogging: true,
-    attach(app) {
-      app.addHook('onResponse', (req, reply, done) => {
-        write(`${clock(Date.now())} ${req.method} ${pathOf(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms\n`);
-        done();
-      });
-    },
-  };
+  return { logger: { ...base, stream: prettyLog(write) }, logController: new RequestLines(write) };
 }
