@@ -12,7 +12,7 @@ async function main(): Promise<void> {
   const format = logFormat(process.env.OVIK_LOG_FORMAT, process.stdout.isTTY === true, config.demo);
   // JSON goes through the logger's own asynchronous writer.
   const output = format === 'pretty' ? batchedOutput((text) => process.stdout.write(text)) : undefined;
-  if (output) process.on('exit', output.flush);
+  if (output) process.on('exit', () => output.flush());
   const { app, demoSeeded } = await buildServer({ config, logger: true, logFormat: format, logStream: output });
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();

@@ -32,7 +32,7 @@ export function helmetHeaders(options: HelmetOptions): Headers {
   };
   let done = false;
   helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (error?: unknown) => {
-    if (error) throw error instanceof Error ? error : new Error(String(error));
+    if (error) throw error instanceof Error ? error : new Error('security headers: Helmet failed');
     done = true;
   });
   if (!done) throw new Error('security headers: Helmet did not finish at once');
