@@ -4,7 +4,7 @@ import { rateString, senToRinggit } from '../amounts.js';
 import type { Db } from '../context.js';
 import type { DisputeTable, MemberTable, OfferTable, TradeTable } from '../db/schema.js';
 import { accountDetail, type BankRecord } from '../members/records.js';
-import { reputations } from './reputation.js';
+import { REPUTATION_COLUMNS, reputationOfMember } from './reputation.js';
 
 export type OfferRow = Selectable<OfferTable>;
 export type TradeRow = Selectable<TradeTable>;
@@ -37,13 +37,17 @@ export interface Lookup {
 export async function lookup(db: Db, memberIds: Iterable<number>): Promise<Lookup> {
   const ids = [...new Set(memberIds)];
   const members = ids.length
-    ? await db.selectFrom('members').select(['id', 'name', 'bank_id', 'account_name', 'account_number']).where('id', 'in', ids).execute()
+    ? await db
+        .selectFrom('members')
+        .select(['id', 'name', 'bank_id', 'account_name', 'account_number', ...REPUTATION_COLUMNS])
+        .where('id', 'in', ids)
+        .execute()
     : [];
   const banks = await db.selectFrom('banks').select(['id', 'name']).execute();
   return {
     members: new Map(members.map((m) => [m.id, m])),
     banks: new Map(banks.map((b) => [b.id, b])),
-    reputations: await reputations(db, ids),
+    reputations: new Map(members.map((m) => [m.id, reputationOfMember(m)])),
   };
 }
 
