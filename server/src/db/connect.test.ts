@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -42,3 +43,23 @@ for (const kind of databaseKinds().filter((k) => k === 'postgres')) {
     });
   });
 }
+
+describe('a sqlite database under writes', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'ovik-checkpoint-'));
+  after(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('has its committed pages copied into the database file by the checkpoint thread, not by a commit', async () => {
+    const db = await openDatabase({ dataDir });
+    const file = join(dataDir, 'ovik.sqlite');
+    try {
+      await sql`create table filler (id integer primary key, data blob not null)`.execute(db.db);
+      const before = statSync(file).size;
+      // About 2 MB in 200 commits: well short of the pages after which a commit would checkpoint by itself.
+      for (let i = 0; i < 200; i += 1) await sql`insert into filler (data) values (${randomBytes(10_000)})`.execute(db.db);
+      for (let i = 0; i < 100 && statSync(file).size < before + 1_500_000; i += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+      assert.ok(statSync(file).size >= before + 1_500_000, `the database file grew from ${before} to ${statSync(file).size} bytes`);
+    } finally {
+      await db.close();
+    }
+  });
+});

@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
 import { migrate } from './migrations.js';
+import { startCheckpointer, type Checkpointer } from './checkpointer.js';
 import { cachePreparedStatements } from './statementCache.js';
 import { ImmediateSqliteDialect } from './sqliteDialect.js';
 
@@ -31,11 +32,15 @@ export interface ConnectOptions {
   onIdleError?: (error: Error) => void;
 }
 
+/** Pages in the write-ahead log past which a commit checkpoints by itself (SQLite's own default is 1,000). */
+const BACKSTOP_CHECKPOINT_PAGES = 4000;
+
 const reportToStderr = (error: Error) => process.stderr.write(`database connection lost while idle: ${error.message}\n`);
 
 export async function openDatabase(options: ConnectOptions): Promise<Db> {
   let db: Kysely<Database>;
   let dialect: DialectName;
+  let checkpointer: Checkpointer | undefined;
   if (options.databaseUrl) {
     dialect = 'postgres';
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: options.poolSize ?? 10 });
@@ -44,21 +49,29 @@ export async function openDatabase(options: ConnectOptions): Promise<Db> {
   } else {
     dialect = 'sqlite';
     mkdirSync(options.dataDir, { recursive: true });
-    const file = new BetterSqlite3(join(options.dataDir, 'ovik.sqlite'));
+    const path = join(options.dataDir, 'ovik.sqlite');
+    const file = new BetterSqlite3(path);
     // WAL keeps every committed transaction when the process is killed.
     file.pragma('journal_mode = WAL');
     file.pragma('synchronous = NORMAL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
+    // A thread of its own checkpoints; a commit only does it when that thread falls far behind.
+    file.pragma(`wal_autocheckpoint = ${BACKSTOP_CHECKPOINT_PAGES}`);
     db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: cachePreparedStatements(file) }) });
+    checkpointer = startCheckpointer(path, (message) => process.stderr.write(`database checkpoint failed: ${message}\n`));
   }
+  const close = async () => {
+    await checkpointer?.stop();
+    await db.destroy();
+  };
   try {
     await migrate(db, dialect);
   } catch (error) {
-    await db.destroy();
+    await close();
     throw error;
   }
-  return { db, dialect, close: () => db.destroy() };
+  return { db, dialect, close };
 }
 
 /** A duplicate key, on either database. */
