@@ -741,6 +741,21 @@ function reputationCounts(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * A member's running trades are found by (party, status) instead of walking
+ * every trade the member ever had; the indexes that reputation once read
+ * trades through go, and the one on status alone, which trades_closed covers.
+ */
+function tradeIndexes(): Migration {
+  return {
+    async up(db: AnyDb) {
+      for (const name of ['trades_buyer', 'trades_seller', 'trades_fault', 'trades_status']) await db.schema.dropIndex(name).execute();
+      await db.schema.createIndex('trades_taker_status').on('trades').columns(['taker_id', 'status']).execute();
+      await db.schema.createIndex('trades_owner_status').on('trades').columns(['owner_id', 'status']).execute();
+    },
+  };
+}
+
 export type MigrationName =
   | '0001_initial'
   | '0002_office'
@@ -753,7 +768,8 @@ export type MigrationName =
   | '0009_notifications'
   | '0010_trade_messages'
   | '0011_board_version'
-  | '0012_reputation_counts';
+  | '0012_reputation_counts'
+  | '0013_trade_indexes';
 
 /** Brings the database to the latest schema, or only as far as `upTo` (a database an older server left). */
 export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationName): Promise<void> {
@@ -774,6 +790,7 @@ export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationN
           '0010_trade_messages': tradeMessages(dialect),
           '0011_board_version': boardVersion(dialect),
           '0012_reputation_counts': reputationCounts(dialect),
+          '0013_trade_indexes': tradeIndexes(),
         }) satisfies Record<MigrationName, Migration>,
     },
   });
