@@ -756,6 +756,30 @@ function tradeIndexes(): Migration {
   };
 }
 
+/**
+ * On PostgreSQL each backend bumps a board version row of its own, made on
+ * its first bump, instead of one of 16 slots picked by backend id: backends
+ * sharing a slot waited for each other's row lock until commit, which
+ * queued the writers of several processes behind each other. Rows of
+ * backends that are gone are folded into slot 0 by the housekeeping.
+ */
+function boardVersionByBackend(dialect: DialectName): Migration {
+  return {
+    async up(db: AnyDb) {
+      if (dialect !== 'postgres') return;
+      await sql
+        .raw(
+          `CREATE OR REPLACE FUNCTION board_version_bump() RETURNS trigger LANGUAGE plpgsql AS $$
+          BEGIN
+            INSERT INTO board_version (slot, n) VALUES (pg_backend_pid(), 1) ON CONFLICT (slot) DO UPDATE SET n = board_version.n + 1;
+            RETURN NULL;
+          END $$`,
+        )
+        .execute(db);
+    },
+  };
+}
+
 export type MigrationName =
   | '0001_initial'
   | '0002_office'
@@ -769,7 +793,8 @@ export type MigrationName =
   | '0010_trade_messages'
   | '0011_board_version'
   | '0012_reputation_counts'
-  | '0013_trade_indexes';
+  | '0013_trade_indexes'
+  | '0014_board_version_by_backend';
 
 /** Brings the database to the latest schema, or only as far as `upTo` (a database an older server left). */
 export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationName): Promise<void> {
@@ -791,6 +816,7 @@ export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationN
           '0011_board_version': boardVersion(dialect),
           '0012_reputation_counts': reputationCounts(dialect),
           '0013_trade_indexes': tradeIndexes(),
+          '0014_board_version_by_backend': boardVersionByBackend(dialect),
         }) satisfies Record<MigrationName, Migration>,
     },
   });
