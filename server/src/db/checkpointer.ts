@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 
@@ -52,6 +53,71 @@ export function startCheckpointer(file: string, onError: (message: string) => vo
       worker.ref();
       worker.postMessage('stop');
       await gone;
+    },
+  };
+}
+
+export interface BusyRule {
+  /** How often the log's last change is looked at. */
+  checkMs: number;
+  /** Looks in a row that found new writes before the thread starts. */
+  busyChecks: number;
+  /** Looks in a row that found none before it stops again. */
+  quietChecks: number;
+}
+
+export const BUSY_RULE: BusyRule = { checkMs: 500, busyChecks: 3, quietChecks: 60 };
+
+export interface BusyCheckpointer extends Checkpointer {
+  /** Whether the thread runs now. */
+  running(): boolean;
+}
+
+/**
+ * Runs the checkpoint thread only while the database is written to steadily,
+ * so an idle server holds no second thread. Meanwhile `onChange` is told, so
+ * that the main connection checkpoints by itself less often.
+ */
+export function checkpointWhileBusy(
+  file: string,
+  onError: (message: string) => void,
+  onChange: (running: boolean) => void,
+  rule: BusyRule = BUSY_RULE,
+): BusyCheckpointer {
+  let thread: Checkpointer | undefined;
+  let last = 0;
+  let busy = 0;
+  let quiet = 0;
+  const changedAt = (): number => {
+    try {
+      return statSync(`${file}-wal`).mtimeMs;
+    } catch {
+      return 0;
+    }
+  };
+  const timer = setInterval(() => {
+    const at = changedAt();
+    const written = at !== last;
+    last = at;
+    busy = written ? busy + 1 : 0;
+    quiet = written ? 0 : quiet + 1;
+    if (!thread && busy >= rule.busyChecks) {
+      thread = startCheckpointer(file, onError);
+      onChange(true);
+    } else if (thread && quiet >= rule.quietChecks) {
+      const ending = thread;
+      thread = undefined;
+      onChange(false);
+      void ending.stop();
+    }
+  }, rule.checkMs);
+  timer.unref();
+  return {
+    running: () => thread !== undefined,
+    async stop() {
+      clearInterval(timer);
+      await thread?.stop();
+      thread = undefined;
     },
   };
 }

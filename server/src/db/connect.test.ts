@@ -8,6 +8,8 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { databaseKinds } from '../testing/harness.js';
 import { createPgDatabase } from '../testing/pgDatabase.js';
+import BetterSqlite3 from 'better-sqlite3';
+import { checkpointWhileBusy } from './checkpointer.js';
 import { openDatabase, type Db } from './connect.js';
 
 for (const kind of databaseKinds().filter((k) => k === 'postgres')) {
@@ -44,22 +46,44 @@ for (const kind of databaseKinds().filter((k) => k === 'postgres')) {
   });
 }
 
-describe('a sqlite database under writes', () => {
+describe('a sqlite database under steady writes', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'ovik-checkpoint-'));
   after(() => rmSync(dataDir, { recursive: true, force: true }));
 
-  it('has its committed pages copied into the database file by the checkpoint thread, not by a commit', async () => {
-    const db = await openDatabase({ dataDir });
-    const file = join(dataDir, 'ovik.sqlite');
+  it('is checkpointed by a thread of its own while the writes go on, and the thread ends once they stop', async () => {
+    const file = join(dataDir, 'busy.sqlite');
+    const db = new BetterSqlite3(file);
+    db.pragma('journal_mode = WAL');
+    // Only the thread may copy the log into the file here.
+    db.pragma('wal_autocheckpoint = 0');
+    db.exec('create table filler (id integer primary key, data blob not null)');
+    const changes: boolean[] = [];
+    const checkpointer = checkpointWhileBusy(
+      file,
+      (message) => assert.fail(message),
+      (running) => changes.push(running),
+      {
+        checkMs: 20,
+        busyChecks: 3,
+        quietChecks: 5,
+      },
+    );
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
     try {
-      await sql`create table filler (id integer primary key, data blob not null)`.execute(db.db);
       const before = statSync(file).size;
-      // About 2 MB in 200 commits: well short of the pages after which a commit would checkpoint by itself.
-      for (let i = 0; i < 200; i += 1) await sql`insert into filler (data) values (${randomBytes(10_000)})`.execute(db.db);
-      for (let i = 0; i < 100 && statSync(file).size < before + 1_500_000; i += 1) await new Promise((resolve) => setTimeout(resolve, 20));
-      assert.ok(statSync(file).size >= before + 1_500_000, `the database file grew from ${before} to ${statSync(file).size} bytes`);
+      const insert = db.prepare('insert into filler (data) values (?)');
+      for (let i = 0; i < 300 && statSync(file).size < before + 1_000_000; i += 1) {
+        insert.run(randomBytes(10_000));
+        await pause(5);
+      }
+      assert.ok(statSync(file).size >= before + 1_000_000, `the database file grew from ${before} to ${statSync(file).size} bytes`);
+      assert.equal(checkpointer.running(), true);
+      for (let i = 0; i < 50 && checkpointer.running(); i += 1) await pause(20);
+      assert.equal(checkpointer.running(), false, 'ended once the writes stopped');
+      assert.deepEqual(changes, [true, false]);
     } finally {
-      await db.close();
+      await checkpointer.stop();
+      db.close();
     }
   });
 });

@@ -4,7 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect } from 'kysely';
 import type { Database } from './schema.js';
 import { migrate } from './migrations.js';
-import { startCheckpointer, type Checkpointer } from './checkpointer.js';
+import { checkpointWhileBusy, type Checkpointer } from './checkpointer.js';
 import { cachePreparedStatements } from './statementCache.js';
 import { ImmediateSqliteDialect } from './sqliteDialect.js';
 
@@ -28,8 +28,9 @@ export interface ConnectOptions {
   onIdleError?: (error: Error) => void;
 }
 
-/** Pages in the write-ahead log past which a commit checkpoints by itself (SQLite's own default is 1,000). */
+/** Pages in the write-ahead log past which a commit checkpoints by itself while the thread runs, and otherwise (SQLite's own default). */
 const BACKSTOP_CHECKPOINT_PAGES = 4000;
+const DEFAULT_CHECKPOINT_PAGES = 1000;
 
 const reportToStderr = (error: Error) => process.stderr.write(`database connection lost while idle: ${error.message}\n`);
 
@@ -56,10 +57,13 @@ export async function openDatabase(options: ConnectOptions): Promise<Db> {
     file.pragma('synchronous = NORMAL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
-    // A thread of its own checkpoints; a commit only does it when that thread falls far behind.
-    file.pragma(`wal_autocheckpoint = ${BACKSTOP_CHECKPOINT_PAGES}`);
     db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: cachePreparedStatements(file) }) });
-    checkpointer = startCheckpointer(path, (message) => process.stderr.write(`database checkpoint failed: ${message}\n`));
+    // Under steady writes a thread of its own checkpoints; a commit then only does it when that thread falls far behind.
+    checkpointer = checkpointWhileBusy(
+      path,
+      (message) => process.stderr.write(`database checkpoint failed: ${message}\n`),
+      (running) => file.pragma(`wal_autocheckpoint = ${running ? BACKSTOP_CHECKPOINT_PAGES : DEFAULT_CHECKPOINT_PAGES}`),
+    );
   }
   const close = async () => {
     await checkpointer?.stop();
