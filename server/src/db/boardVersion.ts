@@ -52,3 +52,16 @@ export function boardVersionReader(db: Db): () => Promise<number> {
     return Number(rows[0]?.v ?? 0);
   });
 }
+
+/**
+ * Folds the board version rows of PostgreSQL backends that are gone into
+ * slot 0, in one statement, so the sum (the version) stays as it was while
+ * the rows stay as few as the backends.
+ */
+export async function foldBoardVersion(db: Db, dialect: 'sqlite' | 'postgres'): Promise<void> {
+  if (dialect !== 'postgres') return;
+  await sql`WITH gone AS (
+      DELETE FROM board_version WHERE slot <> 0 AND slot NOT IN (SELECT pid FROM pg_stat_activity WHERE pid IS NOT NULL) RETURNING n
+    )
+    UPDATE board_version SET n = n + (SELECT coalesce(sum(n), 0) FROM gone) WHERE slot = 0`.execute(db);
+}
