@@ -1,8 +1,8 @@
-// valibot ships as one module whose functions all refer to themselves, which
-// the bundler's tree shaking cannot thin. This builds, once per bundler start,
-// a copy holding only what the app's sources import by name (esbuild drops the
-// rest), for the bundler to take instead of the whole library. A source that
-// imports the whole namespace (`import * as`) keeps the whole library.
+// valibot ships as one module, which the bundler takes whole. This builds,
+// once per bundler start, a copy holding only what the app's sources import by
+// name (esbuild drops the rest), for the bundler to take instead of the whole
+// library. A source that imports the whole namespace (`import * as`), or uses
+// the library in a way not read here, keeps the whole library.
 const { mkdirSync, readdirSync, readFileSync, writeFileSync, existsSync } = require('node:fs');
 const { join } = require('node:path');
 
