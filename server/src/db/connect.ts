@@ -2,7 +2,6 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect } from 'kysely';
-import pg from 'pg';
 import type { Database } from './schema.js';
 import { migrate } from './migrations.js';
 import { cachePreparedStatements } from './statementCache.js';
@@ -15,9 +14,6 @@ export interface Db {
   dialect: DialectName;
   close(): Promise<void>;
 }
-
-// PostgreSQL sends bigint and count() as text; every such value here fits a JS number.
-pg.types.setTypeParser(20, (text) => Number(text));
 
 export interface ConnectOptions {
   databaseUrl?: string | undefined;
@@ -38,6 +34,10 @@ export async function openDatabase(options: ConnectOptions): Promise<Db> {
   let dialect: DialectName;
   if (options.databaseUrl) {
     dialect = 'postgres';
+    // Loaded only for PostgreSQL: a SQLite server does not hold the driver.
+    const { default: pg } = await import('pg');
+    // PostgreSQL sends bigint and count() as text; every such value here fits a JS number.
+    pg.types.setTypeParser(20, (text) => Number(text));
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: options.poolSize ?? 10 });
     pool.on('error', options.onIdleError ?? reportToStderr);
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });

@@ -1,4 +1,5 @@
-import sharp, { type Metadata, type Sharp } from 'sharp';
+import type sharp from 'sharp';
+import type { Metadata, Sharp } from 'sharp';
 import { unprocessable } from './errors.js';
 
 export type PictureExt = 'jpg' | 'png' | 'gif' | 'webp' | 'avif' | 'heic';
@@ -16,8 +17,14 @@ export const NOT_A_PICTURE = 'Please choose a picture (JPEG, PNG, GIF, WebP or H
 export const DAMAGED = 'The picture could not be read; please choose another one';
 export const TOO_MANY_PIXELS = `The picture is too big: at most ${MAX_PIXELS / 1_000_000} megapixels and ${MAX_SIDE} pixels on a side`;
 
-// Uploads are short-lived; keeping their decoded tiles would only hold memory.
-sharp.cache(false);
+let loading: Promise<typeof sharp> | undefined;
+// The image library holds about 26 MiB once loaded: only a server that is sent a picture pays for it.
+const loadSharp = (): Promise<typeof sharp> =>
+  (loading ??= import('sharp').then(({ default: library }) => {
+    // Uploads are short-lived; keeping their decoded tiles would only hold memory.
+    library.cache(false);
+    return library;
+  }));
 
 const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'heim', 'heis', 'hevm', 'hevs', 'heif', 'mif1', 'msf1']);
 
@@ -49,7 +56,8 @@ const SHARP_FORMAT = { jpg: 'jpeg', png: 'png', gif: 'gif', webp: 'webp', avif: 
  */
 async function reencode(data: Buffer, kind: Exclude<PictureExt, 'heic'>): Promise<Picture> {
   // The header is read without the pixel limit, so that a too big picture is told as such.
-  const open = (limitInputPixels: number | false) => sharp(data, { limitInputPixels, failOn: 'warning', animated: false });
+  const library = await loadSharp();
+  const open = (limitInputPixels: number | false) => library(data, { limitInputPixels, failOn: 'warning', animated: false });
   let meta: Metadata;
   try {
     meta = await open(false).metadata();

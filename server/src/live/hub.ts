@@ -1,4 +1,4 @@
-import pg from 'pg';
+import type pg from 'pg';
 import type { Ctx } from '../context.js';
 import { lifetimesOf, tokenExpired } from '../members/auth.js';
 import type { NotificationRow } from './notifications.js';
@@ -79,7 +79,9 @@ export function createLiveHub(ctx: Ctx, options: HubOptions): LiveHub {
   let reconnectTry = 0;
   let reconnectTimer: NodeJS.Timeout | undefined;
   const listen = async (): Promise<void> => {
-    const client = new pg.Client({ connectionString: ctx.config.databaseUrl });
+    const { default: driver } = await import('pg');
+    if (closed) return;
+    const client = new driver.Client({ connectionString: ctx.config.databaseUrl });
     const lost = (error?: Error) => {
       if (listener !== client) return;
       listener = undefined;

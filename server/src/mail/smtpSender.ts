@@ -1,4 +1,4 @@
-import nodemailer, { type Transporter } from 'nodemailer';
+import type { Transporter } from 'nodemailer';
 import type { Ctx } from '../context.js';
 
 export interface MailSender {
@@ -22,8 +22,11 @@ export const retryAfterMs = (attempts: number): number => Math.min(30_000 * 2 **
  * never send one mail twice (each claims a mail with a conditional update
  * before sending it). Only recipient and subject are logged.
  */
-export function smtpSender(ctx: Ctx, url: string, from: string, transport: Transporter = nodemailer.createTransport(url)): MailSender {
+export function smtpSender(ctx: Ctx, url: string, from: string, given?: Transporter): MailSender {
   let running: Promise<number> | undefined;
+  // The mail library is loaded with the first drain, not at start: it is about 15 MiB of a server's memory.
+  let opened: Promise<Transporter> | undefined = given && Promise.resolve(given);
+  const transport = () => (opened ??= import('nodemailer').then(({ default: nodemailer }) => nodemailer.createTransport(url)));
 
   const once = async (): Promise<number> => {
     const now = ctx.clock.now();
@@ -49,7 +52,7 @@ export function smtpSender(ctx: Ctx, url: string, from: string, transport: Trans
         .executeTakeFirst();
       if (!mail) continue;
       try {
-        await transport.sendMail({ from, to: mail.to_email, subject: mail.subject, text: mail.body });
+        await (await transport()).sendMail({ from, to: mail.to_email, subject: mail.subject, text: mail.body });
         await ctx.db.updateTable('outbox').set({ sent_at: ctx.clock.now(), next_try_at: null }).where('id', '=', mail.id).execute();
         sent += 1;
       } catch (error) {
@@ -72,6 +75,6 @@ export function smtpSender(ctx: Ctx, url: string, from: string, transport: Trans
       running ??= once().finally(() => (running = undefined));
       return running;
     },
-    close: () => transport.close(),
+    close: () => void opened?.then((open) => open.close()),
   };
 }
