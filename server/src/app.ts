@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import swagger from '@fastify/swagger';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock.js';
 import { testHooksAllowed, type Config } from './config.js';
 import type { Ctx, Logger } from './context.js';
@@ -34,6 +34,7 @@ import { sitePageRoutes } from './routes/sitePages.js';
 import { testHookRoutes } from './routes/testHooks.js';
 import { chatRoutes } from './routes/chat.js';
 import { createLimits, type LimitRules } from './security/limits.js';
+import { serverLog, type LogFormat } from './logFormat.js';
 import { seedBanks, seedDemo } from './seed/seed.js';
 import { serviceContext } from './serviceContext.js';
 import { registerCompression, registerWebFiles, REVALIDATE } from './webFiles.js';
@@ -43,7 +44,9 @@ export interface ServerOptions {
   clock?: Clock;
   /** Request and event log on stdout; off unless asked for. */
   logger?: boolean;
-  /** Where the log goes instead of stdout (the readable terminal form). */
+  /** The log's form: JSON records (the default) or short lines. */
+  logFormat?: LogFormat;
+  /** Where the log goes instead of stdout. */
   logStream?: { write(chunk: string): void };
   /** Other numbers for the rate limits (tests). */
   limitRules?: Partial<LimitRules>;
@@ -85,13 +88,6 @@ const CONTENT_SECURITY_POLICY = {
   },
 };
 
-/** Request lines without query strings: reset links carry their token there. */
-export const requestSerializer = (req: { method: string; url: string; ip?: string }) => ({
-  method: req.method,
-  url: req.url.split('?')[0],
-  ip: req.ip,
-});
-
 /** Mail over SMTP and pushes, after commit, from the tables the transactions wrote. */
 function startDelivery(app: FastifyInstance, ctx: Ctx, every: { mail: number; push: number }): void {
   const { smtpUrl, mailFrom, pushUrl } = ctx.config;
@@ -132,24 +128,22 @@ function startDelivery(app: FastifyInstance, ctx: Ctx, every: { mail: number; pu
 export async function buildServer(options: ServerOptions): Promise<Server> {
   const { config } = options;
   const clock = options.clock ?? systemClock();
-  const logger: FastifyServerOptions['logger'] = options.logger
-    ? { level: 'info', serializers: { req: requestSerializer }, ...(options.logStream ? { stream: options.logStream } : {}) }
-    : false;
+  const log = options.logger ? serverLog(options.logFormat ?? 'json', options.logStream) : null;
   // Tokens, PINs and passwords travel in headers and bodies, which are never logged.
   // The client's address is read from X-Forwarded-For only when a configured proxy sent it.
   const trustProxy = config.trustedProxies.length ? config.trustedProxies : false;
-  const app = Fastify({ logger, bodyLimit: 1024 * 1024, trustProxy });
+  const app = Fastify({ logger: log?.logger ?? false, logController: log?.logController, bodyLimit: 1024 * 1024, trustProxy });
   const db = await openDatabase({
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,
     onIdleError: (error) => app.log.warn({ err: error }, 'database connection lost while idle'),
   });
-  const log: Logger = {
+  const logger: Logger = {
     info: (m) => app.log.info(m),
     warn: (m) => app.log.warn(m),
     error: (m) => app.log.error(m),
   };
-  const ctx = serviceContext(config, db, clock, log, (line) => app.log.info(line));
+  const ctx = serviceContext(config, db, clock, logger, (line) => app.log.info(line));
 
   await seedBanks(ctx);
   const demoSeeded = config.demo ? await seedDemo(ctx, config.demoPassword) : false;
@@ -186,7 +180,8 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     },
   });
 
-  app.addHook('onSend', async (req, reply) => {
+  // Hooks that run on every request take a callback: an async one costs a promise each time.
+  app.addHook('onSend', (req, reply, payload, done) => {
     // Replies to a signed-in member, and answers to changes (sign-in gives a token), stay out of every cache.
     // A route that answers everyone alike has said how it may be kept.
     const own = reply.hasHeader('ETag');
@@ -194,6 +189,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
       reply.header('Cache-Control', 'no-store');
     }
     if (config.hsts || req.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000');
+    done(null, payload);
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
@@ -234,8 +230,9 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   // Open streams would hold the close up: they end first, and their clients reconnect.
   app.addHook('preClose', async () => live.close());
   // Changes come through requests that are not GETs (and the sweep, which the poll's tick covers).
-  app.addHook('onResponse', async (req) => {
+  app.addHook('onResponse', (req, _reply, done) => {
     if (req.method !== 'GET') live.kick();
+    done();
   });
   demoOutboxRoute(app, ctx);
   startDelivery(app, ctx, options.deliveryMs ?? { mail: 1000, push: 500 });

@@ -2,15 +2,18 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
 import { ConfigError, loadConfig, testHooksAllowed } from './config.js';
-import { logFormat, prettyLog } from './logFormat.js';
+import { logFormat } from './logFormat.js';
+import { batchedOutput } from './logOutput.js';
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env, serverRoot);
   const format = logFormat(process.env.OVIK_LOG_FORMAT, process.stdout.isTTY === true, config.demo);
-  const logStream = format === 'pretty' ? prettyLog((line) => process.stdout.write(line)) : undefined;
-  const { app, demoSeeded } = await buildServer({ config, logger: true, logStream });
+  // JSON goes through the logger's own asynchronous writer.
+  const output = format === 'pretty' ? batchedOutput((text) => process.stdout.write(text)) : undefined;
+  if (output) process.on('exit', () => output.flush());
+  const { app, demoSeeded } = await buildServer({ config, logger: true, logFormat: format, logStream: output });
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : config.port;
@@ -29,6 +32,7 @@ async function main(): Promise<void> {
   );
   if (testHooksAllowed(config)) banner.push('Test clock on: POST /__test__/clock, GET /__test__/outbox (loopback only)');
   else if (config.testClock) banner.push('OVIK_TEST_CLOCK is ignored: PostgreSQL without demo data is run as a production server');
+  output?.flush();
   process.stdout.write(`${banner.join('\n')}\n`);
 
   let stopping = false;

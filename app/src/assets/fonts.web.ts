@@ -1,14 +1,11 @@
-import { FontDisplay, type FontSource } from 'expo-font';
 import type { MontserratFiles } from './fonts.types';
 
 // Latin subsets in WOFF2, made by scripts/make-fonts.sh: about 17 KB a face
-// instead of 330 KB. "swap": text draws at once in a fallback face.
-const face = (file: number): FontSource => ({ uri: file, display: FontDisplay.SWAP });
-
+// instead of 330 KB. On the web the bundler gives each file's address.
 export const montserrat: MontserratFiles = {
-  regular: face(require('./fonts/Montserrat_400Regular.woff2') as number),
-  medium: face(require('./fonts/Montserrat_500Medium.woff2') as number),
-  mediumItalic: face(require('./fonts/Montserrat_500Medium_Italic.woff2') as number),
-  semiBold: face(require('./fonts/Montserrat_600SemiBold.woff2') as number),
-  bold: face(require('./fonts/Montserrat_700Bold.woff2') as number),
+  regular: require('./fonts/Montserrat_400Regular.woff2') as string,
+  medium: require('./fonts/Montserrat_500Medium.woff2') as string,
+  mediumItalic: require('./fonts/Montserrat_500Medium_Italic.woff2') as string,
+  semiBold: require('./fonts/Montserrat_600SemiBold.woff2') as string,
+  bold: require('./fonts/Montserrat_700Bold.woff2') as string,
 };

@@ -1,6 +1,6 @@
 // Schemas of the offer and trade records the server sends, typed against the
 // API contract. What a caller needs is required; the rest may be absent.
-import * as v from 'valibot';
+import { fallback, type InferOutput, nonEmpty, optional, pipe, string } from 'valibot';
 import type * as Api from '@ovik/api';
 import { maybe, maybeNull, num, record, recordList, text } from '../core/replies/fields';
 import type { FieldsOf } from '../core/replies/received';
@@ -62,7 +62,7 @@ export const takenBuyingOffer = record({
 /** The verify step: the trade, with the verifier and the new balance in `member`; a member that is not readable is left out. */
 export const verifiedTrade = record({
   ...tradeFields,
-  member: v.fallback(v.optional(memberRecord), undefined),
+  member: fallback(optional(memberRecord), undefined),
 } satisfies FieldsOf<Api.VerifiedTrade>);
 
 /** A new offer and, for a selling offer, the owner's balance after the hold. */
@@ -88,7 +88,7 @@ export const marketTradeRecord = record({
 /** The buyer's proof of payment: a picture is nothing without its data. */
 export const proofPicture = record({
   content_type: text,
-  data: v.pipe(v.string(), v.nonEmpty()),
+  data: pipe(string(), nonEmpty()),
 } satisfies FieldsOf<Api.ProofPicture>);
 
 /** Another member's public profile. */
@@ -96,7 +96,7 @@ export const traderProfile = record({
   id: num,
   name: maybe(text),
   member_since: maybe(text),
-  reputation: v.fallback(maybe(reputation), undefined),
+  reputation: fallback(maybe(reputation), undefined),
 } satisfies FieldsOf<Api.MemberProfile>);
 
 export const offerList = recordList(offerRecord, 'offers');
@@ -104,12 +104,12 @@ export const tradeList = recordList(tradeRecord, 'trades');
 export const marketTradeList = recordList(marketTradeRecord, 'market trades');
 export const bankList = recordList(bankRecord, 'banks');
 
-export type OfferRecord = v.InferOutput<typeof offerRecord>;
-export type TradeRecord = v.InferOutput<typeof tradeRecord>;
-export type TakenBuyingOffer = v.InferOutput<typeof takenBuyingOffer>;
-export type VerifiedTrade = v.InferOutput<typeof verifiedTrade>;
-export type PostedOffer = v.InferOutput<typeof postedOffer>;
-export type MarketTradeRecord = v.InferOutput<typeof marketTradeRecord>;
-export type ProofPicture = v.InferOutput<typeof proofPicture>;
-export type TraderProfileRecord = v.InferOutput<typeof traderProfile>;
+export type OfferRecord = InferOutput<typeof offerRecord>;
+export type TradeRecord = InferOutput<typeof tradeRecord>;
+export type TakenBuyingOffer = InferOutput<typeof takenBuyingOffer>;
+export type VerifiedTrade = InferOutput<typeof verifiedTrade>;
+export type PostedOffer = InferOutput<typeof postedOffer>;
+export type MarketTradeRecord = InferOutput<typeof marketTradeRecord>;
+export type ProofPicture = InferOutput<typeof proofPicture>;
+export type TraderProfileRecord = InferOutput<typeof traderProfile>;
 export type { Reputation } from '../member/memberReplies';

@@ -1,6 +1,6 @@
 // Schemas of the member records the server sends, typed against the API
 // contract. What a caller needs is required; the rest may be absent.
-import * as v from 'valibot';
+import { fallback, type InferOutput, is, maxLength, pipe, regex, safeParse, string, transform, union } from 'valibot';
 import type * as Api from '@ovik/api';
 import { flag, maybe, maybeNull, num, record, text } from '../core/replies/fields';
 import type { FieldsOf } from '../core/replies/received';
@@ -8,11 +8,11 @@ import type { FieldsOf } from '../core/replies/received';
 export const bankRecord = record({ id: num, name: text } satisfies FieldsOf<Api.BankRecord>);
 
 /** The bank of a payout account; a bank sent by its name alone is read as a bank of that name. */
-const accountBank = v.union([
+const accountBank = union([
   record({ id: maybe(num), name: maybe(text) } satisfies FieldsOf<Api.BankRecord>),
-  v.pipe(
-    v.string(),
-    v.transform((name) => ({ name })),
+  pipe(
+    string(),
+    transform((name) => ({ name })),
   ),
 ]);
 
@@ -50,10 +50,10 @@ export const memberRecord = record(memberFields);
  * on every call, and the member could not get past it until signing out).
  */
 export const MAX_TOKEN_LENGTH = 1024;
-const authToken = v.pipe(v.string(), v.regex(/^[A-Za-z0-9\-._~+/]+=*$/), v.maxLength(MAX_TOKEN_LENGTH));
+const authToken = pipe(string(), regex(/^[A-Za-z0-9\-._~+/]+=*$/), maxLength(MAX_TOKEN_LENGTH));
 
 /** Whether a token read back from the device can be sent. */
-export const isAuthToken = (value: unknown): value is string => v.is(authToken, value);
+export const isAuthToken = (value: unknown): value is string => is(authToken, value);
 
 /** Sign-in and registration: the record with a token that can be sent. */
 export const signedInMember = record({
@@ -88,21 +88,21 @@ export const publicMember = record({
   name: maybe(text),
   account_detail: maybeNull(accountDetail),
   // An unreadable record is left out rather than the member.
-  reputation: v.fallback(maybe(reputation), undefined),
+  reputation: fallback(maybe(reputation), undefined),
 } satisfies FieldsOf<Api.PublicMember>);
 
 /** Checks a stored or received member record; nothing for one that is not. */
 export function checkedMember(value: unknown): MemberRecord | undefined {
-  const checked = v.safeParse(memberRecord, value);
+  const checked = safeParse(memberRecord, value);
   return checked.success ? checked.output : undefined;
 }
 
-export type BankRecord = v.InferOutput<typeof bankRecord>;
-export type AccountDetail = v.InferOutput<typeof accountDetail>;
-export type MemberRecord = v.InferOutput<typeof memberRecord>;
-export type SignedInMember = v.InferOutput<typeof signedInMember>;
-export type NewToken = v.InferOutput<typeof newToken>;
-export type NewBalance = v.InferOutput<typeof newBalance>;
-export type Balance = v.InferOutput<typeof balance>;
-export type PublicMember = v.InferOutput<typeof publicMember>;
-export type Reputation = v.InferOutput<typeof reputation>;
+export type BankRecord = InferOutput<typeof bankRecord>;
+export type AccountDetail = InferOutput<typeof accountDetail>;
+export type MemberRecord = InferOutput<typeof memberRecord>;
+export type SignedInMember = InferOutput<typeof signedInMember>;
+export type NewToken = InferOutput<typeof newToken>;
+export type NewBalance = InferOutput<typeof newBalance>;
+export type Balance = InferOutput<typeof balance>;
+export type PublicMember = InferOutput<typeof publicMember>;
+export type Reputation = InferOutput<typeof reputation>;

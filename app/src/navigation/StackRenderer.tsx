@@ -1,17 +1,15 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { createNavigation, FocusContext, NavigationContext, RouteContext, type ScreenRoute } from '../core/navigation/hooks';
 import { useAppDispatch, useAppStore, type AppDispatch, useAppSelector } from '../core/storeHooks';
 import type { NavEntry, StackState } from '../core/navigation/navState';
 import { selectNavState } from '../core/navigation/routerModel';
 import { isScreenRoute, ROOT_STACK, stackOf, type StackDef } from '../core/navigation/routes';
 import { ErrorBoundary } from './ErrorBoundary';
+import { SceneMotion } from './SceneMotion';
 import { preloadRoute, preloadScreens, preloadShown, SCREENS, screenFor, type ScreenRegistry } from './screens';
 import { useScreenFocus } from './useScreenFocus';
 import { whenIdle } from './whenIdle';
-
-const ENTER_MS = 220;
-const ENTER_OFFSET = 40;
 
 interface Shared {
   dispatch: AppDispatch;
@@ -83,36 +81,16 @@ interface SceneProps {
 }
 
 const Scene = memo(function Scene({ entry, top, focused, enter, presentation, stackKey, shared }: SceneProps) {
-  const animateIn = useRef(enter).current;
-  const progress = useRef(new Animated.Value(animateIn ? 0 : 1)).current;
-
-  useEffect(() => {
-    if (!animateIn) return undefined;
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: ENTER_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [animateIn, progress]);
-
-  const shift = progress.interpolate({ inputRange: [0, 1], outputRange: [ENTER_OFFSET, 0] });
-  const motion = {
-    opacity: progress,
-    transform: [presentation === 'modal' ? { translateY: shift } : { translateX: shift }],
-  };
   const def = entry.stack ? stackOf(entry.name) : undefined;
 
   return (
-    <Animated.View style={[styles.fill, motion, !top && styles.hidden]} aria-hidden={!top}>
+    <SceneMotion enter={enter} presentation={presentation} style={[styles.fill, !top && styles.hidden]} hidden={!top}>
       {entry.stack && def ? (
         <StackView stack={entry.stack} def={def} stackKey={entry.key} focused={focused} shared={shared} />
       ) : (
         <ScreenHost entry={entry} focused={focused} stackKey={stackKey} shared={shared} />
       )}
-    </Animated.View>
+    </SceneMotion>
   );
 });
 

@@ -1,6 +1,6 @@
 // Schemas of the social office's records, typed against the API contract.
 // What a caller needs is required; the rest may be absent.
-import type * as v from 'valibot';
+import type { InferOutput } from 'valibot';
 import type * as Api from '@ovik/api';
 import { flag, maybe, maybeNull, num, record, recordList, text } from '../core/replies/fields';
 import type { FieldsOf } from '../core/replies/received';
@@ -142,15 +142,15 @@ export const eventList = recordList(eventRecord, 'events');
 export const bookingList = recordList(bookingRecord, 'bookings');
 export const productItemList = recordList(productItemRecord, 'product items');
 
-export type CategoryRecord = v.InferOutput<typeof categoryRecord>;
-export type ProductRecord = v.InferOutput<typeof productRecord>;
-export type RateRecord = v.InferOutput<typeof rateRecord>;
-export type ResourceRecord = v.InferOutput<typeof resourceRecord>;
-export type EventRecord = v.InferOutput<typeof eventRecord>;
-export type BookingRecord = v.InferOutput<typeof bookingRecord>;
-export type ProductItemRecord = v.InferOutput<typeof productItemRecord>;
-export type ResourceLookup = v.InferOutput<typeof resourceLookup>;
-export type CheckInOut = v.InferOutput<typeof checkInOut>;
-export type MadeBooking = v.InferOutput<typeof madeBooking>;
-export type CancelledBooking = v.InferOutput<typeof cancelledBooking>;
-export type PurchaseRecord = v.InferOutput<typeof purchaseRecord>;
+export type CategoryRecord = InferOutput<typeof categoryRecord>;
+export type ProductRecord = InferOutput<typeof productRecord>;
+export type RateRecord = InferOutput<typeof rateRecord>;
+export type ResourceRecord = InferOutput<typeof resourceRecord>;
+export type EventRecord = InferOutput<typeof eventRecord>;
+export type BookingRecord = InferOutput<typeof bookingRecord>;
+export type ProductItemRecord = InferOutput<typeof productItemRecord>;
+export type ResourceLookup = InferOutput<typeof resourceLookup>;
+export type CheckInOut = InferOutput<typeof checkInOut>;
+export type MadeBooking = InferOutput<typeof madeBooking>;
+export type CancelledBooking = InferOutput<typeof cancelledBooking>;
+export type PurchaseRecord = InferOutput<typeof purchaseRecord>;

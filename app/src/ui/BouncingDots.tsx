@@ -1,10 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { colors } from './colors';
-import { alpha } from './metrics';
-
-const DOTS = 3;
-const STEP_MS = 300;
+import { Animated, View } from 'react-native';
+import { DOTS, dotStyles as styles, FALL_EASING, LIFT, RISE_EASING, STEP_MS } from './bouncingDotsMotion';
 
 /** Three dots that bounce one after the other, for as long as they are drawn. */
 export function BouncingDots() {
@@ -13,8 +9,8 @@ export function BouncingDots() {
   useEffect(() => {
     const bounce = (v: Animated.Value) =>
       Animated.sequence([
-        Animated.timing(v, { toValue: 1, duration: STEP_MS, easing: Easing.out(Easing.quad), useNativeDriver: false }),
-        Animated.timing(v, { toValue: 0, duration: STEP_MS, easing: Easing.in(Easing.quad), useNativeDriver: false }),
+        Animated.timing(v, { toValue: 1, duration: STEP_MS, easing: RISE_EASING, useNativeDriver: false }),
+        Animated.timing(v, { toValue: 0, duration: STEP_MS, easing: FALL_EASING, useNativeDriver: false }),
       ]);
     const loop = Animated.loop(Animated.stagger(STEP_MS / 2, values.map(bounce)));
     loop.start();
@@ -29,22 +25,10 @@ export function BouncingDots() {
           style={[
             styles.dot,
             i === 1 ? styles.dotMid : null,
-            { transform: [{ translateY: v.interpolate({ inputRange: [0, 1], outputRange: [0, -8 * alpha] }) }] },
+            { transform: [{ translateY: v.interpolate({ inputRange: [0, 1], outputRange: [0, LIFT] }) }] },
           ]}
         />
       ))}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-end', height: 22 * alpha, paddingTop: 8 * alpha },
-  dot: {
-    width: 9 * alpha,
-    height: 9 * alpha,
-    borderRadius: 4.5 * alpha,
-    marginHorizontal: 4 * alpha,
-    backgroundColor: colors.light_blue,
-  },
-  dotMid: { backgroundColor: colors.white },
-});

@@ -1,35 +1,10 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
-import { loadAsync, useFonts, type FontSource } from 'expo-font';
-import { montserrat } from '../assets/fonts';
+import { loadAsync, useFonts } from 'expo-font';
 import { log } from '../platform/log';
+import { fontSources } from './fontFamilies';
 
-/** Family names the styles use. */
-export const fonts = {
-  bold: 'Montserrat-Bold',
-  semiBold: 'Montserrat-SemiBold',
-  medium: 'Montserrat-Medium',
-  mediumItalic: 'Montserrat-MediumItalic',
-  regular: 'Montserrat-Regular',
-  avignonBold: 'AvignonBold',
-  avignonDemi: 'AvignonDemi',
-  clanProNews: 'ClanPro-News',
-} as const;
-
-export type FontFamily = (typeof fonts)[keyof typeof fonts];
-
-// The Avignon and ClanPro faces cannot be shipped; Montserrat weights stand in
-// under their names so that every style keeps its family name.
-export const fontSources: Record<FontFamily, FontSource> = {
-  'Montserrat-Bold': montserrat.bold,
-  'Montserrat-SemiBold': montserrat.semiBold,
-  'Montserrat-Medium': montserrat.medium,
-  'Montserrat-MediumItalic': montserrat.mediumItalic,
-  'Montserrat-Regular': montserrat.regular,
-  AvignonBold: montserrat.bold,
-  AvignonDemi: montserrat.semiBold,
-  'ClanPro-News': montserrat.regular,
-};
+export { fonts, fontSources, type FontFamily } from './fontFamilies';
 
 /**
  * Whether the first draw waits for the typefaces. Phones do, as they always

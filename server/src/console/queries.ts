@@ -10,7 +10,10 @@ import { threadOf } from '../market/chatService.js';
 import { sweepDeadlines } from '../market/tradeService.js';
 import type { WithdrawalRow } from '../members/withdrawals.js';
 
-export type MemberRow = Omit<Selectable<MemberTable>, 'password_hash' | 'pin_hash'>;
+export type MemberRow = Omit<
+  Selectable<MemberTable>,
+  'password_hash' | 'pin_hash' | 'completed_trades' | 'failed_trades' | 'release_count' | 'release_ms'
+>;
 
 const MEMBER_COLUMNS = [
   'id',

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -7,6 +8,8 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { databaseKinds } from '../testing/harness.js';
 import { createPgDatabase } from '../testing/pgDatabase.js';
+import BetterSqlite3 from 'better-sqlite3';
+import { checkpointWhileBusy } from './checkpointer.js';
 import { openDatabase, type Db } from './connect.js';
 
 for (const kind of databaseKinds().filter((k) => k === 'postgres')) {
@@ -42,3 +45,45 @@ for (const kind of databaseKinds().filter((k) => k === 'postgres')) {
     });
   });
 }
+
+describe('a sqlite database under steady writes', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'ovik-checkpoint-'));
+  after(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('is checkpointed by a thread of its own while the writes go on, and the thread ends once they stop', async () => {
+    const file = join(dataDir, 'busy.sqlite');
+    const db = new BetterSqlite3(file);
+    db.pragma('journal_mode = WAL');
+    // Only the thread may copy the log into the file here.
+    db.pragma('wal_autocheckpoint = 0');
+    db.exec('create table filler (id integer primary key, data blob not null)');
+    const changes: boolean[] = [];
+    const checkpointer = checkpointWhileBusy(
+      file,
+      (message) => assert.fail(message),
+      (running) => changes.push(running),
+      {
+        checkMs: 20,
+        busyChecks: 3,
+        quietChecks: 5,
+      },
+    );
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    try {
+      const before = statSync(file).size;
+      const insert = db.prepare('insert into filler (data) values (?)');
+      for (let i = 0; i < 300 && statSync(file).size < before + 1_000_000; i += 1) {
+        insert.run(randomBytes(10_000));
+        await pause(5);
+      }
+      assert.ok(statSync(file).size >= before + 1_000_000, `the database file grew from ${before} to ${statSync(file).size} bytes`);
+      assert.equal(checkpointer.running(), true);
+      for (let i = 0; i < 50 && checkpointer.running(); i += 1) await pause(20);
+      assert.equal(checkpointer.running(), false, 'ended once the writes stopped');
+      assert.deepEqual(changes, [true, false]);
+    } finally {
+      await checkpointer.stop();
+      db.close();
+    }
+  });
+});

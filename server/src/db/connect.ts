@@ -4,6 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect } from 'kysely';
 import type { Database } from './schema.js';
 import { migrate } from './migrations.js';
+import { checkpointWhileBusy, type Checkpointer } from './checkpointer.js';
 import { cachePreparedStatements } from './statementCache.js';
 import { ImmediateSqliteDialect } from './sqliteDialect.js';
 
@@ -27,11 +28,16 @@ export interface ConnectOptions {
   onIdleError?: (error: Error) => void;
 }
 
+/** Pages in the write-ahead log past which a commit checkpoints by itself while the thread runs, and otherwise (SQLite's own default). */
+const BACKSTOP_CHECKPOINT_PAGES = 4000;
+const DEFAULT_CHECKPOINT_PAGES = 1000;
+
 const reportToStderr = (error: Error) => process.stderr.write(`database connection lost while idle: ${error.message}\n`);
 
 export async function openDatabase(options: ConnectOptions): Promise<Db> {
   let db: Kysely<Database>;
   let dialect: DialectName;
+  let checkpointer: Checkpointer | undefined;
   if (options.databaseUrl) {
     dialect = 'postgres';
     // Loaded only for PostgreSQL: a SQLite server does not hold the driver.
@@ -44,21 +50,32 @@ export async function openDatabase(options: ConnectOptions): Promise<Db> {
   } else {
     dialect = 'sqlite';
     mkdirSync(options.dataDir, { recursive: true });
-    const file = new BetterSqlite3(join(options.dataDir, 'ovik.sqlite'));
+    const path = join(options.dataDir, 'ovik.sqlite');
+    const file = new BetterSqlite3(path);
     // WAL keeps every committed transaction when the process is killed.
     file.pragma('journal_mode = WAL');
     file.pragma('synchronous = NORMAL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
     db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: cachePreparedStatements(file) }) });
+    // Under steady writes a thread of its own checkpoints; a commit then only does it when that thread falls far behind.
+    checkpointer = checkpointWhileBusy(
+      path,
+      (message) => process.stderr.write(`database checkpoint failed: ${message}\n`),
+      (running) => file.pragma(`wal_autocheckpoint = ${running ? BACKSTOP_CHECKPOINT_PAGES : DEFAULT_CHECKPOINT_PAGES}`),
+    );
   }
+  const close = async () => {
+    await checkpointer?.stop();
+    await db.destroy();
+  };
   try {
     await migrate(db, dialect);
   } catch (error) {
-    await db.destroy();
+    await close();
     throw error;
   }
-  return { db, dialect, close: () => db.destroy() };
+  return { db, dialect, close };
 }
 
 /** A duplicate key, on either database. */

@@ -621,6 +621,165 @@ function boardVersion(dialect: DialectName): Migration {
   };
 }
 
+const COMPLETED = `'Completed'`;
+const TRANSFER_DONE = `'Transfer Done'`;
+
+/**
+ * What one trade row adds to (or, gone, takes from) its parties' counters:
+ * a completion for each party, a failure for the member at fault, and the
+ * seller's releases when the seller's own verification closed it. The two
+ * parties' rows are changed in id order, as every change of two members is.
+ */
+function tradeCounts(dialect: DialectName, row: 'NEW' | 'OLD', sign: '+' | '-'): string[] {
+  const [low, high] = dialect === 'postgres' ? ['least', 'greatest'] : ['min', 'max'];
+  const released = `FROM trade_steps s WHERE s.trade_id = ${row}.id AND s.to_status = ${TRANSFER_DONE}`;
+  return [
+    ...[low, high].map(
+      (pick) =>
+        `UPDATE members SET completed_trades = completed_trades ${sign} 1 WHERE id = ${pick}(${row}.buyer_id, ${row}.seller_id) AND ${row}.status = ${COMPLETED}`,
+    ),
+    // A member who is both parties counts twice, as a count over buyers plus one over sellers would.
+    `UPDATE members SET completed_trades = completed_trades ${sign} 1 WHERE id = ${row}.buyer_id AND ${row}.buyer_id = ${row}.seller_id AND ${row}.status = ${COMPLETED}`,
+    `UPDATE members SET failed_trades = failed_trades ${sign} 1 WHERE id = ${row}.fault_id`,
+    `UPDATE members SET release_count = release_count ${sign} (SELECT count(*) ${released}),
+      release_ms = release_ms ${sign} (SELECT coalesce(sum(${row}.closed_at - s.at), 0) ${released})
+      WHERE id = ${row}.seller_id AND ${row}.status = ${COMPLETED} AND ${row}.closed_by = ${row}.seller_id`,
+  ];
+}
+
+/** What one reported-transfer step adds to the seller's releases, once its trade is completed by the seller. */
+function stepCounts(row: 'NEW' | 'OLD', sign: '+' | '-'): string[] {
+  const trade = `FROM trades t WHERE t.id = ${row}.trade_id`;
+  return [
+    `UPDATE members SET release_count = release_count ${sign} 1,
+      release_ms = release_ms ${sign} coalesce((SELECT t.closed_at - ${row}.at ${trade}), 0)
+      WHERE ${row}.to_status = ${TRANSFER_DONE}
+        AND id = (SELECT t.seller_id ${trade} AND t.status = ${COMPLETED} AND t.closed_by = t.seller_id)`,
+  ];
+}
+
+/**
+ * A member's record as a trading partner, kept as counters on the member row
+ * by triggers in the transaction of every change to trades and their steps,
+ * instead of counted over the member's whole history on every reply. Filled
+ * here from the trades so far.
+ */
+function reputationCounts(dialect: DialectName): Migration {
+  return {
+    async up(db: AnyDb) {
+      for (const column of ['completed_trades', 'failed_trades', 'release_count', 'release_ms']) {
+        await db.schema
+          .alterTable('members')
+          .addColumn(column, 'bigint', (c) => c.notNull().defaultTo(0))
+          .execute();
+      }
+      const released = `FROM trades t JOIN trade_steps s ON s.trade_id = t.id
+        WHERE t.seller_id = members.id AND t.status = ${COMPLETED} AND t.closed_by = t.seller_id AND s.to_status = ${TRANSFER_DONE}`;
+      await sql
+        .raw(
+          `UPDATE members SET
+            completed_trades = (SELECT count(*) FROM trades t WHERE t.buyer_id = members.id AND t.status = ${COMPLETED})
+              + (SELECT count(*) FROM trades t WHERE t.seller_id = members.id AND t.status = ${COMPLETED}),
+            failed_trades = (SELECT count(*) FROM trades t WHERE t.fault_id = members.id),
+            release_count = (SELECT count(*) ${released}),
+            release_ms = (SELECT coalesce(sum(t.closed_at - s.at), 0) ${released})`,
+        )
+        .execute(db);
+
+      const tradeColumns = 'status, buyer_id, seller_id, fault_id, closed_by, closed_at';
+      // Only a row that is or was completed, or names a member at fault, counts for anyone.
+      const counts = (row: 'NEW' | 'OLD') => `${row}.status = ${COMPLETED} OR ${row}.fault_id IS NOT NULL`;
+      const triggers: Array<{ name: string; on: string; event: string; when: string; body: string[] }> = [
+        { name: 'trades_reputation_insert', on: 'trades', event: 'INSERT', when: counts('NEW'), body: tradeCounts(dialect, 'NEW', '+') },
+        {
+          name: 'trades_reputation_update',
+          on: 'trades',
+          event: `UPDATE OF ${tradeColumns}`,
+          when: `${counts('OLD')} OR ${counts('NEW')}`,
+          body: [...tradeCounts(dialect, 'OLD', '-'), ...tradeCounts(dialect, 'NEW', '+')],
+        },
+        { name: 'trades_reputation_delete', on: 'trades', event: 'DELETE', when: counts('OLD'), body: tradeCounts(dialect, 'OLD', '-') },
+        {
+          name: 'trade_steps_reputation_insert',
+          on: 'trade_steps',
+          event: 'INSERT',
+          when: `NEW.to_status = ${TRANSFER_DONE}`,
+          body: stepCounts('NEW', '+'),
+        },
+        {
+          name: 'trade_steps_reputation_update',
+          on: 'trade_steps',
+          event: 'UPDATE',
+          when: `OLD.to_status = ${TRANSFER_DONE} OR NEW.to_status = ${TRANSFER_DONE}`,
+          body: [...stepCounts('OLD', '-'), ...stepCounts('NEW', '+')],
+        },
+        {
+          name: 'trade_steps_reputation_delete',
+          on: 'trade_steps',
+          event: 'DELETE',
+          when: `OLD.to_status = ${TRANSFER_DONE}`,
+          body: stepCounts('OLD', '-'),
+        },
+      ];
+      for (const t of triggers) {
+        if (dialect === 'postgres') {
+          await sql
+            .raw(
+              `CREATE FUNCTION ${t.name}() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN ${t.body.map((b) => `${b};`).join(' ')} RETURN NULL; END $$`,
+            )
+            .execute(db);
+          await sql
+            .raw(`CREATE TRIGGER ${t.name} AFTER ${t.event} ON ${t.on} FOR EACH ROW WHEN (${t.when}) EXECUTE FUNCTION ${t.name}()`)
+            .execute(db);
+        } else {
+          await sql
+            .raw(`CREATE TRIGGER ${t.name} AFTER ${t.event} ON ${t.on} FOR EACH ROW WHEN ${t.when} BEGIN ${t.body.map((b) => `${b};`).join(' ')} END`)
+            .execute(db);
+        }
+      }
+    },
+  };
+}
+
+/**
+ * A member's running trades are found by (party, status) instead of walking
+ * every trade the member ever had; the indexes that reputation once read
+ * trades through go, and the one on status alone, which trades_closed covers.
+ */
+function tradeIndexes(): Migration {
+  return {
+    async up(db: AnyDb) {
+      for (const name of ['trades_buyer', 'trades_seller', 'trades_fault', 'trades_status']) await db.schema.dropIndex(name).execute();
+      await db.schema.createIndex('trades_taker_status').on('trades').columns(['taker_id', 'status']).execute();
+      await db.schema.createIndex('trades_owner_status').on('trades').columns(['owner_id', 'status']).execute();
+    },
+  };
+}
+
+/**
+ * On PostgreSQL each backend bumps a board version row of its own, made on
+ * its first bump, instead of one of 16 slots picked by backend id: backends
+ * sharing a slot waited for each other's row lock until commit, which
+ * queued the writers of several processes behind each other. Rows of
+ * backends that are gone are folded into slot 0 by the housekeeping.
+ */
+function boardVersionByBackend(dialect: DialectName): Migration {
+  return {
+    async up(db: AnyDb) {
+      if (dialect !== 'postgres') return;
+      await sql
+        .raw(
+          `CREATE OR REPLACE FUNCTION board_version_bump() RETURNS trigger LANGUAGE plpgsql AS $$
+          BEGIN
+            INSERT INTO board_version (slot, n) VALUES (pg_backend_pid(), 1) ON CONFLICT (slot) DO UPDATE SET n = board_version.n + 1;
+            RETURN NULL;
+          END $$`,
+        )
+        .execute(db);
+    },
+  };
+}
+
 export type MigrationName =
   | '0001_initial'
   | '0002_office'
@@ -632,7 +791,10 @@ export type MigrationName =
   | '0008_category_pictures'
   | '0009_notifications'
   | '0010_trade_messages'
-  | '0011_board_version';
+  | '0011_board_version'
+  | '0012_reputation_counts'
+  | '0013_trade_indexes'
+  | '0014_board_version_by_backend';
 
 /** Brings the database to the latest schema, or only as far as `upTo` (a database an older server left). */
 export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationName): Promise<void> {
@@ -652,6 +814,9 @@ export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationN
           '0009_notifications': notifications(dialect),
           '0010_trade_messages': tradeMessages(dialect),
           '0011_board_version': boardVersion(dialect),
+          '0012_reputation_counts': reputationCounts(dialect),
+          '0013_trade_indexes': tradeIndexes(),
+          '0014_board_version_by_backend': boardVersionByBackend(dialect),
         }) satisfies Record<MigrationName, Migration>,
     },
   });

@@ -26,6 +26,13 @@ export interface MemberTable {
   /** Set while an operator has suspended the member: no sign-in, posting or taking. */
   suspended_at: Generated<number | null>;
   suspended_reason: Generated<string | null>;
+  /** Reputation, moved with each trade's closing move: completed trades as either party. */
+  completed_trades: Generated<number>;
+  /** Trades that ended unfinished through the member. */
+  failed_trades: Generated<number>;
+  /** Number and summed milliseconds of the member's releases as seller (reported transfer to verification). */
+  release_count: Generated<number>;
+  release_ms: Generated<number>;
 }
 
 export interface TokenTable {

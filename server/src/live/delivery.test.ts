@@ -125,9 +125,10 @@ for (const kind of databaseKinds()) {
       await sweepDeadlines(s.ctx);
       for (const m of [alice, bob]) await mailTo(m, new RegExp(`expired \\(trade ${other.reference}\\)$`));
 
-      // The outbox is the record: every one of them is marked sent.
-      const waiting = await s.ctx.db.selectFrom('outbox').select('id').where('sent_at', 'is', null).execute();
-      assert.deepEqual(waiting, []);
+      // The outbox is the record: every one of them is marked sent (just after the SMTP server took it).
+      await until('every mail marked sent', async () =>
+        (await s.ctx.db.selectFrom('outbox').select('id').where('sent_at', 'is', null).execute()).length === 0 ? true : undefined,
+      );
     });
 
     it('mails codes and reset links at once', async () => {
@@ -161,8 +162,10 @@ for (const kind of databaseKinds()) {
       // The next try waits its turn (30 s on the server's clock).
       s.clock.advance(31_000);
       await mailTo(alice, /^Bob took your offer/);
-      const sent = await s.ctx.db.selectFrom('outbox').selectAll().where('id', '=', row.id).executeTakeFirstOrThrow();
-      assert.notEqual(sent.sent_at, null);
+      // Marked sent just after the SMTP server took it.
+      const sent = await until('the mail marked sent', () =>
+        s.ctx.db.selectFrom('outbox').selectAll().where('id', '=', row.id).where('sent_at', 'is not', null).executeTakeFirst(),
+      );
       assert.equal(sent.attempts, 2);
     });
   });

@@ -4,6 +4,17 @@ import { queueMail } from '../mail/outbox.js';
 import { notify } from './notify.js';
 import { ringgit, tradeEvents, type TradeCause, type TradeParties } from './tradeEvents.js';
 
+interface Party {
+  id: number;
+  name: string;
+  email: string;
+}
+
+async function partiesOf(tx: Tx, t: TradeParties): Promise<Map<number, Party>> {
+  const people = await tx.selectFrom('members').select(['id', 'name', 'email']).where('id', 'in', [t.buyer_id, t.seller_id]).execute();
+  return new Map(people.map((p) => [p.id, p]));
+}
+
 /** Tells the parties of a trade's move, in the transaction of the move: notifications, and mail where it asks for it. */
 export async function tellTradeMove(
   ctx: Ctx,
@@ -13,9 +24,10 @@ export async function tellTradeMove(
   to: TradeStatusText,
   cause: TradeCause,
   now: number,
+  /** The two parties as the caller already read them in this transaction. */
+  known?: ReadonlyMap<number, Party>,
 ): Promise<void> {
-  const people = await tx.selectFrom('members').select(['id', 'name', 'email']).where('id', 'in', [t.buyer_id, t.seller_id]).execute();
-  const byId = new Map(people.map((p) => [p.id, p]));
+  const byId = known && known.has(t.buyer_id) && known.has(t.seller_id) ? known : await partiesOf(tx, t);
   const { acceptMinutes: accept, paymentMinutes: payment, verifyMinutes: verify } = ctx.config;
   const events = tradeEvents(t, from, to, cause, (id) => byId.get(id)?.name ?? 'A member', { accept, payment, verify });
   if (events.length === 0) return;

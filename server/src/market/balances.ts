@@ -10,16 +10,18 @@ import { unprocessable } from '../http/errors.js';
  * Takes the member's row lock for the rest of the transaction, changing
  * nothing. SQLite has no row locks and needs none: a write transaction holds
  * the whole database from its start, so the read only checks the member.
+ * Gives what the caller checks next, read in the same statement.
  */
-export async function lockMember(db: Tx, memberId: number): Promise<void> {
+export async function lockMember(db: Tx, memberId: number): Promise<{ suspended_at: number | null }> {
   const onPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
   const row = await db
     .selectFrom('members')
-    .select('id')
+    .select('suspended_at')
     .where('id', '=', memberId)
     .$if(onPostgres, (q) => q.forUpdate())
     .executeTakeFirst();
   if (!row) throw new Error(`member ${memberId} is missing`);
+  return row;
 }
 
 /** Spendable to hold. */

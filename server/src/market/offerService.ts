@@ -5,9 +5,9 @@ import { pageOfRows } from '../db/paging.js';
 import type { OfferKind } from '../db/schema.js';
 import { transaction } from '../db/transaction.js';
 import { conflict, forbidden, notFound } from '../http/errors.js';
-import { memberReply } from '../members/records.js';
-import { refuseIfSuspended } from '../members/suspension.js';
-import { holdPoints, lockMember, releaseHold } from './balances.js';
+import { balanceOf } from '../members/records.js';
+import { lockActiveMember } from '../members/suspension.js';
+import { holdPoints, releaseHold } from './balances.js';
 import { offerReplies } from './records.js';
 import { OfferStatus } from './rules.js';
 import type { PayoutInput } from './tradeService.js';
@@ -38,8 +38,7 @@ export async function postOffer(ctx: Ctx, memberId: number, input: NewOffer): Pr
   const max = ctx.config.maxOpenOffers;
   return transaction(ctx.db, async (trx) => {
     // One post of a member at a time, so that two at once cannot both pass the count.
-    await lockMember(trx, memberId);
-    await refuseIfSuspended(trx, memberId);
+    await lockActiveMember(trx, memberId);
     if ((await openOfferCount(trx, memberId)) >= max) {
       throw conflict(`You can have at most ${max} open offers. Please close one before posting another.`);
     }
@@ -65,7 +64,7 @@ export async function postOffer(ctx: Ctx, memberId: number, input: NewOffer): Pr
       .returningAll()
       .executeTakeFirstOrThrow();
     const [offer] = await offerReplies(trx, [row], 'full');
-    const me = await memberReply(trx, memberId);
+    const me = await balanceOf(trx, memberId);
     return { offer: offer as OfferRecord, points: me.points, points_on_hold: me.points_on_hold };
   });
 }

@@ -4,11 +4,11 @@ import { rateString, senToRinggit } from '../amounts.js';
 import type { Db } from '../context.js';
 import type { DisputeTable, MemberTable, OfferTable, TradeTable } from '../db/schema.js';
 import { accountDetail, type BankRecord } from '../members/records.js';
-import { reputations } from './reputation.js';
+import { reputationOfMember } from './reputation.js';
 
 export type OfferRow = Selectable<OfferTable>;
 export type TradeRow = Selectable<TradeTable>;
-type MemberRow = Pick<Selectable<MemberTable>, 'id' | 'name' | 'bank_id' | 'account_name' | 'account_number'>;
+type MemberRow = Pick<Selectable<MemberTable>, 'id' | 'name' | 'email' | 'bank_id' | 'account_name' | 'account_number'>;
 
 type DisputeRow = Pick<Selectable<DisputeTable>, 'trade_id' | 'text' | 'resolution' | 'note' | 'created_at' | 'resolved_at' | 'filed_by'>;
 
@@ -27,24 +27,55 @@ export function disputeSummary(d: DisputeRow): TradeDispute {
 export const iso = (ms: number): string => new Date(Number(ms)).toISOString();
 const isoOrNull = (ms: number | null): string | null => (ms === null ? null : iso(ms));
 
-/** Members and banks that a list of records names, fetched in two queries. */
+/** Members and banks that a list of records names. */
 export interface Lookup {
   members: Map<number, MemberRow>;
   banks: Map<number, BankRecord>;
   reputations: Map<number, Reputation>;
 }
 
-export async function lookup(db: Db, memberIds: Iterable<number>): Promise<Lookup> {
+/**
+ * The members, each with its bank, in one query; `bankIds` are further banks
+ * the records name (an offer's or a trade's own payout account), read only
+ * when no member already brought them.
+ */
+export async function lookup(db: Db, memberIds: Iterable<number>, bankIds: Iterable<number | null> = []): Promise<Lookup> {
   const ids = [...new Set(memberIds)];
   const members = ids.length
-    ? await db.selectFrom('members').select(['id', 'name', 'bank_id', 'account_name', 'account_number']).where('id', 'in', ids).execute()
+    ? await db
+        .selectFrom('members as m')
+        .leftJoin('banks as b', 'b.id', 'm.bank_id')
+        .select([
+          'm.id',
+          'm.name',
+          'm.email',
+          'm.bank_id',
+          'm.account_name',
+          'm.account_number',
+          'm.status',
+          'm.completed_trades',
+          'm.failed_trades',
+          'm.release_count',
+          'm.release_ms',
+          'b.name as bank_name',
+        ])
+        .where('m.id', 'in', ids)
+        .execute()
     : [];
-  const banks = await db.selectFrom('banks').select(['id', 'name']).execute();
-  return {
+  const l: Lookup = {
     members: new Map(members.map((m) => [m.id, m])),
-    banks: new Map(banks.map((b) => [b.id, b])),
-    reputations: await reputations(db, ids),
+    banks: new Map(members.flatMap((m) => (m.bank_id !== null && m.bank_name !== null ? [[m.bank_id, { id: m.bank_id, name: m.bank_name }]] : []))),
+    reputations: new Map(members.map((m) => [m.id, reputationOfMember(m)])),
   };
+  await withBanks(db, l, bankIds);
+  return l;
+}
+
+/** Adds to `l` the banks among `bankIds` that it does not hold yet. */
+async function withBanks(db: Db, l: Lookup, bankIds: Iterable<number | null>): Promise<void> {
+  const missing = [...new Set(bankIds)].filter((id): id is number => id !== null && !l.banks.has(id));
+  if (!missing.length) return;
+  for (const b of await db.selectFrom('banks').select(['id', 'name']).where('id', 'in', missing).execute()) l.banks.set(b.id, b);
 }
 
 const NO_REPUTATION: Reputation = { completed_trades: 0, completion_rate: null, average_release_minutes: null, verified: false };
@@ -134,7 +165,8 @@ export function marketTradeReply(
   };
 }
 
-export async function tradeReplies(db: Db, trades: TradeRow[]): Promise<TradeRecord[]> {
+/** Trade records; `known` are the parties (and banks) as the caller already read them in the same transaction. */
+export async function tradeReplies(db: Db, trades: TradeRow[], known?: Lookup): Promise<TradeRecord[]> {
   if (!trades.length) return [];
   const offers = await db
     .selectFrom('offers')
@@ -142,10 +174,15 @@ export async function tradeReplies(db: Db, trades: TradeRow[]): Promise<TradeRec
     .where('id', 'in', [...new Set(trades.map((t) => t.offer_id))])
     .execute();
   const byId = new Map(offers.map((o) => [o.id, o]));
-  const l = await lookup(
-    db,
-    trades.flatMap((t) => [t.owner_id, t.taker_id]),
-  );
+  const banksNamed = [...offers.map((o) => o.bank_id), ...trades.map((t) => t.bank_id)];
+  const parties = trades.flatMap((t) => [t.owner_id, t.taker_id]);
+  let l: Lookup;
+  if (known && parties.every((id) => known.members.has(id))) {
+    l = known;
+    await withBanks(db, l, banksNamed);
+  } else {
+    l = await lookup(db, parties, banksNamed);
+  }
   const disputes = await db
     .selectFrom('disputes')
     .select(['trade_id', 'text', 'resolution', 'note', 'created_at', 'resolved_at', 'filed_by'])
@@ -165,6 +202,7 @@ export async function offerReplies(db: Db, offers: OfferRow[], view: AccountView
   const l = await lookup(
     db,
     offers.map((o) => o.member_id),
+    offers.map((o) => o.bank_id),
   );
   return offers.map((o) => offerReply(o, l, view));
 }

@@ -1,9 +1,7 @@
-// A member's record as a trading partner, always worked out from settled trades.
+// A member's record as a trading partner, from counters the database keeps on the member as trades close.
 import type { MemberProfile, Reputation } from '@ovik/api';
-import { sql } from 'kysely';
 import type { Db } from '../context.js';
 import { notFound } from '../http/errors.js';
-import { TradeStatus } from './rules.js';
 
 export interface ReputationCounts {
   completed: number;
@@ -25,52 +23,38 @@ export function reputationOf(c: ReputationCounts): Reputation {
   };
 }
 
-const NOBODY: ReputationCounts = { completed: 0, failed: 0, releaseMs: 0, releases: 0, verified: false };
+/** The reputation counters a member row carries. */
+export interface ReputationColumns {
+  status: string;
+  completed_trades: number;
+  failed_trades: number;
+  release_count: number;
+  release_ms: number;
+}
 
-/** Reputations of several members at once, in one query: a count of each kind per member, read through the trades indexes. */
+export const REPUTATION_COLUMNS = ['status', 'completed_trades', 'failed_trades', 'release_count', 'release_ms'] as const;
+
+export function reputationOfMember(m: ReputationColumns): Reputation {
+  return reputationOf({
+    completed: Number(m.completed_trades),
+    failed: Number(m.failed_trades),
+    releases: Number(m.release_count),
+    releaseMs: Number(m.release_ms),
+    verified: m.status === 'verified',
+  });
+}
+
+/** Reputations of several members at once, from the counters on their rows. */
 export async function reputations(db: Db, memberIds: Iterable<number>): Promise<Map<number, Reputation>> {
   const ids = [...new Set(memberIds)];
   const out = new Map<number, Reputation>();
   if (!ids.length) return out;
   const rows = await db
-    .selectFrom('members as m')
-    .where('m.id', 'in', ids)
-    .select((eb) => {
-      const trades = (column: 'buyer_id' | 'seller_id' | 'fault_id') =>
-        eb
-          .selectFrom('trades as t')
-          .select(sql<number>`count(*)`.as('n'))
-          .whereRef(`t.${column}`, '=', 'm.id');
-      // Only the seller's own verification counts: a dispute decided for the buyer says nothing of release speed.
-      const released = eb
-        .selectFrom('trades as t')
-        .innerJoin('trade_steps as s', 's.trade_id', 't.id')
-        .whereRef('t.seller_id', '=', 'm.id')
-        .where('t.status', '=', TradeStatus.completed)
-        .whereRef('t.closed_by', '=', 't.seller_id')
-        .where('s.to_status', '=', TradeStatus.transferDone);
-      return [
-        'm.id',
-        'm.status',
-        trades('buyer_id').where('t.status', '=', TradeStatus.completed).as('bought'),
-        trades('seller_id').where('t.status', '=', TradeStatus.completed).as('sold'),
-        trades('fault_id').as('failed'),
-        released.select(sql<number>`count(*)`.as('n')).as('releases'),
-        released.select(sql<number>`sum(t.closed_at - s.at)`.as('ms')).as('release_ms'),
-      ];
-    })
+    .selectFrom('members')
+    .select(['id', ...REPUTATION_COLUMNS])
+    .where('id', 'in', ids)
     .execute();
-  const counts = new Map<number, ReputationCounts>(ids.map((id) => [id, { ...NOBODY }]));
-  for (const r of rows) {
-    counts.set(Number(r.id), {
-      completed: Number(r.bought ?? 0) + Number(r.sold ?? 0),
-      failed: Number(r.failed ?? 0),
-      releases: Number(r.releases ?? 0),
-      releaseMs: Number(r.release_ms ?? 0),
-      verified: r.status === 'verified',
-    });
-  }
-  for (const [id, c] of counts) out.set(id, reputationOf(c));
+  for (const r of rows) out.set(r.id, reputationOfMember(r));
   return out;
 }
 

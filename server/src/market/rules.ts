@@ -32,6 +32,9 @@ export function isTradeStatus(text: string): text is TradeStatusText {
 /** A closed trade changes no more and counts as past. */
 export const CLOSED_TRADE_STATUSES: TradeStatusText[] = [TradeStatus.completed, TradeStatus.expired, TradeStatus.cancelled];
 
+/** Every status a trade can still move on from: what a "not closed" filter names, so that an index on status can serve it. */
+export const OPEN_TRADE_STATUSES: TradeStatusText[] = Object.values(TradeStatus).filter((status) => !CLOSED_TRADE_STATUSES.includes(status));
+
 export function isClosed(status: TradeStatusText): boolean {
   return CLOSED_TRADE_STATUSES.includes(status);
 }

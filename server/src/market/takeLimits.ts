@@ -1,5 +1,4 @@
 // Limits on taking offers, against members who tie up the board without trading.
-import { sql } from 'kysely';
 import type { Ctx, Tx } from '../context.js';
 import { conflict, tooMany } from '../http/errors.js';
 import { CLOSED_TRADE_STATUSES, TradeStatus, type TradeStatusText } from './rules.js';
@@ -35,16 +34,10 @@ export function waitText(ms: number): string {
   return `${Math.ceil(minutes / 60)} hours`;
 }
 
-/** Refuses a take past the open-takes limit or during a cool-down. Run under the taker's row lock. */
-export async function refuseTakeOverLimits(ctx: Ctx, trx: Tx, takerId: number, now: number): Promise<void> {
+/** Refuses a take past the open-takes limit (`openTakes`, counted by the caller) or during a cool-down. Run under the taker's row lock. */
+export async function refuseTakeOverLimits(ctx: Ctx, trx: Tx, takerId: number, openTakes: number, now: number): Promise<void> {
   const { maxOpenTakes, takeCooldownCount, takeCooldownMs } = ctx.config;
-  const open = await trx
-    .selectFrom('trades')
-    .select(sql<number>`count(*)`.as('n'))
-    .where('taker_id', '=', takerId)
-    .where('status', 'not in', CLOSED_TRADE_STATUSES)
-    .executeTakeFirstOrThrow();
-  if (Number(open.n) >= maxOpenTakes) {
+  if (openTakes >= maxOpenTakes) {
     throw conflict(`You can have at most ${maxOpenTakes} trades that you took running at once. Please finish or cancel one first.`);
   }
   // Only the taker's failures and completed takes decide, and the newest

@@ -3,11 +3,11 @@ import type { Ctx, Tx } from '../context.js';
 import { isUniqueViolation } from '../db/connect.js';
 import { transaction } from '../db/transaction.js';
 import { conflict, forbidden, notFound, ApiError } from '../http/errors.js';
-import { refuseIfSuspended } from '../members/suspension.js';
+import { lockActiveMember } from '../members/suspension.js';
 import { referenceNumber } from '../security/tokens.js';
 import { removePictures, savePictures, type UploadedFile } from '../http/uploads.js';
-import { holdPoints, lockMember, releaseHold, settleHold } from './balances.js';
-import { tradeReplies, type OfferRow, type TradeRow } from './records.js';
+import { holdPoints, releaseHold, settleHold } from './balances.js';
+import { lookup, tradeReplies, type Lookup, type OfferRow, type TradeRow } from './records.js';
 import { refuseTakeOverLimits } from './takeLimits.js';
 import type { TradeCause } from '../live/tradeEvents.js';
 import { tellTradeMove } from '../live/tradeNotices.js';
@@ -18,6 +18,7 @@ import {
   faultOfExpiry,
   isClosed,
   OfferStatus,
+  OPEN_TRADE_STATUSES,
   TradeStatus,
   type Step,
   type TradeStatusText,
@@ -99,9 +100,14 @@ async function move(
   } else if (to === TradeStatus.expired || to === TradeStatus.cancelled) {
     await unwind(db, t, now);
   }
-  await tellTradeMove(ctx, db, updated, from, to, cause, now);
+  const parties = await lookup(db, [t.owner_id, t.taker_id]);
+  await tellTradeMove(ctx, db, updated, from, to, cause, now, parties.members);
+  seenWith.set(updated, parties);
   return updated;
 }
+
+/** The parties as a move read them after its changes, for the reply built from the moved row in the same transaction. */
+const seenWith = new WeakMap<TradeRow, Lookup>();
 
 const numberOrNull = (v: number | null): number | null => (v === null ? null : Number(v));
 
@@ -169,7 +175,7 @@ export async function sweepDeadlines(ctx: Ctx, limit = 200): Promise<number> {
 }
 
 async function reply(db: Tx, t: TradeRow): Promise<TradeRecord> {
-  return (await tradeReplies(db, [t]))[0] as TradeRecord;
+  return (await tradeReplies(db, [t], seenWith.get(t)))[0] as TradeRecord;
 }
 
 function isParty(t: TradeRow, memberId: number): boolean {
@@ -270,15 +276,20 @@ export async function disputeTrade(
   return moved;
 }
 
-/** A take counts the taker's running trades: those past a deadline must not count. */
-async function applyTakerDeadlines(ctx: Ctx, trx: Tx, takerId: number, now: number): Promise<void> {
-  const running = await trx
-    .selectFrom('trades')
-    .selectAll()
-    .where('taker_id', '=', takerId)
-    .where('status', 'in', [TradeStatus.pending, TradeStatus.inProgress])
-    .execute();
-  for (const t of running) await applyDeadline(ctx, trx, t, now);
+/**
+ * A take counts the taker's open takes: those waiting on the owner or the
+ * buyer past their deadline are moved on first and no longer count if that
+ * closed them. Gives how many stay open.
+ */
+async function openTakesAfterDeadlines(ctx: Ctx, trx: Tx, takerId: number, now: number): Promise<number> {
+  const open = await trx.selectFrom('trades').selectAll().where('taker_id', '=', takerId).where('status', 'in', OPEN_TRADE_STATUSES).execute();
+  let stillOpen = 0;
+  for (const t of open) {
+    const due = t.status === TradeStatus.pending || t.status === TradeStatus.inProgress;
+    const after = due ? await applyDeadline(ctx, trx, t, now) : t;
+    if (!isClosed(after.status)) stillOpen += 1;
+  }
+  return stillOpen;
 }
 
 async function claimOffer(db: Tx, input: TakeInput, takerId: number, now: number): Promise<OfferRow> {
@@ -305,10 +316,8 @@ async function openTrade(ctx: Ctx, takerId: number, input: TakeInput): Promise<T
   const { acceptMinutes, paymentMinutes, verifyMinutes } = ctx.config;
   return transaction(ctx.db, async (trx) => {
     // One take of a member at a time, so that two at once cannot both pass the limits.
-    await lockMember(trx, takerId);
-    await refuseIfSuspended(trx, takerId);
-    await applyTakerDeadlines(ctx, trx, takerId, now);
-    await refuseTakeOverLimits(ctx, trx, takerId, now);
+    await lockActiveMember(trx, takerId);
+    await refuseTakeOverLimits(ctx, trx, takerId, await openTakesAfterDeadlines(ctx, trx, takerId, now), now);
     const offer = await claimOffer(trx, input, takerId, now);
     const takerSells = offer.kind === 'buying';
     const points = Number(offer.points);
@@ -347,8 +356,9 @@ async function openTrade(ctx: Ctx, takerId: number, input: TakeInput): Promise<T
       })
       .returningAll()
       .executeTakeFirstOrThrow();
-    await tellTradeMove(ctx, trx, inserted, null, TradeStatus.pending, { kind: 'take' }, now);
-    return reply(trx, inserted);
+    const parties = await lookup(trx, [inserted.owner_id, inserted.taker_id]);
+    await tellTradeMove(ctx, trx, inserted, null, TradeStatus.pending, { kind: 'take' }, now, parties.members);
+    return (await tradeReplies(trx, [inserted], parties))[0] as TradeRecord;
   });
 }
 

@@ -2,7 +2,7 @@ import type { AccountDetail, Balance, BankRecord, MemberRecord } from '@ovik/api
 import { sql } from 'kysely';
 import type { Db } from '../context.js';
 import { notFound } from '../http/errors.js';
-import { CLOSED_TRADE_STATUSES } from '../market/rules.js';
+import { OPEN_TRADE_STATUSES } from '../market/rules.js';
 
 export type { BankRecord };
 /** The name the member services use for the member record. */
@@ -41,7 +41,7 @@ export async function pendingTradeCount(db: Db, memberId: number): Promise<numbe
     .selectFrom('trades')
     .select(sql<number>`count(*)`.as('n'))
     .where((eb) => eb.or([eb('owner_id', '=', memberId), eb('taker_id', '=', memberId)]))
-    .where('status', 'not in', CLOSED_TRADE_STATUSES)
+    .where('status', 'in', OPEN_TRADE_STATUSES)
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }

@@ -2,13 +2,18 @@ import type { Ctx, Tx } from '../context.js';
 import { writeAudit, type Actor } from '../console/audit.js';
 import { transaction } from '../db/transaction.js';
 import { conflict, forbidden, notFound } from '../http/errors.js';
+import { lockMember } from '../market/balances.js';
 
 export const SUSPENDED_MESSAGE = 'Your account is suspended. Please contact OVIK support.';
 
-/** Suspended members cannot sign in, post or take; their open trades run on. */
-export async function refuseIfSuspended(db: Tx, memberId: number): Promise<void> {
-  const m = await db.selectFrom('members').select('suspended_at').where('id', '=', memberId).executeTakeFirst();
-  if (m && m.suspended_at !== null) throw forbidden(SUSPENDED_MESSAGE);
+/**
+ * Suspended members cannot sign in, post or take; their open trades run on.
+ * Takes the member's row lock for the rest of the transaction, as a post or
+ * a take needs, and refuses a suspended member, in one read.
+ */
+export async function lockActiveMember(db: Tx, memberId: number): Promise<void> {
+  const m = await lockMember(db, memberId);
+  if (m.suspended_at !== null) throw forbidden(SUSPENDED_MESSAGE);
 }
 
 export async function suspendMember(ctx: Ctx, actor: Actor, memberId: number, reason: string): Promise<void> {

@@ -1,7 +1,7 @@
 // The one way a service function talks to the server: it names the endpoint
 // of the API contract, and the reply comes back checked against a schema
 // whose output must fit that endpoint's result.
-import type * as v from 'valibot';
+import type { GenericSchema } from 'valibot';
 import type { ApiResult, Endpoint } from '@ovik/api';
 import { pathSegment, request, type RequestSpec } from '../request';
 import type { ServiceResponse } from '../serviceResponse';
@@ -37,7 +37,7 @@ export function specOf<E extends Endpoint>(endpoint: E, call: Call<E>): RequestS
 export async function ask<E extends Endpoint, T extends Received<ApiResult<E>> | undefined>(
   endpoint: E,
   call: Call<E>,
-  result: v.GenericSchema<unknown, T>,
+  result: GenericSchema<unknown, T>,
 ): Promise<ServiceResponse<Exclude<T, undefined>>> {
   return readReply(await request(specOf(endpoint, call)), result, endpoint);
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
-import * as v from 'valibot';
+import { type GenericSchema, safeParse } from 'valibot';
 import { setLogSink } from '../../platform/log';
 import { flag, maybe, num, optionalResult, record, recordList, text, unread } from './fields';
 import { readReply } from './envelope';
@@ -75,7 +75,7 @@ describe('lists of records', () => {
 });
 
 describe('values', () => {
-  const ok = <S extends v.GenericSchema>(schema: S, value: unknown) => v.safeParse(schema, value);
+  const ok = <S extends GenericSchema>(schema: S, value: unknown) => safeParse(schema, value);
 
   it.each([[12], [-1.5], ['12'], [' 7 '], ['0.50'], ['1e-2']])('a number %p is taken as it came', (value) => {
     expect(ok(num, value)).toMatchObject({ success: true, output: value });

@@ -2,7 +2,7 @@
 // envelope's fields are copied when they are of their kind; on success the
 // `result` must be what the endpoint's schema says, otherwise the reply counts
 // as no reply at all (the "Server Error" envelope).
-import * as v from 'valibot';
+import { type BaseIssue, type GenericSchema, getDotPath, type InferOutput, safeParse } from 'valibot';
 import { log } from '../../platform/log';
 import { SERVER_ERROR, toServiceResponse, type ServiceResponse } from '../serviceResponse';
 import { envelopeNumber, text } from './fields';
@@ -14,16 +14,16 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function valueOf<S extends v.GenericSchema>(schema: S, value: unknown): v.InferOutput<S> | undefined {
-  const checked = v.safeParse(schema, value);
+function valueOf<S extends GenericSchema>(schema: S, value: unknown): InferOutput<S> | undefined {
+  const checked = safeParse(schema, value);
   return checked.success ? checked.output : undefined;
 }
 
 /** Where the first problem lies, for the log: a path such as "result.member.points" and what was expected, never the value. */
-function firstProblem(issues: readonly v.BaseIssue<unknown>[]): string {
+function firstProblem(issues: readonly BaseIssue<unknown>[]): string {
   const issue = issues[0];
   if (!issue) return 'unknown';
-  const path = v.getDotPath(issue);
+  const path = getDotPath(issue);
   return `${path ? `result.${path}` : 'result'}: expected ${issue.expected ?? issue.type}`;
 }
 
@@ -33,7 +33,7 @@ function firstProblem(issues: readonly v.BaseIssue<unknown>[]): string {
  * them too. A refusal keeps its own text `message`; a message that is not text
  * never reaches the screen.
  */
-export function readReply<T>(reply: unknown, result: v.GenericSchema<unknown, T>, what: string): ServiceResponse<Exclude<T, undefined>> {
+export function readReply<T>(reply: unknown, result: GenericSchema<unknown, T>, what: string): ServiceResponse<Exclude<T, undefined>> {
   if (reply === undefined || reply === null) return toServiceResponse(reply);
   if (!isPlainRecord(reply)) {
     log.warn(`${what}: the reply is not an envelope`);
@@ -56,7 +56,7 @@ export function readReply<T>(reply: unknown, result: v.GenericSchema<unknown, T>
   }
   if (out.success !== true) return out;
 
-  const checked = v.safeParse(result, reply.result);
+  const checked = safeParse(result, reply.result);
   if (!checked.success) {
     log.warn(`${what}: the reply is not what was asked for (${firstProblem(checked.issues)})`);
     return toServiceResponse(undefined);

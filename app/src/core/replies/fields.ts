@@ -2,7 +2,29 @@
 // records and lists. Tolerant where the app always was: numbers may come as
 // text, null reads as absent, unknown fields are left out; anything else that
 // is not the expected kind refuses the value.
-import * as v from 'valibot';
+import {
+  array,
+  boolean,
+  check,
+  custom,
+  fallback,
+  finite,
+  type GenericSchema,
+  type InferOutput,
+  nullable,
+  nullish,
+  number,
+  object,
+  type ObjectEntries,
+  optional,
+  picklist,
+  pipe,
+  safeParse,
+  string,
+  transform,
+  union,
+  unknown,
+} from 'valibot';
 import { log } from '../../platform/log';
 
 function isNumericText(value: string): boolean {
@@ -13,37 +35,37 @@ function isNumericText(value: string): boolean {
  * A number, also when sent as text ("12", "0.50"): kept as it came, as the app
  * has always read amounts and ids. Empty text, NaN and infinities are refused.
  */
-export const num = v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.check(isNumericText, 'not a number'))]);
+export const num = union([pipe(number(), finite()), pipe(string(), check(isNumericText, 'not a number'))]);
 
 /** A number of the envelope (`code`, `total`): text is read as the number it holds. */
-export const envelopeNumber = v.pipe(
+export const envelopeNumber = pipe(
   num,
-  v.transform((value) => Number(value)),
+  transform((value) => Number(value)),
 );
 
 /** Text; a number is taken as its decimal text. Records, lists and flags are refused. */
-export const text = v.pipe(
-  v.union([v.string(), v.pipe(v.number(), v.finite())]),
-  v.transform((value) => String(value)),
+export const text = pipe(
+  union([string(), pipe(number(), finite())]),
+  transform((value) => String(value)),
 );
 
 /** A flag; the texts "true"/"false" and the numbers 1/0 are read as one too. */
-export const flag = v.pipe(
-  v.union([v.boolean(), v.picklist(['true', 'false', 1, 0])]),
-  v.transform((value) => value === true || value === 'true' || value === 1),
+export const flag = pipe(
+  union([boolean(), picklist(['true', 'false', 1, 0])]),
+  transform((value) => value === true || value === 'true' || value === 1),
 );
 
 /** A field the app can do without: absent or null, it is left out. */
-export function maybe<S extends v.GenericSchema>(schema: S) {
-  return v.pipe(
-    v.nullish(schema),
-    v.transform((value): v.InferOutput<S> | undefined => value ?? undefined),
+export function maybe<S extends GenericSchema>(schema: S) {
+  return pipe(
+    nullish(schema),
+    transform((value): InferOutput<S> | undefined => value ?? undefined),
   );
 }
 
 /** A field the contract allows to be null: absent stays absent, null stays null. */
-export function maybeNull<S extends v.GenericSchema>(schema: S) {
-  return v.optional(v.nullable(schema));
+export function maybeNull<S extends GenericSchema>(schema: S) {
+  return optional(nullable(schema));
 }
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
@@ -57,22 +79,22 @@ function withoutAbsent<T extends object>(value: T): T {
 }
 
 /** A record (never a list) of the given fields; unknown fields are left out, and so are absent ones. */
-export function record<E extends v.ObjectEntries>(fields: E) {
-  return v.pipe(
-    v.custom<Record<string, unknown>>(isPlainRecord, 'not a record'),
-    v.object(fields),
-    v.transform((value) => withoutAbsent(value)),
+export function record<E extends ObjectEntries>(fields: E) {
+  return pipe(
+    custom<Record<string, unknown>>(isPlainRecord, 'not a record'),
+    object(fields),
+    transform((value) => withoutAbsent(value)),
   );
 }
 
 /** The items of a list that are the expected record; the others are dropped and logged once for the list. */
-export function recordList<S extends v.GenericSchema>(item: S, what: string) {
-  return v.pipe(
-    v.array(v.unknown()),
-    v.transform((items) => {
-      const kept: v.InferOutput<S>[] = [];
+export function recordList<S extends GenericSchema>(item: S, what: string) {
+  return pipe(
+    array(unknown()),
+    transform((items) => {
+      const kept: InferOutput<S>[] = [];
       for (const entry of items) {
-        const checked = v.safeParse(item, entry);
+        const checked = safeParse(item, entry);
         if (checked.success) kept.push(checked.output);
       }
       if (kept.length < items.length) {
@@ -84,12 +106,12 @@ export function recordList<S extends v.GenericSchema>(item: S, what: string) {
 }
 
 /** A result nobody reads: whatever came, the envelope carries none. */
-export const unread = v.pipe(
-  v.unknown(),
-  v.transform((): undefined => undefined),
+export const unread = pipe(
+  unknown(),
+  transform((): undefined => undefined),
 );
 
 /** A result the caller can do without: used when it is readable, left out when absent or not. */
-export function optionalResult<S extends v.GenericSchema>(schema: S) {
-  return v.fallback(v.optional(schema), undefined);
+export function optionalResult<S extends GenericSchema>(schema: S) {
+  return fallback(optional(schema), undefined);
 }

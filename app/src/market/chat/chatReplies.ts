@@ -1,5 +1,5 @@
 // Schemas of a trade's chat as the server sends it, typed against the contract.
-import * as v from 'valibot';
+import { fallback, type InferOutput } from 'valibot';
 import type * as Api from '@ovik/api';
 import type { FieldsOf } from '../../core/replies/received';
 import { flag, maybe, maybeNull, num, record, recordList, text } from '../../core/replies/fields';
@@ -27,11 +27,11 @@ export const tradeChatState = record(stateFields);
 
 export const tradeMessagesPage = record({
   ...stateFields,
-  messages: v.fallback(recordList(tradeMessage, 'trade messages'), []),
+  messages: fallback(recordList(tradeMessage, 'trade messages'), []),
   has_older: maybe(flag),
   has_newer: maybe(flag),
 } satisfies FieldsOf<Api.TradeMessagesPage>);
 
-export type TradeMessage = v.InferOutput<typeof tradeMessage>;
-export type TradeChatState = v.InferOutput<typeof tradeChatState>;
-export type TradeMessagesPage = v.InferOutput<typeof tradeMessagesPage>;
+export type TradeMessage = InferOutput<typeof tradeMessage>;
+export type TradeChatState = InferOutput<typeof tradeChatState>;
+export type TradeMessagesPage = InferOutput<typeof tradeMessagesPage>;

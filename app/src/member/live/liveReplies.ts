@@ -1,5 +1,5 @@
 // Schemas of the notification records, typed against the API contract.
-import * as v from 'valibot';
+import { type InferOutput, minLength, pipe, safeParse } from 'valibot';
 import type * as Api from '@ovik/api';
 import { maybe, maybeNull, num, record, recordList, text } from '../../core/replies/fields';
 import type { FieldsOf } from '../../core/replies/received';
@@ -16,13 +16,13 @@ export const notificationRecord = record({
   read_at: maybeNull(text),
 } satisfies FieldsOf<Api.NotificationRecord>);
 
-export type Notice = v.InferOutput<typeof notificationRecord>;
+export type Notice = InferOutput<typeof notificationRecord>;
 
 export const notificationList = recordList(notificationRecord, 'notifications');
 
 export const unreadCount = record({ unread: num } satisfies FieldsOf<Api.UnreadCount>);
 
-export const streamTicket = record({ ticket: v.pipe(text, v.minLength(1)), expires_at: maybe(text) } satisfies FieldsOf<Api.StreamTicket>);
+export const streamTicket = record({ ticket: pipe(text, minLength(1)), expires_at: maybe(text) } satisfies FieldsOf<Api.StreamTicket>);
 
 /** The data of a stream's `notification` event, or nothing when it is not a notification. */
 export function noticeOf(data: string): Notice | null {
@@ -32,7 +32,7 @@ export function noticeOf(data: string): Notice | null {
   } catch {
     return null;
   }
-  const checked = v.safeParse(notificationRecord, parsed);
+  const checked = safeParse(notificationRecord, parsed);
   return checked.success ? checked.output : null;
 }
 

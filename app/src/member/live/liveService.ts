@@ -4,7 +4,7 @@ import { ask } from '../../core/replies/ask';
 import type { ServiceResponse } from '../../core/serviceResponse';
 import type { RecordId } from '../../core/types';
 import { notificationList, streamTicket, unreadCount, type Notice } from './liveReplies';
-import type * as v from 'valibot';
+import type { InferOutput } from 'valibot';
 
 type Reply<R> = Promise<ServiceResponse<R>>;
 
@@ -22,16 +22,16 @@ export function listNotifications(token: Token, page: number, perPage: number): 
   );
 }
 
-export function getUnreadCount(token: Token): Reply<v.InferOutput<typeof unreadCount>> {
+export function getUnreadCount(token: Token): Reply<InferOutput<typeof unreadCount>> {
   return ask('GET notifications/unread_count', { auth: { token } }, unreadCount);
 }
 
 /** Marks the notifications given as read, or all of them. */
-export function markRead(token: Token, which: { ids: readonly RecordId[] } | { all: true }): Reply<v.InferOutput<typeof unreadCount>> {
+export function markRead(token: Token, which: { ids: readonly RecordId[] } | { all: true }): Reply<InferOutput<typeof unreadCount>> {
   const form = 'all' in which ? ([['all', true]] as const) : ([['ids', which.ids.join(',')]] as const);
   return ask('POST notifications/read', { auth: { token }, form }, unreadCount);
 }
 
-export function getStreamTicket(token: Token): Reply<v.InferOutput<typeof streamTicket>> {
+export function getStreamTicket(token: Token): Reply<InferOutput<typeof streamTicket>> {
   return ask('POST notifications/stream_ticket', { auth: { token } }, streamTicket);
 }

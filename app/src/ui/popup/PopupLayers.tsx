@@ -1,8 +1,9 @@
 import { useRef, type ReactNode } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { colors } from '../colors';
 import { metrics } from '../metrics';
 import { useDialogFocus } from '../a11y/useDialogFocus';
+import { SlideLayer } from './SlideLayer';
 import { useSlide, type Edge } from './useSlide';
 
 export interface SlideProps {
@@ -49,9 +50,10 @@ export function PopupLayers({ isVisible = false, duration, entry, exit, animated
         // The dialog's own backdrop stays live while the page behind is made inert: a tap on it may close the popup.
         {...BACKDROP}
       />
-      <Animated.View
+      <SlideLayer
         ref={layer}
-        style={[styles.layer, { transform: [{ translateY: slide.offset }] }]}
+        offset={slide.offset}
+        style={styles.layer}
         pointerEvents={slide.transitioning && !isVisible ? 'none' : 'box-none'}
         testID="popup-layer"
         accessibilityViewIsModal
@@ -60,7 +62,7 @@ export function PopupLayers({ isVisible = false, duration, entry, exit, animated
         aria-label={label}
       >
         {children}
-      </Animated.View>
+      </SlideLayer>
     </View>
   );
 }

@@ -1,16 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated } from 'react-native';
+import { DEFAULT_SLIDE_MS, edgeOffset, SLIDE_EASING, type SlideInputs } from './slideRules';
 
-export type Edge = 'top' | 'bottom';
-
-export interface SlideInputs {
-  isVisible: boolean;
-  duration?: number;
-  entry?: Edge | string;
-  exit?: Edge | string;
-  animated?: boolean;
-  windowHeight: number;
-}
+export { DEFAULT_SLIDE_MS, edgeOffset, SLIDE_EASING, type Edge, type SlideInputs } from './slideRules';
 
 export interface Slide {
   /** Draw the popup (shown, or sliding). */
@@ -18,13 +10,6 @@ export interface Slide {
   /** A slide is running. */
   transitioning: boolean;
   offset: Animated.Value;
-}
-
-export const DEFAULT_SLIDE_MS = 800;
-
-/** "bottom" is just below the screen; "top", and anything else, just above it. */
-export function edgeOffset(edge: string | undefined, windowHeight: number): number {
-  return edge === 'bottom' ? windowHeight : -windowHeight;
 }
 
 /**
@@ -67,7 +52,7 @@ export function useSlide({
     const animation = Animated.timing(offsetRef.current, {
       toValue: isVisible ? 0 : endOffset,
       duration: isVisible || slideOut ? ms : 0,
-      easing: Easing.inOut(Easing.ease),
+      easing: SLIDE_EASING,
       useNativeDriver: false,
     });
     running.current = animation;
