@@ -12,8 +12,15 @@ ACCENT = (94, 200, 242); ACCENT_DEEP = (38, 132, 214); WHITE = (255, 255, 255)
 BUTTON_LIGHT = (24, 96, 172); BUTTON_DARK = (16, 72, 140)
 SS = 4  # supersampling
 
+# Pictures are lossless WebP (the same pixels, about half the bytes); the ones the
+# contrast test reads pixel by pixel stay PNG.
+READ_AS_PNG = {'button', 'long_button', 'circle_button', 'tab_button', 'bottom_bar'}
+
 def save(img, name):
-    img.save(os.path.join(OUT, name + '.png'), optimize=True)
+    if name in READ_AS_PNG:
+        img.save(os.path.join(OUT, name + '.png'), optimize=True)
+    else:
+        img.save(os.path.join(OUT, name + '.webp'), lossless=True, method=6)
 
 # Full-screen backgrounds are opaque soft gradients: WebP at 88 is a sixth of the PNG and looks the same.
 def save_photo(img, name):
