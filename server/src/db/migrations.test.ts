@@ -1,40 +1,16 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, describe, it } from 'node:test';
-import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
+import { describe, it } from 'node:test';
+import type { Kysely } from 'kysely';
 import { databaseKinds } from '../testing/harness.js';
-import { createPgDatabase } from '../testing/pgDatabase.js';
+import { bareDatabases } from '../testing/bareDatabase.js';
 import { migrate } from './migrations.js';
-import type { Database } from './schema.js';
 
 const HOUR = 3_600_000;
 const T = 1_700_000_000_000;
 
 for (const kind of databaseKinds()) {
   describe(`a ${kind} database left by the server before shared limits`, () => {
-    const cleanUp: Array<() => Promise<void> | void> = [];
-    after(async () => {
-      for (const step of cleanUp.reverse()) await step();
-    });
-
-    async function open(): Promise<Kysely<Database>> {
-      if (kind === 'postgres') {
-        const target = await createPgDatabase();
-        cleanUp.push(target.drop);
-        const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: target.url, max: 2 }) }) });
-        cleanUp.push(() => db.destroy());
-        return db;
-      }
-      const dir = mkdtempSync(join(tmpdir(), 'ovik-migrate-'));
-      cleanUp.push(() => rmSync(dir, { recursive: true, force: true }));
-      const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: new BetterSqlite3(join(dir, 'old.sqlite')) }) });
-      cleanUp.push(() => db.destroy());
-      return db;
-    }
+    const open = bareDatabases(kind);
 
     it('keeps its sessions and its notices, and gives mailed links and codes their hour', async () => {
       const db = await open();

@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, describe, it } from 'node:test';
-import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import pg from 'pg';
+import { describe, it } from 'node:test';
+import { type Kysely, sql } from 'kysely';
 import { ADMIN_COMMAND } from '../console/audit.js';
 import type { Db } from '../context.js';
 import { migrate } from '../db/migrations.js';
-import type { Database } from '../db/schema.js';
 import { databaseKinds, suiteServer, type TestMember } from '../testing/harness.js';
-import { createPgDatabase } from '../testing/pgDatabase.js';
+import { bareDatabases } from '../testing/bareDatabase.js';
 import { resolveDispute } from './disputeResolution.js';
 import { TradeStatus } from './rules.js';
 import { sweepDeadlines } from './tradeService.js';
@@ -157,25 +151,7 @@ for (const kind of databaseKinds()) {
   });
 
   describe(`reputation counters of a ${kind} database from before them`, () => {
-    const cleanUp: Array<() => Promise<void> | void> = [];
-    after(async () => {
-      for (const step of cleanUp.reverse()) await step();
-    });
-
-    async function open(): Promise<Kysely<Database>> {
-      if (kind === 'postgres') {
-        const target = await createPgDatabase();
-        cleanUp.push(target.drop);
-        const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: target.url, max: 2 }) }) });
-        cleanUp.push(() => db.destroy());
-        return db;
-      }
-      const dir = mkdtempSync(join(tmpdir(), 'ovik-reputation-'));
-      cleanUp.push(() => rmSync(dir, { recursive: true, force: true }));
-      const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: new BetterSqlite3(join(dir, 'old.sqlite')) }) });
-      cleanUp.push(() => db.destroy());
-      return db;
-    }
+    const open = bareDatabases(kind);
 
     it('fills the counters from the trades closed so far', async () => {
       const db = await open();
