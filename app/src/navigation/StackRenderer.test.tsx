@@ -13,6 +13,7 @@ import { lazyScreen } from './lazyScreen';
 import { NothingScreen } from './NothingScreen';
 import { SCREENS, type ScreenRegistry } from './screens';
 import { StackRenderer } from './StackRenderer';
+import { HOLD_MS } from './shownNav';
 
 // Screens that expose the navigation calls as buttons.
 function Buttons({ route, navigation }: ScreenProps<'MainTab' | 'Wallet' | 'TransactionStatus' | 'Login' | 'ForgetPassword'>) {
@@ -214,5 +215,64 @@ describe('code of screens fetched on first use', () => {
     await settle();
     expect(screen.getByText('screen Wallet focused')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a navigate to a screen whose code is on its way', () => {
+    // Promise jobs only: the clock stays where it is.
+    const jobs = () =>
+      act(async () => {
+        for (let i = 0; i < 10; i++) await Promise.resolve();
+      });
+
+    async function towardsWallet() {
+      let arrive: (screen: typeof Buttons) => void = () => undefined;
+      const load = jest.fn(() => new Promise<typeof Buttons>((resolve) => (arrive = resolve)));
+      const store = start({ ...registry, Splash: NothingScreen, Wallet: lazyScreen<'Wallet'>(load, { ahead: false }) });
+      await act(async () => store.dispatch(reset([navigate('AppNavigator')])));
+      await settle();
+      await act(async () => store.dispatch(navigate('Wallet')));
+      await jobs();
+      return { store, load, arrive: () => arrive(Buttons) };
+    }
+
+    it('keeps the screen before drawn, then draws the new one, without a spinner, as the code arrives', async () => {
+      const { store, load, arrive } = await towardsWallet();
+      expect(currentRoute(selectNavState(store.getState()))).toBe('Wallet');
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('screen MainTab focused')).toBeTruthy();
+      expect(screen.queryByTestId('picker-loading')).toBeNull();
+      await act(async () => arrive());
+      await jobs();
+      expect(screen.getByText('screen Wallet focused')).toBeTruthy();
+      expect(screen.queryByText('screen MainTab focused')).toBeNull();
+      expect(screen.queryByTestId('picker-loading')).toBeNull();
+    });
+
+    it('draws the spinner once the code has taken longer than the bound, and the screen when it comes', async () => {
+      const { arrive } = await towardsWallet();
+      await act(async () => jest.advanceTimersByTime(HOLD_MS - 1));
+      expect(screen.queryByTestId('picker-loading')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.getByTestId('picker-loading')).toBeTruthy();
+      await act(async () => arrive());
+      await jobs();
+      expect(screen.getByText('screen Wallet focused')).toBeTruthy();
+      expect(screen.queryByTestId('picker-loading')).toBeNull();
+    });
+
+    it('draws the way back as soon as the code cannot be fetched, without waiting out the bound', async () => {
+      setLogSink(() => undefined);
+      try {
+        const load = jest.fn(() => Promise.reject(new Error('offline')));
+        const store = start({ ...registry, Splash: NothingScreen, Wallet: lazyScreen<'Wallet'>(load, { ahead: false }) });
+        await act(async () => store.dispatch(reset([navigate('AppNavigator')])));
+        await settle();
+        await act(async () => store.dispatch(navigate('Wallet')));
+        await jobs();
+        expect(screen.getByText('This screen could not be loaded. Please go back and try again.')).toBeTruthy();
+      } finally {
+        setLogSink(null);
+      }
+    });
   });
 });

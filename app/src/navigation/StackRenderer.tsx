@@ -1,13 +1,13 @@
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createNavigation, FocusContext, NavigationContext, RouteContext, type ScreenRoute } from '../core/navigation/hooks';
-import { useAppDispatch, useAppStore, type AppDispatch, useAppSelector } from '../core/storeHooks';
+import { useAppDispatch, useAppStore, type AppDispatch } from '../core/storeHooks';
 import type { NavEntry, StackState } from '../core/navigation/navState';
-import { selectNavState } from '../core/navigation/routerModel';
 import { isScreenRoute, ROOT_STACK, stackOf, type StackDef } from '../core/navigation/routes';
 import { ErrorBoundary } from './ErrorBoundary';
 import { SceneMotion } from './SceneMotion';
-import { preloadRoute, preloadScreens, preloadShown, SCREENS, screenFor, type ScreenRegistry } from './screens';
+import { preloadRoute, preloadScreens, SCREENS, screenFor, type ScreenRegistry } from './screens';
+import { shownNav } from './shownNav';
 import { useScreenFocus } from './useScreenFocus';
 import { whenIdle } from './whenIdle';
 
@@ -18,21 +18,13 @@ interface Shared {
 
 /** Draws the active path of the navigation state held by the router model. */
 export function StackRenderer({ screens = SCREENS }: { screens?: ScreenRegistry }) {
-  const nav = useAppSelector(selectNavState);
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const shared = useMemo<Shared>(() => ({ dispatch, screens }), [dispatch, screens]);
   // A navigation asks for its screen's code as the state changes, before React
-  // draws it: the fetch runs beside the render instead of after it.
-  useEffect(() => {
-    let seen = selectNavState(store.getState());
-    return store.redux.subscribe(() => {
-      const next = selectNavState(store.getState());
-      if (next === seen) return;
-      seen = next;
-      if (next) preloadShown(screens, next);
-    });
-  }, [store, screens]);
+  // draws it, and is drawn once that code is here (or after a short bound).
+  const shown = useMemo(() => shownNav(store, screens), [store, screens]);
+  const nav = useSyncExternalStore(shown.subscribe, shown.current, shown.current);
   // Every other screen's code arrives while the member reads the first one.
   useEffect(() => whenIdle(() => void preloadScreens(screens)), [screens]);
   if (!nav) return null;

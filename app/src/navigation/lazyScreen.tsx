@@ -33,6 +33,8 @@ function LoadFailure({ onBack }: { onBack(): void }) {
 export type LazyScreen<N extends RouteName> = ((props: ScreenProps<N>) => React.JSX.Element) & {
   /** Fetches the screen's code now; later calls share the first fetch. */
   preload(): Promise<unknown>;
+  /** Whether its code is here, so that it draws without a spinner. */
+  isReady(): boolean;
   /** Fetched when the app is idle after start; off for code too large to fetch on a guess. */
   ahead: boolean;
 };
@@ -90,6 +92,7 @@ export function lazyScreen<N extends RouteName>(
   }
   // A fetch ahead that fails is only logged: opening the screen shows the failure.
   LazyScreen.preload = () => fetchOnce().catch((error: unknown) => log.warn('screen fetch ahead failed', error));
+  LazyScreen.isReady = () => ready !== null;
   LazyScreen.ahead = options.ahead ?? true;
   return LazyScreen;
 }

@@ -64,10 +64,15 @@ describe('screen registry', () => {
       Wallet: lazyScreen<'Wallet'>(loads.wallet),
       Login: lazyScreen<'Login'>(loads.login),
     };
-    preloadShown(registry, { root: { entries, index: entries.length - 1 }, nextKey: 9 });
+    const nav = { root: { entries, index: entries.length - 1 }, nextKey: 9 };
+    const arriving = preloadShown(registry, nav);
     await Promise.resolve();
     expect(loads.wallet).toHaveBeenCalledTimes(fetched === 'wallet' ? 1 : 0);
     expect(loads.login).toHaveBeenCalledTimes(fetched === 'login' ? 1 : 0);
+    // Something to wait for only while the code is on its way.
+    expect(arriving === null).toBe(fetched === null);
+    await arriving;
+    expect(preloadShown(registry, nav)).toBeNull();
   });
 
   it.each(['AppNavigator', 'OnBoardingNavigator', 'NoSuchScreen', 'toString'])('gives no screen for %j', (name) => {

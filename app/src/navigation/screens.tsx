@@ -95,18 +95,23 @@ export function preloadRoute(registry: ScreenRegistry, routeName: RouteName): vo
   if (isLazyScreen(screen)) void screen.preload();
 }
 
-/** Fetches the code of the screen shown on top of a navigation state: of the top entry of each stack on the way up. */
-export function preloadShown(registry: ScreenRegistry, nav: NavState): void {
+/**
+ * Fetches the code of the screen shown on top of a navigation state: of the top entry of each stack on the way up.
+ * Settles once that code is here (fetched or failed); none when it already is.
+ */
+export function preloadShown(registry: ScreenRegistry, nav: NavState): Promise<unknown> | null {
+  const arriving: Array<Promise<unknown>> = [];
   let stack: StackState | undefined = nav.root;
   while (stack) {
     const top: NavEntry | undefined = stack.entries[stack.index];
-    if (!top) return;
+    if (!top) break;
     if (!top.stack && isScreenRoute(top.name)) {
       const screen = registry[top.name];
-      if (isLazyScreen(screen)) void screen.preload();
+      if (isLazyScreen(screen) && !screen.isReady()) arriving.push(screen.preload());
     }
     stack = top.stack;
   }
+  return arriving.length ? Promise.all(arriving) : null;
 }
 
 /** Fetches the code of the screens not yet here, one area after another, so that they do not wait for the network when opened. */
