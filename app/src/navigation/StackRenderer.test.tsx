@@ -217,19 +217,6 @@ describe('code of screens fetched on first use', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('asks for the code of screens fetched ahead once the first screen past the splash is on the screen, not before', async () => {
-    const load = jest.fn(async () => Buttons);
-    const store = start({ ...registry, Splash: NothingScreen, Wallet: lazyScreen<'Wallet'>(load) });
-    await settle(5000);
-    expect(load).not.toHaveBeenCalled();
-    await act(async () => store.dispatch(reset([navigate('AppNavigator')])));
-    // Drawn, but the frame not yet painted.
-    expect(screen.getByText('screen MainTab focused')).toBeTruthy();
-    expect(load).not.toHaveBeenCalled();
-    await settle(100);
-    expect(load).toHaveBeenCalledTimes(1);
-  });
-
   describe('a navigate to a screen whose code is on its way', () => {
     // Promise jobs only: the clock stays where it is.
     const jobs = () =>

@@ -9,7 +9,7 @@ import { SceneMotion } from './SceneMotion';
 import { preloadRoute, preloadScreens, SCREENS, screenFor, type ScreenRegistry } from './screens';
 import { shownNav } from './shownNav';
 import { useScreenFocus } from './useScreenFocus';
-import { afterPaint } from './afterPaint';
+import { whenIdle } from './whenIdle';
 
 interface Shared {
   dispatch: AppDispatch;
@@ -25,10 +25,8 @@ export function StackRenderer({ screens = SCREENS }: { screens?: ScreenRegistry 
   // draws it, and is drawn once that code is here (or after a short bound).
   const shown = useMemo(() => shownNav(store, screens), [store, screens]);
   const nav = useSyncExternalStore(shown.subscribe, shown.current, shown.current);
-  // Every other screen's code is asked for once the first screen past the splash
-  // is on the screen, to be here by the time the member opens one.
-  const pastStart = nav !== undefined && nav.root.entries[nav.root.index]?.name !== ROOT_STACK.initialRoute;
-  useEffect(() => (pastStart ? afterPaint(() => void preloadScreens(screens)) : undefined), [pastStart, screens]);
+  // Every other screen's code arrives while the member reads the first one.
+  useEffect(() => whenIdle(() => void preloadScreens(screens)), [screens]);
   if (!nav) return null;
   return <StackView stack={nav.root} def={ROOT_STACK} stackKey={null} focused shared={shared} />;
 }

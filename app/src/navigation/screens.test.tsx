@@ -28,32 +28,6 @@ describe('screen registry', () => {
     expect(calendar).not.toHaveBeenCalled();
   });
 
-  it('fetches ahead the Others tab first, then what its menu opens, one area after another', async () => {
-    const asked: string[] = [];
-    const arrivals: Array<() => void> = [];
-    const lazy = <N extends 'Settings' | 'Wallet' | 'CreateBuy'>(name: N) =>
-      lazyScreen<N>(() => {
-        asked.push(name);
-        return new Promise((resolve) => arrivals.push(() => resolve(() => <Text>{name}</Text>)));
-      });
-    const registry = {
-      ...(Object.fromEntries(Object.keys(SCREENS).map((name) => [name, NothingScreen])) as unknown as ScreenRegistry),
-      CreateBuy: lazy('CreateBuy'),
-      Wallet: lazy('Wallet'),
-      Settings: lazy('Settings'),
-    };
-    const done = preloadScreens(registry);
-    const jobs = async () => {
-      for (let i = 0; i < 5; i++) await Promise.resolve();
-    };
-    for (const next of [['Settings'], ['Settings', 'Wallet'], ['Settings', 'Wallet', 'CreateBuy']]) {
-      await jobs();
-      expect(asked).toEqual(next);
-      arrivals.shift()?.();
-    }
-    await done;
-  });
-
   const approached: Array<[string, RouteName, 'wallet' | 'login' | null]> = [
     ['a screen fetched on first use', 'Wallet', 'wallet'],
     ['a stack, by its first screen', 'OnBoardingNavigator', 'login'],

@@ -114,25 +114,9 @@ export function preloadShown(registry: ScreenRegistry, nav: NavState): Promise<u
   return arriving.length ? Promise.all(arriving) : null;
 }
 
-/** Fetched ahead first, in this order: the Others tab and what its menu opens, the screens nearest the first one. */
-const NEAREST: readonly ScreenRouteName[] = [
-  'Settings',
-  'Wallet',
-  'TransactionHistory',
-  'MyCreatedOffers',
-  'MyBookings',
-  'MyInventory',
-  'OfficeCategories',
-];
-
-/**
- * Fetches the code of the screens not yet here, the nearest first, one area after another:
- * each arrives as soon as the link allows, and the page takes one at a time.
- */
+/** Fetches the code of the screens not yet here, one area after another, so that they do not wait for the network when opened. */
 export async function preloadScreens(registry: ScreenRegistry): Promise<void> {
-  const names = [...NEAREST, ...(Object.keys(registry) as ScreenRouteName[]).filter((name) => !NEAREST.includes(name))];
-  for (const name of names) {
-    const screen = registry[name];
+  for (const screen of Object.values(registry)) {
     if (isLazyScreen(screen) && screen.ahead) await screen.preload();
   }
 }
