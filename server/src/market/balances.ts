@@ -41,12 +41,14 @@ const hold = compiledOnce((db: Db, memberId: number, points: number) =>
     .set({ points: sql`points - ${points}`, points_on_hold: sql`points_on_hold + ${points}` })
     .where('id', '=', memberId)
     .where('points', '>=', points)
-    .returning('id'),
+    .returning(['points', 'points_on_hold']),
 );
 
-/** Spendable to hold. */
-export async function holdPoints(db: Tx, memberId: number, points: number): Promise<void> {
-  if (!(await hold.first(db, memberId, points))) throw unprocessable('You do not have enough O-Points');
+/** Spendable to hold; gives the balance after it. */
+export async function holdPoints(db: Tx, memberId: number, points: number): Promise<{ points: number; points_on_hold: number }> {
+  const row = await hold.first(db, memberId, points);
+  if (!row) throw unprocessable('You do not have enough O-Points');
+  return { points: Number(row.points), points_on_hold: Number(row.points_on_hold) };
 }
 
 const release = compiledOnce((db: Db, memberId: number, points: number) =>

@@ -66,8 +66,10 @@ export async function postOffer(ctx: Ctx, memberId: number, input: NewOffer): Pr
     if ((await openOfferCount(trx, memberId)) >= max) {
       throw conflict(`You can have at most ${max} open offers. Please close one before posting another.`);
     }
+    // A selling offer's hold gives the balance; nothing later in the post changes it.
+    let held: { points: number; points_on_hold: number } | undefined;
     if (input.kind === 'selling') {
-      await holdPoints(trx, memberId, input.points);
+      held = await holdPoints(trx, memberId, input.points);
       if (input.payout) await savePayout(trx, memberId, input.payout, me);
     }
     const values: Insertable<OfferTable> = {
@@ -85,7 +87,7 @@ export async function postOffer(ctx: Ctx, memberId: number, input: NewOffer): Pr
     const row = await offerPosted.first(trx, ...NEW_OFFER_COLUMNS.map((column) => values[column]));
     if (!row) throw new Error('the new offer was not returned');
     const [offer] = await offerReplies(trx, [row], 'full');
-    const balance = await balanceOf(trx, memberId);
+    const balance = held ?? (await balanceOf(trx, memberId));
     return { offer: offer as OfferRecord, points: balance.points, points_on_hold: balance.points_on_hold };
   });
 }

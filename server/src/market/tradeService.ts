@@ -84,7 +84,7 @@ const stepRecorded = compiledOnce((db: Db, tradeId: number, from: TradeStatusTex
   db.insertInto('trade_steps').values({ trade_id: tradeId, from_status: from, to_status: to, at }),
 );
 const offerCompleted = compiledOnce((db: Db, offerId: number, now: number) =>
-  db.updateTable('offers').set({ status: OfferStatus.completed, updated_at: now }).where('id', '=', offerId),
+  db.updateTable('offers').set({ status: OfferStatus.completed, updated_at: now }).where('id', '=', offerId).returningAll(),
 );
 
 /** Who closed a trade and why, recorded with the closing move. */
@@ -122,20 +122,22 @@ async function move(
   const updated = await moveQuery(changes.map(([column]) => column)).first(db, t.id, from, ...changes.map(([, value]) => value));
   if (!updated) return undefined;
   await stepRecorded.changed(db, t.id, from, to, now);
+  // The offer as the move left it, when the move wrote it anyway.
+  let offer: OfferRow | undefined;
   if (to === TradeStatus.completed) {
     await settleHold(db, t.seller_id, t.buyer_id, Number(t.points));
-    await offerCompleted.changed(db, t.offer_id, now);
+    offer = await offerCompleted.first(db, t.offer_id, now);
   } else if (to === TradeStatus.expired || to === TradeStatus.cancelled) {
     await unwind(db, t, now);
   }
   const parties = await lookup(db, [t.owner_id, t.taker_id]);
   await tellTradeMove(ctx, db, updated, from, to, cause, now, parties.members);
-  seenWith.set(updated, parties);
+  seenWith.set(updated, { parties, offers: offer ? [offer] : undefined });
   return updated;
 }
 
 /** The parties as a move read them after its changes, for the reply built from the moved row in the same transaction. */
-const seenWith = new WeakMap<TradeRow, Lookup>();
+const seenWith = new WeakMap<TradeRow, { parties: Lookup; offers: OfferRow[] | undefined }>();
 
 const numberOrNull = (v: number | null): number | null => (v === null ? null : Number(v));
 
@@ -203,7 +205,8 @@ export async function sweepDeadlines(ctx: Ctx, limit = 200): Promise<number> {
 }
 
 async function reply(db: Tx, t: TradeRow): Promise<TradeRecord> {
-  return (await tradeReplies(db, [t], seenWith.get(t)))[0] as TradeRecord;
+  const seen = seenWith.get(t);
+  return (await tradeReplies(db, [t], seen?.parties, seen?.offers))[0] as TradeRecord;
 }
 
 function isParty(t: TradeRow, memberId: number): boolean {
