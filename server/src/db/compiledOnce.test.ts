@@ -80,9 +80,11 @@ for (const kind of databaseKinds()) {
       ]);
     });
 
-    it('refuses a query whose shape would follow an argument', async () => {
+    it('refuses a query whose shape would follow an argument, and an argument left undefined', async () => {
       const db = await banks();
       await assert.rejects(shapedByArgument.rows(db, false), /not bound as values/);
+      await assert.rejects(rename.changed(db, 1, undefined as unknown as string), /argument 1 is undefined/);
+      assert.deepEqual(await db.selectFrom('banks').select('name').where('id', '=', 1).execute(), [{ name: 'Alpha' }]);
     });
   });
 }

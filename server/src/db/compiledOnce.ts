@@ -12,6 +12,12 @@ interface Template {
   parameters: ReadonlyArray<Slot | unknown>;
 }
 
+/** An argument as bound: a built query leaves out a column given undefined, a compiled one cannot. */
+function bound(value: unknown, index: number, text: string): unknown {
+  if (value === undefined) throw new Error(`compiledOnce: argument ${index} is undefined in\n${text}`);
+  return value;
+}
+
 /** A query built and compiled once per database kind, then run with new arguments. */
 export interface CompiledOnce<A extends readonly unknown[], R> {
   /** Every row it gives. */
@@ -54,7 +60,7 @@ export function compiledOnce<A extends readonly unknown[], R>(build: (db: Db, ..
       query: compiled.query,
       queryId: compiled.queryId,
       sql: compiled.sql,
-      parameters: parameters.map((p) => (p instanceof Slot ? args[p.index] : p)),
+      parameters: parameters.map((p) => (p instanceof Slot ? bound(args[p.index], p.index, compiled.sql) : p)),
     };
     return db.executeQuery(query);
   }
