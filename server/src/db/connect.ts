@@ -47,7 +47,8 @@ export async function openDatabase(options: ConnectOptions): Promise<Db> {
     const { default: pg } = await import('pg');
     // PostgreSQL sends bigint and count() as text; every such value here fits a JS number.
     pg.types.setTypeParser(20, (text) => Number(text));
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: options.poolSize ?? 10 });
+    // Pipelining lets a transaction's BEGIN travel with its first statement.
+    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: options.poolSize ?? 10, pipeline: true });
     pool.on('error', options.onIdleError ?? reportToStderr);
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: withNamedStatements(pool, () => migrated) }) });
   } else {

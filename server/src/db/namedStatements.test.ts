@@ -44,7 +44,7 @@ for (const kind of databaseKinds().filter((k) => k === 'postgres')) {
     before(async () => {
       target = await createPgDatabase();
       // One connection, so every query below meets the plans the ones before it kept.
-      pool = new pg.Pool({ connectionString: target.url, max: 1 });
+      pool = new pg.Pool({ connectionString: target.url, max: 1, pipeline: true });
       db = new Kysely({ dialect: new PostgresDialect({ pool: withNamedStatements(pool, () => naming) }) });
       await sql`create table things (id integer primary key, label text not null)`.execute(db);
       await sql`insert into things values (1, 'one'), (2, 'two')`.execute(db);
@@ -75,16 +75,42 @@ for (const kind of databaseKinds().filter((k) => k === 'postgres')) {
       }
     });
 
+    it('keeps a transaction whole with its BEGIN sent alongside the first statement', async () => {
+      const count = async () =>
+        (
+          await db
+            .selectFrom('things')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n;
+      const before = Number(await count());
+      await assert.rejects(
+        db.transaction().execute(async (trx) => {
+          await trx.insertInto('things').values({ id: 10, label: 'ten' }).execute();
+          throw new Error('changed my mind');
+        }),
+        /changed my mind/,
+      );
+      assert.equal(Number(await count()), before, 'the first statement was rolled back with the rest');
+      await db.transaction().execute(async () => undefined);
+      await db.transaction().execute(async (trx) => {
+        await trx.insertInto('things').values({ id: 11, label: 'eleven' }).execute();
+        await trx.updateTable('things').set({ label: 'eleven!' }).where('id', '=', 11).execute();
+      });
+      assert.deepEqual(await db.selectFrom('things').select('label').where('id', '=', 11).execute(), [{ label: 'eleven!' }]);
+    });
+
     it('drops a connection whose kept plan a schema change made stale, and the next one works', async () => {
       const all = () => db.selectFrom('things').selectAll().orderBy('id').execute();
-      assert.equal((await all()).length, 2);
+      const before = (await all()).map((r) => r.id);
       await sql`alter table things add column note text`.execute(db);
       await assert.rejects(all(), (error: { code?: string }) => error.code === '0A000');
       const rows = await all();
       assert.deepEqual(
         rows.map((r) => r.id),
-        [1, 2],
+        before,
       );
+      assert.ok(rows[0] && 'note' in rows[0], 'read with the new column');
     });
   });
 }

@@ -1,5 +1,6 @@
 import type { PostgresCursor, PostgresPool, PostgresPoolClient, PostgresQueryResult } from 'kysely';
 import type pg from 'pg';
+import { beginWithNext } from './beginWithNext.js';
 
 /** Distinct statement texts a process names; past that, statements go unnamed (a bound on the server's memory per connection). */
 export const NAMED_STATEMENTS_LIMIT = 500;
@@ -36,26 +37,32 @@ export function statementNames(limit: number = NAMED_STATEMENTS_LIMIT): Statemen
  * The pool as Kysely uses it, but each statement goes as a named prepared
  * statement: every connection parses and plans a text once, then only binds
  * and runs it. `enabled()` is checked a statement at a time, so migrations can
- * run unnamed before any table they change is in a kept plan.
+ * run unnamed before any table they change is in a kept plan. A transaction's
+ * BEGIN leaves with its first statement (see beginWithNext).
  */
 export function withNamedStatements(pool: pg.Pool, enabled: () => boolean, names: StatementNames = statementNames()): PostgresPool {
   return {
     async connect() {
       const client = await pool.connect();
       let stale = false;
-      const wrapped: PostgresPoolClient = {
-        query<R>(sqlOrCursor: string | PostgresCursor<R>, parameters?: ReadonlyArray<unknown>): never {
-          if (typeof sqlOrCursor !== 'string') return client.query(sqlOrCursor as never) as never;
-          const name = enabled() ? names.nameOf(sqlOrCursor) : undefined;
-          const values = [...(parameters ?? [])];
-          const run: Promise<PostgresQueryResult<R>> = (
-            name === undefined ? client.query(sqlOrCursor, values) : client.query({ name, text: sqlOrCursor, values })
-          ) as never;
+      const send = beginWithNext<PostgresQueryResult<unknown>>(
+        (text, values) => {
+          const name = enabled() ? names.nameOf(text) : undefined;
+          const run = (name === undefined ? client.query(text, values) : client.query({ name, text, values })) as Promise<
+            PostgresQueryResult<unknown>
+          >;
           return run.catch((error: unknown) => {
             // This connection keeps a plan that no longer fits: it is closed on release, so the next one prepares afresh.
             if (name !== undefined && isStalePlan(error)) stale = true;
             throw error;
-          }) as never;
+          });
+        },
+        { command: 'BEGIN' as never, rowCount: 0, rows: [] },
+      );
+      const wrapped: PostgresPoolClient = {
+        query<R>(sqlOrCursor: string | PostgresCursor<R>, parameters?: ReadonlyArray<unknown>): never {
+          if (typeof sqlOrCursor !== 'string') return client.query(sqlOrCursor as never) as never;
+          return send(sqlOrCursor, [...(parameters ?? [])]) as never;
         },
         release(destroy?: boolean) {
           client.release(destroy || stale);
