@@ -58,6 +58,16 @@ export function withNamedStatements(pool: pg.Pool, enabled: () => boolean, names
           });
         },
         { command: 'BEGIN' as never, rowCount: 0, rows: [] },
+        (sends) => {
+          // Corked, the two statements leave the socket in one write.
+          const stream = (client as unknown as { connection?: { stream?: { cork?(): void; uncork?(): void } } }).connection?.stream;
+          stream?.cork?.();
+          try {
+            sends();
+          } finally {
+            stream?.uncork?.();
+          }
+        },
       );
       const wrapped: PostgresPoolClient = {
         query<R>(sqlOrCursor: string | PostgresCursor<R>, parameters?: ReadonlyArray<unknown>): never {
