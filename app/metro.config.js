@@ -1,9 +1,18 @@
 // Expo's defaults, and WOFF2 files as assets: the web app's typefaces.
 // Bundles take only the part of valibot the app uses. Every export (web,
 // phones, browser flows, benchmarks) loads this file, so they all bundle the
-// same way.
+// same way. A web export also drops the exports nothing imports (Expo's tree
+// shaking).
 const { getDefaultConfig } = require('expo/metro-config');
 const { valibotSubset } = require('./scripts/valibotSubset');
+const { exportsForWebOnly } = require('./scripts/webExport');
+
+const treeShaking = exportsForWebOnly(process.argv);
+if (treeShaking) {
+  // Read by Expo's CLI after it has loaded this file.
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
@@ -13,6 +22,15 @@ if (valibot) {
   const resolve = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) =>
     moduleName === 'valibot' ? { type: 'sourceFile', filePath: valibot } : (resolve ?? context.resolveRequest)(context, moduleName, platform);
+}
+
+if (treeShaking) {
+  // Imports and exports stay ES modules until the bundle is whole, so that unused ones can be seen.
+  const transformOptions = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (...args) => {
+    const options = transformOptions ? await transformOptions(...args) : {};
+    return { ...options, transform: { ...options.transform, experimentalImportSupport: true } };
+  };
 }
 
 module.exports = config;

@@ -96,24 +96,24 @@ function readAtStart(): ScreenMetrics {
 // Read once at start-up; later window changes do not rescale the app.
 export const metrics: ScreenMetrics = readAtStart();
 
-export const {
-  windowWidth,
-  windowHeight,
-  alpha,
-  fontAlpha,
-  barHeight,
-  navBarPaddingTop,
-  navbarHeight,
-  navbarHeightHome,
-  bottomBarHeight,
-  defaultMarginTop,
-  windowHeightWithoutBothBar,
-  windowHeightWithoutNavBar,
-  contentWidthWithPadding,
-  contentInnerWidthPadding,
-  textScale,
-  textAlpha,
-} = metrics;
+// One name per statement: the bundler's unused-export pass does not see names
+// bound by a destructuring export, and would drop them from `export *`.
+export const windowWidth = metrics.windowWidth;
+export const windowHeight = metrics.windowHeight;
+export const alpha = metrics.alpha;
+export const fontAlpha = metrics.fontAlpha;
+export const barHeight = metrics.barHeight;
+export const navBarPaddingTop = metrics.navBarPaddingTop;
+export const navbarHeight = metrics.navbarHeight;
+export const navbarHeightHome = metrics.navbarHeightHome;
+export const bottomBarHeight = metrics.bottomBarHeight;
+export const defaultMarginTop = metrics.defaultMarginTop;
+export const windowHeightWithoutBothBar = metrics.windowHeightWithoutBothBar;
+export const windowHeightWithoutNavBar = metrics.windowHeightWithoutNavBar;
+export const contentWidthWithPadding = metrics.contentWidthWithPadding;
+export const contentInnerWidthPadding = metrics.contentInnerWidthPadding;
+export const textScale = metrics.textScale;
+export const textAlpha = metrics.textAlpha;
 
 /** A design length (for a 375-wide screen) scaled to this screen. */
 export function scale(designUnits: number): number {
