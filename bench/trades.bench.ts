@@ -12,6 +12,7 @@ import { call, inParallel, signUp, type Member } from './lib/members.ts';
 import type { DriverJob, DriverPair, DriverResult } from './lib/tradeDriver.ts';
 import { createPgDatabase } from './lib/pgDatabase.ts';
 import { cpuMsOf } from './lib/proc.ts';
+import { backendCpu } from './lib/pgDatabase.ts';
 import { envCount, note, report, round } from './lib/stats.ts';
 
 const PAIRS = 16;
@@ -27,6 +28,8 @@ const GOAL_PG_SCALING = 3;
 interface Figures {
   tradesPerSec: number;
   serverCpuMsPerTrade: number;
+  /** PostgreSQL's backends for the run's database, when they run on this machine. */
+  postgresCpuMsPerTrade?: number | null;
   rssMiB: number[];
 }
 
@@ -80,13 +83,16 @@ async function measure(drivers: Drivers, servers: Exchange[], databaseUrl: strin
   const bankId = String((banks.result as Array<{ id: number }>)[0]?.id);
   const pairs = Array.from({ length: PAIRS }, (_, i) => [members[2 * i], members[2 * i + 1]] as [Member, Member]);
   await drivers.run({ bankId, seconds: WARM_UP_SECONDS }, pairs, servers);
+  const postgres = databaseUrl ? await backendCpu(databaseUrl) : undefined;
   const cpuBefore = servers.map((s) => cpuMsOf(s.pid));
   const { perSecond, trades } = await drivers.run({ bankId, seconds: SECONDS }, pairs, servers);
   const cpuMs = servers.reduce((sum, s, i) => sum + cpuMsOf(s.pid) - (cpuBefore[i] as number), 0);
+  const postgresMs = await postgres?.sinceStart();
   return {
     tradesPerSec: round(perSecond, 1),
     // What a trade costs the servers, whatever else the machine is doing.
     serverCpuMsPerTrade: round(cpuMs / trades, 2),
+    ...(postgres ? { postgresCpuMsPerTrade: postgresMs === null || postgresMs === undefined ? null : round(postgresMs / trades, 2) } : {}),
     rssMiB: servers.map((s) => round(s.memory().rssBytes / 2 ** 20)),
   };
 }

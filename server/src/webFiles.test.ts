@@ -29,6 +29,8 @@ describe('static files and compressed replies', () => {
   const bundle = 'let answer = 42;\n'.repeat(400);
   const bundleName = 'index-0123456789abcdef0123456789abcdef.js';
   const big = { rows: Array.from({ length: 200 }, (_, i) => ({ id: i, name: `offer ${i}` })) };
+  // A trade's reply is about this size: under the threshold, just over 1 KB.
+  const medium = { text: 'x'.repeat(1500) };
   let dir: string;
   let app: FastifyInstance;
 
@@ -43,6 +45,7 @@ describe('static files and compressed replies', () => {
     await registerCompression(app);
     app.get('/api/big', async () => big);
     app.get('/api/small', async () => ({ ok: true }));
+    app.get('/api/medium', async () => medium);
     app.post('/api/echo', async (req) => req.body);
     app.get('/api/events', (_req, reply) => {
       reply.type('text/event-stream').send(`data: ${'x'.repeat(4000)}\n\n`);
@@ -79,7 +82,7 @@ describe('static files and compressed replies', () => {
     }
   });
 
-  it('compresses JSON from 1 KB on, when the client takes it', async () => {
+  it('compresses JSON from 2 KB on, when the client takes it', async () => {
     const gz = await app.inject({ url: '/api/big', headers: { 'accept-encoding': 'gzip' } });
     assert.equal(gz.headers['content-encoding'], 'gzip');
     assert.deepEqual(JSON.parse(gunzipSync(gz.rawPayload).toString()), big);
@@ -89,9 +92,14 @@ describe('static files and compressed replies', () => {
     const none = await app.inject({ url: '/api/big' });
     assert.equal(none.headers['content-encoding'], undefined);
     assert.deepEqual(none.json(), big);
-    const small = await app.inject({ url: '/api/small', headers: { 'accept-encoding': 'gzip' } });
-    assert.equal(small.headers['content-encoding'], undefined);
-    assert.deepEqual(small.json(), { ok: true });
+    for (const [url, body] of [
+      ['/api/small', { ok: true }],
+      ['/api/medium', medium],
+    ] as const) {
+      const plain = await app.inject({ url, headers: { 'accept-encoding': 'gzip, br' } });
+      assert.equal(plain.headers['content-encoding'], undefined, url);
+      assert.deepEqual(plain.json(), body);
+    }
   });
 
   it('leaves event streams uncompressed, so events are not held back', async () => {

@@ -16,13 +16,20 @@ export function cacheControlFor(path: string): string {
 }
 
 /**
- * Compresses replies of 1 KB and more (JSON above all). The plugin's own list
- * of types leaves text/event-stream alone, so event streams are never buffered.
+ * Replies built per request are compressed from this size on. A trade's reply
+ * (1–1.5 KB) goes out in the first flight of packets either way; compressing
+ * it cost a trade more CPU than anything else in its reply.
+ */
+export const COMPRESS_REPLIES_FROM_BYTES = 2048;
+
+/**
+ * Compresses larger replies (JSON above all). The plugin's own list of types
+ * leaves text/event-stream alone, so event streams are never buffered.
  * Registered before the static files, as the plugin asks.
  */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
   // Request bodies stay as sent: no inflating of uploads.
-  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false });
+  await app.register(compress, { threshold: COMPRESS_REPLIES_FROM_BYTES, encodings: ['br', 'gzip'], globalDecompression: false });
 }
 
 /**

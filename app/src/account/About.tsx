@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { appInfo } from '../core/appInfo';
 import type { ScreenProps } from '../core/navigation/hooks';
 import { settings } from '../core/settings';
@@ -18,6 +18,7 @@ import {
   contentWidthWithPadding,
   fonts,
   textAlpha,
+  RowList,
 } from '../ui';
 import { loadLicences, type LibraryLicence } from './licences';
 
@@ -82,7 +83,7 @@ export function About({ navigation }: ScreenProps<'About'>) {
   return (
     <View style={styles.screen}>
       <BackgroundImage />
-      <FlatList
+      <RowList
         data={licences.state === 'shown' ? licences.list : []}
         keyExtractor={(item) => `${item.name}@${item.version}`}
         ListHeaderComponent={header}

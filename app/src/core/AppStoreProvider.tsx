@@ -1,13 +1,8 @@
 import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
 import type { AppStore } from './store';
 import { AppStoreContext } from './storeHooks';
 
-/** Gives screens both the redux store (for useSelector) and the app store (for dispatch). */
+/** Gives screens the app store: its state for selectors, its dispatch for actions and effects. */
 export function AppStoreProvider({ store, children }: { store: AppStore; children: ReactNode }) {
-  return (
-    <Provider store={store.redux}>
-      <AppStoreContext.Provider value={store}>{children}</AppStoreContext.Provider>
-    </Provider>
-  );
+  return <AppStoreContext.Provider value={store}>{children}</AppStoreContext.Provider>;
 }

@@ -94,6 +94,11 @@ export class DeviceStore {
     }
   }
 
+  /** Resolves once every write started before it has landed (or failed and been logged). */
+  settled(): Promise<void> {
+    return this.inTurn(async () => undefined);
+  }
+
   logout(): Promise<void> {
     return this.inTurn(async () => {
       await this.clearAll();

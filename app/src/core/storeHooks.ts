@@ -1,7 +1,7 @@
 // The store as screens and kit hooks reach it: through the context that
 // AppStoreProvider fills, never by importing the store of the running app.
 import { createContext, useContext } from 'react';
-import { useSelector } from 'react-redux';
+import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 import type { AppAction, RootState } from './model';
 import type { AppStore } from './store';
 
@@ -21,5 +21,11 @@ export function useAppDispatch(): AppDispatch {
   return useAppStore().dispatch;
 }
 
-/** Reads the store through a selector of the app's typed state; the screen redraws when the result changes. */
-export const useAppSelector = useSelector.withTypes<RootState>();
+/**
+ * Reads the store through a selector of the app's typed state; the screen
+ * redraws when the result changes (by identity, or by `equal` when given).
+ */
+export function useAppSelector<T>(selector: (state: RootState) => T, equal?: (a: T, b: T) => boolean): T {
+  const { redux } = useAppStore();
+  return useSyncExternalStoreWithSelector(redux.subscribe, redux.getState, redux.getState, selector, equal);
+}

@@ -202,6 +202,26 @@ describe('start-up reads', () => {
     expect(errors).toEqual([]);
   });
 
+  it('shows the member signed in only once the device holds the token, so a reload straight after keeps the session', async () => {
+    let land: () => void = () => undefined;
+    const write = new Promise<void>((resolve) => (land = resolve));
+    const setItem = SecureStore.setItemAsync;
+    jest.spyOn(SecureStore, 'setItemAsync').mockImplementationOnce(async (...args) => {
+      await write;
+      return setItem(...args);
+    });
+    const store = makeStore();
+    reply('POST members/sign_in', { success: true, message: 'Welcome', result: { ...RECORD, auth_token: 'tok-1' } });
+    run(store, 'loadSignInUser', { email: 'alice@example.com', password: 'pw' });
+    for (let i = 0; i < 10; i += 1) await new Promise((r) => setTimeout(r, 0));
+    expect(isSignedIn(store.getState())).toBe(false);
+
+    land();
+    await settle();
+    expect(isSignedIn(store.getState())).toBe(true);
+    expect(await getCurrentAuthtoken()).toBe('tok-1');
+  });
+
   it('restores what an earlier run stored', async () => {
     const device = DeviceStore.sharedInstance();
     void device.saveAuthToken('tok-stored');

@@ -170,6 +170,8 @@ async function signedInWith(response: ServiceResponse<SignedInMember>, put: Effe
   const token = record.auth_token;
   void store().saveAuthToken(token);
   await keepMember(put, withoutToken(record));
+  // The member shows as signed in only once the device holds the session: a reload straight after still finds it.
+  await store().settled();
   await put(memberActions.saveAuthToken(token));
   await put(memberActions.setSessionEnded(false));
 }
@@ -245,7 +247,8 @@ export const memberModel = defineModel<MemberState>()({
       const response = await call(service.changePassword, token, p?.old_password ?? '', p?.new_password ?? '');
       if (isSuccess(response)) {
         const next = resultOf(response).auth_token;
-        void store().saveAuthToken(next);
+        // The old token stops working with this reply: the new one is kept before the app uses it.
+        await store().saveAuthToken(next);
         await put(memberActions.saveAuthToken(next));
       }
       answer(p, response);

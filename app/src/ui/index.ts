@@ -25,6 +25,7 @@ export { Divider } from './Divider';
 export { RingFrame } from './RingFrame';
 export { shownText, SHOWN_TEXT_LIMIT } from './shownText';
 export { ErrorView, type ErrorViewProps } from './ErrorView';
+export { RowList } from './RowList';
 export { ListFailure, type ListFailureProps } from './ListFailure';
 export { LoadingOverlay } from './LoadingOverlay';
 export { LoadingIndicator } from './LoadingIndicator';

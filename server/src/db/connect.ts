@@ -7,6 +7,7 @@ import { migrate } from './migrations.js';
 import { checkpointWhileBusy, type Checkpointer } from './checkpointer.js';
 import { cachePreparedStatements } from './statementCache.js';
 import { ImmediateSqliteDialect } from './sqliteDialect.js';
+import { withNamedStatements } from './namedStatements.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -38,15 +39,18 @@ export async function openDatabase(options: ConnectOptions): Promise<Db> {
   let db: Kysely<Database>;
   let dialect: DialectName;
   let checkpointer: Checkpointer | undefined;
+  // Statements are named (kept prepared) only once the schema is up to date.
+  let migrated = false;
   if (options.databaseUrl) {
     dialect = 'postgres';
     // Loaded only for PostgreSQL: a SQLite server does not hold the driver.
     const { default: pg } = await import('pg');
     // PostgreSQL sends bigint and count() as text; every such value here fits a JS number.
     pg.types.setTypeParser(20, (text) => Number(text));
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: options.poolSize ?? 10 });
+    // Pipelining lets a transaction's BEGIN travel with its first statement.
+    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: options.poolSize ?? 10, pipeline: true });
     pool.on('error', options.onIdleError ?? reportToStderr);
-    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: withNamedStatements(pool, () => migrated) }) });
   } else {
     dialect = 'sqlite';
     mkdirSync(options.dataDir, { recursive: true });
@@ -71,6 +75,7 @@ export async function openDatabase(options: ConnectOptions): Promise<Db> {
   };
   try {
     await migrate(db, dialect);
+    migrated = true;
   } catch (error) {
     await close();
     throw error;

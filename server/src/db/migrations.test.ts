@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { databaseKinds } from '../testing/harness.js';
 import { bareDatabases } from '../testing/bareDatabase.js';
 import { migrate } from './migrations.js';
@@ -144,3 +144,19 @@ for (const kind of databaseKinds()) {
     });
   });
 }
+
+describe('the offers a post counts', () => {
+  const open = bareDatabases('sqlite');
+
+  it('are found by member and status, without reading the member’s older offers', async () => {
+    const db = await open();
+    await migrate(db, 'sqlite');
+    const plan = await sql<{
+      detail: string;
+    }>`explain query plan select count(*) from offers where member_id = ${1} and status in (${'Open'}, ${'Trading'})`.execute(db);
+    assert.deepEqual(
+      plan.rows.map((r) => r.detail),
+      ['SEARCH offers USING COVERING INDEX offers_member_status (member_id=? AND status=?)'],
+    );
+  });
+});

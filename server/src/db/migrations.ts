@@ -780,6 +780,18 @@ function boardVersionByBackend(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * A post counts the member's open offers by (member, status) instead of
+ * reading every offer the member ever posted.
+ */
+function offerMemberStatus(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema.createIndex('offers_member_status').on('offers').columns(['member_id', 'status']).execute();
+    },
+  };
+}
+
 export type MigrationName =
   | '0001_initial'
   | '0002_office'
@@ -794,7 +806,8 @@ export type MigrationName =
   | '0011_board_version'
   | '0012_reputation_counts'
   | '0013_trade_indexes'
-  | '0014_board_version_by_backend';
+  | '0014_board_version_by_backend'
+  | '0015_offer_member_status';
 
 /** Brings the database to the latest schema, or only as far as `upTo` (a database an older server left). */
 export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationName): Promise<void> {
@@ -817,6 +830,7 @@ export async function migrate(db: AnyDb, dialect: DialectName, upTo?: MigrationN
           '0012_reputation_counts': reputationCounts(dialect),
           '0013_trade_indexes': tradeIndexes(),
           '0014_board_version_by_backend': boardVersionByBackend(dialect),
+          '0015_offer_member_status': offerMemberStatus(),
         }) satisfies Record<MigrationName, Migration>,
     },
   });

@@ -1,6 +1,7 @@
 import type { OutboxMail } from '@ovik/api';
 import type { Kysely } from 'kysely';
-import type { Tx } from '../context.js';
+import type { Db, Tx } from '../context.js';
+import { compiledOnce } from '../db/compiledOnce.js';
 import type { Database } from '../db/schema.js';
 
 export type MailPurpose = 'password-reset' | 'verification-code';
@@ -60,11 +61,12 @@ export function outboxMailer(db: Kysely<Database>, now: () => number, log: (line
 }
 
 /** Mail written in the caller's transaction: it exists exactly when the change it tells of does. */
+const mailQueued = compiledOnce((db: Db, to: string, subject: string, body: string, now: number, memberId: number) =>
+  db.insertInto('outbox').values({ to_email: to, subject, body, created_at: now, member_id: memberId, purpose: null, expires_at: null }),
+);
+
 export async function queueMail(tx: Tx, mail: { to: string; subject: string; body: string; memberId: number }, now: number): Promise<void> {
-  await tx
-    .insertInto('outbox')
-    .values({ to_email: mail.to, subject: mail.subject, body: mail.body, created_at: now, member_id: mail.memberId, purpose: null, expires_at: null })
-    .execute();
+  await mailQueued.changed(tx, mail.to, mail.subject, mail.body, now, mail.memberId);
 }
 
 /** The member's mail of one kind is done with: its link or code was used or replaced. */

@@ -1,10 +1,27 @@
 import { PostgresAdapter, sql } from 'kysely';
-import type { Tx } from '../context.js';
+import type { Db, Tx } from '../context.js';
+import { compiledOnce } from '../db/compiledOnce.js';
 import type { LedgerKind } from '../db/schema.js';
 import { unprocessable } from '../http/errors.js';
 
 // Every balance change is one conditional UPDATE: it cannot drive a balance below 0,
 // and two requests racing for the same points cannot both pass.
+
+/** What a post or a take checks of the member it locks: suspension, and the payout account saved last. */
+export interface LockedMember {
+  suspended_at: number | null;
+  bank_id: number | null;
+  account_name: string | null;
+  account_number: string | null;
+}
+
+const memberLock = compiledOnce((db: Db, memberId: number) =>
+  db
+    .selectFrom('members')
+    .select(['suspended_at', 'bank_id', 'account_name', 'account_number'])
+    .where('id', '=', memberId)
+    .$if(db.getExecutor().adapter instanceof PostgresAdapter, (q) => q.forUpdate()),
+);
 
 /**
  * Takes the member's row lock for the rest of the transaction, changing
@@ -12,40 +29,40 @@ import { unprocessable } from '../http/errors.js';
  * the whole database from its start, so the read only checks the member.
  * Gives what the caller checks next, read in the same statement.
  */
-export async function lockMember(db: Tx, memberId: number): Promise<{ suspended_at: number | null }> {
-  const onPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
-  const row = await db
-    .selectFrom('members')
-    .select('suspended_at')
-    .where('id', '=', memberId)
-    .$if(onPostgres, (q) => q.forUpdate())
-    .executeTakeFirst();
+export async function lockMember(db: Tx, memberId: number): Promise<LockedMember> {
+  const row = await memberLock.first(db, memberId);
   if (!row) throw new Error(`member ${memberId} is missing`);
   return row;
 }
 
-/** Spendable to hold. */
-export async function holdPoints(db: Tx, memberId: number, points: number): Promise<void> {
-  const row = await db
+const hold = compiledOnce((db: Db, memberId: number, points: number) =>
+  db
     .updateTable('members')
     .set({ points: sql`points - ${points}`, points_on_hold: sql`points_on_hold + ${points}` })
     .where('id', '=', memberId)
     .where('points', '>=', points)
-    .returning('id')
-    .executeTakeFirst();
+    .returning(['points', 'points_on_hold']),
+);
+
+/** Spendable to hold; gives the balance after it. */
+export async function holdPoints(db: Tx, memberId: number, points: number): Promise<{ points: number; points_on_hold: number }> {
+  const row = await hold.first(db, memberId, points);
   if (!row) throw unprocessable('You do not have enough O-Points');
+  return { points: Number(row.points), points_on_hold: Number(row.points_on_hold) };
 }
 
-/** Hold back to spendable. */
-export async function releaseHold(db: Tx, memberId: number, points: number): Promise<void> {
-  const row = await db
+const release = compiledOnce((db: Db, memberId: number, points: number) =>
+  db
     .updateTable('members')
     .set({ points: sql`points + ${points}`, points_on_hold: sql`points_on_hold - ${points}` })
     .where('id', '=', memberId)
     .where('points_on_hold', '>=', points)
-    .returning('id')
-    .executeTakeFirst();
-  if (!row) throw new Error(`hold of member ${memberId} is smaller than ${points}`);
+    .returning('id'),
+);
+
+/** Hold back to spendable. */
+export async function releaseHold(db: Tx, memberId: number, points: number): Promise<void> {
+  if (!(await release.first(db, memberId, points))) throw new Error(`hold of member ${memberId} is smaller than ${points}`);
 }
 
 /**
@@ -74,36 +91,42 @@ export async function movePoints(db: Tx, fromId: number, toId: number, points: n
   ]);
 }
 
-async function dropHold(db: Tx, memberId: number, points: number): Promise<void> {
-  const row = await db
+const holdDropped = compiledOnce((db: Db, memberId: number, points: number) =>
+  db
     .updateTable('members')
     .set({ points_on_hold: sql`points_on_hold - ${points}` })
     .where('id', '=', memberId)
     .where('points_on_hold', '>=', points)
-    .returning('id')
-    .executeTakeFirst();
-  if (!row) throw new Error(`hold of member ${memberId} is smaller than ${points}`);
+    .returning('id'),
+);
+
+async function dropHold(db: Tx, memberId: number, points: number): Promise<void> {
+  if (!(await holdDropped.first(db, memberId, points))) throw new Error(`hold of member ${memberId} is smaller than ${points}`);
 }
 
-export async function addPoints(db: Tx, memberId: number, points: number): Promise<void> {
-  const row = await db
+const added = compiledOnce((db: Db, memberId: number, points: number) =>
+  db
     .updateTable('members')
     .set({ points: sql`points + ${points}` })
     .where('id', '=', memberId)
-    .returning('id')
-    .executeTakeFirst();
-  if (!row) throw new Error(`member ${memberId} is missing`);
+    .returning('id'),
+);
+
+export async function addPoints(db: Tx, memberId: number, points: number): Promise<void> {
+  if (!(await added.first(db, memberId, points))) throw new Error(`member ${memberId} is missing`);
 }
 
-export async function takePoints(db: Tx, memberId: number, points: number): Promise<void> {
-  const row = await db
+const taken = compiledOnce((db: Db, memberId: number, points: number) =>
+  db
     .updateTable('members')
     .set({ points: sql`points - ${points}` })
     .where('id', '=', memberId)
     .where('points', '>=', points)
-    .returning('id')
-    .executeTakeFirst();
-  if (!row) throw unprocessable('You do not have enough O-Points');
+    .returning('id'),
+);
+
+export async function takePoints(db: Tx, memberId: number, points: number): Promise<void> {
+  if (!(await taken.first(db, memberId, points))) throw unprocessable('You do not have enough O-Points');
 }
 
 export interface LedgerEntry {

@@ -42,6 +42,72 @@ for (const kind of databaseKinds()) {
       assert.equal((await s.api.post('buying_offers', { price: '1', points: '5' }, m.token)).status, 200, 'a closed one frees a place');
     });
 
+    it('refuses a take that does not fit the offer, saying why, and leaves the offer and the hold as they were', async () => {
+      const seller = await s.api.member('Owner', 40, s);
+      const buyer = await s.api.member('Taker');
+      const offer = await sell(seller, 40);
+      const cases: Array<[string, string, Record<string, string>, Member, number, RegExp]> = [
+        ['own offer', `selling_offers/${offer.id}/make_offer`, { price: '1', points: '40' }, seller, 403, /your own offer/],
+        ['other points', `selling_offers/${offer.id}/make_offer`, { price: '1', points: '39' }, buyer, 409, /has changed/],
+        ['other price', `selling_offers/${offer.id}/make_offer`, { price: '1.01', points: '40' }, buyer, 409, /has changed/],
+        ['other kind', `buying_offers/${offer.id}/make_offer`, { ...payout(), price: '1', points: '40' }, buyer, 404, /Unknown offer/],
+        ['unknown offer', `selling_offers/${offer.id + 1000}/make_offer`, { price: '1', points: '40' }, buyer, 404, /Unknown offer/],
+      ];
+      for (const [name, path, fields, who, status, message] of cases) {
+        const r = await s.api.post(path, fields, who.token);
+        assert.equal(r.status, status, name);
+        assert.match(r.body.message, message, name);
+      }
+      assert.ok(
+        (await s.api.get('selling_offers')).body.result.some((o: { id: number }) => o.id === offer.id),
+        'still on the board',
+      );
+      assert.deepEqual(await s.api.balance(seller.token), { points: 0, points_on_hold: 40, pending_offers: 0 });
+      assert.deepEqual(await s.api.balance(buyer.token), { points: 0, points_on_hold: 0, pending_offers: 0 });
+      assert.equal((await s.api.post(`selling_offers/${offer.id}/make_offer`, { price: '1', points: '40' }, buyer.token)).status, 200);
+      const late = await s.api.post(`selling_offers/${offer.id}/make_offer`, { price: '1', points: '40' }, (await s.api.member('Late')).token);
+      assert.equal(late.status, 409);
+      assert.match(late.body.message, /no longer available/);
+    });
+
+    it('remembers the payout account that a post or a take used last', async () => {
+      const m = await s.api.member('Payee', 100, s);
+      const buyer = await s.api.member('Buyer', 0, s);
+      const saved = async () => (await s.api.get('members/me', m.token)).body.result.account_detail;
+      const account = (name: string, number: string) => ({ bank_id: s.bankId, account_name: name, account_number: number });
+      const steps: Array<[string, () => Promise<unknown>, { name: string; number: string }]> = [
+        [
+          'first post',
+          () => s.api.post('selling_offers', { ...account('Ann', '11112222'), price: '1', points: '10' }, m.token),
+          { name: 'Ann', number: '11112222' },
+        ],
+        [
+          'same account',
+          () => s.api.post('selling_offers', { ...account('Ann', '11112222'), price: '1', points: '10' }, m.token),
+          { name: 'Ann', number: '11112222' },
+        ],
+        [
+          'other number',
+          () => s.api.post('selling_offers', { ...account('Ann', '33334444'), price: '1', points: '10' }, m.token),
+          { name: 'Ann', number: '33334444' },
+        ],
+        [
+          'a take that sells',
+          async () => {
+            const wanted = (await s.api.post('buying_offers', { price: '1', points: '10' }, buyer.token)).body.result.offer;
+            return s.api.post(`buying_offers/${wanted.id}/make_offer`, { ...account('Ann B', '33334444'), price: '1', points: '10' }, m.token);
+          },
+          { name: 'Ann B', number: '33334444' },
+        ],
+      ];
+      for (const [name, run, expected] of steps) {
+        const r = (await run()) as { status: number; body: { message: string } };
+        assert.equal(r.status, 200, `${name}: ${r.body.message}`);
+        const detail = await saved();
+        assert.deepEqual({ name: detail.name, number: detail.number, bank: detail.bank_id }, { ...expected, bank: Number(s.bankId) }, name);
+      }
+    });
+
     it('holds the limit for posts sent at once', async () => {
       const m = await s.api.member('Burst');
       const replies = await Promise.all(Array.from({ length: 10 }, () => s.api.post('buying_offers', { price: '1', points: '1' }, m.token)));

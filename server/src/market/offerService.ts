@@ -1,8 +1,10 @@
 import type { OfferRecord, PostedOffer } from '@ovik/api';
 import { sql } from 'kysely';
-import type { Ctx, Tx } from '../context.js';
+import type { Insertable } from 'kysely';
+import type { Ctx, Db, Tx } from '../context.js';
+import { byColumn, compiledOnce } from '../db/compiledOnce.js';
 import { pageOfRows } from '../db/paging.js';
-import type { OfferKind } from '../db/schema.js';
+import type { OfferKind, OfferTable } from '../db/schema.js';
 import { transaction } from '../db/transaction.js';
 import { conflict, forbidden, notFound } from '../http/errors.js';
 import { balanceOf } from '../members/records.js';
@@ -10,7 +12,7 @@ import { lockActiveMember } from '../members/suspension.js';
 import { holdPoints, releaseHold } from './balances.js';
 import { offerReplies } from './records.js';
 import { OfferStatus } from './rules.js';
-import type { PayoutInput } from './tradeService.js';
+import { savePayout, type PayoutInput } from './tradeService.js';
 
 export const PAGE_SIZE = 10;
 
@@ -21,16 +23,38 @@ export interface NewOffer {
   payout?: PayoutInput;
 }
 
-/** Offers of the member that are on the board or in a trade. */
-async function openOfferCount(db: Tx, memberId: number): Promise<number> {
-  const row = await db
+const openOffersOf = compiledOnce((db: Db, memberId: number) =>
+  db
     .selectFrom('offers')
     .select(sql<number>`count(*)`.as('n'))
     .where('member_id', '=', memberId)
-    .where('status', 'in', [OfferStatus.open, OfferStatus.trading])
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+    .where('status', 'in', [OfferStatus.open, OfferStatus.trading]),
+);
+
+/** Offers of the member that are on the board or in a trade. */
+async function openOfferCount(db: Tx, memberId: number): Promise<number> {
+  return Number((await openOffersOf.first(db, memberId))?.n ?? 0);
 }
+
+const NEW_OFFER_COLUMNS = [
+  'kind',
+  'member_id',
+  'points',
+  'price_sen',
+  'status',
+  'bank_id',
+  'account_name',
+  'account_number',
+  'created_at',
+  'updated_at',
+] as const satisfies ReadonlyArray<keyof Insertable<OfferTable>>;
+
+const offerPosted = compiledOnce((db: Db, ...values: unknown[]) =>
+  db
+    .insertInto('offers')
+    .values(byColumn(NEW_OFFER_COLUMNS, values) as Insertable<OfferTable>)
+    .returningAll(),
+);
 
 /** A selling offer's points go on hold in the same transaction that posts it. */
 export async function postOffer(ctx: Ctx, memberId: number, input: NewOffer): Promise<PostedOffer> {
@@ -38,34 +62,33 @@ export async function postOffer(ctx: Ctx, memberId: number, input: NewOffer): Pr
   const max = ctx.config.maxOpenOffers;
   return transaction(ctx.db, async (trx) => {
     // One post of a member at a time, so that two at once cannot both pass the count.
-    await lockActiveMember(trx, memberId);
+    const me = await lockActiveMember(trx, memberId);
     if ((await openOfferCount(trx, memberId)) >= max) {
       throw conflict(`You can have at most ${max} open offers. Please close one before posting another.`);
     }
+    // A selling offer's hold gives the balance; nothing later in the post changes it.
+    let held: { points: number; points_on_hold: number } | undefined;
     if (input.kind === 'selling') {
-      await holdPoints(trx, memberId, input.points);
-      // Remembered so that the next form is filled in already.
-      if (input.payout) await trx.updateTable('members').set(input.payout).where('id', '=', memberId).execute();
+      held = await holdPoints(trx, memberId, input.points);
+      if (input.payout) await savePayout(trx, memberId, input.payout, me);
     }
-    const row = await trx
-      .insertInto('offers')
-      .values({
-        kind: input.kind,
-        member_id: memberId,
-        points: input.points,
-        price_sen: input.priceSen,
-        status: OfferStatus.open,
-        bank_id: input.payout?.bank_id ?? null,
-        account_name: input.payout?.account_name ?? null,
-        account_number: input.payout?.account_number ?? null,
-        created_at: now,
-        updated_at: now,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const values: Insertable<OfferTable> = {
+      kind: input.kind,
+      member_id: memberId,
+      points: input.points,
+      price_sen: input.priceSen,
+      status: OfferStatus.open,
+      bank_id: input.payout?.bank_id ?? null,
+      account_name: input.payout?.account_name ?? null,
+      account_number: input.payout?.account_number ?? null,
+      created_at: now,
+      updated_at: now,
+    };
+    const row = await offerPosted.first(trx, ...NEW_OFFER_COLUMNS.map((column) => values[column]));
+    if (!row) throw new Error('the new offer was not returned');
     const [offer] = await offerReplies(trx, [row], 'full');
-    const me = await balanceOf(trx, memberId);
-    return { offer: offer as OfferRecord, points: me.points, points_on_hold: me.points_on_hold };
+    const balance = held ?? (await balanceOf(trx, memberId));
+    return { offer: offer as OfferRecord, points: balance.points, points_on_hold: balance.points_on_hold };
   });
 }
 

@@ -2,6 +2,7 @@ import type { AnonymousOffer, MarketTradeRecord, OfferRecord, PublicMember, Repu
 import type { Selectable } from 'kysely';
 import { rateString, senToRinggit } from '../amounts.js';
 import type { Db } from '../context.js';
+import { compiledOnce, type CompiledOnce } from '../db/compiledOnce.js';
 import type { DisputeTable, MemberTable, OfferTable, TradeTable } from '../db/schema.js';
 import { accountDetail, type BankRecord } from '../members/records.js';
 import { reputationOfMember } from './reputation.js';
@@ -39,29 +40,38 @@ export interface Lookup {
  * the records name (an offer's or a trade's own payout account), read only
  * when no member already brought them.
  */
+function membersWithBanks(db: Db, ids: readonly number[]) {
+  return db
+    .selectFrom('members as m')
+    .leftJoin('banks as b', 'b.id', 'm.bank_id')
+    .select([
+      'm.id',
+      'm.name',
+      'm.email',
+      'm.bank_id',
+      'm.account_name',
+      'm.account_number',
+      'm.status',
+      'm.completed_trades',
+      'm.failed_trades',
+      'm.release_count',
+      'm.release_ms',
+      'b.name as bank_name',
+    ])
+    .where('m.id', 'in', ids);
+}
+
+type MembersRow = Awaited<ReturnType<ReturnType<typeof membersWithBanks>['execute']>>[number];
+
+/** The lookup of one or two members (a trade's parties, a poster) is built once; longer lists as they come. */
+const fewMembers: ReadonlyArray<CompiledOnce<number[], MembersRow>> = [1, 2].map(() =>
+  compiledOnce((db: Db, ...ids: number[]) => membersWithBanks(db, ids)),
+);
+
 export async function lookup(db: Db, memberIds: Iterable<number>, bankIds: Iterable<number | null> = []): Promise<Lookup> {
   const ids = [...new Set(memberIds)];
-  const members = ids.length
-    ? await db
-        .selectFrom('members as m')
-        .leftJoin('banks as b', 'b.id', 'm.bank_id')
-        .select([
-          'm.id',
-          'm.name',
-          'm.email',
-          'm.bank_id',
-          'm.account_name',
-          'm.account_number',
-          'm.status',
-          'm.completed_trades',
-          'm.failed_trades',
-          'm.release_count',
-          'm.release_ms',
-          'b.name as bank_name',
-        ])
-        .where('m.id', 'in', ids)
-        .execute()
-    : [];
+  const few = fewMembers[ids.length - 1];
+  const members = few ? await few.rows(db, ...ids) : ids.length ? await membersWithBanks(db, ids).execute() : [];
   const l: Lookup = {
     members: new Map(members.map((m) => [m.id, m])),
     banks: new Map(members.flatMap((m) => (m.bank_id !== null && m.bank_name !== null ? [[m.bank_id, { id: m.bank_id, name: m.bank_name }]] : []))),
@@ -165,14 +175,45 @@ export function marketTradeReply(
   };
 }
 
-/** Trade records; `known` are the parties (and banks) as the caller already read them in the same transaction. */
-export async function tradeReplies(db: Db, trades: TradeRow[], known?: Lookup): Promise<TradeRecord[]> {
-  if (!trades.length) return [];
-  const offers = await db
-    .selectFrom('offers')
-    .selectAll()
-    .where('id', 'in', [...new Set(trades.map((t) => t.offer_id))])
+const offerById = compiledOnce((db: Db, id: number) => db.selectFrom('offers').selectAll().where('id', '=', id));
+const disputesOfTrade = compiledOnce((db: Db, tradeId: number) =>
+  db
+    .selectFrom('disputes')
+    .select(['trade_id', 'text', 'resolution', 'note', 'created_at', 'resolved_at', 'filed_by'])
+    .where('trade_id', '=', tradeId)
+    .orderBy('id'),
+);
+
+async function offersOf(db: Db, trades: TradeRow[]): Promise<OfferRow[]> {
+  const ids = [...new Set(trades.map((t) => t.offer_id))];
+  if (ids.length === 1) {
+    const offer = await offerById.first(db, ids[0] as number);
+    return offer ? [offer] : [];
+  }
+  return db.selectFrom('offers').selectAll().where('id', 'in', ids).execute();
+}
+
+async function disputesOf(db: Db, trades: TradeRow[]): Promise<DisputeRow[]> {
+  if (trades.length === 1) return disputesOfTrade.rows(db, (trades[0] as TradeRow).id);
+  return db
+    .selectFrom('disputes')
+    .select(['trade_id', 'text', 'resolution', 'note', 'created_at', 'resolved_at', 'filed_by'])
+    .where(
+      'trade_id',
+      'in',
+      trades.map((t) => t.id),
+    )
+    .orderBy('id')
     .execute();
+}
+
+/**
+ * Trade records; `known` are the parties (and banks) and `knownOffers` the
+ * offers of the trades, as the caller already read them in the same transaction.
+ */
+export async function tradeReplies(db: Db, trades: TradeRow[], known?: Lookup, knownOffers?: OfferRow[]): Promise<TradeRecord[]> {
+  if (!trades.length) return [];
+  const offers = knownOffers && trades.every((t) => knownOffers.some((o) => o.id === t.offer_id)) ? knownOffers : await offersOf(db, trades);
   const byId = new Map(offers.map((o) => [o.id, o]));
   const banksNamed = [...offers.map((o) => o.bank_id), ...trades.map((t) => t.bank_id)];
   const parties = trades.flatMap((t) => [t.owner_id, t.taker_id]);
@@ -183,16 +224,7 @@ export async function tradeReplies(db: Db, trades: TradeRow[], known?: Lookup): 
   } else {
     l = await lookup(db, parties, banksNamed);
   }
-  const disputes = await db
-    .selectFrom('disputes')
-    .select(['trade_id', 'text', 'resolution', 'note', 'created_at', 'resolved_at', 'filed_by'])
-    .where(
-      'trade_id',
-      'in',
-      trades.map((t) => t.id),
-    )
-    .orderBy('id')
-    .execute();
+  const disputes = await disputesOf(db, trades);
   // The latest dispute of each trade wins.
   const latest = new Map(disputes.map((d) => [d.trade_id, disputeSummary(d)]));
   return trades.map((t) => tradeReply(t, byId.get(t.offer_id) as OfferRow, l, latest.get(t.id) ?? null));

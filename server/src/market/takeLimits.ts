@@ -1,5 +1,6 @@
 // Limits on taking offers, against members who tie up the board without trading.
-import type { Ctx, Tx } from '../context.js';
+import type { Ctx, Db, Tx } from '../context.js';
+import { compiledOnce } from '../db/compiledOnce.js';
 import { conflict, tooMany } from '../http/errors.js';
 import { CLOSED_TRADE_STATUSES, TradeStatus, type TradeStatusText } from './rules.js';
 
@@ -34,25 +35,28 @@ export function waitText(ms: number): string {
   return `${Math.ceil(minutes / 60)} hours`;
 }
 
+// Only the taker's failures and completed takes decide, and the newest
+// `count` of those are enough: a member's whole day of trades is not read.
+const recentTakes = compiledOnce((db: Db, takerId: number, since: number, count: number) =>
+  db
+    .selectFrom('trades')
+    .select(['status', 'closed_at', 'fault_id'])
+    .where('taker_id', '=', takerId)
+    .where('status', 'in', CLOSED_TRADE_STATUSES)
+    .where('closed_at', '>', since)
+    .where((eb) => eb.or([eb('fault_id', '=', takerId), eb('status', '=', TradeStatus.completed)]))
+    .orderBy('closed_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(count),
+);
+
 /** Refuses a take past the open-takes limit (`openTakes`, counted by the caller) or during a cool-down. Run under the taker's row lock. */
 export async function refuseTakeOverLimits(ctx: Ctx, trx: Tx, takerId: number, openTakes: number, now: number): Promise<void> {
   const { maxOpenTakes, takeCooldownCount, takeCooldownMs } = ctx.config;
   if (openTakes >= maxOpenTakes) {
     throw conflict(`You can have at most ${maxOpenTakes} trades that you took running at once. Please finish or cancel one first.`);
   }
-  // Only the taker's failures and completed takes decide, and the newest
-  // `count` of those are enough: a member's whole day of trades is not read.
-  const recent = await trx
-    .selectFrom('trades')
-    .select(['status', 'closed_at', 'fault_id'])
-    .where('taker_id', '=', takerId)
-    .where('status', 'in', CLOSED_TRADE_STATUSES)
-    .where('closed_at', '>', now - takeCooldownMs)
-    .where((eb) => eb.or([eb('fault_id', '=', takerId), eb('status', '=', TradeStatus.completed)]))
-    .orderBy('closed_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(takeCooldownCount)
-    .execute();
+  const recent = await recentTakes.rows(trx, takerId, now - takeCooldownMs, takeCooldownCount);
   const until = cooldownUntil(
     recent.map((r) => ({ status: r.status, closed_at: Number(r.closed_at), fault_id: r.fault_id === null ? null : Number(r.fault_id) })),
     takerId,

@@ -1,12 +1,15 @@
 import type { TradeRecord } from '@ovik/api';
-import type { Ctx, Tx } from '../context.js';
+import type { Insertable, Updateable } from 'kysely';
+import type { Ctx, Db, Tx } from '../context.js';
+import { byColumn, compiledOnce, type CompiledOnce } from '../db/compiledOnce.js';
 import { isUniqueViolation } from '../db/connect.js';
+import type { TradeTable } from '../db/schema.js';
 import { transaction } from '../db/transaction.js';
 import { conflict, forbidden, notFound, ApiError } from '../http/errors.js';
 import { lockActiveMember } from '../members/suspension.js';
 import { referenceNumber } from '../security/tokens.js';
 import { removePictures, savePictures, type UploadedFile } from '../http/uploads.js';
-import { holdPoints, releaseHold, settleHold } from './balances.js';
+import { holdPoints, releaseHold, settleHold, type LockedMember } from './balances.js';
 import { lookup, tradeReplies, type Lookup, type OfferRow, type TradeRow } from './records.js';
 import { refuseTakeOverLimits } from './takeLimits.js';
 import type { TradeCause } from '../live/tradeEvents.js';
@@ -39,20 +42,50 @@ export interface TakeInput {
   payout?: PayoutInput;
 }
 
+const tradeById = compiledOnce((db: Db, id: number) => db.selectFrom('trades').selectAll().where('id', '=', id));
+
 export async function tradeRow(db: Tx, id: number): Promise<TradeRow | undefined> {
-  return db.selectFrom('trades').selectAll().where('id', '=', id).executeTakeFirst();
+  return tradeById.first(db, id);
 }
+
+const offerBackOnBoard = compiledOnce((db: Db, offerId: number, now: number) =>
+  db.updateTable('offers').set({ status: OfferStatus.open, updated_at: now }).where('id', '=', offerId).where('status', '=', OfferStatus.trading),
+);
 
 /** The points go back where they came from and the offer returns to the board. */
 async function unwind(db: Tx, t: TradeRow, now: number): Promise<void> {
   if (Number(t.taker_hold) > 0) await releaseHold(db, t.taker_id, Number(t.taker_hold));
-  await db
-    .updateTable('offers')
-    .set({ status: OfferStatus.open, updated_at: now })
-    .where('id', '=', t.offer_id)
-    .where('status', '=', OfferStatus.trading)
-    .execute();
+  await offerBackOnBoard.changed(db, t.offer_id, now);
 }
+
+type MoveQuery = CompiledOnce<[id: number, from: TradeStatusText, ...values: unknown[]], TradeRow>;
+
+/** The conditional update of a move, one per set of columns it writes (each target status writes its own). */
+const moveQueries = new Map<string, MoveQuery>();
+
+function moveQuery(columns: readonly string[]): MoveQuery {
+  const key = columns.join();
+  let query = moveQueries.get(key);
+  if (!query) {
+    query = compiledOnce((db: Db, id: number, from: TradeStatusText, ...values: unknown[]) =>
+      db
+        .updateTable('trades')
+        .set(byColumn(columns, values) as Updateable<TradeTable>)
+        .where('id', '=', id)
+        .where('status', '=', from)
+        .returningAll(),
+    );
+    moveQueries.set(key, query);
+  }
+  return query;
+}
+
+const stepRecorded = compiledOnce((db: Db, tradeId: number, from: TradeStatusText, to: TradeStatusText, at: number) =>
+  db.insertInto('trade_steps').values({ trade_id: tradeId, from_status: from, to_status: to, at }),
+);
+const offerCompleted = compiledOnce((db: Db, offerId: number, now: number) =>
+  db.updateTable('offers').set({ status: OfferStatus.completed, updated_at: now }).where('id', '=', offerId).returningAll(),
+);
 
 /** Who closed a trade and why, recorded with the closing move. */
 export interface Ending {
@@ -80,34 +113,31 @@ async function move(
 ): Promise<TradeRow | undefined> {
   const { acceptMinutes: accept, paymentMinutes: payment, verifyMinutes: verify } = ctx.config;
   const closing = isClosed(to);
-  const updated = await db
-    .updateTable('trades')
-    .set({
-      status: to,
-      updated_at: now,
-      ...deadlinesOnEntry(to, now, { accept, payment, verify }),
-      ...(closing ? { closed_at: now, closed_by: ending.by ?? null, close_reason: ending.reason ?? null, fault_id: ending.fault ?? null } : {}),
-    })
-    .where('id', '=', t.id)
-    .where('status', '=', from)
-    .returningAll()
-    .executeTakeFirst();
+  const changes = Object.entries({
+    status: to,
+    updated_at: now,
+    ...deadlinesOnEntry(to, now, { accept, payment, verify }),
+    ...(closing ? { closed_at: now, closed_by: ending.by ?? null, close_reason: ending.reason ?? null, fault_id: ending.fault ?? null } : {}),
+  }).filter(([, value]) => value !== undefined);
+  const updated = await moveQuery(changes.map(([column]) => column)).first(db, t.id, from, ...changes.map(([, value]) => value));
   if (!updated) return undefined;
-  await db.insertInto('trade_steps').values({ trade_id: t.id, from_status: from, to_status: to, at: now }).execute();
+  await stepRecorded.changed(db, t.id, from, to, now);
+  // The offer as the move left it, when the move wrote it anyway.
+  let offer: OfferRow | undefined;
   if (to === TradeStatus.completed) {
     await settleHold(db, t.seller_id, t.buyer_id, Number(t.points));
-    await db.updateTable('offers').set({ status: OfferStatus.completed, updated_at: now }).where('id', '=', t.offer_id).execute();
+    offer = await offerCompleted.first(db, t.offer_id, now);
   } else if (to === TradeStatus.expired || to === TradeStatus.cancelled) {
     await unwind(db, t, now);
   }
   const parties = await lookup(db, [t.owner_id, t.taker_id]);
   await tellTradeMove(ctx, db, updated, from, to, cause, now, parties.members);
-  seenWith.set(updated, parties);
+  seenWith.set(updated, { parties, offers: offer ? [offer] : undefined });
   return updated;
 }
 
 /** The parties as a move read them after its changes, for the reply built from the moved row in the same transaction. */
-const seenWith = new WeakMap<TradeRow, Lookup>();
+const seenWith = new WeakMap<TradeRow, { parties: Lookup; offers: OfferRow[] | undefined }>();
 
 const numberOrNull = (v: number | null): number | null => (v === null ? null : Number(v));
 
@@ -175,7 +205,8 @@ export async function sweepDeadlines(ctx: Ctx, limit = 200): Promise<number> {
 }
 
 async function reply(db: Tx, t: TradeRow): Promise<TradeRecord> {
-  return (await tradeReplies(db, [t], seenWith.get(t)))[0] as TradeRecord;
+  const seen = seenWith.get(t);
+  return (await tradeReplies(db, [t], seen?.parties, seen?.offers))[0] as TradeRecord;
 }
 
 function isParty(t: TradeRow, memberId: number): boolean {
@@ -282,7 +313,7 @@ export async function disputeTrade(
  * closed them. Gives how many stay open.
  */
 async function openTakesAfterDeadlines(ctx: Ctx, trx: Tx, takerId: number, now: number): Promise<number> {
-  const open = await trx.selectFrom('trades').selectAll().where('taker_id', '=', takerId).where('status', 'in', OPEN_TRADE_STATUSES).execute();
+  const open = await openTakesOf.rows(trx, takerId);
   let stillOpen = 0;
   for (const t of open) {
     const due = t.status === TradeStatus.pending || t.status === TradeStatus.inProgress;
@@ -292,23 +323,84 @@ async function openTakesAfterDeadlines(ctx: Ctx, trx: Tx, takerId: number, now: 
   return stillOpen;
 }
 
+const openTakesOf = compiledOnce((db: Db, takerId: number) =>
+  db.selectFrom('trades').selectAll().where('taker_id', '=', takerId).where('status', 'in', OPEN_TRADE_STATUSES),
+);
+
+// The one conditional update decides the race between takers; it also holds every check of the offer.
+const offerClaim = compiledOnce((db: Db, offerId: number, kind: TakeInput['kind'], takerId: number, points: number, priceSen: number, now: number) =>
+  db
+    .updateTable('offers')
+    .set({ status: OfferStatus.trading, updated_at: now })
+    .where('id', '=', offerId)
+    .where('kind', '=', kind)
+    .where('member_id', '!=', takerId)
+    .where('points', '=', points)
+    .where('price_sen', '=', priceSen)
+    .where('status', '=', OfferStatus.open)
+    .returningAll(),
+);
+const offerOfKind = compiledOnce((db: Db, offerId: number, kind: TakeInput['kind']) =>
+  db.selectFrom('offers').selectAll().where('id', '=', offerId).where('kind', '=', kind),
+);
+
 async function claimOffer(db: Tx, input: TakeInput, takerId: number, now: number): Promise<OfferRow> {
-  const offer = await db.selectFrom('offers').selectAll().where('id', '=', input.offerId).where('kind', '=', input.kind).executeTakeFirst();
+  const claimed = await offerClaim.first(db, input.offerId, input.kind, takerId, input.points, input.priceSen, now);
+  if (claimed) return claimed;
+  // Refused: the offer as it stands says why, in the order a taker needs to hear it.
+  const offer = await offerOfKind.first(db, input.offerId, input.kind);
   if (!offer) throw notFound('Unknown offer');
   if (offer.member_id === takerId) throw forbidden('You cannot take your own offer');
   if (Number(offer.points) !== input.points || Number(offer.price_sen) !== input.priceSen) {
     throw conflict('This offer has changed; please look at the board again');
   }
-  // The one conditional update decides the race between takers.
-  const claimed = await db
-    .updateTable('offers')
-    .set({ status: OfferStatus.trading, updated_at: now })
-    .where('id', '=', offer.id)
-    .where('status', '=', OfferStatus.open)
-    .returningAll()
-    .executeTakeFirst();
-  if (!claimed) throw conflict('This offer is no longer available');
-  return claimed;
+  throw conflict('This offer is no longer available');
+}
+
+const NEW_TRADE_COLUMNS = [
+  'offer_id',
+  'kind',
+  'owner_id',
+  'taker_id',
+  'buyer_id',
+  'seller_id',
+  'points',
+  'price_sen',
+  'taker_hold',
+  'status',
+  'reference_no',
+  'bank_id',
+  'account_name',
+  'account_number',
+  'transaction_time',
+  'request_end_time',
+  'end_time',
+  'transfer_expired_time',
+  'countdown_accept',
+  'countdown_payment',
+  'countdown_verify',
+  'closed_at',
+  'updated_at',
+] as const satisfies ReadonlyArray<keyof Insertable<TradeTable>>;
+
+const tradeOpened = compiledOnce((db: Db, ...values: unknown[]) =>
+  db
+    .insertInto('trades')
+    .values(byColumn(NEW_TRADE_COLUMNS, values) as Insertable<TradeTable>)
+    .returningAll(),
+);
+
+const payoutSaved = compiledOnce((db: Db, memberId: number, bankId: number, name: string, number: string) =>
+  db.updateTable('members').set({ bank_id: bankId, account_name: name, account_number: number }).where('id', '=', memberId),
+);
+
+/**
+ * Remembers the payout account a member just used, so that the next form is
+ * filled in already; `saved` is the one on record, read under the member's lock.
+ */
+export async function savePayout(db: Tx, memberId: number, p: PayoutInput, saved: LockedMember): Promise<void> {
+  if (saved.bank_id === p.bank_id && saved.account_name === p.account_name && saved.account_number === p.account_number) return;
+  await payoutSaved.changed(db, memberId, p.bank_id, p.account_name, p.account_number);
 }
 
 async function openTrade(ctx: Ctx, takerId: number, input: TakeInput): Promise<TradeRecord> {
@@ -316,49 +408,45 @@ async function openTrade(ctx: Ctx, takerId: number, input: TakeInput): Promise<T
   const { acceptMinutes, paymentMinutes, verifyMinutes } = ctx.config;
   return transaction(ctx.db, async (trx) => {
     // One take of a member at a time, so that two at once cannot both pass the limits.
-    await lockActiveMember(trx, takerId);
+    const taker = await lockActiveMember(trx, takerId);
     await refuseTakeOverLimits(ctx, trx, takerId, await openTakesAfterDeadlines(ctx, trx, takerId, now), now);
     const offer = await claimOffer(trx, input, takerId, now);
     const takerSells = offer.kind === 'buying';
     const points = Number(offer.points);
     if (takerSells) {
       await holdPoints(trx, takerId, points);
-      if (input.payout) {
-        await trx.updateTable('members').set(input.payout).where('id', '=', takerId).execute();
-      }
+      if (input.payout) await savePayout(trx, takerId, input.payout, taker);
     }
-    const inserted = await trx
-      .insertInto('trades')
-      .values({
-        offer_id: offer.id,
-        kind: offer.kind,
-        owner_id: offer.member_id,
-        taker_id: takerId,
-        buyer_id: takerSells ? offer.member_id : takerId,
-        seller_id: takerSells ? takerId : offer.member_id,
-        points,
-        price_sen: Number(offer.price_sen),
-        taker_hold: takerSells ? points : 0,
-        status: TradeStatus.pending,
-        reference_no: referenceNumber(),
-        bank_id: takerSells ? (input.payout?.bank_id ?? null) : null,
-        account_name: takerSells ? (input.payout?.account_name ?? null) : null,
-        account_number: takerSells ? (input.payout?.account_number ?? null) : null,
-        transaction_time: now,
-        request_end_time: now + acceptMinutes * 60_000,
-        end_time: null,
-        transfer_expired_time: null,
-        countdown_accept: Math.round(acceptMinutes),
-        countdown_payment: Math.round(paymentMinutes),
-        countdown_verify: Math.round(verifyMinutes),
-        closed_at: null,
-        updated_at: now,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const row: Insertable<TradeTable> = {
+      offer_id: offer.id,
+      kind: offer.kind,
+      owner_id: offer.member_id,
+      taker_id: takerId,
+      buyer_id: takerSells ? offer.member_id : takerId,
+      seller_id: takerSells ? takerId : offer.member_id,
+      points,
+      price_sen: Number(offer.price_sen),
+      taker_hold: takerSells ? points : 0,
+      status: TradeStatus.pending,
+      reference_no: referenceNumber(),
+      bank_id: takerSells ? (input.payout?.bank_id ?? null) : null,
+      account_name: takerSells ? (input.payout?.account_name ?? null) : null,
+      account_number: takerSells ? (input.payout?.account_number ?? null) : null,
+      transaction_time: now,
+      request_end_time: now + acceptMinutes * 60_000,
+      end_time: null,
+      transfer_expired_time: null,
+      countdown_accept: Math.round(acceptMinutes),
+      countdown_payment: Math.round(paymentMinutes),
+      countdown_verify: Math.round(verifyMinutes),
+      closed_at: null,
+      updated_at: now,
+    };
+    const inserted = await tradeOpened.first(trx, ...NEW_TRADE_COLUMNS.map((column) => row[column]));
+    if (!inserted) throw new Error('the new trade was not returned');
     const parties = await lookup(trx, [inserted.owner_id, inserted.taker_id]);
     await tellTradeMove(ctx, trx, inserted, null, TradeStatus.pending, { kind: 'take' }, now, parties.members);
-    return (await tradeReplies(trx, [inserted], parties))[0] as TradeRecord;
+    return (await tradeReplies(trx, [inserted], parties, [offer]))[0] as TradeRecord;
   });
 }
 

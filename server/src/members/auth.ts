@@ -1,4 +1,5 @@
 import type { Ctx, Db } from '../context.js';
+import { compiledOnce } from '../db/compiledOnce.js';
 import { unauthorized } from '../http/errors.js';
 import { newToken, tokenDigest } from '../security/tokens.js';
 
@@ -26,20 +27,20 @@ export function tokenExpired(t: { created_at: number; last_used_at: number }, no
 
 export const lifetimesOf = (ctx: Ctx): TokenLifetimes => ({ idleMs: ctx.config.tokenIdleMs, maxMs: ctx.config.tokenMaxMs });
 
+// Every signed-in request runs these.
+const tokenByDigest = compiledOnce((db: Db, digest: string) =>
+  db.selectFrom('tokens').select(['id', 'member_id', 'created_at', 'last_used_at']).where('token_hash', '=', digest),
+);
+const tokenUsed = compiledOnce((db: Db, id: number, now: number) => db.updateTable('tokens').set({ last_used_at: now }).where('id', '=', id));
+
 /** The member a token belongs to; an expired token is refused exactly like a revoked one. */
 export async function memberIdForToken(ctx: Ctx, header: string | undefined): Promise<number> {
   const token = bearerOf(header);
   if (!token) throw unauthorized();
-  const row = await ctx.db
-    .selectFrom('tokens')
-    .select(['id', 'member_id', 'created_at', 'last_used_at'])
-    .where('token_hash', '=', tokenDigest(token))
-    .executeTakeFirst();
+  const row = await tokenByDigest.first(ctx.db, tokenDigest(token));
   const now = ctx.clock.now();
   if (!row || tokenExpired(row, now, lifetimesOf(ctx))) throw unauthorized();
-  if (now - Number(row.last_used_at) >= TOKEN_REFRESH_MS) {
-    await ctx.db.updateTable('tokens').set({ last_used_at: now }).where('id', '=', row.id).execute();
-  }
+  if (now - Number(row.last_used_at) >= TOKEN_REFRESH_MS) await tokenUsed.changed(ctx.db, row.id, now);
   return row.member_id;
 }
 

@@ -1,6 +1,7 @@
 import type { AccountDetail, Balance, BankRecord, MemberRecord } from '@ovik/api';
 import { sql } from 'kysely';
 import type { Db } from '../context.js';
+import { compiledOnce } from '../db/compiledOnce.js';
 import { notFound } from '../http/errors.js';
 import { OPEN_TRADE_STATUSES } from '../market/rules.js';
 
@@ -14,10 +15,11 @@ export interface PayoutFields {
   account_number: string | null;
 }
 
+const bankOf = compiledOnce((db: Db, id: number) => db.selectFrom('banks').select(['id', 'name']).where('id', '=', id));
+
 export async function bankById(db: Db, id: number | null): Promise<BankRecord | null> {
   if (id === null) return null;
-  const row = await db.selectFrom('banks').select(['id', 'name']).where('id', '=', id).executeTakeFirst();
-  return row ?? null;
+  return (await bankOf.first(db, id)) ?? null;
 }
 
 /** A payout account; `full` false leaves out holder and number (for public lists). */
@@ -36,25 +38,32 @@ export async function banks(db: Db): Promise<BankRecord[]> {
   return db.selectFrom('banks').select(['id', 'name']).orderBy('name').execute();
 }
 
-export async function pendingTradeCount(db: Db, memberId: number): Promise<number> {
-  const row = await db
+const openTradesOf = compiledOnce((db: Db, memberId: number) =>
+  db
     .selectFrom('trades')
     .select(sql<number>`count(*)`.as('n'))
     .where((eb) => eb.or([eb('owner_id', '=', memberId), eb('taker_id', '=', memberId)]))
-    .where('status', 'in', OPEN_TRADE_STATUSES)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+    .where('status', 'in', OPEN_TRADE_STATUSES),
+);
+
+export async function pendingTradeCount(db: Db, memberId: number): Promise<number> {
+  return Number((await openTradesOf.first(db, memberId))?.n ?? 0);
 }
+
+const balanceQuery = compiledOnce((db: Db, memberId: number) =>
+  db.selectFrom('members').select(['points', 'points_on_hold']).where('id', '=', memberId),
+);
+const memberById = compiledOnce((db: Db, memberId: number) => db.selectFrom('members').selectAll().where('id', '=', memberId));
 
 /** The member's spendable points and hold, as they are now. */
 export async function balanceOf(db: Db, memberId: number): Promise<Balance> {
-  const m = await db.selectFrom('members').select(['points', 'points_on_hold']).where('id', '=', memberId).executeTakeFirst();
+  const m = await balanceQuery.first(db, memberId);
   if (!m) throw notFound('Unknown member');
   return { points: Number(m.points), points_on_hold: Number(m.points_on_hold) };
 }
 
 export async function memberReply(db: Db, memberId: number): Promise<MemberRecord> {
-  const m = await db.selectFrom('members').selectAll().where('id', '=', memberId).executeTakeFirst();
+  const m = await memberById.first(db, memberId);
   if (!m) throw notFound('Unknown member');
   return {
     id: m.id,

@@ -2,7 +2,7 @@ import type { Ctx, Tx } from '../context.js';
 import { writeAudit, type Actor } from '../console/audit.js';
 import { transaction } from '../db/transaction.js';
 import { conflict, forbidden, notFound } from '../http/errors.js';
-import { lockMember } from '../market/balances.js';
+import { lockMember, type LockedMember } from '../market/balances.js';
 
 export const SUSPENDED_MESSAGE = 'Your account is suspended. Please contact OVIK support.';
 
@@ -11,9 +11,10 @@ export const SUSPENDED_MESSAGE = 'Your account is suspended. Please contact OVIK
  * Takes the member's row lock for the rest of the transaction, as a post or
  * a take needs, and refuses a suspended member, in one read.
  */
-export async function lockActiveMember(db: Tx, memberId: number): Promise<void> {
+export async function lockActiveMember(db: Tx, memberId: number): Promise<LockedMember> {
   const m = await lockMember(db, memberId);
   if (m.suspended_at !== null) throw forbidden(SUSPENDED_MESSAGE);
+  return m;
 }
 
 export async function suspendMember(ctx: Ctx, actor: Actor, memberId: number, reason: string): Promise<void> {

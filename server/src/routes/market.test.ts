@@ -163,6 +163,7 @@ for (const kind of databaseKinds()) {
       const verified = await step(t.id, 'verified', seller.token);
       assert.equal(verified.body.success, true);
       assert.equal(verified.body.result.status, 'Completed');
+      assert.equal(verified.body.result.selling_offer.status, 'Completed', 'the reply shows the offer as the step left it');
       assert.equal(verified.body.result.member.id, seller.id);
       assert.equal(verified.body.result.member.points, 700);
       assert.equal(verified.body.result.member.points_on_hold, 0);
@@ -220,6 +221,7 @@ for (const kind of databaseKinds()) {
       assert.equal((await step(t.id, 'verified', buyer.token)).status, 403);
       const v = await step(t.id, 'verified', seller.token);
       assert.equal(v.body.result.status, 'Completed');
+      assert.equal(v.body.result.buying_offer.status, 'Completed');
       assert.equal(v.body.result.member.id, seller.id);
       assert.equal(v.body.result.member.points, 300);
       assert.equal(v.body.result.member.points_on_hold, 0);

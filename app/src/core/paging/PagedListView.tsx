@@ -1,6 +1,6 @@
 import { useCallback, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, EmptyListText, ListFailure, LoadingIndicator, alpha, colors } from '../../ui';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { Button, EmptyListText, ListFailure, LoadingIndicator, alpha, colors, RowList } from '../../ui';
 import { useRetryWhenBack } from '../connection';
 import { listShows } from './paging';
 import type { PagedListControls } from './pagingHook';
@@ -42,7 +42,7 @@ export function PagedListView<T>({ paged, rowHeight, keyOf, renderRow, emptyText
       ) : shows === 'empty' ? (
         <EmptyListText placeholderText={emptyText} />
       ) : (
-        <FlatList
+        <RowList
           key={listKey}
           testID={testID}
           data={paged.list.rows}

@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 import type { OfferMember, OfferRecord } from '../types';
 import type { RecordId } from '../../core/types';
+import { RowList } from '../../ui';
 import { sameId } from '../tradeRules';
 import { OFFER_ROW_HEIGHT, OfferRow } from './OfferRow';
 
@@ -59,7 +60,7 @@ export function OfferList({
     [action, onPress, onApproach, onOpenProfile, myId],
   );
   return (
-    <FlatList
+    <RowList
       testID={testID}
       style={styles.list}
       contentContainerStyle={bottomInset ? { paddingBottom: bottomInset } : undefined}

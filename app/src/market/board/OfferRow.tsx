@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { images } from '../../assets/images';
 import type { OfferMember, OfferRecord } from '../types';
-import { reputationText } from '../trade/lifecycleRules';
+import { reputationText } from '../reputation';
 import { formatUnitPrice } from '../unitPrice';
 import { Touchable, alpha, colors, fonts, textAlpha, PictureBackground } from '../../ui';
 import { offerHeadline, offerOwnerLine } from './offerText';

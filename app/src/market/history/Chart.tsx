@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ServiceResponse } from '../../core/serviceResponse';
 import { useAppDispatch } from '../../core/storeHooks';
 import { listShows } from '../../core/paging/paging';
 import { failureText } from '../../core/failureText';
 import { useRetryWhenBack } from '../../core/connection';
-import { BackgroundImage, EmptyListText, ListFailure, LoadingIndicator, NavigationBar } from '../../ui';
+import { BackgroundImage, EmptyListText, ListFailure, LoadingIndicator, NavigationBar, RowList } from '../../ui';
 import { useMounted } from '../../ui/useMounted';
 import { CHART_ROW_HEIGHT, ChartRow, type ListedTrade } from './ChartRow';
 import { offerActions } from '../offerModel';
@@ -65,7 +65,7 @@ export function Chart() {
       ) : shows === 'empty' ? (
         <EmptyListText placeholderText="There is no transactions available." />
       ) : (
-        <FlatList
+        <RowList
           data={rows}
           keyExtractor={keyOf}
           getItemLayout={layoutOf}

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { Touchable, alpha, colors, fonts, textAlpha } from '../../ui';
 import type { OfferMember } from '../types';
-import { reputationText } from './lifecycleRules';
+import { reputationText } from '../reputation';
 
 /** The other party's name and record; tapping it opens their profile. */
 export function CounterpartyLine({

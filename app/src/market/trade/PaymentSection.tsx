@@ -1,5 +1,5 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Touchable, alpha, colors, fonts, windowHeight, windowWidth, textAlpha } from '../../ui';
+import { StyleSheet, Text, View } from 'react-native';
+import { Touchable, alpha, colors, fonts, windowHeight, windowWidth, textAlpha, RowList } from '../../ui';
 import type { BankRecord } from '../types';
 import { FieldLabel, LabelValue, LabelledInput } from './parts';
 import type { PayoutAccount } from './usePayoutAccount';
@@ -52,7 +52,7 @@ export function BankPicker({ banks, visible, onChoose }: { banks: BankRecord[]; 
   return (
     <View style={styles.cover} testID="bank-picker">
       <View style={styles.panel}>
-        <FlatList
+        <RowList
           data={banks}
           keyExtractor={(bank) => bank.name}
           renderItem={({ item }) => (

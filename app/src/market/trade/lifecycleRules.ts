@@ -2,8 +2,10 @@
 // Plain functions; the server decides again and refuses what is not allowed.
 import type { RecordId } from '../../core/types';
 import { isTaker, offerOfTrade, tradeRole } from '../tradeRules';
-import type { OfferMember, Reputation, TradeRecord, TraderProfileRecord } from '../types';
+import type { OfferMember, TradeRecord, TraderProfileRecord } from '../types';
 import { tradeAmounts } from './rules';
+
+export { reputationText } from '../reputation';
 
 /** The taker may cancel until the buyer reports the transfer. */
 export function canCancel(trade: TradeRecord, memberId: RecordId | null | undefined): boolean {
@@ -53,15 +55,6 @@ const MAY_ASK: Record<AskKind, (trade: TradeRecord, memberId: RecordId | null | 
 /** Whether the member may take the step of that kind now. */
 export function mayAsk(kind: AskKind, trade: TradeRecord, memberId: RecordId | null | undefined): boolean {
   return MAY_ASK[kind](trade, memberId);
-}
-
-/** "12 trades · 92% completion", and "Verified" when the member is. */
-export function reputationText(rep: Reputation | null | undefined): string {
-  const trades = rep?.completed_trades ?? 0;
-  const parts = [`${trades} ${trades === 1 ? 'trade' : 'trades'}`];
-  if (typeof rep?.completion_rate === 'number') parts.push(`${Math.round(rep.completion_rate * 100)}% completion`);
-  if (rep?.verified) parts.push('Verified');
-  return parts.join(' · ');
 }
 
 /** The profile's label and value pairs. */

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ServiceResponse } from '../../core/serviceResponse';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch } from '../../core/storeHooks';
-import { BackgroundImage, LoadingIndicator, NavigationBar, alpha, showToast } from '../../ui';
+import { BackgroundImage, LoadingIndicator, NavigationBar, alpha, showToast, RowList } from '../../ui';
 import { eventsActions } from '../eventsModel';
 import { listOf } from '../listOf';
 import type { CategoryRecord, EventRecord } from '../types';
@@ -46,7 +46,7 @@ export function EventList({ route, navigation }: ScreenProps<'EventList'>) {
         {isLoading ? (
           <LoadingIndicator isVisible />
         ) : (
-          <FlatList
+          <RowList
             data={events}
             keyExtractor={(item, index) => `${String(item.id ?? '')}-${index}`}
             renderItem={({ item, index }) => (

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { ServiceResponse } from '../../core/serviceResponse';
 import { serverAddress } from '../../core/serverAddress';
 import type { ScreenProps } from '../../core/navigation/hooks';
@@ -16,6 +16,7 @@ import {
   contentWidthWithPadding,
   fonts,
   textAlpha,
+  RowList,
 } from '../../ui';
 import { useMounted } from '../../ui/useMounted';
 import { isBookingType, isEventType } from '../bookingRules';
@@ -77,7 +78,7 @@ export function OfficeCategories({ navigation }: ScreenProps<'OfficeCategories'>
         load.categories.length === 0 ? (
           <EmptyListText placeholderText="There is no category available." />
         ) : (
-          <FlatList
+          <RowList
             data={load.categories}
             keyExtractor={(item) => String(item.id)}
             contentContainerStyle={styles.list}

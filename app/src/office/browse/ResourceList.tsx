@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, StyleSheet, Text, View, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { ServiceResponse } from '../../core/serviceResponse';
 import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch, useAppStore, useAppSelector } from '../../core/storeHooks';
@@ -16,6 +16,7 @@ import {
   windowHeightWithoutNavBar,
   windowWidth,
   textAlpha,
+  RowList,
 } from '../../ui';
 import { getBookingTimeInTimestamp } from '../bookingTime';
 import { isBookingType } from '../bookingRules';
@@ -149,7 +150,7 @@ export function ResourceList({ route, navigation }: ScreenProps<'ResourceList'>)
     listArea = <LoadingIndicator isVisible />;
   } else if (resources.length > 0) {
     listArea = (
-      <FlatList
+      <RowList
         data={resources}
         horizontal
         pagingEnabled
