@@ -1,4 +1,4 @@
-import { registerRootComponent } from 'expo';
 import App from './src/startup/App';
+import { registerRoot } from './src/startup/registerRoot';
 
-registerRootComponent(App);
+registerRoot(App);

@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { buildConfig } from './buildConfig';
 
 export interface AppInfo {
   name: string;
@@ -6,6 +6,6 @@ export interface AppInfo {
 }
 
 /** The app's name and version as this build was made with them (app.config.ts). */
-export function appInfo(config: { name?: string; version?: string } | null | undefined = Constants.expoConfig): AppInfo {
+export function appInfo(config: { name?: string; version?: string } | null | undefined = buildConfig()): AppInfo {
   return { name: config?.name || 'OVIK Exchange', version: config?.version ?? '' };
 }

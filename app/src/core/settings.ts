@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { buildConfig } from './buildConfig';
 import { Platform } from 'react-native';
 
 interface Extra {
@@ -71,7 +71,7 @@ let cached: Settings | null = null;
 
 /** The settings of this build, read once. Throws a clear message when the root is refused. */
 export function settings(): Settings {
-  if (!cached) cached = readSettings((Constants.expoConfig?.extra ?? {}) as Extra, Platform.OS);
+  if (!cached) cached = readSettings((buildConfig()?.extra ?? {}) as Extra, Platform.OS);
   return cached;
 }
 

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { AppStoreProvider } from '../core/AppStoreProvider';
 import { ErrorBoundary } from '../navigation/ErrorBoundary';
 import { RootView } from '../navigation/RootView';
@@ -8,6 +7,7 @@ import { restartNavigation, startApp } from './startApp';
 import { AppFrame } from '../ui/AppFrame';
 import { useAppFonts } from '../ui/fonts';
 import { ToastHost } from '../ui/ToastHost';
+import { StatusBar } from '../platform/StatusBar';
 
 // Read once: a refused API root stops the app before anything talks to it.
 const problem = settingsProblem();

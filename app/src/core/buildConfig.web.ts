@@ -1,0 +1,16 @@
+import type { BuildConfig } from './buildConfig.types';
+
+let parsed: BuildConfig | null | undefined;
+
+/**
+ * On the web the bundler writes the public app config into the code as JSON
+ * (expo-constants reads the same text there), so the first screen needs no
+ * Expo module layer for it.
+ */
+export function buildConfig(): BuildConfig | null {
+  if (parsed === undefined) {
+    const text = process.env.APP_MANIFEST;
+    parsed = text ? (JSON.parse(text) as BuildConfig) : null;
+  }
+  return parsed;
+}

@@ -1,0 +1,2 @@
+// Phones start through Expo's own root registration.
+export { registerRootComponent as registerRoot } from 'expo';
