@@ -80,7 +80,11 @@ function startDrivers(): Drivers {
 }
 
 /** Members in pairs, each with points to sell, and the bank they name. */
-async function tradingPairs(first: Exchange, databaseUrl: string | undefined, count: number): Promise<{ pairs: Array<[Member, Member]>; bankId: string }> {
+async function tradingPairs(
+  first: Exchange,
+  databaseUrl: string | undefined,
+  count: number,
+): Promise<{ pairs: Array<[Member, Member]>; bankId: string }> {
   const members = await Promise.all(Array.from({ length: count * 2 }, (_, i) => signUp(first.apiRoot, `trader${i}`)));
   await inParallel(members.length, 8, (i) => deposit(first, databaseUrl, (members[i] as Member).email, 1000));
   const banks = await call(first.apiRoot, 'GET', 'banks');
