@@ -9,7 +9,8 @@ let parsed: BuildConfig | null | undefined;
  */
 export function buildConfig(): BuildConfig | null {
   if (parsed === undefined) {
-    const text = process.env.APP_MANIFEST;
+    // Written as is: the bundler replaces this very expression. Expo types every variable as any.
+    const text = process.env.APP_MANIFEST as string | undefined;
     parsed = text ? (JSON.parse(text) as BuildConfig) : null;
   }
   return parsed;
