@@ -52,6 +52,13 @@ module.exports = {
     },
     layer('navigation', ['navigation'], [FEATURES, 'member', 'core', 'ui', 'platform', 'assets']),
     {
+      name: 'first-screen-imports-ui-parts',
+      comment: 'The first screen imports the kit files it draws, not the kit index: in the first bundle the index brings every part any screen uses.',
+      severity: 'error',
+      from: { path: '^src/(navigation|startup)/|^src/market/(Home|board/|history/Chart)', pathNot: TEST_KIT },
+      to: { path: '^src/ui/index\\.ts$' },
+    },
+    {
       name: 'test-kits-only-in-tests',
       comment: 'Test kits are for tests; the app never loads them.',
       severity: 'error',

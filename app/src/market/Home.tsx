@@ -7,21 +7,18 @@ import { useRetryWhenBack } from '../core/connection';
 import { selectCurrentUser, selectToken } from '../member/selectors';
 import { type ScreenProps } from '../core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '../core/storeHooks';
-import {
-  AlertPopup,
-  BackgroundImage,
-  EmptyListText,
-  ListFailure,
-  LoadingIndicator,
-  NavigationBar,
-  Touchable,
-  alpha,
-  colors,
-  fonts,
-  images,
-  showToast,
-  textAlpha,
-} from '../ui';
+import { images } from '../assets/images';
+import { BackgroundImage } from '../ui/BackgroundImage';
+import { EmptyListText } from '../ui/EmptyListText';
+import { ListFailure } from '../ui/ListFailure';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { NavigationBar } from '../ui/NavigationBar';
+import { Touchable } from '../ui/Touchable';
+import { colors } from '../ui/colors';
+import { fonts } from '../ui/fonts';
+import { alpha, textAlpha } from '../ui/metrics';
+import { AlertPopup } from '../ui/popup/AlertPopup';
+import { showToast } from '../ui/toastStore';
 import { useMounted } from '../ui/useMounted';
 import { emptyBoard, firstPage, nextPage, type BoardPages } from './board/boardPages';
 import { boardNotice } from './board/notice';

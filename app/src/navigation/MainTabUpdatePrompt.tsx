@@ -3,7 +3,8 @@ import type { RootState } from '../core/model';
 import { settings } from '../core/settings';
 import type { AppUpdatesState } from '../core/smallModels';
 import { openUrl } from '../platform/linking';
-import { FullScreenNotice, LightPopup } from '../ui';
+import { FullScreenNotice } from '../ui/popup/FullScreenNotice';
+import { LightPopup } from '../ui/popup/LightPopup';
 import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { appUpdatesActions } from '../core/smallModels';
 

@@ -1,6 +1,10 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { images } from '../assets/images';
-import { INACTIVE_TAB_OPACITY, Touchable, alpha, bottomBarHeight, colors, fonts, windowWidth, textAlpha, PictureBackground } from '../ui';
+import { PictureBackground } from '../ui/PictureBackground';
+import { Touchable } from '../ui/Touchable';
+import { INACTIVE_TAB_OPACITY, colors } from '../ui/colors';
+import { fonts } from '../ui/fonts';
+import { alpha, bottomBarHeight, windowWidth, textAlpha } from '../ui/metrics';
 import { TabList } from '../ui/a11y/TabList';
 
 export type MainTabName = 'Home' | 'Chart' | 'Settings';

@@ -4,7 +4,12 @@ import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'r
 import { StyleSheet, Text, View } from 'react-native';
 import { log } from '../platform/log';
 import type { ScreenProps } from '../core/navigation/hooks';
-import { BackgroundImage, LoadingIndicator, NavigationBar, alpha, colors, fonts, navbarHeight, textAlpha } from '../ui';
+import { BackgroundImage } from '../ui/BackgroundImage';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { NavigationBar } from '../ui/NavigationBar';
+import { colors } from '../ui/colors';
+import { fonts } from '../ui/fonts';
+import { alpha, navbarHeight, textAlpha } from '../ui/metrics';
 import type { RouteName } from '../core/navigation/routes';
 
 function Loading() {

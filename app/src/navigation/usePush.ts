@@ -7,7 +7,8 @@ import { isSignedIn, selectCurrentUser } from '../member/selectors';
 import { keyValueStore } from '../platform/keyValueStore';
 import { setupPush } from '../platform/push';
 import type { PushData } from '../platform/push.types';
-import { getDeviceType, getUniqueID } from '../ui';
+import { getUniqueID } from '../ui/deviceInfo';
+import { getDeviceType } from '../ui/deviceType';
 import { openNoticeTarget } from './openNotice';
 
 /** Set once the member was asked for push permission on this device: never asked again. */

@@ -1,4 +1,6 @@
-// The interface kit: screens import everything from here.
+// The interface kit: screens import everything from here. The first screen's
+// modules import the files themselves (a lint rule holds them to it): in the
+// first bundle this index would bring every part that any screen uses.
 export * from './metrics';
 export { colors, INACTIVE_TAB_OPACITY } from './colors';
 export { fonts, fontSources, useAppFonts, loadFonts, type FontFamily } from './fonts';

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 import type { OfferMember, OfferRecord } from '../types';
 import type { RecordId } from '../../core/types';
-import { RowList } from '../../ui';
+import { RowList } from '../../ui/RowList';
 import { sameId } from '../tradeRules';
 import { OFFER_ROW_HEIGHT, OfferRow } from './OfferRow';
 

@@ -4,7 +4,11 @@ import { images } from '../../assets/images';
 import type { OfferMember, OfferRecord } from '../types';
 import { reputationText } from '../reputation';
 import { formatUnitPrice } from '../unitPrice';
-import { Touchable, alpha, colors, fonts, textAlpha, PictureBackground } from '../../ui';
+import { PictureBackground } from '../../ui/PictureBackground';
+import { Touchable } from '../../ui/Touchable';
+import { colors } from '../../ui/colors';
+import { fonts } from '../../ui/fonts';
+import { alpha, textAlpha } from '../../ui/metrics';
 import { offerHeadline, offerOwnerLine } from './offerText';
 
 /** Fixed, so the list can place any row without measuring the ones above it. */

@@ -4,7 +4,9 @@ import { formatPoints } from '../../core/amounts';
 import { getDisplayDate } from '../../core/time';
 import type { TradeRecord } from '../types';
 import { formatUnitPrice } from '../unitPrice';
-import { alpha, colors, fonts, textAlpha } from '../../ui';
+import { colors } from '../../ui/colors';
+import { fonts } from '../../ui/fonts';
+import { alpha, textAlpha } from '../../ui/metrics';
 
 export type ListedTrade = TradeRecord;
 
