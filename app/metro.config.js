@@ -2,10 +2,12 @@
 // Bundles take only the part of valibot the app uses. Every export (web,
 // phones, browser flows, benchmarks) loads this file, so they all bundle the
 // same way. A web export also drops the exports nothing imports (Expo's tree
-// shaking).
+// shaking) and fetches the chunk the later screens share with them, not
+// before the first screen.
 const { getDefaultConfig } = require('expo/metro-config');
 const { valibotSubset } = require('./scripts/valibotSubset');
 const { exportsForWebOnly } = require('./scripts/webExport');
+const { withSharedChunkLater } = require('./scripts/sharedChunk');
 
 const treeShaking = exportsForWebOnly(process.argv);
 if (treeShaking) {
@@ -31,6 +33,8 @@ if (treeShaking) {
     const options = transformOptions ? await transformOptions(...args) : {};
     return { ...options, transform: { ...options.transform, experimentalImportSupport: true } };
   };
+  // The chunk the later screens share is fetched with them, not before the first screen.
+  config.serializer.customSerializer = withSharedChunkLater(config.serializer.customSerializer);
 }
 
 module.exports = config;

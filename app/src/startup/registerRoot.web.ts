@@ -4,8 +4,11 @@
 import 'expo/src/Expo.fx';
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
+import { fetchSharedChunkWithLazyOnes } from './sharedChunk';
 
 export function registerRoot(App: ComponentType): void {
+  // Expo's start-up effects above have put the chunk loader in place.
+  fetchSharedChunkWithLazyOnes();
   AppRegistry.registerComponent('main', () => App);
   AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
 }
