@@ -5,11 +5,7 @@ import { offerModel } from '../market/offerModel';
 import { transactionsModel as tradeSteps } from '../market/transactionsModel';
 import { memberModel } from '../member/memberModel';
 import { liveModel } from '../member/live/liveModel';
-import { bookingsModel } from '../office/bookingsModel';
-import { eventsModel } from '../office/eventsModel';
-import { inventoriesModel } from '../office/inventoriesModel';
 import { purchaseModel } from '../office/payment/purchase';
-import { resourcesModel } from '../office/resourcesModel';
 
 /** Model `transactions`: the market's trade steps and the office's purchase. */
 const transactionsModel = joinModels(tradeSteps, purchaseModel);
@@ -20,23 +16,25 @@ declare module '../core/model' {
   }
 }
 
+/** The office's models: its screens' code provides them when it arrives (office/officeModels). */
+export const AREA_NAMESPACES = ['events', 'resources', 'inventories', 'bookings'] as const satisfies readonly Namespace[];
+
+type StartNamespace = Exclude<Namespace, 'app' | 'router' | (typeof AREA_NAMESPACES)[number]>;
+
 /**
  * The models registered after the store has started, in registration order.
- * `app` and `router` come first, given when the store is created. Every other
- * model of the registry must be here, or this does not compile.
+ * `app` and `router` come first, given when the store is created; the area
+ * models come when their area's code does. Every other model of the registry
+ * must be here, or this does not compile.
  */
-const LATER_MODELS: { readonly [N in Exclude<Namespace, 'app' | 'router'>]: ModelRegistry[N] } = {
+const LATER_MODELS: { readonly [N in StartNamespace]: ModelRegistry[N] } = {
   member: memberModel,
-  events: eventsModel,
   app_state: appStateModel,
   bottom_bar_status: bottomBarStatusModel,
   webview: webviewModel,
   navigation_routes: navigationRoutesModel,
-  resources: resourcesModel,
   app_updates: appUpdatesModel,
   transactions: transactionsModel,
-  inventories: inventoriesModel,
-  bookings: bookingsModel,
   offer: offerModel,
   live: liveModel,
 };

@@ -5,6 +5,7 @@ import { installPlatformRequestSupport } from '../core/platformRequest';
 import { onSessionRefused } from '../core/request';
 import { memberActions } from '../member/memberModel';
 import { registerModels } from './registerModels';
+import { acceptAreaModels } from '../core/areaModels';
 import { createAppStore, type AppStore, type ErrorHook } from '../core/store';
 import { routerActions, routerModel } from '../core/navigation/routerModel';
 import { navigate, reset } from '../core/navigation/actions';
@@ -19,6 +20,7 @@ export function startApp(): AppStore {
   installPlatformRequestSupport();
   const store = createAppStore([appModel, routerModel], onError);
   registerModels(store);
+  acceptAreaModels(store.registerModel);
   // A token the server refuses ends the session on the device, from whichever request it came.
   onSessionRefused((token) => store.dispatch(memberActions.sessionRefused({ token })));
   installE2eHook(store);

@@ -4,6 +4,7 @@ import { beforeEach, jest } from '@jest/globals';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { laterModels } from '../startup/registerModels';
+import { officeModels } from '../office/officeModels';
 import { setLogSink } from '../platform/log';
 import { overrideSettings, type Settings } from '../core/settings';
 import { createAppStore, type AppStore } from '../core/store';
@@ -155,7 +156,7 @@ export interface StoreStart {
 export function makeStore({ token = '', user = null, points, settings = {} }: StoreStart = {}): AppStore {
   overrideSettings({ ovik_server_root_url: ROOT, ...settings });
   const store = createAppStore([], () => undefined);
-  for (const model of laterModels) store.registerModel(model);
+  for (const model of [...laterModels, ...officeModels]) store.registerModel(model);
   store.dispatch(memberActions.saveAuthToken(token));
   store.dispatch(memberActions.loadCurrentUser(user));
   if (points !== undefined) store.dispatch(memberActions.loadUpdatePoints(points));

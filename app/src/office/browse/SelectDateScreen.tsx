@@ -6,6 +6,8 @@ import { type ScreenProps } from '../../core/navigation/hooks';
 import { useAppDispatch, useAppStore, useAppSelector } from '../../core/storeHooks';
 import { BackgroundImage, NavigationBar, alpha, colors, contentWidthWithPadding, fonts } from '../../ui';
 import { resourcesActions } from '../resourcesModel';
+// Its code is a chunk of its own: the office's models come with it too.
+import '../officeModels';
 import { asDate, dayKey, disabledDayKeys, startOfDay } from './choiceRules';
 import { CalendarHeader } from './CalendarHeader';
 import { ConfirmAtFoot, SelectHeading } from './parts';
