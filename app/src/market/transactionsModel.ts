@@ -1,8 +1,7 @@
 import { actionsOf, defineModel } from '../core/model';
 import { storeNewBalance } from '../member/balance';
 import { requestEffect } from '../member/effectRun';
-import * as service from './tradeService';
-import * as chat from './chat/chatService';
+import type { PageQuery } from './chat/chatService';
 import type { TradeChatState, TradeMessage, TradeMessagesPage } from './chat/chatReplies';
 import type { PickedImage, ProofPicture, TradeRecord, TraderProfileRecord, VerifiedTrade } from './types';
 import type { WithCallback } from '../core/serviceResponse';
@@ -10,6 +9,10 @@ import { keyOf, type WithIdempotencyKey } from '../core/idempotency';
 import type { RecordId } from '../core/types';
 
 export const TRANSACTIONS = 'transactions';
+
+// The trade and chat requests come with the first trade step: the board sends none.
+const trades = () => import('./tradeService');
+const chats = () => import('./chat/chatService');
 
 export type TransactionsState = Record<string, never>;
 
@@ -34,7 +37,7 @@ export interface AppealPayload extends TradePayload {
 
 export interface MessagesPayload extends WithCallback<TradeMessagesPage> {
   transaction_offer_id: RecordId;
-  page?: chat.PageQuery;
+  page?: PageQuery;
 }
 
 export interface SendMessagePayload extends WithCallback<TradeMessage>, WithIdempotencyKey {
@@ -65,43 +68,45 @@ export const transactionsModel = defineModel<TransactionsState>()({
   namespace: TRANSACTIONS,
   state: {},
   effects: {
-    getTransactionInfo: requestEffect<TradePayload, TradeRecord>((ops, token, p) =>
-      ops.call(service.getTransactionOffer, token, p.transaction_offer_id),
+    getTransactionInfo: requestEffect<TradePayload, TradeRecord>(async (ops, token, p) =>
+      ops.call((await trades()).getTransactionOffer, token, p.transaction_offer_id),
     ),
-    transactionAccepted: requestEffect<TradePayload, TradeRecord>((ops, token, p) =>
-      ops.call(service.transactionAccepted, token, p.transaction_offer_id, keyOf(p)),
+    transactionAccepted: requestEffect<TradePayload, TradeRecord>(async (ops, token, p) =>
+      ops.call((await trades()).transactionAccepted, token, p.transaction_offer_id, keyOf(p)),
     ),
-    transferDone: requestEffect<TransferDonePayload, TradeRecord>((ops, token, p) =>
-      ops.call(service.transferDone, token, p.transaction_offer_id, p.file, keyOf(p)),
+    transferDone: requestEffect<TransferDonePayload, TradeRecord>(async (ops, token, p) =>
+      ops.call((await trades()).transferDone, token, p.transaction_offer_id, p.file, keyOf(p)),
     ),
-    cancelTransaction: requestEffect<EndTradePayload, TradeRecord>((ops, token, p) =>
-      ops.call(service.endTrade, token, p.transaction_offer_id, 'cancel', p.reason ?? '', keyOf(p)),
+    cancelTransaction: requestEffect<EndTradePayload, TradeRecord>(async (ops, token, p) =>
+      ops.call((await trades()).endTrade, token, p.transaction_offer_id, 'cancel', p.reason ?? '', keyOf(p)),
     ),
-    declineTransaction: requestEffect<EndTradePayload, TradeRecord>((ops, token, p) =>
-      ops.call(service.endTrade, token, p.transaction_offer_id, 'decline', p.reason ?? '', keyOf(p)),
+    declineTransaction: requestEffect<EndTradePayload, TradeRecord>(async (ops, token, p) =>
+      ops.call((await trades()).endTrade, token, p.transaction_offer_id, 'decline', p.reason ?? '', keyOf(p)),
     ),
-    appealTransaction: requestEffect<AppealPayload, TradeRecord>((ops, token, p) =>
-      ops.call(service.appealTrade, token, p.transaction_offer_id, p.text, p.file, keyOf(p)),
+    appealTransaction: requestEffect<AppealPayload, TradeRecord>(async (ops, token, p) =>
+      ops.call((await trades()).appealTrade, token, p.transaction_offer_id, p.text, p.file, keyOf(p)),
     ),
-    getProofOfPayment: requestEffect<TradePayload<ProofPicture>, ProofPicture>((ops, token, p) =>
-      ops.call(service.getProof, token, p.transaction_offer_id),
+    getProofOfPayment: requestEffect<TradePayload<ProofPicture>, ProofPicture>(async (ops, token, p) =>
+      ops.call((await trades()).getProof, token, p.transaction_offer_id),
     ),
-    getTradeMessages: requestEffect<MessagesPayload, TradeMessagesPage>((ops, token, p) =>
-      ops.call(chat.getMessages, token, p.transaction_offer_id, p.page),
+    getTradeMessages: requestEffect<MessagesPayload, TradeMessagesPage>(async (ops, token, p) =>
+      ops.call((await chats()).getMessages, token, p.transaction_offer_id, p.page),
     ),
-    sendTradeMessage: requestEffect<SendMessagePayload, TradeMessage>((ops, token, p) =>
-      ops.call(chat.sendMessage, token, p.transaction_offer_id, p.text, p.picture, keyOf(p)),
+    sendTradeMessage: requestEffect<SendMessagePayload, TradeMessage>(async (ops, token, p) =>
+      ops.call((await chats()).sendMessage, token, p.transaction_offer_id, p.text, p.picture, keyOf(p)),
     ),
-    getMessagePicture: requestEffect<MessagePicturePayload, ProofPicture>((ops, token, p) =>
-      ops.call(chat.getMessagePicture, token, p.transaction_offer_id, p.message_id),
+    getMessagePicture: requestEffect<MessagePicturePayload, ProofPicture>(async (ops, token, p) =>
+      ops.call((await chats()).getMessagePicture, token, p.transaction_offer_id, p.message_id),
     ),
-    markTradeMessagesRead: requestEffect<MarkReadPayload, TradeChatState>((ops, token, p) =>
-      ops.call(chat.markMessagesRead, token, p.transaction_offer_id, p.up_to_id),
+    markTradeMessagesRead: requestEffect<MarkReadPayload, TradeChatState>(async (ops, token, p) =>
+      ops.call((await chats()).markMessagesRead, token, p.transaction_offer_id, p.up_to_id),
     ),
-    getTraderProfile: requestEffect<ProfilePayload, TraderProfileRecord>((ops, token, p) => ops.call(service.getTraderProfile, token, p.member_id)),
+    getTraderProfile: requestEffect<ProfilePayload, TraderProfileRecord>(async (ops, token, p) =>
+      ops.call((await trades()).getTraderProfile, token, p.member_id),
+    ),
     // The trade settled: the verifier's new balance comes in the trade's member.
     transactionVerified: requestEffect<TradePayload<VerifiedTrade>, VerifiedTrade>(
-      (ops, token, p) => ops.call(service.transactionVerified, token, p.transaction_offer_id, keyOf(p)),
+      async (ops, token, p) => ops.call((await trades()).transactionVerified, token, p.transaction_offer_id, keyOf(p)),
       (response, ops) => storeNewBalance(ops, response.result?.member),
     ),
   },
