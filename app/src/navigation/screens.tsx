@@ -114,6 +114,27 @@ export function preloadShown(registry: ScreenRegistry, nav: NavState): Promise<u
   return arriving.length ? Promise.all(arriving) : null;
 }
 
+/**
+ * The Others tab and the screens its menu opens to a member: what a member opens first from the main tabs, in small
+ * chunks. Only a member's: a visitor's menu leads to sign-in, and a first visit has no code cached, so bytes are its cost.
+ */
+export const MEMBER_NEXT_SCREENS: ReadonlyArray<ScreenRouteName> = [
+  'Settings',
+  'Wallet',
+  'MyCreatedOffers',
+  'TransactionHistory',
+  'MyBookings',
+  'MyInventory',
+];
+
+/** Fetches the code of the screens given, all at once. */
+export function preloadAll(registry: ScreenRegistry, names: ReadonlyArray<ScreenRouteName>): void {
+  for (const name of names) {
+    const screen = registry[name];
+    if (isLazyScreen(screen)) void screen.preload();
+  }
+}
+
 /** Fetches the code of the screens not yet here, one area after another, so that they do not wait for the network when opened. */
 export async function preloadScreens(registry: ScreenRegistry): Promise<void> {
   for (const screen of Object.values(registry)) {
