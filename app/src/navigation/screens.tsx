@@ -11,15 +11,17 @@ import { SplashScreen } from './SplashScreen';
 import { SettingsTab } from './tabScreens';
 
 // The first screen (splash, main tabs, board) comes with the app; every other
-// area's code is a chunk of its own, fetched on first open or when idle.
+// area's code is a chunk of its own, fetched on first open or when idle. The
+// areas of a member's menu share one chunk, fetched at start for a member.
 const account = () => import('../account');
 const trade = () => import('../market/trade');
-const ownOffers = () => import('../market/ownOffers');
-const bookings = () => import('../office/bookings');
 const browse = () => import('../office/browse');
-const inventory = () => import('../office/inventory');
 const onboarding = () => import('../onboarding');
-const wallet = () => import('../wallet');
+const memberMenu = () => import('./memberMenuAreas');
+const ownOffers = () => memberMenu().then((m) => m.ownOffers);
+const bookings = () => memberMenu().then((m) => m.bookings);
+const inventory = () => memberMenu().then((m) => m.inventory);
+const wallet = () => memberMenu().then((m) => m.wallet);
 
 /** The screen of every route that shows one, typed by its route: a route left without a screen does not compile. */
 export type ScreenRegistry = { readonly [N in ScreenRouteName]: ComponentType<ScreenProps<N>> };
@@ -39,7 +41,7 @@ export const SCREENS: ScreenRegistry = {
   TransactionStatus: lazyScreen(() => trade().then((m) => m.TransactionStatus)),
   TransactionDispute: lazyScreen(() => trade().then((m) => m.TransactionDispute)),
   TradeChat: lazyScreen(() => trade().then((m) => m.TradeChat)),
-  TransactionHistory: lazyScreen(() => import('../market/history/TransactionHistory').then((m) => m.TransactionHistory)),
+  TransactionHistory: lazyScreen(() => memberMenu().then((m) => m.history.TransactionHistory)),
   TraderProfile: lazyScreen(() => trade().then((m) => m.TraderProfile)),
   Chart: ChartScreen,
   MyCreatedOffers: lazyScreen(() => ownOffers().then((m) => m.MyCreatedOffers)),
