@@ -3,7 +3,10 @@
 // transfer, the seller verifies. 16 pairs of members trade at once, swapping
 // roles each time, driven from several client processes. SQLite in one
 // process; PostgreSQL with 1 and 4 processes on one database when
-// DATABASE_URL is set.
+// DATABASE_URL is set. PostgreSQL is measured twice: with the 16 pairs, and
+// with 64, enough to keep four processes busy: 16 pairs over four servers
+// leave each with 4 requests in flight, and the figure then shows how long a
+// request waits on its round trips more than what the servers can do.
 // OVIK_BENCH_TRADE_SECONDS (default 15) sets each measured stretch.
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -16,11 +19,12 @@ import { backendCpu } from './lib/pgDatabase.ts';
 import { envCount, note, report, round } from './lib/stats.ts';
 
 const PAIRS = 16;
+const SATURATING_PAIRS = 64;
 const SECONDS = envCount('OVIK_BENCH_TRADE_SECONDS', 15);
 const WARM_UP_SECONDS = 3;
 // Client processes: one alone spent about half a core at 100 trades/s, so
 // with four servers it neared its own limit before theirs.
-const DRIVERS = 4;
+const DRIVERS = 8;
 const DRIVER = fileURLToPath(new URL('./lib/tradeDriver.ts', import.meta.url));
 const GOAL_SQLITE = 600;
 const GOAL_PG_SCALING = 3;
@@ -75,13 +79,25 @@ function startDrivers(): Drivers {
   };
 }
 
-async function measure(drivers: Drivers, servers: Exchange[], databaseUrl: string | undefined): Promise<Figures> {
-  const first = servers[0] as Exchange;
-  const members = await Promise.all(Array.from({ length: PAIRS * 2 }, (_, i) => signUp(first.apiRoot, `trader${i}`)));
+/** Members in pairs, each with points to sell, and the bank they name. */
+async function tradingPairs(
+  first: Exchange,
+  databaseUrl: string | undefined,
+  count: number,
+): Promise<{ pairs: Array<[Member, Member]>; bankId: string }> {
+  const members = await Promise.all(Array.from({ length: count * 2 }, (_, i) => signUp(first.apiRoot, `trader${i}`)));
   await inParallel(members.length, 8, (i) => deposit(first, databaseUrl, (members[i] as Member).email, 1000));
   const banks = await call(first.apiRoot, 'GET', 'banks');
   const bankId = String((banks.result as Array<{ id: number }>)[0]?.id);
-  const pairs = Array.from({ length: PAIRS }, (_, i) => [members[2 * i], members[2 * i + 1]] as [Member, Member]);
+  return { bankId, pairs: Array.from({ length: count }, (_, i) => [members[2 * i], members[2 * i + 1]] as [Member, Member]) };
+}
+
+async function measure(
+  drivers: Drivers,
+  servers: Exchange[],
+  databaseUrl: string | undefined,
+  { pairs, bankId }: { pairs: Array<[Member, Member]>; bankId: string },
+): Promise<Figures> {
   await drivers.run({ bankId, seconds: WARM_UP_SECONDS }, pairs, servers);
   const postgres = databaseUrl ? await backendCpu(databaseUrl) : undefined;
   const cpuBefore = servers.map((s) => cpuMsOf(s.pid));
@@ -104,7 +120,7 @@ async function main(): Promise<void> {
     note('SQLite, one process');
     const sqlite = await startExchange({ demo: false });
     stops.push(sqlite.stop);
-    const sqliteFigures = await measure(drivers, [sqlite], undefined);
+    const sqliteFigures = await measure(drivers, [sqlite], undefined, await tradingPairs(sqlite, undefined, PAIRS));
     await sqlite.stop();
     stops.pop();
 
@@ -112,6 +128,7 @@ async function main(): Promise<void> {
     const adminUrl = process.env.DATABASE_URL;
     if (adminUrl) {
       const results: Record<number, Figures> = {};
+      const saturated: Record<number, Figures> = {};
       for (const processes of [1, 4]) {
         note(`PostgreSQL, ${processes} process(es)`);
         const database = await createPgDatabase(adminUrl);
@@ -123,19 +140,24 @@ async function main(): Promise<void> {
           servers.push(server);
           stops.push(server.stop);
         }
-        results[processes] = await measure(drivers, servers, database.url);
+        const all = await tradingPairs(servers[0] as Exchange, database.url, SATURATING_PAIRS);
+        results[processes] = await measure(drivers, servers, database.url, { ...all, pairs: all.pairs.slice(0, PAIRS) });
+        note(`PostgreSQL, ${processes} process(es), ${SATURATING_PAIRS} pairs`);
+        saturated[processes] = await measure(drivers, servers, database.url, all);
         for (const server of servers) await server.stop();
         await database.drop();
       }
-      const one = results[1] as { tradesPerSec: number };
-      const four = results[4] as { tradesPerSec: number };
-      const scaling = round(four.tradesPerSec / one.tradesPerSec, 2);
+      const scalingOf = (figures: Record<number, Figures>) => round((figures[4] as Figures).tradesPerSec / (figures[1] as Figures).tradesPerSec, 2);
+      const scaling = scalingOf(results);
+      const saturatedScaling = scalingOf(saturated);
       postgres = {
         oneProcess: results[1],
         fourProcesses: results[4],
         scaling,
+        saturated: { pairs: SATURATING_PAIRS, oneProcess: saturated[1], fourProcesses: saturated[4], scaling: saturatedScaling },
         goal: `4 processes ≥ ${GOAL_PG_SCALING}× one`,
         met: scaling >= GOAL_PG_SCALING,
+        metWhenSaturated: saturatedScaling >= GOAL_PG_SCALING,
       };
     }
 
