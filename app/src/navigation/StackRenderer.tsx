@@ -1,12 +1,14 @@
 import { memo, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createNavigation, FocusContext, NavigationContext, RouteContext, type ScreenRoute } from '../core/navigation/hooks';
-import { useAppDispatch, useAppStore, type AppDispatch } from '../core/storeHooks';
-import type { NavEntry, StackState } from '../core/navigation/navState';
+import { useAppDispatch, useAppSelector, useAppStore, type AppDispatch } from '../core/storeHooks';
+import { isSignedIn } from '../member/selectors';
+import { currentRoute, type NavEntry, type StackState } from '../core/navigation/navState';
 import { isScreenRoute, ROOT_STACK, stackOf, type StackDef } from '../core/navigation/routes';
 import { ErrorBoundary } from './ErrorBoundary';
 import { SceneMotion } from './SceneMotion';
-import { preloadRoute, preloadScreens, SCREENS, screenFor, type ScreenRegistry } from './screens';
+import { FETCH_NEXT_AT_START } from './aheadAtStart';
+import { MEMBER_NEXT_SCREENS, preloadAll, preloadRoute, preloadScreens, SCREENS, screenFor, type ScreenRegistry } from './screens';
 import { shownNav } from './shownNav';
 import { useScreenFocus } from './useScreenFocus';
 import { whenIdle } from './whenIdle';
@@ -27,6 +29,12 @@ export function StackRenderer({ screens = SCREENS }: { screens?: ScreenRegistry 
   const nav = useSyncExternalStore(shown.subscribe, shown.current, shown.current);
   // Every other screen's code arrives while the member reads the first one.
   useEffect(() => whenIdle(() => void preloadScreens(screens)), [screens]);
+  // A member's next screens arrive as the first screen past the splash is drawn (or as the member signs in).
+  const signedIn = useAppSelector(isSignedIn);
+  const pastSplash = nav !== undefined && currentRoute(nav) !== 'Splash';
+  useEffect(() => {
+    if (FETCH_NEXT_AT_START && pastSplash && signedIn) preloadAll(screens, MEMBER_NEXT_SCREENS);
+  }, [pastSplash, signedIn, screens]);
   if (!nav) return null;
   return <StackView stack={nav.root} def={ROOT_STACK} stackKey={null} focused shared={shared} />;
 }

@@ -11,15 +11,17 @@ import { SplashScreen } from './SplashScreen';
 import { SettingsTab } from './tabScreens';
 
 // The first screen (splash, main tabs, board) comes with the app; every other
-// area's code is a chunk of its own, fetched on first open or when idle.
+// area's code is a chunk of its own, fetched on first open or when idle. The
+// areas of a member's menu share one chunk, fetched at start for a member.
 const account = () => import('../account');
 const trade = () => import('../market/trade');
-const ownOffers = () => import('../market/ownOffers');
-const bookings = () => import('../office/bookings');
 const browse = () => import('../office/browse');
-const inventory = () => import('../office/inventory');
 const onboarding = () => import('../onboarding');
-const wallet = () => import('../wallet');
+const memberMenu = () => import('./memberMenuAreas');
+const ownOffers = () => memberMenu().then((m) => m.ownOffers);
+const bookings = () => memberMenu().then((m) => m.bookings);
+const inventory = () => memberMenu().then((m) => m.inventory);
+const wallet = () => memberMenu().then((m) => m.wallet);
 
 /** The screen of every route that shows one, typed by its route: a route left without a screen does not compile. */
 export type ScreenRegistry = { readonly [N in ScreenRouteName]: ComponentType<ScreenProps<N>> };
@@ -39,7 +41,7 @@ export const SCREENS: ScreenRegistry = {
   TransactionStatus: lazyScreen(() => trade().then((m) => m.TransactionStatus)),
   TransactionDispute: lazyScreen(() => trade().then((m) => m.TransactionDispute)),
   TradeChat: lazyScreen(() => trade().then((m) => m.TradeChat)),
-  TransactionHistory: lazyScreen(() => import('../market/history/TransactionHistory').then((m) => m.TransactionHistory)),
+  TransactionHistory: lazyScreen(() => memberMenu().then((m) => m.history.TransactionHistory)),
   TraderProfile: lazyScreen(() => trade().then((m) => m.TraderProfile)),
   Chart: ChartScreen,
   MyCreatedOffers: lazyScreen(() => ownOffers().then((m) => m.MyCreatedOffers)),
@@ -112,6 +114,27 @@ export function preloadShown(registry: ScreenRegistry, nav: NavState): Promise<u
     stack = top.stack;
   }
   return arriving.length ? Promise.all(arriving) : null;
+}
+
+/**
+ * The Others tab and the screens its menu opens to a member: what a member opens first from the main tabs, in two small
+ * chunks. Only a member's: a visitor's menu leads to sign-in, and a first visit has no code cached, so bytes are its cost.
+ */
+export const MEMBER_NEXT_SCREENS: ReadonlyArray<ScreenRouteName> = [
+  'Settings',
+  'Wallet',
+  'MyCreatedOffers',
+  'TransactionHistory',
+  'MyBookings',
+  'MyInventory',
+];
+
+/** Fetches the code of the screens given, all at once. */
+export function preloadAll(registry: ScreenRegistry, names: ReadonlyArray<ScreenRouteName>): void {
+  for (const name of names) {
+    const screen = registry[name];
+    if (isLazyScreen(screen)) void screen.preload();
+  }
 }
 
 /** Fetches the code of the screens not yet here, one area after another, so that they do not wait for the network when opened. */
