@@ -35,7 +35,10 @@ export interface TradeEvent extends NewNotification {
 
 export const ringgit = (sen: number): string => `RM ${(sen / 100).toFixed(2)}`;
 const mins = (n: number): string => `${Math.round(n)} min${Math.round(n) === 1 ? '' : 's'}`;
-export const pointsText = (n: number): string => `${n.toLocaleString('en-US')} O-Point${n === 1 ? '' : 's'}`;
+// One formatter for every message: toLocaleString builds a new one on each call.
+const grouped = new Intl.NumberFormat('en-US');
+export const groupedNumber = (n: number): string => grouped.format(n);
+export const pointsText = (n: number): string => `${groupedNumber(n)} O-Point${n === 1 ? '' : 's'}`;
 
 export function tradeEvents(
   t: TradeParties,

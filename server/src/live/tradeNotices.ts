@@ -2,7 +2,7 @@ import type { TradeStatus as TradeStatusText } from '@ovik/api';
 import type { Ctx, Tx } from '../context.js';
 import { queueMail } from '../mail/outbox.js';
 import { notify } from './notify.js';
-import { ringgit, tradeEvents, type TradeCause, type TradeParties } from './tradeEvents.js';
+import { groupedNumber, ringgit, tradeEvents, type TradeCause, type TradeParties } from './tradeEvents.js';
 
 interface Party {
   id: number;
@@ -43,7 +43,7 @@ export async function tellTradeMove(
         subject: `${e.title} (trade ${t.reference_no})`,
         body:
           `Hello ${member.name},\n\n${e.title}. ${e.body}.\n\n` +
-          `Trade ${t.reference_no}: ${Number(t.points).toLocaleString('en-US')} O-Points for ${ringgit(Number(t.price_sen))}. ` +
+          `Trade ${t.reference_no}: ${groupedNumber(Number(t.points))} O-Points for ${ringgit(Number(t.price_sen))}. ` +
           'Open OVIK Exchange to see it.\n',
       },
       now,
