@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { TradeStatus } from '@ovik/api';
-import { tradeEvents, type TradeCause, type TradeParties } from './tradeEvents.js';
+import { groupedNumber, tradeEvents, type TradeCause, type TradeParties } from './tradeEvents.js';
 
 // Alice (1) owns the offer, Bob (2) took it. In a selling trade Alice sells; in a buying one Bob does.
 const selling: TradeParties = {
@@ -125,5 +125,30 @@ describe('who is told of a trade move', () => {
         [1, 'dispute_resolved', 'Dispute decided for the seller'],
       ],
     );
+  });
+});
+
+describe('numbers in messages', () => {
+  it('groups thousands exactly as en-US does, whole or not', () => {
+    const cases = [
+      0,
+      -0,
+      7,
+      999,
+      1000,
+      12_345,
+      999_999,
+      1_000_000,
+      -1234,
+      -123_456,
+      Number.MAX_SAFE_INTEGER,
+      -Number.MAX_SAFE_INTEGER,
+      2 ** 60,
+      1234.5,
+      0.25,
+      NaN,
+      Infinity,
+    ];
+    for (const n of cases) assert.equal(groupedNumber(n), n.toLocaleString('en-US'), String(n));
   });
 });

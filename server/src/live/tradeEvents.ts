@@ -37,7 +37,9 @@ export const ringgit = (sen: number): string => `RM ${(sen / 100).toFixed(2)}`;
 const mins = (n: number): string => `${Math.round(n)} min${Math.round(n) === 1 ? '' : 's'}`;
 // One formatter for every message: toLocaleString builds a new one on each call.
 const grouped = new Intl.NumberFormat('en-US');
-export const groupedNumber = (n: number): string => grouped.format(n);
+/** "12,345" as en-US writes it; whole numbers (every amount of points) without ICU. */
+export const groupedNumber = (n: number): string =>
+  Number.isSafeInteger(n) && !Object.is(n, -0) ? String(n).replace(/\B(?=(\d{3})+$)/g, ',') : grouped.format(n);
 export const pointsText = (n: number): string => `${groupedNumber(n)} O-Point${n === 1 ? '' : 's'}`;
 
 export function tradeEvents(
