@@ -21,7 +21,9 @@ import { envCount, note, report, round } from './lib/stats.ts';
 const PAIRS = 16;
 const SATURATING_PAIRS = 64;
 const SECONDS = envCount('OVIK_BENCH_TRADE_SECONDS', 15);
-const WARM_UP_SECONDS = 3;
+// V8 was still compiling the trade path (a fifth of the server's CPU) 4–9 s
+// into trading, and hardly at all after 20 s: warm up past that.
+const WARM_UP_SECONDS = 10;
 // Client processes: one alone spent about half a core at 100 trades/s, so
 // with four servers it neared its own limit before theirs.
 const DRIVERS = 8;
