@@ -12,7 +12,7 @@ import { type ScreenProps } from '../core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { TabBar, type MainTabName } from './TabBar';
 import { SettingsTab } from './tabScreens';
-import { MainTabUpdatePrompt } from './MainTabUpdatePrompt';
+import { MainTabUpdatePrompt } from './lateParts';
 import { useOnPageRefresh } from '../market/usePageRefresh';
 import { bottomBarStatusActions } from '../core/smallModels';
 import { memberActions } from '../member/memberModel';
