@@ -84,9 +84,8 @@ describe('a part whose code comes late, in the browser', () => {
     stage.render(popup(false));
     expect(stage.byTestId('alert-popup')).toBeNull();
     stage.render(popup(true));
-    await act(async () => {
-      await AlertPopup.preload();
-    });
+    // Every part made so far has had its code answered: this settles once the popup's is here.
+    await act(() => preloadLateParts());
     expect(stage.byTestId('alert-popup')?.textContent).toContain('Want better deals?');
     act(() => stage.byTestId('popup-confirm')?.click());
     expect(confirm).toHaveBeenCalledTimes(1);

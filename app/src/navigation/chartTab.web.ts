@@ -1,0 +1,10 @@
+// On the web the chart is not part of the first screen: its code is fetched as
+// the tab is approached, when the app is idle, or on first open.
+import { lazyScreen } from './lazyScreen';
+
+const chart = () => import('../market/history/Chart');
+
+/** The Chart tab of the main tabs. */
+export const ChartTab = lazyScreen(() => chart().then((m) => m.Chart));
+/** The chart as a route of its own. */
+export const ChartScreen = lazyScreen<'Chart'>(() => chart().then((m) => m.ChartScreen));
