@@ -4,6 +4,6 @@ import { latePart } from '../latePart';
 import type { AlertPopupProps } from './AlertPopup';
 
 export const AlertPopup = latePart(
-  () => import('./AlertPopup').then((m) => m.AlertPopup),
+  () => import('./latePopupCode').then((m) => m.AlertPopup),
   (props: AlertPopupProps) => props.isVisible === true,
 );
