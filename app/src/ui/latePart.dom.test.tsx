@@ -91,3 +91,14 @@ describe('a part whose code comes late, in the browser', () => {
     expect(confirm).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the toast host, come late', () => {
+  it('shows the toast that was asked for before its code arrived', async () => {
+    const { ToastHost } = await import('./lateToastHost');
+    const { showToast } = await import('./toastStore');
+    stage.render(<ToastHost />);
+    showToast('Offer closed');
+    await act(() => preloadLateParts());
+    expect(stage.byTestId('toast')?.textContent).toBe('Offer closed');
+  });
+});
