@@ -6,5 +6,8 @@ const chart = () => import('../market/history/Chart');
 
 /** The Chart tab of the main tabs. */
 export const ChartTab = lazyScreen(() => chart().then((m) => m.Chart));
-/** The chart as a route of its own. */
-export const ChartScreen = lazyScreen<'Chart'>(() => chart().then((m) => m.ChartScreen));
+/** The chart as a route of its own; fetching it ahead (as the tab is approached, say) readies the tab too. */
+export const ChartScreen = lazyScreen<'Chart'>(() => {
+  void ChartTab.preload();
+  return chart().then((m) => m.ChartScreen);
+});

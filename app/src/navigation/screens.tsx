@@ -117,10 +117,12 @@ export function preloadShown(registry: ScreenRegistry, nav: NavState): Promise<u
 }
 
 /**
- * The Others tab and the screens its menu opens to a member: what a member opens first from the main tabs, in two small
- * chunks. Only a member's: a visitor's menu leads to sign-in, and a first visit has no code cached, so bytes are its cost.
+ * The Chart and Others tabs and the screens the menu opens to a member: what a member opens first from the main tabs,
+ * in small chunks. Only a member's: a visitor's menu leads to sign-in, and a first visit has no code cached, so bytes
+ * are its cost.
  */
 export const MEMBER_NEXT_SCREENS: ReadonlyArray<ScreenRouteName> = [
+  'Chart',
   'Settings',
   'Wallet',
   'MyCreatedOffers',
