@@ -4,6 +4,7 @@
 // same way. A web export also drops the exports nothing imports (Expo's tree
 // shaking) and fetches the chunk the later screens share with them, not
 // before the first screen.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { valibotSubset } = require('./scripts/valibotSubset');
 const { exportsForWebOnly } = require('./scripts/webExport');
@@ -20,10 +21,18 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 const valibot = valibotSubset(__dirname);
-if (valibot) {
+// react-native-web's style prefixer, on the web: the app's own, which adds the same prefixed properties.
+const SHIPPED_PREFIXER = /react-native-web[\\/]dist[\\/]modules[\\/]prefixStyles[\\/]index\.js$/;
+const OWN_PREFIXER = path.join(__dirname, 'src', 'platform', 'stylePrefixes.web.ts');
+{
   const resolve = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) =>
-    moduleName === 'valibot' ? { type: 'sourceFile', filePath: valibot } : (resolve ?? context.resolveRequest)(context, moduleName, platform);
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (valibot && moduleName === 'valibot') return { type: 'sourceFile', filePath: valibot };
+    const found = (resolve ?? context.resolveRequest)(context, moduleName, platform);
+    return platform === 'web' && found.type === 'sourceFile' && SHIPPED_PREFIXER.test(found.filePath)
+      ? { type: 'sourceFile', filePath: OWN_PREFIXER }
+      : found;
+  };
 }
 
 if (treeShaking) {

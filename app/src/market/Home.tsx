@@ -17,7 +17,7 @@ import { Touchable } from '../ui/Touchable';
 import { colors } from '../ui/colors';
 import { fonts } from '../ui/fonts';
 import { alpha, textAlpha } from '../ui/metrics';
-import { AlertPopup } from '../ui/popup/AlertPopup';
+import { AlertPopup } from '../ui/popup/latePopups';
 import { showToast } from '../ui/toastStore';
 import { useMounted } from '../ui/useMounted';
 import { emptyBoard, firstPage, nextPage, type BoardPages } from './board/boardPages';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { makeStore, showScreen, serverForEachTest } from '../testing/screenTestKit';
 import { MainTab } from './MainTab';
-import { updatePromptKind } from './MainTabUpdatePrompt';
+import { updatePromptKind } from './updatePrompt';
 
 jest.mock('../platform/deviceId', () => ({ getUniqueID: async () => 'device-1' }));
 jest.mock('../platform/linking', () => ({ openUrl: jest.fn(async () => true) }));

@@ -7,12 +7,12 @@ import { BackgroundImage } from '../ui/BackgroundImage';
 import { alpha, barHeight, navbarHeight, navbarHeightHome } from '../ui/metrics';
 import { NotificationBell } from '../ui/NotificationBell';
 import { bellCount, bellLabel } from '../member/live/liveRules';
-import { Chart } from '../market/history/Chart';
+import { ChartTab } from './chartTab';
 import { type ScreenProps } from '../core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { TabBar, type MainTabName } from './TabBar';
 import { SettingsTab } from './tabScreens';
-import { MainTabUpdatePrompt } from './MainTabUpdatePrompt';
+import { MainTabUpdatePrompt } from './lateParts';
 import { useOnPageRefresh } from '../market/usePageRefresh';
 import { bottomBarStatusActions } from '../core/smallModels';
 import { memberActions } from '../member/memberModel';
@@ -60,7 +60,7 @@ export function MainTab(props: ScreenProps) {
       <BackgroundImage />
       <View style={styles.body}>
         {activeTabName === 'Chart' ? (
-          <Chart key="Chart" />
+          <ChartTab key="Chart" {...props} />
         ) : activeTabName === 'Settings' ? (
           <SettingsTab key="Settings" {...props} />
         ) : (

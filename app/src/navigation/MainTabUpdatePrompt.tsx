@@ -1,23 +1,12 @@
 import { log } from '../platform/log';
 import type { RootState } from '../core/model';
 import { settings } from '../core/settings';
-import type { AppUpdatesState } from '../core/smallModels';
+import { updatePromptKind } from './updatePrompt';
 import { openUrl } from '../platform/linking';
 import { FullScreenNotice } from '../ui/popup/FullScreenNotice';
 import { LightPopup } from '../ui/popup/LightPopup';
 import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { appUpdatesActions } from '../core/smallModels';
-
-export type UpdatePromptKind = 'disabled' | 'force' | 'normal' | null;
-
-/** One prompt at a time: a switched-off app over a forced update over an optional one. */
-export function updatePromptKind(state: AppUpdatesState | undefined): UpdatePromptKind {
-  if (!state) return null;
-  if (state.isDisabledPopUpVisible) return 'disabled';
-  if (state.isForceUpdatePopUpVisible) return 'force';
-  if (state.isNormalUpdatePopUpVisible) return 'normal';
-  return null;
-}
 
 const selectAppUpdates = (state: RootState) => state.app_updates;
 

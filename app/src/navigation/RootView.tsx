@@ -9,7 +9,7 @@ import { currentRoute } from '../core/navigation/navState';
 import { selectNavState } from '../core/navigation/routerModel';
 import type { ScreenRegistry } from './screens';
 import { StackRenderer } from './StackRenderer';
-import { LiveEvents } from './LiveEvents';
+import { LiveEvents } from './lateParts';
 import { appStateActions } from '../core/smallModels';
 
 const selectLoading = (state: RootState): boolean => state.app?.loading !== false;

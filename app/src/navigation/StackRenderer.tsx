@@ -12,6 +12,7 @@ import { MEMBER_NEXT_SCREENS, preloadAll, preloadRoute, preloadScreens, SCREENS,
 import { shownNav } from './shownNav';
 import { useScreenFocus } from './useScreenFocus';
 import { whenIdle } from './whenIdle';
+import { preloadLateParts } from '../ui/latePart';
 
 interface Shared {
   dispatch: AppDispatch;
@@ -27,8 +28,8 @@ export function StackRenderer({ screens = SCREENS }: { screens?: ScreenRegistry 
   // draws it, and is drawn once that code is here (or after a short bound).
   const shown = useMemo(() => shownNav(store, screens), [store, screens]);
   const nav = useSyncExternalStore(shown.subscribe, shown.current, shown.current);
-  // Every other screen's code arrives while the member reads the first one.
-  useEffect(() => whenIdle(() => void preloadScreens(screens)), [screens]);
+  // Every other screen's code, and the parts the first draw did without, arrive while the member reads the first one.
+  useEffect(() => whenIdle(() => void preloadLateParts().then(() => preloadScreens(screens))), [screens]);
   // A member's next screens arrive as the first screen past the splash is drawn (or as the member signs in).
   const signedIn = useAppSelector(isSignedIn);
   const pastSplash = nav !== undefined && currentRoute(nav) !== 'Splash';

@@ -2,6 +2,7 @@
 // Its code can be fetched ahead (when the app is idle), so that its first open does not wait.
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { lateCode } from '../ui/lateCode';
 import { log } from '../platform/log';
 import type { ScreenProps } from '../core/navigation/hooks';
 import { BackgroundImage } from '../ui/BackgroundImage';
@@ -48,34 +49,15 @@ export function lazyScreen<N extends RouteName>(
   load: () => Promise<ComponentType<ScreenProps<N>>>,
   options: { ahead?: boolean } = {},
 ): LazyScreen<N> {
-  let fetched: Promise<ComponentType<ScreenProps<N>>> | null = null;
   // Once here, the screen draws at once, without a spinner's frame.
-  let ready: ComponentType<ScreenProps<N>> | null = null;
-  const waiting = new Set<() => void>();
-  const fetchOnce = () =>
-    (fetched ??= load().then(
-      (screen) => {
-        ready = screen;
-        for (const redraw of waiting) redraw();
-        return screen;
-      },
-      (error: unknown) => {
-        // A later open tries again (the network may be back).
-        fetched = null;
-        throw error;
-      },
-    ));
-  const subscribe = (redraw: () => void) => {
-    waiting.add(redraw);
-    return () => waiting.delete(redraw);
-  };
-  const current = () => ready;
+  const code = lateCode(load);
+  const fetchOnce = code.fetch;
   // Not Suspense: React holds a revealed Suspense boundary back for up to 300 ms,
   // far longer than a chunk takes on a good connection. Not component state either:
   // an external store's change is drawn in the task that brought the code, where
   // a state update waits for the scheduler, a painted spinner's frame later.
   function LazyScreen(props: ScreenProps<N>) {
-    const Screen = useSyncExternalStore(subscribe, current, current);
+    const Screen = useSyncExternalStore(code.subscribe, code.current, code.current);
     const [failed, setFailed] = useState(false);
     // Asked for by the render that first shows it: an effect runs only after that frame is painted.
     // A failure is the effect's to show.
@@ -97,7 +79,7 @@ export function lazyScreen<N extends RouteName>(
   }
   // A fetch ahead that fails is only logged: opening the screen shows the failure.
   LazyScreen.preload = () => fetchOnce().catch((error: unknown) => log.warn('screen fetch ahead failed', error));
-  LazyScreen.isReady = () => ready !== null;
+  LazyScreen.isReady = () => code.current() !== null;
   LazyScreen.ahead = options.ahead ?? true;
   return LazyScreen;
 }

@@ -2,13 +2,13 @@ import type { ComponentType } from 'react';
 import type { ScreenProps } from '../core/navigation/hooks';
 import type { NavEntry, NavState, StackState } from '../core/navigation/navState';
 import { isScreenRoute, stackOf, type RouteName, type ScreenRouteName } from '../core/navigation/routes';
-import { ChartScreen } from '../market/history/Chart';
 import { Home } from '../market/Home';
 import { isLazyScreen, lazyScreen } from './lazyScreen';
 import { MainTab } from './MainTab';
 import { NothingScreen } from './NothingScreen';
 import { SplashScreen } from './SplashScreen';
 import { SettingsTab } from './tabScreens';
+import { ChartScreen } from './chartTab';
 
 // The first screen (splash, main tabs, board) comes with the app; every other
 // area's code is a chunk of its own, fetched on first open or when idle. The
@@ -117,10 +117,12 @@ export function preloadShown(registry: ScreenRegistry, nav: NavState): Promise<u
 }
 
 /**
- * The Others tab and the screens its menu opens to a member: what a member opens first from the main tabs, in two small
- * chunks. Only a member's: a visitor's menu leads to sign-in, and a first visit has no code cached, so bytes are its cost.
+ * The Chart and Others tabs and the screens the menu opens to a member: what a member opens first from the main tabs,
+ * in small chunks. Only a member's: a visitor's menu leads to sign-in, and a first visit has no code cached, so bytes
+ * are its cost.
  */
 export const MEMBER_NEXT_SCREENS: ReadonlyArray<ScreenRouteName> = [
+  'Chart',
   'Settings',
   'Wallet',
   'MyCreatedOffers',

@@ -6,7 +6,7 @@ import { settingsProblem } from './settingsCheck';
 import { restartNavigation, startApp } from './startApp';
 import { AppFrame } from '../ui/AppFrame';
 import { useAppFonts } from '../ui/fonts';
-import { ToastHost } from '../ui/ToastHost';
+import { ToastHost } from '../ui/lateToastHost';
 import { StatusBar } from '../platform/StatusBar';
 
 // Read once: a refused API root stops the app before anything talks to it.

@@ -1,13 +1,18 @@
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { images } from '../assets/images';
-import { commonStyles } from './commonStyles';
+import { windowHeight, windowWidth } from './metrics';
 
 /** The app's full-window background; draw it first, under everything else. */
 export function BackgroundImage() {
-  return <Image source={images.background} style={commonStyles.background_imageview} resizeMode="cover" accessible={false} />;
+  return <Image source={images.background} style={styles.background} resizeMode="cover" accessible={false} />;
 }
 
 /** The sign-in family's full-window background. */
 export function LoginBackgroundImage() {
-  return <Image source={images.login_bg} style={commonStyles.background_imageview} resizeMode="cover" accessible={false} />;
+  return <Image source={images.login_bg} style={styles.background} resizeMode="cover" accessible={false} />;
 }
+
+// Its own style, not the shared sheet's: every screen draws it, the first one too.
+const styles = StyleSheet.create({
+  background: { position: 'absolute', left: 0, bottom: 0, width: windowWidth, height: windowHeight },
+});

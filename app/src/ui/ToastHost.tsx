@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { colors } from './colors';
 import { fonts } from './fonts';
 import { alpha, bottomBarHeight, windowWidth, textAlpha } from './metrics';
-import { subscribeToasts, type ToastMessage } from './toastStore';
+import { subscribeToasts, takeUnheardToast, type ToastMessage } from './toastStore';
 
 /** Clear of the tab bar and of a floating reminder above it. */
 const BOTTOM_GAP = bottomBarHeight + 80 * alpha;
@@ -14,7 +14,7 @@ const BOTTOM_GAP = bottomBarHeight + 80 * alpha;
  * would cover the very field the member is asked to correct.
  */
 export function ToastHost() {
-  const [toast, setToast] = useState<ToastMessage | null>(null);
+  const [toast, setToast] = useState<ToastMessage | null>(takeUnheardToast);
   const [keyboard, setKeyboard] = useState(0);
 
   useEffect(() => subscribeToasts(setToast), []);

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { colors } from './colors';
 import { fonts } from './fonts';
-import { alpha, barHeight, contentWidthWithPadding, navBarPaddingTop, windowHeight, windowWidth, textAlpha } from './metrics';
+import { alpha, barHeight, contentWidthWithPadding, navBarPaddingTop, windowWidth, textAlpha } from './metrics';
 
 // A list row is as wide as the window less a 40-unit margin on each side of a 320-wide grid.
 const ROW_WIDTH = windowWidth - (2 * 40 * windowWidth) / 320;
@@ -15,13 +15,6 @@ export const commonStyles = StyleSheet.create({
     alignSelf: 'center',
     width: contentWidthWithPadding,
     bottom: 0,
-  },
-  background_imageview: {
-    position: 'absolute',
-    left: 0,
-    bottom: 0,
-    width: windowWidth,
-    height: windowHeight,
   },
   row: { width: ROW_WIDTH, alignSelf: 'center', marginVertical: 5 * alpha },
   row_background: {

@@ -8,9 +8,11 @@ import { requestEffect } from '../effectRun';
 import { selectToken } from '../selectors';
 import type { Notice } from './liveReplies';
 import { dismiss, initialLiveState, isWatched, receive, unreadCountOf, watch, type LiveState } from './liveRules';
-import * as service from './liveService';
 
 type Act<P> = Action<P | undefined>;
+
+// The notification requests come with the live side of a signed-in app: a visitor's board sends none.
+const service = () => import('./liveService');
 
 export interface NoticePagePayload extends WithCallback<Notice[]> {
   page: number;
@@ -40,7 +42,7 @@ export const liveModel = defineModel<LiveState>()({
   },
   effects: {
     loadUnread: async (_action, ops) => {
-      const response = await ops.call(service.getUnreadCount, ops.select(selectToken));
+      const response = await ops.call((await service()).getUnreadCount, ops.select(selectToken));
       if (response.success === true) await storeUnread(ops, response.result?.unread);
     },
     /** A notification from the stream; one about the trade on screen is read already. */
@@ -53,15 +55,19 @@ export const liveModel = defineModel<LiveState>()({
       );
       await ops.put(liveActions.received(notice));
       if (!seen || notice.read_at) return;
-      const response = await ops.call(service.markRead, ops.select(selectToken), { ids: [notice.id] });
+      const response = await ops.call((await service()).markRead, ops.select(selectToken), { ids: [notice.id] });
       if (response.success === true) await storeUnread(ops, response.result?.unread);
     },
     markRead: requestEffect<MarkReadPayload, { unread?: number | string }>(
-      (ops, token, p) => ops.call(service.markRead, token, p.all ? { all: true } : { ids: p.ids ?? [] }),
+      async (ops, token, p) => ops.call((await service()).markRead, token, p.all ? { all: true } : { ids: p.ids ?? [] }),
       async (response, ops) => storeUnread(ops, response.result?.unread),
     ),
-    loadNotifications: requestEffect<NoticePagePayload, Notice[]>((ops, token, p) => ops.call(service.listNotifications, token, p.page, p.per_page)),
-    loadStreamTicket: requestEffect<WithCallback<{ ticket: string }>, { ticket: string }>((ops, token) => ops.call(service.getStreamTicket, token)),
+    loadNotifications: requestEffect<NoticePagePayload, Notice[]>(async (ops, token, p) =>
+      ops.call((await service()).listNotifications, token, p.page, p.per_page),
+    ),
+    loadStreamTicket: requestEffect<WithCallback<{ ticket: string }>, { ticket: string }>(async (ops, token) =>
+      ops.call((await service()).getStreamTicket, token),
+    ),
   },
 });
 

@@ -1,0 +1,2 @@
+// Phones carry the chart in their one bundle.
+export { Chart as ChartTab, ChartScreen } from '../market/history/Chart';

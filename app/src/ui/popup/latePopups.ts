@@ -1,0 +1,2 @@
+// Phones carry every popup in their one bundle.
+export { AlertPopup } from './AlertPopup';
