@@ -57,6 +57,19 @@ describe('a part whose code comes late, in the browser', () => {
     expect(stage.container.textContent).toBe('y');
   });
 
+  it('wanted while its fetch failed, it is fetched again when the browser is back online, with no draw in between', async () => {
+    const { Part, load, answers } = heldPart();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    stage.render(<Part shown text="z" />);
+    answers[0]!.reject(new Error('offline'));
+    await settle();
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(load).toHaveBeenCalledTimes(2);
+    answers[1]!.resolve(Shown);
+    await settle();
+    expect(stage.container.textContent).toBe('z');
+  });
+
   it('fetched ahead, it draws in the very render that first wants it', async () => {
     const { Part, answers } = heldPart();
     const ahead = preloadLateParts();

@@ -1,7 +1,8 @@
 // A part of the screen that the first draw does without (a popup, the live
 // side of a member's app): its code comes in a chunk of its own, fetched when
 // the part is first wanted or when the app is idle after start.
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { onOnline } from '../platform/online';
 import { lateCode, type LateCode } from './lateCode';
 import { log } from '../platform/log';
 
@@ -25,6 +26,9 @@ export function latePart<P extends object>(load: () => Promise<ComponentType<P>>
   function Late(props: P) {
     const Part = useSyncExternalStore(code.subscribe, code.current, code.current);
     const want = wanted(props);
+    // Wanted but not here (its fetch failed offline, say): the browser coming back online fetches it again.
+    const missing = want && !Part;
+    useEffect(() => (missing ? onOnline(() => void fetchLogged(code)) : undefined), [missing]);
     if (Part) return <Part {...props} />;
     // Asked for by the draw that wants it; drawn in the task that brings it.
     if (want) void fetchLogged(code);
