@@ -5,6 +5,8 @@ import { after, before, describe, it } from 'node:test';
 import { simpleParser } from 'mailparser';
 import { SMTPServer } from 'smtp-server';
 import { sweepDeadlines } from '../market/tradeService.js';
+import { depositPoints } from '../members/walletService.js';
+import type { PushMessage } from './push.js';
 import { databaseKinds, startTestServer, suiteServer, type TestMember, type TestServer } from '../testing/harness.js';
 
 interface Received {
@@ -171,12 +173,12 @@ for (const kind of databaseKinds()) {
   });
 
   describe(`push (${kind})`, () => {
-    const posts: unknown[][] = [];
+    const posts: PushMessage[][] = [];
     const receiver = createServer((req: IncomingMessage, res) => {
       let body = '';
       req.on('data', (c: Buffer) => (body += c.toString()));
       req.on('end', () => {
-        const messages = JSON.parse(body) as Array<{ to: string }>;
+        const messages = JSON.parse(body) as PushMessage[];
         posts.push(messages);
         res.setHeader('content-type', 'application/json');
         res.end(
@@ -202,7 +204,8 @@ for (const kind of databaseKinds()) {
     });
 
     it('pushes a step to every device of the member once, in the Expo format, and drops a token reported unregistered', async () => {
-      const alice = await s.api.member('Alice', 1000, s);
+      // Alice's devices are known before anything happens to her, so every notice of hers is pushed to them.
+      const alice = await s.api.member('Alice', 0, s);
       const bob = await s.api.member('Bob', 0, s);
       for (const [key, token] of [
         ['phone', 'ExponentPushToken[alice-phone]'],
@@ -211,20 +214,20 @@ for (const kind of databaseKinds()) {
         const r = await s.api.post('members/store_push_token', { push_identifier: token, device_type: 'ios', device_key: key }, alice.token);
         assert.equal(r.status, 200, r.body.message);
       }
-      const trade = await sellingTrade(s, alice, bob);
-      const batch = await until('a push', () => posts.find((p) => JSON.stringify(p).includes('Bob took your offer')));
+      await depositPoints(s.ctx, alice.id, 1000);
+      const deposit = await until('the deposit pushed', () => posts.find((p) => JSON.stringify(p).includes('1,000 O-Points arrived')));
       assert.deepEqual(
-        new Set(batch.map((m) => JSON.stringify(m))),
+        new Set(deposit.map((m) => JSON.stringify(m))),
         new Set(
           ['ExponentPushToken[alice-phone]', 'ExponentPushToken[alice-gone]'].map((to) =>
             JSON.stringify({
               to,
-              title: 'Bob took your offer',
-              body: 'Accept within 15 mins: 100 O-Points for RM 12.50',
+              title: '1,000 O-Points arrived',
+              body: 'From your O-Points App, now in your wallet',
               data: {
-                notification_id: (batch[0] as { data: { notification_id: number } }).data.notification_id,
-                kind: 'trade_taken',
-                trade_id: trade.id,
+                notification_id: deposit[0]?.data.notification_id,
+                kind: 'points_received',
+                trade_id: null,
                 booking_id: null,
               },
               sound: 'default',
@@ -236,6 +239,19 @@ for (const kind of databaseKinds()) {
         const left = await s.ctx.db.selectFrom('push_tokens').select('push_identifier').where('member_id', '=', alice.id).execute();
         return left.length === 1 ? left : undefined;
       });
+
+      // The next step goes to the device that is left only.
+      const trade = await sellingTrade(s, alice, bob);
+      const taken = await until('a push', () => posts.find((p) => JSON.stringify(p).includes('Bob took your offer')));
+      assert.deepEqual(taken, [
+        {
+          to: 'ExponentPushToken[alice-phone]',
+          title: 'Bob took your offer',
+          body: 'Accept within 15 mins: 100 O-Points for RM 12.50',
+          data: { notification_id: taken[0]?.data.notification_id, kind: 'trade_taken', trade_id: trade.id, booking_id: null },
+          sound: 'default',
+        },
+      ]);
       // Bob has no device: nothing is sent for him, and nothing twice for Alice.
       await s.api.post(`transaction_offers/${trade.id}/accepted`, {}, alice.token);
       await new Promise((r) => setTimeout(r, 200));
